@@ -1,0 +1,21 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
+import './styles.css'
+import App from './App.vue'
+import { createAppRouter } from './router'
+import { installAppFunctions } from './plugins'
+import { loadRuntimeSettings } from './settings'
+
+async function start() {
+  await loadRuntimeSettings()
+  const app = createApp(App)
+  const pinia = createPinia()
+  pinia.use(piniaPluginPersistedstate)
+  app.use(pinia)
+  app.use(createAppRouter())
+  installAppFunctions(app)
+  app.mount('#app')
+}
+
+void start()

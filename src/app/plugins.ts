@@ -1,0 +1,33 @@
+import type { App } from 'vue'
+import { nativeBridge } from '@/platform/nativeBridge'
+import { appCookie } from '@/platform/cookie'
+import { storage } from '@/platform/storage'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $nativeBridge: typeof nativeBridge
+    $appCookie: typeof appCookie
+    $storage: typeof storage
+  }
+}
+
+interface AppFunction {
+  name: string
+  install(app: App): void
+}
+
+/**
+ * The app-wide functions, installed in this order before the root mounts:
+ * push, $nativeBridge, $intercom, formatting, $toast, $alert, $api, $appCookie, transition direction,
+ * pending referral, $storage, $upload. `$toast` takes `$randomId` and `$upload` takes `$api` at
+ * installation, so each new row goes in at its place.
+ */
+export const APP_FUNCTIONS: AppFunction[] = [
+  { name: '$nativeBridge', install: (app) => void (app.config.globalProperties.$nativeBridge = nativeBridge) },
+  { name: '$appCookie', install: (app) => void (app.config.globalProperties.$appCookie = appCookie) },
+  { name: '$storage', install: (app) => void (app.config.globalProperties.$storage = storage) },
+]
+
+export function installAppFunctions(app: App): void {
+  for (const entry of APP_FUNCTIONS) entry.install(app)
+}

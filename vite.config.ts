@@ -1,0 +1,24 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import tailwindcss from '@tailwindcss/vite'
+import Icons from 'unplugin-icons/vite'
+
+const backend = process.env.KELSAR_BACKEND_URL ?? 'http://127.0.0.1:8787'
+
+export default defineConfig({
+  plugins: [vue(), tailwindcss(), Icons({ compiler: 'vue3', autoInstall: false })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600 },
+  server: {
+    host: '127.0.0.1',
+    // In development the page and the local back end share one origin through this proxy.
+    proxy: {
+      '/api': backend,
+      '/socket.io': { target: backend, ws: true },
+      '/runtime-settings.json': backend,
+      '/settings-files': backend,
+      '/local-pages': backend,
+    },
+  },
+})
