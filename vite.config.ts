@@ -9,7 +9,7 @@ const backend = process.env.KELSAR_BACKEND_URL ?? 'http://127.0.0.1:8787'
 export default defineConfig({
   plugins: [vue(), tailwindcss(), Icons({ compiler: 'vue3', autoInstall: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600 },
+  build: { outDir: 'dist', sourcemap: false, manifest: true, chunkSizeWarningLimit: 600 },
   server: {
     host: '127.0.0.1',
     // In development the page and the local back end share one origin through this proxy.

@@ -1,0 +1,94 @@
+/** Characters of `randomId`: digits, capitals, then small letters without "j". */
+export const RANDOM_ID_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghiklmnopqrstuvwxyz'
+
+/** A short id (toast ids and the like), each character drawn uniformly; not for secrets. */
+export function randomId(length = 4): string {
+  const count = Number.isFinite(length) ? Math.max(0, Math.trunc(length)) : 0
+  const size = RANDOM_ID_ALPHABET.length
+  // Bytes at or above the largest multiple of the alphabet's size would favour its first characters.
+  const limit = 256 - (256 % size)
+  let id = ''
+  while (id.length < count) {
+    for (const byte of crypto.getRandomValues(new Uint8Array(count - id.length + 8))) {
+      if (byte < limit && id.length < count) id += RANDOM_ID_ALPHABET[byte % size]
+    }
+  }
+  return id
+}
+
+/** The text's UTF-8 bytes in standard Base64. */
+export function encodeString(text: string): string {
+  let binary = ''
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte)
+  return btoa(binary)
+}
+
+/** Reads standard Base64 as UTF-8 text; throws on a text that is not Base64. */
+export function decodeString(base64: string): string {
+  const binary = atob(base64)
+  return new TextDecoder().decode(Uint8Array.from(binary, (char) => char.charCodeAt(0)))
+}
+
+const WEB_VIEW_MARKERS = ['wv', 'Mobile Chrome/', 'Mobile Safari/']
+const IN_APP_BROWSERS = /messenger|facebook|line|twitter|wechat|miui|instagram|gsa|telegram\//i
+
+/** Whether the page runs in an embedded browser, judged from the user-agent text. */
+export function isWebView(nav: Pick<Navigator, 'userAgent' | 'vendor'> = navigator): boolean {
+  const agent = nav.userAgent || nav.vendor || ''
+  return WEB_VIEW_MARKERS.some((marker) => agent.includes(marker)) || IN_APP_BROWSERS.test(agent)
+}
+
+/** "-" for a value that carries nothing to show (absent, "null", empty, 0 or false); else the value. */
+export function fs<T>(value: T): T | '-' {
+  const empty =
+    value === undefined || value === null || value === 'null' || value === '' || value === 0 || value === false
+  return empty ? '-' : value
+}
+
+/** Scripts may come from this app's own origin or over https, never from plain http or other schemes. */
+function scriptAddress(address: string): URL | null {
+  try {
+    const url = new URL(address, document.baseURI)
+    const sameOrigin = url.protocol === location.protocol && url.host === location.host
+    return url.protocol === 'https:' || sameOrigin ? url : null
+  } catch {
+    return null
+  }
+}
+
+const scriptLoads = new Map<string, Promise<boolean>>()
+
+/**
+ * Adds a script to the page; true once it has loaded, false when it fails or its address is refused.
+ * A script that is already loaded or loading is not added again.
+ */
+export function loadScript(address: string, alreadyLoaded = false): Promise<boolean> {
+  if (alreadyLoaded) return Promise.resolve(true)
+  const url = typeof address === 'string' ? scriptAddress(address) : null
+  if (!url) {
+    console.warn('[loadScript] Refused a script address that is neither https nor this app')
+    return Promise.resolve(false)
+  }
+  const known = scriptLoads.get(url.href)
+  if (known) return known
+
+  const loading = new Promise<boolean>((resolve) => {
+    const script = document.createElement('script')
+    script.async = true
+    script.src = url.href
+    script.addEventListener('load', () => resolve(true), { once: true })
+    script.addEventListener(
+      'error',
+      () => {
+        // A failed script may be tried again later.
+        scriptLoads.delete(url.href)
+        script.remove()
+        resolve(false)
+      },
+      { once: true },
+    )
+    document.head.appendChild(script)
+  })
+  scriptLoads.set(url.href, loading)
+  return loading
+}

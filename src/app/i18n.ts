@@ -1,0 +1,174 @@
+import type { App } from 'vue'
+import { createI18n, type MessageCompiler, type MessageFunction } from 'vue-i18n'
+import type en from '@/messages/en'
+import { detectStartLanguage } from './browserLanguage'
+import { fillMessage, formatHtmlMessage, escapeHtml, type MessageParams } from './messageFormat'
+import { useRuntimeSettings } from './settings'
+
+export type MessageKey = keyof typeof en
+/** A flat table from message key to message text. */
+export type MessageCatalogue = Readonly<Record<string, string>>
+export type { MessageParams }
+
+/** The only messages whose text is inserted as HTML; every other text is inserted as plain text. */
+export const HTML_MESSAGE_KEYS = [
+  'please_contact_us_via_discord_we_will_assist_you',
+  'you_have_not_enabled_google_authenticator_yet_enable_it_to_secure_your_account',
+  'pending_activation',
+  'approval_fee_info',
+  'otp_session_one_time_notice',
+  'invite_to_tq_desc',
+  'referral_bonus_desc',
+  'apply_your_card_to_unlock_and_redeem_your_bonus',
+  'vault_intro_title',
+  'confirm_receive_warning_desc',
+] as const satisfies readonly MessageKey[]
+
+export type HtmlMessageKey = (typeof HTML_MESSAGE_KEYS)[number]
+
+const HTML_KEYS: ReadonlySet<string> = new Set(HTML_MESSAGE_KEYS)
+
+export function isHtmlMessage(key: string): key is HtmlMessageKey {
+  return HTML_KEYS.has(key)
+}
+
+export const REFERENCE_LOCALE = 'en'
+
+/** Each catalogue is its own chunk, fetched when its language becomes current. */
+const CATALOGUE_LOADERS: Record<string, () => Promise<{ default: MessageCatalogue }>> = {
+  en: () => import('@/messages/en'),
+  'zh-CN': () => import('@/messages/zh-CN'),
+  ms: () => import('@/messages/ms'),
+  id: () => import('@/messages/id'),
+}
+
+const compiled = new Map<string, MessageFunction<string>>()
+
+/** Turns a catalogue text into a function that fills its `{name}` placeholders; nothing else is syntax. */
+const messageCompiler: MessageCompiler<string> = (source) => {
+  if (typeof source !== 'string') return () => ''
+  let message = compiled.get(source)
+  if (!message) {
+    message = (ctx) => fillMessage(source, (name) => ctx.named(name))
+    compiled.set(source, message)
+  }
+  return message
+}
+
+export const i18n = createI18n({
+  legacy: false,
+  // `$t` is our own guarded lookup, installed below.
+  globalInjection: false,
+  locale: REFERENCE_LOCALE,
+  fallbackLocale: REFERENCE_LOCALE,
+  messages: {},
+  missingWarn: false,
+  fallbackWarn: false,
+  warnHtmlMessage: false,
+  messageCompiler,
+  messageResolver: (catalogue, key) => {
+    const text = Object.hasOwn(catalogue, key) ? (catalogue as Record<string, unknown>)[key] : undefined
+    return typeof text === 'string' ? text : null
+  },
+})
+
+function catalogueOf(locale: string): MessageCatalogue {
+  return i18n.global.getLocaleMessage(locale) as MessageCatalogue
+}
+
+/** The raw text of a key in the current language, Malay falling back to English; null when it is no key. */
+export function messageText(key: string): string | null {
+  const current = i18n.global.locale.value
+  for (const locale of current === REFERENCE_LOCALE ? [current] : [current, REFERENCE_LOCALE]) {
+    const catalogue = catalogueOf(locale)
+    if (Object.hasOwn(catalogue, key)) return catalogue[key]
+  }
+  return null
+}
+
+/**
+ * The lookup: a key gives its text in the current language with its placeholders filled; any other text,
+ * such as a server message or a biometric error code, comes back as it was given.
+ */
+export function t(key: MessageKey | (string & {}), params?: MessageParams): string
+export function t(key: unknown, params?: MessageParams): string
+export function t(key: unknown, params?: MessageParams): string {
+  if (typeof key !== 'string') return typeof key === 'number' || typeof key === 'boolean' ? String(key) : ''
+  if (messageText(key) === null) return key
+  return i18n.global.t(key, params ?? {})
+}
+
+/**
+ * A message ready to be inserted as HTML: one of the HTML messages with its parameters escaped, or any
+ * other text escaped as a whole.
+ */
+export function tHtml(key: MessageKey | (string & {}), params?: MessageParams): string {
+  const text = typeof key === 'string' ? messageText(key) : null
+  if (text === null || !isHtmlMessage(key)) return escapeHtml(t(key, params))
+  return formatHtmlMessage(text, params)
+}
+
+const loading = new Map<string, Promise<void>>()
+
+export function hasCatalogue(code: string): boolean {
+  return Object.hasOwn(CATALOGUE_LOADERS, code)
+}
+
+/** Fetches a language's catalogue once; a failed fetch may be tried again. */
+export function loadCatalogue(code: string): Promise<void> {
+  if (!hasCatalogue(code)) return Promise.reject(new Error(`No catalogue for language "${code}"`))
+  let pending = loading.get(code)
+  if (!pending) {
+    pending = CATALOGUE_LOADERS[code]().then((module) => {
+      // A prototype-free copy, so that a text such as "constructor" can never resolve to an inherited member.
+      i18n.global.setLocaleMessage(code, Object.assign(Object.create(null), module.default))
+    })
+    pending.catch(() => loading.delete(code))
+    loading.set(code, pending)
+  }
+  return pending
+}
+
+let switchCount = 0
+
+/**
+ * Makes `code` current once its catalogue (and English, which Malay falls back to) has loaded. Resolves
+ * false when a later switch took over meanwhile; fails when the catalogue could not be loaded.
+ */
+export async function switchLocale(code: string): Promise<boolean> {
+  const ticket = ++switchCount
+  await Promise.all([loadCatalogue(code), code === REFERENCE_LOCALE ? undefined : loadCatalogue(REFERENCE_LOCALE)])
+  if (ticket !== switchCount) return false
+  i18n.global.locale.value = code
+  if (typeof document !== 'undefined') document.documentElement.lang = code
+  return true
+}
+
+export function currentLocale(): string {
+  return i18n.global.locale.value
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $tHtml: typeof tHtml
+  }
+}
+
+/** Installs the runtime and makes the start language current; the first screen may render once this resolves. */
+export async function installI18n(app: App): Promise<void> {
+  app.use(i18n)
+  app.config.globalProperties.$t = t as unknown as typeof app.config.globalProperties.$t
+  app.config.globalProperties.$tHtml = tHtml
+  const start = detectStartLanguage({
+    settings: useRuntimeSettings(),
+    pathname: window.location.pathname,
+    base: import.meta.env.BASE_URL,
+    preferred: navigator.languages?.length ? navigator.languages : [navigator.language],
+  })
+  try {
+    await switchLocale(hasCatalogue(start) ? start : REFERENCE_LOCALE)
+  } catch (error) {
+    console.warn('[i18n] Start language not loaded:', start, error)
+    if (start !== REFERENCE_LOCALE) await switchLocale(REFERENCE_LOCALE).catch(() => undefined)
+  }
+}
