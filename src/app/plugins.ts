@@ -2,6 +2,9 @@ import type { App } from 'vue'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { appCookie } from '@/platform/cookie'
 import { storage } from '@/platform/storage'
+import { installIntercom } from './intercom'
+import { installFormatting } from './format'
+import { installAlert, installToast } from './toast'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -24,6 +27,10 @@ interface AppFunction {
  */
 export const APP_FUNCTIONS: AppFunction[] = [
   { name: '$nativeBridge', install: (app) => void (app.config.globalProperties.$nativeBridge = nativeBridge) },
+  { name: '$intercom', install: installIntercom },
+  { name: 'formatting', install: installFormatting },
+  { name: '$toast', install: installToast },
+  { name: '$alert', install: installAlert },
   { name: '$appCookie', install: (app) => void (app.config.globalProperties.$appCookie = appCookie) },
   { name: '$storage', install: (app) => void (app.config.globalProperties.$storage = storage) },
 ]

@@ -5,7 +5,8 @@ const COPY_TOAST_MS = 1000
 /** Writes a text to the clipboard and says so with a short toast; never throws. */
 export async function copy(text: string): Promise<void> {
   try {
-    if (typeof navigator.clipboard?.writeText !== 'function') throw new Error('Clipboard writing is not available')
+    if (typeof navigator.clipboard?.writeText !== 'function')
+      throw new Error('Clipboard writing is not available')
     await navigator.clipboard.writeText(String(text))
     toast(true, 'Copied', COPY_TOAST_MS)
   } catch (error) {

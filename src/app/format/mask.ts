@@ -18,7 +18,12 @@ export function maskPhone(phone: unknown = '', prefix: unknown = '', visibleFrom
 }
 
 /** Keeps the first `head` and last `tail` characters of an address around `separator`. */
-export function maskAddress(address: unknown = '', head: unknown = 4, tail: unknown = 4, separator = '....'): string {
+export function maskAddress(
+  address: unknown = '',
+  head: unknown = 4,
+  tail: unknown = 4,
+  separator = '....',
+): string {
   const text = toText(address)
   const first = wholeCount(head)
   const last = wholeCount(tail)

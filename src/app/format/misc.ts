@@ -41,7 +41,12 @@ export function isWebView(nav: Pick<Navigator, 'userAgent' | 'vendor'> = navigat
 /** "-" for a value that carries nothing to show (absent, "null", empty, 0 or false); else the value. */
 export function fs<T>(value: T): T | '-' {
   const empty =
-    value === undefined || value === null || value === 'null' || value === '' || value === 0 || value === false
+    value === undefined ||
+    value === null ||
+    value === 'null' ||
+    value === '' ||
+    value === 0 ||
+    value === false
   return empty ? '-' : value
 }
 
@@ -72,23 +77,24 @@ export function loadScript(address: string, alreadyLoaded = false): Promise<bool
   const known = scriptLoads.get(url.href)
   if (known) return known
 
-  const loading = new Promise<boolean>((resolve) => {
-    const script = document.createElement('script')
-    script.async = true
-    script.src = url.href
-    script.addEventListener('load', () => resolve(true), { once: true })
-    script.addEventListener(
-      'error',
-      () => {
-        // A failed script may be tried again later.
-        scriptLoads.delete(url.href)
-        script.remove()
-        resolve(false)
-      },
-      { once: true },
-    )
-    document.head.appendChild(script)
-  })
+  let settle: (loaded: boolean) => void = () => undefined
+  const loading = new Promise<boolean>((resolve) => (settle = resolve))
+  // Registered before the element goes in, since a failure may be reported while it is being added.
   scriptLoads.set(url.href, loading)
+  const script = document.createElement('script')
+  script.async = true
+  script.src = url.href
+  script.addEventListener('load', () => settle(true), { once: true })
+  script.addEventListener(
+    'error',
+    () => {
+      // A failed script may be tried again later.
+      scriptLoads.delete(url.href)
+      script.remove()
+      settle(false)
+    },
+    { once: true },
+  )
+  document.head.appendChild(script)
   return loading
 }

@@ -1,3 +1,5 @@
+import type { MessageKey } from '@/app/i18n'
+
 /** The message keys `validateAddress` gives for a failed check; screens translate them under the field. */
 export const ADDRESS_MESSAGE_KEYS = [
   'please_enter_address',
@@ -16,7 +18,7 @@ export const ADDRESS_MESSAGE_KEYS = [
   'please_enter_valid_name',
   'address_must_include_letters_and_numbers',
   'address_must_include_letters',
-] as const
+] as const satisfies readonly MessageKey[]
 
 export type AddressMessageKey = (typeof ADDRESS_MESSAGE_KEYS)[number]
 
