@@ -1,0 +1,28 @@
+import { failedReply, type ApiReply } from './apiReply'
+import { api, apiForTempTk } from './http'
+import { buildPath, refusedPathReply, type Operation } from './operation'
+
+/**
+ * Sends one operation: fills its path from `params` (a refused identifier sends nothing), picks the client
+ * by the operation's authorisation and hands back the reply as the client delivered it.
+ */
+export async function callOperation<Req extends object, Res>(
+  op: Operation<Req, Res>,
+  body?: Req,
+  params: Record<string, unknown> = {},
+): Promise<ApiReply<Res>> {
+  const path = buildPath(op.path, params)
+  if (path === null) return refusedPathReply<Res>()
+  const send = op.auth === 'temp' ? apiForTempTk : api
+  try {
+    return (await send(
+      op.method,
+      path,
+      { ...(body ?? {}) } as Record<string, unknown>,
+      op.domainKey,
+    )) as ApiReply<Res>
+  } catch {
+    // The client promises never to throw; a caller must still get an envelope if it ever does.
+    return failedReply<Res>()
+  }
+}
