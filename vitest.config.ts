@@ -9,7 +9,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
-    environmentMatchGlobs: undefined,
     restoreMocks: true,
     pool: 'threads',
   },

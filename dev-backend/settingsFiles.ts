@@ -1,0 +1,212 @@
+import type { FastifyInstance } from 'fastify'
+import { originOf } from './loopback'
+import { solidPng } from './png'
+
+export const SETTINGS_FILES_PREFIX = '/settings-files'
+
+export const SETTINGS_FILE = {
+  forceUpdate: 'force-update.json',
+  prepaid: 'prepaid-settings.json',
+  countryVersion: 'country-version.txt',
+  countryList: 'country-list.json',
+  panStylesheet: 'pan.css',
+} as const
+
+export interface ForceUpdateFile {
+  KELSAR_IS_FORCE_UPDATE_IOS: boolean
+  KELSAR_IS_FORCE_UPDATE_ANDROID: boolean
+  KELSAR_MOBILE_MIN_VERSION: string
+}
+
+export const FORCE_UPDATE_FILE: ForceUpdateFile = {
+  KELSAR_IS_FORCE_UPDATE_IOS: false,
+  KELSAR_IS_FORCE_UPDATE_ANDROID: false,
+  KELSAR_MOBILE_MIN_VERSION: '1.0.0',
+}
+
+type PrepaidSettingType = 'double' | 'integer' | 'boolean' | 'string'
+export type PrepaidSettingsFile = Record<string, Record<string, { value: string; type: PrepaidSettingType }>>
+
+const double = (value: string) => ({ value, type: 'double' as const })
+
+export const PREPAID_SETTINGS_FILE: PrepaidSettingsFile = {
+  'ANNUAL FEE': { PREPAID_PER_ANNUM: double('10'), PREPAID_PER_ANNUM_VIRTUAL: double('5') },
+  'INTERNAL TRANSACTION': {
+    P2P_MIN_TRANSFER: double('10'),
+    P2P_MAX_TRANSFER: double('1500'),
+    P2P_TRANSFER_FEE: double('0.5'),
+    P2P_TRANSFER_FEE_THRESHOLD: double('0.5'),
+    P2P_TRANSFER_FEE_MAX_CAP: double('10'),
+  },
+  ISSUING: {
+    PREPAID_CARD_ISSUE_FEE: double('50'),
+    PREPAID_VIRTUAL_CARD_ISSUE_FEE: double('10'),
+    PREPAID_CARD_REISSUE_FEE: double('10'),
+    PREPAID_VIRTUAL_CARD_REISSUE_FEE: double('5'),
+  },
+  'ISSUING REWARD': {
+    SPENDING_ANNUAL_FEE_WAIVE_VIRTUAL: double('0'),
+    SPENDING_ANNUAL_FEE_WAIVE: double('0'),
+    RELOAD_ANNUAL_FEE_WAIVE_VIRTUAL: double('0'),
+    RELOAD_ANNUAL_FEE_WAIVE: double('0'),
+  },
+  KYC: {
+    RELOAD_THRES_1_KYC: double('1500'),
+    RELOAD_THRES_2_KYC: double('3000'),
+    P2P_THRES_1_KYC: double('1000'),
+    P2P_THRES_2_KYC: double('2000'),
+  },
+  REFERRAL: {
+    REFERRAL_TIERS_REFEREE: double('5'),
+    REFERRAL_TIERS_1: double('5.67'),
+    REFERRAL_TIERS_VALIDS_1: { value: '1', type: 'integer' },
+    REFERRAL_TIERS_2: double('15'),
+    REFERRAL_TIERS_VALIDS_2: { value: '2', type: 'integer' },
+    REFERRAL_TIERS_3: double('20'),
+    REFERRAL_TIERS_VALIDS_3: { value: '3', type: 'integer' },
+    REFERRAL_RELOAD_MIN_FFL: double('100'),
+  },
+  SYSTEM: {
+    RELOAD_ENABLE: { value: 'true', type: 'boolean' },
+    P2P_ENABLE: { value: 'true', type: 'boolean' },
+    DEFAULT_CHAIN_CURRENCY: { value: 'USDT', type: 'string' },
+    DEFAULT_FIAT_CURRENCY: { value: 'USD', type: 'string' },
+  },
+  TRANSACTION: {
+    PREPAID_RELOAD_FEE: double('0.3'),
+    PREPAID_RELOAD_FEE_THRES: double('0.2'),
+    PREPAID_RELOAD_MIN_THRES: double('50'),
+    PREPAID_RELOAD_FEE_MAX_CAP: double('10'),
+  },
+}
+
+export interface IssuingCountryFile {
+  iso2: string
+  iso3: string
+  name: string
+  numeric: number
+  phoneCode: string
+  currencyCode: string
+  currency: string
+  allowForIssue: { physical: boolean; virtual: boolean }
+}
+
+export const COUNTRY_VERSION = '2025-11-06@16g:42:23'
+
+const NO_PHYSICAL = new Set(['DE', 'IN', 'SG'])
+
+// iso2, iso3, name, numeric, phone code, currency code, currency; in ascending order of name.
+const COUNTRY_ROWS: [string, string, string, number, string, string, string][] = [
+  ['AU', 'AUS', 'Australia', 36, '61', '036', 'AUD'],
+  ['AT', 'AUT', 'Austria', 40, '43', '978', 'EUR'],
+  ['BR', 'BRA', 'Brazil', 76, '55', '986', 'BRL'],
+  ['CA', 'CAN', 'Canada', 124, '1', '124', 'CAD'],
+  ['FR', 'FRA', 'France', 250, '33', '978', 'EUR'],
+  ['DE', 'DEU', 'Germany', 276, '49', '978', 'EUR'],
+  ['HK', 'HKG', 'Hong Kong', 344, '852', '344', 'HKD'],
+  ['IN', 'IND', 'India', 356, '91', '356', 'INR'],
+  ['ID', 'IDN', 'Indonesia', 360, '62', '360', 'IDR'],
+  ['JP', 'JPN', 'Japan', 392, '81', '392', 'JPY'],
+  ['KR', 'KOR', 'Korea, Republic of (South Korea)', 410, '82', '410', 'KRW'],
+  ['MY', 'MYS', 'Malaysia', 458, '60', '458', 'MYR'],
+  ['MX', 'MEX', 'Mexico', 484, '52', '484', 'MXN'],
+  ['NL', 'NLD', 'Netherlands', 528, '31', '978', 'EUR'],
+  ['NZ', 'NZL', 'New Zealand', 554, '64', '554', 'NZD'],
+  ['PH', 'PHL', 'Philippines', 608, '63', '608', 'PHP'],
+  ['PT', 'PRT', 'Portugal', 620, '351', '978', 'EUR'],
+  ['SG', 'SGP', 'Singapore', 702, '65', '702', 'SGD'],
+  ['ZA', 'ZAF', 'South Africa', 710, '27', '710', 'ZAR'],
+  ['ES', 'ESP', 'Spain', 724, '34', '978', 'EUR'],
+  ['CH', 'CHE', 'Switzerland', 756, '41', '947', 'CHE'],
+  ['TH', 'THA', 'Thailand', 764, '66', '764', 'THB'],
+  ['AE', 'ARE', 'United Arab Emirates', 784, '971', '784', 'AED'],
+  ['VN', 'VNM', 'Viet Nam', 704, '84', '704', 'VND'],
+]
+
+export const COUNTRY_LIST_FILE: IssuingCountryFile[] = COUNTRY_ROWS.map(([iso2, iso3, name, numeric, phoneCode, currencyCode, currency]) => ({
+  iso2,
+  iso3,
+  name,
+  numeric,
+  phoneCode,
+  currencyCode,
+  currency,
+  allowForIssue: { physical: !NO_PHYSICAL.has(iso2), virtual: true },
+}))
+
+const PAN_STYLESHEET = `body { margin: 0; font-family: system-ui, sans-serif; background: transparent; color: #f5f7fa; }
+.pan { font-size: 20px; letter-spacing: 2px; font-variant-numeric: tabular-nums; }
+.label { font-size: 12px; opacity: 0.7; text-transform: uppercase; }
+`
+
+/** Token and chain icon colours; every name is served as `<name>.png` under the icon base. */
+export const ICON_COLOURS: Record<string, string> = {
+  usdt: '#26A17B',
+  usdc: '#2775CA',
+  trx: '#EB0029',
+  eth: '#627EEA',
+  bnb: '#F3BA2F',
+  tron: '#EB0029',
+  ethereum: '#627EEA',
+  binance: '#F3BA2F',
+  bsc: '#F3BA2F',
+}
+
+export interface RuntimeSettingsOptions {
+  env: string
+  startedAt: number
+  port: () => number
+}
+
+/** The runtime settings this server hands the app: every address points back at the origin the caller used. */
+export function runtimeSettingsFor(origin: string, options: Pick<RuntimeSettingsOptions, 'env' | 'startedAt'>): Record<string, unknown> {
+  const files = `${origin}${SETTINGS_FILES_PREFIX}`
+  return {
+    API_DOMAIN: origin,
+    API_DOMAIN_VISA: '',
+    WEBSOCKET_URL: origin,
+    ICON_PATH: `${files}/icons`,
+    PREPAID_SETTINGS_URL: `${files}/${SETTINGS_FILE.prepaid}`,
+    COUNTRY_VERSION_URL: `${files}/${SETTINGS_FILE.countryVersion}`,
+    COUNTRY_LIST_URL: `${files}/${SETTINGS_FILE.countryList}`,
+    VERSION_UPDATE_CHECKER: `${files}/${SETTINGS_FILE.forceUpdate}`,
+    DEEPLINK_HOST: new URL(origin).host,
+    PAN_HTML_REDIRECT_URL: `${files}/${SETTINGS_FILE.panStylesheet}`,
+    DISCORD_URL: `${origin}/local-pages/discord`,
+    SUPPORT_EMAIL: 'support@kelsar.local',
+    ENV: options.env,
+    INTERCOM_APP_ID: '',
+    OTP_TIMER_LIMIT: 60000,
+    VERSION: options.startedAt,
+  }
+}
+
+/** Plain files, not envelopes: the app reads them with plain GETs. */
+export function registerSettingsFiles(app: FastifyInstance, options: RuntimeSettingsOptions): void {
+  const noStore = 'no-store'
+  app.get('/runtime-settings.json', async (request, reply) =>
+    reply.header('cache-control', noStore).type('application/json; charset=utf-8').send(runtimeSettingsFor(originOf(request.headers.host, options.port()), options)),
+  )
+
+  const textFiles: Record<string, { type: string; body: string }> = {
+    [SETTINGS_FILE.forceUpdate]: { type: 'application/json; charset=utf-8', body: JSON.stringify(FORCE_UPDATE_FILE) },
+    [SETTINGS_FILE.prepaid]: { type: 'application/json; charset=utf-8', body: JSON.stringify(PREPAID_SETTINGS_FILE) },
+    [SETTINGS_FILE.countryVersion]: { type: 'text/plain; charset=utf-8', body: `${COUNTRY_VERSION}\n` },
+    [SETTINGS_FILE.countryList]: { type: 'application/json; charset=utf-8', body: JSON.stringify(COUNTRY_LIST_FILE) },
+    [SETTINGS_FILE.panStylesheet]: { type: 'text/css; charset=utf-8', body: PAN_STYLESHEET },
+  }
+  for (const [name, file] of Object.entries(textFiles)) {
+    app.get(`${SETTINGS_FILES_PREFIX}/${name}`, async (_request, reply) => reply.header('cache-control', noStore).type(file.type).send(file.body))
+  }
+
+  for (const [name, colour] of Object.entries(ICON_COLOURS)) {
+    const png = solidPng(colour)
+    app.get(`${SETTINGS_FILES_PREFIX}/icons/${name}.png`, async (_request, reply) => reply.header('cache-control', 'max-age=3600').type('image/png').send(png))
+  }
+
+  app.get('/local-pages/discord', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send('<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Community</title></head><body><h1>Community</h1><p>The community chat is not part of the local back end.</p></body></html>'),
+  )
+}
