@@ -8,6 +8,12 @@ const backend = process.env.KELSAR_BACKEND_URL ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
   plugins: [vue(), tailwindcss(), Icons({ compiler: 'vue3', autoInstall: false })],
+  define: {
+    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
+    __VUE_I18N_LEGACY_API__: 'false',
+    __VUE_I18N_FULL_INSTALL__: 'false',
+    __INTLIFY_PROD_DEVTOOLS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', sourcemap: false, manifest: true, chunkSizeWarningLimit: 600 },
   server: {

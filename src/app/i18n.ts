@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import { createI18n, type MessageCompiler, type MessageFunction } from 'vue-i18n'
+import { createI18n, type MessageCompiler, type MessageContext, type MessageFunction } from 'vue-i18n'
 import type en from '@/messages/en'
 import { detectStartLanguage } from './browserLanguage'
 import { fillMessage, formatHtmlMessage, escapeHtml, type MessageParams } from './messageFormat'
@@ -34,6 +34,9 @@ export function isHtmlMessage(key: string): key is HtmlMessageKey {
 
 export const REFERENCE_LOCALE = 'en'
 
+/** Catalogues that lack some keys and show the English text for them. */
+const PARTIAL_CATALOGUES: ReadonlySet<string> = new Set(['ms'])
+
 /** Each catalogue is its own chunk, fetched when its language becomes current. */
 const CATALOGUE_LOADERS: Record<string, () => Promise<{ default: MessageCatalogue }>> = {
   en: () => import('@/messages/en'),
@@ -49,7 +52,7 @@ const messageCompiler: MessageCompiler<string> = (source) => {
   if (typeof source !== 'string') return () => ''
   let message = compiled.get(source)
   if (!message) {
-    message = (ctx) => fillMessage(source, (name) => ctx.named(name))
+    message = (ctx: MessageContext<string>) => fillMessage(source, (name) => ctx.named(name))
     compiled.set(source, message)
   }
   return message
@@ -67,7 +70,8 @@ export const i18n = createI18n({
   warnHtmlMessage: false,
   messageCompiler,
   messageResolver: (catalogue, key) => {
-    const text = Object.hasOwn(catalogue, key) ? (catalogue as Record<string, unknown>)[key] : undefined
+    const table = catalogue as Record<string, unknown>
+    const text = Object.hasOwn(table, key) ? table[key] : undefined
     return typeof text === 'string' ? text : null
   },
 })
@@ -137,7 +141,7 @@ let switchCount = 0
  */
 export async function switchLocale(code: string): Promise<boolean> {
   const ticket = ++switchCount
-  await Promise.all([loadCatalogue(code), code === REFERENCE_LOCALE ? undefined : loadCatalogue(REFERENCE_LOCALE)])
+  await Promise.all([loadCatalogue(code), PARTIAL_CATALOGUES.has(code) ? loadCatalogue(REFERENCE_LOCALE) : undefined])
   if (ticket !== switchCount) return false
   i18n.global.locale.value = code
   if (typeof document !== 'undefined') document.documentElement.lang = code

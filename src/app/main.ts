@@ -5,6 +5,7 @@ import './styles.css'
 import App from './App.vue'
 import { createAppRouter } from './router'
 import { installAppFunctions } from './plugins'
+import { installI18n } from './i18n'
 import { loadRuntimeSettings } from './settings'
 
 async function start() {
@@ -14,6 +15,7 @@ async function start() {
   pinia.use(piniaPluginPersistedstate)
   app.use(pinia)
   app.use(createAppRouter())
+  await installI18n(app)
   installAppFunctions(app)
   app.mount('#app')
 }

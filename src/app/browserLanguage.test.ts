@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { detectStartLanguage, matchBrowserLanguage } from './browserLanguage'
+import { DEFAULT_RUNTIME_SETTINGS } from './settings'
+
+const cookies = vi.hoisted(() => new Map<string, string>())
+
+vi.mock('@/platform/cookie', () => ({
+  appCookie: {
+    get: vi.fn((key: string) => cookies.get(key) ?? null),
+    set: vi.fn((key: string, value: string) => void cookies.set(key, value)),
+    remove: vi.fn((key: string) => void cookies.delete(key)),
+  },
+}))
+
+const { appCookie } = await import('@/platform/cookie')
+const codes = ['en', 'zh-CN', 'ms', 'id']
+
+describe('matchBrowserLanguage', () => {
+  it.each([
+    [['fr-FR', 'id-ID'], 'id'],
+    [['en-GB'], 'en'],
+    [['zh-CN'], 'zh-CN'],
+    [['zh'], 'zh-CN'],
+    [['zh-Hans-CN'], 'zh-CN'],
+    [['zh-TW', 'ms-MY'], 'ms'],
+    [['zh-Hant'], null],
+    [['fr'], null],
+    [[], null],
+  ])('%j gives %j', (preferred, expected) => {
+    expect(matchBrowserLanguage(preferred, codes)).toBe(expected)
+  })
+})
+
+describe('detectStartLanguage', () => {
+  const start = (pathname: string, preferred: string[]) =>
+    detectStartLanguage({ settings: DEFAULT_RUNTIME_SETTINGS, pathname, base: '/', preferred })
+
+  beforeEach(() => {
+    cookies.clear()
+    vi.mocked(appCookie.set).mockClear()
+  })
+
+  it('detects the browser language on the root path and remembers it', () => {
+    expect(start('/', ['id-ID', 'en'])).toBe('id')
+    expect(appCookie.set).toHaveBeenCalledWith(
+      'i18n_redirected',
+      'id',
+      expect.objectContaining({ path: '/', secure: false, sameSite: 'lax', domain: undefined }),
+    )
+  })
+
+  it('falls back to English for a browser that prefers French only', () => {
+    expect(start('/', ['fr-FR', 'fr'])).toBe('en')
+    expect(cookies.get('i18n_redirected')).toBe('en')
+  })
+
+  it('uses the remembered language without detecting again', () => {
+    cookies.set('i18n_redirected', 'zh-CN')
+    expect(start('/', ['id'])).toBe('zh-CN')
+    expect(start('/settings', ['id'])).toBe('zh-CN')
+    expect(appCookie.set).not.toHaveBeenCalled()
+  })
+
+  it('ignores a remembered value outside the list', () => {
+    cookies.set('i18n_redirected', 'fr')
+    expect(start('/', ['ms'])).toBe('ms')
+  })
+
+  it('starts in the default language away from the root path, without detecting', () => {
+    expect(start('/login', ['id'])).toBe('en')
+    expect(appCookie.set).not.toHaveBeenCalled()
+  })
+})
