@@ -8,11 +8,14 @@ import type { Chain, RiskLevel } from './state'
 
 export const CONTROL_PREFIX = '/__control'
 
+export type SocketDropMode = 'server' | 'network'
+
 export interface ControlDeps {
   faults: FaultBoard
   /** Restores the seed, drops pending work and open sockets. */
   reset(): void
-  dropSockets(): number
+  /** 'server' ends the sessions from the server side (clients stay away); 'network' cuts the connections (clients reconnect). */
+  dropSockets(mode?: SocketDropMode): number
   commands: Map<string, ControlCommand>
 }
 
@@ -112,7 +115,11 @@ export function registerControlApi(ctx: BackendContext, deps: ControlDeps): void
     return send(reply, ok({ to: customer.email }, 'Event sent'))
   })
 
-  app.post(`${CONTROL_PREFIX}/sockets/drop`, async (_request, reply) => send(reply, ok({ dropped: deps.dropSockets() }, 'Sockets dropped')))
+  app.post(`${CONTROL_PREFIX}/sockets/drop`, async (request, reply) => {
+    const mode = record(request.body).mode ?? 'server'
+    if (mode !== 'server' && mode !== 'network') return send(reply, fail(400, 'A drop mode is "server" or "network"'))
+    return send(reply, ok({ dropped: deps.dropSockets(mode) }, 'Sockets dropped'))
+  })
 
   app.get(`${CONTROL_PREFIX}/otp`, async (request, reply) => {
     const to = record(request.query).to

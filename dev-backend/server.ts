@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import type { Server as SocketServer } from 'socket.io'
 import { createContext, type BackendConfig, type BackendContext, type ControlCommand } from './context'
-import { CONTROL_PREFIX, registerControlApi, registerCoreCommands } from './control'
+import { CONTROL_PREFIX, registerControlApi, registerCoreCommands, type SocketDropMode } from './control'
 import { fail, httpStatusOf, notFoundReply } from './envelope'
 import { FaultBoard, faultHook, relativePath } from './faults'
 import { isLoopbackOrigin } from './loopback'
@@ -122,9 +122,10 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   const io = attachSockets(app.server, state)
   const ctx = createContext({ app, io, state, config, log, controlCommands, timers, port: () => boundPort })
 
-  const dropSockets = (): number => {
+  const dropSockets = (mode: SocketDropMode = 'server'): number => {
     const count = io.sockets.sockets.size
-    io.disconnectSockets(true)
+    if (mode === 'network') for (const socket of io.sockets.sockets.values()) socket.conn.close()
+    else io.disconnectSockets(true)
     return count
   }
   const clearTimers = () => {

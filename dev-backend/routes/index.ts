@@ -1,5 +1,16 @@
 import type { BackendContext } from '../context'
 import * as health from './health'
+import * as auth from './auth'
+import * as otp from './otp'
+import * as profile from './profile'
+import * as security from './security'
+import * as securityScreens from './securityScreens'
+import * as samples from './samples'
+import * as rizezu from './rizezu'
+import * as riskToken from './riskToken'
+import * as card from './card'
+import * as vault from './vault'
+import * as referral from './referral'
 
 export interface RouteArea {
   register(ctx: BackendContext): void
@@ -8,4 +19,15 @@ export interface RouteArea {
 /** Every area of routes; add a new area by appending its module here. */
 export const routeAreas: readonly RouteArea[] = [
   health,
+  auth,
+  otp,
+  security,
+  profile,
+  samples,
+  rizezu,
+  riskToken,
+  card,
+  vault,
+  referral,
+  securityScreens,
 ]

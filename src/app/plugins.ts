@@ -5,6 +5,8 @@ import { storage } from '@/platform/storage'
 import { installIntercom } from './intercom'
 import { installFormatting } from './format'
 import { installAlert, installToast } from './toast'
+import { installApi } from '@/services/http'
+import { capturePendingReferral } from './pendingReferral'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -31,7 +33,9 @@ export const APP_FUNCTIONS: AppFunction[] = [
   { name: 'formatting', install: installFormatting },
   { name: '$toast', install: installToast },
   { name: '$alert', install: installAlert },
+  { name: '$api', install: installApi },
   { name: '$appCookie', install: (app) => void (app.config.globalProperties.$appCookie = appCookie) },
+  { name: 'pendingReferral', install: () => capturePendingReferral() },
   { name: '$storage', install: (app) => void (app.config.globalProperties.$storage = storage) },
 ]
 

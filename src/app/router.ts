@@ -1,6 +1,11 @@
-import { createRouter, createWebHistory, type Router } from 'vue-router'
+import { createRouter, createWebHistory, type Router, type RouterHistory } from 'vue-router'
+import { installGuards } from './guards'
 import { routes } from './routes'
+import { pageTransitionDirection } from './transitions'
 
-export function createAppRouter(): Router {
-  return createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })
+export function createAppRouter(history: RouterHistory = createWebHistory(import.meta.env.BASE_URL)): Router {
+  const router = createRouter({ history, routes })
+  installGuards(router)
+  pageTransitionDirection(router)
+  return router
 }

@@ -16,7 +16,7 @@ export interface OpenedStores {
 
 export interface FileFacility {
   FileSystem: {
-    writeFile(options: { path: string; data: string; directory: string; encoding: string; recursive?: boolean }): Promise<{ uri: string }>
+    writeFile(options: { path: string; data: string; directory: string; encoding?: string; recursive?: boolean }): Promise<{ uri: string }>
     readFile(options: { path: string; directory: string; encoding: string }): Promise<{ data: string | Blob }>
     deleteFile(options: { path: string; directory: string }): Promise<void>
   }

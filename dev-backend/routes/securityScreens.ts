@@ -1,0 +1,60 @@
+import { otpOperations } from '../../src/services/types/otp'
+import { cardOperations } from '../../src/services/types/card'
+import { routePattern } from '../../src/services/operation'
+import type { BackendContext } from '../context'
+import { invalid, ok } from '../envelope'
+import { isLoopbackHost } from '../loopback'
+import { consumeMobileOtp } from './otp'
+
+export const WHATSAPP_BUSINESS_PAGE = '/local-pages/whatsapp-business'
+
+const WHATSAPP_PAGE_HTML = `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>WhatsApp Business messages</title></head>
+<body style="font-family: sans-serif; margin: 2rem; line-height: 1.5">
+<h1>WhatsApp Business messages</h1>
+<p>This page stands in for the page that lets a customer allow business messages on WhatsApp. On the local back end the codes are printed to its console instead.</p>
+<p>Close this page to return to the app.</p>
+</body>
+</html>`
+
+const digits = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value).replace(/\D/g, '') : '')
+
+/** The phone binding of the card programme and the WhatsApp page its code request points at. */
+export function register(ctx: BackendContext): void {
+  ctx.handle(cardOperations.getPhoneNumberDetail, (input) => {
+    const customer = ctx.requireCustomer(input)
+    return ok(customer.phone ? { dialCode: customer.phone.dialCode, phoneNo: customer.phone.number } : {})
+  })
+
+  ctx.handle(cardOperations.postPhoneNumberDetail, (input) => {
+    const customer = ctx.requireCustomer(input)
+    const dialCode = digits(input.body.dialCode)
+    const phoneNo = digits(input.body.phoneNo)
+    const target = consumeMobileOtp(ctx, customer.id, 'bind_phone', input.body.otp)
+    if (!target) return invalid({ otp: 'invalid_otp' }, 'Invalid or expired verification code')
+    // The code proves the number it was sent to, not any number the request names.
+    if (target.dialCode !== dialCode || target.phoneNumber !== phoneNo) {
+      return invalid({ phoneNo: 'phone_number_not_match' }, 'The code was sent to another number')
+    }
+    customer.phone = { dialCode, number: phoneNo }
+    if (customer.card) customer.card.verification.phoneVerified = true
+    return ok(null, 'Phone number verified')
+  })
+
+  // The WhatsApp code reply carries the page for customers who must first allow business messages.
+  const codeRequestUrl = routePattern(otpOperations.getOtpMob)
+  ctx.app.addHook('preSerialization', async (request, _reply, payload: unknown) => {
+    if (request.method !== 'POST' || request.url.split('?')[0] !== codeRequestUrl) return payload
+    const body = payload as { status?: unknown; response?: unknown }
+    if (body?.status !== true) return payload
+    const response = typeof body.response === 'object' && body.response !== null ? (body.response as Record<string, unknown>) : {}
+    if (typeof response.whatsappLink === 'string') return payload
+    const host = request.headers.host
+    if (!isLoopbackHost(host)) return payload
+    const origin = `http://${host.trim()}`
+    return { ...body, response: { ...response, whatsappLink: `${origin}${WHATSAPP_BUSINESS_PAGE}` } }
+  })
+
+  ctx.app.get(WHATSAPP_BUSINESS_PAGE, async (_request, reply) => reply.type('text/html; charset=utf-8').send(WHATSAPP_PAGE_HTML))
+}

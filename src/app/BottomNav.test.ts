@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { createI18n } from 'vue-i18n'
+import BottomNav from './BottomNav.vue'
+
+const Blank = defineComponent({ render: () => null })
+
+function testI18n() {
+  return createI18n({
+    legacy: false,
+    locale: 'en',
+    messages: {
+      en: { home: 'Home', history: 'History', settings: 'Settings' },
+      'zh-CN': { home: '首页', history: '记录', settings: '设置' },
+    },
+  })
+}
+
+async function setUp(path: string) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: ['/home', '/history', '/settings', '/settings/account', '/rizezu', '/receive'].map((p) => ({
+      path: p,
+      component: Blank,
+    })),
+  })
+  await router.push(path)
+  const i18n = testI18n()
+  const wrapper = mount(BottomNav, { global: { plugins: [router, i18n] } })
+  return { router, i18n, wrapper }
+}
+
+function activeTabs(wrapper: Awaited<ReturnType<typeof setUp>>['wrapper']) {
+  return wrapper.findAll('a[aria-current="page"]').map((link) => link.text())
+}
+
+describe('BottomNav', () => {
+  it('offers the three tabs as links, left to right', async () => {
+    const { wrapper } = await setUp('/home')
+    expect(wrapper.findAll('a').map((link) => [link.text(), link.attributes('href')])).toEqual([
+      ['Home', '/home'],
+      ['History', '/history'],
+      ['Settings', '/settings'],
+    ])
+  })
+
+  it.each([
+    ['/home', ['Home']],
+    ['/history?id=7', ['History']],
+    ['/settings', ['Settings']],
+    ['/settings/account', []],
+    ['/rizezu', []],
+    ['/receive', []],
+  ])('on %s marks %j as the current tab', async (path, active) => {
+    const { wrapper } = await setUp(path)
+    expect(activeTabs(wrapper)).toEqual(active)
+  })
+
+  it('moves the mark with a tap, adding a history entry', async () => {
+    const { router, wrapper } = await setUp('/home')
+    await wrapper.findAll('a')[2].trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/settings')
+    expect(activeTabs(wrapper)).toEqual(['Settings'])
+    router.back()
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/home')
+  })
+
+  it('changes nothing on a tap of the tab already open', async () => {
+    const { router, wrapper } = await setUp('/home')
+    const before = router.currentRoute.value
+    await wrapper.findAll('a')[0].trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value).toBe(before)
+  })
+
+  it('follows a change of language at once', async () => {
+    const { i18n, wrapper } = await setUp('/home')
+    i18n.global.locale.value = 'zh-CN'
+    await flushPromises()
+    expect(wrapper.findAll('a').map((link) => link.text())).toEqual(['首页', '记录', '设置'])
+  })
+})

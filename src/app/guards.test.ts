@@ -1,0 +1,158 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter, type RouteLocationNormalized } from 'vue-router'
+import { SECURE_KEY, STORE } from '@/platform/storageKeys'
+import type { ApiReply } from '@/services/apiReply'
+import { authService } from '@/services/authService'
+import type { SignInResult } from '@/services/types/auth'
+import { useAuthStore } from '@/state/auth'
+import { storageDouble as storage, usePlatform } from '@/state/testing/platformDouble'
+import { authGuard, installGuards } from './guards'
+import { getPendingReferral } from './pendingReferral'
+
+vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble }))
+vi.mock('@/platform/storage', async () => ({ storage: (await import('@/state/testing/platformDouble')).storageDouble }))
+
+const HOUR = 3600_000
+const screen = { render: () => null }
+
+function appRouter() {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', component: screen },
+      { path: '/home', component: screen, meta: { middleware: ['auth'] } },
+      { path: '/card', component: screen, meta: { middleware: ['auth'] } },
+      { path: '/login', component: screen, meta: { middleware: ['not-auth'] } },
+      { path: '/rizezu', component: screen, meta: { middleware: ['unknown-guard'] as never } },
+    ],
+  })
+  installGuards(router)
+  return router
+}
+
+async function storeTokens(tokens: { access?: string; refresh?: string; expiry?: string }) {
+  await storage._set(SECURE_KEY.accessToken, tokens.access ?? '', STORE.secure)
+  await storage._set(SECURE_KEY.refreshToken, tokens.refresh ?? '', STORE.secure)
+  await storage._set(SECURE_KEY.accessTokenExpiryTime, tokens.expiry ?? '', STORE.secure)
+}
+
+function refreshReply(overrides: Partial<ApiReply<SignInResult>> = {}): ApiReply<SignInResult> {
+  return {
+    status: true,
+    code: 200,
+    message: 'Success',
+    response: { tokenType: 'Bearer', accessToken: 'fresh-access', refreshToken: 'fresh-refresh', accessTokenExpiry: 3600 },
+    ...overrides,
+  }
+}
+
+const past = () => new Date(Date.now() - HOUR).toISOString()
+const future = () => new Date(Date.now() + HOUR).toISOString()
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  usePlatform('web')
+  window.localStorage.clear()
+  for (const method of ['log', 'warn', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => undefined)
+})
+
+describe('the auth guard', () => {
+  it('opens the screen while a live access token is stored, without a refresh', async () => {
+    await storeTokens({ access: 'a', refresh: 'r', expiry: future() })
+    const refresh = vi.spyOn(authService, 'getRefreshToken')
+    const router = appRouter()
+    await router.push('/card')
+    expect(router.currentRoute.value.path).toBe('/card')
+    expect(refresh).not.toHaveBeenCalled()
+  })
+
+  it('opens the screen with only a refresh token and no expiry, without a refresh', async () => {
+    await storeTokens({ refresh: 'r' })
+    const refresh = vi.spyOn(authService, 'getRefreshToken')
+    const router = appRouter()
+    await router.push('/home')
+    expect(router.currentRoute.value.path).toBe('/home')
+    expect(refresh).not.toHaveBeenCalled()
+  })
+
+  it('refreshes an expired access token once, stores the new tokens and opens the screen', async () => {
+    await storeTokens({ access: 'old-access', refresh: 'old-refresh', expiry: past() })
+    const refresh = vi.spyOn(authService, 'getRefreshToken').mockResolvedValue(refreshReply())
+    const router = appRouter()
+    await router.push('/card')
+    expect(router.currentRoute.value.path).toBe('/card')
+    expect(refresh).toHaveBeenCalledTimes(1)
+    expect(refresh).toHaveBeenCalledWith({ refreshToken: 'old-refresh', deviceId: null })
+    const auth = useAuthStore()
+    expect(await auth.getTokenSet()).toMatchObject({ accessToken: 'fresh-access', refreshToken: 'fresh-refresh' })
+    expect(auth.isLoggedIn).toBe(true)
+  })
+
+  it('shares one refresh between navigations that run at once', async () => {
+    await storeTokens({ access: 'old-access', refresh: 'old-refresh', expiry: past() })
+    let answer!: (reply: ApiReply<SignInResult>) => void
+    const refresh = vi
+      .spyOn(authService, 'getRefreshToken')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const to = appRouter().resolve('/card') as RouteLocationNormalized
+    const both = Promise.all([authGuard(to), authGuard(to)])
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalled())
+    answer(refreshReply())
+    expect(await both).toEqual([true, true])
+    expect(refresh).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['refuses the refresh', () => refreshReply({ status: false, code: 400, message: 'The session has ended.' })],
+    ['gives no response', () => ({ status: false, code: 0, message: 'error_generic', response: null }) as never],
+    ['answers without tokens', () => refreshReply({ response: {} })],
+  ])('clears the session and lands on "/" when the server %s, keeping ref as the pending code', async (_name, reply) => {
+    await storeTokens({ access: 'old-access', refresh: 'old-refresh', expiry: past() })
+    await storage._set(SECURE_KEY.isLoggedIn, 'true', STORE.secure)
+    vi.spyOn(authService, 'getRefreshToken').mockResolvedValue(reply())
+    const router = appRouter()
+    await router.push('/card?ref=FRIEND42')
+    expect(router.currentRoute.value.fullPath).toBe('/?ref=FRIEND42')
+    expect(getPendingReferral()).toBe('FRIEND42')
+    expect(await useAuthStore().getTokenSet()).toMatchObject({ accessToken: '', refreshToken: '' })
+    expect(await storage._get(SECURE_KEY.isLoggedIn, STORE.secure)).toBe('')
+  })
+
+  it.each([
+    ['/home', '/', null],
+    ['/home?ref=FIRST&ref=SECOND', '/?ref=FIRST', 'FIRST'],
+    ['/home?ref=', '/', null],
+  ])('without a token %s lands on %s', async (target, landing, pending) => {
+    const router = appRouter()
+    await router.push(target)
+    expect(router.currentRoute.value.fullPath).toBe(landing)
+    expect(getPendingReferral()).toBe(pending)
+  })
+})
+
+describe('the not-auth guard', () => {
+  it('sends /login to /home once device sync has set the session marker', async () => {
+    await storage._set(SECURE_KEY.isLoggedIn, 'true', STORE.secure)
+    await storeTokens({ access: 'device-token', expiry: future() })
+    const router = appRouter()
+    await router.push('/login')
+    expect(router.currentRoute.value.path).toBe('/home')
+  })
+
+  it.each([
+    ['never set', null],
+    ['emptied by the end of a session', ''],
+  ])('opens /login while the marker is %s', async (_name, marker) => {
+    if (marker !== null) await storage._set(SECURE_KEY.isLoggedIn, marker, STORE.secure)
+    const router = appRouter()
+    await router.push('/login')
+    expect(router.currentRoute.value.path).toBe('/login')
+  })
+})
+
+it('skips guard names it does not know', async () => {
+  const router = appRouter()
+  await router.push('/rizezu')
+  expect(router.currentRoute.value.path).toBe('/rizezu')
+})

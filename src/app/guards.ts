@@ -1,0 +1,80 @@
+import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router'
+import { storage } from '@/platform/storage'
+import { SECURE_KEY, STORE } from '@/platform/storageKeys'
+import { useAuthStore } from '@/state/auth'
+import { setPendingReferral } from './pendingReferral'
+
+export type GuardName = 'auth' | 'not-auth'
+
+type GuardOutcome = true | RouteLocationRaw
+type Guard = (to: RouteLocationNormalized) => Promise<GuardOutcome>
+
+function firstValue(value: unknown): string {
+  const first = Array.isArray(value) ? value[0] : value
+  return typeof first === 'string' ? first : ''
+}
+
+function hasPassed(expiry: unknown, now = Date.now()): boolean {
+  if (typeof expiry !== 'string' || expiry === '') return false
+  const instant = Date.parse(expiry)
+  return !Number.isNaN(instant) && instant < now
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message
+  if (typeof error === 'object' && error !== null) {
+    const { code, message } = error as { code?: unknown; message?: unknown }
+    return `code ${String(code)}: ${String(message)}`
+  }
+  return String(error)
+}
+
+/** Lets a screen open while a token is stored, refreshing an expired access token first. */
+export const authGuard: Guard = async (to) => {
+  const auth = useAuthStore()
+  try {
+    const tokens = await auth.getTokenSet()
+    if (!tokens.accessToken && !tokens.refreshToken) throw new Error('No session token stored')
+    if (hasPassed(tokens.accessTokenExpiry)) await auth.refreshSession()
+    return true
+  } catch (error) {
+    console.warn('[authGuard] Session refused:', describe(error))
+    try {
+      await auth.clearSession()
+    } catch (clearError) {
+      console.error('[authGuard] Clearing the session failed:', clearError)
+      auth.isLoggedIn = false
+      auth.lastLoginTime = null
+    }
+    const ref = firstValue(to.query.ref)
+    if (ref.trim() === '') return { path: '/' }
+    setPendingReferral(ref)
+    return { path: '/', query: { ref } }
+  }
+}
+
+/** Sends a device that device sync has given a session past the sign-in screen. */
+export const notAuthGuard: Guard = async () => {
+  const marker = await storage._get(SECURE_KEY.isLoggedIn, STORE.secure)
+  return marker ? { path: '/home' } : true
+}
+
+export const GUARDS: Readonly<Record<GuardName, Guard>> = Object.freeze({ auth: authGuard, 'not-auth': notAuthGuard })
+
+/** The guard names of a route's `middleware`, in order; unknown names are skipped. */
+function middlewareOf(to: RouteLocationNormalized): GuardName[] {
+  const names: unknown = to.meta.middleware
+  const list = Array.isArray(names) ? names : typeof names === 'string' ? [names] : []
+  return list.filter((name): name is GuardName => typeof name === 'string' && Object.hasOwn(GUARDS, name))
+}
+
+/** Runs the guards a route names in its `middleware` before the screen changes; the first redirect wins. */
+export function installGuards(router: Router): void {
+  router.beforeEach(async (to) => {
+    for (const name of middlewareOf(to)) {
+      const outcome = await GUARDS[name](to)
+      if (outcome !== true) return outcome
+    }
+    return true
+  })
+}

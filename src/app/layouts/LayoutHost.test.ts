@@ -1,0 +1,123 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { createI18n } from 'vue-i18n'
+import { createTestingPinia } from '@pinia/testing'
+import { routes } from '../routes'
+import LayoutHost from './LayoutHost.vue'
+import { SCROLL_TOP_THRESHOLD, useLayoutScroll, type LayoutScroll } from './layoutScroll'
+
+function testI18n() {
+  return createI18n({
+    legacy: false,
+    locale: 'en',
+    messages: { en: { home: 'Home', history: 'History', settings: 'Settings' } },
+  })
+}
+
+async function open(path: string, extraRoutes = routes) {
+  const router = createRouter({ history: createMemoryHistory(), routes: extraRoutes })
+  await router.push(path)
+  const wrapper = mount(LayoutHost, { global: { plugins: [router, testI18n(), createTestingPinia({ createSpy: vi.fn })] }, attachTo: document.body })
+  await flushPromises()
+  return { router, wrapper }
+}
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('layout host', () => {
+  it.each([
+    ['/rizezu', 'default', true],
+    ['/receive', 'default', true],
+    ['/download-sample', 'default', true],
+    ['/home', 'inner', true],
+    ['/settings', 'inner', true],
+    ['/settings/account', 'inner-no-nav', false],
+    ['/vault/rizezu/history/v1', 'inner-no-nav', false],
+    ['/login', 'login', false],
+  ])('shows %s in the %s layout (bottom navigation: %s)', async (path, layout, hasNav) => {
+    const { wrapper } = await open(path)
+    expect(wrapper.get('[data-layout]').attributes('data-layout')).toBe(layout)
+    expect(wrapper.find('nav').exists()).toBe(hasNav)
+  })
+
+  it('shows the screen inside its layout', async () => {
+    const { wrapper } = await open('/receive')
+    expect(wrapper.get('[data-layout="default"] h1').text()).toBe('receive')
+    expect(wrapper.text()).toContain('This screen is not available yet.')
+  })
+
+  it('shows a way home on a path that matches no screen', async () => {
+    const { wrapper } = await open('/card/issue/components/StepName')
+    expect(wrapper.text()).toContain('Page not found')
+    expect(wrapper.get('a[href="/"]').text()).toBe('Go home')
+  })
+
+  it('changes the layout with the screen', async () => {
+    const { router, wrapper } = await open('/settings')
+    await router.push('/settings/security')
+    await flushPromises()
+    expect(wrapper.get('[data-layout]').attributes('data-layout')).toBe('inner-no-nav')
+    expect(wrapper.find('nav').exists()).toBe(false)
+  })
+
+  it('sends one resize when a layout mounts', async () => {
+    const resized = vi.fn()
+    window.addEventListener('resize', resized)
+    await open('/home')
+    window.removeEventListener('resize', resized)
+    expect(resized).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('layoutScroll', () => {
+  let found: LayoutScroll | undefined
+  const Probe = defineComponent({
+    setup() {
+      found = useLayoutScroll()
+      return () => h('div', { style: 'height: 2000px' }, 'probe')
+    },
+  })
+  const probeRoutes = [
+    { path: '/no-nav', component: Probe, meta: { layout: 'inner-no-nav' as const } },
+    { path: '/inner', component: Probe, meta: { layout: 'inner' as const } },
+    { path: '/plain', component: Probe },
+  ]
+
+  it.each(['/inner', '/plain'])('is not offered on %s', async (path) => {
+    found = undefined
+    await open(path, probeRoutes)
+    expect(found).toBeUndefined()
+  })
+
+  it('offers the scroll container and shows the back-to-top state from 151 px', async () => {
+    found = undefined
+    const { wrapper } = await open('/no-nav', probeRoutes)
+    const scroll = found!
+    const container = wrapper.get('[data-layout="inner-no-nav"] .layout-scroll').element as HTMLElement
+    expect(scroll.scrollContainer.value).toBe(container)
+
+    for (const [top, shown] of [
+      [SCROLL_TOP_THRESHOLD, false],
+      [SCROLL_TOP_THRESHOLD + 1, true],
+      [0, false],
+    ] as const) {
+      Object.defineProperty(container, 'scrollTop', { configurable: true, value: top })
+      container.dispatchEvent(new Event('scroll'))
+      expect(scroll.showScrollTop.value, `at ${top}`).toBe(shown)
+    }
+  })
+
+  it('scrolls the container to the top, smoothly', async () => {
+    found = undefined
+    const { wrapper } = await open('/no-nav', probeRoutes)
+    const container = wrapper.get('.layout-scroll').element as HTMLElement
+    const scrollTo = vi.fn()
+    container.scrollTo = scrollTo as typeof container.scrollTo
+    found!.scrollToTop()
+    expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' })
+  })
+})

@@ -1,0 +1,128 @@
+import { io, type Socket } from 'socket.io-client'
+import { SOCKET_PATH } from '@/services/events'
+
+/** A subscriber of one server event; the connect routine also calls it without a payload. */
+export type LiveUpdateHandler = (payload?: unknown) => unknown
+
+/** Reads the access token afresh; the connection asks it at every connection attempt. */
+export type AccessTokenReader = () => Promise<string | null | undefined>
+
+export interface SocketStart {
+  /** The server address (`WEBSOCKET_URL`). */
+  address: string
+  readAccessToken: AccessTokenReader
+}
+
+/** The one live-update connection of the app run. The app only listens. */
+export interface SocketConnection {
+  startSocket(start: SocketStart): Socket
+  stop(): void
+  onListen(event: string, handler: LiveUpdateHandler): void
+  offListen(event: string, handler: LiveUpdateHandler): void
+  isListening(event: string, handler: LiveUpdateHandler): boolean
+  /** Runs `routine` on the first connection and again after every automatic reconnection. */
+  onConnect(routine: () => void): void
+  emit(event: string, data?: unknown): void
+  /** True while a connection object exists, connected or not. */
+  isStarted(): boolean
+}
+
+/** The client's back-off; only tests shorten it. */
+export interface ReconnectionTiming {
+  reconnectionDelay?: number
+  reconnectionDelayMax?: number
+  timeout?: number
+}
+
+export const RECONNECTION_ATTEMPTS = 10
+
+type Connect = typeof io
+
+export function createSocketConnection(timing: ReconnectionTiming = {}, connect: Connect = io): SocketConnection {
+  let socket: Socket | null = null
+  // The connection holds at most one listener per handler and event.
+  let attached = new Map<string, Set<LiveUpdateHandler>>()
+
+  function handshake(readAccessToken: AccessTokenReader) {
+    return (send: (data: object) => void) => {
+      readAccessToken().then(
+        (token) => send({ token: typeof token === 'string' ? token : '' }),
+        (error: unknown) => {
+          console.warn('[socketConnection] Access token not read:', error)
+          send({ token: '' })
+        },
+      )
+    }
+  }
+
+  return {
+    startSocket({ address, readAccessToken }) {
+      if (socket) {
+        if (socket.connected) console.log('[socketConnection] Already connected:', socket.id)
+        return socket
+      }
+      const created = connect(address, {
+        path: SOCKET_PATH,
+        transports: ['websocket'],
+        auth: handshake(readAccessToken),
+        autoConnect: true,
+        reconnection: true,
+        reconnectionAttempts: RECONNECTION_ATTEMPTS,
+        // Each run gets its own low-level connection, so that stopping one closes it for good.
+        forceNew: true,
+        ...timing,
+      })
+      created.on('connect', () => console.log('[socketConnection] Connected:', created.id))
+      created.on('disconnect', (reason) => console.log('[socketConnection] Disconnected:', reason))
+      created.on('connect_error', (error) => console.warn('[socketConnection] Connection error:', error.message))
+      created.io.on('reconnect_failed', () => console.warn('[socketConnection] Gave up reconnecting'))
+      socket = created
+      return created
+    },
+
+    stop() {
+      if (!socket) return
+      console.log('[socketConnection] Stopping')
+      const stopping = socket
+      socket = null
+      attached = new Map()
+      stopping.removeAllListeners()
+      stopping.io.removeAllListeners()
+      stopping.disconnect()
+    },
+
+    onListen(event, handler) {
+      if (!socket || typeof handler !== 'function') return
+      const handlers = attached.get(event) ?? new Set()
+      if (handlers.has(handler)) return
+      handlers.add(handler)
+      attached.set(event, handlers)
+      socket.on(event, handler)
+    },
+
+    offListen(event, handler) {
+      if (!socket) return
+      attached.get(event)?.delete(handler)
+      socket.off(event, handler)
+    },
+
+    isListening(event, handler) {
+      return attached.get(event)?.has(handler) ?? false
+    },
+
+    onConnect(routine) {
+      socket?.on('connect', routine)
+    },
+
+    emit(event, data) {
+      socket?.emit(event, data)
+    },
+
+    isStarted() {
+      return socket !== null
+    },
+  }
+}
+
+/** The app's one connection holder. */
+export const socketConnection: SocketConnection = createSocketConnection()

@@ -1,0 +1,260 @@
+import { t } from '@/app/i18n'
+import type { ApiReply } from '@/services/apiReply'
+import { isReplyOk } from '@/services/apiReply'
+import type { DeviceSyncBody, OtpTimeWindow } from '@/state/auth'
+import type { DeviceSyncResult } from '@/services/types/auth'
+import type { OtpEmailRequest } from '@/services/types/otp'
+import {
+  accountLockedText,
+  failureMessage,
+  judgeAuthenticatorReply,
+  replyFields,
+  replyMessage,
+} from '@/components/passcode/signInReplies'
+import { passcodeRecords, type PasscodePage } from '@/components/passcode/passcodeFlow'
+
+export interface AuthenticatorSheet {
+  open: boolean
+  stepTitle: string
+  /** The authenticator is bound to the account already. */
+  isVerified: boolean
+  /** The binding instructions are shown. */
+  showSetup: boolean
+  privateKey: string
+  qrImg: string
+  gaCode: string
+}
+
+export interface SignInPage extends PasscodePage {
+  loading: boolean
+  form: PasscodePage['form'] & { email: string; referralCode: string; otp: string }
+  hasOtp: boolean
+  gaVerify: AuthenticatorSheet
+  /** The last device-sync answer that let the page go on. */
+  syncResult: DeviceSyncResult | null
+}
+
+export function signInPageState(): SignInPage {
+  return {
+    loading: false,
+    submitting: false,
+    tempEmail: '',
+    form: { email: '', referralCode: '', otp: '', validationError: null, accountError: null },
+    hasOtp: true,
+    ...passcodeRecords(),
+    gaVerify: {
+      open: false,
+      stepTitle: 'ga_verification',
+      isVerified: false,
+      showSetup: false,
+      privateKey: '',
+      qrImg: '',
+      gaCode: '',
+    },
+    syncResult: null,
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** The referral code of the query's `ref` (its first value), else the pending one, else empty. */
+export function referralFrom(ref: unknown, pending: () => string | null): string {
+  const first = Array.isArray(ref) ? ref[0] : ref
+  if (typeof first === 'string' && first !== '') return first
+  return pending() ?? ''
+}
+
+const IMAGE_DATA = /^data:image\/(png|jpe?g|gif|webp);base64,[a-z0-9+/=\s]+$/i
+
+/** A QR image from a reply is used only as inline image data or an https address. */
+export function safeImageSource(value: unknown): string {
+  const source = text(value).trim()
+  if (IMAGE_DATA.test(source)) return source
+  try {
+    return new URL(source).protocol === 'https:' ? source : ''
+  } catch {
+    return ''
+  }
+}
+
+/** What a device sync that let the page go on leads to. */
+export type SignInNext =
+  | { kind: 'stay' }
+  | { kind: 'unusable' }
+  | { kind: 'granted-pass'; pass: string }
+  | { kind: 'authenticator' }
+  | { kind: 'set-up' }
+  | { kind: 'verify' }
+
+export function decideAfterSignInSync(result: unknown, isApp: boolean): SignInNext {
+  if (!isRecord(result) || typeof result.needVerify !== 'boolean') return { kind: 'unusable' }
+  if (result.needVerify) return { kind: 'stay' }
+  const verified = isRecord(result.verifiedData) ? result.verifiedData : {}
+  const granted = isRecord(verified.initiateSAuth) ? verified.initiateSAuth : {}
+  if (granted.initiate === true && text(granted.initiatePass) !== '') {
+    return { kind: 'granted-pass', pass: text(granted.initiatePass) }
+  }
+  if (!isApp || verified.initiateWebAuth === true) return { kind: 'authenticator' }
+  return { kind: verified.forceSetPasscode === true ? 'set-up' : 'verify' }
+}
+
+export interface SignInAuth {
+  deviceInfo: { isApp: boolean | null }
+  registerDataSync(body: DeviceSyncBody): Promise<ApiReply<DeviceSyncResult>>
+  loginGA(body: { email: string; gaOTP: string }): Promise<ApiReply<unknown>>
+  setOtpTime(window: OtpTimeWindow): void
+}
+
+export interface SignInDeps {
+  auth: SignInAuth
+  getOtpEmail(body: OtpEmailRequest): Promise<ApiReply<unknown>>
+  clearPendingReferral(): void
+  otpWindowMs(): number
+  toast(status: boolean, message: string): void
+  goHome(): void
+  now(): number
+}
+
+export interface SignInFlow {
+  requestLoginOtp(): Promise<{ status: boolean }>
+  submitLoginForm(): Promise<void>
+  openGaSheet(): boolean
+  signInWithGa(): Promise<void>
+}
+
+const NO_WINDOW: OtpTimeWindow = { start: null, end: null }
+
+export function createSignInFlow(page: SignInPage, deps: SignInDeps): SignInFlow {
+  const { auth } = deps
+
+  async function requestLoginOtp(): Promise<{ status: boolean }> {
+    if (page.loading) return { status: false }
+    page.form.validationError = null
+    page.hasOtp = true
+    page.loading = true
+    let message: string
+    try {
+      const reply = await deps.getOtpEmail({ otpAction: 'registration_login', email: page.form.email })
+      if (isReplyOk(reply)) {
+        const now = deps.now()
+        auth.setOtpTime({ start: new Date(now), end: new Date(now + deps.otpWindowMs()) })
+        page.loading = false
+        return { status: true }
+      }
+      page.form.validationError = replyFields(reply)
+      message = replyMessage(reply)
+    } catch (error) {
+      message = failureMessage(error)
+    }
+    deps.toast(false, message)
+    page.loading = false
+    return { status: false }
+  }
+
+  function openGaSheet(): boolean {
+    const verified = isRecord(page.syncResult?.verifiedData) ? page.syncResult.verifiedData : {}
+    const binding = isRecord(verified.gaAlreadyBind) ? verified.gaAlreadyBind : null
+    const offer = binding && isRecord(binding.generate) ? binding.generate : {}
+    const isVerified = binding?.alreadyBind === true
+    const privateKey = text(offer.secretKey)
+    // Without a binding offer the sheet could only ask for a code that no authenticator holds.
+    if (!binding || (!isVerified && !privateKey)) {
+      deps.toast(false, t('error_generic'))
+      return false
+    }
+    Object.assign(page.gaVerify, {
+      isVerified,
+      privateKey: isVerified ? '' : privateKey,
+      qrImg: isVerified ? '' : safeImageSource(offer.base64QrImage),
+      showSetup: !isVerified,
+      open: true,
+    })
+    return true
+  }
+
+  async function signInWithGa(): Promise<void> {
+    page.submitting = true
+    page.form.accountError = null
+    let accountError: string
+    try {
+      const reply = await auth.loginGA({ email: page.tempEmail, gaOTP: page.gaVerify.gaCode })
+      const outcome = judgeAuthenticatorReply(reply)
+      if (outcome.kind === 'signed-in') {
+        deps.goHome()
+        return
+      }
+      page.form.validationError = outcome.fields
+      accountError = outcome.accountError
+    } catch (error) {
+      accountError = failureMessage(error)
+    }
+    page.form.accountError = accountError
+    // A refused server-granted pass has no sheet to show its message in.
+    if (!page.gaVerify.open) deps.toast(false, accountError)
+    page.gaVerify.gaCode = ''
+    page.submitting = false
+  }
+
+  async function submitLoginForm(): Promise<void> {
+    if (page.submitting) return
+    page.form.validationError = null
+    page.form.accountError = null
+    page.hasOtp = true
+    page.submitting = true
+    const sentOtp = page.form.otp
+    let reply: ApiReply<DeviceSyncResult>
+    try {
+      reply = await auth.registerDataSync({
+        email: page.form.email,
+        referralCode: page.form.referralCode,
+        otp: sentOtp,
+      })
+    } catch (error) {
+      const code = isRecord(error) && typeof error.code === 'number' ? error.code : 0
+      if (code === 412) {
+        page.form.validationError = replyFields(error)
+        page.hasOtp = sentOtp !== ''
+      }
+      if (code === 423) page.form.accountError = accountLockedText()
+      page.form.otp = ''
+      deps.toast(false, failureMessage(error))
+      page.submitting = false
+      return
+    }
+
+    deps.clearPendingReferral()
+    auth.setOtpTime(NO_WINDOW)
+    page.form.otp = ''
+    const next = decideAfterSignInSync(reply.response, auth.deviceInfo.isApp === true)
+    if (next.kind !== 'stay' && next.kind !== 'unusable') {
+      page.syncResult = reply.response
+      page.tempEmail = page.form.email
+    }
+    switch (next.kind) {
+      case 'unusable':
+        deps.toast(false, t('error_generic'))
+        break
+      case 'granted-pass':
+        page.gaVerify.gaCode = next.pass
+        return signInWithGa()
+      case 'authenticator':
+        openGaSheet()
+        break
+      case 'set-up':
+        page.setupDrawer.open = true
+        break
+      case 'verify':
+        page.verify.open = true
+        break
+    }
+    page.submitting = false
+  }
+
+  return { requestLoginOtp, submitLoginForm, openGaSheet, signInWithGa }
+}

@@ -1,0 +1,68 @@
+import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
+import { useRouter } from 'vue-router'
+import { t } from '@/app/i18n'
+import { useRuntimeSettings } from '@/app/settings'
+import { toast } from '@/app/toast'
+import { storage } from '@/platform/storage'
+import { PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
+import { isReplyOk, type ApiReply } from '@/services/apiReply'
+import { otpService } from '@/services/otpService'
+import { useAuthStore } from '@/state/auth'
+import { bioInit, getBioIcon, getBioState, type BioState } from '@/state/biometricAuth'
+import { biometryTypeName, probeBiometrics } from './biometricsWizard'
+
+/**
+ * What steps 1 and 2 share: the biometric probe on mount (leaving the wizard on a device without
+ * biometrics), the mode it gives, the account e-mail and the code request.
+ */
+export function useBiometricStep(onState: (state: BioState) => void) {
+  const router = useRouter()
+  const auth = useAuthStore()
+  const settings = useRuntimeSettings()
+
+  const loading = ref(true)
+  const submitting = ref(false)
+  const bioType = ref('none')
+  const icon = ref(getBioIcon(undefined))
+  const isEnrolled = ref(false)
+  const email = ref('')
+  const typeName = computed(() => biometryTypeName(bioType.value))
+  let left = false
+
+  onMounted(async () => {
+    try {
+      const probe = await probeBiometrics({ bioInit, getBioState })
+      if (left) return
+      if (!probe.supported) {
+        toast(false, t('biometrics_not_supported'))
+        router.back()
+        return
+      }
+      bioType.value = probe.state.biometryType
+      icon.value = getBioIcon(probe.state.biometryType)
+      isEnrolled.value = probe.state.isEnrolled
+      loading.value = false
+      onState(probe.state)
+      email.value = (await storage._get(PREFERENCE_KEY.userEmail, STORE.preferences)) ?? ''
+    } catch (error) {
+      console.error('[useBiometricStep] Biometric probe failed:', error)
+      toast(false, t('error_generic'))
+    }
+  })
+
+  onBeforeUnmount(() => {
+    left = true
+  })
+
+  /** Sends the e-mail code (the same purpose for turning on and off) and opens the code window. */
+  async function sendCode(): Promise<ApiReply> {
+    const reply = await otpService.getOtpEmail({ otpAction: 'biometric_enable', email: email.value })
+    if (isReplyOk(reply)) {
+      const now = Date.now()
+      auth.setOtpTime({ start: new Date(now), end: new Date(now + settings.OTP_TIMER_LIMIT) })
+    } else toast(false, reply.message ? t(reply.message) : t('error_generic'))
+    return reply
+  }
+
+  return { loading, submitting, bioType, icon, isEnrolled, email, typeName, sendCode }
+}

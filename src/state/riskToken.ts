@@ -1,0 +1,353 @@
+import { defineStore } from 'pinia'
+import { t } from '@/app/i18n'
+import { toast } from '@/app/toast'
+import { storage } from '@/platform/storage'
+import { PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
+import { failedReply, isReplyOk, type ApiReply } from '@/services/apiReply'
+import { riskTokenService } from '@/services/riskTokenService'
+import { rizezuService } from '@/services/rizezuService'
+import type {
+  CreditDetails,
+  CreditPurchaseRequest,
+  PaymentFlow,
+  PlanPurchaseRequest,
+  PurchaseReply,
+  RiskPlan,
+  RiskTokenPayment,
+  TopupPackage,
+  TopupPurchaseRequest,
+} from '@/services/types/riskToken'
+import { extractOrderId, extractPaymentStatus, isPaymentFinal } from './paymentStatus'
+import { onSessionEnd } from './sessionReset'
+
+export type { CreditDetails, PaymentFlow, RiskPlan, RiskTokenPayment, TopupPackage }
+
+/** 1 pays from outside to a payment address, 2 pays from the customer's wallet. */
+export type PaymentType = 1 | 2
+
+export interface RiskPlanWithBenefits extends RiskPlan {
+  benefits: string[]
+}
+
+export interface StoredCreditDetails extends CreditDetails {
+  details: RiskPlanWithBenefits | null
+}
+
+/** The purchase in progress as the store keeps it. */
+export interface PendingPurchase extends RiskTokenPayment {
+  paymentType?: PaymentType | number
+  paymentFlow?: PaymentFlow | string
+  /** Milliseconds since the epoch of the last write. */
+  localUpdatedAt?: number
+  [field: string]: unknown
+}
+
+export interface ScreeningResult {
+  type: 'withdrawal' | 'deposit'
+  txn_uuid?: string
+  reference_id?: string
+}
+
+export const BUY_PACKAGE_NAMESPACE = PREFERENCE_KEY.riskTokenPackage
+
+/** Benefit texts after the credit line, by plan id; shown as they stand in every language. */
+export const PLAN_BENEFITS: Readonly<Record<string, readonly string[]>> = {
+  1: ['Free Rizezu Screening', 'Basic Risk Report', 'Free Non-Trusted Rizezu Fee Protection'],
+  2: ['Free Rizezu Screening', 'Detailed Risk Report', 'Free Non-Trusted Rizezu Fee Protection'],
+  3: ['Free Rizezu Screening', 'Advanced Risk Report', 'Free Non-Trusted Rizezu Fee Protection'],
+}
+
+export const RIZEZU_TYPE_OPTIONS: readonly { value: string; text: string }[] = [
+  { value: 'main', text: 'main_rizezu' },
+  { value: 'all-risks', text: 'all_risk_wallets' },
+  { value: 'low', text: 'low_risk_rizezu' },
+  { value: 'medium', text: 'medium_risk_rizezu' },
+  { value: 'high', text: 'high_risk_rizezu' },
+]
+
+/** How long after a successful purchase its payment details are asked for. */
+export const PAYMENT_DETAILS_DELAY_MS = 1500
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function idText(value: unknown): string {
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+function initialCreditDetails(): StoredCreditDetails {
+  return {
+    remaining_subscription_credits: 0,
+    remaining_topup_credits: 0,
+    subscription_expires_at: null,
+    subscription_plan_id: null,
+    subscription_plan_name: null,
+    total_subscription_credits: 0,
+    details: null,
+  }
+}
+
+function initialState() {
+  return {
+    plans: [] as RiskPlanWithBenefits[],
+    topupPlans: [] as TopupPackage[],
+    creditDetails: initialCreditDetails(),
+    paymentDetails: null as PendingPurchase | null,
+    BUY_PACKAGE_NAMESPACE: BUY_PACKAGE_NAMESPACE as string,
+    rizezuTypeOptions: RIZEZU_TYPE_OPTIONS.map((option) => ({ ...option })),
+    screeningResults: [] as ScreeningResult[],
+    screeningCurrentResult: null as ScreeningResult | null,
+    screeningDrawerOpen: false,
+    screeningLoading: false,
+  }
+}
+
+/** The plan with its benefit texts: the credit line first, then those of its id. */
+export function withBenefits(plan: RiskPlan): RiskPlanWithBenefits {
+  const credits = typeof plan.credits === 'number' || typeof plan.credits === 'string' ? String(plan.credits) : '0'
+  return { ...plan, benefits: [`${credits} credits`, ...(PLAN_BENEFITS[idText(plan.id)] ?? [])] }
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : 'error_generic'
+}
+
+function sameResult(a: ScreeningResult, b: ScreeningResult): boolean {
+  if (a.type !== b.type) return false
+  if (a.type === 'withdrawal') return !!a.txn_uuid && a.txn_uuid === b.txn_uuid
+  return !!a.reference_id && a.reference_id === b.reference_id
+}
+
+export const useRiskTokenStore = defineStore('riskToken', {
+  state: initialState,
+
+  actions: {
+    async getPlans(): Promise<ApiReply<RiskPlan[]>> {
+      const reply = await riskTokenService.getPlans()
+      if (!Array.isArray(reply.response)) throw new Error(reply.message || 'error_generic')
+      this.plans = reply.response.filter(isRecord).map((plan) => withBenefits(plan as RiskPlan))
+      return reply
+    },
+
+    async getTopupPackages(): Promise<ApiReply<TopupPackage[]>> {
+      const reply = await riskTokenService.getTopupPackages()
+      this.topupPlans = Array.isArray(reply.response) ? reply.response.filter(isRecord) : []
+      return reply
+    },
+
+    async getCreditDetails(): Promise<ApiReply<CreditDetails>> {
+      await this.getPlans()
+      const reply = await riskTokenService.getCreditDetails()
+      if (!isReplyOk(reply) || !isRecord(reply.response)) return reply
+      const planId = idText(reply.response.subscription_plan_id)
+      const details = planId === '' ? null : (this.plans.find((plan) => idText(plan.id) === planId) ?? null)
+      this.creditDetails = { ...(reply.response as CreditDetails), details }
+      return reply
+    },
+
+    purchasePackage(body: CreditPurchaseRequest, paymentType: PaymentType | number) {
+      return this.purchase('subscription', body, paymentType)
+    },
+
+    purchaseTopupPackage(body: CreditPurchaseRequest, paymentType: PaymentType | number) {
+      return this.purchase('topup', body, paymentType)
+    },
+
+    /** Never raises; the pending purchase is kept only with the order id the purchase reply gave. */
+    async purchase(
+      flow: PaymentFlow,
+      body: CreditPurchaseRequest,
+      paymentType: PaymentType | number,
+    ): Promise<ApiReply<PurchaseReply | null>> {
+      try {
+        if (paymentType !== 1 && paymentType !== 2) throw new Error(`Unknown payment type ${String(paymentType)}`)
+        const external = paymentType === 1
+        const reply =
+          flow === 'topup'
+            ? await (external ? riskTokenService.purchaseTopupExternal : riskTokenService.purchaseTopupInternal)(
+                body as TopupPurchaseRequest,
+              )
+            : await (external ? riskTokenService.purchasePlanExternal : riskTokenService.purchasePlanInternal)(
+                body as PlanPurchaseRequest,
+              )
+        if (!isReplyOk(reply)) return reply
+        const orderId = extractOrderId(reply.response)
+        if (orderId === '') return reply
+        await sleep(PAYMENT_DETAILS_DELAY_MS)
+        const details = await this.paymentDetailsOf(flow, orderId)
+        const fields = isReplyOk(details) && isRecord(details.response) ? details.response : {}
+        await this.updatePurchasePackageDetails({ ...fields, order_id: orderId, paymentType, paymentFlow: flow })
+        return reply
+      } catch (error) {
+        return failedReply(errorMessage(error))
+      }
+    },
+
+    getPlanPaymentDetails(params: { order_id: string }) {
+      return riskTokenService.getPlanPaymentDetails(params)
+    },
+
+    getTopupPaymentDetails(params: { order_id: string }) {
+      return riskTokenService.getTopupPaymentDetails(params)
+    },
+
+    paymentDetailsOf(flow: string, orderId: string): Promise<ApiReply<RiskTokenPayment>> {
+      return flow === 'topup'
+        ? this.getTopupPaymentDetails({ order_id: orderId })
+        : this.getPlanPaymentDetails({ order_id: orderId })
+    },
+
+    async getPurchasePackageDetails(): Promise<PendingPurchase | null> {
+      const stored = await storage._get(BUY_PACKAGE_NAMESPACE, STORE.preferences)
+      let purchase: PendingPurchase | null = null
+      if (typeof stored === 'string' && stored.trim() !== '') {
+        let parsed: unknown = null
+        try {
+          parsed = JSON.parse(stored)
+        } catch {
+          console.error('Invalid risk token purchase payload in storage:', stored)
+        }
+        if (isRecord(parsed) && extractOrderId(parsed) !== '') purchase = parsed as PendingPurchase
+        else await storage._remove(BUY_PACKAGE_NAMESPACE, STORE.preferences)
+      }
+      this.paymentDetails = purchase
+      if (purchase) void this.verifyPaymentStatus(purchase)
+      return purchase
+    },
+
+    /** Asks the back end about a pending purchase; a final status clears it. Errors are ignored. */
+    async verifyPaymentStatus(purchase: PendingPurchase): Promise<void> {
+      try {
+        const orderId = extractOrderId(purchase)
+        if (orderId === '') return
+        const flow = this.inferPaymentFlow(purchase)
+        const reply = await this.paymentDetailsOf(flow, orderId)
+        if (!isReplyOk(reply)) return
+        const payment: unknown = isRecord(reply.response) ? reply.response : reply
+        if (!isPaymentFinal(extractPaymentStatus(payment))) return
+        // A purchase started meanwhile is not overwritten by the answer about an older one.
+        const shown = this.paymentDetails
+        if (shown && extractOrderId(shown) !== '' && extractOrderId(shown) !== orderId) return
+        await this.updatePurchasePackageDetails({
+          ...purchase,
+          ...(isRecord(payment) ? payment : {}),
+          order_id: orderId,
+          paymentType: purchase.paymentType,
+          paymentFlow: flow,
+        })
+      } catch {
+        // The stored purchase stays and is checked again the next time a purchase screen opens.
+      }
+    },
+
+    /** Keeps a purchase that is not final in the preference (only with an order id), removes a final one. */
+    async updatePurchasePackageDetails(purchase: PendingPurchase | null | undefined): Promise<true> {
+      if (!isRecord(purchase)) return true
+      const record: PendingPurchase = { ...purchase, localUpdatedAt: Date.now() }
+      if (isPaymentFinal(extractPaymentStatus(record))) {
+        await storage._remove(BUY_PACKAGE_NAMESPACE, STORE.preferences)
+      } else if (extractOrderId(record) !== '') {
+        await storage._set(BUY_PACKAGE_NAMESPACE, JSON.stringify(record), STORE.preferences)
+      }
+      this.paymentDetails = record
+      return true
+    },
+
+    async clearPurchasePackageDetails(): Promise<true> {
+      await storage._remove(BUY_PACKAGE_NAMESPACE, STORE.preferences)
+      this.paymentDetails = {} as PendingPurchase
+      return true
+    },
+
+    inferPaymentFlow(purchase: PendingPurchase | null | undefined): PaymentFlow {
+      const given = isRecord(purchase) ? purchase.paymentFlow : undefined
+      if (given === 'topup' || given === 'subscription') return given
+      const itemId = isRecord(purchase) && isRecord(purchase.item) ? idText(purchase.item.id) : ''
+      if (itemId !== '' && this.topupPlans.some((pack) => idText(pack.id) === itemId)) return 'topup'
+      return 'subscription'
+    },
+
+    async cancelRiskTokenPayment(): Promise<ApiReply<unknown>> {
+      const purchase = this.paymentDetails ?? ({} as PendingPurchase)
+      const orderId = extractOrderId(purchase)
+      if (orderId === '') return failedReply('Missing order_id')
+      const reply = await riskTokenService.cancelRiskTokenPayment({ order_id: orderId, flow: this.inferPaymentFlow(purchase) })
+      if (isReplyOk(reply)) await this.clearPurchasePackageDetails()
+      return reply
+    },
+
+    addScreeningResult(result: ScreeningResult): void {
+      if (!isRecord(result) || (result.type !== 'withdrawal' && result.type !== 'deposit')) return
+      if (this.screeningResults.some((queued) => sameResult(queued, result))) return
+      this.screeningResults.push(result)
+    },
+
+    openScreeningDrawer(): void {
+      if (this.screeningResults.length === 0) return
+      this.screeningCurrentResult = this.screeningResults[0]
+      this.screeningDrawerOpen = true
+    },
+
+    removeCurrentScreeningResult(): void {
+      const current = this.screeningCurrentResult
+      if (current) {
+        const index = this.screeningResults.findIndex((queued) => queued === current || sameResult(queued, current))
+        if (index >= 0) this.screeningResults.splice(index, 1)
+      }
+      this.screeningCurrentResult = null
+    },
+
+    acceptScreeningResult(): Promise<void> {
+      return this.decideScreeningResult(true)
+    },
+
+    rejectScreeningResult(): Promise<void> {
+      return this.decideScreeningResult(false)
+    },
+
+    async decideScreeningResult(accept: boolean): Promise<void> {
+      const current = this.screeningCurrentResult
+      if (!current) return
+      this.screeningLoading = true
+      try {
+        let reply: ApiReply<unknown>
+        if (current.type === 'withdrawal') {
+          const body = { txn_uuid: current.txn_uuid ?? '' }
+          reply = await (accept ? rizezuService.postAcceptScreenedWithdrawal(body) : rizezuService.postRejectScreenedWithdrawal(body))
+        } else {
+          const body = { reference_id: current.reference_id ?? '' }
+          reply = await (accept ? rizezuService.postAcceptNonTrustedDeposit(body) : rizezuService.postRejectNonTrustedDeposit(body))
+        }
+        if (isReplyOk(reply)) {
+          toast(true, t(accept ? 'screening_accepted' : 'screening_rejected'))
+          this.removeCurrentScreeningResult()
+          this.closeScreeningDrawer()
+        } else {
+          toast(false, t(reply.message || 'error_generic'))
+        }
+      } catch {
+        toast(false, t('error_generic'))
+      } finally {
+        this.screeningLoading = false
+      }
+    },
+
+    closeScreeningDrawer(): void {
+      this.screeningDrawerOpen = false
+      this.screeningCurrentResult = null
+    },
+
+    resetState(): void {
+      this.$patch((state) => Object.assign(state, initialState()))
+    },
+  },
+
+  persist: { storage: typeof window === 'undefined' ? undefined : window.sessionStorage },
+})
+
+onSessionEnd('riskToken', () => useRiskTokenStore().resetState())
