@@ -10,7 +10,6 @@ import { otpService } from '@/services/otpService'
 import { profileService } from '@/services/profileService'
 import type { AuthTokenSet, DeviceSyncRequest, DeviceSyncResult, SignInResult } from '@/services/types/auth'
 import type { OtpEmailReply } from '@/services/types/otp'
-import { handleDowngrade, handleUpgrade, initMob } from './authMigration'
 import { resetSessionStores } from './sessionReset'
 
 /** The platform's device information with the three fields the app adds. */
@@ -389,15 +388,19 @@ export const useAuthStore = defineStore('auth', {
       if (nonEmptyText(email)) await storage._set(PREFERENCE_KEY.userEmail, email, preferences)
     },
 
-    initMob(): Promise<void> {
+    // The migration runs once at start on the phone; it loads with its first use.
+    async initMob(): Promise<void> {
+      const { initMob } = await import('./authMigration')
       return initMob(this)
     },
 
-    handleUpgrade(storedVersion: number): Promise<void> {
+    async handleUpgrade(storedVersion: number): Promise<void> {
+      const { handleUpgrade } = await import('./authMigration')
       return handleUpgrade(this, storedVersion)
     },
 
-    handleDowngrade(): Promise<void> {
+    async handleDowngrade(): Promise<void> {
+      const { handleDowngrade } = await import('./authMigration')
       return handleDowngrade(this)
     },
   },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises as flushMicrotasks, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createI18n } from 'vue-i18n'
@@ -7,6 +7,14 @@ import { createTestingPinia } from '@pinia/testing'
 import { routes } from '../routes'
 import LayoutHost from './LayoutHost.vue'
 import { SCROLL_TOP_THRESHOLD, useLayoutScroll, type LayoutScroll } from './layoutScroll'
+
+// Layouts and screens load on first use; wait for those imports as well.
+async function flushPromises() {
+  for (let i = 0; i < 3; i++) {
+    await vi.dynamicImportSettled()
+    await flushMicrotasks()
+  }
+}
 
 function testI18n() {
   return createI18n({
