@@ -38,6 +38,11 @@ export interface HandlerInput<Req = unknown> {
 
 export type Handler<O extends Operation> = (input: HandlerInput<RequestOf<O>>) => ApiReply<ReplyOf<O> | null> | Promise<ApiReply<ReplyOf<O> | null>>
 
+export interface HandleOptions {
+  /** A larger body than the server's default, for routes that take file content. */
+  bodyLimit?: number
+}
+
 export type ControlCommand = (args: Record<string, unknown>, ctx: BackendContext) => ApiReply | Promise<ApiReply>
 
 export interface BackendContext {
@@ -46,7 +51,7 @@ export interface BackendContext {
   state: BackendState
   config: BackendConfig
   /** Binds an operation entry to its route; the handler's envelope is sent with its matching HTTP status. */
-  handle<O extends Operation>(op: O, handler: Handler<O>): void
+  handle<O extends Operation>(op: O, handler: Handler<O>, options?: HandleOptions): void
   /** The signed-in customer, or a thrown 401 envelope that `handle` sends. */
   requireCustomer(input: HandlerInput<unknown>): Customer
   emitToCustomer(customerId: string, event: ServerEvent, payload?: unknown): void
@@ -98,10 +103,11 @@ export function createContext(deps: ContextDeps): BackendContext {
     io,
     state,
     config,
-    handle(op, handler) {
+    handle(op, handler, options = {}) {
       app.route({
         method: op.method,
         url: routePattern(op),
+        ...(options.bodyLimit ? { bodyLimit: options.bodyLimit } : {}),
         handler: async (request, reply) => {
           const kind = op.auth === 'temp' ? 'temp' : 'access'
           const session = state.sessions.byAccessToken(bearerToken(request.headers), kind)

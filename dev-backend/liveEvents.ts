@@ -1,6 +1,6 @@
 import { SERVER_EVENT } from '../src/services/events'
 import type { BackendContext } from './context'
-import type { Customer, RiskLevel, RiskTokenPayment, TransactionRecord } from './state'
+import type { Customer, RiskLevel, TransactionRecord } from './state'
 
 export interface BalanceChange {
   chain: string
@@ -35,9 +35,6 @@ export function liveEvents(ctx: BackendContext) {
           pending_screening_decision: record.pending_screening_decision,
         },
       })
-    },
-    creditPaymentChanged(customer: Customer, payment: RiskTokenPayment) {
-      to(customer)(SERVER_EVENT.CREDIT_PAYMENT, { data: payment })
     },
     onetimePaymentReceived(customer: Customer, payment: { address: string; txn_uuid: string; amount: string; token: string; chain: string }) {
       to(customer)(SERVER_EVENT.ONETIMEPAYMENT_TRANSACTION, payment)

@@ -11,6 +11,9 @@ import * as riskToken from './riskToken'
 import * as card from './card'
 import * as vault from './vault'
 import * as referral from './referral'
+import * as notification from './notification'
+import * as upload from './upload'
+import * as liveEvents from './liveEvents'
 
 export interface RouteArea {
   register(ctx: BackendContext): void
@@ -30,4 +33,7 @@ export const routeAreas: readonly RouteArea[] = [
   vault,
   referral,
   securityScreens,
+  notification,
+  upload,
+  liveEvents,
 ]

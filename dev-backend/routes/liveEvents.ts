@@ -2,10 +2,9 @@ import { randomBytes } from 'node:crypto'
 import type { BackendContext } from '../context'
 import { fail, ok } from '../envelope'
 import { liveEvents } from '../liveEvents'
-import type { Chain, PaymentStatus, TransactionRecord, TransactionStatus } from '../state'
+import type { Chain, TransactionRecord, TransactionStatus } from '../state'
 
 const TRANSACTION_STATUSES: readonly TransactionStatus[] = ['COMPLETED', 'PROCESSING', 'UNCONFIRMED', 'FAILED', 'SUSPICIOUS', 'REJECTED']
-const PAYMENT_STATUSES: readonly PaymentStatus[] = ['PAID', 'FAILED', 'EXPIRED', 'PROCESSING', 'CANCELLED', 'PENDING']
 const SCREENING_LEVELS = ['low', 'medium', 'high'] as const
 const CHAINS: readonly Chain[] = ['tron', 'ethereum', 'binance']
 const AMOUNT = /^\d+(\.\d+)?$/
@@ -53,21 +52,6 @@ export function register(ctx: BackendContext): void {
     record.pending_screening_decision = level !== 'low'
     events.screeningResult(found.customer, record)
     return ok({ txn_uuid: record.txn_uuid, direction: record.direction, risk_level: level })
-  })
-
-  ctx.registerControlCommand('setCreditPaymentStatus', (args) => {
-    const status = oneOf(args.status, PAYMENT_STATUSES)
-    if (!status) return fail(400, `setCreditPaymentStatus needs email, order_id and a status (${PAYMENT_STATUSES.join(', ')})`)
-    const customer = ctx.state.customerByEmail(args.email)
-    const payment = customer?.creditPayments.find((candidate) => candidate.order_id === args.order_id)
-    if (!customer || !payment) return fail(404, 'Unknown customer or payment')
-    payment.status = status
-    if (status === 'PAID') {
-      payment.completed_at = new Date().toISOString()
-      payment.received_amount = payment.net_amount
-    }
-    events.creditPaymentChanged(customer, payment)
-    return ok(payment)
   })
 
   ctx.registerControlCommand('payOnetimeAddress', (args) => {

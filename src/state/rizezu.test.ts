@@ -161,7 +161,8 @@ describe('refreshing', () => {
     expect(getRizezu).toHaveBeenCalledWith({ risk: 'low' })
     expect(getStats).toHaveBeenCalledOnce()
     expect(rizezu.fromSocket).toBe(false)
-    await vi.waitFor(() => expect(rizezu.tokenListRefreshKey).toBe(1))
+    expect(rizezu.tokenListRefreshKey).toBe(1)
+    expect(await rizezu.getTokenListFromStorage()).toEqual([{ name: 'USDT', balance: '10', balance_usd: 10, rate: 1 }])
   })
 
   it('keeps the stored token list when only the group cache was cleared', async () => {

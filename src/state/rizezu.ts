@@ -188,7 +188,8 @@ export const useRizezuStore = defineStore('rizezu', {
       this.fromSocket = false
       if (isReplyOk(reply)) {
         const statistics = isRecord(reply.response) ? reply.response.statistics : undefined
-        void this.setTokenList(isRecord(statistics) ? (statistics as Record<string, TokenStat>) : {})
+        // Waited for, so that a caller of the refresh finds the new list stored when it resumes.
+        await this.setTokenList(isRecord(statistics) ? (statistics as Record<string, TokenStat>) : {})
       } else {
         toast(false, t(reply.message || 'error_generic'))
       }

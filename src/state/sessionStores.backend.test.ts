@@ -77,6 +77,7 @@ afterAll(() => backend.close())
 beforeEach(async () => {
   await fetch(`${backend.url}/__control/reset`, { method: 'POST' })
   window.sessionStorage.clear()
+  window.localStorage.clear()
   usePlatform('web')
   // The double keeps the web build's documents across platforms.
   await Promise.all([storage._removeJson(JSON_DOCUMENT.rizezuList), storage._removeJson(JSON_DOCUMENT.tokenList)])
@@ -218,5 +219,22 @@ describe('signing out', () => {
     expect(await preference(PREFERENCE_KEY.riskTokenPackage)).toBeNull()
     expect(JSON.parse(window.sessionStorage.getItem('user')!)).toMatchObject({ userDetails: {} })
     expect(await storage._getJson(JSON_DOCUMENT.rizezuList)).not.toBeNull()
+  })
+
+  it('does the same when the back end answers 401 to an expired session', async () => {
+    await signIn()
+    const [user, riskToken, vault] = [useUserStore(), useRiskTokenStore(), useVaultStore()]
+    await user.getUserData()
+    await vault.getRizezuDetailsAPI('VLT7002')
+    await riskToken.updatePurchasePackageDetails({ order_id: 'ORD-2', status: 'PENDING' })
+    await control('expireSession', { accessToken: await storage._get(SECURE_KEY.accessToken, STORE.secure) })
+
+    expect(await useVisaStore().setupMainAccount()).toMatchObject({ status: false, code: 401 })
+
+    expect(user.userDetails).toEqual({})
+    expect(vault.vault.rizezuDetails).toBeNull()
+    expect(riskToken.paymentDetails).toBeNull()
+    expect(await preference(PREFERENCE_KEY.riskTokenPackage)).toBeNull()
+    expect(await storage._get(SECURE_KEY.accessToken, STORE.secure)).toBe('')
   })
 })

@@ -20,7 +20,7 @@ vi.mock('@/platform/liveUpdates', async (importOriginal) => {
   // The client's own back-off, shortened so that ten attempts fit in a test.
   return {
     ...actual,
-    socketConnection: actual.createSocketConnection({ reconnectionDelay: 20, reconnectionDelayMax: 40, timeout: 500 }, recordingConnect),
+    socketConnection: actual.createSocketConnection({ reconnectionDelay: 20, reconnectionDelayMax: 40, timeout: 500 }, async () => recordingConnect),
   }
 })
 

@@ -132,8 +132,8 @@ export function createLiveUpdates(deps: LiveUpdateDependencies): LiveUpdates {
       return
     }
     if (typeof token !== 'string' || token === '' || startedIn !== generation) return
-    socketConnection.startSocket({ address: deps.address(), readAccessToken: deps.readAccessToken })
-    socketConnection.onConnect(onConnected)
+    const socket = await socketConnection.startSocket({ address: deps.address(), readAccessToken: deps.readAccessToken })
+    if (socket) socketConnection.onConnect(onConnected)
   }
 
   async function start(): Promise<void> {

@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { failedReply, type ApiReply } from '@/services/apiReply'
+import { cardService } from '@/services/cardService'
+import { profileService } from '@/services/profileService'
+import { securityService } from '@/services/securityService'
+import { resetSessionStores } from './sessionReset'
+import { useUserStore } from './user'
+
+vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('./testing/platformDouble')).bridgeDouble }))
+vi.mock('@/platform/storage', async () => ({ storage: (await import('./testing/platformDouble')).storageDouble }))
+
+function reply<T>(response: T): ApiReply<T> {
+  return { status: true, code: 200, message: 'Success', response }
+}
+
+const KYC = { level: '1', status: 'APPROVED', verified: true, verifying: false, clientComment: '', rejectLabel: '', link: 'https://kyc.example', isKYB: false }
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+})
+
+describe('the profile', () => {
+  it('keeps the profile of the reply and forgets it at the end of the session', async () => {
+    vi.spyOn(profileService, 'getUserProfile').mockResolvedValue(reply({ userProfile: { email: 'demo@kelsar.local', tag: 'DEMO' } }))
+    const user = useUserStore()
+
+    await user.getUserData()
+    expect(user.getUserDetails).toEqual({ email: 'demo@kelsar.local', tag: 'DEMO' })
+
+    await resetSessionStores()
+    expect(user.userDetails).toEqual({})
+    expect(user.visaVerificationDetails).toMatchObject({ allVerified: false, phoneVerified: '', hasMainBillAddress: null })
+  })
+
+  it('fails with an error and keeps the last profile when the reply carries none', async () => {
+    vi.spyOn(profileService, 'getUserProfile').mockResolvedValue(failedReply('error_generic'))
+    const user = useUserStore()
+    user.userDetails = { email: 'kept@kelsar.local' }
+
+    await expect(user.getUserData()).rejects.toThrow('error_generic')
+    expect(user.userDetails.email).toBe('kept@kelsar.local')
+  })
+})
+
+describe('the security status', () => {
+  it('keeps the reply, or an empty record when it carries none', async () => {
+    const status = vi.spyOn(securityService, 'getUserSecurityStatus').mockResolvedValue(reply({ is_google2fa_enabled: true }))
+    const user = useUserStore()
+
+    await user.loadUser2FaDetails()
+    expect(user.getUser2FaDetails).toEqual({ is_google2fa_enabled: true })
+
+    status.mockResolvedValue(reply(null) as never)
+    await user.loadUser2FaDetails()
+    expect(user.user2FaDetails).toEqual({})
+  })
+
+  it('keeps the last status when the call fails', async () => {
+    vi.spyOn(securityService, 'getUserSecurityStatus').mockResolvedValue({ ...failedReply(), code: 503 })
+    const user = useUserStore()
+    user.user2FaDetails = { is_google2fa_verified: true }
+    await user.loadUser2FaDetails()
+    expect(user.user2FaDetails).toEqual({ is_google2fa_verified: true })
+  })
+})
+
+describe('the card verification summary', () => {
+  it('copies the verification and turns missing fields into none', async () => {
+    vi.spyOn(cardService, 'getUserVerification').mockResolvedValue(reply({ verification: { emailVerified: true, kyc: KYC, hasMainShipAddress: true } }))
+    const user = useUserStore()
+
+    await user.getVisaVerificationStatus()
+
+    expect(user.visaVerificationDetails).toEqual({
+      allVerified: false,
+      emailVerified: true,
+      phoneVerified: null,
+      kyc: KYC,
+      hasMainBillAddress: null,
+      hasMainShipAddress: true,
+    })
+  })
+
+  it('changes nothing without a verification, whatever allVerified says', async () => {
+    vi.spyOn(cardService, 'getUserVerification').mockResolvedValue(reply({ allVerified: true }))
+    const user = useUserStore()
+    await user.getVisaVerificationStatus()
+    expect(user.visaVerificationDetails.allVerified).toBe(false)
+  })
+
+  it('reports a raising call to the console and passes it on', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(cardService, 'getUserVerification').mockRejectedValue(new Error('boom'))
+    await expect(useUserStore().getVisaVerificationStatus()).rejects.toThrow('boom')
+    expect(log).toHaveBeenCalledWith('[getVisaVerificationStatus]', expect.any(Error))
+  })
+})
+
+it('toggles the vault banner and answers the fixed phone number', () => {
+  const user = useUserStore()
+  user.dismissVaultBanner()
+  expect(user.vaultBannerDismissed).toBe(true)
+  user.showVaultBanner()
+  expect(user.vaultBannerDismissed).toBe(false)
+  expect(user.checkPhoneNo()).toBe('123123123123')
+})
