@@ -15,7 +15,8 @@ export default defineConfig({
     __INTLIFY_PROD_DEVTOOLS__: 'false',
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', sourcemap: false, manifest: true, chunkSizeWarningLimit: 600 },
+  // The app's files are local to the phone's shell, so chunks load on demand without preload hints.
+  build: { outDir: 'dist', sourcemap: false, manifest: true, modulePreload: false, chunkSizeWarningLimit: 600 },
   server: {
     host: '127.0.0.1',
     // In development the page and the local back end share one origin through this proxy.

@@ -6,8 +6,8 @@ function languageButton(page: Page, name: string) {
   return page.getByRole('button', { name: new RegExp(name) })
 }
 
-// Waits for the sign-in layout's language button (named after the current language) that opens the picker.
-test.describe.fixme('display language', () => {
+// The sign-in layout's language button is named after the current language and opens the picker.
+test.describe('display language', () => {
   test('switching to 简体中文 in the picker changes the texts and survives a reload', async ({ page }) => {
     await page.goto('/')
     await languageButton(page, 'English').click()

@@ -125,7 +125,9 @@ test.describe('signing in on the web', () => {
     await expect(page).toHaveURL(/\/login$/)
   })
 
-  test('an e-mail the back end refuses shows its message under the field and sends no code', async ({ page }) => {
+  test('an e-mail the back end refuses shows its message under the field and sends no code', async ({
+    page,
+  }) => {
     await page.goto('/login')
     await page.getByLabel('Email Address').fill('not-an-address')
     await page.getByRole('button', { name: 'Send OTP' }).click()

@@ -159,11 +159,11 @@ describe('sign-in', () => {
     expect(reply).toMatchObject({ httpStatus: 403, code: 403 })
   })
 
-  it('counts wrong passcodes and locks the account at the fifth', async () => {
+  it('counts wrong passcodes and locks the account at the third, as the passcode sheet tells', async () => {
     await signedIn()
     const phone = await verifiedPhone()
     const wrong = () => post('sign-in', { email: DEMO, deviceId: phone.deviceId, passcode: encrypt(phone.pubKey, '000000') }, phone.deviceToken)
-    for (const left of [4, 3, 2, 1]) {
+    for (const left of [2, 1]) {
       const reply = await wrong()
       expect(reply).toMatchObject({ code: 422, message: `Incorrect passcode, ${left} attempt${left === 1 ? '' : 's'} left` })
       expect(reply.response.validationError.passcode).toEqual(['incorrect_passcode'])

@@ -47,7 +47,7 @@ export interface AuthArea {
 export const DEFAULT_ACCESS_TOKEN_TTL_MS = 60 * 60 * 1000
 export const RESET_CODE_COOLDOWN_MS = 60 * 1000
 export const TEMP_TOKEN_TTL_MS = 10 * 60 * 1000
-export const MAX_PASSCODE_ATTEMPTS = 5
+export const MAX_PASSCODE_ATTEMPTS = 3
 
 export function authArea(ctx: BackendContext): AuthArea {
   return ctx.state.area<AuthArea>('auth', () => ({

@@ -7,6 +7,8 @@ import { installFormatting } from './format'
 import { installAlert, installToast } from './toast'
 import { installApi } from '@/services/http'
 import { capturePendingReferral } from './pendingReferral'
+import { installPushNotifications } from '@/platform/pushInstall'
+import { installUpload } from './uploadInstall'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -28,6 +30,7 @@ interface AppFunction {
  * installation, so each new row goes in at its place.
  */
 export const APP_FUNCTIONS: AppFunction[] = [
+  { name: 'push notifications', install: (app) => installPushNotifications(app) },
   { name: '$nativeBridge', install: (app) => void (app.config.globalProperties.$nativeBridge = nativeBridge) },
   { name: '$intercom', install: installIntercom },
   { name: 'formatting', install: installFormatting },
@@ -37,6 +40,7 @@ export const APP_FUNCTIONS: AppFunction[] = [
   { name: '$appCookie', install: (app) => void (app.config.globalProperties.$appCookie = appCookie) },
   { name: 'pendingReferral', install: () => capturePendingReferral() },
   { name: '$storage', install: (app) => void (app.config.globalProperties.$storage = storage) },
+  { name: '$upload', install: installUpload },
 ]
 
 export function installAppFunctions(app: App): void {

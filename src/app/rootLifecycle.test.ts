@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, effectScope, h, type EffectScope } from 'vue'
+import { effectScope, h, type EffectScope } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type Router, type RouteRecordRaw } from 'vue-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AppLifecycle, ListenerHandle } from '@/platform/lifecycle'
@@ -24,7 +24,7 @@ const connection = vi.hoisted(() => {
   return {
     state,
     fake: {
-      startSocket() {
+      async startSocket() {
         state.started++
         state.live = true
         return {}
@@ -88,7 +88,7 @@ function fakeLifecycle(launchUrl: string | null = null) {
   }
 }
 
-const Screen = defineComponent({ render: () => h('div') })
+const Screen = { render: () => h('div') }
 
 function testRouter(): Router {
   return createRouter({
@@ -195,6 +195,8 @@ describe('the live-update connection over the session', () => {
     signIn(auth)
     await flushPromises()
     connection.connect()
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(reloads).toEqual([{ fromSocket: true, rizezuListSet: false, tokenListSet: false }])
 
     shell.pause()
@@ -211,6 +213,7 @@ describe('the live-update connection over the session', () => {
     expect(reloads).toEqual([{ fromSocket: false, rizezuListSet: false, tokenListSet: false }])
 
     connection.connect()
+    await flushPromises()
     expect(reloads).toHaveLength(2)
     expect(reloads[1].fromSocket).toBe(true)
   })
@@ -234,12 +237,12 @@ describe('the live-update connection over the session', () => {
 
 describe('the route-change reset of the per-screen events', () => {
   const historyHandler = vi.fn()
-  const Subscribing = defineComponent({
+  const Subscribing = {
     setup() {
       useSocketStore().setSocketEvent(SERVER_EVENT.TRANSACTION_STATUS_UPDATES, historyHandler)
       return () => h('div', 'history')
     },
-  })
+  }
 
   it('clears the two events before the entering screen subscribes, and again when only the query changes', async () => {
     const screenRouter = createRouter({
@@ -257,7 +260,7 @@ describe('the route-change reset of the per-screen events', () => {
     socket.setSocketEvent(SERVER_EVENT.ONETIMEPAYMENT_TRANSACTION, onetime)
     socket.setSocketEvent(SERVER_EVENT.USER_PROFILE_UPDATES, profile)
 
-    mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [screenRouter] } })
+    mount({ render: () => h(RouterView) }, { global: { plugins: [screenRouter] } })
     await screenRouter.push('/home')
     await screenRouter.push('/history')
     await flushPromises()

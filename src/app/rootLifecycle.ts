@@ -10,11 +10,8 @@ import { storage } from '@/platform/storage'
 import { SECURE_KEY, STORE } from '@/platform/storageKeys'
 import { SERVER_EVENT } from '@/services/events'
 import { useAuthStore } from '@/state/auth'
-import { useRiskTokenStore } from '@/state/riskToken'
-import { useRizezuStore } from '@/state/rizezu'
 import { createLiveUpdates, useSocketStore, type LiveUpdates } from '@/state/socket'
-import { useUserStore } from '@/state/user'
-import { useVisaStore } from '@/state/visa'
+import type { CustomerStores } from './walletStores'
 import { clearPendingReferral, setPendingReferral } from './pendingReferral'
 import { useRuntimeSettings } from './settings'
 import { toast } from './toast'
@@ -63,13 +60,12 @@ export function appBackgroundState(lifecycle: AppLifecycle = appLifecycle) {
 
 /** The app-wide stores, created in this order; creating a store restores its persisted snapshot. */
 export function createAppStores(lifecycle: AppLifecycle = appLifecycle) {
-  const user = useUserStore()
   const auth = useAuthStore()
-  const visa = useVisaStore()
-  const rizezu = useRizezuStore()
   const socket = useSocketStore()
-  const riskToken = useRiskTokenStore()
-  return { user, auth, visa, rizezu, socket, riskToken, backgroundState: appBackgroundState(lifecycle) }
+  // The customer's data stores are created as soon as their module arrives; callers await `customer`.
+  const customer: Promise<CustomerStores> = import('./walletStores').then((module) => module.createCustomerStores())
+  customer.catch((error: unknown) => console.error('[app] Stores not loaded:', error))
+  return { auth, socket, customer, backgroundState: appBackgroundState(lifecycle) }
 }
 
 export interface RootLifecycleDependencies {
@@ -122,7 +118,7 @@ export function createRootLifecycle(given: Partial<RootLifecycleDependencies> & 
   }
   const { router, lifecycle } = deps
   const stores = createAppStores(lifecycle)
-  const { auth, rizezu, socket } = stores
+  const { auth, socket } = stores
   const isUpdateDialogOpen = ref(false)
   const handles: ListenerHandle[] = []
   const pendingLinks = new Set<ReturnType<typeof setTimeout>>()
@@ -131,6 +127,7 @@ export function createRootLifecycle(given: Partial<RootLifecycleDependencies> & 
 
   async function onRizezuBalanceUpdate(): Promise<void> {
     if (!auth.isLoggedIn) return
+    const { rizezu } = await stores.customer
     rizezu.fromSocket = true
     await rizezu.rizezuAPI()
   }
@@ -173,9 +170,13 @@ export function createRootLifecycle(given: Partial<RootLifecycleDependencies> & 
   }
 
   function reloadWallets(): void {
-    rizezu.rizezuListSet = false
-    rizezu.tokenListSet = false
-    rizezu.rizezuAPI().catch((error: unknown) => console.error('[resume] Wallet reload failed:', error))
+    stores.customer
+      .then(({ rizezu }) => {
+        rizezu.rizezuListSet = false
+        rizezu.tokenListSet = false
+        return rizezu.rizezuAPI()
+      })
+      .catch((error: unknown) => console.error('[resume] Wallet reload failed:', error))
   }
 
   function onResume(): void {

@@ -1,4 +1,3 @@
-import type { App } from 'vue'
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
 import type { UploadFileRequest, UploadSlot, UploadSlotReply, UploadSlotRequest } from '@/services/types/upload'
 import { uploadService } from '@/services/uploadService'
@@ -115,7 +114,3 @@ export const upload = createUpload({
   uploadFile: uploadService.uploadFile,
   compress: compressImage,
 })
-
-export function installUpload(app: App): void {
-  app.config.globalProperties.$upload = upload
-}

@@ -42,11 +42,19 @@ function routeMatcher(): Router {
 
 const SAME_ORIGIN = 'https://in-app.invalid'
 
+function hasControlCharacter(value: string): boolean {
+  for (let at = 0; at < value.length; at++) {
+    const code = value.charCodeAt(at)
+    if (code < 0x20 || code === 0x7f) return true
+  }
+  return false
+}
+
 /** The in-app path a text names (normalised), or null when it is no screen of the route table. */
 export function inAppPath(path: unknown): string | null {
   if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('//')) return null
   // Backslashes and control characters would let a browser read the text as another address.
-  if (/[\\\u0000-\u001f\u007f]/.test(path)) return null
+  if (path.includes('\\') || hasControlCharacter(path)) return null
   let url: URL
   try {
     url = new URL(path, SAME_ORIGIN)

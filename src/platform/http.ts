@@ -1,4 +1,3 @@
-import { CapacitorHttp } from '@capacitor/core'
 import { isNative } from './capacitor'
 
 export interface NativeHttpRequest {
@@ -25,6 +24,7 @@ export interface NativeHttp {
 
 const capacitorHttp: NativeHttp = {
   async request({ method, url, headers, params, data }) {
+    const { CapacitorHttp } = await import('@capacitor/core')
     const reply = await CapacitorHttp.request({ method, url, headers, params, data, responseType: 'json' })
     return { status: reply.status, headers: reply.headers ?? {}, data: reply.data }
   },

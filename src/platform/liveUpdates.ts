@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client'
+import type { Socket, io } from 'socket.io-client'
 import { SOCKET_PATH } from '@/services/events'
 
 /** A subscriber of one server event; the connect routine also calls it without a payload. */
@@ -15,7 +15,8 @@ export interface SocketStart {
 
 /** The one live-update connection of the app run. The app only listens. */
 export interface SocketConnection {
-  startSocket(start: SocketStart): Socket
+  /** The connection; created on the first call, once the client has loaded. Null when a stop came first. */
+  startSocket(start: SocketStart): Promise<Socket | null>
   stop(): void
   onListen(event: string, handler: LiveUpdateHandler): void
   offListen(event: string, handler: LiveUpdateHandler): void
@@ -23,7 +24,7 @@ export interface SocketConnection {
   /** Runs `routine` on the first connection and again after every automatic reconnection. */
   onConnect(routine: () => void): void
   emit(event: string, data?: unknown): void
-  /** True while a connection object exists, connected or not. */
+  /** True while a connection object exists or is being created, connected or not. */
   isStarted(): boolean
 }
 
@@ -38,8 +39,14 @@ export const RECONNECTION_ATTEMPTS = 10
 
 type Connect = typeof io
 
-export function createSocketConnection(timing: ReconnectionTiming = {}, connect: Connect = io): SocketConnection {
+// The client is loaded with the first connection, so that it stays out of what the start page loads.
+const loadClient = async (): Promise<Connect> => (await import('socket.io-client')).io
+
+export function createSocketConnection(timing: ReconnectionTiming = {}, load: () => Promise<Connect> = loadClient): SocketConnection {
   let socket: Socket | null = null
+  let creating: Promise<Socket | null> | null = null
+  // A stop while the client loads cancels that connection.
+  let run = 0
   // The connection holds at most one listener per handler and event.
   let attached = new Map<string, Set<LiveUpdateHandler>>()
 
@@ -59,28 +66,44 @@ export function createSocketConnection(timing: ReconnectionTiming = {}, connect:
     startSocket({ address, readAccessToken }) {
       if (socket) {
         if (socket.connected) console.log('[socketConnection] Already connected:', socket.id)
-        return socket
+        return Promise.resolve(socket)
       }
-      const created = connect(address, {
-        path: SOCKET_PATH,
-        transports: ['websocket'],
-        auth: handshake(readAccessToken),
-        autoConnect: true,
-        reconnection: true,
-        reconnectionAttempts: RECONNECTION_ATTEMPTS,
-        // Each run gets its own low-level connection, so that stopping one closes it for good.
-        forceNew: true,
-        ...timing,
-      })
-      created.on('connect', () => console.log('[socketConnection] Connected:', created.id))
-      created.on('disconnect', (reason) => console.log('[socketConnection] Disconnected:', reason))
-      created.on('connect_error', (error) => console.warn('[socketConnection] Connection error:', error.message))
-      created.io.on('reconnect_failed', () => console.warn('[socketConnection] Gave up reconnecting'))
-      socket = created
-      return created
+      if (creating) return creating
+      const startedIn = run
+      creating = load()
+        .then((connect) => {
+          if (startedIn !== run) return null
+          const created = connect(address, {
+            path: SOCKET_PATH,
+            transports: ['websocket'],
+            auth: handshake(readAccessToken),
+            autoConnect: true,
+            reconnection: true,
+            reconnectionAttempts: RECONNECTION_ATTEMPTS,
+            // Each run gets its own low-level connection, so that stopping one closes it for good.
+            forceNew: true,
+            ...timing,
+          })
+          created.on('connect', () => console.log('[socketConnection] Connected:', created.id))
+          created.on('disconnect', (reason) => console.log('[socketConnection] Disconnected:', reason))
+          created.on('connect_error', (error) => console.warn('[socketConnection] Connection error:', error.message))
+          created.io.on('reconnect_failed', () => console.warn('[socketConnection] Gave up reconnecting'))
+          socket = created
+          return created
+        })
+        .catch((error: unknown) => {
+          console.warn('[socketConnection] The live-update client did not load:', error)
+          return null
+        })
+        .finally(() => {
+          if (startedIn === run) creating = null
+        })
+      return creating
     },
 
     stop() {
+      run++
+      creating = null
       if (!socket) return
       console.log('[socketConnection] Stopping')
       const stopping = socket
@@ -119,7 +142,7 @@ export function createSocketConnection(timing: ReconnectionTiming = {}, connect:
     },
 
     isStarted() {
-      return socket !== null
+      return socket !== null || creating !== null
     },
   }
 }

@@ -55,7 +55,13 @@ export interface PasscodePage {
 export function passcodeRecords(): Pick<PasscodePage, 'verify' | 'setup' | 'reset' | 'setupDrawer'> {
   return {
     verify: { open: false, stepTitle: 'passcode_verification', step: 1, modal: false, passcode: [] },
-    setup: { open: false, stepTitle: 'enable_passcode_verification', step: 1, passcode: [], passcodeConfirm: [] },
+    setup: {
+      open: false,
+      stepTitle: 'enable_passcode_verification',
+      step: 1,
+      passcode: [],
+      passcodeConfirm: [],
+    },
     reset: {
       open: false,
       stepTitle: 'reset_passcode',
@@ -104,7 +110,11 @@ export interface PasscodeFlow {
 
 const joined = (digits: readonly string[]): string => digits.join('')
 
-export function createPasscodeFlow(page: PasscodePage, screen: PasscodeScreen, deps: PasscodeDeps): PasscodeFlow {
+export function createPasscodeFlow(
+  page: PasscodePage,
+  screen: PasscodeScreen,
+  deps: PasscodeDeps,
+): PasscodeFlow {
   let closingSuccess = false
 
   async function markerSet(): Promise<boolean> {
@@ -128,7 +138,11 @@ export function createPasscodeFlow(page: PasscodePage, screen: PasscodeScreen, d
     page.submitting = false
   }
 
-  async function signIn(call: () => Promise<ApiReply<unknown>>, judge: typeof judgeUnlockReply, onSuccess?: () => void) {
+  async function signIn(
+    call: () => Promise<ApiReply<unknown>>,
+    judge: typeof judgeUnlockReply,
+    onSuccess?: () => void,
+  ) {
     if (page.submitting) return
     page.submitting = true
     try {

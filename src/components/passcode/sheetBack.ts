@@ -7,7 +7,11 @@ export type SheetBack = 'stepped' | 'held' | 'none'
  * The back button and leave attempts act on the topmost sheet as its header control would; a sheet with
  * no way back (the start screen's verify sheet, for one) holds the page.
  */
-export function stepBackPasscodeSheets(page: PasscodePage, screen: PasscodeScreen, openReset: () => unknown): SheetBack {
+export function stepBackPasscodeSheets(
+  page: PasscodePage,
+  screen: PasscodeScreen,
+  openReset: () => unknown,
+): SheetBack {
   const onStart = screen === 'start'
   if (page.reset.modal) return 'held'
   if (page.verify.modal) {

@@ -93,13 +93,13 @@ function unverified(reply: AnyReply, markerSet: boolean, message: string): SignI
 export function judgeSetupReply(reply: AnyReply, markerSet: boolean): SignInOutcome {
   const message = replyMessage(reply)
   if (codeOf(reply) === 423) return { kind: 'refused', message, locked: true }
-  if (!reply || !isReplyOk(reply)) return { kind: 'refused', message, fields: replyFields(reply), locked: false }
+  if (!reply || !isReplyOk(reply))
+    return { kind: 'refused', message, fields: replyFields(reply), locked: false }
   return unverified(reply, markerSet, message) ?? { kind: 'signed-in' }
 }
 
 export type AuthenticatorOutcome =
-  | { kind: 'signed-in' }
-  | { kind: 'refused'; fields: FieldMessages | null; accountError: string }
+  { kind: 'signed-in' } | { kind: 'refused'; fields: FieldMessages | null; accountError: string }
 
 /** Authenticator sign-in: any failure with its field messages (423 as the locked-account text), then success. */
 export function judgeAuthenticatorReply(reply: AnyReply): AuthenticatorOutcome {
@@ -108,6 +108,10 @@ export function judgeAuthenticatorReply(reply: AnyReply): AuthenticatorOutcome {
     kind: 'refused',
     fields: replyFields(reply),
     accountError:
-      codeOf(reply) === 423 ? accountLockedText() : reply && isReplyOk(reply) ? t('error_generic') : replyMessage(reply),
+      codeOf(reply) === 423
+        ? accountLockedText()
+        : reply && isReplyOk(reply)
+          ? t('error_generic')
+          : replyMessage(reply),
   }
 }

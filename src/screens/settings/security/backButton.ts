@@ -1,24 +1,15 @@
-import { inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
-
-/** The app lifecycle's Android back-button event, as the screens here listen to it. */
-export interface BackButtonSource {
-  addBackButtonListener(listener: () => void): Promise<{ remove(): unknown }>
-}
-
-/** Provided once by the app with its lifecycle adapter; the web build provides none and has no back button. */
-export const backButtonSourceKey: InjectionKey<BackButtonSource> = Symbol('backButtonSource')
+import { onBeforeUnmount, onMounted } from 'vue'
+import { appLifecycle, type AppLifecycle, type ListenerHandle } from '@/platform/lifecycle'
 
 /** Takes the Android back button for `handler` while the calling screen is mounted. */
-export function useAndroidBack(handler: () => void): void {
-  const source = inject(backButtonSourceKey, null)
-  let handle: { remove(): unknown } | null = null
+export function useAndroidBack(handler: () => void, lifecycle: Pick<AppLifecycle, 'onBackButton'> = appLifecycle): void {
+  let handle: ListenerHandle | null = null
   let mounted = false
 
   onMounted(async () => {
-    if (!source) return
     mounted = true
     try {
-      const registered = await source.addBackButtonListener(handler)
+      const registered = await lifecycle.onBackButton(() => handler())
       // The screen may have gone while the listener was being added.
       if (mounted) handle = registered
       else void registered.remove()

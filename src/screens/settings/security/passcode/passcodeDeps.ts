@@ -9,7 +9,8 @@ import type { PasscodeDeps } from './passcodeChange'
 export function passcodeDeps(): PasscodeDeps {
   const auth = useAuthStore()
   return {
-    deviceId: auth.deviceInfo.deviceId ?? null,
+    // Device sync registers the phone's id only; the web build's key belongs to no device id.
+    deviceId: auth.deviceInfo.isApp === true ? (auth.deviceInfo.deviceId ?? null) : null,
     readPubKey: () => storage._get(SECURE_KEY.pubKey, STORE.secure),
     encrypt: encryptWithDoubleBase64PubKey,
     validatePasscode: (body) => securityService.validatePasscode(body),

@@ -1,4 +1,3 @@
-import { t } from '@/app/i18n'
 import { maskPhone } from '@/app/format/mask'
 import { isSafeExternalUrl } from '@/platform/externalUrl'
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
@@ -83,6 +82,6 @@ export async function bindPhoneNumber(form: PhoneForm, otp: string, deps: PhoneB
     return isReplyOk(reply) ? { kind: 'bound' } : { kind: 'failed', text: failureText(reply, ['otp']) }
   } catch (error) {
     console.error('[bindPhoneNumber] Verification failed:', error)
-    return { kind: 'failed', text: errorText(error) || t('error_generic') }
+    return { kind: 'failed', text: errorText(error) }
   }
 }

@@ -1,0 +1,10 @@
+import type { App } from 'vue'
+import { isNative } from './capacitor'
+
+/** Push notifications exist on the phone only; their code loads there and nowhere else. */
+export function installPushNotifications(app: App): void {
+  if (!isNative) return
+  import('./push')
+    .then(({ installPushNotifications: install }) => install(app))
+    .catch((error: unknown) => console.error('[pushNotifications] Not set up:', error))
+}
