@@ -9,9 +9,42 @@ export function fail<T = null>(code: number, message: string, response: T = null
 }
 
 /** A failure with per-field messages, as forms show them under their fields. */
+/** The texts a real back end puts under a form's fields; handlers name them by these short codes. */
+export const FIELD_MESSAGES: Record<string, string> = {
+  biometric_source_required: 'Biometric identifier is required.',
+  email_not_found: 'No account uses this e-mail address.',
+  email_not_match: 'The e-mail address does not match this account.',
+  file_type_not_allowed: 'This file type is not allowed.',
+  incorrect_passcode: 'Incorrect passcode.',
+  invalid_device: 'This device is not recognised.',
+  invalid_dial_code: 'Please enter a valid dial code.',
+  invalid_email: 'Please enter a valid e-mail address.',
+  invalid_file_content: 'The file could not be read.',
+  invalid_file_name: 'The file name is not valid.',
+  invalid_ga_code: 'Invalid authenticator code.',
+  invalid_method: 'Codes are sent by WhatsApp only.',
+  invalid_level: 'This verification level is not offered.',
+  invalid_otp: 'Invalid or expired verification code.',
+  invalid_otp_action: 'This code request is not supported.',
+  invalid_phone_number: 'Please enter a valid phone number.',
+  invalid_platform: 'This platform is not supported.',
+  invalid_token: 'The push token is not valid.',
+  invalid_upload_slot: 'The upload address is not valid.',
+  notification_not_found: 'This message no longer exists.',
+  passcode_already_set: 'A passcode is set already.',
+  passcode_not_match: 'The confirmation passcode does not match the first passcode.',
+  passcode_not_set: 'Set a passcode first.',
+  passcode_six_digits: 'The passcode must be 6 digits.',
+  phone_number_not_match: 'The code was sent to another number.',
+  required: 'This field is required.',
+  username_rule: 'Use 3 to 20 letters, digits or underscores.',
+  username_taken: 'This username is taken.',
+}
+
 export function invalid(fields: Record<string, string | string[]>, message = 'The given data was invalid.'): ApiReply<{ validationError: Record<string, string[]> }> {
   const validationError: Record<string, string[]> = {}
-  for (const [field, messages] of Object.entries(fields)) validationError[field] = Array.isArray(messages) ? messages : [messages]
+  const text = (code: string) => FIELD_MESSAGES[code] ?? code
+  for (const [field, messages] of Object.entries(fields)) validationError[field] = (Array.isArray(messages) ? messages : [messages]).map(text)
   return fail(422, message, { validationError })
 }
 

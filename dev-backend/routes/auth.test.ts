@@ -166,7 +166,7 @@ describe('sign-in', () => {
     for (const left of [2, 1]) {
       const reply = await wrong()
       expect(reply).toMatchObject({ code: 422, message: `Incorrect passcode, ${left} attempt${left === 1 ? '' : 's'} left` })
-      expect(reply.response.validationError.passcode).toEqual(['incorrect_passcode'])
+      expect(reply.response.validationError.passcode).toEqual(['Incorrect passcode.'])
     }
     expect(await wrong()).toMatchObject({ httpStatus: 423, code: 423 })
     const right = await post('sign-in', { email: DEMO, deviceId: phone.deviceId, passcode: encrypt(phone.pubKey, '246810') }, phone.deviceToken)
@@ -191,7 +191,7 @@ describe('sign-in', () => {
     expect(again.data.gaAlreadyBind).toMatchObject({ alreadyBind: true })
     expect(again.data.mobileAuthMethod).toContain('GA')
     const replay = await post('sign-in', { email: DEMO, deviceId: again.deviceId, gaOTP: code }, again.deviceToken)
-    expect(replay.response.validationError.gaOTP).toEqual(['invalid_ga_code'])
+    expect(replay.response.validationError.gaOTP).toEqual(['Invalid authenticator code.'])
   })
 
   it('accepts a server-granted authenticator pass once', async () => {
@@ -278,7 +278,7 @@ describe('signed-in security', () => {
     expect((await post('profile/validate-passcode', { device_id: session.deviceId, passcode: enc('246810') }, session.accessToken)).status).toBe(true)
     expect((await post('profile/validate-passcode', { device_id: session.deviceId, passcode: enc('111111') }, session.accessToken)).code).toBe(422)
     const mismatch = await post('profile/reset-passcode', { device_id: session.deviceId, passcode: enc('111111'), passcode_confirm: enc('222222') }, session.accessToken)
-    expect(mismatch.response.validationError).toEqual({ passcode_confirm: ['passcode_not_match'] })
+    expect(mismatch.response.validationError).toEqual({ passcode_confirm: ['The confirmation passcode does not match the first passcode.'] })
     await post('profile/reset-passcode', { device_id: session.deviceId, passcode: enc('111111'), passcode_confirm: enc('111111') }, session.accessToken)
     expect((await post('profile/validate-passcode', { device_id: session.deviceId, passcode: enc('111111') }, session.accessToken)).status).toBe(true)
   })
@@ -312,8 +312,8 @@ describe('signed-in security', () => {
 describe('profile', () => {
   it('updates the username under its rule', async () => {
     const { accessToken } = await signedIn()
-    expect((await post('profile/update-user-profile', { username: 'a b' }, accessToken)).response.validationError).toEqual({ username: ['username_rule'] })
-    expect((await post('profile/update-user-profile', { username: 'alice' }, accessToken)).response.validationError).toEqual({ username: ['username_taken'] })
+    expect((await post('profile/update-user-profile', { username: 'a b' }, accessToken)).response.validationError).toEqual({ username: ['Use 3 to 20 letters, digits or underscores.'] })
+    expect((await post('profile/update-user-profile', { username: 'alice' }, accessToken)).response.validationError).toEqual({ username: ['This username is taken.'] })
     await post('profile/update-user-profile', { username: 'demo_2' }, accessToken)
     expect((await get('profile/get-user-profile', accessToken)).response.userProfile.username).toBe('demo_2')
   })

@@ -1,3 +1,4 @@
+import { WHATSAPP_BUSINESS_PAGE } from './securityScreens'
 import { OTP_ACTIONS, otpOperations, type EmailOtpAction, type MobileOtpAction } from '../../src/services/types/otp'
 import type { BackendContext } from '../context'
 import { fail, invalid, ok } from '../envelope'
@@ -77,6 +78,7 @@ export function register(ctx: BackendContext): void {
     if (Object.keys(errors).length > 0) return invalid(errors)
     authArea(ctx).mobileTargets.set(customer.id, { dialCode, phoneNumber })
     ctx.issueOtp(action, mobileAddress(dialCode, phoneNumber))
-    return ok({})
+    // Customers who have not yet allowed business messages open this page first.
+    return ok({ whatsappLink: `${input.origin}${WHATSAPP_BUSINESS_PAGE}` })
   })
 }

@@ -1,9 +1,6 @@
-import { otpOperations } from '../../src/services/types/otp'
 import { cardOperations } from '../../src/services/types/card'
-import { routePattern } from '../../src/services/operation'
 import type { BackendContext } from '../context'
 import { invalid, ok } from '../envelope'
-import { isLoopbackHost } from '../loopback'
 import { consumeMobileOtp } from './otp'
 
 export const WHATSAPP_BUSINESS_PAGE = '/local-pages/whatsapp-business'
@@ -40,20 +37,6 @@ export function register(ctx: BackendContext): void {
     customer.phone = { dialCode, number: phoneNo }
     if (customer.card) customer.card.verification.phoneVerified = true
     return ok(null, 'Phone number verified')
-  })
-
-  // The WhatsApp code reply carries the page for customers who must first allow business messages.
-  const codeRequestUrl = routePattern(otpOperations.getOtpMob)
-  ctx.app.addHook('preSerialization', async (request, _reply, payload: unknown) => {
-    if (request.method !== 'POST' || request.url.split('?')[0] !== codeRequestUrl) return payload
-    const body = payload as { status?: unknown; response?: unknown }
-    if (body?.status !== true) return payload
-    const response = typeof body.response === 'object' && body.response !== null ? (body.response as Record<string, unknown>) : {}
-    if (typeof response.whatsappLink === 'string') return payload
-    const host = request.headers.host
-    if (!isLoopbackHost(host)) return payload
-    const origin = `http://${host.trim()}`
-    return { ...body, response: { ...response, whatsappLink: `${origin}${WHATSAPP_BUSINESS_PAGE}` } }
   })
 
   ctx.app.get(WHATSAPP_BUSINESS_PAGE, async (_request, reply) => reply.type('text/html; charset=utf-8').send(WHATSAPP_PAGE_HTML))

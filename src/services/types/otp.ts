@@ -38,6 +38,7 @@ export interface OtpMobileRequest {
 
 export interface OtpMobileReply {
   whatsappLink?: string
+  validationError?: Record<string, string[]>
 }
 
 export const otpOperations = {

@@ -1,0 +1,193 @@
+import { randomUUID } from 'node:crypto'
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type APIRequestContext, type APIResponse, type Page } from '@playwright/test'
+import jsQR from 'jsqr'
+import { CONTROL_PREFIX } from '../dev-backend/control'
+import { SECURE_KEY } from '../src/platform/storageKeys'
+import { WEB_SECURE_PREFIX } from '../src/platform/storageLayer'
+import { routePattern } from '../src/services/operation'
+import { authOperations } from '../src/services/types/auth'
+import { otpOperations } from '../src/services/types/otp'
+
+test.use({ locale: 'en-US' })
+
+/** The showcase's sections, one per group of components. */
+const SECTIONS = [
+  'Theme',
+  'Type',
+  'Input Fields Preview',
+  'Dates and times',
+  'Choices',
+  'Dialogs and drawers',
+  'Colours and badges',
+  'Tabs',
+  'QR codes',
+  'Cards and messages',
+  'Loaders',
+  'Secure verification',
+  'Paying wallet',
+  'Token list',
+]
+
+// One transparent pixel: the wallet picker's token and chain pictures are not among the local back end's files.
+const PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+)
+
+async function replyOf<T>(pending: Promise<APIResponse>): Promise<T> {
+  const reply = (await (await pending).json()) as { status: boolean; message: string; response: T }
+  expect(reply.status, reply.message).toBe(true)
+  return reply.response
+}
+
+/** A fresh customer's session, obtained the way the app obtains one, planted where the web build keeps it. */
+async function signIn(page: Page, request: APIRequestContext): Promise<void> {
+  const id = randomUUID()
+  const email = `base-${id}@kelsar.local`
+  await replyOf(request.post(routePattern(otpOperations.getOtpEmail), { data: { otpAction: 'registration_login', email } }))
+  const { code } = await replyOf<{ code: string }>(request.get(`${CONTROL_PREFIX}/otp`, { params: { to: email } }))
+  const sync = await replyOf<{ verifiedData: { token: { accessToken: string } } }>(
+    request.post(routePattern(authOperations.registerDataSyncService), { data: { email, deviceId: `e2e-base-${id}`, otp: code } }),
+  )
+  const { pass } = await replyOf<{ pass: string }>(
+    request.post(`${CONTROL_PREFIX}/state`, { data: { command: 'grantAuthenticatorPass', email } }),
+  )
+  const tokens = await replyOf<{ accessToken: string; refreshToken: string; accessTokenExpiry: number }>(
+    request.post(routePattern(authOperations.login), {
+      data: { email, gaOTP: pass },
+      headers: { Authorization: `Bearer ${sync.verifiedData.token.accessToken}` },
+    }),
+  )
+  const entries: Array<[string, string]> = [
+    [SECURE_KEY.accessToken, tokens.accessToken],
+    [SECURE_KEY.refreshToken, tokens.refreshToken],
+    [SECURE_KEY.accessTokenExpiryTime, new Date(Date.now() + tokens.accessTokenExpiry * 1000).toISOString()],
+    [SECURE_KEY.isLoggedIn, 'true'],
+  ]
+  await page.addInitScript(
+    ({ prefix, entries }) => {
+      for (const [key, value] of entries) sessionStorage.setItem(prefix + key, value)
+    },
+    { prefix: WEB_SECURE_PREFIX, entries },
+  )
+}
+
+/** Every console error and uncaught exception of the page, from its first script on. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`${message.text()} (${message.location().url})`)
+  })
+  page.on('pageerror', (error) => errors.push(error.message))
+  return errors
+}
+
+async function openShowcase(page: Page): Promise<void> {
+  await page.route('**/img/token/*.png', (route) => route.fulfill({ contentType: 'image/png', body: PIXEL_PNG }))
+  await page.goto('/base')
+  await expect(page.getByRole('heading', { name: 'Token list' })).toBeVisible()
+}
+
+const theme = (page: Page) => page.getByTestId('theme-name')
+
+async function expectEveryComponent(page: Page): Promise<void> {
+  for (const name of SECTIONS) await expect(page.getByRole('heading', { name, exact: true })).toBeVisible()
+  await expect(page.getByLabel('Plain text field')).toBeVisible()
+  await expect(page.getByLabel('Disabled field')).toBeDisabled()
+  await expect(page.getByRole('textbox', { name: 'Search' }).first()).toBeVisible()
+  await expect(page.getByLabel('One-time password (OTP)').first()).toBeVisible()
+  await expect(page.getByText('Please select the dates')).toBeVisible()
+  await expect(page.getByText('Please select a date')).toBeVisible()
+  await expect(page.getByText('Remember me')).toBeVisible()
+  await expect(page.getByRole('tab', { name: 'Tab 2' })).toBeVisible()
+  await expect(page.getByRole('tab', { name: 'Activities' })).toBeVisible()
+  await expect(page.getByRole('img', { name: 'QR Code' }).first()).toBeVisible()
+  await expect(page.getByText('Heads up')).toBeVisible()
+  await expect(page.getByText('Setup Face ID')).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'Result title' })).toBeVisible()
+  await expect(page.getByText('Lost access to Google Authenticator?')).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible()
+  await expect(page.getByText('Available Balance')).toBeVisible()
+  await expect(page.getByText('Main Rizezu')).toBeVisible()
+  await expect(page.getByRole('button', { name: /^USDT/ }).first()).toBeVisible()
+}
+
+async function accessibilityViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze()
+  return result.violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary?.split('\n')[1] ?? ''}`),
+  )
+}
+
+test.describe('the component showcase', () => {
+  test('shows every component in both themes without a console error', async ({ page, request }) => {
+    const errors = watchErrors(page)
+    await signIn(page, request)
+    await openShowcase(page)
+
+    await expect(theme(page)).toHaveText('dark')
+    await expectEveryComponent(page)
+
+    await page.getByRole('button', { name: 'test btn' }).click()
+    await expect(theme(page)).toHaveText('light')
+    await expect(page.locator('body')).toHaveClass(/\blight\b/)
+    await expectEveryComponent(page)
+
+    await page.getByRole('button', { name: 'test btn' }).click()
+    await expect(theme(page)).toHaveText('dark')
+    await expect(page.locator('body')).not.toHaveClass(/\blight\b/)
+
+    await page.getByRole('button', { name: 'Open drawer' }).click()
+    const drawer = page.getByRole('dialog', { name: 'Sample drawer' })
+    await expect(drawer.getByRole('button', { name: 'Continue' })).toHaveCount(15)
+    await page.keyboard.press('Escape')
+    await expect(drawer).toBeHidden()
+
+    await page.getByRole('button', { name: 'Open modal' }).click()
+    await expect(page.getByRole('dialog', { name: 'Sample modal' })).toBeVisible()
+    await page.getByRole('button', { name: 'Close modal' }).click()
+    await expect(page.getByRole('dialog', { name: 'Sample modal' })).toBeHidden()
+
+    expect(errors).toEqual([])
+  })
+
+  test('draws a QR code that reads back as the text it was given', async ({ page, request }) => {
+    await signIn(page, request)
+    await openShowcase(page)
+    const canvas = page.locator('#testQR canvas')
+    await expect(canvas).toBeVisible()
+    const picture = await canvas.evaluate((element: HTMLCanvasElement) => {
+      const context = element.getContext('2d')
+      if (!context) throw new Error('The QR canvas has no 2D context')
+      const image = context.getImageData(0, 0, element.width, element.height)
+      return { width: image.width, height: image.height, data: Array.from(image.data) }
+    })
+    const decoded = jsQR(Uint8ClampedArray.from(picture.data), picture.width, picture.height)
+    expect(decoded?.data).toBe(await page.getByTestId('qr-content').textContent())
+    expect(decoded?.data).toBe(`${new URL(page.url()).origin}/`)
+  })
+
+  test('keeps to the accessibility rules in both themes', async ({ page, request }) => {
+    await signIn(page, request)
+    await openShowcase(page)
+    await expect(page.getByText('Available Balance')).toBeVisible()
+    const dark = await accessibilityViolations(page)
+    await page.getByRole('button', { name: 'test btn' }).click()
+    await expect(theme(page)).toHaveText('light')
+    const light = await accessibilityViolations(page)
+    expect({ dark, light }).toEqual({ dark: [], light: [] })
+  })
+
+  test('signed out, offers the wallet picker only after sign-in and asks the back end nothing for it', async ({ page }) => {
+    const errors = watchErrors(page)
+    const walletCalls: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/api/v1/rizezu/')) walletCalls.push(request.url())
+    })
+    await openShowcase(page)
+    await expect(page.getByText('Sign in to see the paying-wallet picker with your wallets.')).toBeVisible()
+    expect(walletCalls).toEqual([])
+    expect(errors).toEqual([])
+  })
+})
