@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { DEFAULT_PREPAID_SETTINGS, type PrepaidSettings } from '../src/services/types/prepaidSettings'
 import { originOf } from './loopback'
 import { solidPng } from './png'
 
@@ -24,61 +25,8 @@ export const FORCE_UPDATE_FILE: ForceUpdateFile = {
   KELSAR_MOBILE_MIN_VERSION: '1.0.0',
 }
 
-type PrepaidSettingType = 'double' | 'integer' | 'boolean' | 'string'
-export type PrepaidSettingsFile = Record<string, Record<string, { value: string; type: PrepaidSettingType }>>
-
-const double = (value: string) => ({ value, type: 'double' as const })
-
-export const PREPAID_SETTINGS_FILE: PrepaidSettingsFile = {
-  'ANNUAL FEE': { PREPAID_PER_ANNUM: double('10'), PREPAID_PER_ANNUM_VIRTUAL: double('5') },
-  'INTERNAL TRANSACTION': {
-    P2P_MIN_TRANSFER: double('10'),
-    P2P_MAX_TRANSFER: double('1500'),
-    P2P_TRANSFER_FEE: double('0.5'),
-    P2P_TRANSFER_FEE_THRESHOLD: double('0.5'),
-    P2P_TRANSFER_FEE_MAX_CAP: double('10'),
-  },
-  ISSUING: {
-    PREPAID_CARD_ISSUE_FEE: double('50'),
-    PREPAID_VIRTUAL_CARD_ISSUE_FEE: double('10'),
-    PREPAID_CARD_REISSUE_FEE: double('10'),
-    PREPAID_VIRTUAL_CARD_REISSUE_FEE: double('5'),
-  },
-  'ISSUING REWARD': {
-    SPENDING_ANNUAL_FEE_WAIVE_VIRTUAL: double('0'),
-    SPENDING_ANNUAL_FEE_WAIVE: double('0'),
-    RELOAD_ANNUAL_FEE_WAIVE_VIRTUAL: double('0'),
-    RELOAD_ANNUAL_FEE_WAIVE: double('0'),
-  },
-  KYC: {
-    RELOAD_THRES_1_KYC: double('1500'),
-    RELOAD_THRES_2_KYC: double('3000'),
-    P2P_THRES_1_KYC: double('1000'),
-    P2P_THRES_2_KYC: double('2000'),
-  },
-  REFERRAL: {
-    REFERRAL_TIERS_REFEREE: double('5'),
-    REFERRAL_TIERS_1: double('5.67'),
-    REFERRAL_TIERS_VALIDS_1: { value: '1', type: 'integer' },
-    REFERRAL_TIERS_2: double('15'),
-    REFERRAL_TIERS_VALIDS_2: { value: '2', type: 'integer' },
-    REFERRAL_TIERS_3: double('20'),
-    REFERRAL_TIERS_VALIDS_3: { value: '3', type: 'integer' },
-    REFERRAL_RELOAD_MIN_FFL: double('100'),
-  },
-  SYSTEM: {
-    RELOAD_ENABLE: { value: 'true', type: 'boolean' },
-    P2P_ENABLE: { value: 'true', type: 'boolean' },
-    DEFAULT_CHAIN_CURRENCY: { value: 'USDT', type: 'string' },
-    DEFAULT_FIAT_CURRENCY: { value: 'USD', type: 'string' },
-  },
-  TRANSACTION: {
-    PREPAID_RELOAD_FEE: double('0.3'),
-    PREPAID_RELOAD_FEE_THRES: double('0.2'),
-    PREPAID_RELOAD_MIN_THRES: double('50'),
-    PREPAID_RELOAD_FEE_MAX_CAP: double('10'),
-  },
-}
+/** The app's own table, so that the file served and the app's fallback cannot drift apart. */
+export const PREPAID_SETTINGS_FILE: Readonly<PrepaidSettings> = DEFAULT_PREPAID_SETTINGS
 
 export interface IssuingCountryFile {
   iso2: string

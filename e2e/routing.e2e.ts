@@ -63,6 +63,8 @@ async function signIn(page: Page, request: APIRequestContext) {
   await page.addInitScript(
     ({ prefix, entries }) => {
       for (const [key, value] of entries) sessionStorage.setItem(prefix + key, value)
+      // The session store's own flag, as a verified sign-in leaves it.
+      if (!localStorage.getItem('auth')) localStorage.setItem('auth', JSON.stringify({ isLoggedIn: true, tokenType: 'Bearer' }))
     },
     { prefix: WEB_SECURE_PREFIX, entries },
   )

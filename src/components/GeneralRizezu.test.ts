@@ -12,21 +12,42 @@ import { storageDouble as storage, usePlatform } from '@/state/testing/platformD
 import GeneralRizezu from './GeneralRizezu.vue'
 import { defaultRizezu, type RizezuSelection } from './defaultAddress'
 
-vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble }))
-vi.mock('@/platform/storage', async () => ({ storage: (await import('@/state/testing/platformDouble')).storageDouble }))
+vi.mock('@/platform/nativeBridge', async () => ({
+  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
+}))
+vi.mock('@/platform/storage', async () => ({
+  storage: (await import('@/state/testing/platformDouble')).storageDouble,
+}))
 vi.mock('@/app/toast', () => ({ toast: vi.fn() }))
 
 enableAutoUnmount(afterEach)
 
 function rizezu(overrides: Partial<RizezuEntry> = {}): RizezuEntry {
-  return { chain: 'tron', protocol: 'TRC20', address: 'TXyz1234567890abcdefghijKLMN', status: 1, balance: {}, ...overrides }
+  return {
+    chain: 'tron',
+    protocol: 'TRC20',
+    address: 'TXyz1234567890abcdefghijKLMN',
+    status: 1,
+    balance: {},
+    ...overrides,
+  }
 }
 
 const TRON_NO_USDT = rizezu({ chain: 'tron', address: 'TTronAddress000000000001', balance: { trx: 5 } })
-const ETH_ZERO_USDT = rizezu({ chain: 'ethereum', protocol: 'ERC20', address: '0xEthAddress00000000000000000000000000001', balance: { usdt: 0 } })
+const ETH_ZERO_USDT = rizezu({
+  chain: 'ethereum',
+  protocol: 'ERC20',
+  address: '0xEthAddress00000000000000000000000000001',
+  balance: { usdt: 0 },
+})
 
-function walletsReply(groups: Record<string, RizezuEntry[]>, overrides: Partial<ApiReply<RizezuReply>> = {}): ApiReply<RizezuReply> {
-  const wallets = Object.fromEntries(Object.entries(groups).map(([risk, list]) => [risk, { rizezu_list: list }]))
+function walletsReply(
+  groups: Record<string, RizezuEntry[]>,
+  overrides: Partial<ApiReply<RizezuReply>> = {},
+): ApiReply<RizezuReply> {
+  const wallets = Object.fromEntries(
+    Object.entries(groups).map(([risk, list]) => [risk, { rizezu_list: list }]),
+  )
   return { status: true, code: 200, message: 'Success', response: { wallets }, ...overrides }
 }
 
@@ -41,7 +62,8 @@ beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
   vi.mocked(toast).mockReset()
-  for (const method of ['log', 'warn', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => undefined)
+  for (const method of ['log', 'warn', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 async function mountPicker(props: Record<string, unknown>) {
@@ -52,7 +74,8 @@ async function mountPicker(props: Record<string, unknown>) {
 
 type View = Awaited<ReturnType<typeof mountPicker>>
 
-const changes = (view: View) => (view.emitted('change') ?? []).map(([selection]) => selection as RizezuSelection)
+const changes = (view: View) =>
+  (view.emitted('change') ?? []).map(([selection]) => selection as RizezuSelection)
 const lastChange = (view: View) => changes(view).at(-1)
 const sheetRows = () => [...document.body.querySelectorAll<HTMLButtonElement>('[role="dialog"] li button')]
 const placeholderShown = (view: View) => view.find('.skeleton').exists()
@@ -65,16 +88,30 @@ async function openSheet(view: View) {
 describe('the default address', () => {
   it.each([
     ['the first active one holding the token, even at 0', [TRON_NO_USDT, ETH_ZERO_USDT], ETH_ZERO_USDT],
-    ['the first active one when none holds the token', [rizezu({ status: 0, balance: { usdt: 9 } }), TRON_NO_USDT], TRON_NO_USDT],
-    ['the first of all when none is active', [rizezu({ status: 0, chain: 'bsc' }), rizezu({ status: 0 })], rizezu({ status: 0, chain: 'bsc' })],
-    ['an active status written as text', [TRON_NO_USDT, rizezu({ chain: 'bsc', status: '1' as unknown as number, balance: { usdt: 2 } })], rizezu({ chain: 'bsc', status: '1' as unknown as number, balance: { usdt: 2 } })],
+    [
+      'the first active one when none holds the token',
+      [rizezu({ status: 0, balance: { usdt: 9 } }), TRON_NO_USDT],
+      TRON_NO_USDT,
+    ],
+    [
+      'the first of all when none is active',
+      [rizezu({ status: 0, chain: 'bsc' }), rizezu({ status: 0 })],
+      rizezu({ status: 0, chain: 'bsc' }),
+    ],
+    [
+      'an active status written as text',
+      [TRON_NO_USDT, rizezu({ chain: 'bsc', status: '1' as unknown as number, balance: { usdt: 2 } })],
+      rizezu({ chain: 'bsc', status: '1' as unknown as number, balance: { usdt: 2 } }),
+    ],
     ['an empty record when there is none', [], {}],
   ])('is %s', (_name, entries, expected) => {
     expect(defaultRizezu(entries, 'usdt')).toEqual(expected)
   })
 
   it('is chosen, shown and reported with the currency as given', async () => {
-    vi.spyOn(rizezuService, 'getRizezu').mockResolvedValue(walletsReply({ main: [TRON_NO_USDT, ETH_ZERO_USDT] }))
+    vi.spyOn(rizezuService, 'getRizezu').mockResolvedValue(
+      walletsReply({ main: [TRON_NO_USDT, ETH_ZERO_USDT] }),
+    )
     const view = await mountPicker({ currency: 'usdt', risk: 'main' })
     expect(lastChange(view)).toEqual({ rizezu: ETH_ZERO_USDT, chain: 'ethereum', token: 'usdt' })
     const box = view.get('[data-testid="rizezu-balance"]')
@@ -91,7 +128,11 @@ describe('the balance box', () => {
     [{ usdt: '12.345678' }, { rate: 2 }, '12.3457 USDT ($24.6914)'],
   ])('shows the balance %j at the rate %j as %s', async (balance, rate, text) => {
     vi.spyOn(rizezuService, 'getRizezu').mockResolvedValue(walletsReply({ main: [rizezu({ balance })] }))
-    const view = await mountPicker({ currency: 'USDT', risk: 'main', ...(rate ? { currentTokenRate: rate } : {}) })
+    const view = await mountPicker({
+      currency: 'USDT',
+      risk: 'main',
+      ...(rate ? { currentTokenRate: rate } : {}),
+    })
     expect(view.get('[data-testid="rizezu-balance"]').text()).toContain(text)
   })
 
@@ -122,7 +163,12 @@ describe('the network sheet', () => {
   })
 
   it('makes a tapped row the choice, closes and reports it', async () => {
-    const bsc = rizezu({ chain: 'bsc', protocol: 'BEP20', address: '0xBscAddress000000000000000000000000000001', balance: { usdt: '7.5' } })
+    const bsc = rizezu({
+      chain: 'bsc',
+      protocol: 'BEP20',
+      address: '0xBscAddress000000000000000000000000000001',
+      balance: { usdt: '7.5' },
+    })
     vi.spyOn(rizezuService, 'getRizezu').mockResolvedValue(walletsReply({ main: [ETH_ZERO_USDT, bsc] }))
     const view = await mountPicker({ currency: 'USDT', risk: 'main' })
     await openSheet(view)
@@ -152,7 +198,9 @@ describe('loading', () => {
     const store = useRizezuStore()
     store.currentRizezuRisk = 'high'
     const fromStore = vi.spyOn(store, 'rizezuAPI')
-    const fetch = vi.spyOn(rizezuService, 'getRizezu').mockResolvedValue(walletsReply({ main: [ETH_ZERO_USDT], high: [TRON_NO_USDT] }))
+    const fetch = vi
+      .spyOn(rizezuService, 'getRizezu')
+      .mockResolvedValue(walletsReply({ main: [ETH_ZERO_USDT], high: [TRON_NO_USDT] }))
     const view = await mountPicker({ currency: 'USDT', risk: 'main' })
     expect(fetch).toHaveBeenCalledWith({ risk: 'main' })
     expect(fromStore).not.toHaveBeenCalled()
@@ -173,7 +221,12 @@ describe('loading', () => {
   })
 
   it('reports an empty record and shows no results after a failed reply', async () => {
-    vi.spyOn(rizezuService, 'getRizezu').mockResolvedValue({ status: false, code: 500, message: 'error_generic', response: null as unknown as RizezuReply })
+    vi.spyOn(rizezuService, 'getRizezu').mockResolvedValue({
+      status: false,
+      code: 500,
+      message: 'error_generic',
+      response: null as unknown as RizezuReply,
+    })
     const view = await mountPicker({ currency: 'USDT', risk: 'main' })
     expect(lastChange(view)).toEqual({ rizezu: {}, chain: '', token: 'USDT' })
     expect(view.text()).toContain('No results found.')

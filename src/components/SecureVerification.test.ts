@@ -29,8 +29,12 @@ vi.mock('@/platform/biometrics', () => ({
     addResumeListener: async () => ({ remove: async () => undefined }),
   },
 }))
-vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble }))
-vi.mock('@/platform/storage', async () => ({ storage: (await import('@/state/testing/platformDouble')).storageDouble }))
+vi.mock('@/platform/nativeBridge', async () => ({
+  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
+}))
+vi.mock('@/platform/storage', async () => ({
+  storage: (await import('@/state/testing/platformDouble')).storageDouble,
+}))
 vi.mock('@/app/toast', () => ({ toast: vi.fn() }))
 
 // A real key pair: what the panel sends must decrypt, with the private half, to the passcode.
@@ -59,7 +63,8 @@ beforeEach(() => {
   Object.assign(device, { probe: { isAvailable: true, biometryType: 3 }, promptError: null, prompts: 0 })
   initRuntimeSettings({ DISCORD_URL: 'https://discord.example.com/invite/kelsar' })
   vi.mocked(toast).mockReset()
-  for (const method of ['log', 'warn', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => undefined)
+  for (const method of ['log', 'warn', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 interface Device {
@@ -97,7 +102,8 @@ function button(view: View, name: string) {
   return found
 }
 
-const hasButton = (view: View, name: string) => view.findAll('button').some((candidate) => candidate.text() === name)
+const hasButton = (view: View, name: string) =>
+  view.findAll('button').some((candidate) => candidate.text() === name)
 const pinCells = (view: View) => view.findAll<HTMLInputElement>('input[data-reka-pin-input]')
 
 async function typePasscode(view: View, digits: string) {
@@ -113,7 +119,10 @@ async function tap(view: View, name: string) {
 }
 
 /** Encryption finishes outside the microtask queue, so wait for its outcome. */
-async function sent(submitFn: { mock: { calls: VerificationPayload[][] } }, count = 1): Promise<VerificationPayload> {
+async function sent(
+  submitFn: { mock: { calls: VerificationPayload[][] } },
+  count = 1,
+): Promise<VerificationPayload> {
   await vi.waitFor(() => expect(submitFn.mock.calls.length).toBeGreaterThanOrEqual(count))
   return submitFn.mock.calls[count - 1][0]
 }
@@ -206,9 +215,13 @@ describe('what is sent nothing', () => {
     await flagged(view)
     await tap(view, 'Use Fingerprint Authentication')
     await sent(submitFn, 2)
-    await vi.waitFor(() => expect(button(view, 'Use Fingerprint Authentication').attributes('disabled')).toBeUndefined())
+    await vi.waitFor(() =>
+      expect(button(view, 'Use Fingerprint Authentication').attributes('disabled')).toBeUndefined(),
+    )
     const logged = JSON.stringify(
-      (['log', 'warn', 'error'] as const).flatMap((method) => vi.mocked(console[method]).mock.calls.flat().map(String)),
+      (['log', 'warn', 'error'] as const).flatMap((method) =>
+        vi.mocked(console[method]).mock.calls.flat().map(String),
+      ),
     )
     expect(logged).not.toMatch(/246810|135790/)
   })
@@ -255,7 +268,9 @@ describe('the offer of biometrics', () => {
 
 describe('the one-time code window', () => {
   it('shows the countdown of a code in flight, and brings the request links back when it ends', async () => {
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    vi.useFakeTimers({
+      toFake: ['Date', 'setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    })
     try {
       const now = new Date('2025-03-05T10:00:00Z')
       vi.setSystemTime(now)

@@ -9,8 +9,12 @@ import { storageDouble as storage, usePlatform } from '@/state/testing/platformD
 import TokenList from './TokenList.vue'
 import { changeText, sortByUsd } from './tokenListView'
 
-vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble }))
-vi.mock('@/platform/storage', async () => ({ storage: (await import('@/state/testing/platformDouble')).storageDouble }))
+vi.mock('@/platform/nativeBridge', async () => ({
+  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
+}))
+vi.mock('@/platform/storage', async () => ({
+  storage: (await import('@/state/testing/platformDouble')).storageDouble,
+}))
 
 enableAutoUnmount(afterEach)
 
@@ -59,7 +63,11 @@ async function pause(ms = 300) {
 
 describe('order', () => {
   it('puts the highest value in USD first, keeping rows of equal value in their order', () => {
-    const rows = [token('a', { balance_usd: 5 }), token('b', { balance_usd: 20 }), token('c', { balance_usd: 20 })]
+    const rows = [
+      token('a', { balance_usd: 5 }),
+      token('b', { balance_usd: 20 }),
+      token('c', { balance_usd: 20 }),
+    ]
     expect(sortByUsd(rows).map((row) => row.name)).toEqual(['b', 'c', 'a'])
   })
 
@@ -70,7 +78,10 @@ describe('order', () => {
     expect(usdt.text()).toContain('$1.00')
     expect(usdt.text()).toContain('12.5000')
     expect(usdt.text()).toContain('$12.51')
-    expect(usdt.get('img').attributes()).toMatchObject({ src: 'https://static.example.com/icons/usdt.png', alt: 'logo' })
+    expect(usdt.get('img').attributes()).toMatchObject({
+      src: 'https://static.example.com/icons/usdt.png',
+      alt: 'logo',
+    })
     expect(view.findAll('li button')[2].text()).toContain('0.00')
   })
 
@@ -88,7 +99,10 @@ describe('order', () => {
   })
 
   it('restricts the rows to the tokens named, in any case', async () => {
-    const view = await mountList({ customTokenList: [USDT, USDC, TRX], chainArr: [{ name: 'usdt' }, { name: 'USDC' }] })
+    const view = await mountList({
+      customTokenList: [USDT, USDC, TRX],
+      chainArr: [{ name: 'usdt' }, { name: 'USDC' }],
+    })
     expect(names(view)).toEqual(['USDT', 'USDC'])
   })
 
@@ -170,7 +184,10 @@ describe('the one-day change', () => {
   })
 
   it('is shown beside the price only with showRate, coloured by its direction', async () => {
-    const rows = [token('usdt', { percent_change_1d: -1.5, balance_usd: 2 }), token('trx', { percent_change_1d: 2 })]
+    const rows = [
+      token('usdt', { percent_change_1d: -1.5, balance_usd: 2 }),
+      token('trx', { percent_change_1d: 2 }),
+    ]
     const withRate = await mountList({ customTokenList: rows, showRate: true })
     expect(withRate.get('.text-error').text()).toBe('(-1.5%)')
     expect(withRate.get('.text-success').text()).toBe('(+2%)')

@@ -39,7 +39,10 @@ export function isInactiveRizezu(entry: RizezuEntry): boolean {
 }
 
 /** The entry's balance of a token (lower-case symbol); undefined when it holds no such key. */
-export function tokenBalance(entry: RizezuEntry | Record<string, never> | null, token: string): Amount | undefined {
+export function tokenBalance(
+  entry: RizezuEntry | Record<string, never> | null,
+  token: string,
+): Amount | undefined {
   const balance = entry && isRecord(entry.balance) ? entry.balance : null
   if (!balance || !Object.hasOwn(balance, token)) return undefined
   const amount = balance[token]
@@ -50,7 +53,10 @@ export function tokenBalance(entry: RizezuEntry | Record<string, never> | null, 
  * The address offered first: the first active one that holds the token (even at 0), else the first
  * active one, else the first of all, else an empty record.
  */
-export function defaultRizezu(entries: readonly RizezuEntry[], token: string): RizezuEntry | Record<string, never> {
+export function defaultRizezu(
+  entries: readonly RizezuEntry[],
+  token: string,
+): RizezuEntry | Record<string, never> {
   const active = entries.filter(isActiveRizezu)
   return active.find((entry) => tokenBalance(entry, token) !== undefined) ?? active[0] ?? entries[0] ?? {}
 }

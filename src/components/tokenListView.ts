@@ -12,7 +12,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** Rows that can be shown: records with a text name; anything else from a stored file is left out. */
 export function tokenRows(list: unknown): TokenEntry[] {
-  return Array.isArray(list) ? (list.filter((row) => isRecord(row) && typeof row.name === 'string') as TokenEntry[]) : []
+  return Array.isArray(list)
+    ? (list.filter((row) => isRecord(row) && typeof row.name === 'string') as TokenEntry[])
+    : []
 }
 
 /** Highest value in USD first; rows of equal value keep their order. */
@@ -78,5 +80,8 @@ export function changeText(change: unknown): { text: string; tone: ChangeTone } 
   const value = toDecimal(change)
   if (!value) return null
   if (value.eq(0)) return typeof change === 'string' ? { text: '(0.00%)', tone: 'flat' } : null
-  return { text: ` (${value.gt(0) ? '+' : ''}${String(change).trim().replace(/^\+/, '')}%) `, tone: value.gt(0) ? 'up' : 'down' }
+  return {
+    text: ` (${value.gt(0) ? '+' : ''}${String(change).trim().replace(/^\+/, '')}%) `,
+    tone: value.gt(0) ? 'up' : 'down',
+  }
 }

@@ -16,7 +16,8 @@ async function mountTabs(props: Record<string, unknown>) {
   return view
 }
 
-const selectedName = (view: Awaited<ReturnType<typeof mountTabs>>) => view.get('[aria-selected="true"]').text()
+const selectedName = (view: Awaited<ReturnType<typeof mountTabs>>) =>
+  view.get('[aria-selected="true"]').text()
 
 describe('TabButton', () => {
   it.each([
@@ -24,12 +25,15 @@ describe('TabButton', () => {
     [9, 'One', OPTIONS[0]],
     [undefined, 'One', OPTIONS[0]],
     ['2', 'One', OPTIONS[0]],
-  ])('with modelValue %j makes %s active and announces it once after the first render', async (modelValue, name, option) => {
-    const view = await mountTabs({ options: OPTIONS, modelValue })
-    expect(selectedName(view)).toBe(name)
-    expect(view.emitted('selectTab')).toEqual([[option]])
-    expect(view.emitted('update:modelValue')).toEqual([[option.id]])
-  })
+  ])(
+    'with modelValue %j makes %s active and announces it once after the first render',
+    async (modelValue, name, option) => {
+      const view = await mountTabs({ options: OPTIONS, modelValue })
+      expect(selectedName(view)).toBe(name)
+      expect(view.emitted('selectTab')).toEqual([[option]])
+      expect(view.emitted('update:modelValue')).toEqual([[option.id]])
+    },
+  )
 
   it('announces nothing without options', async () => {
     const view = await mountTabs({ options: [] })

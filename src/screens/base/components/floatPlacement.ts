@@ -30,7 +30,12 @@ export const SHEET_BELOW_PX = 768
  * Places a dropdown at its anchor: left-aligned while it fits the body's width, else right-aligned with
  * the anchor; below the anchor while it fits under it or cannot fit above it either, else above.
  */
-export function placeDropdown(anchor: AnchorBox, panelHeight: number, room: PlacementRoom, width?: number): DropdownPlacement {
+export function placeDropdown(
+  anchor: AnchorBox,
+  panelHeight: number,
+  room: PlacementRoom,
+  width?: number,
+): DropdownPlacement {
   const panelWidth = width ?? anchor.width
   const below = anchor.bottom + panelHeight < room.windowHeight || anchor.top - panelHeight < 0
   const placement: DropdownPlacement = {

@@ -34,7 +34,16 @@ export const SAMPLE_TOKENS: TokenEntry[] = [
   { name: 'bnb', balance: 0, balance_usd: 0, rate: '610.5' },
 ]
 
-export const BADGE_COLOURS = ['primary', 'secondary', 'tertiary', 'success', 'error', 'warning', 'info', 'neutral'] as const
+export const BADGE_COLOURS = [
+  'primary',
+  'secondary',
+  'tertiary',
+  'success',
+  'error',
+  'warning',
+  'info',
+  'neutral',
+] as const
 
 export type ShowcaseColour = (typeof BADGE_COLOURS)[number]
 
@@ -51,9 +60,17 @@ export const BADGE_CLASSES: Record<ShowcaseColour, string> = {
 }
 
 const BUTTON_TONES = {
-  primary: { solid: 'bg-primary border-primary', outline: 'border-primary text-primary', link: 'text-primary' },
+  primary: {
+    solid: 'bg-primary border-primary',
+    outline: 'border-primary text-primary',
+    link: 'text-primary',
+  },
   secondary: { solid: 'bg-info border-info', outline: 'border-info text-info', link: 'text-info' },
-  tertiary: { solid: 'bg-warning border-warning', outline: 'border-warning text-warning', link: 'text-warning' },
+  tertiary: {
+    solid: 'bg-warning border-warning',
+    outline: 'border-warning text-warning',
+    link: 'text-warning',
+  },
 } as const
 
 export interface ButtonStyle {
@@ -63,15 +80,22 @@ export interface ButtonStyle {
 }
 
 /** The app's fifteen button styles: each tone plain, outlined, both disabled, and as a link. */
-export const BUTTON_STYLES: ButtonStyle[] = (Object.keys(BUTTON_TONES) as (keyof typeof BUTTON_TONES)[]).flatMap((tone) => {
+export const BUTTON_STYLES: ButtonStyle[] = (
+  Object.keys(BUTTON_TONES) as (keyof typeof BUTTON_TONES)[]
+).flatMap((tone) => {
   const look = BUTTON_TONES[tone]
-  const box = 'w-full rounded-lg border-2 px-4 py-3 font-semibold disabled:cursor-not-allowed disabled:opacity-50'
+  const box =
+    'w-full rounded-lg border-2 px-4 py-3 font-semibold disabled:cursor-not-allowed disabled:opacity-50'
   return [
     { name: `${tone} plain`, classes: `${box} ${look.solid} text-bg`, disabled: false },
     { name: `${tone} outlined`, classes: `${box} ${look.outline} bg-transparent`, disabled: false },
     { name: `${tone} plain disabled`, classes: `${box} ${look.solid} text-bg`, disabled: true },
     { name: `${tone} outlined disabled`, classes: `${box} ${look.outline} bg-transparent`, disabled: true },
-    { name: `${tone} link`, classes: `w-full px-4 py-2 font-semibold underline ${look.link}`, disabled: false },
+    {
+      name: `${tone} link`,
+      classes: `w-full px-4 py-2 font-semibold underline ${look.link}`,
+      disabled: false,
+    },
   ]
 })
 
