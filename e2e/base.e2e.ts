@@ -29,12 +29,6 @@ const SECTIONS = [
   'Token list',
 ]
 
-// One transparent pixel: the wallet picker's token and chain pictures are not among the local back end's files.
-const PIXEL_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-)
-
 async function replyOf<T>(pending: Promise<APIResponse>): Promise<T> {
   const reply = (await (await pending).json()) as { status: boolean; message: string; response: T }
   expect(reply.status, reply.message).toBe(true)
@@ -95,9 +89,6 @@ function watchErrors(page: Page): string[] {
 }
 
 async function openShowcase(page: Page): Promise<void> {
-  await page.route('**/img/token/*.png', (route) =>
-    route.fulfill({ contentType: 'image/png', body: PIXEL_PNG }),
-  )
   await page.goto('/base')
   await expect(page.getByRole('heading', { name: 'Token list' })).toBeVisible()
 }

@@ -1,3 +1,4 @@
+import { useRuntimeSettings } from '@/app/settings'
 import type { MessageKey } from '@/app/i18n'
 import type { RizezuEntry, RizezuReply, RizezuRisk } from '@/services/types/rizezu'
 import type { Amount } from '@/services/types/common'
@@ -13,8 +14,6 @@ export interface RizezuSelection {
 
 export type BadgeColour = 'primary' | 'success' | 'warning' | 'error' | 'neutral'
 
-/** Where token and chain pictures live: a fixed place of the deployment, apart from the token list's icons. */
-export const RIZEZU_ICON_BASE = `${import.meta.env.BASE_URL}img/`
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -86,5 +85,5 @@ export function groupLook(risk: string): { label: MessageKey; colour: BadgeColou
 
 /** The picture of a token (by symbol) or a chain (by name); the name stays one path segment. */
 export function rizezuIcon(name: string | undefined): string {
-  return `${RIZEZU_ICON_BASE}token/${encodeURIComponent((name ?? '').toLowerCase())}.png`
+  return `${useRuntimeSettings().ICON_PATH}/${encodeURIComponent((name ?? '').toLowerCase())}.png`
 }

@@ -35,7 +35,7 @@ export interface CardSubAccount {
   cardExpiration?: string
   cardAvailableCredit?: Amount
   issuerIdentificationNumber?: string
-  deliveryDetails?: Record<string, unknown>
+  deliveryDetails?: Record<string, unknown> | null
   forcePinInput?: boolean
 }
 
@@ -114,8 +114,8 @@ export interface CardCountryEligibility {
 export interface CardHolderDetails {
   nameOnCard?: string
   identity?: { firstName?: string; lastName?: string }
-  shippingAddress?: CardAddress
-  cardBindContact?: { code?: string; number?: string }
+  shippingAddress?: CardAddress | null
+  cardBindContact?: { code?: string; number?: string } | null
 }
 
 export interface CardHolderRequest {

@@ -35,9 +35,9 @@ export interface CreditDetails {
 interface ReceivedPayment {
   status?: string
   amount?: Amount
-  from_address?: string
+  from_address?: string | null
   to_address?: string
-  txn_hash?: string
+  txn_hash?: string | null
 }
 
 /** The payment of one credit purchase; some payloads use the alternative names. */

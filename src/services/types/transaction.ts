@@ -20,14 +20,14 @@ export interface SwapData {
   to_token_logo_url?: string
   amount?: Amount
   min_received_amount?: Amount
-  actual_received_amount?: Amount
+  actual_received_amount?: Amount | null
   estimate_gas_fee?: Amount
-  actual_gas_fee?: Amount
+  actual_gas_fee?: Amount | null
   approval_fee?: Amount
   gas_fee_token?: string
   swap_type?: string
-  sponsor_fee_amount_in_usd?: Amount
-  sponsor_fee_hash?: string
+  sponsor_fee_amount_in_usd?: Amount | null
+  sponsor_fee_hash?: string | null
   slippage?: Amount
   trade_fee?: Amount
 }
@@ -72,14 +72,14 @@ export interface TransactionRecord {
   platform_fee_token?: string
   gas_fee?: Amount
   gas_fee_token?: string
-  error_message?: string
+  error_message?: string | null
   risk_screening?: boolean
-  screening_status?: string
-  screening_risk_level?: string
-  screening_action?: string
-  screening_report_url?: string
-  risk_score?: number
-  risk_level?: string
+  screening_status?: string | null
+  screening_risk_level?: string | null
+  screening_action?: string | null
+  screening_report_url?: string | null
+  risk_score?: number | null
+  risk_level?: string | null
   risk?: string
   pending_screening_decision?: boolean
   pending_manual_screening?: boolean
