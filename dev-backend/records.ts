@@ -1,35 +1,66 @@
 // The records the local back end keeps. Fields inside wallet, transaction, credit and vault records carry the
 // server's snake_case names, card records its camelCase names, so that routes can hand them out as they stand.
+// Where a record is what a reply carries, it is the app's reply type with every field written (`Written`) and
+// narrowed to the values this server uses: a field renamed in the app breaks the seed here, not a screen there.
+
+import type {
+  CardHolderDetails as CardHolderReply,
+  CardIssuingEntry as CardIssuingReply,
+  CardKyc as CardKycReply,
+  CardSubAccount as CardSubAccountReply,
+  CardTransaction as CardTransactionReply,
+  CardVerification as CardVerificationReply,
+} from '../src/services/types/card'
+import type { CardAddress as CardAddressReply } from '../src/services/types/common'
+import type { NotificationItem as NotificationReply } from '../src/services/types/notification'
+import type {
+  CreditDetails as CreditDetailsReply,
+  RiskPlan as RiskPlanReply,
+  RiskTokenPayment as RiskTokenPaymentReply,
+  TopupPackage as TopupPackageReply,
+} from '../src/services/types/riskToken'
+import type { RizezuEntry, RizezuRisk, TokenStat as TokenStatReply } from '../src/services/types/rizezu'
+import type {
+  OneTimeSession,
+  OneTimeTransfer,
+  SwapData as SwapDataReply,
+  TransactionRecord as TransactionReply,
+  TransferLabel,
+} from '../src/services/types/transaction'
+import type { VaultConfigSnapshot as VaultConfigReply, VaultStatus } from '../src/services/types/vault'
+import type { PaymentStatus } from '../src/state/paymentStatus'
+
+export type { PaymentStatus, VaultStatus }
+
+/** Drops the `[key: string]: unknown` of a reply type, keeping its named fields and their optionality. */
+type Named<T> = { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] }
+
+/** A reply type with every field present; `Optional` names the ones this server may leave out. */
+type Written<T, Optional extends keyof T = never> = Required<Omit<T, Optional>> & Partial<Pick<T, Optional>>
 
 /** Chain names as the back end spells them. */
 export type Chain = 'tron' | 'ethereum' | 'binance'
-export type RiskLevel = 'main' | 'low' | 'medium' | 'high'
+export type RiskLevel = RizezuRisk
 /** A decimal amount as text ("1250.5"), never a float. */
 export type Amount = string
 
-export interface ChainToken {
+export interface ChainToken extends Written<NonNullable<RizezuEntry['chain_tokens']>[number]> {
   /** Spelled as the price statistics spell it (USDT, TRX). */
   token: string
   is_native: 0 | 1
-  protocol: string
 }
 
 /** One custodial address on one chain. */
-export interface WalletEntry {
-  type: string
+export interface WalletEntry extends Written<RizezuEntry> {
   chain: Chain
-  protocol: string
-  address: string
   status: 0 | 1
   /** Token symbol in lower case to amount. */
   balance: Record<string, Amount>
-  qr_code: string
   risk_level: RiskLevel
-  rizezu_category: string
   chain_tokens: ChainToken[]
 }
 
-export interface TokenStat {
+export interface TokenStat extends Written<TokenStatReply> {
   rate: number
   percent_change_1d: number
   symbol: string
@@ -37,102 +68,56 @@ export interface TokenStat {
   volume_24h: number
   market_cap: number
   last_updated: string
-  [field: string]: unknown
 }
 
 export type TransactionStatus = 'COMPLETED' | 'PROCESSING' | 'UNCONFIRMED' | 'FAILED' | 'SUSPICIOUS' | 'REJECTED'
 
-export type TransactionLabel =
-  | 'USER_TRANSFER'
-  | 'USER_DEPOSIT'
-  | 'GAS_FUND'
-  | 'PLATFORM_FEE'
-  | 'ONRAMP'
-  | 'USER_SWAP'
-  | 'EXTERNAL_TRANSFER'
-  | 'VAULT_WITHDRAWAL'
-  | 'SELF_HEALING_TRANSFER'
-  | 'SUBSCRIPTION_PAYMENT'
-  | 'TOPUP_PAYMENT'
+export type TransactionLabel = TransferLabel
 
 export type RizezuType = 'external_rizezu' | 'main_rizezu' | 'risk_rizezu_low' | 'risk_rizezu_medium' | 'risk_rizezu_high' | 'risk_rizezu'
 
-export interface SwapData {
-  from_token: string
-  to_token: string
-  from_token_logo_url: string
-  to_token_logo_url: string
+export interface SwapData extends Written<SwapDataReply> {
   amount: Amount
   min_received_amount: Amount
   actual_received_amount: Amount | null
   estimate_gas_fee: Amount
   actual_gas_fee: Amount | null
   approval_fee: Amount
-  gas_fee_token: string
   swap_type: 'basic' | 'sponsored'
   sponsor_fee_amount_in_usd: Amount | null
-  sponsor_fee_hash: string | null
   slippage: Amount
   trade_fee: Amount
 }
 
-export interface OtpSessionTransfer {
-  token: string
+export interface OtpSessionTransfer extends Written<OneTimeTransfer, 'from' | 'to'> {
   amount: Amount
-  status: string
-  txn_hash: string
-  from?: string
-  to?: string
 }
 
-export interface OtpSession {
-  otp_address: string
-  qr_code: string
-  expires_at: string
+export interface OtpSession extends Written<OneTimeSession> {
   receiving_status: 'PENDING' | 'PAID' | 'EXPIRED'
   received_transactions: OtpSessionTransfer[]
   sending_transactions: OtpSessionTransfer[]
 }
 
-export interface SelfHealing {
+export interface SelfHealing extends Written<NonNullable<TransactionReply['self_healing']>> {
   from_risk: RiskLevel
   to_risk: RiskLevel
-  from_address: string
-  to_address: string
-  risk_report_url: string
 }
 
-/** One wallet transaction in the server's shape. */
-export interface TransactionRecord {
-  txn_uuid: string
-  txn_ref: string
-  txn_hash: string
-  date_created: string
+/** One wallet transaction in the server's shape; it does not write the `risk` the app's type allows. */
+export interface TransactionRecord extends Written<Omit<TransactionReply, 'risk'>, 'self_healing' | 'swap_data' | 'otp_session'> {
   action: 'sent' | 'received' | 'buy' | 'sell' | 'USER_SWAP' | 'VAULT_WITHDRAWAL'
   direction: 'in' | 'out'
   label: TransactionLabel
   status: TransactionStatus
-  token: string
   chain: Chain
   amount: Amount
-  from: string
-  to: string
   from_rizezu_type: RizezuType
   to_rizezu_type: RizezuType
   platform_fee: Amount
-  platform_fee_token: string
   gas_fee: Amount
-  gas_fee_token: string
-  error_message: string | null
-  risk_screening: boolean
-  screening_status: string | null
   screening_risk_level: 'low' | 'medium' | 'high' | null
   screening_action: 'ACCEPTED' | 'REJECTED' | null
-  screening_report_url: string | null
-  risk_score: number | null
-  risk_level: string | null
-  pending_screening_decision: boolean
-  pending_manual_screening: boolean
   self_healing?: SelfHealing
   swap_data?: SwapData
   otp_session?: OtpSession
@@ -144,60 +129,36 @@ export interface StoredTransaction {
   record: TransactionRecord
 }
 
-export interface CreditDetails {
-  remaining_subscription_credits: number
-  remaining_topup_credits: number
-  remaining_free_credits: number
-  total_subscription_credits: number
+export interface CreditDetails extends Written<CreditDetailsReply> {
   subscription_plan_id: number | null
-  subscription_plan_name: string | null
-  subscription_expires_at: string | null
 }
 
-export interface RiskPlan {
+export interface RiskPlan extends Written<RiskPlanReply> {
   id: number
-  name: string
   price: Amount
   payable_price: Amount
-  credits: number
-  accepted_tokens: string[]
-  is_active: boolean
   user_subscription: boolean
-  pending_downgrade_at: string | null
 }
 
-export interface TopupPackage {
+export interface TopupPackage extends Written<TopupPackageReply> {
   id: number
-  name: string
   price: Amount
-  credits: number
-  bonus_credits: number
 }
 
-export type PaymentStatus = 'PAID' | 'FAILED' | 'EXPIRED' | 'PROCESSING' | 'CANCELLED' | 'PENDING'
+type ReceivedPayment = Written<NonNullable<RiskTokenPaymentReply['transactions']>[number]>
 
-/** The payment of a credit purchase. */
-export interface RiskTokenPayment {
-  order_id: string
+/** The payment of a credit purchase; the alternative field names some payloads use are not written here. */
+export interface RiskTokenPayment extends Written<Omit<RiskTokenPaymentReply, 'orderId' | 'address' | 'qr_code' | 'amount'>> {
   flow: 'subscription' | 'topup'
   status: PaymentStatus
   item: { id: number; name: string }
   chain: Chain
-  token: string
-  protocol: string
-  payment_address: string
-  payment_qr_code: string
-  expires_at: string
   item_amount: Amount
   platform_fee: Amount
   net_amount: Amount
   received_amount: Amount
-  from_address: string | null
-  to_address: string
-  txn_hash: string | null
-  completed_at: string | null
   created_at: string
-  transactions: { status: string; amount: Amount; from_address: string; to_address: string; txn_hash: string }[]
+  transactions: (Omit<ReceivedPayment, 'from_address' | 'txn_hash'> & { amount: Amount; from_address: string; txn_hash: string })[]
 }
 
 export interface FavouriteAddress {
@@ -207,76 +168,55 @@ export interface FavouriteAddress {
   rizezu_address: string
 }
 
-export interface NotificationItem {
+export interface NotificationItem extends Written<NotificationReply> {
   id: number
-  title: string
-  body: string
-  sentAt: string
-  sentAtDay: string
   status: 'read' | 'unread'
 }
 
 // Card programme records (camelCase, as that programme names them).
 
-export interface CardIssuingEntry {
-  transactionId: string
+export interface CardIssuingEntry extends Written<CardIssuingReply> {
   transferType: 'ISSUE_CARD'
-  alreadyIssued: boolean
-  cardReissuing: boolean
-  cardType: 'Physical' | 'Virtual'
 }
 
-export interface CardDeliveryDetails {
+// A type, not an interface, so that it fits the app's `Record<string, unknown>`.
+export type CardDeliveryDetails = {
   courier: string
   trackingNumber: string
   shippedAt: string
   estimatedArrival: string
 }
 
-export interface CardSubAccount {
+export interface CardSubAccount extends Written<CardSubAccountReply> {
   id: string
-  cardType: 'Physical' | 'Virtual'
   cardStatus: 'ACTIVE' | 'FROZEN'
   physicalCardStatus: 'CARD_NOT_ORDERED' | 'CARD_IN_PRODUCTION' | 'CARD_SENT_TO_USER' | 'CARD_ACTIVATED'
-  cardOnName: string
-  cardExpiration: string
   cardAvailableCredit: number
-  issuerIdentificationNumber: string
-  lastFourDigits: string
   deliveryDetails: CardDeliveryDetails | null
-  forcePinInput: boolean
+  lastFourDigits: string
   spendingLimits: { daily: number; monthly: number; perTransaction: number }
 }
 
-export interface CardAddress {
-  line1: string
+export interface CardAddress extends Written<CardAddressReply> {
   line2: string
-  city: string
-  postalCode: string
-  state: string
   contactDetail: { code: string; number: string }
   country: { ISO2: string }
 }
 
-export interface CardHolderDetails {
-  nameOnCard: string
+export interface CardHolderDetails extends Written<CardHolderReply> {
   identity: { firstName: string; lastName: string }
   shippingAddress: CardAddress | null
   cardBindContact: { code: string; number: string } | null
 }
 
-export interface CardKyc {
-  level: string
-  status: string
+export interface CardKyc extends Written<CardKycReply> {
   verified: boolean
   verifying: boolean
-  clientComment: string
-  rejectLabel: string
-  link: string
   isKYB: boolean
 }
 
-export interface CardVerification {
+/** The programme's verification flags; the reply nests them under `verification`. */
+export interface CardVerification extends Written<NonNullable<CardVerificationReply['verification']>> {
   emailVerified: boolean
   phoneVerified: boolean
   kyc: CardKyc
@@ -284,17 +224,12 @@ export interface CardVerification {
   hasMainShipAddress: boolean
 }
 
-export interface CardTransaction {
+export interface CardTransaction extends Written<Named<CardTransactionReply>, 'transferTypeDisplay'> {
   Id: number
   transactionId: string
   type: 'CREDIT' | 'DEBIT'
-  transferType: string
-  transferTypeDisplay?: string
-  transactDateTime: string
   amount: number
-  currency: string
   sign: '+' | '-'
-  status: string
   cardId: string | null
   merchantName?: string
 }
@@ -340,8 +275,6 @@ export interface Customer {
 
 // Vaults: members sign requests; each member has one signature row per request.
 
-export type VaultStatus = 'active' | 'pending_invitation' | 'pending_modification' | 'pending_withdrawal' | 'processing_withdrawal'
-
 export interface VaultMember {
   customerId: string
   is_owner: 0 | 1
@@ -372,12 +305,8 @@ export interface SignatureRow {
   signed_at: string | null
 }
 
-export interface VaultConfigSnapshot {
-  name: string
-  min_signature: number
-  max_signature: number
+export interface VaultConfigSnapshot extends Written<VaultConfigReply> {
   chains: { name: Chain; status: boolean }[]
-  signers: string[]
 }
 
 interface VaultRequestBase {

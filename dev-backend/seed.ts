@@ -24,11 +24,13 @@ export const DEMO_EMAIL = 'demo@kelsar.local'
 
 export interface Seed {
   customers: Customer[]
+  /** Token price statistics keyed by symbol as spelled in `statistics` (USDT, ETH …). */
   prices: Record<string, TokenStat>
   plans: RiskPlan[]
   topupPackages: TopupPackage[]
   vaults: Vault[]
   vaultRequests: VaultRequest[]
+  /** When the seed was laid; seeded dates are relative to it. */
   seededAt: number
 }
 
@@ -138,6 +140,20 @@ interface TransactionSeed extends Partial<TransactionRecord> {
   walletRisk?: RiskLevel
 }
 
+/** The screening fields of a transaction that was never screened and never failed. */
+export const NOT_SCREENED = {
+  error_message: null,
+  risk_screening: false,
+  screening_status: null,
+  screening_risk_level: null,
+  screening_action: null,
+  screening_report_url: null,
+  risk_score: null,
+  risk_level: null,
+  pending_screening_decision: false,
+  pending_manual_screening: false,
+} satisfies Partial<TransactionRecord>
+
 function transactionsFor(owner: string, wallets: Record<RiskLevel, WalletEntry[]>, seededAt: number, seeds: TransactionSeed[]): StoredTransaction[] {
   return seeds.map((seed, index) => {
     const { daysAgo, walletRisk = 'main', ...fields } = seed
@@ -164,16 +180,7 @@ function transactionsFor(owner: string, wallets: Record<RiskLevel, WalletEntry[]
       platform_fee_token: 'usdt',
       gas_fee: '0',
       gas_fee_token: CHAIN_INFO[chain].coin.toLowerCase(),
-      error_message: null,
-      risk_screening: false,
-      screening_status: null,
-      screening_risk_level: null,
-      screening_action: null,
-      screening_report_url: null,
-      risk_score: null,
-      risk_level: null,
-      pending_screening_decision: false,
-      pending_manual_screening: false,
+      ...NOT_SCREENED,
       ...fields,
     }
     return { walletRisk, record }
@@ -486,6 +493,12 @@ function baseCustomer(seed: CustomerSeed, seededAt: number, wallets: Record<Risk
     notifications: [],
     card: null,
   }
+}
+
+/** A customer who has just signed up: unverified, without a username, with empty main wallets on every chain. */
+export function signedUpCustomer(who: Pick<CustomerSeed, 'id' | 'email' | 'tag' | 'referralCode'>, now: number): Customer {
+  const customer = baseCustomer({ ...who, username: null, kycLevel: 0 }, now, emptyWallets(who.id, {}))
+  return { ...customer, createdAt: new Date(now).toISOString() }
 }
 
 function demoCustomer(seededAt: number): Customer {

@@ -28,6 +28,11 @@ export const FORCE_UPDATE_FILE: ForceUpdateFile = {
 /** The app's own table, so that the file served and the app's fallback cannot drift apart. */
 export const PREPAID_SETTINGS_FILE: Readonly<PrepaidSettings> = DEFAULT_PREPAID_SETTINGS
 
+/** One value of the prepaid settings file as its text; '' when the file has no such setting. */
+export function prepaidSetting(category: string, key: string): string {
+  return PREPAID_SETTINGS_FILE[category]?.[key]?.value ?? ''
+}
+
 export interface IssuingCountryFile {
   iso2: string
   iso3: string

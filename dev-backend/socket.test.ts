@@ -1,34 +1,12 @@
 // @vitest-environment node
-import { io as connect, type Socket } from 'socket.io-client'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Socket } from 'socket.io-client'
+import { describe, expect, it } from 'vitest'
 import { SERVER_EVENT } from '../src/services/events'
-import { createBackend, type Backend } from './server'
+import { useTestBackend } from './testing/backend'
 
-let backend: Backend
-const open: Socket[] = []
-
-beforeAll(async () => {
-  backend = await createBackend({ port: 0, testMode: true, log: () => {} })
-})
-afterEach(() => {
-  for (const socket of open.splice(0)) socket.disconnect()
-})
-afterAll(() => backend.close())
-
-async function post(path: string, body: unknown) {
-  const reply = await fetch(`${backend.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return reply.json()
-}
-
-async function tokenFor(email: string): Promise<string> {
-  return (await post('/__control/state', { command: 'issueSession', email })).response.accessToken
-}
-
-function socketWith(token: string): Socket {
-  const socket = connect(backend.url, { path: '/socket.io/', transports: ['websocket'], auth: { token }, reconnection: false })
-  open.push(socket)
-  return socket
-}
+const backend = useTestBackend({ resetEachTest: false })
+const { post, tokenFor } = backend
+const socketWith = (token: string): Socket => backend.socket(token)
 
 const connected = (socket: Socket) =>
   new Promise<void>((resolve, reject) => {

@@ -1,13 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import { buildSeed } from './seed'
-import type {
-  Customer,
-  RiskPlan,
-  TokenStat,
-  TopupPackage,
-  Vault,
-  VaultRequest,
-} from './records'
+import type { Customer } from './records'
+import { buildSeed, type Seed } from './seed'
 
 export type * from './records'
 
@@ -126,18 +119,10 @@ export class OtpLog {
   }
 }
 
-export interface BackendState {
-  customers: Customer[]
-  /** Token price statistics keyed by symbol as spelled in `statistics` (USDT, ETH …). */
-  prices: Record<string, TokenStat>
-  plans: RiskPlan[]
-  topupPackages: TopupPackage[]
-  vaults: Vault[]
-  vaultRequests: VaultRequest[]
+/** The seeded records, and the sessions and codes that come and go. */
+export interface BackendState extends Seed {
   sessions: SessionStore
   otps: OtpLog
-  /** When the seed was laid; seeded dates are relative to it. */
-  seededAt: number
   customerById(id: string): Customer | undefined
   customerByEmail(email: unknown): Customer | undefined
   /**

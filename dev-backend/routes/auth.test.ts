@@ -1,12 +1,12 @@
 import { constants, publicEncrypt } from 'node:crypto'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createBackend, type Backend } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useTestBackend } from '../testing/backend'
 import { base32Decode, base32Encode, hotp, matchTotp, totp } from './authTotp'
 
 const DEMO = 'demo@kelsar.local'
 const OTP = '123456'
 
-let backend: Backend
+const backend = useTestBackend()
 
 interface Reply {
   httpStatus: number
@@ -55,18 +55,6 @@ async function signedIn(email = DEMO) {
   expect(reply.response.authMethodVerified).toBe(true)
   return { ...phone, accessToken: reply.response.accessToken as string, refreshToken: reply.response.refreshToken as string }
 }
-
-beforeAll(async () => {
-  backend = await createBackend({ port: 0, testMode: true, log: () => undefined })
-})
-
-afterAll(async () => {
-  await backend.close()
-})
-
-beforeEach(async () => {
-  await fetch(`${backend.url}/__control/reset`, { method: 'POST' })
-})
 
 describe('authenticator codes', () => {
   const rfcSecret = base32Encode(Buffer.from('12345678901234567890'))

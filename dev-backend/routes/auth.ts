@@ -3,8 +3,8 @@ import QRCode from 'qrcode'
 import { authOperations, type UnlockMethod, type VerifiedData } from '../../src/services/types/auth'
 import { bearerToken, type BackendContext, type HandlerInput } from '../context'
 import { fail, invalid, ok } from '../envelope'
-import { CHAINS, addressFor, chainTokens } from '../seed'
-import type { Customer, RiskLevel, WalletEntry } from '../state'
+import { signedUpCustomer } from '../seed'
+import type { Customer } from '../state'
 import {
   accessTokenSeconds,
   attemptsLeft,
@@ -24,55 +24,9 @@ import { matchTotp, newTotpSecret, otpauthUri } from './authTotp'
 import { consumeEmailOtp } from './otp'
 import { registerAuthControl } from './authControl'
 
-const PROTOCOL = { tron: 'TRC20', ethereum: 'ERC20', binance: 'BEP20' } as const
-
 function newCustomer(ctx: BackendContext, email: string): Customer {
   const id = `cus_${randomBytes(6).toString('hex')}`
-  const emptyGroup = (risk: RiskLevel): WalletEntry[] =>
-    risk !== 'main'
-      ? []
-      : CHAINS.map((chain) => ({
-          type: `main_${chain}`,
-          chain,
-          protocol: PROTOCOL[chain],
-          address: addressFor(chain, `${id}:main:${chain}`),
-          status: 1,
-          balance: Object.fromEntries(chainTokens(chain).map((token) => [token.token.toLowerCase(), '0'])),
-          qr_code: '',
-          risk_level: 'main',
-          rizezu_category: 'main_rizezu',
-          chain_tokens: chainTokens(chain),
-        }))
-  const customer: Customer = {
-    id,
-    email,
-    username: null,
-    tag: id.slice(4, 12).toUpperCase(),
-    referralCode: randomBytes(4).toString('hex').toUpperCase(),
-    kyc: { status: 'NOT_STARTED', statusDisplay: 'Unverified', level: 0, levelDisplay: 'Level_0' },
-    phone: null,
-    google2fa: { bound: false, enabled: false, secret: null },
-    passcodeHash: null,
-    biometricSources: [],
-    isMainnet: true,
-    locked: false,
-    createdAt: new Date().toISOString(),
-    wallets: { main: emptyGroup('main'), low: [], medium: [], high: [] },
-    transactions: [],
-    credits: {
-      remaining_subscription_credits: 0,
-      remaining_topup_credits: 0,
-      remaining_free_credits: 0,
-      total_subscription_credits: 0,
-      subscription_plan_id: null,
-      subscription_plan_name: null,
-      subscription_expires_at: null,
-    },
-    creditPayments: [],
-    favouriteAddresses: [],
-    notifications: [],
-    card: null,
-  }
+  const customer = signedUpCustomer({ id, email, tag: id.slice(4, 12).toUpperCase(), referralCode: randomBytes(4).toString('hex').toUpperCase() }, Date.now())
   ctx.state.customers.push(customer)
   return customer
 }

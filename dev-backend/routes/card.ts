@@ -1,33 +1,37 @@
-import type { ReplyOf } from '../../src/services/operation'
 import { cardOperations as ops } from '../../src/services/types/card'
 import type { CardMainAccountReply, CardRizezuDetails, CardVerification } from '../../src/services/types/card'
 import type { BackendContext } from '../context'
 import { ok } from '../envelope'
+import { prepaidSetting } from '../settingsFiles'
 import type { CardHolderDetails, Customer } from '../state'
 import { RISK_LEVELS } from './rizezu'
 
 /** Countries whose customers may order a virtual card only. */
 const VIRTUAL_ONLY = new Set(['DE', 'IN', 'SG'])
 
-/** The programme's fee and transfer settings; they agree with the prepaid settings file. */
+const amount = (category: string, key: string): number => Number(prepaidSetting(category, key))
+const enabled = (key: string): boolean => prepaidSetting('SYSTEM', key) === 'true'
+
+/** The programme's fee and transfer settings, read from the prepaid settings file so that the two agree. */
 const TRANSACTION_SETTING = {
-  globalReloadEnable: true,
-  issueFee: { physical: 50, virtual: 10 },
-  reissueFee: { physical: 10, virtual: 5 },
-  reloadFee: '0.3%',
-  reloadFeeMinThreshold: 0.2,
-  reloadFeeMaxCap: 10,
-  minReloadThreshold: 50,
+  globalReloadEnable: enabled('RELOAD_ENABLE'),
+  issueFee: { physical: amount('ISSUING', 'PREPAID_CARD_ISSUE_FEE'), virtual: amount('ISSUING', 'PREPAID_VIRTUAL_CARD_ISSUE_FEE') },
+  reissueFee: { physical: amount('ISSUING', 'PREPAID_CARD_REISSUE_FEE'), virtual: amount('ISSUING', 'PREPAID_VIRTUAL_CARD_REISSUE_FEE') },
+  reloadFee: `${prepaidSetting('TRANSACTION', 'PREPAID_RELOAD_FEE')}%`,
+  reloadFeeMinThreshold: amount('TRANSACTION', 'PREPAID_RELOAD_FEE_THRES'),
+  reloadFeeMaxCap: amount('TRANSACTION', 'PREPAID_RELOAD_FEE_MAX_CAP'),
+  minReloadThreshold: amount('TRANSACTION', 'PREPAID_RELOAD_MIN_THRES'),
+  // The settings file has no cap per card.
   issueMaxCapPerCard: 5,
 }
 
 const P2P_SETTING = {
-  globalP2PEnable: true,
-  minTransfer: 10,
-  maxTransfer: 1500,
-  transferFee: 0.5,
-  transferFeeThreshold: 0.5,
-  transferFeeMaxCap: 10,
+  globalP2PEnable: enabled('P2P_ENABLE'),
+  minTransfer: amount('INTERNAL TRANSACTION', 'P2P_MIN_TRANSFER'),
+  maxTransfer: amount('INTERNAL TRANSACTION', 'P2P_MAX_TRANSFER'),
+  transferFee: amount('INTERNAL TRANSACTION', 'P2P_TRANSFER_FEE'),
+  transferFeeThreshold: amount('INTERNAL TRANSACTION', 'P2P_TRANSFER_FEE_THRESHOLD'),
+  transferFeeMaxCap: amount('INTERNAL TRANSACTION', 'P2P_TRANSFER_FEE_MAX_CAP'),
 }
 
 function noHolder(): CardHolderDetails {
@@ -110,14 +114,13 @@ export function register(ctx: BackendContext): void {
   ctx.handle(ops.getMainAccount, (input) => ok(mainAccount(ctx.requireCustomer(input))))
   ctx.handle(ops.getSubAccount, (input) => {
     const card = ctx.requireCustomer(input).card
-    return ok(structuredClone(card?.cards ?? []) as unknown as ReplyOf<typeof ops.getSubAccount>)
+    return ok(structuredClone(card?.cards ?? []))
   })
   ctx.handle(ops.getRizezuDetail, (input) => ok(rizezuDetail(ctx.requireCustomer(input))))
   ctx.handle(ops.getUserVerification, (input) => ok(verification(ctx.requireCustomer(input))))
-  // The records write "none" as null where the app's types leave a field out.
   ctx.handle(ops.getAccHolderDetail, (input) => {
     const holder = ctx.requireCustomer(input).card?.holder ?? noHolder()
-    return ok(structuredClone(holder) as unknown as ReplyOf<typeof ops.getAccHolderDetail>)
+    return ok(structuredClone(holder))
   })
   ctx.handle(ops.userCountryVerification, (input) => {
     const customer = ctx.requireCustomer(input)

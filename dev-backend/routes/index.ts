@@ -14,6 +14,7 @@ import * as referral from './referral'
 import * as notification from './notification'
 import * as upload from './upload'
 import * as liveEvents from './liveEvents'
+import * as home from './home'
 
 export interface RouteArea {
   register(ctx: BackendContext): void
@@ -36,4 +37,5 @@ export const routeAreas: readonly RouteArea[] = [
   notification,
   upload,
   liveEvents,
+  home,
 ]

@@ -1,46 +1,16 @@
 // @vitest-environment node
-import { io as connect, type Socket } from 'socket.io-client'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Socket } from 'socket.io-client'
+import { describe, expect, it } from 'vitest'
 import { SERVER_EVENT } from '../../src/services/events'
 import { DEMO_EMAIL } from '../seed'
-import { createBackend, type Backend } from '../server'
 import { FORCE_UPDATE_FILE } from '../settingsFiles'
+import { useTestBackend } from '../testing/backend'
 
-let backend: Backend
-const sockets: Socket[] = []
-
-beforeAll(async () => {
-  backend = await createBackend({ port: 0, testMode: true, log: () => {} })
-})
-beforeEach(() => post('/__control/reset', {}))
-afterEach(() => {
-  for (const socket of sockets.splice(0)) socket.disconnect()
-})
-afterAll(() => backend.close())
-
-interface Envelope {
-  status: boolean
-  code: number
-  message: string
-  response: any // eslint-disable-line @typescript-eslint/no-explicit-any
-  data?: any // eslint-disable-line @typescript-eslint/no-explicit-any
-}
-
-async function post(path: string, body: unknown, token?: string): Promise<Envelope> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  if (token) headers.Authorization = `Bearer ${token}`
-  return (await fetch(`${backend.url}${path}`, { method: 'POST', headers, body: JSON.stringify(body) })).json()
-}
-
-const command = (name: string, args: Record<string, unknown> = {}) => post('/__control/state', { command: name, ...args })
-
-async function tokenFor(email = DEMO_EMAIL): Promise<string> {
-  return (await command('issueSession', { email })).response.accessToken
-}
+const backend = useTestBackend()
+const { post, command, tokenFor } = backend
 
 async function connected(token: string): Promise<Socket> {
-  const socket = connect(backend.url, { path: '/socket.io/', transports: ['websocket'], auth: { token }, reconnectionDelay: 20, reconnectionDelayMax: 40 })
-  sockets.push(socket)
+  const socket = backend.socket(token, { reconnection: true, reconnectionDelay: 20, reconnectionDelayMax: 40 })
   await new Promise<void>((resolve, reject) => {
     socket.once('connect', () => resolve())
     socket.once('connect_error', reject)

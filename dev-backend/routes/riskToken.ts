@@ -6,7 +6,7 @@ import { riskTokenOperations as ops } from '../../src/services/types/riskToken'
 import { stableUuid, tronAddress, txHash } from '../addresses'
 import type { BackendContext, HandlerInput } from '../context'
 import { fail, ok } from '../envelope'
-import { CHAINS, addressFor } from '../seed'
+import { CHAINS, NOT_SCREENED, addressFor } from '../seed'
 import type { Chain, Customer, RiskPlan, RiskTokenPayment, TopupPackage, TransactionRecord } from '../state'
 import { authArea, text, verifyEncryptedPasscode } from './authArea'
 import { matchTotp } from './authTotp'
@@ -49,8 +49,7 @@ function planView(plan: RiskPlan, customer: Customer): RiskPlan {
 /** A payment as the API shows it; a pending one past its window reads as expired. */
 function paymentView(payment: RiskTokenPayment, now: number): ApiPayment {
   if (payment.status === 'PENDING' && Date.parse(payment.expires_at) <= now) payment.status = 'EXPIRED'
-  // The record's nulls are the server's "not yet"; the app reads them as absent.
-  return structuredClone(payment) as unknown as ApiPayment
+  return structuredClone(payment)
 }
 
 function findPayment(customer: Customer, flow: Flow, orderId: unknown): RiskTokenPayment | undefined {
@@ -135,16 +134,7 @@ function paymentTransaction(payment: RiskTokenPayment, internal: boolean, now: n
     platform_fee_token: payment.token,
     gas_fee: '0',
     gas_fee_token: payment.token,
-    error_message: null,
-    risk_screening: false,
-    screening_status: null,
-    screening_risk_level: null,
-    screening_action: null,
-    screening_report_url: null,
-    risk_score: null,
-    risk_level: null,
-    pending_screening_decision: false,
-    pending_manual_screening: false,
+    ...NOT_SCREENED,
   }
 }
 

@@ -1,13 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { routePattern } from '../../src/services/operation'
 import { cardOperations } from '../../src/services/types/card'
 import { otpOperations } from '../../src/services/types/otp'
-import { createBackend, type Backend } from '../server'
+import { useTestBackend } from '../testing/backend'
 import { WHATSAPP_BUSINESS_PAGE } from './securityScreens'
 
 const CODE = '123456'
-let backend: Backend
+const backend = useTestBackend({ fixedOtp: CODE })
 let token = ''
 
 async function call(method: 'GET' | 'POST', path: string, body?: object) {
@@ -25,19 +25,8 @@ const bind = (otp: string, phoneNo = '187654321', dialCode = '60') =>
   call('POST', routePattern(cardOperations.postPhoneNumberDetail), { otp, phoneNo, dialCode })
 const boundNumber = () => call('GET', routePattern(cardOperations.getPhoneNumberDetail))
 
-beforeAll(async () => {
-  backend = await createBackend({ port: 0, log: () => {}, testMode: true, fixedOtp: CODE })
-})
-afterAll(() => backend.close())
-
 beforeEach(async () => {
-  await fetch(`${backend.url}/__control/reset`, { method: 'POST' })
-  const session = await fetch(`${backend.url}/__control/state`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ command: 'issueSession', email: 'bob@kelsar.local' }),
-  })
-  token = ((await session.json()) as { response: { accessToken: string } }).response.accessToken
+  token = await backend.tokenFor('bob@kelsar.local')
 })
 
 describe('phone binding by WhatsApp code', () => {

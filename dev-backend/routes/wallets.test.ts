@@ -1,43 +1,12 @@
 // @vitest-environment node
-import { io as connect, type Socket } from 'socket.io-client'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SERVER_EVENT } from '../../src/services/events'
 import { DEMO_EMAIL } from '../seed'
-import { createBackend, type Backend } from '../server'
+import { useTestBackend } from '../testing/backend'
 import { totp } from './authTotp'
 
-let backend: Backend
-const sockets: Socket[] = []
-
-beforeAll(async () => {
-  backend = await createBackend({ port: 0, testMode: true, log: () => {} })
-})
-beforeEach(() => post('/__control/reset', {}))
-afterEach(() => {
-  for (const socket of sockets.splice(0)) socket.disconnect()
-})
-afterAll(() => backend.close())
-
-interface Envelope {
-  status: boolean
-  code: number
-  message: string
-  response: any // eslint-disable-line @typescript-eslint/no-explicit-any
-}
-
-async function post(path: string, body: unknown, token?: string): Promise<Envelope> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  if (token) headers.Authorization = `Bearer ${token}`
-  return (await fetch(`${backend.url}${path}`, { method: 'POST', headers, body: JSON.stringify(body) })).json()
-}
-
-async function get(path: string, token: string): Promise<Envelope> {
-  return (await fetch(`${backend.url}${path}`, { headers: { Authorization: `Bearer ${token}` } })).json()
-}
-
-async function tokenFor(email = DEMO_EMAIL): Promise<string> {
-  return (await post('/__control/state', { command: 'issueSession', email })).response.accessToken
-}
+const backend = useTestBackend()
+const { post, get, tokenFor } = backend
 
 function authenticatorCode(email = DEMO_EMAIL): string {
   const customer = backend.state.customerByEmail(email)!
@@ -46,8 +15,7 @@ function authenticatorCode(email = DEMO_EMAIL): string {
 }
 
 function listen(token: string, event: string): Promise<unknown> {
-  const socket = connect(backend.url, { path: '/socket.io/', transports: ['websocket'], auth: { token }, reconnection: false })
-  sockets.push(socket)
+  const socket = backend.socket(token)
   return new Promise((resolve, reject) => {
     socket.once(event, resolve)
     socket.once('connect_error', reject)
