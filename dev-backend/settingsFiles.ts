@@ -1,3 +1,4 @@
+import { RUNTIME_SETTINGS_FILE, type RuntimeSettings } from '../src/app/runtimeSettingsSchema'
 import type { FastifyInstance } from 'fastify'
 import { DEFAULT_PREPAID_SETTINGS, type PrepaidSettings } from '../src/services/types/prepaidSettings'
 import { originOf } from './loopback'
@@ -112,7 +113,7 @@ export interface RuntimeSettingsOptions {
 }
 
 /** The runtime settings this server hands the app: every address points back at the origin the caller used. */
-export function runtimeSettingsFor(origin: string, options: Pick<RuntimeSettingsOptions, 'env' | 'startedAt'>): Record<string, unknown> {
+export function runtimeSettingsFor(origin: string, options: Pick<RuntimeSettingsOptions, 'env' | 'startedAt'>): Partial<RuntimeSettings> {
   const files = `${origin}${SETTINGS_FILES_PREFIX}`
   return {
     API_DOMAIN: origin,
@@ -137,7 +138,7 @@ export function runtimeSettingsFor(origin: string, options: Pick<RuntimeSettings
 /** Plain files, not envelopes: the app reads them with plain GETs. */
 export function registerSettingsFiles(app: FastifyInstance, options: RuntimeSettingsOptions): void {
   const noStore = 'no-store'
-  app.get('/runtime-settings.json', async (request, reply) =>
+  app.get(`/${RUNTIME_SETTINGS_FILE}`, async (request, reply) =>
     reply.header('cache-control', noStore).type('application/json; charset=utf-8').send(runtimeSettingsFor(originOf(request.headers.host, options.port()), options)),
   )
 

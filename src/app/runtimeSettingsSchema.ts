@@ -1,0 +1,129 @@
+export interface LocaleOption {
+  code: string
+  name: string
+  countryCode: string
+  language: string
+}
+
+export interface DetectBrowserLanguage {
+  useCookie: boolean
+  cookieKey: string
+  redirectOn: 'root' | 'all' | 'no prefix'
+  alwaysRedirect: boolean
+  fallbackLocale: string
+  cookieSecure: boolean
+  cookieCrossOrigin: boolean
+  cookieDomain: string | null
+}
+
+/** Deployment settings read by the whole app. The deployment supplies the values; the app holds none of its own. */
+export interface RuntimeSettings {
+  API_DOMAIN: string
+  API_DOMAIN_VISA: string
+  VERSION: number
+  STATIC_ROOT: string
+  TITLE: string
+  ENV: string
+  OTP_TIMER_LIMIT: number
+  ICON_PATH: string
+  PAYMENT_REDIRECT_URL: string
+  PAN_HTML_REDIRECT_URL: string
+  PREPAID_SETTINGS_URL: string
+  DISCORD_URL: string
+  INTERCOM_APP_ID: string
+  SUPPORT_EMAIL: string
+  COUNTRY_VERSION_URL: string
+  COUNTRY_LIST_URL: string
+  WEBSOCKET_URL: string
+  DEEPLINK_HOST: string
+  VERSION_UPDATE_CHECKER: string
+  APP_STORE_URL: string
+  PLAY_STORE_URL: string
+  GA_APP_STORE_URL?: string
+  GA_PLAY_STORE_URL?: string
+  S3Path?: string
+  defaultLocale: string
+  locales: readonly LocaleOption[]
+  detectBrowserLanguage: DetectBrowserLanguage
+  redirectStatusCode: number
+  baseUrl: string
+  rootRedirect: string
+  skipSettingLocaleOnNavigate: boolean
+}
+
+export type RuntimeSettingKey = keyof RuntimeSettings
+
+/** Plain values; every deployment value starts empty and comes from the settings file. */
+export const DEFAULT_RUNTIME_SETTINGS: RuntimeSettings = {
+  API_DOMAIN: '',
+  API_DOMAIN_VISA: '',
+  VERSION: 0,
+  STATIC_ROOT: '/',
+  TITLE: 'Kelsar Rizezu',
+  ENV: 'production',
+  OTP_TIMER_LIMIT: 60000,
+  ICON_PATH: '',
+  PAYMENT_REDIRECT_URL: 'vavovidadari://payment-status?paymentId=',
+  PAN_HTML_REDIRECT_URL: '',
+  PREPAID_SETTINGS_URL: '',
+  DISCORD_URL: '',
+  INTERCOM_APP_ID: '',
+  SUPPORT_EMAIL: '',
+  COUNTRY_VERSION_URL: '',
+  COUNTRY_LIST_URL: '',
+  WEBSOCKET_URL: '',
+  DEEPLINK_HOST: '',
+  VERSION_UPDATE_CHECKER: '',
+  APP_STORE_URL: '',
+  PLAY_STORE_URL: '',
+  defaultLocale: 'en',
+  locales: [
+    { code: 'en', name: 'English', countryCode: 'us', language: '' },
+    { code: 'zh-CN', name: '简体中文', countryCode: 'cn', language: '' },
+    { code: 'ms', name: 'Bahasa Melayu', countryCode: 'my', language: '' },
+    { code: 'id', name: 'Bahasa Indonesia', countryCode: 'id', language: '' },
+  ],
+  detectBrowserLanguage: {
+    useCookie: true,
+    cookieKey: 'i18n_redirected',
+    redirectOn: 'root',
+    alwaysRedirect: false,
+    fallbackLocale: 'en',
+    cookieSecure: false,
+    cookieCrossOrigin: false,
+    cookieDomain: null,
+  },
+  redirectStatusCode: 302,
+  baseUrl: '',
+  rootRedirect: '',
+  skipSettingLocaleOnNavigate: false,
+}
+
+/** Where the deployment's settings file is served, beside the page. */
+export const RUNTIME_SETTINGS_FILE = 'runtime-settings.json'
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * Lays a deployment's values over the plain defaults. A value whose type differs from the default's is
+ * ignored, so that a broken settings file cannot turn a number into a text or a list into an object.
+ */
+export function mergeRuntimeSettings(overrides: unknown): RuntimeSettings {
+  const merged = structuredClone(DEFAULT_RUNTIME_SETTINGS) as unknown as Record<string, unknown>
+  if (!isPlainObject(overrides)) return merged as unknown as RuntimeSettings
+  const optionalTexts = new Set(['GA_APP_STORE_URL', 'GA_PLAY_STORE_URL', 'S3Path'])
+  for (const [key, value] of Object.entries(overrides)) {
+    if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue
+    const base = merged[key]
+    if (base === undefined) {
+      if (optionalTexts.has(key) && typeof value === 'string') merged[key] = value
+      continue
+    }
+    if (Array.isArray(base) ? Array.isArray(value) : typeof base === typeof value && isPlainObject(base) === isPlainObject(value)) {
+      merged[key] = isPlainObject(base) && isPlainObject(value) ? { ...base, ...value } : value
+    }
+  }
+  return merged as unknown as RuntimeSettings
+}
