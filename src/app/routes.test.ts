@@ -9,6 +9,7 @@ const TABLE = `
   login | /login | not-auth | login | none | none | off
   email | /email | auth | inner-no-nav | none | none | off
   home | /home | auth | inner | slide | slide | on
+  home-RiskTokenSection | /home/RiskTokenSection | none | default | none | none | off
   rizezu | /rizezu | none | default | none | none | off
   rizezu-id | /rizezu/:id | auth | inner-no-nav | slide | none | on
   receive | /receive | auth | default | none | none | off
@@ -95,10 +96,10 @@ function testRouter() {
 }
 
 describe('route table', () => {
-  it('holds the 65 screens, each name and path once, with at most one parameter named id', () => {
-    expect(SCREEN_ROUTES).toHaveLength(65)
-    expect(new Set(SCREEN_ROUTES.map((route) => route.name)).size).toBe(65)
-    expect(new Set(SCREEN_ROUTES.map((route) => route.path)).size).toBe(65)
+  it('holds the 66 screens (the 65 of the frame and the credit quota card), each name and path once, with at most one parameter named id', () => {
+    expect(SCREEN_ROUTES).toHaveLength(66)
+    expect(new Set(SCREEN_ROUTES.map((route) => route.name)).size).toBe(66)
+    expect(new Set(SCREEN_ROUTES.map((route) => route.path)).size).toBe(66)
     for (const route of SCREEN_ROUTES) {
       const params = route.path.split('/').filter((segment) => segment.startsWith(':'))
       expect(params.length, route.path).toBeLessThanOrEqual(1)
@@ -125,11 +126,11 @@ describe('route table', () => {
     },
   )
 
-  it('leaves the layout unnamed only for /rizezu, /receive and /download-sample', () => {
+  it('leaves the layout unnamed only for /home/RiskTokenSection, /rizezu, /receive and /download-sample', () => {
     const unnamed = SCREEN_ROUTES.filter((route) => route.meta.layout === undefined).map(
       (route) => route.path,
     )
-    expect(unnamed).toEqual(['/rizezu', '/receive', '/download-sample'])
+    expect(unnamed).toEqual(['/home/RiskTokenSection', '/rizezu', '/receive', '/download-sample'])
   })
 
   it('frames the three tabs in a layout with the bottom navigation', () => {
@@ -165,7 +166,7 @@ describe('route table', () => {
       SCREEN_ROUTES.map(async (route) => (await route.component()) as { default?: object }),
     )
     for (const screen of screens) expect(screen.default).toBeTypeOf('object')
-    expect(new Set(screens.map((screen) => screen.default)).size).toBe(65)
+    expect(new Set(screens.map((screen) => screen.default)).size).toBe(66)
   })
 
   it('keeps each record fixed', () => {

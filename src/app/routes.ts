@@ -44,6 +44,12 @@ export const SCREEN_ROUTES = [
     ...SLIDE_BOTH,
     ...PULL,
   }),
+  screen(
+    'home-RiskTokenSection',
+    '/home/RiskTokenSection',
+    () => import('@/screens/home/RiskTokenSection/HomeRiskTokenSectionScreen.vue'),
+    {},
+  ),
   screen('rizezu', '/rizezu', () => import('@/screens/rizezu/RizezuScreen.vue'), {}),
   screen('rizezu-id', '/rizezu/:id', () => import('@/screens/rizezu/_id/RizezuIdScreen.vue'), {
     ...AUTH,

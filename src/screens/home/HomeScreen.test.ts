@@ -1,0 +1,103 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h } from 'vue'
+import { RouterView, createMemoryHistory, createRouter } from 'vue-router'
+import { i18n, switchLocale } from '@/app/i18n'
+import { initRuntimeSettings } from '@/app/settings'
+import { appLifecycle } from '@/platform/lifecycle'
+import type { ApiReply } from '@/services/apiReply'
+import { riskTokenService } from '@/services/riskTokenService'
+import { rizezuService } from '@/services/rizezuService'
+import { vaultService } from '@/services/vaultService'
+import { useRizezuStore } from '@/state/rizezu'
+import { usePlatform } from '@/state/testing/platformDouble'
+import { backButton } from '../settings/security/testing/backButtonDouble'
+import HomeScreen from './HomeScreen.vue'
+
+vi.mock('@/platform/lifecycle', async () => ({ appLifecycle: (await import('../settings/security/testing/backButtonDouble')).appLifecycle }))
+vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble }))
+vi.mock('@/platform/storage', async () => ({ storage: (await import('@/state/testing/platformDouble')).storageDouble }))
+vi.mock('@/platform/biometrics', () => ({
+  biometrics: {
+    checkBiometry: async () => ({ isAvailable: true, biometryType: 'touchId' }),
+    authenticate: async () => undefined,
+    addResumeListener: async () => ({ remove: async () => undefined }),
+  },
+}))
+
+enableAutoUnmount(afterEach)
+
+const Blank = defineComponent({ render: () => h('div') })
+
+function reply<T>(response: T): ApiReply<T> {
+  return { status: true, code: 200, message: 'Success', response }
+}
+
+beforeAll(async () => {
+  await switchLocale('en')
+})
+
+beforeEach(() => {
+  usePlatform('web')
+  initRuntimeSettings({ ICON_PATH: 'https://icons.example' })
+  vi.spyOn(riskTokenService, 'getPlans').mockResolvedValue(reply([]) as never)
+  vi.spyOn(riskTokenService, 'getCreditDetails').mockResolvedValue(reply({}))
+  vi.spyOn(rizezuService, 'getRizezu').mockResolvedValue(reply({ wallets: { main: { rizezu_list: [], total_rizezu_balance: { usdt: '3' } } } }))
+  vi.spyOn(rizezuService, 'getCryptoStats').mockResolvedValue(reply({ statistics: { USDT: { rate: 1 } } }))
+  vi.spyOn(rizezuService, 'getChainToken').mockResolvedValue(reply({ chain_tokens: [] }))
+  vi.spyOn(vaultService, 'getTransactionsBadges').mockResolvedValue(reply([]))
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+async function showHome() {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/home', name: 'home', component: HomeScreen, meta: { pullToRefresh: true, pullToRefreshFn: null } },
+      { path: '/rizezu/:id', name: 'rizezu-id', component: Blank },
+    ],
+  })
+  await router.push('/home')
+  await router.isReady()
+  mount(RouterView, { attachTo: document.body, global: { plugins: [pinia, i18n, router] } })
+  await flushPromises()
+  return { rizezu: useRizezuStore(), router }
+}
+
+describe('home screen', () => {
+  it('the back button closes the token list first and minimises the app when pressed again', async () => {
+    const minimise = vi.spyOn(appLifecycle, 'minimizeApp')
+    const { rizezu } = await showHome()
+    rizezu.homeSlideOpen = true
+
+    backButton.press()
+    expect(rizezu.homeSlideOpen).toBe(false)
+    expect(minimise).not.toHaveBeenCalled()
+
+    backButton.press()
+    expect(minimise).toHaveBeenCalledTimes(1)
+  })
+
+  it('lets go of the back button when it is left', async () => {
+    const { router } = await showHome()
+    expect(backButton.listening).toBe(1)
+    await router.push('/rizezu/USDT')
+    await flushPromises()
+    expect(backButton.listening).toBe(0)
+  })
+
+  it('hands its refresh to the layout and opens a token row', async () => {
+    const { router } = await showHome()
+    expect(typeof router.currentRoute.value.meta.pullToRefreshFn).toBe('function')
+    const row = [...document.querySelectorAll('li button')].find((candidate) => candidate.textContent?.includes('USDT'))
+    ;(row as HTMLElement).click()
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/rizezu/USDT')
+  })
+})
