@@ -93,7 +93,15 @@ export function registerControlApi(ctx: BackendContext, deps: ControlDeps): void
     if (typeof path !== 'string' || path.trim() === '' || !isFaultKind(kind) || !validDelay || !validTimes) {
       return send(reply, fail(400, `A fault needs a path and a kind (${FAULT_KINDS.join(', ')}); delayMs and times are whole numbers`))
     }
-    const fault = deps.faults.add({ path: path.trim(), kind, delayMs: delayMs as number | undefined, times: times as number | undefined })
+    const customer = body.email === undefined ? null : ctx.state.customerByEmail(body.email)
+    if (body.email !== undefined && !customer) return send(reply, fail(404, 'Unknown customer'))
+    const fault = deps.faults.add({
+      path: path.trim(),
+      kind,
+      delayMs: delayMs as number | undefined,
+      times: times as number | undefined,
+      customerId: customer?.id ?? null,
+    })
     return send(reply, ok(fault, 'Fault added'))
   })
 

@@ -12,9 +12,11 @@ export interface Fault {
   delayMs: number
   /** Requests left to hit; null hits every request. */
   remaining: number | null
+  /** Only this customer's requests meet the fault; null meets everyone's, so parallel tests can keep apart. */
+  customerId: string | null
 }
 
-export type FaultSpec = Pick<Fault, 'path' | 'kind'> & { delayMs?: number; times?: number | null }
+export type FaultSpec = Pick<Fault, 'path' | 'kind'> & { delayMs?: number; times?: number | null; customerId?: string | null }
 
 const DEFAULT_SLOW_MS = 5000
 const MALFORMED_BODY = '{"status": true, "code": 200, "message": "Success", "response": {"wallets": '
@@ -36,6 +38,7 @@ export class FaultBoard {
       kind: spec.kind,
       delayMs: spec.delayMs ?? DEFAULT_SLOW_MS,
       remaining: spec.times ?? null,
+      customerId: spec.customerId ?? null,
     }
     this.faults.push(fault)
     return fault
@@ -50,8 +53,10 @@ export class FaultBoard {
   }
 
   /** The fault for a path, counting the hit; a fault whose count runs out is removed. */
-  take(path: string): Fault | null {
-    const fault = this.faults.find((candidate) => matches(candidate.path, path))
+  take(path: string, customerId: () => string | null = () => null): Fault | null {
+    const fault = this.faults.find(
+      (candidate) => matches(candidate.path, path) && (candidate.customerId === null || candidate.customerId === customerId()),
+    )
     if (!fault) return null
     if (fault.remaining !== null) {
       fault.remaining -= 1
@@ -75,12 +80,16 @@ export function relativePath(url: string): string {
  * An onRequest hook that answers faulted requests before routing. Preflights and the control API itself are never
  * faulted, so a test can always switch the faults off again.
  */
-export function faultHook(board: FaultBoard, pending: Set<NodeJS.Timeout>) {
+export function faultHook(
+  board: FaultBoard,
+  pending: Set<NodeJS.Timeout>,
+  customerOf: (request: FastifyRequest) => string | null = () => null,
+) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     if (request.method === 'OPTIONS') return
     const path = relativePath(request.url)
     if (path.startsWith('__control')) return
-    const fault = board.take(path)
+    const fault = board.take(path, () => customerOf(request))
     if (!fault) return
     switch (fault.kind) {
       case '500':

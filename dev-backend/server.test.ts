@@ -216,6 +216,21 @@ describe('faults', () => {
     expect((await health()).status).toBe(200)
   })
 
+  it('meets only the named customer when the fault carries an e-mail', async () => {
+    await addFault({ path: 'api/v1/dev/health', kind: '500', email: 'alice@kelsar.local' })
+    const tokenOf = (email: string) => backend.state.sessions.create(backend.state.customerByEmail(email)!.id, {}).accessToken
+    const as = (email: string) => fetch(`${backend.url}/api/v1/dev/health`, { headers: { Authorization: `Bearer ${tokenOf(email)}` } })
+    expect((await as('bob@kelsar.local')).status).toBe(200)
+    expect((await health()).status).toBe(200)
+    expect((await as('alice@kelsar.local')).status).toBe(500)
+    const unknown = await fetch(`${backend.url}/__control/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: 'api/v1/dev/health', kind: '500', email: 'nobody@kelsar.local' }),
+    })
+    expect((await unknown.json()).code).toBe(404)
+  })
+
   it('clears faults and restores the seed on a reset', async () => {
     await addFault({ path: 'api/v1/dev/health', kind: '503' })
     const demo = backend.state.customerByEmail('demo@kelsar.local')!

@@ -8,6 +8,7 @@ import { createContext, type BackendConfig, type BackendContext, type ControlCom
 import { CONTROL_PREFIX, registerControlApi, registerCoreCommands, type SocketDropMode } from './control'
 import { fail, httpStatusOf, notFoundReply } from './envelope'
 import { FaultBoard, faultHook, relativePath } from './faults'
+import { bearerToken } from './context'
 import { isLoopbackOrigin } from './loopback'
 import { routeAreas, type RouteArea } from './routes'
 import { registerSettingsFiles } from './settingsFiles'
@@ -101,7 +102,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       maxAge: 600,
     })
   })
-  app.addHook('onRequest', faultHook(faults, timers))
+  app.addHook('onRequest', faultHook(faults, timers, (request) => state.sessions.byAccessToken(bearerToken(request.headers))?.customerId ?? null))
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode <= 599 ? error.statusCode : 500

@@ -1,6 +1,5 @@
-import { bearerToken, type BackendContext } from '../context'
-import { fail, httpStatusOf, ok } from '../envelope'
-import { relativePath } from '../faults'
+import type { BackendContext } from '../context'
+import { fail, ok } from '../envelope'
 import { CHAINS, addressFor, chainTokens } from '../seed'
 import type { RiskLevel, WalletEntry } from '../state'
 
@@ -23,39 +22,8 @@ function emptyRiskGroup(owner: string, risk: Exclude<RiskLevel, 'main'>): Wallet
   }))
 }
 
-interface CustomerFault {
-  customerId: string
-  path: string
-  remaining: number
-}
-
 /** Test-only state commands of the home screen. */
 export function register(ctx: BackendContext): void {
-  const customerFaults: CustomerFault[] = []
-
-  // Like the shared fault switch, but only for one customer's requests, so that tests running beside it are untouched.
-  ctx.registerControlCommand('failForCustomer', (args) => {
-    const customer = ctx.state.customerByEmail(args.email)
-    if (!customer) return fail(404, 'Unknown customer')
-    const path = typeof args.path === 'string' ? args.path.trim().replace(/^\/+/, '') : ''
-    const times = args.times === undefined ? 1 : args.times
-    if (path === '' || !Number.isInteger(times) || (times as number) < 1) return fail(400, 'failForCustomer needs email, path and a whole number of times')
-    customerFaults.push({ customerId: customer.id, path, remaining: times as number })
-    return ok({ path, times })
-  })
-
-  ctx.app.addHook('onRequest', async (request, reply) => {
-    if (customerFaults.length === 0) return
-    const path = relativePath(request.url)
-    const session = ctx.state.sessions.byAccessToken(bearerToken(request.headers))
-    const fault = session ? customerFaults.find((entry) => entry.customerId === session.customerId && entry.path === path) : undefined
-    if (!fault) return
-    fault.remaining -= 1
-    if (fault.remaining <= 0) customerFaults.splice(customerFaults.indexOf(fault), 1)
-    const envelope = fail(500, 'Internal Server Error')
-    await reply.code(httpStatusOf(envelope)).send(envelope)
-  })
-
   // A new customer has a main wallet only; this gives it the three risk wallets, empty.
   ctx.registerControlCommand('openRiskRizezus', (args) => {
     const customer = ctx.state.customerByEmail(args.email)
