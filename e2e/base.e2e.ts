@@ -1,13 +1,7 @@
-import { randomUUID } from 'node:crypto'
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type APIRequestContext, type APIResponse, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { CONTROL_PREFIX } from '../dev-backend/control'
-import { SECURE_KEY } from '../src/platform/storageKeys'
-import { WEB_SECURE_PREFIX } from '../src/platform/storageLayer'
-import { routePattern } from '../src/services/operation'
-import { authOperations } from '../src/services/types/auth'
-import { otpOperations } from '../src/services/types/otp'
+import { signInNewCustomer } from './support/backend'
 
 test.use({ locale: 'en-US' })
 
@@ -28,55 +22,6 @@ const SECTIONS = [
   'Paying wallet',
   'Token list',
 ]
-
-async function replyOf<T>(pending: Promise<APIResponse>): Promise<T> {
-  const reply = (await (await pending).json()) as { status: boolean; message: string; response: T }
-  expect(reply.status, reply.message).toBe(true)
-  return reply.response
-}
-
-/** A fresh customer's session, obtained the way the app obtains one, planted where the web build keeps it. */
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const id = randomUUID()
-  const email = `base-${id}@kelsar.local`
-  await replyOf(
-    request.post(routePattern(otpOperations.getOtpEmail), {
-      data: { otpAction: 'registration_login', email },
-    }),
-  )
-  const { code } = await replyOf<{ code: string }>(
-    request.get(`${CONTROL_PREFIX}/otp`, { params: { to: email } }),
-  )
-  const sync = await replyOf<{ verifiedData: { token: { accessToken: string; tokenType?: string } } }>(
-    request.post(routePattern(authOperations.registerDataSyncService), {
-      data: { email, deviceId: `e2e-base-${id}`, otp: code },
-    }),
-  )
-  const { pass } = await replyOf<{ pass: string }>(
-    request.post(`${CONTROL_PREFIX}/state`, { data: { command: 'grantAuthenticatorPass', email } }),
-  )
-  const tokens = await replyOf<{ accessToken: string; refreshToken: string; accessTokenExpiry: number }>(
-    request.post(routePattern(authOperations.login), {
-      data: { email, gaOTP: pass },
-      headers: { Authorization: `Bearer ${sync.verifiedData.token.accessToken}` },
-    }),
-  )
-  const entries: Array<[string, string]> = [
-    [SECURE_KEY.accessToken, tokens.accessToken],
-    [SECURE_KEY.refreshToken, tokens.refreshToken],
-    [SECURE_KEY.accessTokenExpiryTime, new Date(Date.now() + tokens.accessTokenExpiry * 1000).toISOString()],
-    [SECURE_KEY.isLoggedIn, 'true'],
-  ]
-  // The token type is kept by the session store, which the page restores from its own storage.
-  const tokenType = sync.verifiedData.token.tokenType || 'Bearer'
-  await page.addInitScript(
-    ({ prefix, entries, tokenType }) => {
-      for (const [key, value] of entries) sessionStorage.setItem(prefix + key, value)
-      localStorage.setItem('auth', JSON.stringify({ tokenType }))
-    },
-    { prefix: WEB_SECURE_PREFIX, entries, tokenType },
-  )
-}
 
 /** Every console error and uncaught exception of the page, from its first script on. */
 function watchErrors(page: Page): string[] {
@@ -134,7 +79,7 @@ async function accessibilityViolations(page: Page): Promise<string[]> {
 test.describe('the component showcase', () => {
   test('shows every component in both themes without a console error', async ({ page, request }) => {
     const errors = watchErrors(page)
-    await signIn(page, request)
+    await signInNewCustomer(page, request, 'base')
     await openShowcase(page)
 
     await expect(theme(page)).toHaveText('dark')
@@ -164,7 +109,7 @@ test.describe('the component showcase', () => {
   })
 
   test('draws a QR code that reads back as the text it was given', async ({ page, request }) => {
-    await signIn(page, request)
+    await signInNewCustomer(page, request, 'base')
     await openShowcase(page)
     const canvas = page.locator('#testQR canvas')
     await expect(canvas).toBeVisible()
@@ -180,7 +125,7 @@ test.describe('the component showcase', () => {
   })
 
   test('keeps to the accessibility rules in both themes', async ({ page, request }) => {
-    await signIn(page, request)
+    await signInNewCustomer(page, request, 'base')
     await openShowcase(page)
     await expect(page.getByText('Available Balance')).toBeVisible()
     const dark = await accessibilityViolations(page)

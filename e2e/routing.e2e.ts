@@ -1,93 +1,11 @@
-import { randomUUID } from 'node:crypto'
-import { expect, test, type APIRequestContext, type APIResponse, type Page } from '@playwright/test'
-import { CONTROL_PREFIX } from '../dev-backend/control'
-import { routePattern } from '../src/services/operation'
-import { authOperations } from '../src/services/types/auth'
-import { otpOperations } from '../src/services/types/otp'
-import { SECURE_KEY } from '../src/platform/storageKeys'
-import { WEB_SECURE_PREFIX } from '../src/platform/storageLayer'
-
-interface SessionTokens {
-  accessToken: string
-  refreshToken: string
-  accessTokenExpiry: number
-}
-
-async function replyOf<T>(pending: Promise<APIResponse>): Promise<T> {
-  const reply = (await (await pending).json()) as { status: boolean; message: string; response: T }
-  expect(reply.status, reply.message).toBe(true)
-  return reply.response
-}
-
-/**
- * A session the way the app gets one: an e-mail code, device sync, then sign-in with a pass the back end
- * grants. Each test signs up its own customer, so that parallel tests never spend each other's pass.
- */
-async function obtainSession(request: APIRequestContext): Promise<SessionTokens> {
-  const id = randomUUID()
-  const email = `routing-${id}@kelsar.local`
-  const deviceId = `e2e-routing-${id}`
-  await replyOf(
-    request.post(routePattern(otpOperations.getOtpEmail), {
-      data: { otpAction: 'registration_login', email },
-    }),
-  )
-  const { code } = await replyOf<{ code: string }>(
-    request.get(`${CONTROL_PREFIX}/otp`, { params: { to: email } }),
-  )
-  const sync = await replyOf<{ verifiedData: { token: { accessToken: string } } }>(
-    request.post(routePattern(authOperations.registerDataSyncService), {
-      data: { email, deviceId, otp: code },
-    }),
-  )
-  const { pass } = await replyOf<{ pass: string }>(
-    request.post(`${CONTROL_PREFIX}/state`, { data: { command: 'grantAuthenticatorPass', email } }),
-  )
-  return replyOf<SessionTokens>(
-    request.post(routePattern(authOperations.login), {
-      data: { email, gaOTP: pass },
-      headers: { Authorization: `Bearer ${sync.verifiedData.token.accessToken}` },
-    }),
-  )
-}
-
-/** Puts the session where the web build keeps its secure keys, before any of the app's code runs. */
-async function signIn(page: Page, request: APIRequestContext) {
-  const tokens = await obtainSession(request)
-  const entries: Array<[string, string]> = [
-    [SECURE_KEY.accessToken, tokens.accessToken],
-    [SECURE_KEY.refreshToken, tokens.refreshToken],
-    [SECURE_KEY.accessTokenExpiryTime, new Date(Date.now() + tokens.accessTokenExpiry * 1000).toISOString()],
-    [SECURE_KEY.isLoggedIn, 'true'],
-  ]
-  await page.addInitScript(
-    ({ prefix, entries }) => {
-      for (const [key, value] of entries) sessionStorage.setItem(prefix + key, value)
-      // The session store's own flag, as a verified sign-in leaves it.
-      if (!localStorage.getItem('auth')) localStorage.setItem('auth', JSON.stringify({ isLoggedIn: true, tokenType: 'Bearer' }))
-    },
-    { prefix: WEB_SECURE_PREFIX, entries },
-  )
-}
+import { expect, test, type Page } from '@playwright/test'
+import { navigateInApp, pullToRefresh } from './support/app'
+import { signInNewCustomer } from './support/backend'
 
 async function openScreen(page: Page, path: string) {
   await page.goto(path)
   await expect(page.locator('[data-layout]')).toBeVisible()
   await page.waitForLoadState('networkidle')
-}
-
-/** An in-app navigation, as a tap on a link inside the app would make it. */
-async function navigateInApp(page: Page, path: string) {
-  await page.evaluate(async (target) => {
-    const host = document.querySelector('#app') as
-      | (Element & {
-          __vue_app__?: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } }
-        })
-      | null
-    const router = host?.__vue_app__?.config.globalProperties.$router
-    if (!router) throw new Error('The app has not started')
-    await router.push(target)
-  }, path)
 }
 
 function transition(page: Page) {
@@ -133,7 +51,7 @@ test.describe('signed out', () => {
 
 test.describe('signed in', () => {
   test.beforeEach(async ({ page, request }) => {
-    await signIn(page, request)
+    await signInNewCustomer(page, request, 'routing')
   })
 
   test('slides right from /home to /history, by the tab', async ({ page }) => {
@@ -174,13 +92,7 @@ test.describe('signed in', () => {
     }) => {
       await openScreen(page, '/vault/rizezu/history/v1?tab=2')
       await expect(page).toHaveURL(/\/vault\/rizezu\/history\/v1\?tab=2$/)
-      const touch = await page.context().newCDPSession(page)
-      const at = (y: number) => [{ x: 200, y }]
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(150) })
-      for (const y of [180, 240, 300, 360]) {
-        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-      }
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await pullToRefresh(page)
       await expect(page).toHaveURL(/\/vault\/rizezu\/history\/v1$/)
     })
   })

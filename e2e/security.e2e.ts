@@ -1,72 +1,9 @@
-import { createHmac, randomBytes } from 'node:crypto'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { CONTROL_PREFIX } from '../dev-backend/control'
+import { navigateInApp } from './support/app'
+import { signUpThroughScreens } from './support/signin'
 
 test.use({ locale: 'en-US' })
-
-function base32Decode(secret: string): Buffer {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567'
-  let bits = 0
-  let value = 0
-  const bytes: number[] = []
-  for (const char of secret.toUpperCase().replace(/[\s=]/g, '')) {
-    const index = alphabet.indexOf(char)
-    if (index === -1) throw new Error(`Not a base32 secret: ${secret}`)
-    value = (value << 5) | index
-    bits += 5
-    if (bits >= 8) {
-      bytes.push((value >>> (bits - 8)) & 255)
-      bits -= 8
-    }
-  }
-  return Buffer.from(bytes)
-}
-
-/** The code an authenticator app shows now: RFC 6238, HMAC-SHA1, 30 s steps, 6 digits. */
-function totp(secret: string, atMs = Date.now()): string {
-  const counter = Buffer.alloc(8)
-  counter.writeBigUInt64BE(BigInt(Math.floor(atMs / 30_000)))
-  const digest = createHmac('sha1', base32Decode(secret)).update(counter).digest()
-  const offset = digest[digest.length - 1] & 15
-  return String((digest.readUInt32BE(offset) & 0x7fffffff) % 1_000_000).padStart(6, '0')
-}
-
-async function sentCode(request: APIRequestContext, email: string): Promise<string> {
-  const reply = await request.get(`${CONTROL_PREFIX}/otp`, { params: { to: email } })
-  expect(reply.ok()).toBe(true)
-  return ((await reply.json()) as { response: { code: string } }).response.code
-}
-
-/** Signs up a new customer as a person would: e-mail code, then binding the authenticator. */
-async function signInAsNewCustomer(page: Page, request: APIRequestContext): Promise<string> {
-  const email = `security-${randomBytes(5).toString('hex')}@kelsar.test`
-  await page.goto('/')
-  await expect(page).toHaveURL(/\/login$/)
-  await page.getByLabel('Email Address').fill(email)
-  await page.getByRole('button', { name: 'Send OTP' }).click()
-  await expect(page.getByText(/Resend in \d+s/)).toBeVisible()
-  await page.getByLabel('One-time password (OTP)').fill(await sentCode(request, email))
-  await page.getByRole('button', { name: 'Next', exact: true }).click()
-
-  const sheet = page.getByRole('dialog', { name: 'GA Verification' })
-  const secret = (await sheet.getByTestId('authenticator-secret').textContent())?.trim() ?? ''
-  await sheet.getByLabel('Google Authenticator code').fill(totp(secret))
-  await sheet.getByRole('button', { name: 'Next', exact: true }).click()
-  await expect(page).toHaveURL(/\/home$/)
-  return email
-}
-
-/** An in-app navigation, as a tap on a link inside the app makes it (the session stays in memory). */
-async function navigateInApp(page: Page, path: string) {
-  await page.evaluate(async (target) => {
-    const host = document.querySelector('#app') as
-      | (Element & { __vue_app__?: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } } })
-      | null
-    const router = host?.__vue_app__?.config.globalProperties.$router
-    if (!router) throw new Error('The app has not started')
-    await router.push(target)
-  }, path)
-}
 
 function factorRow(page: Page, name: RegExp) {
   return page.getByRole('button', { name })
@@ -89,7 +26,7 @@ test.describe('the security screens', () => {
 
   test.beforeEach(async ({ page, request }) => {
     test.setTimeout(90_000)
-    email = await signInAsNewCustomer(page, request)
+    email = (await signUpThroughScreens(page, request, 'security')).email
   })
 
   test('the hub shows the authenticator bound at sign-in as enabled, and the web build has no biometrics row', async ({ page }) => {

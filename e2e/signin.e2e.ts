@@ -1,65 +1,9 @@
-import { createHmac, randomBytes } from 'node:crypto'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { newCustomerEmail } from './support/backend'
+import { signInByEmail } from './support/signin'
+import { timeStep, totp, waitForNewCode } from './support/totp'
 
 test.use({ locale: 'en-US' })
-
-const STEP_SECONDS = 30
-
-function base32Decode(secret: string): Buffer {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567'
-  let bits = 0
-  let value = 0
-  const bytes: number[] = []
-  for (const char of secret.toUpperCase().replace(/[\s=]/g, '')) {
-    const index = alphabet.indexOf(char)
-    if (index === -1) throw new Error(`Not a base32 secret: ${secret}`)
-    value = (value << 5) | index
-    bits += 5
-    if (bits >= 8) {
-      bytes.push((value >>> (bits - 8)) & 255)
-      bits -= 8
-    }
-  }
-  return Buffer.from(bytes)
-}
-
-/** What an authenticator app shows for the secret at a moment: RFC 6238 with HMAC-SHA1, 30 s, 6 digits. */
-function totp(secret: string, atMs = Date.now()): string {
-  const counter = Buffer.alloc(8)
-  counter.writeBigUInt64BE(BigInt(Math.floor(atMs / 1000 / STEP_SECONDS)))
-  const digest = createHmac('sha1', base32Decode(secret)).update(counter).digest()
-  const offset = digest[digest.length - 1] & 15
-  return String((digest.readUInt32BE(offset) & 0x7fffffff) % 1_000_000).padStart(6, '0')
-}
-
-const timeStep = (atMs = Date.now()) => Math.floor(atMs / 1000 / STEP_SECONDS)
-
-function newCustomerEmail(): string {
-  return `signin-${randomBytes(5).toString('hex')}@kelsar.test`
-}
-
-async function sentCode(request: APIRequestContext, email: string): Promise<string> {
-  const reply = await request.get(`/__control/otp?to=${encodeURIComponent(email)}`)
-  expect(reply.ok()).toBe(true)
-  const body = (await reply.json()) as { response: { code: string } }
-  return body.response.code
-}
-
-/** From the start screen to the e-mail code sent: the steps every visit of the web build begins with. */
-async function signInByEmail(page: Page, request: APIRequestContext, email: string): Promise<void> {
-  await page.goto('/')
-  await expect(page).toHaveURL(/\/login$/)
-  await page.getByLabel('Email Address').fill(email)
-  await page.getByRole('button', { name: 'Send OTP' }).click()
-  await expect(page.getByText(/Resend in \d+s/)).toBeVisible()
-  await expect(page.getByText(/^\d+s$/)).toBeVisible()
-  await page.getByLabel('One-time password (OTP)').fill(await sentCode(request, email))
-  await page.getByRole('button', { name: 'Next', exact: true }).click()
-}
-
-async function waitForNewCode(lastStep: number): Promise<void> {
-  while (timeStep() <= lastStep) await new Promise((resolve) => setTimeout(resolve, 500))
-}
 
 test.describe('signing in on the web', () => {
   test('a new customer binds the authenticator, then signs in again with its code only', async ({
@@ -68,7 +12,7 @@ test.describe('signing in on the web', () => {
     browser,
   }) => {
     test.setTimeout(120_000)
-    const email = newCustomerEmail()
+    const email = newCustomerEmail('signin')
     await signInByEmail(page, request, email)
 
     const sheet = page.getByRole('dialog', { name: 'GA Verification' })

@@ -1,0 +1,22 @@
+import type { Page } from '@playwright/test'
+
+/** An in-app navigation, as a tap on a link inside the app makes it (the session stays in memory). */
+export async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate(async (target) => {
+    const host = document.querySelector('#app') as
+      | (Element & { __vue_app__?: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } } })
+      | null
+    const router = host?.__vue_app__?.config.globalProperties.$router
+    if (!router) throw new Error('The app has not started')
+    await router.push(target)
+  }, path)
+}
+
+/** A finger pulling the page down from near its top, as far as the layout needs to reload. Needs `hasTouch`. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const touch = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 200, y }]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(150) })
+  for (const y of [180, 240, 300, 360]) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
