@@ -4,7 +4,8 @@ import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createI18n } from 'vue-i18n'
 import { createTestingPinia } from '@pinia/testing'
-import { routes } from '../routes'
+import { routes as appRoutes } from '../routes'
+import ScreenPlaceholder from '@/components/ScreenPlaceholder.vue'
 import LayoutHost from './LayoutHost.vue'
 import { SCROLL_TOP_THRESHOLD, useLayoutScroll, type LayoutScroll } from './layoutScroll'
 
@@ -23,6 +24,11 @@ function testI18n() {
     messages: { en: { home: 'Home', history: 'History', settings: 'Settings' } },
   })
 }
+
+// The frame is under test, not the screens: every route shows the shared placeholder in its layout.
+const routes = appRoutes.map((route) =>
+  route.name === 'not-found' ? route : ({ ...route, component: ScreenPlaceholder } as typeof route),
+)
 
 async function open(path: string, extraRoutes = routes) {
   const router = createRouter({ history: createMemoryHistory(), routes: extraRoutes })
