@@ -78,17 +78,19 @@ describe('OtpInput countdown', () => {
     expect(resendLine(view)).toContain('Resend in 59s')
 
     vi.setSystemTime(new Date(END.getTime() - 400))
-    vi.advanceTimersByTime(16)
+    vi.advanceTimersByTime(32)
     await flushPromises()
     expect(resendLine(view)).toContain('Resend in 0s')
 
-    vi.setSystemTime(new Date(END.getTime() + 480))
-    vi.advanceTimersByTime(16) // 0.496 s past the end
+    // Frames fall on 16 ms steps whose phase follows the fake clock's start, so each check leaves room for that.
+    vi.setSystemTime(new Date(END.getTime() + 470))
+    vi.advanceTimersByTime(16) // a frame between 0.470 and 0.486 s past the end
     await flushPromises()
     expect(view.emitted('otp:timeout')).toBeUndefined()
     expect(resendLine(view)).toContain('Resend in 0s')
 
-    vi.advanceTimersByTime(16) // 0.512 s past the end
+    vi.setSystemTime(new Date(END.getTime() + 520))
+    vi.advanceTimersByTime(32) // a frame more than half a second past the end
     await flushPromises()
     expect(view.emitted('otp:timeout')).toEqual([[true]])
 

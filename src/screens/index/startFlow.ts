@@ -4,10 +4,10 @@ import type { ApiReply } from '@/services/apiReply'
 import type { DeviceSyncResult } from '@/services/types/auth'
 import {
   failureMessage,
-  judgeAuthenticatorReply,
   judgeUnlockReply,
   replyMessage,
 } from '@/components/passcode/signInReplies'
+import { signInWithAuthenticator } from '@/components/passcode/authenticatorSignIn'
 import { passcodeRecords, type PasscodePage } from '@/components/passcode/passcodeFlow'
 import type { BioAuthResult, BioState } from '@/state/biometricAuth'
 
@@ -167,26 +167,9 @@ export function createStartFlow(page: StartPage, deps: StartDeps): StartFlow {
   }
 
   async function signInWithGa(): Promise<void> {
-    page.submitting = true
-    page.form.accountError = null
-    let accountError: string
-    try {
-      const reply = await auth.loginGA({ email: page.tempEmail, gaOTP: page.gaVerify.gaCode })
-      const outcome = judgeAuthenticatorReply(reply)
-      if (outcome.kind === 'signed-in') {
-        deps.goHome()
-        return
-      }
-      page.form.validationError = outcome.fields
-      accountError = outcome.accountError
-    } catch (error) {
-      accountError = failureMessage(error)
-    }
-    page.form.accountError = accountError
-    page.gaVerify.gaCode = ''
-    page.submitting = false
+    const accountError = await signInWithAuthenticator(page, { loginGA: (body) => auth.loginGA(body), goHome: deps.goHome })
     // This screen has no authenticator sheet: the refusal is told on the way to the sign-in page.
-    await toSignIn('push', accountError)
+    if (accountError !== null) await toSignIn('push', accountError)
   }
 
   async function checkSession(): Promise<void> {

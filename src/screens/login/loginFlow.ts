@@ -7,10 +7,10 @@ import type { OtpEmailRequest } from '@/services/types/otp'
 import {
   accountLockedText,
   failureMessage,
-  judgeAuthenticatorReply,
   replyFields,
   replyMessage,
 } from '@/components/passcode/signInReplies'
+import { signInWithAuthenticator } from '@/components/passcode/authenticatorSignIn'
 import { passcodeRecords, type PasscodePage } from '@/components/passcode/passcodeFlow'
 
 export interface AuthenticatorSheet {
@@ -179,26 +179,9 @@ export function createSignInFlow(page: SignInPage, deps: SignInDeps): SignInFlow
   }
 
   async function signInWithGa(): Promise<void> {
-    page.submitting = true
-    page.form.accountError = null
-    let accountError: string
-    try {
-      const reply = await auth.loginGA({ email: page.tempEmail, gaOTP: page.gaVerify.gaCode })
-      const outcome = judgeAuthenticatorReply(reply)
-      if (outcome.kind === 'signed-in') {
-        deps.goHome()
-        return
-      }
-      page.form.validationError = outcome.fields
-      accountError = outcome.accountError
-    } catch (error) {
-      accountError = failureMessage(error)
-    }
-    page.form.accountError = accountError
+    const accountError = await signInWithAuthenticator(page, { loginGA: (body) => auth.loginGA(body), goHome: deps.goHome })
     // A refused server-granted pass has no sheet to show its message in.
-    if (!page.gaVerify.open) deps.toast(false, accountError)
-    page.gaVerify.gaCode = ''
-    page.submitting = false
+    if (accountError !== null && !page.gaVerify.open) deps.toast(false, accountError)
   }
 
   async function submitLoginForm(): Promise<void> {

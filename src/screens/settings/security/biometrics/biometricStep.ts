@@ -1,14 +1,13 @@
 import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { t } from '@/app/i18n'
-import { useRuntimeSettings } from '@/app/settings'
 import { toast } from '@/app/toast'
 import { storage } from '@/platform/storage'
 import { PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
 import { otpService } from '@/services/otpService'
-import { useAuthStore } from '@/state/auth'
 import { bioInit, getBioIcon, getBioState, type BioState } from '@/state/biometricAuth'
+import { useOtpWindow } from '../components/useOtpWindow'
 import { biometryTypeName, probeBiometrics } from './biometricsWizard'
 
 /**
@@ -17,8 +16,7 @@ import { biometryTypeName, probeBiometrics } from './biometricsWizard'
  */
 export function useBiometricStep(onState: (state: BioState) => void) {
   const router = useRouter()
-  const auth = useAuthStore()
-  const settings = useRuntimeSettings()
+  const { openOtpWindow } = useOtpWindow()
 
   const loading = ref(true)
   const submitting = ref(false)
@@ -57,10 +55,8 @@ export function useBiometricStep(onState: (state: BioState) => void) {
   /** Sends the e-mail code (the same purpose for turning on and off) and opens the code window. */
   async function sendCode(): Promise<ApiReply> {
     const reply = await otpService.getOtpEmail({ otpAction: 'biometric_enable', email: email.value })
-    if (isReplyOk(reply)) {
-      const now = Date.now()
-      auth.setOtpTime({ start: new Date(now), end: new Date(now + settings.OTP_TIMER_LIMIT) })
-    } else toast(false, reply.message ? t(reply.message) : t('error_generic'))
+    if (isReplyOk(reply)) openOtpWindow()
+    else toast(false, reply.message ? t(reply.message) : t('error_generic'))
     return reply
   }
 
