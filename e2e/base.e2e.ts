@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
+import { accessibilityViolations } from './support/app'
 import { signInNewCustomer } from './support/backend'
 
 test.use({ locale: 'en-US' })
@@ -62,18 +62,6 @@ async function expectEveryComponent(page: Page): Promise<void> {
   const tokens = page.getByRole('region', { name: 'Token list' })
   await expect(tokens.getByRole('button', { name: /USDT/ })).toBeVisible()
   await expect(tokens.getByRole('button', { name: 'Hide 2 balance' })).toBeVisible()
-}
-
-// The page shell's viewport tag keeps the web view from zooming, as the native app needs; it is not the screen's.
-const SHELL_RULES = ['meta-viewport']
-
-async function accessibilityViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).disableRules(SHELL_RULES).analyze()
-  return result.violations.flatMap((violation) =>
-    violation.nodes.map(
-      (node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary?.split('\n')[1] ?? ''}`,
-    ),
-  )
 }
 
 test.describe('the component showcase', () => {

@@ -2,7 +2,7 @@ import Big from 'big.js'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { routePattern } from '../src/services/operation'
 import { rizezuOperations } from '../src/services/types/rizezu'
-import { pullToRefresh } from './support/app'
+import { accessibilityViolations, pullToRefresh, showTheme } from './support/app'
 import { control, faultFor, replyOf, signInNewCustomer, type Session } from './support/backend'
 
 test.use({ locale: 'en-US' })
@@ -123,6 +123,16 @@ test.describe('home screen', () => {
     await expect(total(page)).toHaveText(await expectedTotal(request, customer, changed, 'main'))
     expect(await tokenNames(page)).toEqual(['USDT', 'ETH', 'BNB', 'TRX', 'USDC'])
     expect(reloaded).toBe(false)
+  })
+
+  test('keeps to the accessibility rules in both themes', async ({ page, request }) => {
+    const customer = await signInNewCustomer(page, request, 'home-a11y')
+    await hold(request, customer, [{ risk: 'main', chain: 'tron', token: 'usdt', amount: '12.5' }])
+    await openHome(page)
+    for (const theme of ['dark', 'light'] as const) {
+      await showTheme(page, theme)
+      expect(await accessibilityViolations(page), theme).toEqual([])
+    }
   })
 
   test.describe('with touch', () => {

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { accessibilityViolations, showTheme } from './support/app'
 import { newCustomerEmail } from './support/backend'
 import { signInByEmail } from './support/signin'
 import { timeStep, totp, waitForNewCode } from './support/totp'
@@ -52,6 +53,15 @@ test.describe('signing in on the web', () => {
     await bound.getByRole('button', { name: 'Next', exact: true }).click()
     await expect(again).toHaveURL(/\/home$/)
     await visit.close()
+  })
+
+  test('the sign-in page keeps to the accessibility rules in both themes', async ({ page }) => {
+    await page.goto('/login')
+    await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible()
+    for (const theme of ['dark', 'light'] as const) {
+      await showTheme(page, theme)
+      expect(await accessibilityViolations(page), theme).toEqual([])
+    }
   })
 
   test('a locked account is told so, with the support address', async ({ page, request }) => {

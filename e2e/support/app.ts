@@ -1,4 +1,26 @@
+import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
+
+// The page shell's viewport tag keeps the web view from zooming, as the native app needs; it is not the screen's.
+const SHELL_RULES = ['meta-viewport']
+
+/** What axe finds on the page as it stands, one line a node. */
+export async function accessibilityViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).disableRules(SHELL_RULES).analyze()
+  return result.violations.flatMap((violation) =>
+    violation.nodes.map(
+      (node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary?.split('\n')[1] ?? ''}`,
+    ),
+  )
+}
+
+/** Shows the page in the light or the dark palette, as the theme switch does. */
+export async function showTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
+  await page.evaluate((wanted) => {
+    document.body.classList.toggle('light', wanted === 'light')
+    document.body.classList.toggle('dark', wanted !== 'light')
+  }, theme)
+}
 
 /** An in-app navigation, as a tap on a link inside the app makes it (the session stays in memory). */
 export async function navigateInApp(page: Page, path: string): Promise<void> {
