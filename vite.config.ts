@@ -16,7 +16,13 @@ export default defineConfig({
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The app's files are local to the phone's shell, so chunks load on demand without preload hints.
-  build: { outDir: 'dist', sourcemap: false, manifest: true, modulePreload: false, chunkSizeWarningLimit: 600 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    manifest: true,
+    modulePreload: false,
+    chunkSizeWarningLimit: 600,
+  },
   server: {
     host: '127.0.0.1',
     // In development the page and the local back end share one origin through this proxy.

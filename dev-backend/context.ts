@@ -17,7 +17,8 @@ export interface BackendConfig {
 }
 
 /** A request body as it arrives: the operation's field names, values not yet checked. */
-export type Untrusted<T> = (T extends object ? { [K in keyof T]?: unknown } : unknown) & Record<string, unknown>
+export type Untrusted<T> = (T extends object ? { [K in keyof T]?: unknown } : unknown) &
+  Record<string, unknown>
 
 export interface HandlerInput<Req = unknown> {
   /** The JSON body, or the query parameters of a GET. */
@@ -36,14 +37,19 @@ export interface HandlerInput<Req = unknown> {
   reply: FastifyReply
 }
 
-export type Handler<O extends Operation> = (input: HandlerInput<RequestOf<O>>) => ApiReply<ReplyOf<O> | null> | Promise<ApiReply<ReplyOf<O> | null>>
+export type Handler<O extends Operation> = (
+  input: HandlerInput<RequestOf<O>>,
+) => ApiReply<ReplyOf<O> | null> | Promise<ApiReply<ReplyOf<O> | null>>
 
 export interface HandleOptions {
   /** A larger body than the server's default, for routes that take file content. */
   bodyLimit?: number
 }
 
-export type ControlCommand = (args: Record<string, unknown>, ctx: BackendContext) => ApiReply | Promise<ApiReply>
+export type ControlCommand = (
+  args: Record<string, unknown>,
+  ctx: BackendContext,
+) => ApiReply | Promise<ApiReply>
 
 export interface BackendContext {
   app: FastifyInstance
@@ -92,7 +98,9 @@ export function bearerToken(headers: IncomingHttpHeaders): string | null {
 }
 
 function asRecord(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {}
 }
 
 export function createContext(deps: ContextDeps): BackendContext {
@@ -152,7 +160,10 @@ export function createContext(deps: ContextDeps): BackendContext {
       log(`[otp] ${kind} code for ${to}: ${code}`)
     },
     issueOtp(kind, to) {
-      const code = config.testMode && config.fixedOtp ? config.fixedOtp : String(randomInt(0, 1_000_000)).padStart(6, '0')
+      const code =
+        config.testMode && config.fixedOtp
+          ? config.fixedOtp
+          : String(randomInt(0, 1_000_000)).padStart(6, '0')
       ctx.printOtp(kind, to, code)
       return code
     },

@@ -24,7 +24,9 @@ const CHAIN_NAMES: readonly Chain[] = ['tron', 'ethereum', 'binance']
 const RISKS: readonly RiskLevel[] = ['main', 'low', 'medium', 'high']
 
 function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {}
 }
 
 function send(reply: FastifyReply, envelope: ApiReply): FastifyReply {
@@ -39,11 +41,19 @@ export function registerCoreCommands(ctx: BackendContext): void {
     const chain = args.chain as Chain
     const risk = (args.risk ?? 'main') as RiskLevel
     const token = typeof args.token === 'string' ? args.token.trim().toLowerCase() : ''
-    const amount = typeof args.amount === 'string' || typeof args.amount === 'number' ? String(args.amount) : ''
-    if (!CHAIN_NAMES.includes(chain) || !RISKS.includes(risk) || !/^[a-z0-9]{2,10}$/.test(token) || !AMOUNT.test(amount)) {
+    const amount =
+      typeof args.amount === 'string' || typeof args.amount === 'number' ? String(args.amount) : ''
+    if (
+      !CHAIN_NAMES.includes(chain) ||
+      !RISKS.includes(risk) ||
+      !/^[a-z0-9]{2,10}$/.test(token) ||
+      !AMOUNT.test(amount)
+    ) {
       return fail(400, 'setBalance needs email, chain, token, risk and a plain decimal amount')
     }
-    const entry = customer.wallets[risk].find((candidate) => candidate.chain === chain && candidate.status === 1)
+    const entry = customer.wallets[risk].find(
+      (candidate) => candidate.chain === chain && candidate.status === 1,
+    )
     if (!entry) return fail(404, 'The customer has no such wallet')
     entry.balance[token] = amount
     ctx.emitToCustomer(customer.id, SERVER_EVENT.RIZEZU_BALANCE_UPDATES, { chain, token, risk })
@@ -88,10 +98,18 @@ export function registerControlApi(ctx: BackendContext, deps: ControlDeps): void
     const { path, kind } = body
     const delayMs = body.delayMs ?? undefined
     const times = body.times ?? undefined
-    const validDelay = delayMs === undefined || (Number.isInteger(delayMs) && (delayMs as number) >= 0 && (delayMs as number) <= 120_000)
+    const validDelay =
+      delayMs === undefined ||
+      (Number.isInteger(delayMs) && (delayMs as number) >= 0 && (delayMs as number) <= 120_000)
     const validTimes = times === undefined || (Number.isInteger(times) && (times as number) > 0)
     if (typeof path !== 'string' || path.trim() === '' || !isFaultKind(kind) || !validDelay || !validTimes) {
-      return send(reply, fail(400, `A fault needs a path and a kind (${FAULT_KINDS.join(', ')}); delayMs and times are whole numbers`))
+      return send(
+        reply,
+        fail(
+          400,
+          `A fault needs a path and a kind (${FAULT_KINDS.join(', ')}); delayMs and times are whole numbers`,
+        ),
+      )
     }
     const customer = body.email === undefined ? null : ctx.state.customerByEmail(body.email)
     if (body.email !== undefined && !customer) return send(reply, fail(404, 'Unknown customer'))
@@ -125,7 +143,8 @@ export function registerControlApi(ctx: BackendContext, deps: ControlDeps): void
 
   app.post(`${CONTROL_PREFIX}/sockets/drop`, async (request, reply) => {
     const mode = record(request.body).mode ?? 'server'
-    if (mode !== 'server' && mode !== 'network') return send(reply, fail(400, 'A drop mode is "server" or "network"'))
+    if (mode !== 'server' && mode !== 'network')
+      return send(reply, fail(400, 'A drop mode is "server" or "network"'))
     return send(reply, ok({ dropped: deps.dropSockets(mode) }, 'Sockets dropped'))
   })
 

@@ -41,10 +41,14 @@ export const FIELD_MESSAGES: Record<string, string> = {
   username_taken: 'This username is taken.',
 }
 
-export function invalid(fields: Record<string, string | string[]>, message = 'The given data was invalid.'): ApiReply<{ validationError: Record<string, string[]> }> {
+export function invalid(
+  fields: Record<string, string | string[]>,
+  message = 'The given data was invalid.',
+): ApiReply<{ validationError: Record<string, string[]> }> {
   const validationError: Record<string, string[]> = {}
   const text = (code: string) => FIELD_MESSAGES[code] ?? code
-  for (const [field, messages] of Object.entries(fields)) validationError[field] = (Array.isArray(messages) ? messages : [messages]).map(text)
+  for (const [field, messages] of Object.entries(fields))
+    validationError[field] = (Array.isArray(messages) ? messages : [messages]).map(text)
   return fail(422, message, { validationError })
 }
 

@@ -16,7 +16,11 @@ export interface Fault {
   customerId: string | null
 }
 
-export type FaultSpec = Pick<Fault, 'path' | 'kind'> & { delayMs?: number; times?: number | null; customerId?: string | null }
+export type FaultSpec = Pick<Fault, 'path' | 'kind'> & {
+  delayMs?: number
+  times?: number | null
+  customerId?: string | null
+}
 
 const DEFAULT_SLOW_MS = 5000
 const MALFORMED_BODY = '{"status": true, "code": 200, "message": "Success", "response": {"wallets": '
@@ -55,7 +59,9 @@ export class FaultBoard {
   /** The fault for a path, counting the hit; a fault whose count runs out is removed. */
   take(path: string, customerId: () => string | null = () => null): Fault | null {
     const fault = this.faults.find(
-      (candidate) => matches(candidate.path, path) && (candidate.customerId === null || candidate.customerId === customerId()),
+      (candidate) =>
+        matches(candidate.path, path) &&
+        (candidate.customerId === null || candidate.customerId === customerId()),
     )
     if (!fault) return null
     if (fault.remaining !== null) {

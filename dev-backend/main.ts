@@ -27,11 +27,15 @@ const backend = await createBackend({
   env: values.env,
 })
 
-console.log('Kelsar local back end — for development only. Everything lives in memory and is lost when it stops.')
+console.log(
+  'Kelsar local back end — for development only. Everything lives in memory and is lost when it stops.',
+)
 console.log(`Listening on ${backend.url}${values.serve ? ` (serving ${values.serve})` : ''}`)
 console.log(`Sign in as the demo customer with ${DEMO_EMAIL}; one-time codes are printed to this console.`)
 if (testMode) {
-  console.log(`Test mode: control API under ${backend.url}/__control, one-time codes fixed to ${backend.ctx.config.fixedOtp}.`)
+  console.log(
+    `Test mode: control API under ${backend.url}/__control, one-time codes fixed to ${backend.ctx.config.fixedOtp}.`,
+  )
 }
 
 let stopping = false

@@ -70,11 +70,18 @@ export interface TokenStat extends Written<TokenStatReply> {
   last_updated: string
 }
 
-export type TransactionStatus = 'COMPLETED' | 'PROCESSING' | 'UNCONFIRMED' | 'FAILED' | 'SUSPICIOUS' | 'REJECTED'
+export type TransactionStatus =
+  'COMPLETED' | 'PROCESSING' | 'UNCONFIRMED' | 'FAILED' | 'SUSPICIOUS' | 'REJECTED'
 
 export type TransactionLabel = TransferLabel
 
-export type RizezuType = 'external_rizezu' | 'main_rizezu' | 'risk_rizezu_low' | 'risk_rizezu_medium' | 'risk_rizezu_high' | 'risk_rizezu'
+export type RizezuType =
+  | 'external_rizezu'
+  | 'main_rizezu'
+  | 'risk_rizezu_low'
+  | 'risk_rizezu_medium'
+  | 'risk_rizezu_high'
+  | 'risk_rizezu'
 
 export interface SwapData extends Written<SwapDataReply> {
   amount: Amount
@@ -105,7 +112,10 @@ export interface SelfHealing extends Written<NonNullable<TransactionReply['self_
 }
 
 /** One wallet transaction in the server's shape; it does not write the `risk` the app's type allows. */
-export interface TransactionRecord extends Written<Omit<TransactionReply, 'risk'>, 'self_healing' | 'swap_data' | 'otp_session'> {
+export interface TransactionRecord extends Written<
+  Omit<TransactionReply, 'risk'>,
+  'self_healing' | 'swap_data' | 'otp_session'
+> {
   action: 'sent' | 'received' | 'buy' | 'sell' | 'USER_SWAP' | 'VAULT_WITHDRAWAL'
   direction: 'in' | 'out'
   label: TransactionLabel
@@ -148,7 +158,9 @@ export interface TopupPackage extends Written<TopupPackageReply> {
 type ReceivedPayment = Written<NonNullable<RiskTokenPaymentReply['transactions']>[number]>
 
 /** The payment of a credit purchase; the alternative field names some payloads use are not written here. */
-export interface RiskTokenPayment extends Written<Omit<RiskTokenPaymentReply, 'orderId' | 'address' | 'qr_code' | 'amount'>> {
+export interface RiskTokenPayment extends Written<
+  Omit<RiskTokenPaymentReply, 'orderId' | 'address' | 'qr_code' | 'amount'>
+> {
   flow: 'subscription' | 'topup'
   status: PaymentStatus
   item: { id: number; name: string }
@@ -158,7 +170,11 @@ export interface RiskTokenPayment extends Written<Omit<RiskTokenPaymentReply, 'o
   net_amount: Amount
   received_amount: Amount
   created_at: string
-  transactions: (Omit<ReceivedPayment, 'from_address' | 'txn_hash'> & { amount: Amount; from_address: string; txn_hash: string })[]
+  transactions: (Omit<ReceivedPayment, 'from_address' | 'txn_hash'> & {
+    amount: Amount
+    from_address: string
+    txn_hash: string
+  })[]
 }
 
 export interface FavouriteAddress {
@@ -296,7 +312,8 @@ export interface Vault {
   transactions: TransactionRecord[]
 }
 
-export type SignatureStatus = 'pending' | 'signed' | 'rejected' | 'declined' | 'terminated' | 'no_action' | 'success'
+export type SignatureStatus =
+  'pending' | 'signed' | 'rejected' | 'declined' | 'terminated' | 'no_action' | 'success'
 
 export interface SignatureRow {
   signature_id: string

@@ -67,7 +67,12 @@ const CATEGORY: Record<RiskLevel, RizezuType> = {
 /** Balances per chain as [USDT, USDC, coin]. */
 type ChainBalances = Partial<Record<Chain, [Amount, Amount, Amount]>>
 
-function walletGroup(owner: string, risk: RiskLevel, balances: ChainBalances, extra: WalletEntry[] = []): WalletEntry[] {
+function walletGroup(
+  owner: string,
+  risk: RiskLevel,
+  balances: ChainBalances,
+  extra: WalletEntry[] = [],
+): WalletEntry[] {
   const entries = CHAINS.map((chain): WalletEntry => {
     const [usdt, usdc, coin] = balances[chain] ?? ['0', '0', '0']
     return {
@@ -92,7 +97,14 @@ function emptyWallets(owner: string, main: ChainBalances): Record<RiskLevel, Wal
 
 function prices(seededAt: number): Record<string, TokenStat> {
   const updated = new Date(seededAt).toISOString()
-  const stat = (symbol: string, name: string, rate: number, change: number, volume: number, cap: number): TokenStat => ({
+  const stat = (
+    symbol: string,
+    name: string,
+    rate: number,
+    change: number,
+    volume: number,
+    cap: number,
+  ): TokenStat => ({
     rate,
     percent_change_1d: change,
     symbol,
@@ -154,11 +166,18 @@ export const NOT_SCREENED = {
   pending_manual_screening: false,
 } satisfies Partial<TransactionRecord>
 
-function transactionsFor(owner: string, wallets: Record<RiskLevel, WalletEntry[]>, seededAt: number, seeds: TransactionSeed[]): StoredTransaction[] {
+function transactionsFor(
+  owner: string,
+  wallets: Record<RiskLevel, WalletEntry[]>,
+  seededAt: number,
+  seeds: TransactionSeed[],
+): StoredTransaction[] {
   return seeds.map((seed, index) => {
     const { daysAgo, walletRisk = 'main', ...fields } = seed
     const chain = fields.chain ?? 'tron'
-    const own = wallets[walletRisk].find((entry) => entry.chain === chain && entry.status === 1)?.address ?? addressFor(chain, `${owner}:${walletRisk}:${chain}`)
+    const own =
+      wallets[walletRisk].find((entry) => entry.chain === chain && entry.status === 1)?.address ??
+      addressFor(chain, `${owner}:${walletRisk}:${chain}`)
     const outside = addressFor(chain, `outside:${owner}:${index}`)
     const direction = fields.direction ?? 'out'
     const label = `${owner}:txn:${index}`
@@ -187,13 +206,33 @@ function transactionsFor(owner: string, wallets: Record<RiskLevel, WalletEntry[]
   })
 }
 
-function demoTransactions(owner: string, wallets: Record<RiskLevel, WalletEntry[]>, seededAt: number): StoredTransaction[] {
+function demoTransactions(
+  owner: string,
+  wallets: Record<RiskLevel, WalletEntry[]>,
+  seededAt: number,
+): StoredTransaction[] {
   const report = '/local-pages/screening-report'
   const otpAddress = tronAddress(`${owner}:otp:1`)
   return transactionsFor(owner, wallets, seededAt, [
     { label: 'USER_DEPOSIT', status: 'COMPLETED', daysAgo: 0, direction: 'in', amount: '250', token: 'usdt' },
-    { label: 'USER_TRANSFER', status: 'PROCESSING', daysAgo: 0, amount: '45.5', token: 'usdt', platform_fee: '1', gas_fee: '3.1' },
-    { label: 'EXTERNAL_TRANSFER', status: 'UNCONFIRMED', daysAgo: 0, chain: 'ethereum', amount: '0.05', token: 'eth', gas_fee: '0.00042' },
+    {
+      label: 'USER_TRANSFER',
+      status: 'PROCESSING',
+      daysAgo: 0,
+      amount: '45.5',
+      token: 'usdt',
+      platform_fee: '1',
+      gas_fee: '3.1',
+    },
+    {
+      label: 'EXTERNAL_TRANSFER',
+      status: 'UNCONFIRMED',
+      daysAgo: 0,
+      chain: 'ethereum',
+      amount: '0.05',
+      token: 'eth',
+      gas_fee: '0.00042',
+    },
     {
       label: 'USER_TRANSFER',
       status: 'PROCESSING',
@@ -220,13 +259,60 @@ function demoTransactions(owner: string, wallets: Record<RiskLevel, WalletEntry[
       screening_report_url: report,
       walletRisk: 'high',
     },
-    { label: 'USER_DEPOSIT', status: 'COMPLETED', daysAgo: 2, direction: 'in', chain: 'ethereum', amount: '75', token: 'usdc', pending_manual_screening: true, walletRisk: 'low' },
-    { label: 'USER_TRANSFER', status: 'FAILED', daysAgo: 2, chain: 'binance', amount: '60', error_message: 'Insufficient network fee', gas_fee: '0' },
-    { label: 'USER_TRANSFER', status: 'REJECTED', daysAgo: 3, amount: '300', risk_screening: true, screening_status: 'COMPLETED', screening_risk_level: 'high', screening_action: 'REJECTED', risk_score: 9.1, screening_report_url: report },
+    {
+      label: 'USER_DEPOSIT',
+      status: 'COMPLETED',
+      daysAgo: 2,
+      direction: 'in',
+      chain: 'ethereum',
+      amount: '75',
+      token: 'usdc',
+      pending_manual_screening: true,
+      walletRisk: 'low',
+    },
+    {
+      label: 'USER_TRANSFER',
+      status: 'FAILED',
+      daysAgo: 2,
+      chain: 'binance',
+      amount: '60',
+      error_message: 'Insufficient network fee',
+      gas_fee: '0',
+    },
+    {
+      label: 'USER_TRANSFER',
+      status: 'REJECTED',
+      daysAgo: 3,
+      amount: '300',
+      risk_screening: true,
+      screening_status: 'COMPLETED',
+      screening_risk_level: 'high',
+      screening_action: 'REJECTED',
+      risk_score: 9.1,
+      screening_report_url: report,
+    },
     { label: 'GAS_FUND', status: 'COMPLETED', daysAgo: 3, direction: 'in', amount: '15', token: 'trx' },
     { label: 'PLATFORM_FEE', status: 'COMPLETED', daysAgo: 4, amount: '1', platform_fee: '1' },
-    { label: 'ONRAMP', status: 'COMPLETED', daysAgo: 4, action: 'buy', direction: 'in', chain: 'ethereum', amount: '200', token: 'usdc' },
-    { label: 'ONRAMP', status: 'PROCESSING', daysAgo: 5, action: 'buy', direction: 'in', chain: 'binance', amount: '100', token: 'usdt' },
+    {
+      label: 'ONRAMP',
+      status: 'COMPLETED',
+      daysAgo: 4,
+      action: 'buy',
+      direction: 'in',
+      chain: 'ethereum',
+      amount: '200',
+      token: 'usdc',
+    },
+    {
+      label: 'ONRAMP',
+      status: 'PROCESSING',
+      daysAgo: 5,
+      action: 'buy',
+      direction: 'in',
+      chain: 'binance',
+      amount: '100',
+      token: 'usdt',
+    },
     {
       label: 'USER_SWAP',
       status: 'COMPLETED',
@@ -280,7 +366,14 @@ function demoTransactions(owner: string, wallets: Record<RiskLevel, WalletEntry[
         trade_fee: '0.3',
       },
     },
-    { label: 'VAULT_WITHDRAWAL', status: 'COMPLETED', daysAgo: 6, direction: 'in', amount: '500', from_rizezu_type: 'external_rizezu' },
+    {
+      label: 'VAULT_WITHDRAWAL',
+      status: 'COMPLETED',
+      daysAgo: 6,
+      direction: 'in',
+      amount: '500',
+      from_rizezu_type: 'external_rizezu',
+    },
     {
       label: 'SELF_HEALING_TRANSFER',
       status: 'COMPLETED',
@@ -297,8 +390,21 @@ function demoTransactions(owner: string, wallets: Record<RiskLevel, WalletEntry[
         risk_report_url: report,
       },
     },
-    { label: 'SUBSCRIPTION_PAYMENT', status: 'COMPLETED', daysAgo: 12, amount: '24.99', to_rizezu_type: 'external_rizezu' },
-    { label: 'TOPUP_PAYMENT', status: 'COMPLETED', daysAgo: 20, chain: 'ethereum', amount: '20', token: 'usdc' },
+    {
+      label: 'SUBSCRIPTION_PAYMENT',
+      status: 'COMPLETED',
+      daysAgo: 12,
+      amount: '24.99',
+      to_rizezu_type: 'external_rizezu',
+    },
+    {
+      label: 'TOPUP_PAYMENT',
+      status: 'COMPLETED',
+      daysAgo: 20,
+      chain: 'ethereum',
+      amount: '20',
+      token: 'usdc',
+    },
     {
       label: 'USER_DEPOSIT',
       status: 'COMPLETED',
@@ -315,17 +421,41 @@ function demoTransactions(owner: string, wallets: Record<RiskLevel, WalletEntry[
         qr_code: '',
         expires_at: new Date(seededAt - 9 * DAY + 30 * 60 * 1000).toISOString(),
         receiving_status: 'PAID',
-        received_transactions: [{ token: 'usdt', amount: '35', status: 'COMPLETED', txn_hash: txHash(`${owner}:otp:in`, false), from: tronAddress(`${owner}:otp:sender`) }],
+        received_transactions: [
+          {
+            token: 'usdt',
+            amount: '35',
+            status: 'COMPLETED',
+            txn_hash: txHash(`${owner}:otp:in`, false),
+            from: tronAddress(`${owner}:otp:sender`),
+          },
+        ],
         sending_transactions: [],
       },
     },
-    { label: 'EXTERNAL_TRANSFER', status: 'COMPLETED', daysAgo: 40, chain: 'binance', amount: '0.2', token: 'bnb', gas_fee: '0.0004' },
+    {
+      label: 'EXTERNAL_TRANSFER',
+      status: 'COMPLETED',
+      daysAgo: 40,
+      chain: 'binance',
+      amount: '0.2',
+      token: 'bnb',
+      gas_fee: '0.0004',
+    },
   ])
 }
 
 function card(owner: string, seededAt: number): CardAccount {
   const iso = (ago: number) => new Date(seededAt - ago * DAY).toISOString()
-  const txn = (Id: number, transferType: string, amount: number, sign: '+' | '-', status: string, ago: number, extra: Partial<CardTransaction> = {}): CardTransaction => ({
+  const txn = (
+    Id: number,
+    transferType: string,
+    amount: number,
+    sign: '+' | '-',
+    status: string,
+    ago: number,
+    extra: Partial<CardTransaction> = {},
+  ): CardTransaction => ({
     Id,
     transactionId: stableUuid(`${owner}:card-txn:${Id}`),
     type: sign === '+' ? 'CREDIT' : 'DEBIT',
@@ -373,7 +503,12 @@ function card(owner: string, seededAt: number): CardAccount {
         cardAvailableCredit: 100,
         issuerIdentificationNumber: '428837',
         lastFourDigits: '9023',
-        deliveryDetails: { courier: 'DHL Express', trackingNumber: 'JD014600006281449731', shippedAt: iso(5), estimatedArrival: iso(-3) },
+        deliveryDetails: {
+          courier: 'DHL Express',
+          trackingNumber: 'JD014600006281449731',
+          shippedAt: iso(5),
+          estimatedArrival: iso(-3),
+        },
         forcePinInput: true,
         spendingLimits: { daily: 500, monthly: 2000, perTransaction: 250 },
       },
@@ -395,7 +530,16 @@ function card(owner: string, seededAt: number): CardAccount {
     verification: {
       emailVerified: true,
       phoneVerified: true,
-      kyc: { level: '1', status: 'APPROVED', verified: true, verifying: false, clientComment: '', rejectLabel: '', link: '', isKYB: false },
+      kyc: {
+        level: '1',
+        status: 'APPROVED',
+        verified: true,
+        verifying: false,
+        clientComment: '',
+        rejectLabel: '',
+        link: '',
+        isKYB: false,
+      },
       hasMainBillAddress: true,
       hasMainShipAddress: true,
     },
@@ -412,9 +556,20 @@ function card(owner: string, seededAt: number): CardAccount {
   }
 }
 
-function creditPayments(owner: string, wallets: Record<RiskLevel, WalletEntry[]>, seededAt: number): RiskTokenPayment[] {
+function creditPayments(
+  owner: string,
+  wallets: Record<RiskLevel, WalletEntry[]>,
+  seededAt: number,
+): RiskTokenPayment[] {
   const iso = (ago: number) => new Date(seededAt - ago * DAY).toISOString()
-  const payment = (n: number, flow: RiskTokenPayment['flow'], item: RiskTokenPayment['item'], status: RiskTokenPayment['status'], amount: Amount, ago: number): RiskTokenPayment => {
+  const payment = (
+    n: number,
+    flow: RiskTokenPayment['flow'],
+    item: RiskTokenPayment['item'],
+    status: RiskTokenPayment['status'],
+    amount: Amount,
+    ago: number,
+  ): RiskTokenPayment => {
     const payTo = tronAddress(`${owner}:credit-pay:${n}`)
     const from = wallets.main[0]?.address ?? ''
     const paid = status === 'PAID'
@@ -438,7 +593,17 @@ function creditPayments(owner: string, wallets: Record<RiskLevel, WalletEntry[]>
       txn_hash: paid ? txHash(`${owner}:credit:${n}`, false) : null,
       completed_at: paid ? iso(ago) : null,
       created_at: iso(ago),
-      transactions: paid ? [{ status: 'PAID', amount, from_address: from, to_address: payTo, txn_hash: txHash(`${owner}:credit:${n}`, false) }] : [],
+      transactions: paid
+        ? [
+            {
+              status: 'PAID',
+              amount,
+              from_address: from,
+              to_address: payTo,
+              txn_hash: txHash(`${owner}:credit:${n}`, false),
+            },
+          ]
+        : [],
     }
   }
   return [
@@ -467,7 +632,11 @@ interface CustomerSeed {
   kycLevel: number
 }
 
-function baseCustomer(seed: CustomerSeed, seededAt: number, wallets: Record<RiskLevel, WalletEntry[]>): Customer {
+function baseCustomer(
+  seed: CustomerSeed,
+  seededAt: number,
+  wallets: Record<RiskLevel, WalletEntry[]>,
+): Customer {
   const verified = seed.kycLevel > 0
   return {
     id: seed.id,
@@ -476,7 +645,12 @@ function baseCustomer(seed: CustomerSeed, seededAt: number, wallets: Record<Risk
     tag: seed.tag,
     referralCode: seed.referralCode,
     kyc: verified
-      ? { status: 'APPROVED', statusDisplay: 'Verified', level: seed.kycLevel, levelDisplay: `Level_${seed.kycLevel}` }
+      ? {
+          status: 'APPROVED',
+          statusDisplay: 'Verified',
+          level: seed.kycLevel,
+          levelDisplay: `Level_${seed.kycLevel}`,
+        }
       : { status: 'NOT_STARTED', statusDisplay: 'Unverified', level: 0, levelDisplay: 'Level_0' },
     phone: null,
     google2fa: { bound: false, enabled: false, secret: null },
@@ -496,7 +670,10 @@ function baseCustomer(seed: CustomerSeed, seededAt: number, wallets: Record<Risk
 }
 
 /** A customer who has just signed up: unverified, without a username, with empty main wallets on every chain. */
-export function signedUpCustomer(who: Pick<CustomerSeed, 'id' | 'email' | 'tag' | 'referralCode'>, now: number): Customer {
+export function signedUpCustomer(
+  who: Pick<CustomerSeed, 'id' | 'email' | 'tag' | 'referralCode'>,
+  now: number,
+): Customer {
   const customer = baseCustomer({ ...who, username: null, kycLevel: 0 }, now, emptyWallets(who.id, {}))
   return { ...customer, createdAt: new Date(now).toISOString() }
 }
@@ -513,14 +690,34 @@ function demoCustomer(seededAt: number): Customer {
     main: walletGroup(
       id,
       'main',
-      { tron: ['1250.5', '300', '845.123456'], ethereum: ['520.25', '410', '0.842'], binance: ['180', '95.5', '1.25'] },
+      {
+        tron: ['1250.5', '300', '845.123456'],
+        ethereum: ['520.25', '410', '0.842'],
+        binance: ['180', '95.5', '1.25'],
+      },
       [legacyTron],
     ),
-    low: walletGroup(id, 'low', { tron: ['75', '20', '12'], ethereum: ['40', '75', '0.01'], binance: ['10', '0', '0.05'] }),
-    medium: walletGroup(id, 'medium', { tron: ['35', '0', '5'], ethereum: ['0', '12.5', '0'], binance: ['22', '0', '0.02'] }),
-    high: walletGroup(id, 'high', { tron: ['0', '0', '2'], ethereum: ['8', '0', '0'], binance: ['980', '0', '0.01'] }),
+    low: walletGroup(id, 'low', {
+      tron: ['75', '20', '12'],
+      ethereum: ['40', '75', '0.01'],
+      binance: ['10', '0', '0.05'],
+    }),
+    medium: walletGroup(id, 'medium', {
+      tron: ['35', '0', '5'],
+      ethereum: ['0', '12.5', '0'],
+      binance: ['22', '0', '0.02'],
+    }),
+    high: walletGroup(id, 'high', {
+      tron: ['0', '0', '2'],
+      ethereum: ['8', '0', '0'],
+      binance: ['980', '0', '0.01'],
+    }),
   }
-  const customer = baseCustomer({ id, email: DEMO_EMAIL, username: 'demo', tag: 'DEMO1001', referralCode: 'KELSARDEMO', kycLevel: 1 }, seededAt, wallets)
+  const customer = baseCustomer(
+    { id, email: DEMO_EMAIL, username: 'demo', tag: 'DEMO1001', referralCode: 'KELSARDEMO', kycLevel: 1 },
+    seededAt,
+    wallets,
+  )
   const sent = (ago: number, hours = 0) => new Date(seededAt - ago * DAY - hours * 3600_000)
   return {
     ...customer,
@@ -541,9 +738,30 @@ function demoCustomer(seededAt: number): Customer {
       { id: 2, remark: 'Hardware wallet', chain: 'ethereum', rizezu_address: evmAddress('favourite:ledger') },
     ],
     notifications: [
-      { id: 3, title: 'Deposit received', body: 'You received 250 USDT on Tron.', sentAt: sent(0, 1).toISOString(), sentAtDay: sent(0, 1).toISOString().slice(0, 10), status: 'unread' },
-      { id: 2, title: 'Card shipped', body: 'Your physical card is on its way.', sentAt: sent(5).toISOString(), sentAtDay: sent(5).toISOString().slice(0, 10), status: 'read' },
-      { id: 1, title: 'Welcome to Kelsar', body: 'Your wallets are ready.', sentAt: sent(60).toISOString(), sentAtDay: sent(60).toISOString().slice(0, 10), status: 'read' },
+      {
+        id: 3,
+        title: 'Deposit received',
+        body: 'You received 250 USDT on Tron.',
+        sentAt: sent(0, 1).toISOString(),
+        sentAtDay: sent(0, 1).toISOString().slice(0, 10),
+        status: 'unread',
+      },
+      {
+        id: 2,
+        title: 'Card shipped',
+        body: 'Your physical card is on its way.',
+        sentAt: sent(5).toISOString(),
+        sentAtDay: sent(5).toISOString().slice(0, 10),
+        status: 'read',
+      },
+      {
+        id: 1,
+        title: 'Welcome to Kelsar',
+        body: 'Your wallets are ready.',
+        sentAt: sent(60).toISOString(),
+        sentAtDay: sent(60).toISOString().slice(0, 10),
+        status: 'read',
+      },
     ],
     card: card(id, seededAt),
   }
@@ -551,7 +769,14 @@ function demoCustomer(seededAt: number): Customer {
 
 function otherCustomers(seededAt: number): Customer[] {
   const alice = baseCustomer(
-    { id: 'cus_1002', email: 'alice@kelsar.local', username: 'alice', tag: 'ALICE1002', referralCode: 'ALICE2024', kycLevel: 1 },
+    {
+      id: 'cus_1002',
+      email: 'alice@kelsar.local',
+      username: 'alice',
+      tag: 'ALICE1002',
+      referralCode: 'ALICE2024',
+      kycLevel: 1,
+    },
     seededAt,
     emptyWallets('cus_1002', { tron: ['88', '12', '140'], ethereum: ['15', '0', '0.12'] }),
   )
@@ -560,12 +785,26 @@ function otherCustomers(seededAt: number): Customer[] {
     { label: 'USER_TRANSFER', status: 'COMPLETED', daysAgo: 2, amount: '12' },
   ])
   const bob = baseCustomer(
-    { id: 'cus_1003', email: 'bob@kelsar.local', username: 'bob', tag: 'BOB1003', referralCode: 'BOBREF01', kycLevel: 0 },
+    {
+      id: 'cus_1003',
+      email: 'bob@kelsar.local',
+      username: 'bob',
+      tag: 'BOB1003',
+      referralCode: 'BOBREF01',
+      kycLevel: 0,
+    },
     seededAt,
     emptyWallets('cus_1003', { binance: ['40', '40', '0.3'] }),
   )
   const locked = baseCustomer(
-    { id: 'cus_1004', email: 'locked@kelsar.local', username: 'locked', tag: 'LOCK1004', referralCode: 'LOCKED01', kycLevel: 0 },
+    {
+      id: 'cus_1004',
+      email: 'locked@kelsar.local',
+      username: 'locked',
+      tag: 'LOCK1004',
+      referralCode: 'LOCKED01',
+      kycLevel: 0,
+    },
     seededAt,
     emptyWallets('cus_1004', {}),
   )
@@ -582,7 +821,16 @@ function vaultWallets(vaultId: string, balances: ChainBalances, chains: Chain[])
 function vaults(seededAt: number): { vaults: Vault[]; vaultRequests: VaultRequest[] } {
   const iso = (ago: number) => new Date(seededAt - ago * DAY).toISOString()
   const [demo, alice, bob] = ['cus_1001', 'cus_1002', 'cus_1003']
-  const vault = (id: number, name: string, status: Vault['status'], chains: Chain[], rule: [number, number], members: [string, 0 | 1][], balances: ChainBalances, ago: number): Vault => {
+  const vault = (
+    id: number,
+    name: string,
+    status: Vault['status'],
+    chains: Chain[],
+    rule: [number, number],
+    members: [string, 0 | 1][],
+    balances: ChainBalances,
+    ago: number,
+  ): Vault => {
     const vaultId = `VLT${String(7000 + id)}`
     return {
       id,
@@ -599,20 +847,94 @@ function vaults(seededAt: number): { vaults: Vault[]; vaultRequests: VaultReques
       transactions: [],
     }
   }
-  const family = vault(1, 'Family Treasury', 'pending_withdrawal', ['tron', 'ethereum'], [2, 2], [[demo, 1], [alice, 0]], { tron: ['3200', '150', '50'], ethereum: ['800', '0', '0.3'] }, 45)
-  const team = vault(2, 'Team Ops', 'active', ['tron', 'ethereum', 'binance'], [2, 3], [[demo, 1], [alice, 0], [bob, 0]], { tron: ['640', '0', '25'], binance: ['210', '35', '0.4'] }, 30)
-  const travel = vault(3, 'Travel Fund', 'pending_invitation', ['binance'], [2, 3], [[bob, 1], [demo, 0], [alice, 0]], {}, 1)
-  const savings = vault(4, 'Savings Club', 'pending_modification', ['tron'], [2, 2], [[alice, 1], [demo, 0]], { tron: ['1500', '0', '10'] }, 20)
-  const signature = (request: string, customerId: string, status: VaultRequest['signatures'][number]['status'], signedAgo: number | null = null) => ({
+  const family = vault(
+    1,
+    'Family Treasury',
+    'pending_withdrawal',
+    ['tron', 'ethereum'],
+    [2, 2],
+    [
+      [demo, 1],
+      [alice, 0],
+    ],
+    { tron: ['3200', '150', '50'], ethereum: ['800', '0', '0.3'] },
+    45,
+  )
+  const team = vault(
+    2,
+    'Team Ops',
+    'active',
+    ['tron', 'ethereum', 'binance'],
+    [2, 3],
+    [
+      [demo, 1],
+      [alice, 0],
+      [bob, 0],
+    ],
+    { tron: ['640', '0', '25'], binance: ['210', '35', '0.4'] },
+    30,
+  )
+  const travel = vault(
+    3,
+    'Travel Fund',
+    'pending_invitation',
+    ['binance'],
+    [2, 3],
+    [
+      [bob, 1],
+      [demo, 0],
+      [alice, 0],
+    ],
+    {},
+    1,
+  )
+  const savings = vault(
+    4,
+    'Savings Club',
+    'pending_modification',
+    ['tron'],
+    [2, 2],
+    [
+      [alice, 1],
+      [demo, 0],
+    ],
+    { tron: ['1500', '0', '10'] },
+    20,
+  )
+  const signature = (
+    request: string,
+    customerId: string,
+    status: VaultRequest['signatures'][number]['status'],
+    signedAgo: number | null = null,
+  ) => ({
     signature_id: `SIG-${request}-${customerId.slice(-4)}`,
     customerId,
     status,
     signed_at: signedAgo === null ? null : iso(signedAgo),
   })
-  family.transactions = transactionsFor(family.vault_id, { main: [], low: family.wallets, medium: [], high: [] }, seededAt, [
-    { label: 'USER_DEPOSIT', status: 'COMPLETED', daysAgo: 40, direction: 'in', amount: '3200', walletRisk: 'low' },
-    { label: 'VAULT_WITHDRAWAL', status: 'COMPLETED', daysAgo: 10, action: 'VAULT_WITHDRAWAL', amount: '500', walletRisk: 'low' },
-  ]).map((stored) => stored.record)
+  family.transactions = transactionsFor(
+    family.vault_id,
+    { main: [], low: family.wallets, medium: [], high: [] },
+    seededAt,
+    [
+      {
+        label: 'USER_DEPOSIT',
+        status: 'COMPLETED',
+        daysAgo: 40,
+        direction: 'in',
+        amount: '3200',
+        walletRisk: 'low',
+      },
+      {
+        label: 'VAULT_WITHDRAWAL',
+        status: 'COMPLETED',
+        daysAgo: 10,
+        action: 'VAULT_WITHDRAWAL',
+        amount: '500',
+        walletRisk: 'low',
+      },
+    ],
+  ).map((stored) => stored.record)
   const snapshot = (name: string, rule: [number, number], chains: Chain[], signers: string[]) => ({
     name,
     min_signature: rule[0],
@@ -644,7 +966,11 @@ function vaults(seededAt: number): { vaults: Vault[]; vaultRequests: VaultReques
       initiatorId: demo,
       created_at: iso(8),
       transaction_status: 'signed',
-      signatures: [signature('WDR-4990', demo, 'signed', 8), signature('WDR-4990', alice, 'signed', 7.9), signature('WDR-4990', bob, 'no_action')],
+      signatures: [
+        signature('WDR-4990', demo, 'signed', 8),
+        signature('WDR-4990', alice, 'signed', 7.9),
+        signature('WDR-4990', bob, 'no_action'),
+      ],
       remarks: 'Server costs',
       token: 'usdt',
       chain: 'tron',
@@ -660,7 +986,11 @@ function vaults(seededAt: number): { vaults: Vault[]; vaultRequests: VaultReques
       initiatorId: bob,
       created_at: iso(1),
       transaction_status: 'pending',
-      signatures: [signature('INV-3001', bob, 'signed', 1), signature('INV-3001', demo, 'pending'), signature('INV-3001', alice, 'signed', 0.5)],
+      signatures: [
+        signature('INV-3001', bob, 'signed', 1),
+        signature('INV-3001', demo, 'pending'),
+        signature('INV-3001', alice, 'signed', 0.5),
+      ],
       remarks: null,
     },
     {
@@ -682,10 +1012,24 @@ function vaults(seededAt: number): { vaults: Vault[]; vaultRequests: VaultReques
       initiatorId: demo,
       created_at: iso(15),
       transaction_status: 'approved',
-      signatures: [signature('MOD-1990', demo, 'signed', 15), signature('MOD-1990', alice, 'signed', 14), signature('MOD-1990', bob, 'signed', 14)],
+      signatures: [
+        signature('MOD-1990', demo, 'signed', 15),
+        signature('MOD-1990', alice, 'signed', 14),
+        signature('MOD-1990', bob, 'signed', 14),
+      ],
       remarks: null,
-      data_before: snapshot('Team Ops', [2, 3], ['tron', 'binance'], [DEMO_EMAIL, 'alice@kelsar.local', 'bob@kelsar.local']),
-      data_after: snapshot('Team Ops', [2, 3], ['tron', 'ethereum', 'binance'], [DEMO_EMAIL, 'alice@kelsar.local', 'bob@kelsar.local']),
+      data_before: snapshot(
+        'Team Ops',
+        [2, 3],
+        ['tron', 'binance'],
+        [DEMO_EMAIL, 'alice@kelsar.local', 'bob@kelsar.local'],
+      ),
+      data_after: snapshot(
+        'Team Ops',
+        [2, 3],
+        ['tron', 'ethereum', 'binance'],
+        [DEMO_EMAIL, 'alice@kelsar.local', 'bob@kelsar.local'],
+      ),
     },
   ]
   return { vaults: [family, team, travel, savings], vaultRequests: requests }

@@ -43,17 +43,28 @@ describe('the API envelope', () => {
   })
 
   it('answers a body that is not JSON with a 400 envelope', async () => {
-    const reply = await fetch(`${backend.url}/__control/state`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"command": ' })
+    const reply = await fetch(`${backend.url}/__control/state`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"command": ',
+    })
     expect(reply.status).toBe(400)
     expect(await reply.json()).toMatchObject({ status: false, code: 400, response: null })
   })
 
   it('resolves the customer from the bearer token and answers HTTP 401 for an unknown or expired one', async () => {
-    const session = await control(backend, '/__control/state', { command: 'issueSession', email: 'demo@kelsar.local' })
+    const session = await control(backend, '/__control/state', {
+      command: 'issueSession',
+      email: 'demo@kelsar.local',
+    })
     const token = session.response.accessToken as string
-    const ask = (value: string) => fetch(`${backend.url}/api/v1/test/who-am-i`, { headers: { Authorization: `Bearer ${value}` } })
+    const ask = (value: string) =>
+      fetch(`${backend.url}/api/v1/test/who-am-i`, { headers: { Authorization: `Bearer ${value}` } })
 
-    expect(await (await ask(token)).json()).toMatchObject({ status: true, response: { email: 'demo@kelsar.local' } })
+    expect(await (await ask(token)).json()).toMatchObject({
+      status: true,
+      response: { email: 'demo@kelsar.local' },
+    })
 
     const unknown = await ask('not-a-token')
     expect(unknown.status).toBe(401)
@@ -74,15 +85,25 @@ describe('CORS', () => {
   const preflight = (path: string, origin: string, headers: string) =>
     fetch(`${backend.url}${path}`, {
       method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': headers },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': headers,
+      },
     })
 
   it('lets a loopback page send the session headers to the API', async () => {
-    const reply = await preflight('/api/v1/dev/health', 'http://localhost:5173', 'authorization,x-session-id,x-device-id,content-type')
+    const reply = await preflight(
+      '/api/v1/dev/health',
+      'http://localhost:5173',
+      'authorization,x-session-id,x-device-id,content-type',
+    )
     expect(reply.status).toBeLessThan(300)
     expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
     const allowed = (reply.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/\s*,\s*/)
-    expect(allowed).toEqual(expect.arrayContaining(['authorization', 'x-session-id', 'x-device-id', 'content-type']))
+    expect(allowed).toEqual(
+      expect.arrayContaining(['authorization', 'x-session-id', 'x-device-id', 'content-type']),
+    )
   })
 
   it('gives no CORS grant to a page on another site', async () => {
@@ -91,7 +112,9 @@ describe('CORS', () => {
   })
 
   it('serves the settings files to a plain cross-origin GET from loopback', async () => {
-    const reply = await fetch(`${backend.url}/settings-files/prepaid-settings.json`, { headers: { Origin: 'http://127.0.0.1:5173' } })
+    const reply = await fetch(`${backend.url}/settings-files/prepaid-settings.json`, {
+      headers: { Origin: 'http://127.0.0.1:5173' },
+    })
     expect(reply.status).toBe(200)
     expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173')
   })
@@ -122,11 +145,19 @@ describe('runtime settings and settings files', () => {
   it('never points at a foreign Host header', async () => {
     const { request } = await import('node:http')
     const body = await new Promise<string>((resolve, reject) => {
-      const req = request({ host: '127.0.0.1', port: backend.port, path: '/runtime-settings.json', headers: { Host: 'attacker.example' } }, (res) => {
-        let text = ''
-        res.on('data', (chunk) => (text += chunk))
-        res.on('end', () => resolve(text))
-      })
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: backend.port,
+          path: '/runtime-settings.json',
+          headers: { Host: 'attacker.example' },
+        },
+        (res) => {
+          let text = ''
+          res.on('data', (chunk) => (text += chunk))
+          res.on('end', () => resolve(text))
+        },
+      )
       req.on('error', reject)
       req.end()
     })
@@ -137,7 +168,11 @@ describe('runtime settings and settings files', () => {
     const settings = await (await fetch(`${backend.url}/runtime-settings.json`)).json()
 
     const forceUpdate = await (await fetch(settings.VERSION_UPDATE_CHECKER)).json()
-    expect(forceUpdate).toEqual({ KELSAR_IS_FORCE_UPDATE_IOS: false, KELSAR_IS_FORCE_UPDATE_ANDROID: false, KELSAR_MOBILE_MIN_VERSION: expect.any(String) })
+    expect(forceUpdate).toEqual({
+      KELSAR_IS_FORCE_UPDATE_IOS: false,
+      KELSAR_IS_FORCE_UPDATE_ANDROID: false,
+      KELSAR_MOBILE_MIN_VERSION: expect.any(String),
+    })
 
     const prepaid = await (await fetch(settings.PREPAID_SETTINGS_URL)).json()
     expect(Object.keys(prepaid)).toHaveLength(8)
@@ -150,8 +185,14 @@ describe('runtime settings and settings files', () => {
     const countries = await fetch(settings.COUNTRY_LIST_URL)
     expect(countries.headers.get('content-type')).toMatch(/^application\/json/)
     const list = await countries.json()
-    expect(list.find((country: { iso2: string }) => country.iso2 === 'DE')).toMatchObject({ iso3: 'DEU', numeric: 276, allowForIssue: { physical: false, virtual: true } })
-    expect(list.map((country: { name: string }) => country.name)).toEqual([...list.map((country: { name: string }) => country.name)].sort())
+    expect(list.find((country: { iso2: string }) => country.iso2 === 'DE')).toMatchObject({
+      iso3: 'DEU',
+      numeric: 276,
+      allowForIssue: { physical: false, virtual: true },
+    })
+    expect(list.map((country: { name: string }) => country.name)).toEqual(
+      [...list.map((country: { name: string }) => country.name)].sort(),
+    )
 
     for (const name of ['usdt', 'usdc', 'trx', 'eth', 'bnb', 'tron', 'ethereum', 'binance']) {
       const icon = await fetch(`${settings.ICON_PATH}/${name}.png`)
@@ -218,8 +259,10 @@ describe('faults', () => {
 
   it('meets only the named customer when the fault carries an e-mail', async () => {
     await addFault({ path: 'api/v1/dev/health', kind: '500', email: 'alice@kelsar.local' })
-    const tokenOf = (email: string) => backend.state.sessions.create(backend.state.customerByEmail(email)!.id, {}).accessToken
-    const as = (email: string) => fetch(`${backend.url}/api/v1/dev/health`, { headers: { Authorization: `Bearer ${tokenOf(email)}` } })
+    const tokenOf = (email: string) =>
+      backend.state.sessions.create(backend.state.customerByEmail(email)!.id, {}).accessToken
+    const as = (email: string) =>
+      fetch(`${backend.url}/api/v1/dev/health`, { headers: { Authorization: `Bearer ${tokenOf(email)}` } })
     expect((await as('bob@kelsar.local')).status).toBe(200)
     expect((await health()).status).toBe(200)
     expect((await as('alice@kelsar.local')).status).toBe(500)
@@ -260,7 +303,11 @@ describe('the control API outside test mode', () => {
   ])('%s %s is an unknown path', async (method, path) => {
     const backend = await started()
     try {
-      const reply = await fetch(`${backend.url}${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? '{}' : undefined })
+      const reply = await fetch(`${backend.url}${path}`, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: method === 'POST' ? '{}' : undefined,
+      })
       expect(reply.status).toBe(404)
       expect(await reply.json()).toMatchObject({ code: 404 })
     } finally {
@@ -304,7 +351,11 @@ describe('serving the built app', () => {
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 async function control(backend: Backend, path: string, body: unknown): Promise<any> {
-  const reply = await fetch(`${backend.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const reply = await fetch(`${backend.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   const envelope = await reply.json()
   if (!envelope.status) throw new Error(`${path}: ${envelope.message}`)
   return envelope

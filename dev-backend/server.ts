@@ -54,7 +54,9 @@ const JSON_BODY_LIMIT = 1024 * 1024
 function parseJsonBody(text: string): unknown {
   if (text.trim() === '') return {}
   // Keys that would reach an object's prototype are dropped while parsing.
-  return JSON.parse(text, (key, value: unknown) => (key === '__proto__' || key === 'constructor' ? undefined : value))
+  return JSON.parse(text, (key, value: unknown) =>
+    key === '__proto__' || key === 'constructor' ? undefined : value,
+  )
 }
 
 function isAppPath(request: FastifyRequest): boolean {
@@ -66,7 +68,8 @@ function isAppPath(request: FastifyRequest): boolean {
 }
 
 export async function createBackend(options: BackendOptions = {}): Promise<Backend> {
-  if (options.host !== undefined && options.host !== LOOPBACK_HOST) throw new Error(`The local back end listens on ${LOOPBACK_HOST} only`)
+  if (options.host !== undefined && options.host !== LOOPBACK_HOST)
+    throw new Error(`The local back end listens on ${LOOPBACK_HOST} only`)
   const log = options.log ?? ((line: string) => console.log(line))
   const testMode = options.testMode ?? false
   const config: BackendConfig = {
@@ -92,20 +95,33 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     }
   })
 
-  await app.register(cors, () => (request: FastifyRequest, callback: (error: Error | null, options: object) => void) => {
-    callback(null, {
-      origin: isLoopbackOrigin(request.headers.origin),
-      methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-      // The API names its headers; the plain files reflect what a page asks for.
-      allowedHeaders: relativePath(request.url).startsWith('api/') ? API_HEADERS : undefined,
-      exposedHeaders: ['X-Session-ID'],
-      maxAge: 600,
-    })
-  })
-  app.addHook('onRequest', faultHook(faults, timers, (request) => state.sessions.byAccessToken(bearerToken(request.headers))?.customerId ?? null))
+  await app.register(
+    cors,
+    () => (request: FastifyRequest, callback: (error: Error | null, options: object) => void) => {
+      callback(null, {
+        origin: isLoopbackOrigin(request.headers.origin),
+        methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+        // The API names its headers; the plain files reflect what a page asks for.
+        allowedHeaders: relativePath(request.url).startsWith('api/') ? API_HEADERS : undefined,
+        exposedHeaders: ['X-Session-ID'],
+        maxAge: 600,
+      })
+    },
+  )
+  app.addHook(
+    'onRequest',
+    faultHook(
+      faults,
+      timers,
+      (request) => state.sessions.byAccessToken(bearerToken(request.headers))?.customerId ?? null,
+    ),
+  )
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode <= 599 ? error.statusCode : 500
+    const status =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode <= 599
+        ? error.statusCode
+        : 500
     if (status >= 500) log(`[error] ${request.method} ${request.url}: ${error.stack ?? error.message}`)
     const envelope = fail(status, status >= 500 ? 'Internal Server Error' : error.message)
     return reply.code(httpStatusOf(envelope)).send(envelope)
@@ -113,12 +129,14 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
 
   const serveRoot = options.serveDir ? resolve(options.serveDir) : null
   app.setNotFoundHandler((request, reply) => {
-    if (serveRoot && isAppPath(request)) return reply.header('cache-control', 'no-cache').sendFile('index.html', serveRoot)
+    if (serveRoot && isAppPath(request))
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', serveRoot)
     return reply.code(404).send(notFoundReply())
   })
 
   registerSettingsFiles(app, { env: config.env, startedAt, port: () => boundPort })
-  if (serveRoot) await app.register(fastifyStatic, { root: serveRoot, prefix: '/', wildcard: true, index: ['index.html'] })
+  if (serveRoot)
+    await app.register(fastifyStatic, { root: serveRoot, prefix: '/', wildcard: true, index: ['index.html'] })
 
   const io = attachSockets(app.server, state)
   const ctx = createContext({ app, io, state, config, log, controlCommands, timers, port: () => boundPort })

@@ -77,16 +77,18 @@ const COUNTRY_ROWS: [string, string, string, number, string, string, string][] =
   ['VN', 'VNM', 'Viet Nam', 704, '84', '704', 'VND'],
 ]
 
-export const COUNTRY_LIST_FILE: IssuingCountryFile[] = COUNTRY_ROWS.map(([iso2, iso3, name, numeric, phoneCode, currencyCode, currency]) => ({
-  iso2,
-  iso3,
-  name,
-  numeric,
-  phoneCode,
-  currencyCode,
-  currency,
-  allowForIssue: { physical: !NO_PHYSICAL.has(iso2), virtual: true },
-}))
+export const COUNTRY_LIST_FILE: IssuingCountryFile[] = COUNTRY_ROWS.map(
+  ([iso2, iso3, name, numeric, phoneCode, currencyCode, currency]) => ({
+    iso2,
+    iso3,
+    name,
+    numeric,
+    phoneCode,
+    currencyCode,
+    currency,
+    allowForIssue: { physical: !NO_PHYSICAL.has(iso2), virtual: true },
+  }),
+)
 
 const PAN_STYLESHEET = `body { margin: 0; font-family: system-ui, sans-serif; background: transparent; color: #f5f7fa; }
 .pan { font-size: 20px; letter-spacing: 2px; font-variant-numeric: tabular-nums; }
@@ -113,7 +115,10 @@ export interface RuntimeSettingsOptions {
 }
 
 /** The runtime settings this server hands the app: every address points back at the origin the caller used. */
-export function runtimeSettingsFor(origin: string, options: Pick<RuntimeSettingsOptions, 'env' | 'startedAt'>): Partial<RuntimeSettings> {
+export function runtimeSettingsFor(
+  origin: string,
+  options: Pick<RuntimeSettingsOptions, 'env' | 'startedAt'>,
+): Partial<RuntimeSettings> {
   const files = `${origin}${SETTINGS_FILES_PREFIX}`
   return {
     API_DOMAIN: origin,
@@ -139,28 +144,46 @@ export function runtimeSettingsFor(origin: string, options: Pick<RuntimeSettings
 export function registerSettingsFiles(app: FastifyInstance, options: RuntimeSettingsOptions): void {
   const noStore = 'no-store'
   app.get(`/${RUNTIME_SETTINGS_FILE}`, async (request, reply) =>
-    reply.header('cache-control', noStore).type('application/json; charset=utf-8').send(runtimeSettingsFor(originOf(request.headers.host, options.port()), options)),
+    reply
+      .header('cache-control', noStore)
+      .type('application/json; charset=utf-8')
+      .send(runtimeSettingsFor(originOf(request.headers.host, options.port()), options)),
   )
 
   const textFiles: Record<string, { type: string; body: string }> = {
-    [SETTINGS_FILE.forceUpdate]: { type: 'application/json; charset=utf-8', body: JSON.stringify(FORCE_UPDATE_FILE) },
-    [SETTINGS_FILE.prepaid]: { type: 'application/json; charset=utf-8', body: JSON.stringify(PREPAID_SETTINGS_FILE) },
+    [SETTINGS_FILE.forceUpdate]: {
+      type: 'application/json; charset=utf-8',
+      body: JSON.stringify(FORCE_UPDATE_FILE),
+    },
+    [SETTINGS_FILE.prepaid]: {
+      type: 'application/json; charset=utf-8',
+      body: JSON.stringify(PREPAID_SETTINGS_FILE),
+    },
     [SETTINGS_FILE.countryVersion]: { type: 'text/plain; charset=utf-8', body: `${COUNTRY_VERSION}\n` },
-    [SETTINGS_FILE.countryList]: { type: 'application/json; charset=utf-8', body: JSON.stringify(COUNTRY_LIST_FILE) },
+    [SETTINGS_FILE.countryList]: {
+      type: 'application/json; charset=utf-8',
+      body: JSON.stringify(COUNTRY_LIST_FILE),
+    },
     [SETTINGS_FILE.panStylesheet]: { type: 'text/css; charset=utf-8', body: PAN_STYLESHEET },
   }
   for (const [name, file] of Object.entries(textFiles)) {
-    app.get(`${SETTINGS_FILES_PREFIX}/${name}`, async (_request, reply) => reply.header('cache-control', noStore).type(file.type).send(file.body))
+    app.get(`${SETTINGS_FILES_PREFIX}/${name}`, async (_request, reply) =>
+      reply.header('cache-control', noStore).type(file.type).send(file.body),
+    )
   }
 
   for (const [name, colour] of Object.entries(ICON_COLOURS)) {
     const png = solidPng(colour)
-    app.get(`${SETTINGS_FILES_PREFIX}/icons/${name}.png`, async (_request, reply) => reply.header('cache-control', 'max-age=3600').type('image/png').send(png))
+    app.get(`${SETTINGS_FILES_PREFIX}/icons/${name}.png`, async (_request, reply) =>
+      reply.header('cache-control', 'max-age=3600').type('image/png').send(png),
+    )
   }
 
   app.get('/local-pages/discord', async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
-      .send('<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Community</title></head><body><h1>Community</h1><p>The community chat is not part of the local back end.</p></body></html>'),
+      .send(
+        '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Community</title></head><body><h1>Community</h1><p>The community chat is not part of the local back end.</p></body></html>',
+      ),
   )
 }

@@ -14,7 +14,8 @@ const connected = (socket: Socket) =>
     socket.once('connect_error', reject)
   })
 
-const next = <T = unknown>(socket: Socket, event: string) => new Promise<T>((resolve) => socket.once(event, resolve))
+const next = <T = unknown>(socket: Socket, event: string) =>
+  new Promise<T>((resolve) => socket.once(event, resolve))
 
 describe('the live-update channel', () => {
   it('refuses a handshake without a known access token', async () => {
@@ -30,10 +31,17 @@ describe('the live-update channel', () => {
     alice.on(SERVER_EVENT.CREDIT_PAYMENT, () => (aliceHeard = true))
 
     const arrived = next(demo, SERVER_EVENT.CREDIT_PAYMENT)
-    await post('/__control/emit', { event: SERVER_EVENT.CREDIT_PAYMENT, email: 'demo@kelsar.local', payload: { order_id: 'ORD-1', status: 'PAID' } })
+    await post('/__control/emit', {
+      event: SERVER_EVENT.CREDIT_PAYMENT,
+      email: 'demo@kelsar.local',
+      payload: { order_id: 'ORD-1', status: 'PAID' },
+    })
     expect(await arrived).toEqual({ order_id: 'ORD-1', status: 'PAID' })
 
-    const everyone = Promise.all([next(demo, SERVER_EVENT.USER_PROFILE_UPDATES), next(alice, SERVER_EVENT.USER_PROFILE_UPDATES)])
+    const everyone = Promise.all([
+      next(demo, SERVER_EVENT.USER_PROFILE_UPDATES),
+      next(alice, SERVER_EVENT.USER_PROFILE_UPDATES),
+    ])
     await post('/__control/emit', { event: SERVER_EVENT.USER_PROFILE_UPDATES })
     await everyone
     expect(aliceHeard).toBe(false)
@@ -43,7 +51,14 @@ describe('the live-update channel', () => {
     const demo = socketWith(await tokenFor('demo@kelsar.local'))
     await connected(demo)
     const update = next(demo, SERVER_EVENT.RIZEZU_BALANCE_UPDATES)
-    const reply = await post('/__control/state', { command: 'setBalance', email: 'demo@kelsar.local', chain: 'tron', token: 'USDT', risk: 'main', amount: '42.5' })
+    const reply = await post('/__control/state', {
+      command: 'setBalance',
+      email: 'demo@kelsar.local',
+      chain: 'tron',
+      token: 'USDT',
+      risk: 'main',
+      amount: '42.5',
+    })
     expect(reply.response.balance.usdt).toBe('42.5')
     expect(await update).toEqual({ chain: 'tron', token: 'usdt', risk: 'main' })
   })

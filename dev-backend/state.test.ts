@@ -7,24 +7,39 @@ import { createState, resetState, type RiskLevel } from './state'
 
 const TRON = /^T[1-9A-HJ-NP-Za-km-z]{33}$/
 const EVM = /^0x[0-9a-fA-F]{40}$/
-const LABELS = ['USER_TRANSFER', 'USER_DEPOSIT', 'GAS_FUND', 'PLATFORM_FEE', 'ONRAMP', 'USER_SWAP', 'EXTERNAL_TRANSFER', 'VAULT_WITHDRAWAL', 'SELF_HEALING_TRANSFER', 'SUBSCRIPTION_PAYMENT', 'TOPUP_PAYMENT']
+const LABELS = [
+  'USER_TRANSFER',
+  'USER_DEPOSIT',
+  'GAS_FUND',
+  'PLATFORM_FEE',
+  'ONRAMP',
+  'USER_SWAP',
+  'EXTERNAL_TRANSFER',
+  'VAULT_WITHDRAWAL',
+  'SELF_HEALING_TRANSFER',
+  'SUBSCRIPTION_PAYMENT',
+  'TOPUP_PAYMENT',
+]
 const STATUSES = ['COMPLETED', 'PROCESSING', 'UNCONFIRMED', 'FAILED', 'SUSPICIOUS', 'REJECTED']
 
 describe('the seed', () => {
   const state = createState()
   const demo = state.customerByEmail(DEMO_EMAIL)!
 
-  it.each<RiskLevel>(['main', 'low', 'medium', 'high'])("gives the demo customer's %s wallet USDT, USDC and the coin on each chain", (risk) => {
-    const active = demo.wallets[risk].filter((entry) => entry.status === 1)
-    expect(active.map((entry) => entry.chain)).toEqual(['tron', 'ethereum', 'binance'])
-    for (const entry of active) {
-      const coin = { tron: 'trx', ethereum: 'eth', binance: 'bnb' }[entry.chain]
-      expect(Object.keys(entry.balance).sort()).toEqual([coin, 'usdc', 'usdt'].sort())
-      expect(entry.address).toMatch(entry.chain === 'tron' ? TRON : EVM)
-      if (entry.chain === 'tron') expect(createBase58check(sha256).decode(entry.address)[0]).toBe(0x41)
-      for (const amount of Object.values(entry.balance)) expect(amount).toMatch(/^\d+(\.\d+)?$/)
-    }
-  })
+  it.each<RiskLevel>(['main', 'low', 'medium', 'high'])(
+    "gives the demo customer's %s wallet USDT, USDC and the coin on each chain",
+    (risk) => {
+      const active = demo.wallets[risk].filter((entry) => entry.status === 1)
+      expect(active.map((entry) => entry.chain)).toEqual(['tron', 'ethereum', 'binance'])
+      for (const entry of active) {
+        const coin = { tron: 'trx', ethereum: 'eth', binance: 'bnb' }[entry.chain]
+        expect(Object.keys(entry.balance).sort()).toEqual([coin, 'usdc', 'usdt'].sort())
+        expect(entry.address).toMatch(entry.chain === 'tron' ? TRON : EVM)
+        if (entry.chain === 'tron') expect(createBase58check(sha256).decode(entry.address)[0]).toBe(0x41)
+        for (const amount of Object.values(entry.balance)) expect(amount).toMatch(/^\d+(\.\d+)?$/)
+      }
+    },
+  )
 
   it('holds a transaction of every label and of every status, each with its own id', () => {
     const records = demo.transactions.map((stored) => stored.record)
@@ -42,7 +57,9 @@ describe('the seed', () => {
     for (const request of state.vaultRequests) {
       const vault = state.vaults.find((candidate) => candidate.vault_id === request.vault_id)
       expect(vault).toBeDefined()
-      expect(request.signatures.map((row) => row.customerId).sort()).toEqual(vault!.members.map((member) => member.customerId).sort())
+      expect(request.signatures.map((row) => row.customerId).sort()).toEqual(
+        vault!.members.map((member) => member.customerId).sort(),
+      )
     }
   })
 })

@@ -25,7 +25,10 @@ export class SessionStore {
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  create(customerId: string, options: { deviceId?: string | null; kind?: Session['kind']; ttlMs?: number } = {}): Session {
+  create(
+    customerId: string,
+    options: { deviceId?: string | null; kind?: Session['kind']; ttlMs?: number } = {},
+  ): Session {
     const kind = options.kind ?? 'access'
     const createdAt = this.now()
     const session: Session = {
@@ -62,7 +65,8 @@ export class SessionStore {
   }
 
   revokeCustomer(customerId: string): void {
-    for (const session of [...this.byAccess.values()]) if (session.customerId === customerId) this.revoke(session)
+    for (const session of [...this.byAccess.values()])
+      if (session.customerId === customerId) this.revoke(session)
   }
 
   /** Makes a token expire now (tests of the 401 road). */
@@ -109,7 +113,13 @@ export class OtpLog {
   consume(to: unknown, kind: string, code: unknown): boolean {
     if (typeof to !== 'string' || typeof code !== 'string') return false
     const entry = this.entries.get(OtpLog.key(to))
-    if (!entry || entry.kind !== kind || entry.code !== code.trim() || entry.sentAt + OTP_VALID_MS <= this.now()) return false
+    if (
+      !entry ||
+      entry.kind !== kind ||
+      entry.code !== code.trim() ||
+      entry.sentAt + OTP_VALID_MS <= this.now()
+    )
+      return false
     this.entries.delete(OtpLog.key(to))
     return true
   }

@@ -15,14 +15,15 @@ test.describe('app start-up', () => {
     await page.goto('/')
     await expect(page.locator('[data-env]')).toBeVisible()
     // Let the start-up update land first, then count only the burst's updates.
-    await page.waitForFunction(() => document.documentElement.style.getPropertyValue('--window-height') !== '')
+    await page.waitForFunction(
+      () => document.documentElement.style.getPropertyValue('--window-height') !== '',
+    )
     await page.evaluate(() => {
       const seen: string[] = []
       ;(window as unknown as { heightUpdates: string[] }).heightUpdates = seen
-      new MutationObserver(() => seen.push(document.documentElement.style.getPropertyValue('--window-height'))).observe(
-        document.documentElement,
-        { attributes: true, attributeFilter: ['style'] },
-      )
+      new MutationObserver(() =>
+        seen.push(document.documentElement.style.getPropertyValue('--window-height')),
+      ).observe(document.documentElement, { attributes: true, attributeFilter: ['style'] })
     })
     for (const height of [700, 650, 600, 550, 500]) {
       await page.setViewportSize({ width: 414, height })
@@ -32,7 +33,9 @@ test.describe('app start-up', () => {
       .poll(() => page.evaluate(() => (window as unknown as { heightUpdates: string[] }).heightUpdates))
       .toEqual(['500px'])
     await page.waitForTimeout(400)
-    expect(await page.evaluate(() => (window as unknown as { heightUpdates: string[] }).heightUpdates)).toEqual(['500px'])
+    expect(
+      await page.evaluate(() => (window as unknown as { heightUpdates: string[] }).heightUpdates),
+    ).toEqual(['500px'])
   })
 
   test('shows a way home on a path that matches no screen', async ({ page }) => {

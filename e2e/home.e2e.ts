@@ -18,16 +18,25 @@ interface Holding {
 }
 
 async function hold(request: APIRequestContext, customer: Session, holdings: Holding[]) {
-  if (holdings.some((holding) => holding.risk !== 'main')) await control(request, 'openRiskRizezus', { email: customer.email })
+  if (holdings.some((holding) => holding.risk !== 'main'))
+    await control(request, 'openRiskRizezus', { email: customer.email })
   for (const holding of holdings) await control(request, 'setBalance', { email: customer.email, ...holding })
 }
 
 /** The estimated total as the card writes it: the sum of balance times rate, cut to cents, thousands grouped. */
-async function expectedTotal(request: APIRequestContext, customer: Session, holdings: Holding[], risk: Risk): Promise<string> {
+async function expectedTotal(
+  request: APIRequestContext,
+  customer: Session,
+  holdings: Holding[],
+  risk: Risk,
+): Promise<string> {
   const { statistics } = await replyOf<{ statistics: Record<string, { rate: number }> }>(
-    request.get(routePattern(rizezuOperations.getCryptoStats), { headers: { Authorization: `Bearer ${customer.accessToken}` } }),
+    request.get(routePattern(rizezuOperations.getCryptoStats), {
+      headers: { Authorization: `Bearer ${customer.accessToken}` },
+    }),
   )
-  const rate = (token: string) => new Big(Object.entries(statistics).find(([name]) => name.toLowerCase() === token)?.[1].rate ?? 0)
+  const rate = (token: string) =>
+    new Big(Object.entries(statistics).find(([name]) => name.toLowerCase() === token)?.[1].rate ?? 0)
   const total = holdings
     .filter((holding) => holding.risk === risk)
     .reduce((sum, holding) => sum.plus(new Big(holding.amount).times(rate(holding.token))), new Big(0))
@@ -71,7 +80,10 @@ const LOW: Holding[] = [
 ]
 
 test.describe('home screen', () => {
-  test('shows the total of the chosen wallet and its tokens by value, and the low-risk wallet its own', async ({ page, request }) => {
+  test('shows the total of the chosen wallet and its tokens by value, and the low-risk wallet its own', async ({
+    page,
+    request,
+  }) => {
     const customer = await signInNewCustomer(page, request, 'home')
     await hold(request, customer, [...MAIN, ...LOW])
 
@@ -91,7 +103,10 @@ test.describe('home screen', () => {
     await expect.poll(() => tokenNames(page)).toEqual(['USDT', 'USDC', 'TRX', 'ETH', 'BNB'])
   })
 
-  test('the hide-zero switch hides the zero rows and is still set after a reload', async ({ page, request }) => {
+  test('the hide-zero switch hides the zero rows and is still set after a reload', async ({
+    page,
+    request,
+  }) => {
     const customer = await signInNewCustomer(page, request, 'home')
     await hold(request, customer, MAIN)
     await openHome(page)
@@ -107,7 +122,10 @@ test.describe('home screen', () => {
     await expect.poll(() => tokenNames(page)).toEqual(['ETH', 'BNB', 'TRX', 'USDT'])
   })
 
-  test('a balance change on the back end appears on the open screen without a reload', async ({ page, request }) => {
+  test('a balance change on the back end appears on the open screen without a reload', async ({
+    page,
+    request,
+  }) => {
     const customer = await signInNewCustomer(page, request, 'home')
     await hold(request, customer, MAIN)
     await openHome(page)
@@ -117,8 +135,16 @@ test.describe('home screen', () => {
       if (frame === page.mainFrame()) reloaded = true
     })
 
-    const changed = MAIN.map((holding) => (holding.token === 'usdt' ? { ...holding, amount: '5120.5' } : holding))
-    await control(request, 'setBalance', { email: customer.email, risk: 'main', chain: 'tron', token: 'usdt', amount: '5120.5' })
+    const changed = MAIN.map((holding) =>
+      holding.token === 'usdt' ? { ...holding, amount: '5120.5' } : holding,
+    )
+    await control(request, 'setBalance', {
+      email: customer.email,
+      risk: 'main',
+      chain: 'tron',
+      token: 'usdt',
+      amount: '5120.5',
+    })
 
     await expect(total(page)).toHaveText(await expectedTotal(request, customer, changed, 'main'))
     expect(await tokenNames(page)).toEqual(['USDT', 'ETH', 'BNB', 'TRX', 'USDC'])
@@ -138,7 +164,10 @@ test.describe('home screen', () => {
   test.describe('with touch', () => {
     test.use({ hasTouch: true })
 
-    test('a pull-to-refresh whose wallet call fails keeps the balances and says so', async ({ page, request }) => {
+    test('a pull-to-refresh whose wallet call fails keeps the balances and says so', async ({
+      page,
+      request,
+    }) => {
       const customer = await signInNewCustomer(page, request, 'home')
       await hold(request, customer, MAIN)
       await openHome(page)
@@ -148,7 +177,9 @@ test.describe('home screen', () => {
 
       // A fault for everyone would reach the tests running beside this one; this fault is the customer's own.
       await faultFor(request, customer.email, { path: 'api/v1/rizezu/get-rizezu', kind: '500', times: 1 })
-      const failed = page.waitForResponse((response) => response.url().includes('get-rizezu') && response.status() === 500)
+      const failed = page.waitForResponse(
+        (response) => response.url().includes('get-rizezu') && response.status() === 500,
+      )
       await pullToRefresh(page)
       await failed
 
@@ -158,7 +189,10 @@ test.describe('home screen', () => {
     })
   })
 
-  test('a receive from a non-trusted source without credits opens the insufficient-credits drawer', async ({ page, request }) => {
+  test('a receive from a non-trusted source without credits opens the insufficient-credits drawer', async ({
+    page,
+    request,
+  }) => {
     const customer = await signInNewCustomer(page, request, 'home')
     await hold(request, customer, MAIN)
     await openHome(page)

@@ -24,7 +24,10 @@ test.describe('display language', () => {
     await languageButton(page, '简体中文').click()
     const chinesePicker = page.getByRole('dialog', { name: '显示语言' })
     await expect(chinesePicker.getByText('选择您的首选语言')).toBeVisible()
-    await expect(chinesePicker.getByRole('button', { name: /简体中文/ })).toHaveAttribute('aria-current', 'true')
+    await expect(chinesePicker.getByRole('button', { name: /简体中文/ })).toHaveAttribute(
+      'aria-current',
+      'true',
+    )
   })
 
   test('ignores a stored language outside the list', async ({ page, context, baseURL }) => {

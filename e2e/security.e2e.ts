@@ -29,7 +29,9 @@ test.describe('the security screens', () => {
     email = (await signUpThroughScreens(page, request, 'security')).email
   })
 
-  test('the hub shows the authenticator bound at sign-in as enabled, and the web build has no biometrics row', async ({ page }) => {
+  test('the hub shows the authenticator bound at sign-in as enabled, and the web build has no biometrics row', async ({
+    page,
+  }) => {
     await openHub(page)
     await expect(factorRow(page, /^Passcode/)).toHaveText(/Change/)
     await expect(factorRow(page, /^Google Authenticator \(GA\)/)).toHaveText(/Enabled/)
@@ -45,7 +47,9 @@ test.describe('the security screens', () => {
     const drawer = page.getByRole('dialog', { name: 'Disable GA' })
     await expect(drawer.getByText('Are you sure you want to disable Google Authenticator?')).toBeVisible()
     await drawer.getByRole('button', { name: 'Disable Now' }).click()
-    await expect(page.getByText('You have disabled Google Authenticator. You can enable it again at any time.')).toBeVisible()
+    await expect(
+      page.getByText('You have disabled Google Authenticator. You can enable it again at any time.'),
+    ).toBeVisible()
     await page.getByRole('button', { name: 'Got it' }).click()
     await expect(page).toHaveURL(/\/settings\/security$/)
     await expect(factorRow(page, /^Google Authenticator \(GA\)/)).toHaveText(/Disabled/)
@@ -59,8 +63,13 @@ test.describe('the security screens', () => {
     await expect(factorRow(page, /^Google Authenticator \(GA\)/)).toHaveText(/Enabled/)
   })
 
-  test('the change-passcode wizard rejects a confirmation that does not match, then takes the matching one', async ({ page, request }) => {
-    const chosen = await request.post(`${CONTROL_PREFIX}/state`, { data: { command: 'setPasscode', email, passcode: '135790' } })
+  test('the change-passcode wizard rejects a confirmation that does not match, then takes the matching one', async ({
+    page,
+    request,
+  }) => {
+    const chosen = await request.post(`${CONTROL_PREFIX}/state`, {
+      data: { command: 'setPasscode', email, passcode: '135790' },
+    })
     expect(chosen.ok()).toBe(true)
     let changeRequests = 0
     page.on('request', (sent) => {
@@ -84,7 +93,9 @@ test.describe('the security screens', () => {
     await expect(page.getByRole('heading', { name: 'Confirm New Passcode' })).toBeVisible()
     await typePin(page, '246811')
     await page.getByRole('button', { name: 'Confirm' }).click()
-    await expect(page.getByRole('alert')).toHaveText('The confirmation passcode does not match the first passcode.')
+    await expect(page.getByRole('alert')).toHaveText(
+      'The confirmation passcode does not match the first passcode.',
+    )
     await expect(page.getByRole('heading', { name: 'Confirm New Passcode' })).toBeVisible()
     expect(changeRequests).toBe(0)
 

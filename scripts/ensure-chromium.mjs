@@ -7,11 +7,18 @@ if (!findChromium()) {
   const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0
   if (isRoot && hasApt) {
     console.log('[ensure-chromium] Installing Chromium with apt-get…')
-    const run = (args) => spawnSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
-    if (run(['update', '-qq']).status !== 0 || run(['install', '-y', '-qq', 'chromium']).status !== 0) process.exit(1)
+    const run = (args) =>
+      spawnSync('apt-get', args, {
+        stdio: 'inherit',
+        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+      })
+    if (run(['update', '-qq']).status !== 0 || run(['install', '-y', '-qq', 'chromium']).status !== 0)
+      process.exit(1)
   }
   if (!findChromium()) {
-    console.error('[ensure-chromium] No Chromium found. Install it (sudo apt-get install chromium) or set CHROMIUM_PATH.')
+    console.error(
+      '[ensure-chromium] No Chromium found. Install it (sudo apt-get install chromium) or set CHROMIUM_PATH.',
+    )
     process.exit(1)
   }
 }

@@ -17,6 +17,9 @@ function fresh() {
 if (!fresh()) {
   const command = existsSync(lock) ? ['ci'] : ['install']
   console.log(`[ensure-deps] Installing dependencies (npm ${command.join(' ')})…`)
-  const result = spawnSync(process.platform === 'win32' ? 'npm.cmd' : 'npm', command, { cwd: root, stdio: 'inherit' })
+  const result = spawnSync(process.platform === 'win32' ? 'npm.cmd' : 'npm', command, {
+    cwd: root,
+    stdio: 'inherit',
+  })
   if (result.status !== 0) process.exit(result.status ?? 1)
 }

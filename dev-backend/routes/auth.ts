@@ -26,13 +26,24 @@ import { registerAuthControl } from './authControl'
 
 function newCustomer(ctx: BackendContext, email: string): Customer {
   const id = `cus_${randomBytes(6).toString('hex')}`
-  const customer = signedUpCustomer({ id, email, tag: id.slice(4, 12).toUpperCase(), referralCode: randomBytes(4).toString('hex').toUpperCase() }, Date.now())
+  const customer = signedUpCustomer(
+    {
+      id,
+      email,
+      tag: id.slice(4, 12).toUpperCase(),
+      referralCode: randomBytes(4).toString('hex').toUpperCase(),
+    },
+    Date.now(),
+  )
   ctx.state.customers.push(customer)
   return customer
 }
 
 /** The binding offer of a customer without an authenticator: one pending secret until it is confirmed. */
-export async function authenticatorOffer(ctx: BackendContext, customer: Customer): Promise<{ secretKey: string; base64QrImage: string }> {
+export async function authenticatorOffer(
+  ctx: BackendContext,
+  customer: Customer,
+): Promise<{ secretKey: string; base64QrImage: string }> {
   const area = authArea(ctx)
   let secret = area.pendingGaSecrets.get(customer.id)
   if (!secret) {
@@ -63,20 +74,34 @@ export function acceptAuthenticatorCode(ctx: BackendContext, customer: Customer,
 function unlockMethods(ctx: BackendContext, customer: Customer, device: DeviceRecord): UnlockMethod[] {
   const area = authArea(ctx)
   const methods: UnlockMethod[] = ['PASSCODE']
-  const hasBiometrics = customer.biometricSources.some((source) => area.biometricDevices.get(source) === device.key)
+  const hasBiometrics = customer.biometricSources.some(
+    (source) => area.biometricDevices.get(source) === device.key,
+  )
   if (hasBiometrics) methods.push('BIOMETRIC')
   if (customer.google2fa.enabled) methods.push('GA')
   return methods
 }
 
-async function verifiedData(ctx: BackendContext, customer: Customer, device: DeviceRecord): Promise<VerifiedData> {
+async function verifiedData(
+  ctx: BackendContext,
+  customer: Customer,
+  device: DeviceRecord,
+): Promise<VerifiedData> {
   const area = authArea(ctx)
-  const session = ctx.state.sessions.create(customer.id, { deviceId: device.deviceId, kind: 'temp', ttlMs: area.accessTokenTtlMs })
+  const session = ctx.state.sessions.create(customer.id, {
+    deviceId: device.deviceId,
+    kind: 'temp',
+    ttlMs: area.accessTokenTtlMs,
+  })
   area.deviceTokens.set(session.accessToken, { customerId: customer.id, deviceKey: device.key })
   const pass = area.grantedPasses.get(customer.id)
   return {
     pubKey: device.pubKey,
-    token: { tokenType: 'Bearer', accessToken: session.accessToken, accessTokenExpiry: accessTokenSeconds(ctx) },
+    token: {
+      tokenType: 'Bearer',
+      accessToken: session.accessToken,
+      accessTokenExpiry: accessTokenSeconds(ctx),
+    },
     initiateWebAuth: false,
     forceSetPasscode: customer.passcodeHash === null,
     mobileAuthMethod: unlockMethods(ctx, customer, device),
@@ -101,7 +126,10 @@ function signedIn(ctx: BackendContext, customer: Customer, device: DeviceRecord,
     const spent = ctx.state.sessions.byAccessToken(deviceToken, 'temp')
     if (spent) ctx.state.sessions.revoke(spent)
   }
-  const session = ctx.state.sessions.create(customer.id, { deviceId: device.deviceId, ttlMs: area.accessTokenTtlMs })
+  const session = ctx.state.sessions.create(customer.id, {
+    deviceId: device.deviceId,
+    ttlMs: area.accessTokenTtlMs,
+  })
   return ok({
     tokenType: 'Bearer',
     accessToken: session.accessToken,
@@ -117,7 +145,10 @@ function passcodeRefusal(ctx: BackendContext, customer: Customer, outcome: 'wron
   if (outcome === 'locked') return fail(423, 'Your account is locked. Reset your passcode to unlock it.')
   if (outcome === 'unset') return invalid({ passcode: 'passcode_not_set' }, 'Set a passcode first')
   const left = attemptsLeft(ctx, customer)
-  return invalid({ passcode: 'incorrect_passcode' }, `Incorrect passcode, ${left} attempt${left === 1 ? '' : 's'} left`)
+  return invalid(
+    { passcode: 'incorrect_passcode' },
+    `Incorrect passcode, ${left} attempt${left === 1 ? '' : 's'} left`,
+  )
 }
 
 export function register(ctx: BackendContext): void {
@@ -129,7 +160,10 @@ export function register(ctx: BackendContext): void {
     const email = text(body.email)
     const deviceId = text(body.deviceId) || null
     if (!email) return ok({ needVerify: true, verifiedData: {} })
-    if (!isEmail(email)) return refusal(fail(412, 'The given data was invalid.', { validationError: { email: ['invalid_email'] } }))
+    if (!isEmail(email))
+      return refusal(
+        fail(412, 'The given data was invalid.', { validationError: { email: ['invalid_email'] } }),
+      )
 
     const device = ensureDevice(ctx, deviceId, email, {
       name: text(body.deviceName) || null,
@@ -140,13 +174,21 @@ export function register(ctx: BackendContext): void {
     if (otp) {
       const referralCode = text(body.referralCode)
       const referrer = referralCode
-        ? ctx.state.customers.find((candidate) => candidate.referralCode.toLowerCase() === referralCode.toLowerCase())
+        ? ctx.state.customers.find(
+            (candidate) => candidate.referralCode.toLowerCase() === referralCode.toLowerCase(),
+          )
         : undefined
       if (!customer && referralCode && !referrer) {
-        return refusal(fail(412, 'The given data was invalid.', { validationError: { referralCode: ['invalid_referral_code'] } }))
+        return refusal(
+          fail(412, 'The given data was invalid.', {
+            validationError: { referralCode: ['invalid_referral_code'] },
+          }),
+        )
       }
       if (!consumeEmailOtp(ctx, email, 'registration_login', otp)) {
-        return refusal(fail(412, 'The given data was invalid.', { validationError: { otp: ['invalid_otp'] } }))
+        return refusal(
+          fail(412, 'The given data was invalid.', { validationError: { otp: ['invalid_otp'] } }),
+        )
       }
       if (!customer) {
         customer = newCustomer(ctx, email)
@@ -168,13 +210,15 @@ export function register(ctx: BackendContext): void {
     if (!customer) return invalid({ email: 'email_not_found' })
     if (customer.locked) return fail(423, 'Your account is locked. Reset your passcode to unlock it.')
     const deviceToken = deviceTokenOf(ctx, input)
-    if (!deviceToken || deviceToken.customerId !== customer.id) return fail(403, 'This device is not verified. Sign in with an e-mail code.')
+    if (!deviceToken || deviceToken.customerId !== customer.id)
+      return fail(403, 'This device is not verified. Sign in with an e-mail code.')
     const device = authArea(ctx).devices.get(deviceToken.deviceKey)
     if (!device) return fail(403, 'This device is not verified. Sign in with an e-mail code.')
     const tokenText = bearerToken(input.headers)
 
     if (body.passcodeConfirm !== undefined) {
-      if (customer.passcodeHash) return invalid({ passcode: 'passcode_already_set' }, 'A passcode is set already')
+      if (customer.passcodeHash)
+        return invalid({ passcode: 'passcode_already_set' }, 'A passcode is set already')
       const passcode = decryptSecret(device, body.passcode)
       const confirm = decryptSecret(device, body.passcodeConfirm)
       if (!isPasscodeShape(passcode)) return invalid({ passcode: 'passcode_six_digits' })
@@ -184,12 +228,19 @@ export function register(ctx: BackendContext): void {
     }
     if (body.passcode !== undefined) {
       const outcome = checkPasscode(ctx, customer, decryptSecret(device, body.passcode))
-      return outcome === 'ok' ? signedIn(ctx, customer, device, tokenText) : passcodeRefusal(ctx, customer, outcome)
+      return outcome === 'ok'
+        ? signedIn(ctx, customer, device, tokenText)
+        : passcodeRefusal(ctx, customer, outcome)
     }
     if (body.biometricSource !== undefined) {
       const source = text(body.biometricSource)
-      const known = source !== '' && customer.biometricSources.includes(source) && authArea(ctx).biometricDevices.get(source) === device.key
-      return known ? signedIn(ctx, customer, device, tokenText) : fail(400, 'Biometric sign-in is not turned on for this device')
+      const known =
+        source !== '' &&
+        customer.biometricSources.includes(source) &&
+        authArea(ctx).biometricDevices.get(source) === device.key
+      return known
+        ? signedIn(ctx, customer, device, tokenText)
+        : fail(400, 'Biometric sign-in is not turned on for this device')
     }
     if (body.gaOTP !== undefined) {
       const area = authArea(ctx)
@@ -207,12 +258,16 @@ export function register(ctx: BackendContext): void {
 
   ctx.handle(authOperations.getRefreshToken, ({ body }) => {
     const session = ctx.state.sessions.byRefreshToken(body.refreshToken)
-    const customer = session && session.kind === 'access' ? ctx.state.customerById(session.customerId) : undefined
+    const customer =
+      session && session.kind === 'access' ? ctx.state.customerById(session.customerId) : undefined
     if (!session || !customer) return fail(400, 'The session has ended. Sign in again.')
     if (customer.locked) return fail(423, 'Your account is locked. Reset your passcode to unlock it.')
     ctx.state.sessions.revoke(session)
     const area = authArea(ctx)
-    const next = ctx.state.sessions.create(customer.id, { deviceId: session.deviceId, ttlMs: area.accessTokenTtlMs })
+    const next = ctx.state.sessions.create(customer.id, {
+      deviceId: session.deviceId,
+      ttlMs: area.accessTokenTtlMs,
+    })
     return ok({
       tokenType: 'Bearer',
       accessToken: next.accessToken,
@@ -231,14 +286,17 @@ export function register(ctx: BackendContext): void {
   ctx.handle(authOperations.resetPasscodeService, (input) => {
     const { body, customer, session } = input
     const area = authArea(ctx)
-    if (!customer || !session || area.resetTokens.get(session.accessToken) !== customer.id) return fail(401, 'Unauthenticated')
-    if (text(body.email).toLowerCase() !== customer.email.toLowerCase()) return invalid({ email: 'email_not_match' })
+    if (!customer || !session || area.resetTokens.get(session.accessToken) !== customer.id)
+      return fail(401, 'Unauthenticated')
+    if (text(body.email).toLowerCase() !== customer.email.toLowerCase())
+      return invalid({ email: 'email_not_match' })
     const device = ensureDevice(ctx, text(body.deviceId) || input.deviceId, customer.email)
     const passcode = decryptSecret(device, body.passcode)
     const confirm = decryptSecret(device, body.passcodeConfirm)
     if (!isPasscodeShape(passcode)) return invalid({ passcode: 'passcode_six_digits' })
     if (passcode !== confirm) return invalid({ passcodeConfirm: 'passcode_not_match' })
-    if (!consumeEmailOtp(ctx, customer.email, 'passcode_change', body.otp)) return invalid({ otp: 'invalid_otp' })
+    if (!consumeEmailOtp(ctx, customer.email, 'passcode_change', body.otp))
+      return invalid({ otp: 'invalid_otp' })
     customer.passcodeHash = hashPasscode(customer, passcode)
     customer.locked = false
     area.failedPasscodes.delete(customer.id)
@@ -256,11 +314,16 @@ export function register(ctx: BackendContext): void {
     const customer = ctx.requireCustomer(input)
     const { body } = input
     const area = authArea(ctx)
-    const device = ensureDevice(ctx, text(body.deviceId) || input.deviceId || input.session?.deviceId || null, customer.email)
+    const device = ensureDevice(
+      ctx,
+      text(body.deviceId) || input.deviceId || input.session?.deviceId || null,
+      customer.email,
+    )
     if (body.enable === true) {
       const source = text(body.biometricSource)
       if (!source || source.length > 128) return invalid({ biometricSource: 'biometric_source_required' })
-      if (!consumeEmailOtp(ctx, customer.email, 'biometric_enable', body.otp)) return invalid({ otp: 'invalid_otp' })
+      if (!consumeEmailOtp(ctx, customer.email, 'biometric_enable', body.otp))
+        return invalid({ otp: 'invalid_otp' })
       if (!customer.biometricSources.includes(source)) customer.biometricSources.push(source)
       area.biometricDevices.set(source, device.key)
       return ok(null, 'Biometrics turned on')

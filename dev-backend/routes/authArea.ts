@@ -1,4 +1,11 @@
-import { constants, generateKeyPairSync, privateDecrypt, scryptSync, timingSafeEqual, type KeyObject } from 'node:crypto'
+import {
+  constants,
+  generateKeyPairSync,
+  privateDecrypt,
+  scryptSync,
+  timingSafeEqual,
+  type KeyObject,
+} from 'node:crypto'
 import type { BackendContext, HandlerInput } from '../context'
 import { bearerToken } from '../context'
 import type { Customer } from '../state'
@@ -81,14 +88,27 @@ export function deviceKeyOf(deviceId: string | null, email: string): string {
   return deviceId ? `device:${deviceId}` : `web:${email.toLowerCase()}`
 }
 
-export function ensureDevice(ctx: BackendContext, deviceId: string | null, email: string, details: { name?: string | null; isRooted?: boolean } = {}): DeviceRecord {
+export function ensureDevice(
+  ctx: BackendContext,
+  deviceId: string | null,
+  email: string,
+  details: { name?: string | null; isRooted?: boolean } = {},
+): DeviceRecord {
   const area = authArea(ctx)
   const key = deviceKeyOf(deviceId, email)
   let device = area.devices.get(key)
   if (!device) {
     const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 })
     const pem = publicKey.export({ type: 'spki', format: 'pem' }).toString()
-    device = { key, deviceId, name: null, isRooted: false, pubKey: Buffer.from(pem).toString('base64'), privateKey, verifiedFor: new Set() }
+    device = {
+      key,
+      deviceId,
+      name: null,
+      isRooted: false,
+      pubKey: Buffer.from(pem).toString('base64'),
+      privateKey,
+      verifiedFor: new Set(),
+    }
     area.devices.set(key, device)
   }
   if (details.name !== undefined) device.name = details.name
@@ -113,9 +133,14 @@ export function decryptSecret(device: DeviceRecord, cipher: unknown): string | n
  * The device whose key encrypted a signed-in request's secrets: the device id of the body, the header or the
  * session, else the customer's web key pair.
  */
-export function deviceForRequest(ctx: BackendContext, input: HandlerInput<unknown>, customer: Customer): DeviceRecord {
+export function deviceForRequest(
+  ctx: BackendContext,
+  input: HandlerInput<unknown>,
+  customer: Customer,
+): DeviceRecord {
   const body = input.body as Record<string, unknown>
-  const deviceId = text(body.deviceId) || text(body.device_id) || input.deviceId || input.session?.deviceId || null
+  const deviceId =
+    text(body.deviceId) || text(body.device_id) || input.deviceId || input.session?.deviceId || null
   return ensureDevice(ctx, deviceId, customer.email)
 }
 
@@ -130,11 +155,17 @@ export function isPasscodeShape(passcode: string | null): passcode is string {
 export type PasscodeCheck = 'ok' | 'wrong' | 'locked' | 'unset'
 
 /** Checks a decrypted passcode, counting wrong ones; the last allowed miss locks the account. */
-export function checkPasscode(ctx: BackendContext, customer: Customer, passcode: string | null): PasscodeCheck {
+export function checkPasscode(
+  ctx: BackendContext,
+  customer: Customer,
+  passcode: string | null,
+): PasscodeCheck {
   if (customer.locked) return 'locked'
   if (!customer.passcodeHash) return 'unset'
   const area = authArea(ctx)
-  const given = isPasscodeShape(passcode) ? Buffer.from(hashPasscode(customer, passcode), 'hex') : Buffer.alloc(32)
+  const given = isPasscodeShape(passcode)
+    ? Buffer.from(hashPasscode(customer, passcode), 'hex')
+    : Buffer.alloc(32)
   if (isPasscodeShape(passcode) && timingSafeEqual(given, Buffer.from(customer.passcodeHash, 'hex'))) {
     area.failedPasscodes.delete(customer.id)
     return 'ok'
@@ -156,7 +187,12 @@ export function attemptsLeft(ctx: BackendContext, customer: Customer): number {
  * Verifies a passcode that a signed-in request carries encrypted (for send, card and vault confirmations too).
  * 'undecryptable' means it was not encrypted under this device's key.
  */
-export function verifyEncryptedPasscode(ctx: BackendContext, input: HandlerInput<unknown>, customer: Customer, cipher: unknown): PasscodeCheck | 'undecryptable' {
+export function verifyEncryptedPasscode(
+  ctx: BackendContext,
+  input: HandlerInput<unknown>,
+  customer: Customer,
+  cipher: unknown,
+): PasscodeCheck | 'undecryptable' {
   const passcode = decryptSecret(deviceForRequest(ctx, input, customer), cipher)
   if (passcode === null) return 'undecryptable'
   return checkPasscode(ctx, customer, passcode)

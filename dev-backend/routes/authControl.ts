@@ -7,7 +7,9 @@ import { totp } from './authTotp'
 const MAX_SECONDS = 24 * 60 * 60
 
 function seconds(value: unknown, min: number): number | null {
-  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= MAX_SECONDS ? value : null
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= MAX_SECONDS
+    ? value
+    : null
 }
 
 /** Test-only commands of the sign-in area (`POST /__control/state` with `command`). */
@@ -30,7 +32,8 @@ export function registerAuthControl(ctx: BackendContext): void {
   ctx.registerControlCommand('setPasscode', (args) => {
     const customer = ctx.state.customerByEmail(args.email)
     const passcode = text(args.passcode)
-    if (!customer || !isPasscodeShape(passcode)) return fail(400, 'setPasscode needs a known email and six digits')
+    if (!customer || !isPasscodeShape(passcode))
+      return fail(400, 'setPasscode needs a known email and six digits')
     customer.passcodeHash = hashPasscode(customer, passcode)
     return ok(null)
   })
@@ -47,7 +50,8 @@ export function registerAuthControl(ctx: BackendContext): void {
 
   ctx.registerControlCommand('setLocked', (args) => {
     const customer = ctx.state.customerByEmail(args.email)
-    if (!customer || typeof args.locked !== 'boolean') return fail(400, 'setLocked needs a known email and locked true or false')
+    if (!customer || typeof args.locked !== 'boolean')
+      return fail(400, 'setLocked needs a known email and locked true or false')
     customer.locked = args.locked
     if (!args.locked) authArea(ctx).failedPasscodes.delete(customer.id)
     return ok(null)
@@ -59,7 +63,8 @@ export function registerAuthControl(ctx: BackendContext): void {
     if (!customer) return fail(404, 'Unknown customer')
     const secret = customer.google2fa.secret ?? authArea(ctx).pendingGaSecrets.get(customer.id)
     if (!secret) return fail(404, 'The customer has no authenticator secret')
-    const offset = typeof args.offsetSteps === 'number' && Number.isInteger(args.offsetSteps) ? args.offsetSteps : 0
+    const offset =
+      typeof args.offsetSteps === 'number' && Number.isInteger(args.offsetSteps) ? args.offsetSteps : 0
     return ok({ secret, code: totp(secret, Date.now() + offset * 30_000) })
   })
 

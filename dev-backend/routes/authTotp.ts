@@ -84,6 +84,12 @@ export function matchTotp(secret: string, code: unknown, atMs = Date.now()): num
 /** The address an authenticator app scans. */
 export function otpauthUri(secret: string, account: string, issuer = 'Kelsar'): string {
   const label = `${encodeURIComponent(issuer)}:${encodeURIComponent(account)}`
-  const query = new URLSearchParams({ secret, issuer, algorithm: 'SHA1', digits: String(TOTP_DIGITS), period: String(TOTP_STEP_SECONDS) })
+  const query = new URLSearchParams({
+    secret,
+    issuer,
+    algorithm: 'SHA1',
+    digits: String(TOTP_DIGITS),
+    period: String(TOTP_STEP_SECONDS),
+  })
   return `otpauth://totp/${label}?${query.toString()}`
 }

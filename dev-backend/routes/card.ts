@@ -15,8 +15,14 @@ const enabled = (key: string): boolean => prepaidSetting('SYSTEM', key) === 'tru
 /** The programme's fee and transfer settings, read from the prepaid settings file so that the two agree. */
 const TRANSACTION_SETTING = {
   globalReloadEnable: enabled('RELOAD_ENABLE'),
-  issueFee: { physical: amount('ISSUING', 'PREPAID_CARD_ISSUE_FEE'), virtual: amount('ISSUING', 'PREPAID_VIRTUAL_CARD_ISSUE_FEE') },
-  reissueFee: { physical: amount('ISSUING', 'PREPAID_CARD_REISSUE_FEE'), virtual: amount('ISSUING', 'PREPAID_VIRTUAL_CARD_REISSUE_FEE') },
+  issueFee: {
+    physical: amount('ISSUING', 'PREPAID_CARD_ISSUE_FEE'),
+    virtual: amount('ISSUING', 'PREPAID_VIRTUAL_CARD_ISSUE_FEE'),
+  },
+  reissueFee: {
+    physical: amount('ISSUING', 'PREPAID_CARD_REISSUE_FEE'),
+    virtual: amount('ISSUING', 'PREPAID_VIRTUAL_CARD_REISSUE_FEE'),
+  },
   reloadFee: `${prepaidSetting('TRANSACTION', 'PREPAID_RELOAD_FEE')}%`,
   reloadFeeMinThreshold: amount('TRANSACTION', 'PREPAID_RELOAD_FEE_THRES'),
   reloadFeeMaxCap: amount('TRANSACTION', 'PREPAID_RELOAD_FEE_MAX_CAP'),
@@ -35,7 +41,12 @@ const P2P_SETTING = {
 }
 
 function noHolder(): CardHolderDetails {
-  return { nameOnCard: '', identity: { firstName: '', lastName: '' }, shippingAddress: null, cardBindContact: null }
+  return {
+    nameOnCard: '',
+    identity: { firstName: '', lastName: '' },
+    shippingAddress: null,
+    cardBindContact: null,
+  }
 }
 
 function mainAccount(customer: Customer): CardMainAccountReply {
@@ -63,13 +74,18 @@ function rizezuDetail(customer: Customer): CardRizezuDetails {
       .map((entry) => ({ type: entry.chain, address: entry.address, balance: { ...entry.balance } }))
     if (chain.length > 0) rizezu[risk] = { chain }
   }
-  const has = (type: 'Virtual' | 'Physical') => card?.cards.some((candidate) => candidate.cardType === type) ?? false
+  const has = (type: 'Virtual' | 'Physical') =>
+    card?.cards.some((candidate) => candidate.cardType === type) ?? false
   return {
     userAccount: {
       reloadEnable: card?.reloadEnable ?? false,
       thresholdHit: card?.thresholdHit ?? false,
       accountNumber: card?.accountNumber ?? null,
-      prepaid: { accountBalance: card?.accountBalance ?? 0, totalBalance: card?.totalBalance ?? 0, subsidiaryAccount: {} },
+      prepaid: {
+        accountBalance: card?.accountBalance ?? 0,
+        totalBalance: card?.totalBalance ?? 0,
+        subsidiaryAccount: {},
+      },
       rizezu,
     },
     userAbleToReload: !!card && card.reloadEnable && card.cards.length > 0,
@@ -102,7 +118,8 @@ function verification(customer: Customer): CardVerification {
         hasMainBillAddress: false,
         hasMainShipAddress: false,
       }
-  const allVerified = details.emailVerified && details.phoneVerified && details.kyc.verified && details.hasMainShipAddress
+  const allVerified =
+    details.emailVerified && details.phoneVerified && details.kyc.verified && details.hasMainShipAddress
   return {
     verification: details,
     allVerified,
@@ -126,6 +143,8 @@ export function register(ctx: BackendContext): void {
     const customer = ctx.requireCustomer(input)
     const country = customer.card?.holder.shippingAddress?.country.ISO2 ?? ''
     const verified = customer.kyc.status === 'APPROVED'
-    return ok({ issuanceCard: { virtual: verified, physical: verified && country !== '' && !VIRTUAL_ONLY.has(country) } })
+    return ok({
+      issuanceCard: { virtual: verified, physical: verified && country !== '' && !VIRTUAL_ONLY.has(country) },
+    })
   })
 }

@@ -10,7 +10,11 @@ const backend = useTestBackend()
 const { post, command, tokenFor } = backend
 
 async function connected(token: string): Promise<Socket> {
-  const socket = backend.socket(token, { reconnection: true, reconnectionDelay: 20, reconnectionDelayMax: 40 })
+  const socket = backend.socket(token, {
+    reconnection: true,
+    reconnectionDelay: 20,
+    reconnectionDelayMax: 40,
+  })
   await new Promise<void>((resolve, reject) => {
     socket.once('connect', () => resolve())
     socket.once('connect_error', reject)
@@ -21,7 +25,9 @@ async function connected(token: string): Promise<Socket> {
 const next = (socket: Socket, event: string) => new Promise<unknown>((resolve) => socket.once(event, resolve))
 
 function demoTransaction(direction: 'in' | 'out') {
-  const stored = backend.state.customerByEmail(DEMO_EMAIL)!.transactions.find((entry) => entry.record.direction === direction)
+  const stored = backend.state
+    .customerByEmail(DEMO_EMAIL)!
+    .transactions.find((entry) => entry.record.direction === direction)
   return stored!.record
 }
 
@@ -30,7 +36,11 @@ describe('state changes tell the customer over the live-update channel', () => {
     const socket = await connected(await tokenFor())
     const txn = demoTransaction('out')
     const heard = next(socket, SERVER_EVENT.TRANSACTION_STATUS_UPDATES)
-    const reply = await command('setTransactionStatus', { email: DEMO_EMAIL, txn_uuid: txn.txn_uuid, status: 'COMPLETED' })
+    const reply = await command('setTransactionStatus', {
+      email: DEMO_EMAIL,
+      txn_uuid: txn.txn_uuid,
+      status: 'COMPLETED',
+    })
     expect(reply.status).toBe(true)
     expect(await heard).toEqual({ txn_uuid: txn.txn_uuid, status: 'COMPLETED' })
     expect(demoTransaction('out').status).toBe('COMPLETED')
@@ -44,13 +54,21 @@ describe('state changes tell the customer over the live-update channel', () => {
     const txn = demoTransaction(direction)
     const heard = next(socket, event)
     await command('setScreeningResult', { email: DEMO_EMAIL, txn_uuid: txn.txn_uuid, risk_level: 'high' })
-    expect(await heard).toMatchObject({ data: { txn_uuid: txn.txn_uuid, screening_risk_level: 'high', pending_screening_decision: true } })
+    expect(await heard).toMatchObject({
+      data: { txn_uuid: txn.txn_uuid, screening_risk_level: 'high', pending_screening_decision: true },
+    })
   })
 
   it('emits a payment to a one-time address', async () => {
     const socket = await connected(await tokenFor())
     const heard = next(socket, SERVER_EVENT.ONETIMEPAYMENT_TRANSACTION)
-    await command('payOnetimeAddress', { email: DEMO_EMAIL, address: 'TXonetime1', chain: 'tron', token: 'USDT', amount: '12.5' })
+    await command('payOnetimeAddress', {
+      email: DEMO_EMAIL,
+      address: 'TXonetime1',
+      chain: 'tron',
+      token: 'USDT',
+      amount: '12.5',
+    })
     expect(await heard).toMatchObject({ address: 'TXonetime1', chain: 'tron', token: 'usdt', amount: '12.5' })
   })
 
@@ -84,9 +102,19 @@ describe('state changes tell the customer over the live-update channel', () => {
 
 describe('the push-token relay', () => {
   it('accepts a token before sign-in and keeps it per device', async () => {
-    const reply = await post('/api/v1/fcm-r-token', { deviceId: 'device-9', token: 'fcm-abc', platform: 'android', email: null })
+    const reply = await post('/api/v1/fcm-r-token', {
+      deviceId: 'device-9',
+      token: 'fcm-abc',
+      platform: 'android',
+      email: null,
+    })
     expect(reply).toMatchObject({ status: true, code: 200 })
-    expect((await command('listPushTokens')).response['device-9']).toMatchObject({ token: 'fcm-abc', platform: 'android', email: null, customerId: null })
+    expect((await command('listPushTokens')).response['device-9']).toMatchObject({
+      token: 'fcm-abc',
+      platform: 'android',
+      email: null,
+      customerId: null,
+    })
   })
 
   it.each([
@@ -111,18 +139,32 @@ describe('image upload', () => {
     const token = await tokenFor()
     const slot = await slotFor(token, '../../etc/scan.png')
     expect(slot.status).toBe(true)
-    expect(slot.data).toEqual({ temporary_url: expect.stringMatching(/\/local-uploads\/[0-9a-f]{24}\/scan\.png$/), headers: expect.any(Object) })
+    expect(slot.data).toEqual({
+      temporary_url: expect.stringMatching(/\/local-uploads\/[0-9a-f]{24}\/scan\.png$/),
+      headers: expect.any(Object),
+    })
 
-    const body = { data_url: slot.data.temporary_url, data_headers: slot.data.headers, data_file_name: 'scan.png', data_file_type: 'image/png', data_file: png(1_500_000) }
+    const body = {
+      data_url: slot.data.temporary_url,
+      data_headers: slot.data.headers,
+      data_file_name: 'scan.png',
+      data_file_type: 'image/png',
+      data_file: png(1_500_000),
+    }
     expect(await post('/upload/upload-digital-ocean', body, token)).toMatchObject({ status: true, code: 200 })
-    expect((await command('listUploads', { email: DEMO_EMAIL })).response).toEqual([{ fileName: 'scan.png', fileType: 'image/png', size: 1_500_000 }])
+    expect((await command('listUploads', { email: DEMO_EMAIL })).response).toEqual([
+      { fileName: 'scan.png', fileType: 'image/png', size: 1_500_000 },
+    ])
 
     const again = await post('/upload/upload-digital-ocean', body, token)
     expect(again).toMatchObject({ status: false, code: 422 })
   })
 
   it('answers a slot request without a session with 401', async () => {
-    expect(await post('/upload/upload-url', { file_name: 'a.png' })).toMatchObject({ status: false, code: 401 })
+    expect(await post('/upload/upload-url', { file_name: 'a.png' })).toMatchObject({
+      status: false,
+      code: 401,
+    })
   })
 
   it.each([
@@ -133,14 +175,32 @@ describe('image upload', () => {
   ])('refuses %s', async (_case, change) => {
     const token = await tokenFor()
     const slot = await slotFor(token)
-    const body = { data_url: slot.data.temporary_url, data_headers: {}, data_file_name: 'scan.png', data_file_type: 'image/png', data_file: png(10), ...change }
-    expect(await post('/upload/upload-digital-ocean', body, token)).toMatchObject({ status: false, code: 422 })
+    const body = {
+      data_url: slot.data.temporary_url,
+      data_headers: {},
+      data_file_name: 'scan.png',
+      data_file_type: 'image/png',
+      data_file: png(10),
+      ...change,
+    }
+    expect(await post('/upload/upload-digital-ocean', body, token)).toMatchObject({
+      status: false,
+      code: 422,
+    })
   })
 
   it("refuses another customer's slot", async () => {
     const slot = await slotFor(await tokenFor())
-    const body = { data_url: slot.data.temporary_url, data_headers: {}, data_file_name: 'scan.png', data_file_type: 'image/png', data_file: png(10) }
-    expect(await post('/upload/upload-digital-ocean', body, await tokenFor('alice@kelsar.local'))).toMatchObject({ status: false, code: 422 })
+    const body = {
+      data_url: slot.data.temporary_url,
+      data_headers: {},
+      data_file_name: 'scan.png',
+      data_file_type: 'image/png',
+      data_file: png(10),
+    }
+    expect(
+      await post('/upload/upload-digital-ocean', body, await tokenFor('alice@kelsar.local')),
+    ).toMatchObject({ status: false, code: 422 })
   })
 })
 

@@ -4,7 +4,14 @@ import { fail, ok } from '../envelope'
 import { liveEvents } from '../liveEvents'
 import type { Chain, TransactionRecord, TransactionStatus } from '../state'
 
-const TRANSACTION_STATUSES: readonly TransactionStatus[] = ['COMPLETED', 'PROCESSING', 'UNCONFIRMED', 'FAILED', 'SUSPICIOUS', 'REJECTED']
+const TRANSACTION_STATUSES: readonly TransactionStatus[] = [
+  'COMPLETED',
+  'PROCESSING',
+  'UNCONFIRMED',
+  'FAILED',
+  'SUSPICIOUS',
+  'REJECTED',
+]
 const SCREENING_LEVELS = ['low', 'medium', 'high'] as const
 const CHAINS: readonly Chain[] = ['tron', 'ethereum', 'binance']
 const AMOUNT = /^\d+(\.\d+)?$/
@@ -21,7 +28,10 @@ function oneOf<T extends string>(value: unknown, allowed: readonly T[]): T | nul
 export function register(ctx: BackendContext): void {
   const events = liveEvents(ctx)
 
-  function transactionOf(args: Record<string, unknown>): { customer: NonNullable<ReturnType<typeof ctx.state.customerByEmail>>; record: TransactionRecord } | null {
+  function transactionOf(args: Record<string, unknown>): {
+    customer: NonNullable<ReturnType<typeof ctx.state.customerByEmail>>
+    record: TransactionRecord
+  } | null {
     const customer = ctx.state.customerByEmail(args.email)
     const record = customer?.transactions.find((stored) => stored.record.txn_uuid === args.txn_uuid)?.record
     return customer && record ? { customer, record } : null
@@ -29,7 +39,11 @@ export function register(ctx: BackendContext): void {
 
   ctx.registerControlCommand('setTransactionStatus', (args) => {
     const status = oneOf(args.status, TRANSACTION_STATUSES)
-    if (!status) return fail(400, `setTransactionStatus needs email, txn_uuid and a status (${TRANSACTION_STATUSES.join(', ')})`)
+    if (!status)
+      return fail(
+        400,
+        `setTransactionStatus needs email, txn_uuid and a status (${TRANSACTION_STATUSES.join(', ')})`,
+      )
     const found = transactionOf(args)
     if (!found) return fail(404, 'Unknown customer or transaction')
     found.record.status = status
@@ -39,7 +53,8 @@ export function register(ctx: BackendContext): void {
 
   ctx.registerControlCommand('setScreeningResult', (args) => {
     const level = oneOf(args.risk_level, SCREENING_LEVELS)
-    if (!level) return fail(400, 'setScreeningResult needs email, txn_uuid and a risk_level (low, medium, high)')
+    if (!level)
+      return fail(400, 'setScreeningResult needs email, txn_uuid and a risk_level (low, medium, high)')
     const found = transactionOf(args)
     if (!found) return fail(404, 'Unknown customer or transaction')
     const { record } = found
@@ -47,7 +62,10 @@ export function register(ctx: BackendContext): void {
     record.screening_status = 'COMPLETED'
     record.screening_risk_level = level
     record.risk_level = level
-    record.risk_score = typeof args.risk_score === 'number' && Number.isFinite(args.risk_score) ? args.risk_score : { low: 10, medium: 55, high: 90 }[level]
+    record.risk_score =
+      typeof args.risk_score === 'number' && Number.isFinite(args.risk_score)
+        ? args.risk_score
+        : { low: 10, medium: 55, high: 90 }[level]
     // Only a risky result waits for the customer's decision.
     record.pending_screening_decision = level !== 'low'
     events.screeningResult(found.customer, record)
@@ -73,7 +91,8 @@ export function register(ctx: BackendContext): void {
     const customer = ctx.state.customerByEmail(args.email)
     if (!customer) return fail(404, 'Unknown customer')
     const username = text(args.username)
-    if (!/^[A-Za-z0-9_.-]{3,30}$/.test(username)) return fail(400, 'updateProfile needs email and a username of 3 to 30 letters, digits, ".", "_" or "-"')
+    if (!/^[A-Za-z0-9_.-]{3,30}$/.test(username))
+      return fail(400, 'updateProfile needs email and a username of 3 to 30 letters, digits, ".", "_" or "-"')
     customer.username = username
     events.profileChanged(customer, ['username'])
     return ok({ username })

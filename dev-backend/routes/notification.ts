@@ -24,9 +24,11 @@ export function register(ctx: BackendContext): void {
 
   ctx.handle(notificationOperations.registerSyncFcmData, ({ body, customer, deviceId: headerDeviceId }) => {
     const { token, platform, email } = body
-    if (typeof token !== 'string' || token.trim() === '' || token.length > MAX_TOKEN_LENGTH) return invalid({ token: 'invalid_token' })
+    if (typeof token !== 'string' || token.trim() === '' || token.length > MAX_TOKEN_LENGTH)
+      return invalid({ token: 'invalid_token' })
     if (platform !== 'android' && platform !== 'ios') return invalid({ platform: 'invalid_platform' })
-    const deviceId = typeof body.deviceId === 'string' && body.deviceId !== '' ? body.deviceId : headerDeviceId
+    const deviceId =
+      typeof body.deviceId === 'string' && body.deviceId !== '' ? body.deviceId : headerDeviceId
     if (!deviceId) return invalid({ deviceId: 'invalid_device' })
     pushTokens().set(deviceId, {
       token: token.trim(),
@@ -56,7 +58,9 @@ export function register(ctx: BackendContext): void {
   ctx.handle(notificationOperations.updateDeleteNotifications, (input) => {
     const customer = ctx.requireCustomer(input)
     const ids = Array.isArray(input.body.notificationIds) ? input.body.notificationIds.map(String) : []
-    customer.notifications = customer.notifications.filter((notification) => !ids.includes(String(notification.id)))
+    customer.notifications = customer.notifications.filter(
+      (notification) => !ids.includes(String(notification.id)),
+    )
     return ok(null)
   })
 

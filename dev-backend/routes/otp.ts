@@ -1,18 +1,30 @@
 import { WHATSAPP_BUSINESS_PAGE } from './securityScreens'
-import { OTP_ACTIONS, otpOperations, type EmailOtpAction, type MobileOtpAction } from '../../src/services/types/otp'
+import {
+  OTP_ACTIONS,
+  otpOperations,
+  type EmailOtpAction,
+  type MobileOtpAction,
+} from '../../src/services/types/otp'
 import type { BackendContext } from '../context'
 import { fail, invalid, ok } from '../envelope'
 import { TEMP_TOKEN_TTL_MS, authArea, isEmail, text } from './authArea'
 
 const EMAIL_ACTIONS: readonly EmailOtpAction[] = ['registration_login', 'passcode_change', 'biometric_enable']
-const MOBILE_ACTIONS = OTP_ACTIONS.filter((action): action is MobileOtpAction => !(EMAIL_ACTIONS as readonly string[]).includes(action))
+const MOBILE_ACTIONS = OTP_ACTIONS.filter(
+  (action): action is MobileOtpAction => !(EMAIL_ACTIONS as readonly string[]).includes(action),
+)
 
 function mobileAddress(dialCode: string, phoneNumber: string): string {
   return `+${dialCode}${phoneNumber}`
 }
 
 /** Uses up an e-mail code sent for `action`; false when it is wrong, used or expired. */
-export function consumeEmailOtp(ctx: BackendContext, email: unknown, action: EmailOtpAction, code: unknown): boolean {
+export function consumeEmailOtp(
+  ctx: BackendContext,
+  email: unknown,
+  action: EmailOtpAction,
+  code: unknown,
+): boolean {
   return ctx.state.otps.consume(text(email), action, typeof code === 'string' ? code : '')
 }
 
@@ -20,10 +32,22 @@ export function consumeEmailOtp(ctx: BackendContext, email: unknown, action: Ema
  * Uses up the WhatsApp code last sent to a customer for `action` and tells which number it went to, so
  * that a phone binding can keep that number. Null when the code is wrong, used or expired.
  */
-export function consumeMobileOtp(ctx: BackendContext, customerId: string, action: MobileOtpAction, code: unknown): { dialCode: string; phoneNumber: string } | null {
+export function consumeMobileOtp(
+  ctx: BackendContext,
+  customerId: string,
+  action: MobileOtpAction,
+  code: unknown,
+): { dialCode: string; phoneNumber: string } | null {
   const target = authArea(ctx).mobileTargets.get(customerId)
   if (!target) return null
-  if (!ctx.state.otps.consume(mobileAddress(target.dialCode, target.phoneNumber), action, typeof code === 'string' ? code : '')) return null
+  if (
+    !ctx.state.otps.consume(
+      mobileAddress(target.dialCode, target.phoneNumber),
+      action,
+      typeof code === 'string' ? code : '',
+    )
+  )
+    return null
   return target
 }
 
@@ -49,14 +73,19 @@ export function register(ctx: BackendContext): void {
       const now = Date.now()
       if (last !== undefined && now - last < area.resetCooldownMs) {
         const seconds = Math.ceil((area.resetCooldownMs - (now - last)) / 1000)
-        return fail(429, `Please wait ${seconds} seconds before asking for another code`, { retryAfter: seconds })
+        return fail(429, `Please wait ${seconds} seconds before asking for another code`, {
+          retryAfter: seconds,
+        })
       }
       area.resetCodeAt.set(owner.id, now)
       ctx.issueOtp(action, owner.email)
-      for (const [token, customerId] of area.resetTokens) if (customerId === owner.id) area.resetTokens.delete(token)
+      for (const [token, customerId] of area.resetTokens)
+        if (customerId === owner.id) area.resetTokens.delete(token)
       const session = ctx.state.sessions.create(owner.id, { kind: 'temp', ttlMs: TEMP_TOKEN_TTL_MS })
       area.resetTokens.set(session.accessToken, owner.id)
-      return ok({ token: { accessToken: session.accessToken, accessTokenExpiry: Math.round(TEMP_TOKEN_TTL_MS / 1000) } })
+      return ok({
+        token: { accessToken: session.accessToken, accessTokenExpiry: Math.round(TEMP_TOKEN_TTL_MS / 1000) },
+      })
     }
     ctx.issueOtp(action, email)
     return ok({})

@@ -32,13 +32,17 @@ const IDENTITY_PAGE_HTML = `<!doctype html>
 </html>`
 
 export function register(ctx: BackendContext): void {
-  ctx.handle(profileOperations.getUserProfile, (input) => ok({ userProfile: userProfile(ctx.requireCustomer(input)) }))
+  ctx.handle(profileOperations.getUserProfile, (input) =>
+    ok({ userProfile: userProfile(ctx.requireCustomer(input)) }),
+  )
 
   ctx.handle(profileOperations.updateAccount, (input) => {
     const customer = ctx.requireCustomer(input)
     const username = text(input.body.username)
     if (!USERNAME.test(username)) return invalid({ username: 'username_rule' })
-    const taken = ctx.state.customers.some((other) => other !== customer && other.username?.toLowerCase() === username.toLowerCase())
+    const taken = ctx.state.customers.some(
+      (other) => other !== customer && other.username?.toLowerCase() === username.toLowerCase(),
+    )
     if (taken) return invalid({ username: 'username_taken' })
     customer.username = username
     return ok({}, 'Profile updated')
@@ -51,7 +55,9 @@ export function register(ctx: BackendContext): void {
     return ok({ kycData: { sumSubLink: `${input.origin}${IDENTITY_CHECK_PAGE}?level=1` } })
   })
 
-  ctx.handle(profileOperations.getMainnet, (input) => ok({ is_mainnet: ctx.requireCustomer(input).isMainnet }))
+  ctx.handle(profileOperations.getMainnet, (input) =>
+    ok({ is_mainnet: ctx.requireCustomer(input).isMainnet }),
+  )
 
   ctx.handle(profileOperations.toggleMainnet, (input) => {
     const customer = ctx.requireCustomer(input)
@@ -61,5 +67,7 @@ export function register(ctx: BackendContext): void {
     return ok(null, mode ? 'Switched to mainnet' : 'Switched to testnet')
   })
 
-  ctx.app.get(IDENTITY_CHECK_PAGE, async (_request, reply) => reply.type('text/html; charset=utf-8').send(IDENTITY_PAGE_HTML))
+  ctx.app.get(IDENTITY_CHECK_PAGE, async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(IDENTITY_PAGE_HTML),
+  )
 }

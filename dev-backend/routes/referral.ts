@@ -16,16 +16,28 @@ const REFERRERS: Readonly<Record<string, string>> = { cus_1002: 'cus_1001', cus_
 
 /** The programme's settings as its profile reply carries them: the referral values of the settings file. */
 function systemSetting(): Record<string, string> {
-  return Object.fromEntries(Object.entries(PREPAID_SETTINGS_FILE.REFERRAL).map(([key, setting]) => [key, setting.value]))
+  return Object.fromEntries(
+    Object.entries(PREPAID_SETTINGS_FILE.REFERRAL).map(([key, setting]) => [key, setting.value]),
+  )
 }
 
 function summary(ctx: BackendContext, customer: Customer): ReferralSummary {
   const invitees = Object.entries(REFERRERS).filter(([, referrer]) => referrer === customer.id)
   const valid = invitees.filter(([id]) => (ctx.state.customerById(id)?.kyc.level ?? 0) > 0).length
   const settings = systemSetting()
-  const tier = valid <= Number(settings.REFERRAL_TIERS_VALIDS_1) ? 1 : valid <= Number(settings.REFERRAL_TIERS_VALIDS_2) ? 2 : 3
+  const tier =
+    valid <= Number(settings.REFERRAL_TIERS_VALIDS_1)
+      ? 1
+      : valid <= Number(settings.REFERRAL_TIERS_VALIDS_2)
+        ? 2
+        : 3
   const reward = Number(settings[`REFERRAL_TIERS_${tier}`] ?? 0)
-  return { totalInvites: invitees.length, totalValidReferrals: valid, totalEarnings: valid * reward, currentTiers: tier }
+  return {
+    totalInvites: invitees.length,
+    totalValidReferrals: valid,
+    totalEarnings: valid * reward,
+    currentTiers: tier,
+  }
 }
 
 export function register(ctx: BackendContext): void {
@@ -45,5 +57,7 @@ export function register(ctx: BackendContext): void {
     })
   })
 
-  ctx.handle(ops.getReferralProfile, (input) => ok({ referral_code: ctx.requireCustomer(input).referralCode }))
+  ctx.handle(ops.getReferralProfile, (input) =>
+    ok({ referral_code: ctx.requireCustomer(input).referralCode }),
+  )
 }

@@ -32,7 +32,9 @@ interface RiskTokenArea {
 
 function area(ctx: BackendContext): RiskTokenArea {
   return ctx.state.area<RiskTokenArea>('riskToken', () => ({
-    settlement: ctx.config.testMode ? { internalMs: 2000, externalMs: null } : { internalMs: 3000, externalMs: 20_000 },
+    settlement: ctx.config.testMode
+      ? { internalMs: 2000, externalMs: null }
+      : { internalMs: 3000, externalMs: 20_000 },
   }))
 }
 
@@ -54,11 +56,17 @@ function paymentView(payment: RiskTokenPayment, now: number): ApiPayment {
 
 function findPayment(customer: Customer, flow: Flow, orderId: unknown): RiskTokenPayment | undefined {
   const wanted = idText(orderId)
-  return wanted === '' ? undefined : customer.creditPayments.find((payment) => payment.order_id === wanted && payment.flow === flow)
+  return wanted === ''
+    ? undefined
+    : customer.creditPayments.find((payment) => payment.order_id === wanted && payment.flow === flow)
 }
 
 /** The step-up of a purchase: the encrypted passcode on the phone, an authenticator code in the web build. */
-function verifyPurchase(ctx: BackendContext, input: HandlerInput<unknown>, customer: Customer): string | null {
+function verifyPurchase(
+  ctx: BackendContext,
+  input: HandlerInput<unknown>,
+  customer: Customer,
+): string | null {
   const body = input.body as Record<string, unknown>
   if (text(body.passcode) !== '') {
     const check = verifyEncryptedPasscode(ctx, input, customer, body.passcode)
@@ -85,7 +93,9 @@ function settle(ctx: BackendContext, customer: Customer, payment: RiskTokenPayme
     ctx.emitToCustomer(customer.id, SERVER_EVENT.CREDIT_PAYMENT, { data: paymentView(payment, now) })
     return
   }
-  const internal = payment.from_address !== null && customer.wallets.main.some((entry) => entry.address === payment.from_address)
+  const internal =
+    payment.from_address !== null &&
+    customer.wallets.main.some((entry) => entry.address === payment.from_address)
   if (internal) {
     const entry = customer.wallets.main.find((candidate) => candidate.address === payment.from_address)!
     const held = new Big(entry.balance[payment.token] ?? '0')
@@ -97,19 +107,35 @@ function settle(ctx: BackendContext, customer: Customer, payment: RiskTokenPayme
     entry.balance[payment.token] = held.minus(payment.item_amount).toFixed()
   }
   const from = payment.from_address ?? addressFor(payment.chain, `outside-payer:${payment.order_id}`)
-  const hash = payment.chain === 'tron' ? txHash(`credit:${payment.order_id}`, false) : txHash(`credit:${payment.order_id}`)
+  const hash =
+    payment.chain === 'tron'
+      ? txHash(`credit:${payment.order_id}`, false)
+      : txHash(`credit:${payment.order_id}`)
   Object.assign(payment, {
     status: 'PAID',
     received_amount: payment.item_amount,
     from_address: from,
     txn_hash: hash,
     completed_at: new Date(now).toISOString(),
-    transactions: [{ status: 'PAID', amount: payment.item_amount, from_address: from, to_address: payment.to_address, txn_hash: hash }],
+    transactions: [
+      {
+        status: 'PAID',
+        amount: payment.item_amount,
+        from_address: from,
+        to_address: payment.to_address,
+        txn_hash: hash,
+      },
+    ],
   })
   grantCredits(ctx, customer, payment, now)
   customer.transactions.unshift({ walletRisk: 'main', record: paymentTransaction(payment, internal, now) })
   ctx.emitToCustomer(customer.id, SERVER_EVENT.CREDIT_PAYMENT, { data: paymentView(payment, now) })
-  if (internal) ctx.emitToCustomer(customer.id, SERVER_EVENT.RIZEZU_BALANCE_UPDATES, { chain: payment.chain, token: payment.token, risk: 'main' })
+  if (internal)
+    ctx.emitToCustomer(customer.id, SERVER_EVENT.RIZEZU_BALANCE_UPDATES, {
+      chain: payment.chain,
+      token: payment.token,
+      risk: 'main',
+    })
 }
 
 /** The wallet transaction that a settled credit payment leaves in the history. */
@@ -154,7 +180,12 @@ function grantCredits(ctx: BackendContext, customer: Customer, payment: RiskToke
   credits.subscription_expires_at = new Date(now + SUBSCRIPTION_DAYS * DAY).toISOString()
 }
 
-function schedule(ctx: BackendContext, customer: Customer, payment: RiskTokenPayment, internal: boolean): void {
+function schedule(
+  ctx: BackendContext,
+  customer: Customer,
+  payment: RiskTokenPayment,
+  internal: boolean,
+): void {
   const delay = internal ? area(ctx).settlement.internalMs : area(ctx).settlement.externalMs
   if (delay !== null) ctx.schedule(delay, () => settle(ctx, customer, payment))
 }
@@ -184,7 +215,8 @@ function purchase(ctx: BackendContext, input: HandlerInput<unknown>, flow: Flow,
 
   const now = Date.now()
   const orderId = `ORD-${now.toString(36).toUpperCase()}-${randomBytes(3).toString('hex').toUpperCase()}`
-  const payTo = chain === 'tron' ? tronAddress(`credit-pay:${orderId}`) : addressFor(chain, `credit-pay:${orderId}`)
+  const payTo =
+    chain === 'tron' ? tronAddress(`credit-pay:${orderId}`) : addressFor(chain, `credit-pay:${orderId}`)
   const payment: RiskTokenPayment = {
     order_id: orderId,
     flow,
@@ -252,7 +284,9 @@ export function register(ctx: BackendContext): void {
   // Settles a pending credit payment now, as a payment arriving at its address would.
   ctx.registerControlCommand('payCreditOrder', (args) => {
     for (const customer of ctx.state.customers) {
-      const payment = customer.creditPayments.find((candidate) => candidate.order_id === idText(args.order_id))
+      const payment = customer.creditPayments.find(
+        (candidate) => candidate.order_id === idText(args.order_id),
+      )
       if (!payment) continue
       settle(ctx, customer, payment)
       return ok(paymentView(payment, Date.now()))
@@ -264,12 +298,15 @@ export function register(ctx: BackendContext): void {
     const delay = (value: unknown, current: number | null): number | null | undefined => {
       if (value === undefined) return current
       if (value === null) return null
-      return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 600_000 ? (value as number) : undefined
+      return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 600_000
+        ? (value as number)
+        : undefined
     }
     const settlement = area(ctx).settlement
     const internalMs = delay(args.internalMs, settlement.internalMs)
     const externalMs = delay(args.externalMs, settlement.externalMs)
-    if (internalMs === undefined || externalMs === undefined) return fail(400, 'internalMs and externalMs are whole milliseconds or null')
+    if (internalMs === undefined || externalMs === undefined)
+      return fail(400, 'internalMs and externalMs are whole milliseconds or null')
     area(ctx).settlement = { internalMs, externalMs }
     return ok(area(ctx).settlement)
   })

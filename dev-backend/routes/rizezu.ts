@@ -54,13 +54,20 @@ export function walletGroup(entries: readonly WalletEntry[], prices: Record<stri
 }
 
 /** The customer's wallets by risk level, narrowed to one token's chains or to one address when asked. */
-export function walletsReply(customer: Customer, prices: Record<string, TokenStat>, filter: { token?: string; address?: string }): RizezuReply {
+export function walletsReply(
+  customer: Customer,
+  prices: Record<string, TokenStat>,
+  filter: { token?: string; address?: string },
+): RizezuReply {
   const token = (filter.token ?? '').toLowerCase()
   const address = filter.address ?? ''
   const wallets: NonNullable<RizezuReply['wallets']> = {}
   for (const risk of RISK_LEVELS) {
     let entries = customer.wallets[risk]
-    if (token) entries = entries.filter((entry) => entry.chain_tokens.some((item) => item.token.toLowerCase() === token))
+    if (token)
+      entries = entries.filter((entry) =>
+        entry.chain_tokens.some((item) => item.token.toLowerCase() === token),
+      )
     if (address) {
       entries = entries.filter((entry) => entry.address === address)
       if (entries.length === 0) continue
@@ -74,14 +81,17 @@ function groupValue(entries: readonly WalletEntry[], prices: Record<string, Toke
   if (entries.length === 0) return null
   let value = new Big(0)
   for (const entry of entries) {
-    for (const [token, amount] of Object.entries(entry.balance)) value = value.plus(decimal(amount).times(rateOf(prices, token)))
+    for (const [token, amount] of Object.entries(entry.balance))
+      value = value.plus(decimal(amount).times(rateOf(prices, token)))
   }
   return Number(value.round(2))
 }
 
 /** A transaction that waits for the customer: a screened send, a held receipt or a suspicious deposit. */
 function awaitsDecision(record: Customer['transactions'][number]['record']): boolean {
-  return record.pending_screening_decision || record.pending_manual_screening || record.status === 'SUSPICIOUS'
+  return (
+    record.pending_screening_decision || record.pending_manual_screening || record.status === 'SUSPICIOUS'
+  )
 }
 
 export function register(ctx: BackendContext): void {
@@ -89,7 +99,12 @@ export function register(ctx: BackendContext): void {
     const customer = ctx.requireCustomer(input)
     const risk = text(input.body.risk)
     if (risk !== '' && !(RISK_LEVELS as readonly string[]).includes(risk)) return fail(422, 'invalid_risk')
-    return ok(walletsReply(customer, ctx.state.prices, { token: text(input.query.token), address: text(input.query.address) }))
+    return ok(
+      walletsReply(customer, ctx.state.prices, {
+        token: text(input.query.token),
+        address: text(input.query.address),
+      }),
+    )
   })
 
   ctx.handle(rizezuOperations.getCryptoStats, (input) => {
@@ -113,7 +128,10 @@ export function register(ctx: BackendContext): void {
     const waiting = customer.transactions.filter((stored) => awaitsDecision(stored.record))
     return ok([
       { risk: 'all', pending_count: waiting.length },
-      ...RISK_LEVELS.map((risk) => ({ risk, pending_count: waiting.filter((stored) => stored.walletRisk === risk).length })),
+      ...RISK_LEVELS.map((risk) => ({
+        risk,
+        pending_count: waiting.filter((stored) => stored.walletRisk === risk).length,
+      })),
     ])
   })
 

@@ -13,7 +13,9 @@ describe('the sample document', () => {
   afterAll(() => backend.close())
 
   it('is served as a PDF that pages from the app may read', async () => {
-    const reply = await fetch(`${backend.url}${SAMPLE_PDF_PATH}`, { headers: { origin: 'http://localhost:5173' } })
+    const reply = await fetch(`${backend.url}${SAMPLE_PDF_PATH}`, {
+      headers: { origin: 'http://localhost:5173' },
+    })
     expect(reply.status).toBe(200)
     expect(reply.headers.get('content-type')).toBe('application/pdf')
     expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
@@ -26,7 +28,9 @@ describe('the sample document', () => {
     const text = samplePdf().toString('latin1')
     const startxref = Number(/startxref\n(\d+)/.exec(text)?.[1])
     expect(text.slice(startxref, startxref + 4)).toBe('xref')
-    const offsets = [...text.slice(startxref).matchAll(/^(\d{10}) 00000 n $/gm)].map((match) => Number(match[1]))
+    const offsets = [...text.slice(startxref).matchAll(/^(\d{10}) 00000 n $/gm)].map((match) =>
+      Number(match[1]),
+    )
     expect(offsets).toHaveLength(5)
     offsets.forEach((offset, index) => expect(text.slice(offset).startsWith(`${index + 1} 0 obj`)).toBe(true))
   })

@@ -1,7 +1,15 @@
 import { securityOperations } from '../../src/services/types/security'
 import type { BackendContext } from '../context'
 import { fail, invalid, ok } from '../envelope'
-import { attemptsLeft, authArea, decryptSecret, deviceForRequest, hashPasscode, isPasscodeShape, verifyEncryptedPasscode } from './authArea'
+import {
+  attemptsLeft,
+  authArea,
+  decryptSecret,
+  deviceForRequest,
+  hashPasscode,
+  isPasscodeShape,
+  verifyEncryptedPasscode,
+} from './authArea'
 import { acceptAuthenticatorCode, authenticatorOffer } from './auth'
 
 export function register(ctx: BackendContext): void {
@@ -18,12 +26,16 @@ export function register(ctx: BackendContext): void {
     const customer = ctx.requireCustomer(input)
     if (customer.google2fa.bound) return ok({ is_google2fa_verified: true })
     const offer = await authenticatorOffer(ctx, customer)
-    return ok({ is_google2fa_verified: false, google2fa_data: { secret_key: offer.secretKey, base64_image: offer.base64QrImage } })
+    return ok({
+      is_google2fa_verified: false,
+      google2fa_data: { secret_key: offer.secretKey, base64_image: offer.base64QrImage },
+    })
   })
 
   ctx.handle(securityOperations.verifyGoogle2FA, (input) => {
     const customer = ctx.requireCustomer(input)
-    if (!acceptAuthenticatorCode(ctx, customer, input.body.gaOTP)) return invalid({ gaOTP: 'invalid_ga_code' }, 'Invalid authenticator code')
+    if (!acceptAuthenticatorCode(ctx, customer, input.body.gaOTP))
+      return invalid({ gaOTP: 'invalid_ga_code' }, 'Invalid authenticator code')
     return ok(null, 'Google Authenticator verified')
   })
 
@@ -44,7 +56,10 @@ export function register(ctx: BackendContext): void {
     if (outcome === 'unset') return invalid({ passcode: 'passcode_not_set' }, 'Set a passcode first')
     if (outcome === 'undecryptable') return invalid({ passcode: 'incorrect_passcode' }, 'Incorrect passcode')
     const left = attemptsLeft(ctx, customer)
-    return invalid({ passcode: 'incorrect_passcode' }, `Incorrect passcode, ${left} attempt${left === 1 ? '' : 's'} left`)
+    return invalid(
+      { passcode: 'incorrect_passcode' },
+      `Incorrect passcode, ${left} attempt${left === 1 ? '' : 's'} left`,
+    )
   })
 
   ctx.handle(securityOperations.resetPasscode, (input) => {

@@ -16,11 +16,24 @@ async function call(method: 'GET' | 'POST', path: string, body?: object) {
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: body ? JSON.stringify(body) : undefined,
   })
-  return { http: reply.status, body: (await reply.json()) as { status: boolean; code: number; message: string; response: Record<string, unknown> } }
+  return {
+    http: reply.status,
+    body: (await reply.json()) as {
+      status: boolean
+      code: number
+      message: string
+      response: Record<string, unknown>
+    },
+  }
 }
 
 const requestCode = (phoneNumber = '187654321', dialCode = '60') =>
-  call('POST', routePattern(otpOperations.getOtpMob), { phoneNumber, dialCode, method: 'wa', otpAction: 'bind_phone' })
+  call('POST', routePattern(otpOperations.getOtpMob), {
+    phoneNumber,
+    dialCode,
+    method: 'wa',
+    otpAction: 'bind_phone',
+  })
 const bind = (otp: string, phoneNo = '187654321', dialCode = '60') =>
   call('POST', routePattern(cardOperations.postPhoneNumberDetail), { otp, phoneNo, dialCode })
 const boundNumber = () => call('GET', routePattern(cardOperations.getPhoneNumberDetail))

@@ -15,7 +15,8 @@ const WHATSAPP_PAGE_HTML = `<!doctype html>
 </body>
 </html>`
 
-const digits = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value).replace(/\D/g, '') : '')
+const digits = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value).replace(/\D/g, '') : ''
 
 /** The phone binding of the card programme and the WhatsApp page its code request points at. */
 export function register(ctx: BackendContext): void {
@@ -39,5 +40,7 @@ export function register(ctx: BackendContext): void {
     return ok(null, 'Phone number verified')
   })
 
-  ctx.app.get(WHATSAPP_BUSINESS_PAGE, async (_request, reply) => reply.type('text/html; charset=utf-8').send(WHATSAPP_PAGE_HTML))
+  ctx.app.get(WHATSAPP_BUSINESS_PAGE, async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(WHATSAPP_PAGE_HTML),
+  )
 }

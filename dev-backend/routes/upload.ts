@@ -21,7 +21,12 @@ interface StoredUpload {
 const MAX_FILE_BYTES = 8 * 1024 * 1024
 // Base64 makes the content a third larger, and the envelope adds its fields.
 const UPLOAD_BODY_LIMIT = Math.ceil((MAX_FILE_BYTES * 4) / 3) + 64 * 1024
-const ACCEPTED_TYPES: ReadonlySet<string> = new Set(['image/png', 'image/jpeg', 'image/jpg', 'application/pdf'])
+const ACCEPTED_TYPES: ReadonlySet<string> = new Set([
+  'image/png',
+  'image/jpeg',
+  'image/jpg',
+  'application/pdf',
+])
 const SLOT_LIFETIME_MS = 15 * 60 * 1000
 const DATA_URL = /^data:([a-z]+\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/]*={0,2})$/
 
@@ -29,7 +34,14 @@ const DATA_URL = /^data:([a-z]+\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/]*={0,2})$/
 function baseName(value: unknown): string | null {
   if (typeof value !== 'string') return null
   const name = value.split(/[\\/]/).pop()?.trim() ?? ''
-  if (name === '' || name === '.' || name === '..' || name.length > 200 || [...name].some((char) => char < ' ' || char === '\u007f')) return null
+  if (
+    name === '' ||
+    name === '.' ||
+    name === '..' ||
+    name.length > 200 ||
+    [...name].some((char) => char < ' ' || char === '\u007f')
+  )
+    return null
   return name
 }
 
@@ -46,7 +58,10 @@ export function register(ctx: BackendContext): void {
     slots().set(id, { customerId: customer.id, fileName, used: false, createdAt: Date.now() })
     const reply = {
       ...ok(null, 'Upload slot ready'),
-      data: { temporary_url: `${input.origin}/local-uploads/${id}/${encodeURIComponent(fileName)}`, headers: { 'x-amz-acl': 'private' } },
+      data: {
+        temporary_url: `${input.origin}/local-uploads/${id}/${encodeURIComponent(fileName)}`,
+        headers: { 'x-amz-acl': 'private' },
+      },
     }
     return reply
   })
@@ -56,9 +71,15 @@ export function register(ctx: BackendContext): void {
     (input) => {
       const customer = ctx.requireCustomer(input)
       const { data_url: address, data_file: content, data_file_type: fileType } = input.body
-      const slotId = typeof address === 'string' ? /\/local-uploads\/([0-9a-f]{24})\//.exec(address)?.[1] : undefined
+      const slotId =
+        typeof address === 'string' ? /\/local-uploads\/([0-9a-f]{24})\//.exec(address)?.[1] : undefined
       const slot = slotId ? slots().get(slotId) : undefined
-      if (!slot || slot.customerId !== customer.id || slot.used || Date.now() - slot.createdAt > SLOT_LIFETIME_MS) {
+      if (
+        !slot ||
+        slot.customerId !== customer.id ||
+        slot.used ||
+        Date.now() - slot.createdAt > SLOT_LIFETIME_MS
+      ) {
         return invalid({ data_url: 'invalid_upload_slot' })
       }
       const match = typeof content === 'string' ? DATA_URL.exec(content) : null
@@ -68,9 +89,16 @@ export function register(ctx: BackendContext): void {
         return invalid({ data_file_type: 'file_type_not_allowed' })
       }
       const bytes = Buffer.from(encoded, 'base64')
-      if (bytes.length === 0 || bytes.length > MAX_FILE_BYTES) return fail(413, 'The file is empty or too large')
+      if (bytes.length === 0 || bytes.length > MAX_FILE_BYTES)
+        return fail(413, 'The file is empty or too large')
       slot.used = true
-      uploads().push({ customerId: customer.id, fileName: slot.fileName, fileType: contentType, size: bytes.length, bytes })
+      uploads().push({
+        customerId: customer.id,
+        fileName: slot.fileName,
+        fileType: contentType,
+        size: bytes.length,
+        bytes,
+      })
       return ok(null, 'File uploaded')
     },
     { bodyLimit: UPLOAD_BODY_LIMIT },
@@ -80,6 +108,10 @@ export function register(ctx: BackendContext): void {
   ctx.registerControlCommand('listUploads', (args) => {
     const customer = ctx.state.customerByEmail(args.email)
     if (!customer) return fail(404, 'Unknown customer')
-    return ok(uploads().filter((upload) => upload.customerId === customer.id).map(({ fileName, fileType, size }) => ({ fileName, fileType, size })))
+    return ok(
+      uploads()
+        .filter((upload) => upload.customerId === customer.id)
+        .map(({ fileName, fileType, size }) => ({ fileName, fileType, size })),
+    )
   })
 }

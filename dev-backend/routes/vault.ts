@@ -24,7 +24,11 @@ const BADGE_TYPE: Record<VaultRequest['kind'], VaultBadge['type']> = {
 }
 
 function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+  return typeof value === 'string'
+    ? value.trim()
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : ''
 }
 
 function pageNumber(value: unknown, fallback: number, max: number): number {
@@ -60,7 +64,10 @@ function netWorth(vault: Vault): Record<string, string> {
 
 function vaultEntry(ctx: BackendContext, vault: Vault, customer: Customer): VaultEntry {
   const open = ctx.state.vaultRequests.find(
-    (request) => request.vault_id === vault.vault_id && request.kind !== 'withdrawal' && pendingSignature(request, customer),
+    (request) =>
+      request.vault_id === vault.vault_id &&
+      request.kind !== 'withdrawal' &&
+      pendingSignature(request, customer),
   )
   return {
     id: vault.id,
@@ -83,7 +90,12 @@ function matchesStatus(vault: Vault, status: string): boolean {
   return vault.status === status
 }
 
-function details(ctx: BackendContext, vault: Vault, customer: Customer, includeWallets: boolean): VaultRizezuDetails {
+function details(
+  ctx: BackendContext,
+  vault: Vault,
+  customer: Customer,
+  includeWallets: boolean,
+): VaultRizezuDetails {
   const owner = memberOf(vault, customer)?.is_owner === 1
   const result: VaultRizezuDetails = {
     vault: {
@@ -133,7 +145,9 @@ export function register(ctx: BackendContext): void {
   ctx.handle(ops.getVaultRizezuDetails, (input) => {
     const customer = ctx.requireCustomer(input)
     const id = text(input.params.id)
-    const vault = ctx.state.vaults.find((candidate) => candidate.vault_id === id || String(candidate.id) === id)
+    const vault = ctx.state.vaults.find(
+      (candidate) => candidate.vault_id === id || String(candidate.id) === id,
+    )
     if (!vault || !memberOf(vault, customer)) return fail(404, 'vault_not_found')
     return ok(details(ctx, vault, customer, text(input.body.include_rizezu) !== '0'))
   })

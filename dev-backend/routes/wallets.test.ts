@@ -22,20 +22,45 @@ function listen(token: string, event: string): Promise<unknown> {
   })
 }
 
-const purchaseBody = (extra: Record<string, unknown>) => ({ chain: 'tron', token: 'usdt', passcode: null, otp: null, gaOTP: authenticatorCode(), ...extra })
+const purchaseBody = (extra: Record<string, unknown>) => ({
+  chain: 'tron',
+  token: 'usdt',
+  passcode: null,
+  otp: null,
+  gaOTP: authenticatorCode(),
+  ...extra,
+})
 
 describe('wallet groups', () => {
   it('gives every risk level, each with its balances per token and its value in USD', async () => {
     const { response } = await get('/api/v1/rizezu/get-rizezu?risk=main', await tokenFor())
 
     expect(Object.keys(response.wallets)).toEqual(['main', 'low', 'medium', 'high'])
-    expect(response.wallets.low.total_rizezu_balance).toMatchObject({ usdt: '125', usdc: '95', trx: '12', total_asset_value: '284.32' })
-    expect(response.wallets.main.rizezu_list.filter((entry: { status: number }) => entry.status === 0)).toHaveLength(1)
+    expect(response.wallets.low.total_rizezu_balance).toMatchObject({
+      usdt: '125',
+      usdc: '95',
+      trx: '12',
+      total_asset_value: '284.32',
+    })
+    expect(
+      response.wallets.main.rizezu_list.filter((entry: { status: number }) => entry.status === 0),
+    ).toHaveLength(1)
   })
 
   it.each([
-    ['token', 'eth', (wallets: Record<string, { rizezu_list: { chain: string }[] }>) => wallets.main.rizezu_list.map((entry) => entry.chain), ['ethereum']],
-    ['token', 'usdt', (wallets: Record<string, { rizezu_list: { chain: string }[] }>) => wallets.low.rizezu_list.length, 3],
+    [
+      'token',
+      'eth',
+      (wallets: Record<string, { rizezu_list: { chain: string }[] }>) =>
+        wallets.main.rizezu_list.map((entry) => entry.chain),
+      ['ethereum'],
+    ],
+    [
+      'token',
+      'usdt',
+      (wallets: Record<string, { rizezu_list: { chain: string }[] }>) => wallets.low.rizezu_list.length,
+      3,
+    ],
   ])('narrows the entries to the chains of a %s', async (_kind, token, pick, expected) => {
     const { response } = await get(`/api/v1/rizezu/get-rizezu?token=${token}`, await tokenFor())
     expect(pick(response.wallets)).toEqual(expected)
@@ -59,12 +84,19 @@ describe('wallet groups', () => {
     const totals = await get('/api/v1/rizezu/get-total-balance', token)
 
     expect(groups.response.wallets.high).toEqual({ rizezu_list: [], total_rizezu_balance: {} })
-    expect(totals.response).toMatchObject({ low_total_balance: null, medium_total_balance: null, high_total_balance: null })
+    expect(totals.response).toMatchObject({
+      low_total_balance: null,
+      medium_total_balance: null,
+      high_total_balance: null,
+    })
     expect(totals.response.main_total_balance).toBeGreaterThan(0)
   })
 
   it('refuses an unknown risk level and a request without a session', async () => {
-    expect(await get('/api/v1/rizezu/get-rizezu?risk=extreme', await tokenFor())).toMatchObject({ status: false, code: 422 })
+    expect(await get('/api/v1/rizezu/get-rizezu?risk=extreme', await tokenFor())).toMatchObject({
+      status: false,
+      code: 422,
+    })
     expect((await fetch(`${backend.url}/api/v1/rizezu/get-crypto-stats`)).status).toBe(401)
   })
 })
@@ -76,14 +108,26 @@ describe('credit purchases', () => {
     const event = listen(token, SERVER_EVENT.CREDIT_PAYMENT)
     const demo = backend.state.customerByEmail(DEMO_EMAIL)!
 
-    const bought = await post('/api/v1/subscriptions/purchase/internal', purchaseBody({ subscription_plan_id: 3 }), token)
+    const bought = await post(
+      '/api/v1/subscriptions/purchase/internal',
+      purchaseBody({ subscription_plan_id: 3 }),
+      token,
+    )
     const orderId = bought.response.order_id as string
     const pending = await get(`/api/v1/subscriptions/payment-details?order_id=${orderId}`, token)
 
-    expect(pending.response).toMatchObject({ order_id: orderId, status: 'PENDING', item: { id: 3 }, item_amount: '79.99' })
+    expect(pending.response).toMatchObject({
+      order_id: orderId,
+      status: 'PENDING',
+      item: { id: 3 },
+      item_amount: '79.99',
+    })
     expect(await event).toMatchObject({ data: { order_id: orderId, status: 'PAID' } })
     const paid = await get(`/api/v1/subscriptions/payment-details?order_id=${orderId}`, token)
-    expect(paid.response).toMatchObject({ status: 'PAID', transactions: [{ status: 'PAID', amount: '79.99' }] })
+    expect(paid.response).toMatchObject({
+      status: 'PAID',
+      transactions: [{ status: 'PAID', amount: '79.99' }],
+    })
     expect(demo.credits).toMatchObject({ subscription_plan_id: 3, remaining_subscription_credits: 250 })
     expect(demo.wallets.main[0].balance.usdt).toBe('1170.51')
     expect(demo.transactions[0].record).toMatchObject({ label: 'SUBSCRIPTION_PAYMENT', amount: '79.99' })
@@ -91,12 +135,21 @@ describe('credit purchases', () => {
 
   it('leaves an outside payment pending until the address is paid', async () => {
     const token = await tokenFor()
-    const bought = await post('/api/v1/topups/purchase/external', purchaseBody({ topup_package_id: 1 }), token)
+    const bought = await post(
+      '/api/v1/topups/purchase/external',
+      purchaseBody({ topup_package_id: 1 }),
+      token,
+    )
     const orderId = bought.response.order_id as string
 
-    expect((await get(`/api/v1/topups/payment-details?order_id=${orderId}`, token)).response).toMatchObject({ status: 'PENDING', from_address: null })
+    expect((await get(`/api/v1/topups/payment-details?order_id=${orderId}`, token)).response).toMatchObject({
+      status: 'PENDING',
+      from_address: null,
+    })
     await post('/__control/state', { command: 'payCreditOrder', order_id: orderId })
-    expect((await get(`/api/v1/topups/payment-details?order_id=${orderId}`, token)).response.status).toBe('PAID')
+    expect((await get(`/api/v1/topups/payment-details?order_id=${orderId}`, token)).response.status).toBe(
+      'PAID',
+    )
     expect(backend.state.customerByEmail(DEMO_EMAIL)!.credits.remaining_topup_credits).toBe(45 + 10)
   })
 
@@ -108,20 +161,44 @@ describe('credit purchases', () => {
     ['more than the wallet holds', { chain: 'binance', token: 'usdc' }, 'insufficient_balance'],
   ])('refuses a purchase with %s', async (_case, change, message) => {
     const token = await tokenFor()
-    await post('/__control/state', { command: 'setBalance', email: DEMO_EMAIL, chain: 'binance', token: 'usdc', risk: 'main', amount: '19.99' })
+    await post('/__control/state', {
+      command: 'setBalance',
+      email: DEMO_EMAIL,
+      chain: 'binance',
+      token: 'usdc',
+      risk: 'main',
+      amount: '19.99',
+    })
     const body = { ...purchaseBody({ topup_package_id: 2 }), ...change }
-    expect(await post('/api/v1/topups/purchase/internal', body, token)).toMatchObject({ status: false, code: 422, message })
+    expect(await post('/api/v1/topups/purchase/internal', body, token)).toMatchObject({
+      status: false,
+      code: 422,
+      message,
+    })
   })
 
   it("keeps one customer's orders from another and from the other flow's routes", async () => {
     const token = await tokenFor()
-    const orderId = (await post('/api/v1/topups/purchase/external', purchaseBody({ topup_package_id: 1 }), token)).response.order_id
+    const orderId = (
+      await post('/api/v1/topups/purchase/external', purchaseBody({ topup_package_id: 1 }), token)
+    ).response.order_id
     const alice = await tokenFor('alice@kelsar.local')
 
-    expect(await get(`/api/v1/topups/payment-details?order_id=${orderId}`, alice)).toMatchObject({ status: false, code: 404 })
-    expect(await post('/api/v1/subscriptions/payment/cancel', { order_id: orderId }, token)).toMatchObject({ status: false, code: 404 })
-    expect(await post('/api/v1/topups/payment/cancel', { order_id: orderId }, token)).toMatchObject({ status: true })
-    expect(await post('/api/v1/topups/payment/cancel', { order_id: orderId }, token)).toMatchObject({ status: false, code: 422 })
+    expect(await get(`/api/v1/topups/payment-details?order_id=${orderId}`, alice)).toMatchObject({
+      status: false,
+      code: 404,
+    })
+    expect(await post('/api/v1/subscriptions/payment/cancel', { order_id: orderId }, token)).toMatchObject({
+      status: false,
+      code: 404,
+    })
+    expect(await post('/api/v1/topups/payment/cancel', { order_id: orderId }, token)).toMatchObject({
+      status: true,
+    })
+    expect(await post('/api/v1/topups/payment/cancel', { order_id: orderId }, token)).toMatchObject({
+      status: false,
+      code: 422,
+    })
   })
 })
 
@@ -129,8 +206,15 @@ describe('vaults and the card programme', () => {
   it("lists the customer's vaults with their token balances, open request and status badges", async () => {
     const { response } = await get('/api/v1/vaults?skip=1&take=10&status=pending', await tokenFor())
 
-    expect(response.items.vaults.map((vault: { name: string }) => vault.name)).toEqual(['Family Treasury', 'Travel Fund', 'Savings Club'])
-    expect(response.items.vaults[1]).toMatchObject({ is_owner: 0, pending_txn_signature_id: 'SIG-INV-3001-1001' })
+    expect(response.items.vaults.map((vault: { name: string }) => vault.name)).toEqual([
+      'Family Treasury',
+      'Travel Fund',
+      'Savings Club',
+    ])
+    expect(response.items.vaults[1]).toMatchObject({
+      is_owner: 0,
+      pending_txn_signature_id: 'SIG-INV-3001-1001',
+    })
     expect(response.items.vaults[0].net_worth).toMatchObject({ total_USDT: '4000', total_ETH: '0.3' })
     expect(response.badges).toEqual([
       { status: 'all', count: 4 },
@@ -144,14 +228,27 @@ describe('vaults and the card programme', () => {
 
     expect(response.vault).toMatchObject({ vault_id: 'VLT7002', role: 'owner' })
     expect(response.wallets.low.rizezu_list).toHaveLength(3)
-    expect((await get('/api/v1/vaults/VLT7002?include_rizezu=0', await tokenFor())).response.wallets).toBeUndefined()
-    expect(await get('/api/v1/vaults/VLT7004', await tokenFor('bob@kelsar.local'))).toMatchObject({ status: false, code: 404 })
+    expect(
+      (await get('/api/v1/vaults/VLT7002?include_rizezu=0', await tokenFor())).response.wallets,
+    ).toBeUndefined()
+    expect(await get('/api/v1/vaults/VLT7004', await tokenFor('bob@kelsar.local'))).toMatchObject({
+      status: false,
+      code: 404,
+    })
   })
 
   it('answers a customer without a card account with no account and the issue rights open', async () => {
     const token = await tokenFor('alice@kelsar.local')
-    expect((await get('/api/v1/acc/main', token)).response).toEqual({ userInfo: { email: 'alice@kelsar.local' } })
-    expect((await get('/api/v1/acc/rizezu', token)).response).toMatchObject({ userAbleToIssueVirtual: true, userAbleToReload: false })
-    expect((await get('/api/v1/vrf/holder', token)).response).toMatchObject({ allVerified: false, account: { created: false } })
+    expect((await get('/api/v1/acc/main', token)).response).toEqual({
+      userInfo: { email: 'alice@kelsar.local' },
+    })
+    expect((await get('/api/v1/acc/rizezu', token)).response).toMatchObject({
+      userAbleToIssueVirtual: true,
+      userAbleToReload: false,
+    })
+    expect((await get('/api/v1/vrf/holder', token)).response).toMatchObject({
+      allVerified: false,
+      account: { created: false },
+    })
   })
 })

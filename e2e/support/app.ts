@@ -26,7 +26,9 @@ export async function showTheme(page: Page, theme: 'light' | 'dark'): Promise<vo
 export async function navigateInApp(page: Page, path: string): Promise<void> {
   await page.evaluate(async (target) => {
     const host = document.querySelector('#app') as
-      | (Element & { __vue_app__?: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } } })
+      | (Element & {
+          __vue_app__?: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } }
+        })
       | null
     const router = host?.__vue_app__?.config.globalProperties.$router
     if (!router) throw new Error('The app has not started')
@@ -39,6 +41,7 @@ export async function pullToRefresh(page: Page): Promise<void> {
   const touch = await page.context().newCDPSession(page)
   const at = (y: number) => [{ x: 200, y }]
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(150) })
-  for (const y of [180, 240, 300, 360]) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  for (const y of [180, 240, 300, 360])
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }

@@ -27,7 +27,11 @@ export async function replyOf<T>(pending: Promise<APIResponse>): Promise<T> {
 }
 
 /** Runs a command of the back end's test-only state facility. */
-export function control<T = unknown>(request: APIRequestContext, command: string, args: Record<string, unknown> = {}): Promise<T> {
+export function control<T = unknown>(
+  request: APIRequestContext,
+  command: string,
+  args: Record<string, unknown> = {},
+): Promise<T> {
   return replyOf<T>(request.post(`${CONTROL_PREFIX}/state`, { data: { command, ...args } }))
 }
 
@@ -45,7 +49,9 @@ export function faultFor(
 
 /** The last e-mail code the back end sent to the address. */
 export async function otpFor(request: APIRequestContext, email: string): Promise<string> {
-  const { code } = await replyOf<{ code: string }>(request.get(`${CONTROL_PREFIX}/otp`, { params: { to: email } }))
+  const { code } = await replyOf<{ code: string }>(
+    request.get(`${CONTROL_PREFIX}/otp`, { params: { to: email } }),
+  )
   return code
 }
 
@@ -60,7 +66,11 @@ export function newCustomerEmail(prefix: string): string {
  */
 export async function obtainSession(request: APIRequestContext, prefix: string): Promise<Session> {
   const email = newCustomerEmail(prefix)
-  await replyOf(request.post(routePattern(otpOperations.getOtpEmail), { data: { otpAction: 'registration_login', email } }))
+  await replyOf(
+    request.post(routePattern(otpOperations.getOtpEmail), {
+      data: { otpAction: 'registration_login', email },
+    }),
+  )
   const otp = await otpFor(request, email)
   const sync = await replyOf<DeviceSyncResult>(
     request.post(routePattern(authOperations.registerDataSyncService), {
@@ -80,7 +90,13 @@ export async function obtainSession(request: APIRequestContext, prefix: string):
   if (!accessToken || !refreshToken || typeof accessTokenExpiry !== 'number') {
     throw new Error(`The sign-in reply has no complete token set: ${JSON.stringify(tokens)}`)
   }
-  return { email, tokenType: tokens.tokenType || deviceToken?.tokenType || 'Bearer', accessToken, refreshToken, accessTokenExpiry }
+  return {
+    email,
+    tokenType: tokens.tokenType || deviceToken?.tokenType || 'Bearer',
+    accessToken,
+    refreshToken,
+    accessTokenExpiry,
+  }
 }
 
 /**
@@ -98,14 +114,19 @@ export async function seedSession(page: Page, session: Session): Promise<void> {
     ({ prefix, entries, tokenType }) => {
       for (const [key, value] of entries) sessionStorage.setItem(prefix + key, value)
       // Only on the first load: later loads keep what the app itself has stored since.
-      if (!localStorage.getItem('auth')) localStorage.setItem('auth', JSON.stringify({ isLoggedIn: true, tokenType }))
+      if (!localStorage.getItem('auth'))
+        localStorage.setItem('auth', JSON.stringify({ isLoggedIn: true, tokenType }))
     },
     { prefix: WEB_SECURE_PREFIX, entries, tokenType: session.tokenType },
   )
 }
 
 /** A new customer signed in behind the page: the session obtained and seeded, ready for the first `goto`. */
-export async function signInNewCustomer(page: Page, request: APIRequestContext, prefix: string): Promise<Session> {
+export async function signInNewCustomer(
+  page: Page,
+  request: APIRequestContext,
+  prefix: string,
+): Promise<Session> {
   const session = await obtainSession(request, prefix)
   await seedSession(page, session)
   return session

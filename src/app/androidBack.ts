@@ -2,7 +2,10 @@ import { onBeforeUnmount, onMounted } from 'vue'
 import { appLifecycle, type AppLifecycle, type ListenerHandle } from '@/platform/lifecycle'
 
 /** Takes the Android back button for `handler` while the calling screen is mounted. */
-export function useAndroidBack(handler: () => void, lifecycle: Pick<AppLifecycle, 'onBackButton'> = appLifecycle): void {
+export function useAndroidBack(
+  handler: () => void,
+  lifecycle: Pick<AppLifecycle, 'onBackButton'> = appLifecycle,
+): void {
   let handle: ListenerHandle | null = null
   let mounted = false
 

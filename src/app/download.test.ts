@@ -18,7 +18,9 @@ function setup(options: { native?: boolean; files?: boolean; fetch?: DownloaderD
   const writeFile = vi.spyOn(shell.files.FileSystem, 'writeFile')
   const fetch = vi.fn(options.fetch ?? (async () => reply(PDF_BYTES)))
   const saved: { fileName: string; bytes: Promise<string> }[] = []
-  const saveInBrowser = vi.fn((blob: Blob, fileName: string) => void saved.push({ fileName, bytes: blob.text() }))
+  const saveInBrowser = vi.fn(
+    (blob: Blob, fileName: string) => void saved.push({ fileName, bytes: blob.text() }),
+  )
   const { downloadFile } = createFileDownloader({
     bridge: createNativeBridge(shell),
     fetch,
@@ -30,11 +32,23 @@ function setup(options: { native?: boolean; files?: boolean; fetch?: DownloaderD
 
 describe('downloadFile: the request', () => {
   it.each([
-    ['both a url and a blob', { url: 'https://files.example/a.pdf', blob: new Blob(['x']) }, DOWNLOAD_ERROR.bothSources],
+    [
+      'both a url and a blob',
+      { url: 'https://files.example/a.pdf', blob: new Blob(['x']) },
+      DOWNLOAD_ERROR.bothSources,
+    ],
     ['neither', {}, DOWNLOAD_ERROR.noSource],
-    ['an empty url and a blob that is no bytes', { url: '', blob: 'text' as unknown as Blob }, DOWNLOAD_ERROR.noSource],
+    [
+      'an empty url and a blob that is no bytes',
+      { url: '', blob: 'text' as unknown as Blob },
+      DOWNLOAD_ERROR.noSource,
+    ],
     ['a blob without a filename', { blob: new Blob(['x']) }, DOWNLOAD_ERROR.blobName],
-    ['a blob whose filename is only a path', { blob: new Blob(['x']), filename: '../' }, DOWNLOAD_ERROR.blobName],
+    [
+      'a blob whose filename is only a path',
+      { blob: new Blob(['x']), filename: '../' },
+      DOWNLOAD_ERROR.blobName,
+    ],
   ])('with %s fails at once and fetches nothing', async (_case, request, error) => {
     const { downloadFile, fetch, saveInBrowser } = setup()
     await expect(downloadFile(request)).resolves.toEqual({ success: false, error })
@@ -45,7 +59,10 @@ describe('downloadFile: the request', () => {
   it.each([
     ['a blob', new Blob(['%PDF-1.4 sample'])],
     ['a byte buffer', PDF_BYTES.slice().buffer],
-    ['a typed view over part of a buffer', new Uint8Array([0, 0, ...PDF_BYTES, 0]).subarray(2, 2 + PDF_BYTES.length)],
+    [
+      'a typed view over part of a buffer',
+      new Uint8Array([0, 0, ...PDF_BYTES, 0]).subarray(2, 2 + PDF_BYTES.length),
+    ],
   ])('saves the bytes of %s', async (_case, blob) => {
     const { downloadFile, saved } = setup()
     await expect(downloadFile({ blob, filename: 'mine.pdf' })).resolves.toEqual({ success: true })
@@ -57,16 +74,33 @@ describe('downloadFile: the request', () => {
 describe('downloadFile: fetching', () => {
   it('fetches with GET and downloads in the browser without a uri', async () => {
     const { downloadFile, fetch, saved } = setup()
-    await expect(downloadFile({ url: 'https://files.example/files/a%20b.pdf' })).resolves.toEqual({ success: true })
+    await expect(downloadFile({ url: 'https://files.example/files/a%20b.pdf' })).resolves.toEqual({
+      success: true,
+    })
     expect(fetch).toHaveBeenCalledWith('https://files.example/files/a%20b.pdf', { method: 'GET' })
     expect(saved[0].fileName).toBe('a b.pdf')
     await expect(saved[0].bytes).resolves.toBe('%PDF-1.4 sample')
   })
 
   it.each([
-    ['the extended header', { disposition: "attachment; filename*=UTF-8''r%C3%A9sum%C3%A9.pdf" }, undefined, 'résumé.pdf'],
-    ['the quoted plain header', { disposition: 'attachment; filename="quarterly report.pdf"' }, undefined, 'quarterly report.pdf'],
-    ['the given name over the header', { disposition: 'attachment; filename="header.pdf"' }, 'given.pdf', 'given.pdf'],
+    [
+      'the extended header',
+      { disposition: "attachment; filename*=UTF-8''r%C3%A9sum%C3%A9.pdf" },
+      undefined,
+      'résumé.pdf',
+    ],
+    [
+      'the quoted plain header',
+      { disposition: 'attachment; filename="quarterly report.pdf"' },
+      undefined,
+      'quarterly report.pdf',
+    ],
+    [
+      'the given name over the header',
+      { disposition: 'attachment; filename="header.pdf"' },
+      'given.pdf',
+      'given.pdf',
+    ],
     ['a hostile header', { disposition: 'attachment; filename="../../x.pdf"' }, undefined, 'x.pdf'],
     ['a hostile given name', {}, '..\\..\\x.pdf', 'x.pdf'],
     ['the path when the header names nothing', { disposition: 'attachment' }, undefined, 'path.pdf'],
@@ -93,12 +127,17 @@ describe('downloadFile: fetching', () => {
     ['a failure without message', new Error(''), DOWNLOAD_ERROR.fetch],
   ])('reports a fetch that fails with %s', async (_case, failure, error) => {
     const { downloadFile, saveInBrowser } = setup({ fetch: async () => Promise.reject(failure) })
-    await expect(downloadFile({ url: 'https://files.example/a.pdf' })).resolves.toEqual({ success: false, error })
+    await expect(downloadFile({ url: 'https://files.example/a.pdf' })).resolves.toEqual({
+      success: false,
+      error,
+    })
     expect(saveInBrowser).not.toHaveBeenCalled()
   })
 
   it('reports a reply that is not a success with its status', async () => {
-    const { downloadFile } = setup({ fetch: async () => reply('nope', { status: 404, statusText: 'Not Found' }) })
+    const { downloadFile } = setup({
+      fetch: async () => reply('nope', { status: 404, statusText: 'Not Found' }),
+    })
     await expect(downloadFile({ url: 'https://files.example/a.pdf' })).resolves.toEqual({
       success: false,
       error: 'Download failed: HTTP 404 Not Found',
@@ -112,7 +151,10 @@ describe('downloadFile: fetching', () => {
     const broken = reply(PDF_BYTES)
     broken.arrayBuffer = () => Promise.reject(failure)
     const { downloadFile } = setup({ fetch: async () => broken })
-    await expect(downloadFile({ url: 'https://files.example/a.pdf' })).resolves.toEqual({ success: false, error })
+    await expect(downloadFile({ url: 'https://files.example/a.pdf' })).resolves.toEqual({
+      success: false,
+      error,
+    })
   })
 
   it('reports a browser download that throws, or "Download failed" without a message', async () => {
@@ -120,11 +162,17 @@ describe('downloadFile: fetching', () => {
     saveInBrowser.mockImplementationOnce(() => {
       throw new Error('Blocked by the page')
     })
-    await expect(downloadFile({ url: 'https://files.example/a.pdf' })).resolves.toEqual({ success: false, error: 'Blocked by the page' })
+    await expect(downloadFile({ url: 'https://files.example/a.pdf' })).resolves.toEqual({
+      success: false,
+      error: 'Blocked by the page',
+    })
     saveInBrowser.mockImplementationOnce(() => {
       throw {}
     })
-    await expect(downloadFile({ url: 'https://files.example/a.pdf' })).resolves.toEqual({ success: false, error: DOWNLOAD_ERROR.generic })
+    await expect(downloadFile({ url: 'https://files.example/a.pdf' })).resolves.toEqual({
+      success: false,
+      error: DOWNLOAD_ERROR.generic,
+    })
   })
 })
 
@@ -137,7 +185,12 @@ describe('downloadFile: on the phone', () => {
     })
     expect(files.get('DOCUMENTS:b.pdf')).toBe(PDF_BASE64)
     // No encoding: the facility then decodes the Base64 and writes the bytes, creating missing directories.
-    expect(writeFile).toHaveBeenCalledWith({ path: 'b.pdf', data: PDF_BASE64, directory: 'DOCUMENTS', recursive: true })
+    expect(writeFile).toHaveBeenCalledWith({
+      path: 'b.pdf',
+      data: PDF_BASE64,
+      directory: 'DOCUMENTS',
+      recursive: true,
+    })
     expect(saveInBrowser).not.toHaveBeenCalled()
   })
 
@@ -161,7 +214,10 @@ describe('downloadFile: on the phone', () => {
   it('fails when the file facility is missing', async () => {
     const { downloadFile } = setup({ native: true, files: false })
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    await expect(downloadFile({ blob: PDF_BYTES, filename: 'a.pdf' })).resolves.toEqual({ success: false, error: DOWNLOAD_ERROR.noFiles })
+    await expect(downloadFile({ blob: PDF_BYTES, filename: 'a.pdf' })).resolves.toEqual({
+      success: false,
+      error: DOWNLOAD_ERROR.noFiles,
+    })
   })
 
   it('reports a failed write with its message', async () => {
@@ -173,6 +229,9 @@ describe('downloadFile: on the phone', () => {
       saveInBrowser: vi.fn(),
       pageAddress: () => undefined,
     })
-    await expect(downloadFile({ blob: PDF_BYTES, filename: 'a.pdf' })).resolves.toEqual({ success: false, error: 'Disk full' })
+    await expect(downloadFile({ blob: PDF_BYTES, filename: 'a.pdf' })).resolves.toEqual({
+      success: false,
+      error: 'Disk full',
+    })
   })
 })

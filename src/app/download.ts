@@ -45,7 +45,11 @@ export interface DownloaderDeps {
 
 function errorMessage(error: unknown): string {
   if (error instanceof Error) return error.message
-  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
+  if (
+    typeof error === 'object' &&
+    error !== null &&
+    typeof (error as { message?: unknown }).message === 'string'
+  ) {
     return (error as { message: string }).message
   }
   return typeof error === 'string' ? error : ''
@@ -85,7 +89,8 @@ async function fetchFile(deps: DownloaderDeps, url: string, given: unknown): Pro
   } catch (error) {
     const message = errorMessage(error)
     // The web view's fetch raises a TypeError for network and cross-origin failures.
-    if (error instanceof TypeError || message.toLowerCase().includes('failed to fetch')) return { error: DOWNLOAD_ERROR.network }
+    if (error instanceof TypeError || message.toLowerCase().includes('failed to fetch'))
+      return { error: DOWNLOAD_ERROR.network }
     return { error: message || DOWNLOAD_ERROR.fetch }
   }
   if (!response.ok) return { error: `Download failed: HTTP ${response.status} ${response.statusText}` }
@@ -104,7 +109,12 @@ async function fetchFile(deps: DownloaderDeps, url: string, given: unknown): Pro
   }
 }
 
-async function save(deps: DownloaderDeps, bytes: Uint8Array, fileName: string, directory: unknown): Promise<DownloadResult> {
+async function save(
+  deps: DownloaderDeps,
+  bytes: Uint8Array,
+  fileName: string,
+  directory: unknown,
+): Promise<DownloadResult> {
   if (deps.bridge.isNative) {
     const files = await deps.bridge.fs()
     if (!files) return { success: false, error: DOWNLOAD_ERROR.noFiles }

@@ -31,7 +31,7 @@ describe('fileNameFromContentDisposition', () => {
     ["attachment; FILENAME*=utf-8''plan%20B.pdf", 'plan B.pdf'],
     ["attachment; filename*=UTF-8'en'r%C3%A9sum%C3%A9.pdf", 'résumé.pdf'],
     ['attachment; filename*="quoted%20ext.pdf"', 'quoted ext.pdf'],
-    ["attachment; filename*=UTF-8''ext.pdf; filename=\"plain.pdf\"", 'ext.pdf'],
+    ['attachment; filename*=UTF-8\'\'ext.pdf; filename="plain.pdf"', 'ext.pdf'],
     ['attachment; filename="plain.pdf"; filename*=UTF-8\'\'ext.pdf', 'ext.pdf'],
     ['attachment; filename="report 2024.pdf"', 'report 2024.pdf'],
     ["attachment; filename='single.pdf'", 'single.pdf'],
@@ -50,7 +50,7 @@ describe('fileNameFromContentDisposition', () => {
     ['attachment; filename='],
     ['attachment; filename=""'],
     // An extended name that cannot be decoded does not fall back to the plain one.
-    ["attachment; filename*=UTF-8''bad%E0%A4%A; filename=\"plain.pdf\""],
+    ['attachment; filename*=UTF-8\'\'bad%E0%A4%A; filename="plain.pdf"'],
   ])('%j gives no name', (header) => {
     expect(fileNameFromContentDisposition(header)).toBeNull()
   })
@@ -91,13 +91,21 @@ describe('downloadFileName', () => {
     ['an encoded slash in the path', { address: 'https://files.example/dl/a%2Fb.pdf' }, 'b.pdf'],
     ['encoded parent steps in the path', { address: 'https://files.example/dl/..%2F..%2Fx.pdf' }, 'x.pdf'],
     ['an encoded backslash in the path', { address: 'https://files.example/dl/..%5Cx.pdf' }, 'x.pdf'],
-    ['a header naming a path', { contentDisposition: 'attachment; filename="../../etc/passwd"', address }, 'passwd'],
+    [
+      'a header naming a path',
+      { contentDisposition: 'attachment; filename="../../etc/passwd"', address },
+      'passwd',
+    ],
     [
       'an extended header with encoded parent steps',
       { contentDisposition: "attachment; filename*=UTF-8''..%2F..%2Fx.pdf", address },
       'x.pdf',
     ],
-    ['a header naming only ".."', { contentDisposition: 'attachment; filename=".."', address }, 'from-path.pdf'],
+    [
+      'a header naming only ".."',
+      { contentDisposition: 'attachment; filename=".."', address },
+      'from-path.pdf',
+    ],
     ['a given name of only ".."', { given: '..', address: 'https://files.example/%2E%2E' }, 'download'],
   ])('reduces %s to a plain base name', (_case, options, expected) => {
     expect(downloadFileName(options)).toBe(expected)

@@ -61,7 +61,10 @@ export function fileNameFromAddress(address: string, base?: string): string | nu
   } catch {
     return null
   }
-  const last = url.pathname.split('/').filter((segment) => segment !== '').pop()
+  const last = url.pathname
+    .split('/')
+    .filter((segment) => segment !== '')
+    .pop()
   if (last === undefined) return null
   return decodePercent(last)
 }

@@ -10,8 +10,12 @@ import { storageDouble as storage, usePlatform } from '@/state/testing/platformD
 import { authGuard, installGuards } from './guards'
 import { getPendingReferral } from './pendingReferral'
 
-vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble }))
-vi.mock('@/platform/storage', async () => ({ storage: (await import('@/state/testing/platformDouble')).storageDouble }))
+vi.mock('@/platform/nativeBridge', async () => ({
+  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
+}))
+vi.mock('@/platform/storage', async () => ({
+  storage: (await import('@/state/testing/platformDouble')).storageDouble,
+}))
 
 const HOUR = 3600_000
 const screen = { render: () => null }
@@ -42,7 +46,12 @@ function refreshReply(overrides: Partial<ApiReply<SignInResult>> = {}): ApiReply
     status: true,
     code: 200,
     message: 'Success',
-    response: { tokenType: 'Bearer', accessToken: 'fresh-access', refreshToken: 'fresh-refresh', accessTokenExpiry: 3600 },
+    response: {
+      tokenType: 'Bearer',
+      accessToken: 'fresh-access',
+      refreshToken: 'fresh-refresh',
+      accessTokenExpiry: 3600,
+    },
     ...overrides,
   }
 }
@@ -54,7 +63,8 @@ beforeEach(() => {
   setActivePinia(createPinia())
   usePlatform('web')
   window.localStorage.clear()
-  for (const method of ['log', 'warn', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => undefined)
+  for (const method of ['log', 'warn', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 describe('the auth guard', () => {
@@ -85,7 +95,10 @@ describe('the auth guard', () => {
     expect(refresh).toHaveBeenCalledTimes(1)
     expect(refresh).toHaveBeenCalledWith({ refreshToken: 'old-refresh', deviceId: null })
     const auth = useAuthStore()
-    expect(await auth.getTokenSet()).toMatchObject({ accessToken: 'fresh-access', refreshToken: 'fresh-refresh' })
+    expect(await auth.getTokenSet()).toMatchObject({
+      accessToken: 'fresh-access',
+      refreshToken: 'fresh-refresh',
+    })
     expect(auth.isLoggedIn).toBe(true)
   })
 
@@ -104,20 +117,29 @@ describe('the auth guard', () => {
   })
 
   it.each([
-    ['refuses the refresh', () => refreshReply({ status: false, code: 400, message: 'The session has ended.' })],
-    ['gives no response', () => ({ status: false, code: 0, message: 'error_generic', response: null }) as never],
+    [
+      'refuses the refresh',
+      () => refreshReply({ status: false, code: 400, message: 'The session has ended.' }),
+    ],
+    [
+      'gives no response',
+      () => ({ status: false, code: 0, message: 'error_generic', response: null }) as never,
+    ],
     ['answers without tokens', () => refreshReply({ response: {} })],
-  ])('clears the session and lands on "/" when the server %s, keeping ref as the pending code', async (_name, reply) => {
-    await storeTokens({ access: 'old-access', refresh: 'old-refresh', expiry: past() })
-    await storage._set(SECURE_KEY.isLoggedIn, 'true', STORE.secure)
-    vi.spyOn(authService, 'getRefreshToken').mockResolvedValue(reply())
-    const router = appRouter()
-    await router.push('/card?ref=FRIEND42')
-    expect(router.currentRoute.value.fullPath).toBe('/?ref=FRIEND42')
-    expect(getPendingReferral()).toBe('FRIEND42')
-    expect(await useAuthStore().getTokenSet()).toMatchObject({ accessToken: '', refreshToken: '' })
-    expect(await storage._get(SECURE_KEY.isLoggedIn, STORE.secure)).toBe('')
-  })
+  ])(
+    'clears the session and lands on "/" when the server %s, keeping ref as the pending code',
+    async (_name, reply) => {
+      await storeTokens({ access: 'old-access', refresh: 'old-refresh', expiry: past() })
+      await storage._set(SECURE_KEY.isLoggedIn, 'true', STORE.secure)
+      vi.spyOn(authService, 'getRefreshToken').mockResolvedValue(reply())
+      const router = appRouter()
+      await router.push('/card?ref=FRIEND42')
+      expect(router.currentRoute.value.fullPath).toBe('/?ref=FRIEND42')
+      expect(getPendingReferral()).toBe('FRIEND42')
+      expect(await useAuthStore().getTokenSet()).toMatchObject({ accessToken: '', refreshToken: '' })
+      expect(await storage._get(SECURE_KEY.isLoggedIn, STORE.secure)).toBe('')
+    },
+  )
 
   it.each([
     ['/home', '/', null],

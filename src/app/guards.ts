@@ -59,7 +59,10 @@ export const notAuthGuard: Guard = async () => {
   return marker ? { path: '/home' } : true
 }
 
-export const GUARDS: Readonly<Record<GuardName, Guard>> = Object.freeze({ auth: authGuard, 'not-auth': notAuthGuard })
+export const GUARDS: Readonly<Record<GuardName, Guard>> = Object.freeze({
+  auth: authGuard,
+  'not-auth': notAuthGuard,
+})
 
 /** The guard names of a route's `middleware`, in order; unknown names are skipped. */
 function middlewareOf(to: RouteLocationNormalized): GuardName[] {

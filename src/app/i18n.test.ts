@@ -15,7 +15,13 @@ describe('t', () => {
     ],
     [
       'swap_result',
-      { fromAmount: '10', fromTokenSymbol: 'USDT', toAmount: '0.0031', toTokenSymbol: 'ETH', status: 'completed' },
+      {
+        fromAmount: '10',
+        fromTokenSymbol: 'USDT',
+        toAmount: '0.0031',
+        toTokenSymbol: 'ETH',
+        status: 'completed',
+      },
       'Swap from 10 USDT to 0.0031 ETH has completed',
     ],
     ['home', undefined, 'Home'],
@@ -26,7 +32,9 @@ describe('t', () => {
   it('shows the configured support address in every language', async () => {
     for (const code of ['en', 'zh-CN', 'ms', 'id']) {
       await switchLocale(code)
-      expect(t('account_locked_desc', { support_email: 'help@kelsar.example' })).toContain('help@kelsar.example')
+      expect(t('account_locked_desc', { support_email: 'help@kelsar.example' })).toContain(
+        'help@kelsar.example',
+      )
     }
   })
 
@@ -77,7 +85,9 @@ describe('tHtml', () => {
   })
 
   it('escapes the whole of any other text', () => {
-    expect(tHtml('insufficient_symbol', { symbol: attack })).toBe('Insufficient &lt;img src=x onerror=alert(1)&gt;')
+    expect(tHtml('insufficient_symbol', { symbol: attack })).toBe(
+      'Insufficient &lt;img src=x onerror=alert(1)&gt;',
+    )
     expect(tHtml(attack)).toBe('&lt;img src=x onerror=alert(1)&gt;')
   })
 })

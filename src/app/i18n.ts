@@ -141,7 +141,10 @@ let switchCount = 0
  */
 export async function switchLocale(code: string): Promise<boolean> {
   const ticket = ++switchCount
-  await Promise.all([loadCatalogue(code), PARTIAL_CATALOGUES.has(code) ? loadCatalogue(REFERENCE_LOCALE) : undefined])
+  await Promise.all([
+    loadCatalogue(code),
+    PARTIAL_CATALOGUES.has(code) ? loadCatalogue(REFERENCE_LOCALE) : undefined,
+  ])
   if (ticket !== switchCount) return false
   i18n.global.locale.value = code
   if (typeof document !== 'undefined') document.documentElement.lang = code

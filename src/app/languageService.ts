@@ -45,7 +45,9 @@ export const languageService: LanguageService = {
   get locales() {
     return offeredLanguages()
   },
-  currentName: computed(() => offeredLanguages().find((entry) => entry.code === locale.value)?.name ?? locale.value),
+  currentName: computed(
+    () => offeredLanguages().find((entry) => entry.code === locale.value)?.name ?? locale.value,
+  ),
   setLanguage,
 }
 

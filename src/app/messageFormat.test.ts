@@ -4,7 +4,11 @@ import { escapeHtml, formatHtmlMessage, formatMessage, parseMarkup, placeholderN
 describe('formatMessage', () => {
   it.each([
     ['Resend in {n}s', { n: 9 }, 'Resend in 9s'],
-    ['{fromAmount} {fromTokenSymbol} to {toAmount}', { fromAmount: '1.5', fromTokenSymbol: 'USDT', toAmount: 0 }, '1.5 USDT to 0'],
+    [
+      '{fromAmount} {fromTokenSymbol} to {toAmount}',
+      { fromAmount: '1.5', fromTokenSymbol: 'USDT', toAmount: 0 },
+      '1.5 USDT to 0',
+    ],
     ['{n} and {n}', { n: 'x' }, 'x and x'],
     ['Or {0} crypto.', { 0: 'buy' }, 'Or buy crypto.'],
     ['Setup {type}', {}, 'Setup {type}'],
@@ -40,11 +44,18 @@ describe('formatHtmlMessage', () => {
 
 describe('parseMarkup', () => {
   it('reads bold, line breaks, styled spans and placeholders inside them', () => {
-    expect(parseMarkup("Pending <br>Activation, reload <span class='font-semibold text-white'>{n}</span><b>!</b>")).toEqual([
+    expect(
+      parseMarkup("Pending <br>Activation, reload <span class='font-semibold text-white'>{n}</span><b>!</b>"),
+    ).toEqual([
       { kind: 'text', text: 'Pending ' },
       { kind: 'br' },
       { kind: 'text', text: 'Activation, reload ' },
-      { kind: 'element', tag: 'span', className: 'font-semibold text-white', children: [{ kind: 'placeholder', name: 'n' }] },
+      {
+        kind: 'element',
+        tag: 'span',
+        className: 'font-semibold text-white',
+        children: [{ kind: 'placeholder', name: 'n' }],
+      },
       { kind: 'element', tag: 'b', className: '', children: [{ kind: 'text', text: '!' }] },
     ])
   })

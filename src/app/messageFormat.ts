@@ -15,7 +15,8 @@ const MARKUP_TAG = /<br\s*\/?>|<(b|span)(?:\s+class=(?:'([^'<>]*)'|"([^"<>]*)"))
 function paramText(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined
   if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') return String(value)
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean')
+    return String(value)
   return undefined
 }
 
@@ -41,7 +42,11 @@ export function placeholderNames(text: string): string[] {
  * Fills each placeholder with the text form of its value. A placeholder without a value stays as written,
  * so that a forgotten parameter shows rather than silently vanishing.
  */
-export function fillMessage(text: string, valueOf: (name: string) => unknown, transform: (value: string) => string = (v) => v): string {
+export function fillMessage(
+  text: string,
+  valueOf: (name: string) => unknown,
+  transform: (value: string) => string = (v) => v,
+): string {
   return text.replace(PLACEHOLDER, (whole, name: string) => {
     const value = paramText(valueOf(name))
     return value === undefined ? whole : transform(value)
@@ -56,7 +61,13 @@ export function formatMessage(text: string, params?: MessageParams): string {
   return fillMessage(text, paramsLookup(params))
 }
 
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+}
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char])
@@ -85,7 +96,12 @@ export function parseMarkup(text: string): MarkupNode[] {
     pushText(text.slice(last, match.index))
     last = match.index + whole.length
     if (openTag === 'b' || openTag === 'span') {
-      const element: MarkupNode = { kind: 'element', tag: openTag, className: singleQuoted ?? doubleQuoted ?? '', children: [] }
+      const element: MarkupNode = {
+        kind: 'element',
+        tag: openTag,
+        className: singleQuoted ?? doubleQuoted ?? '',
+        children: [],
+      }
       target().push(element)
       open.push(element)
     } else if (closeTag) {

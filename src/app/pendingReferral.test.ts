@@ -27,7 +27,10 @@ afterEach(() => {
 describe('the pending referral code', () => {
   it('is kept trimmed for 24 hours as JSON', () => {
     setPendingReferral('  FRIEND42 ')
-    expect(JSON.parse(stored()!)).toEqual({ code: 'FRIEND42', expiry: Date.now() + PENDING_REFERRAL_LIFETIME_MS })
+    expect(JSON.parse(stored()!)).toEqual({
+      code: 'FRIEND42',
+      expiry: Date.now() + PENDING_REFERRAL_LIFETIME_MS,
+    })
     expect(getPendingReferral()).toBe('FRIEND42')
   })
 
@@ -83,9 +86,12 @@ describe('capture at start', () => {
     ['?ref=FIRST&ref=SECOND', 'FIRST'],
     ['?ref=', null],
     ['', null],
-  ])('with the launch query %j leaves %j as the pending code, dropping the one of an earlier run', (search, code) => {
-    setPendingReferral('EARLIER')
-    capturePendingReferral(launchAt(search))
-    expect(getPendingReferral()).toBe(code)
-  })
+  ])(
+    'with the launch query %j leaves %j as the pending code, dropping the one of an earlier run',
+    (search, code) => {
+      setPendingReferral('EARLIER')
+      capturePendingReferral(launchAt(search))
+      expect(getPendingReferral()).toBe(code)
+    },
+  )
 })

@@ -59,7 +59,9 @@ export function clearPendingReferral(): void {
 }
 
 /** At start: a code kept by an earlier run goes, and the launch address's `ref` becomes the pending code. */
-export function capturePendingReferral(win: Window | undefined = typeof window === 'undefined' ? undefined : window): void {
+export function capturePendingReferral(
+  win: Window | undefined = typeof window === 'undefined' ? undefined : window,
+): void {
   if (!win) return
   try {
     clearPendingReferral()

@@ -31,7 +31,10 @@ interface AppFunction {
  */
 export const APP_FUNCTIONS: AppFunction[] = [
   { name: 'push notifications', install: (app) => installPushNotifications(app) },
-  { name: '$nativeBridge', install: (app) => void (app.config.globalProperties.$nativeBridge = nativeBridge) },
+  {
+    name: '$nativeBridge',
+    install: (app) => void (app.config.globalProperties.$nativeBridge = nativeBridge),
+  },
   { name: '$intercom', install: installIntercom },
   { name: 'formatting', install: installFormatting },
   { name: '$toast', install: installToast },

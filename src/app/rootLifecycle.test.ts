@@ -11,7 +11,13 @@ import { useRizezuStore } from '@/state/rizezu'
 import { useSocketStore } from '@/state/socket'
 import { getPendingReferral } from './pendingReferral'
 import { routes } from './routes'
-import { createRootLifecycle, needsForceUpdate, versionNumber, type RootLifecycle, type RootLifecycleDependencies } from './rootLifecycle'
+import {
+  createRootLifecycle,
+  needsForceUpdate,
+  versionNumber,
+  type RootLifecycle,
+  type RootLifecycleDependencies,
+} from './rootLifecycle'
 
 const connection = vi.hoisted(() => {
   const state = {
@@ -60,7 +66,11 @@ const connection = vi.hoisted(() => {
 vi.mock('@/platform/liveUpdates', () => ({ socketConnection: connection.fake, RECONNECTION_ATTEMPTS: 10 }))
 
 function fakeLifecycle(launchUrl: string | null = null) {
-  const listeners = { pause: new Set<() => void>(), resume: new Set<() => void>(), url: new Set<(url: string) => void>() }
+  const listeners = {
+    pause: new Set<() => void>(),
+    resume: new Set<() => void>(),
+    url: new Set<(url: string) => void>(),
+  }
   let removedAll = 0
   const handle = <T>(set: Set<T>, listener: T): ListenerHandle => {
     set.add(listener)
@@ -123,7 +133,11 @@ function setUp(deps: Partial<RootLifecycleDependencies> = {}, launchUrl: string 
   const rizezu = useRizezuStore()
   const reloads: { fromSocket: boolean; rizezuListSet: boolean; tokenListSet: boolean }[] = []
   rizezu.rizezuAPI = vi.fn(async () => {
-    reloads.push({ fromSocket: rizezu.fromSocket, rizezuListSet: rizezu.rizezuListSet, tokenListSet: rizezu.tokenListSet })
+    reloads.push({
+      fromSocket: rizezu.fromSocket,
+      rizezuListSet: rizezu.rizezuListSet,
+      tokenListSet: rizezu.tokenListSet,
+    })
     rizezu.fromSocket = false
     return true
   })
@@ -265,7 +279,10 @@ describe('the route-change reset of the per-screen events', () => {
     await screenRouter.push('/history')
     await flushPromises()
 
-    expect(socket.events[SERVER_EVENT.TRANSACTION_STATUS_UPDATES]).toEqual({ active: true, function: [historyHandler] })
+    expect(socket.events[SERVER_EVENT.TRANSACTION_STATUS_UPDATES]).toEqual({
+      active: true,
+      function: [historyHandler],
+    })
     expect(socket.events[SERVER_EVENT.USER_PROFILE_UPDATES]).toEqual({ active: false, function: [] })
     expect(socket.events[SERVER_EVENT.ONETIMEPAYMENT_TRANSACTION].function).toEqual([onetime])
 
@@ -281,16 +298,38 @@ describe('the force-update check', () => {
   }
 
   it('opens the update dialog for 1.9.12 below an enforced minimum of 2.0.0 on Android', async () => {
-    setUp({ http: reply({ KELSAR_IS_FORCE_UPDATE_ANDROID: true, KELSAR_MOBILE_MIN_VERSION: '2.0.0' }), appInfo: async () => ({ version: '1.9.12' }) })
+    setUp({
+      http: reply({ KELSAR_IS_FORCE_UPDATE_ANDROID: true, KELSAR_MOBILE_MIN_VERSION: '2.0.0' }),
+      appInfo: async () => ({ version: '1.9.12' }),
+    })
     await root.startForceUpdateCheck()
     expect(root.isUpdateDialogOpen.value).toBe(true)
   })
 
   it.each([
-    ['iOS with its own flag off', 'ios', { KELSAR_IS_FORCE_UPDATE_ANDROID: true, KELSAR_IS_FORCE_UPDATE_IOS: false, KELSAR_MOBILE_MIN_VERSION: '2.0.0' }, '1.9.12'],
-    ['a minor of 10 above a minor of 9', 'android', { KELSAR_IS_FORCE_UPDATE_ANDROID: true, KELSAR_MOBILE_MIN_VERSION: '1.9.0' }, '1.10.0'],
+    [
+      'iOS with its own flag off',
+      'ios',
+      {
+        KELSAR_IS_FORCE_UPDATE_ANDROID: true,
+        KELSAR_IS_FORCE_UPDATE_IOS: false,
+        KELSAR_MOBILE_MIN_VERSION: '2.0.0',
+      },
+      '1.9.12',
+    ],
+    [
+      'a minor of 10 above a minor of 9',
+      'android',
+      { KELSAR_IS_FORCE_UPDATE_ANDROID: true, KELSAR_MOBILE_MIN_VERSION: '1.9.0' },
+      '1.10.0',
+    ],
     ['no minimum', 'android', { KELSAR_IS_FORCE_UPDATE_ANDROID: true }, '1.9.12'],
-    ['the same version', 'android', { KELSAR_IS_FORCE_UPDATE_ANDROID: 1, KELSAR_MOBILE_MIN_VERSION: '2.0' }, '2.0.0'],
+    [
+      'the same version',
+      'android',
+      { KELSAR_IS_FORCE_UPDATE_ANDROID: 1, KELSAR_MOBILE_MIN_VERSION: '2.0' },
+      '2.0.0',
+    ],
   ] as const)('leaves the dialog closed for %s', async (_case, platform, settings, version) => {
     setUp({ platform: () => platform, http: reply(settings), appInfo: async () => ({ version }) })
     await root.startForceUpdateCheck()
@@ -353,8 +392,12 @@ describe('version numbers', () => {
   })
 
   it('takes any truthy flag as set', () => {
-    expect(needsForceUpdate({ KELSAR_IS_FORCE_UPDATE_IOS: 'yes', KELSAR_MOBILE_MIN_VERSION: '2' }, '1.0', 'ios')).toBe(true)
-    expect(needsForceUpdate({ KELSAR_IS_FORCE_UPDATE_IOS: 0, KELSAR_MOBILE_MIN_VERSION: '2' }, '1.0', 'ios')).toBe(false)
+    expect(
+      needsForceUpdate({ KELSAR_IS_FORCE_UPDATE_IOS: 'yes', KELSAR_MOBILE_MIN_VERSION: '2' }, '1.0', 'ios'),
+    ).toBe(true)
+    expect(
+      needsForceUpdate({ KELSAR_IS_FORCE_UPDATE_IOS: 0, KELSAR_MOBILE_MIN_VERSION: '2' }, '1.0', 'ios'),
+    ).toBe(false)
   })
 })
 

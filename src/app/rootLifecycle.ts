@@ -39,22 +39,29 @@ export function versionNumber(version: unknown): number {
 }
 
 /** Whether the installed version is below an enforced minimum. */
-export function needsForceUpdate(settings: ForceUpdateSettings, appVersion: unknown, platform: PlatformName): boolean {
-  const flag = platform === 'ios' ? settings.KELSAR_IS_FORCE_UPDATE_IOS : settings.KELSAR_IS_FORCE_UPDATE_ANDROID
+export function needsForceUpdate(
+  settings: ForceUpdateSettings,
+  appVersion: unknown,
+  platform: PlatformName,
+): boolean {
+  const flag =
+    platform === 'ios' ? settings.KELSAR_IS_FORCE_UPDATE_IOS : settings.KELSAR_IS_FORCE_UPDATE_ANDROID
   return Boolean(flag) && versionNumber(appVersion) < versionNumber(settings.KELSAR_MOBILE_MIN_VERSION)
 }
 
 function parseForceUpdate(status: number, data: unknown): ForceUpdateSettings {
   if (status >= 400) throw new Error(`HTTP ${status}`)
   const body: unknown = typeof data === 'string' ? JSON.parse(data) : data
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('The settings are not a JSON object')
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new Error('The settings are not a JSON object')
   return body as ForceUpdateSettings
 }
 
 /** Removes every app-lifecycle listener when the root is torn down. */
 export function appBackgroundState(lifecycle: AppLifecycle = appLifecycle) {
   return {
-    release: () => lifecycle.removeAllListeners().catch((error: unknown) => console.warn('[appBackgroundState]', error)),
+    release: () =>
+      lifecycle.removeAllListeners().catch((error: unknown) => console.warn('[appBackgroundState]', error)),
   }
 }
 
@@ -63,7 +70,9 @@ export function createAppStores(lifecycle: AppLifecycle = appLifecycle) {
   const auth = useAuthStore()
   const socket = useSocketStore()
   // The customer's data stores are created as soon as their module arrives; callers await `customer`.
-  const customer: Promise<CustomerStores> = import('./walletStores').then((module) => module.createCustomerStores())
+  const customer: Promise<CustomerStores> = import('./walletStores').then((module) =>
+    module.createCustomerStores(),
+  )
   customer.catch((error: unknown) => console.error('[app] Stores not loaded:', error))
   return { auth, socket, customer, backgroundState: appBackgroundState(lifecycle) }
 }
@@ -104,7 +113,9 @@ export interface RootLifecycle {
   onUnmountLifecycle(): Promise<void>
 }
 
-export function createRootLifecycle(given: Partial<RootLifecycleDependencies> & Pick<RootLifecycleDependencies, 'router'>): RootLifecycle {
+export function createRootLifecycle(
+  given: Partial<RootLifecycleDependencies> & Pick<RootLifecycleDependencies, 'router'>,
+): RootLifecycle {
   const deps: RootLifecycleDependencies = {
     lifecycle: appLifecycle,
     isNative: runsNative,
@@ -271,7 +282,9 @@ export function createRootLifecycle(given: Partial<RootLifecycleDependencies> & 
       removeRouteHook = null
       const urlOpen = urlOpenHandle
       urlOpenHandle = null
-      await urlOpen?.remove().catch((error: unknown) => console.warn('[app] URL-open listener not removed:', error))
+      await urlOpen
+        ?.remove()
+        .catch((error: unknown) => console.warn('[app] URL-open listener not removed:', error))
       handles.splice(0)
       await stores.backgroundState.release()
     },

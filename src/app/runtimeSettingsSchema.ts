@@ -121,7 +121,11 @@ export function mergeRuntimeSettings(overrides: unknown): RuntimeSettings {
       if (optionalTexts.has(key) && typeof value === 'string') merged[key] = value
       continue
     }
-    if (Array.isArray(base) ? Array.isArray(value) : typeof base === typeof value && isPlainObject(base) === isPlainObject(value)) {
+    if (
+      Array.isArray(base)
+        ? Array.isArray(value)
+        : typeof base === typeof value && isPlainObject(base) === isPlainObject(value)
+    ) {
       merged[key] = isPlainObject(base) && isPlainObject(value) ? { ...base, ...value } : value
     }
   }

@@ -1,9 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
-import { DEFAULT_RUNTIME_SETTINGS, initRuntimeSettings, loadRuntimeSettings, useRuntimeSettings } from './settings'
+import {
+  DEFAULT_RUNTIME_SETTINGS,
+  initRuntimeSettings,
+  loadRuntimeSettings,
+  useRuntimeSettings,
+} from './settings'
 
 describe('runtime settings', () => {
   it('lays deployment values over the plain defaults and keeps the object read-only', () => {
-    const settings = initRuntimeSettings({ API_DOMAIN: 'https://api.example.com', ENV: 'uat', GA_APP_STORE_URL: 'https://apps.example.com/ga' })
+    const settings = initRuntimeSettings({
+      API_DOMAIN: 'https://api.example.com',
+      ENV: 'uat',
+      GA_APP_STORE_URL: 'https://apps.example.com/ga',
+    })
     expect(settings.API_DOMAIN).toBe('https://api.example.com')
     expect(settings.ENV).toBe('uat')
     expect(settings.OTP_TIMER_LIMIT).toBe(60000)
@@ -11,7 +20,7 @@ describe('runtime settings', () => {
     expect(settings.GA_PLAY_STORE_URL).toBeUndefined()
     expect(useRuntimeSettings()).toBe(settings)
     expect(() => ((settings as { ENV: string }).ENV = 'production')).toThrow()
-    expect(() => (settings.locales[0] as { code: string }).code = 'fr').toThrow()
+    expect(() => ((settings.locales[0] as { code: string }).code = 'fr')).toThrow()
   })
 
   it.each([

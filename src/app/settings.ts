@@ -24,7 +24,9 @@ export function initRuntimeSettings(overrides: unknown): Readonly<RuntimeSetting
 }
 
 /** Fetches the deployment's settings file beside the page. A missing or broken file leaves the defaults. */
-export async function loadRuntimeSettings(base = import.meta.env.BASE_URL): Promise<Readonly<RuntimeSettings>> {
+export async function loadRuntimeSettings(
+  base = import.meta.env.BASE_URL,
+): Promise<Readonly<RuntimeSettings>> {
   try {
     const reply = await fetch(`${base}${RUNTIME_SETTINGS_FILE}`, { cache: 'no-store' })
     if (!reply.ok) throw new Error(`HTTP ${reply.status}`)

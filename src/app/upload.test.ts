@@ -5,13 +5,21 @@ import { createUpload, type ImageCompressor } from './upload'
 
 const MB = 1024 * 1024
 const SLOT = { temporary_url: 'https://uploads.example/slot-1', headers: { 'x-amz-acl': 'private' } }
-const ok = (extra: object = {}): ApiReply => ({ status: true, code: 200, message: 'Success', response: null, ...extra })
+const ok = (extra: object = {}): ApiReply => ({
+  status: true,
+  code: 200,
+  message: 'Success',
+  response: null,
+  ...extra,
+})
 
 function file(name: string, type: string, size: number, bytes?: number[]): File {
   return new File([bytes ? new Uint8Array(bytes) : new Uint8Array(size)], name, { type })
 }
 
-function setUp(options: { slot?: UploadSlotReply; sent?: () => Promise<ApiReply>; compress?: ImageCompressor } = {}) {
+function setUp(
+  options: { slot?: UploadSlotReply; sent?: () => Promise<ApiReply>; compress?: ImageCompressor } = {},
+) {
   const steps: string[] = []
   const sent: UploadFileRequest[] = []
   const compress = vi.fn(
@@ -86,7 +94,10 @@ describe('$upload', () => {
 
   it.each([
     ['refused', async () => ({ status: false, code: 500, message: 'Upload failed', response: null })],
-    ['answered with an error code', async () => ({ status: true, code: 413, message: 'Too large', response: null })],
+    [
+      'answered with an error code',
+      async () => ({ status: true, code: 413, message: 'Too large', response: null }),
+    ],
     ['thrown', async () => Promise.reject(new Error('socket hang up'))],
   ])('reports a failure when sending the content is %s', async (_case, sent) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -100,7 +111,10 @@ describe('$upload', () => {
         throw new Error('The image could not be decoded')
       },
     })
-    expect(await upload(file('big.png', 'image/png', 3 * MB))).toEqual({ status: false, msg: 'The image could not be decoded' })
+    expect(await upload(file('big.png', 'image/png', 3 * MB))).toEqual({
+      status: false,
+      msg: 'The image could not be decoded',
+    })
     expect(steps).toEqual([])
   })
 

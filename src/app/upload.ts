@@ -1,12 +1,15 @@
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
-import type { UploadFileRequest, UploadSlot, UploadSlotReply, UploadSlotRequest } from '@/services/types/upload'
+import type {
+  UploadFileRequest,
+  UploadSlot,
+  UploadSlotReply,
+  UploadSlotRequest,
+} from '@/services/types/upload'
 import { uploadService } from '@/services/uploadService'
 
 /** What `$upload` resolves to; it never rejects. */
 export type UploadResult =
-  | { status: true; data: UploadSlot }
-  | { status: false; msg?: string }
-  | UploadSlotReply
+  { status: true; data: UploadSlot } | { status: false; msg?: string } | UploadSlotReply
 
 export interface CompressionSettings {
   quality: number
@@ -58,7 +61,8 @@ export const compressImage: ImageCompressor = async (file, { quality, maxWidth }
 function base64(bytes: Uint8Array): string {
   let binary = ''
   const chunk = 0x8000
-  for (let at = 0; at < bytes.length; at += chunk) binary += String.fromCharCode(...bytes.subarray(at, at + chunk))
+  for (let at = 0; at < bytes.length; at += chunk)
+    binary += String.fromCharCode(...bytes.subarray(at, at + chunk))
   return btoa(binary)
 }
 
@@ -69,7 +73,11 @@ export async function toDataUrl(file: Blob): Promise<string> {
 function isSlot(value: unknown): value is UploadSlot {
   if (typeof value !== 'object' || value === null) return false
   const { temporary_url: address, headers } = value as Record<string, unknown>
-  return typeof address === 'string' && address !== '' && (headers === undefined || (typeof headers === 'object' && headers !== null))
+  return (
+    typeof address === 'string' &&
+    address !== '' &&
+    (headers === undefined || (typeof headers === 'object' && headers !== null))
+  )
 }
 
 export function createUpload(deps: UploadDependencies) {

@@ -28,7 +28,9 @@ async function openDrawer() {
 
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]')
 const languageButton = (name: string) =>
-  Array.from(document.querySelectorAll<HTMLButtonElement>('li button')).find((button) => button.textContent?.includes(name))!
+  Array.from(document.querySelectorAll<HTMLButtonElement>('li button')).find((button) =>
+    button.textContent?.includes(name),
+  )!
 
 beforeEach(async () => {
   await realSwitch('en')
@@ -44,8 +46,14 @@ describe('LanguageSelectDrawer', () => {
     await realSwitch('id')
     await openDrawer()
     expect(dialog()?.textContent).toContain('Bahasa Tampilan')
-    const buttons = Array.from(document.querySelectorAll('li button')).map((button) => button.textContent?.trim())
-    expect(buttons).toEqual(['🇺🇸EnglishEnglish', '🇮🇩Bahasa IndonesiaIndonesian', '🇨🇳简体中文Chinese Simplified'])
+    const buttons = Array.from(document.querySelectorAll('li button')).map((button) =>
+      button.textContent?.trim(),
+    )
+    expect(buttons).toEqual([
+      '🇺🇸EnglishEnglish',
+      '🇮🇩Bahasa IndonesiaIndonesian',
+      '🇨🇳简体中文Chinese Simplified',
+    ])
     expect(languageButton('Bahasa Indonesia').getAttribute('aria-current')).toBe('true')
     expect(languageButton('English').getAttribute('aria-current')).toBeNull()
     expect(document.querySelectorAll('[data-testid="current-language-check"]')).toHaveLength(1)

@@ -27,7 +27,8 @@ function pendingLoad(generator: QrGenerator | null) {
   return () => arrive()
 }
 
-const i18n = () => createI18n({ legacy: false, locale: 'en', messages: { en: { loading: 'Loading...', qr_code: 'QR Code' } } })
+const i18n = () =>
+  createI18n({ legacy: false, locale: 'en', messages: { en: { loading: 'Loading...', qr_code: 'QR Code' } } })
 
 function mountQr(props: { id?: string; content?: string; size?: number; filename?: string } = {}) {
   return mount(QRCode, {

@@ -9,7 +9,12 @@ const NOW = new Date('2025-03-01T08:00:00Z').getTime()
 // Not a data: address, whose load event the test DOM fires at once rather than later as browsers do.
 const IMAGE = 'https://api.kelsar.example/qr/1.png'
 
-type TimerProps = { expires_at?: string | number | Date | null; forceExpired?: boolean; forcePaid?: boolean; qr_code?: string }
+type TimerProps = {
+  expires_at?: string | number | Date | null
+  forceExpired?: boolean
+  forcePaid?: boolean
+  qr_code?: string
+}
 
 function mountTimer(props: TimerProps = {}) {
   const i18n = createI18n({ legacy: false, locale: 'en', messages: { en: { qr_code: 'QR Code' } } })
@@ -157,10 +162,18 @@ describe('readExpiry', () => {
     expect(readExpiry(value)).toBe(expected)
   })
 
-  it.each([undefined, null, '', '   ', 0, Number.NaN, new Date('nope'), 'tomorrow', '2025-13-01 08:00:00', {}])(
-    'gives no expiry for %j',
-    (value) => {
-      expect(readExpiry(value)).toBeNull()
-    },
-  )
+  it.each([
+    undefined,
+    null,
+    '',
+    '   ',
+    0,
+    Number.NaN,
+    new Date('nope'),
+    'tomorrow',
+    '2025-13-01 08:00:00',
+    {},
+  ])('gives no expiry for %j', (value) => {
+    expect(readExpiry(value)).toBeNull()
+  })
 })

@@ -14,8 +14,12 @@ import RiskRizezuInsufficientDrawer from './RiskRizezuInsufficientDrawer.vue'
 import RiskTokenPlanCard from './RiskTokenPlanCard.vue'
 import RiskTokenSection from './RiskTokenSection.vue'
 
-vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble }))
-vi.mock('@/platform/storage', async () => ({ storage: (await import('@/state/testing/platformDouble')).storageDouble }))
+vi.mock('@/platform/nativeBridge', async () => ({
+  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
+}))
+vi.mock('@/platform/storage', async () => ({
+  storage: (await import('@/state/testing/platformDouble')).storageDouble,
+}))
 
 enableAutoUnmount(afterEach)
 
@@ -76,7 +80,11 @@ afterEach(() => {
 })
 
 async function mountWidget(component: Component, props: Record<string, unknown> = {}) {
-  const view = mount(component as DefineComponent, { props, attachTo: document.body, global: { plugins: [pinia, i18n, router] } })
+  const view = mount(component as DefineComponent, {
+    props,
+    attachTo: document.body,
+    global: { plugins: [pinia, i18n, router] },
+  })
   await flushPromises()
   return view
 }
@@ -111,7 +119,13 @@ describe('RiskTokenPlanCard', () => {
   })
 
   it('shows a price of 0 for a plan that none of the loaded plans matches', async () => {
-    creditsBackEnd(details({ subscription_plan_id: 9, subscription_plan_name: 'Legacy', remaining_subscription_credits: 1 }))
+    creditsBackEnd(
+      details({
+        subscription_plan_id: 9,
+        subscription_plan_name: 'Legacy',
+        remaining_subscription_credits: 1,
+      }),
+    )
     await mountWidget(RiskTokenPlanCard)
     expect(text()).toContain(words('$ 0 / month'))
   })
@@ -135,7 +149,9 @@ describe('RiskTokenPlanCard', () => {
 
 describe('RiskRizezuInsufficientDrawer', () => {
   it('refreshes the credits each time it opens, and the texts follow the refreshed details', async () => {
-    const backEnd = creditsBackEnd(details({ remaining_subscription_credits: 5, subscription_expires_at: '2000-01-01T00:00:00Z' }))
+    const backEnd = creditsBackEnd(
+      details({ remaining_subscription_credits: 5, subscription_expires_at: '2000-01-01T00:00:00Z' }),
+    )
     const view = await mountWidget(RiskRizezuInsufficientDrawer, { open: true })
     expect(text()).toContain(words('Plan Expired'))
     expect(text()).toContain(words('Renew Plan'))
@@ -153,7 +169,9 @@ describe('RiskRizezuInsufficientDrawer', () => {
   it('the main button closes the drawer and opens the plans', async () => {
     creditsBackEnd(details())
     const view = await mountWidget(RiskRizezuInsufficientDrawer, { open: true })
-    const main = [...document.querySelectorAll('button')].find((button) => button.textContent?.trim() === 'Top Up Credits')
+    const main = [...document.querySelectorAll('button')].find(
+      (button) => button.textContent?.trim() === 'Top Up Credits',
+    )
     main?.click()
     await flushPromises()
     expect(view.emitted('update:open')).toEqual([[false]])

@@ -15,7 +15,9 @@ describe('Translation', () => {
       slots: { default: () => h('a', { href: '/buy' }, 'Buy') },
     })
     expect(wrapper.element.tagName).toBe('P')
-    expect(wrapper.html()).toContain('Insufficient balance. Please select another network or <a href="/buy">Buy</a> crypto.')
+    expect(wrapper.html()).toContain(
+      'Insufficient balance. Please select another network or <a href="/buy">Buy</a> crypto.',
+    )
   })
 
   it('puts a named slot in place of its placeholder', () => {
@@ -29,7 +31,10 @@ describe('Translation', () => {
 
   it('renders an HTML message’s own markup and shows its parameters as text', () => {
     const wrapper = mount(Translation, {
-      props: { keypath: 'approval_fee_info', params: { approvalFee: '<img src=x onerror=alert(1)>', symbol: 'USDT' } },
+      props: {
+        keypath: 'approval_fee_info',
+        params: { approvalFee: '<img src=x onerror=alert(1)>', symbol: 'USDT' },
+      },
     })
     expect(wrapper.find('img').exists()).toBe(false)
     expect(wrapper.findAll('b').map((b) => b.text())).toEqual(['<img src=x onerror=alert(1)>', 'USDT'])

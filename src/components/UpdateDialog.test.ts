@@ -5,7 +5,9 @@ import { initRuntimeSettings } from '@/app/settings'
 import UpdateDialog from './UpdateDialog.vue'
 
 const opened = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/nativeBridge', () => ({ nativeBridge: { openBrowser: async (url: string) => void opened.push(url) } }))
+vi.mock('@/platform/nativeBridge', () => ({
+  nativeBridge: { openBrowser: async (url: string) => void opened.push(url) },
+}))
 vi.mock('@/platform/capacitor', () => ({ isNative: true, platformName: () => 'android' }))
 
 const i18n = () =>
@@ -24,17 +26,25 @@ const i18n = () =>
   })
 
 function mountDialog(props: Record<string, unknown> = {}) {
-  return mount(UpdateDialog, { props: { isOpen: true, ...props }, global: { plugins: [i18n()] }, attachTo: document.body })
+  return mount(UpdateDialog, {
+    props: { isOpen: true, ...props },
+    global: { plugins: [i18n()] },
+    attachTo: document.body,
+  })
 }
 
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]')
-const proceed = () => [...document.querySelectorAll('button')].find((button) => button.textContent?.includes('Proceed'))
+const proceed = () =>
+  [...document.querySelectorAll('button')].find((button) => button.textContent?.includes('Proceed'))
 
 enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   opened.splice(0)
-  initRuntimeSettings({ PLAY_STORE_URL: 'https://play.example/kelsar', APP_STORE_URL: 'https://apps.example/kelsar' })
+  initRuntimeSettings({
+    PLAY_STORE_URL: 'https://play.example/kelsar',
+    APP_STORE_URL: 'https://apps.example/kelsar',
+  })
 })
 
 describe('UpdateDialog', () => {

@@ -14,7 +14,6 @@ export interface RizezuSelection {
 
 export type BadgeColour = 'primary' | 'success' | 'warning' | 'error' | 'neutral'
 
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

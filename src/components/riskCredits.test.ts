@@ -13,7 +13,12 @@ const NOW = Date.parse('2025-06-01T12:00:00Z')
 const PAST = '2025-05-01T00:00:00Z'
 const FUTURE = '2025-07-01T00:00:00Z'
 
-function credits(monthly: unknown, free: unknown, addon: unknown, extra: CreditDetailsView = {}): CreditDetailsView {
+function credits(
+  monthly: unknown,
+  free: unknown,
+  addon: unknown,
+  extra: CreditDetailsView = {},
+): CreditDetailsView {
   return {
     remaining_subscription_credits: monthly,
     remaining_free_credits: free,
@@ -66,11 +71,31 @@ describe('credits for a screened action', () => {
 
 describe('the insufficient-credits drawer texts', () => {
   it.each([
-    ['no credits, plan expired', credits(0, 0, 0, { subscription_expires_at: PAST }), 'insufficient_risk_tokens', 'top_up_credits'],
-    ['credits left, plan expired', credits(5, 0, 0, { subscription_expires_at: PAST }), 'expired_risk_plan', 'renew_plan'],
-    ['credits left, plan running', credits(5, 0, 0, { subscription_expires_at: FUTURE }), 'insufficient_risk_tokens', 'top_up_credits'],
+    [
+      'no credits, plan expired',
+      credits(0, 0, 0, { subscription_expires_at: PAST }),
+      'insufficient_risk_tokens',
+      'top_up_credits',
+    ],
+    [
+      'credits left, plan expired',
+      credits(5, 0, 0, { subscription_expires_at: PAST }),
+      'expired_risk_plan',
+      'renew_plan',
+    ],
+    [
+      'credits left, plan running',
+      credits(5, 0, 0, { subscription_expires_at: FUTURE }),
+      'insufficient_risk_tokens',
+      'top_up_credits',
+    ],
     ['credits left, no plan end', credits(5, 0, 0), 'insufficient_risk_tokens', 'top_up_credits'],
-    ['credits left, unreadable plan end', credits(5, 0, 0, { subscription_expires_at: 'soon' }), 'insufficient_risk_tokens', 'top_up_credits'],
+    [
+      'credits left, unreadable plan end',
+      credits(5, 0, 0, { subscription_expires_at: 'soon' }),
+      'insufficient_risk_tokens',
+      'top_up_credits',
+    ],
   ])('%s', (_case, details, title, button) => {
     expect(shortfallTexts(details, NOW)).toMatchObject({ title, button })
   })

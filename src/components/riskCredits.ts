@@ -69,7 +69,10 @@ export function quotaTone(pools: CreditPools): QuotaTone {
 }
 
 /** The plan's end is set and lies before `now`. */
-export function isPlanExpired(details: CreditDetailsView | null | undefined, now: number = Date.now()): boolean {
+export function isPlanExpired(
+  details: CreditDetailsView | null | undefined,
+  now: number = Date.now(),
+): boolean {
   const end = details?.subscription_expires_at
   if ((typeof end !== 'string' || end.trim() === '') && typeof end !== 'number') return false
   const time = new Date(end).getTime()
@@ -93,10 +96,17 @@ const INSUFFICIENT: ShortfallTexts = {
   button: 'top_up_credits',
 }
 
-const EXPIRED: ShortfallTexts = { title: 'expired_risk_plan', text: 'expired_risk_plan_desc', button: 'renew_plan' }
+const EXPIRED: ShortfallTexts = {
+  title: 'expired_risk_plan',
+  text: 'expired_risk_plan_desc',
+  button: 'renew_plan',
+}
 
 /** The message keys the insufficient-credits drawer shows: a want of credits comes before an ended plan. */
-export function shortfallTexts(details: CreditDetailsView | null | undefined, now: number = Date.now()): ShortfallTexts {
+export function shortfallTexts(
+  details: CreditDetailsView | null | undefined,
+  now: number = Date.now(),
+): ShortfallTexts {
   if (creditPools(details).total < 1) return INSUFFICIENT
   return isPlanExpired(details, now) ? EXPIRED : INSUFFICIENT
 }

@@ -18,7 +18,10 @@ const translations: [string, Catalogue, string[]][] = [
   ['id', id, inventory],
   ['ms', ms, inventory.filter((key) => !malayOmitted.has(key))],
 ]
-const allCatalogues: [string, Catalogue][] = [['en', english], ...translations.map(([code, catalogue]) => [code, catalogue] as [string, Catalogue])]
+const allCatalogues: [string, Catalogue][] = [
+  ['en', english],
+  ...translations.map(([code, catalogue]) => [code, catalogue] as [string, Catalogue]),
+]
 
 const TAG = /<\/?[a-z]+(?:\s[^<>]*)?\/?>/g
 const tagsOf = (text: string) => text.match(TAG) ?? []
@@ -50,24 +53,34 @@ describe('message catalogues', () => {
     expect(Object.keys(ms)).toHaveLength(916)
   })
 
-  it.each(allCatalogues)('%s texts hold no braces, at-signs or vertical bars outside placeholders', (_code, catalogue) => {
-    const offending = Object.entries(catalogue).filter(([, text]) => /[{}@|]/.test(text.replace(/\{[A-Za-z0-9_]+\}/g, '')))
-    expect(offending).toEqual([])
-  })
+  it.each(allCatalogues)(
+    '%s texts hold no braces, at-signs or vertical bars outside placeholders',
+    (_code, catalogue) => {
+      const offending = Object.entries(catalogue).filter(([, text]) =>
+        /[{}@|]/.test(text.replace(/\{[A-Za-z0-9_]+\}/g, '')),
+      )
+      expect(offending).toEqual([])
+    },
+  )
 
   it.each(allCatalogues)('%s texts are single lines', (_code, catalogue) => {
-    expect(Object.entries(catalogue).filter(([, text]) => /[\r\n]/.test(text) || text.trim() === '')).toEqual([])
+    expect(Object.entries(catalogue).filter(([, text]) => /[\r\n]/.test(text) || text.trim() === '')).toEqual(
+      [],
+    )
   })
 
   it.each(translations)('%s keeps the placeholders of every English text', (_code, catalogue) => {
     const differing = Object.keys(catalogue).filter(
-      (key) => sorted(placeholderNames(catalogue[key])).join() !== sorted(placeholderNames(english[key])).join(),
+      (key) =>
+        sorted(placeholderNames(catalogue[key])).join() !== sorted(placeholderNames(english[key])).join(),
     )
     expect(differing).toEqual([])
   })
 
   it.each(translations)('%s keeps the HTML elements of every English text', (code, catalogue) => {
-    const differing = Object.keys(catalogue).filter((key) => sorted(tagsOf(catalogue[key])).join() !== sorted(expectedTags(code, key)).join())
+    const differing = Object.keys(catalogue).filter(
+      (key) => sorted(tagsOf(catalogue[key])).join() !== sorted(expectedTags(code, key)).join(),
+    )
     expect(differing).toEqual([])
   })
 
@@ -77,7 +90,9 @@ describe('message catalogues', () => {
         .filter(([, text]) => tagsOf(text).length > 0)
         .map(([key]) => `${code}:${key}`),
     )
-    const allowed = new Set(allCatalogues.flatMap(([code]) => HTML_MESSAGE_KEYS.map((key) => `${code}:${key}`)))
+    const allowed = new Set(
+      allCatalogues.flatMap(([code]) => HTML_MESSAGE_KEYS.map((key) => `${code}:${key}`)),
+    )
     expect(withMarkup.filter((entry) => !allowed.has(entry))).toEqual([])
     expect(HTML_MESSAGE_KEYS.every((key) => tagsOf(english[key]).length > 0)).toBe(true)
   })
@@ -88,16 +103,54 @@ describe('message catalogues', () => {
       for (const name of new Set(placeholderNames(text))) counts[name] = (counts[name] ?? 0) + 1
     }
     expect(counts).toEqual({
-      n: 24, type: 12, currency: 6, symbol: 5, x: 2, usd: 1, fromAmount: 2, fromTokenSymbol: 2, toAmount: 2,
-      toTokenSymbol: 2, status: 1, date: 2, lvl: 2, 0: 1, email: 1, phone: 1, p: 1, char: 1, approvalFee: 1,
-      tk: 1, source: 1, plan: 1, tkn: 1, d: 1, n1: 1, n2: 1, support_email: 1,
+      n: 24,
+      type: 12,
+      currency: 6,
+      symbol: 5,
+      x: 2,
+      usd: 1,
+      fromAmount: 2,
+      fromTokenSymbol: 2,
+      toAmount: 2,
+      toTokenSymbol: 2,
+      status: 1,
+      date: 2,
+      lvl: 2,
+      0: 1,
+      email: 1,
+      phone: 1,
+      p: 1,
+      char: 1,
+      approvalFee: 1,
+      tk: 1,
+      source: 1,
+      plan: 1,
+      tkn: 1,
+      d: 1,
+      n1: 1,
+      n2: 1,
+      support_email: 1,
     })
   })
 
   it('the Simplified Chinese catalogue leaves only names untranslated', () => {
-    const names = new Set(['Rizezu', 'Google Authenticator', 'Kelsar Rizezu', 'Kelsar Onramp', 'WhatsApp', 'Telegram', 'Discord', 'Messenger', 'ATM', 'Onramp', 'Rizezu {char}'])
+    const names = new Set([
+      'Rizezu',
+      'Google Authenticator',
+      'Kelsar Rizezu',
+      'Kelsar Onramp',
+      'WhatsApp',
+      'Telegram',
+      'Discord',
+      'Messenger',
+      'ATM',
+      'Onramp',
+      'Rizezu {char}',
+    ])
     const chinese: Catalogue = zhCN
-    const untranslated = Object.keys(chinese).filter((key) => chinese[key] === english[key] && !names.has(english[key]))
+    const untranslated = Object.keys(chinese).filter(
+      (key) => chinese[key] === english[key] && !names.has(english[key]),
+    )
     expect(untranslated).toEqual([])
   })
 })

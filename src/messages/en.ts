@@ -73,7 +73,8 @@ const en = {
   theme_dark: 'Dark Mode',
   theme_light: 'Light Mode',
   coming_soon: 'Coming Soon',
-  this_feature_is_under_construction: 'This feature is still in progress and will be available in a future update.',
+  this_feature_is_under_construction:
+    'This feature is still in progress and will be available in a future update.',
   insufficient_balance: 'Insufficient Balance.',
   insufficient_balance_cta: 'Insufficient balance. Please select another network or {0} crypto.',
   // Form validation
@@ -119,25 +120,32 @@ const en = {
   enter_email_verification_code: 'Enter the 6-digit verification code we just sent to {email}.',
   // Passcode
   enable_passcode_verification: 'Enable passcode verification',
-  enable_passcode_verification_desc: 'Setup passcode to provide more security for your account. Once setup, your passcode will be bound to this device.',
+  enable_passcode_verification_desc:
+    'Setup passcode to provide more security for your account. Once setup, your passcode will be bound to this device.',
   forgot_passcode: 'Forgot passcode?',
   passcode_verification: 'Passcode Verification',
   enter_6_passcode: 'Enter your 6-digit passcode.',
   enter_new_6_passcode: 'Enter your new 6-digit passcode.',
-  enter_6_passcode_with_invalid_attempt_desc: 'Enter your 6-digit passcode. After {n} failed attempts, you are required to reset your passcode',
+  enter_6_passcode_with_invalid_attempt_desc:
+    'Enter your 6-digit passcode. After {n} failed attempts, you are required to reset your passcode',
   please_reenter_passcode: 'Please re-enter your passcode to confirm.',
   reset_passcode: 'Reset Passcode',
-  reset_passcode_desc: 'You’ve reached the maximum number of attempts. Please reset your passcode to continue.',
-  reset_passcode_instruction1: 'After resetting your passcode, a 6-hour cooldown period will be activated to protect your account security.',
-  reset_passcode_instruction2: 'During this time, you won’t be able to withdraw your wallet balance or reload your Kelsar Card.',
+  reset_passcode_desc:
+    'You’ve reached the maximum number of attempts. Please reset your passcode to continue.',
+  reset_passcode_instruction1:
+    'After resetting your passcode, a 6-hour cooldown period will be activated to protect your account security.',
+  reset_passcode_instruction2:
+    'During this time, you won’t be able to withdraw your wallet balance or reload your Kelsar Card.',
   reset_passcode_success: 'Passcode Reset Successful!',
   reset_passcode_success_desc1: 'For your security, a 6-hour cooldown period is now active on your account.',
-  reset_passcode_success_desc2: 'During this time, you won’t be able to withdraw from your wallet or reload your Kelsar Card.',
+  reset_passcode_success_desc2:
+    'During this time, you won’t be able to withdraw from your wallet or reload your Kelsar Card.',
   change_passcode: 'Change Passcode',
   enter_old_passcode: 'Enter Old Passcode',
   enter_your_old_6_digit_passcode: 'Enter your old 6-digit passcode.',
   please_re_enter_your_passcode_to_confirm: 'Please re-enter your passcode to confirm.',
-  the_confirmation_passcode_does_not_match_the_first_passcode: 'The confirmation passcode does not match the first passcode.',
+  the_confirmation_passcode_does_not_match_the_first_passcode:
+    'The confirmation passcode does not match the first passcode.',
   reset_new_passcode: 'Reset New Passcode',
   confirm_new_passcode: 'Confirm New Passcode',
   // Biometrics
@@ -148,14 +156,16 @@ const en = {
   irisAuthentication: 'Iris Authentication',
   biometrics: 'Biometrics',
   setup_biometrics: 'Setup {type}',
-  setup_biometrics_desc: 'Enable {type} authentication for a faster and secure login experience. You can enable your biometric login in the security page in Settings.',
+  setup_biometrics_desc:
+    'Enable {type} authentication for a faster and secure login experience. You can enable your biometric login in the security page in Settings.',
   enable_biometrics: 'Enable {type}',
   setup_biometric_success: '{type} setup successful!',
   setup_biometric_success_desc: 'You can now use {type}.',
   disable_biometrics: 'Disable {type}',
   disable_biometrics_desc: 'You already have biometrics enabled. Are you sure you want to disable {type}?',
   disable_biometric_success: '{type} disabled',
-  disable_biometric_success_desc: '{type} disabled. You can always return to Settings to reenable your biometric login',
+  disable_biometric_success_desc:
+    '{type} disabled. You can always return to Settings to reenable your biometric login',
   error_disable_biometric: 'Error disabling biometric. Please try again later',
   biometrics_not_supported: 'Biometrics not supported.',
   biometrics_settings: 'Biometrics Settings',
@@ -184,25 +194,37 @@ const en = {
   download_ga: 'Download Google Authenticator',
   ga_step1: 'Google Authenticator can be downloaded from the ',
   add_key_phrase_to_ga: 'Add key phrase into Google Authenticator',
-  ga_step2: 'Open Google Authenticator, scan the QR code below. Or manually enter the key phrase to activate the verification token.',
+  ga_step2:
+    'Open Google Authenticator, scan the QR code below. Or manually enter the key phrase to activate the verification token.',
   qr_code: 'QR Code',
   private_key: 'Private Key',
   verify_ga_on_tq_app: 'Verify authenticator in Kelsar App',
   change_ga: 'Change Google Authenticator',
-  ga_alert_desc: 'For your security, any withdrawals and reload will be temporarily unavailable for 6 hours after changing Google Authenticator Verification Code. ',
+  ga_alert_desc:
+    'For your security, any withdrawals and reload will be temporarily unavailable for 6 hours after changing Google Authenticator Verification Code. ',
   google_authenticator: 'Google Authenticator',
   change_ga_code: 'Change GA Verification Code',
   disable_ga: 'Disable GA',
-  please_contact_us_via_discord_we_will_assist_you: "Please <span class='text-[var(--text-color)]'>Contact Us</span> via <span class='text-[var(--text-color)]'>Discord</span>, we will assist you.",
-  for_your_security_any_withdrawals_and_reload: 'For your security, any withdrawals and reloads will be temporarily unavailable for 6 hours after changing your GA verification code.',
-  are_you_sure_you_want_to_disable_google_authenticator: 'Are you sure you want to disable Google Authenticator?',
-  your_account_has_already_been_secured_with_google_authenticator: 'Your account has already been secured with Google Authenticator.',
-  your_account_is_now_secured_with_google_authenticator: 'Your account is now secured with Google Authenticator.',
-  you_have_disabled_google_authenticator_you_can_enable_it_again_at_any_time: 'You have disabled Google Authenticator. You can enable it again at any time.',
-  failed_get_google_authenticator_code_please_try_again: 'Failed get Google Authenticator code, please try again.',
-  you_have_not_enabled_google_authenticator_yet_enable_it_to_secure_your_account: 'You have not enabled Google Authenticator yet.<br> Enable it to secure your account.',
-  you_have_not_verified_with_google_authenticator_yet_we_recommend_verifying_for_better_security: 'You have not verified with Google Authenticator yet. We recommend verifying for better security.',
-  after_verifying_you_can_choose_to_enable_or_disable_it_at_any_time: 'After verifying, you can choose to enable or disable it at any time.',
+  please_contact_us_via_discord_we_will_assist_you:
+    "Please <span class='text-[var(--text-color)]'>Contact Us</span> via <span class='text-[var(--text-color)]'>Discord</span>, we will assist you.",
+  for_your_security_any_withdrawals_and_reload:
+    'For your security, any withdrawals and reloads will be temporarily unavailable for 6 hours after changing your GA verification code.',
+  are_you_sure_you_want_to_disable_google_authenticator:
+    'Are you sure you want to disable Google Authenticator?',
+  your_account_has_already_been_secured_with_google_authenticator:
+    'Your account has already been secured with Google Authenticator.',
+  your_account_is_now_secured_with_google_authenticator:
+    'Your account is now secured with Google Authenticator.',
+  you_have_disabled_google_authenticator_you_can_enable_it_again_at_any_time:
+    'You have disabled Google Authenticator. You can enable it again at any time.',
+  failed_get_google_authenticator_code_please_try_again:
+    'Failed get Google Authenticator code, please try again.',
+  you_have_not_enabled_google_authenticator_yet_enable_it_to_secure_your_account:
+    'You have not enabled Google Authenticator yet.<br> Enable it to secure your account.',
+  you_have_not_verified_with_google_authenticator_yet_we_recommend_verifying_for_better_security:
+    'You have not verified with Google Authenticator yet. We recommend verifying for better security.',
+  after_verifying_you_can_choose_to_enable_or_disable_it_at_any_time:
+    'After verifying, you can choose to enable or disable it at any time.',
   google_authenticator_verification: 'Google Authenticator Verification',
   setup_google_authenticator: 'Setup Google Authenticator',
   setup_google_authenticator_desc: 'Please setup Google Two-Factor Authentication before proceeding.',
@@ -212,7 +234,8 @@ const en = {
   dial_code: 'Dial Code',
   phone_number_placeholder: 'Enter phone number',
   phone_number_verification: 'Phone Number Verification',
-  phone_number_verification_desc: 'Enter your phone number to receive a 6-digit OTP code for verification via WhatsApp.',
+  phone_number_verification_desc:
+    'Enter your phone number to receive a 6-digit OTP code for verification via WhatsApp.',
   phone_number_pin_verification_desc: 'Enter the 6-digit verification code sent to {phone} via WhatsApp. ',
   phone_number_verified_successfully: 'Phone Number Verified Successfully',
   phone_number_verified_successfully_desc: 'Thank you for completing phone number verification.',
@@ -223,15 +246,19 @@ const en = {
   enable_wa: 'Enable WhatsApp Business Services.',
   otp_is_required: 'OTP is required',
   your_otp_has_expired_please_try_again: 'Your OTP has expired, please try again.',
-  you_already_have_an_otp_in_progress: 'You already have an OTP in progress. Please use it or wait for it to expire before requesting another.',
+  you_already_have_an_otp_in_progress:
+    'You already have an OTP in progress. Please use it or wait for it to expire before requesting another.',
   // Identity verification
   identity: 'Identity',
   ekyc_verification: 'eKYC Verification',
   ekyc_verication_basic: 'This is a basic verification to enable transactions and apply for a prepaid card.',
-  ekyc_verication_advanced: 'This is an advanced verification step to enable transactions and apply for the Kelsar Card.',
+  ekyc_verication_advanced:
+    'This is an advanced verification step to enable transactions and apply for the Kelsar Card.',
   identity_verified_successfully: 'Identity Verified Successfully',
-  identity_verified_successfully_desc: 'Thank you for completing identity verification. You can now apply for the Kelsar Card.',
-  ekyc_banned_msg: "Your application has been reviewed, and we're unable to proceed further. Please contact our customer service for further assistance.",
+  identity_verified_successfully_desc:
+    'Thank you for completing identity verification. You can now apply for the Kelsar Card.',
+  ekyc_banned_msg:
+    "Your application has been reviewed, and we're unable to proceed further. Please contact our customer service for further assistance.",
   ekyc_rejected_msg: 'Your application was not approved, however you may review and reapply again.',
   basic: 'Basic',
   advanced: 'Advanced',
@@ -273,7 +300,8 @@ const en = {
   error_getting_check_card_verification: 'Error getting check card verification',
   card_application: 'Card Application',
   cardholder_information: 'Cardholder Information',
-  cardholder_information_desc: 'Please enter your name exactly as it appears on your official identification documents.',
+  cardholder_information_desc:
+    'Please enter your name exactly as it appears on your official identification documents.',
   name_on_card: 'Name on Card',
   first_name: 'First Name',
   last_name: 'Last Name',
@@ -307,8 +335,10 @@ const en = {
   pay_now: 'Pay Now',
   total_payment_amount: 'Total Payment Amount',
   payment_confirmation: 'Payment Confirmation',
-  shipping_address_same_as_residential_question: 'Is your shipping address same as the residential address from your KYC verification?',
-  edit_name_alert: 'You may rearrange your first and last name only once. Only names extracted from the KYC Document you submitted may be used.',
+  shipping_address_same_as_residential_question:
+    'Is your shipping address same as the residential address from your KYC verification?',
+  edit_name_alert:
+    'You may rearrange your first and last name only once. Only names extracted from the KYC Document you submitted may be used.',
   confirm_shipping_details_acknowledgement: 'I confirm that the above shipping details are correct.',
   delivery_phone_number: 'Delivery Phone Number',
   delivery_phone_number_desc: 'Required so the courier can contact you upon arrival.',
@@ -319,12 +349,16 @@ const en = {
   verification_2: 'Verification 2',
   create_order: 'Create Order',
   blockchain_verification: 'Blockchain Verification',
-  issuing_you_may_return_for_status: 'Your card is currently being issued. You may return for status updates later.',
+  issuing_you_may_return_for_status:
+    'Your card is currently being issued. You may return for status updates later.',
   go_to_card: 'Go to Card',
   verification_in_progress_failed: 'Verification Failed',
-  verification_in_progress_failed_desc: 'We have failed to process your order. Please try again later or contact customer support for assistance.',
-  verification_in_progress_success_physical_desc: 'You may reload your card and start shopping online while your physical card is on its way. ',
-  verification_in_progress_success_virtual_desc: 'Your payment is verified. Start to spend your crypto just in single swipe. ',
+  verification_in_progress_failed_desc:
+    'We have failed to process your order. Please try again later or contact customer support for assistance.',
+  verification_in_progress_success_physical_desc:
+    'You may reload your card and start shopping online while your physical card is on its way. ',
+  verification_in_progress_success_virtual_desc:
+    'Your payment is verified. Start to spend your crypto just in single swipe. ',
   please_wait_while_your_card_is_being_issued: 'Please wait while your card is being issued.',
   card_reissuing: 'Card Reissuing',
   please_wait_while_your_card_is_being_reissued: 'Please wait while your card is being reissued.',
@@ -336,7 +370,8 @@ const en = {
   // Card delivery
   card_delivery_status: 'Card Delivery Status',
   card_application_successful: 'Card Application Successful!',
-  card_application_successful_desc: 'You may activate your card on the Kelsar Card page once it has been delivered.',
+  card_application_successful_desc:
+    'You may activate your card on the Kelsar Card page once it has been delivered.',
   card_application_failed: 'Card Application Failed',
   card_application_failed_desc: 'Please try again later or contact customer support for assistance.',
   order_id: 'Order ID',
@@ -360,15 +395,19 @@ const en = {
   activate_card: 'Activate Card',
   physical_card_activation: 'Physical Card Activation',
   enter_activation_code: 'Enter Activation Code',
-  enter_activation_code_desc: 'You can find the activation code in the physical letter that comes with your card.',
-  pin_rule_1: 'Your 6-digit PIN must be non-consecutive and cannot contain any repeating digits (e.g., "124758" is allowed, but "112244" is not).',
-  pin_rule_2: 'No more than two consecutive repeated digits (e.g., "112441" is not allowed, but "123456" is allowed).',
+  enter_activation_code_desc:
+    'You can find the activation code in the physical letter that comes with your card.',
+  pin_rule_1:
+    'Your 6-digit PIN must be non-consecutive and cannot contain any repeating digits (e.g., "124758" is allowed, but "112244" is not).',
+  pin_rule_2:
+    'No more than two consecutive repeated digits (e.g., "112441" is not allowed, but "123456" is allowed).',
   set_pin: 'Set a 6-digit PIN',
   set_pin_title: 'Set PIN',
   confirm_pin: 'Confirm your 6-digit PIN',
   set_pin_desc: 'The PIN is used to access your Kelsar Card and protect your data.',
   physical_card_activated_exclm: 'Physical Card Activated!',
-  physical_card_activated_exclm_desc: 'Use your card for in-store purchases, or add it to Google Pay for contactless payments.',
+  physical_card_activated_exclm_desc:
+    'Use your card for in-store purchases, or add it to Google Pay for contactless payments.',
   set_pin_success: 'Successfully Updated PIN!',
   set_pin_success_desc: 'You can now use your card with the updated PIN.',
   wrong_activation_code_please_try_again: 'Wrong activation code, please try again.',
@@ -377,13 +416,16 @@ const en = {
   activate_physical_card: 'Activate Physical Card',
   failed_to_verify_activation_code_please_try_again: 'Failed to verify activation code, please try again.',
   invalid_card_to_activate: 'Invalid card to activate',
-  this_card_has_already_been_activated_you_can_start_making_transactions_now: 'This card has already been activated. You can start making transactions now.',
+  this_card_has_already_been_activated_you_can_start_making_transactions_now:
+    'This card has already been activated. You can start making transactions now.',
   back_to_card: 'Back to Card',
   invalid_card_to_set_pin: 'Invalid card to set PIN',
   card_not_activated: 'Card not activated',
-  this_card_has_not_been_activated_yet_please_activate_your_card_first: 'This card has not been activated yet. Please activate your card first.',
+  this_card_has_not_been_activated_yet_please_activate_your_card_first:
+    'This card has not been activated yet. Please activate your card first.',
   pending_activation: 'Pending <br>Activation',
-  you_can_now_use_your_kelsar_visa_card_start_reloading_and_spend_it_anywhere_visa_is_accepted: 'You can now use your Kelsar Card. Start reloading and spend it anywhere Visa is accepted.',
+  you_can_now_use_your_kelsar_visa_card_start_reloading_and_spend_it_anywhere_visa_is_accepted:
+    'You can now use your Kelsar Card. Start reloading and spend it anywhere Visa is accepted.',
   set_physical_card_pin: 'Set Physical Card PIN',
   set_virtual_card_pin: 'Set Virtual Card PIN',
   // Card management, freezing and replacement
@@ -399,7 +441,8 @@ const en = {
   transaction_limit_desc: 'You may manage your spendings by adjusting your transaction limits below.',
   replacement_fee_n: 'A {n} USDT replacement fee applies.',
   card_replacement: 'Card Replacement',
-  card_replacement_desc: 'To proceed with the card replacement, we will freeze your current card for security.',
+  card_replacement_desc:
+    'To proceed with the card replacement, we will freeze your current card for security.',
   card_replacement_desc2: 'Confirm to freeze your card and proceed with the replacement.',
   reason_of_replacement: 'Reason Of Replacement',
   reason_of_replacement_desc: 'Select a reason for replacing card',
@@ -407,9 +450,11 @@ const en = {
   expired_card: 'My card is expired',
   compromised_card: 'My card is compromised / I lost my card',
   unfreeze_confirm: 'You are about to unfreeze your card',
-  unfreeze_confirm_desc: 'Unfreezing your card will allow all transactions to be processed again. You can continue using your card as usual.',
+  unfreeze_confirm_desc:
+    'Unfreezing your card will allow all transactions to be processed again. You can continue using your card as usual.',
   freeze_confirm: 'You are about to freeze your card',
-  freeze_confirm_desc: 'Freezing your card temporarily disables all transactions and prevents unauthorized use. You can unfreeze it anytime through the app.',
+  freeze_confirm_desc:
+    'Freezing your card temporarily disables all transactions and prevents unauthorized use. You can unfreeze it anytime through the app.',
   frozen: 'Frozen',
   freeze_now: 'Freeze Now',
   freeze: 'Freeze',
@@ -419,7 +464,8 @@ const en = {
   your_card_has_been_unfrozen: 'Your card has been unfrozen. You can now resume making transactions.',
   your_card_is_now_frozen: 'Your card is now frozen. All new transactions will be blocked.',
   invalid_card: 'Invalid Card',
-  this_card_does_not_exist_or_cannot_be_found_please_check_your_card_details_and_try_again: 'This card does not exist or cannot be found. Please check your card details and try again.',
+  this_card_does_not_exist_or_cannot_be_found_please_check_your_card_details_and_try_again:
+    'This card does not exist or cannot be found. Please check your card details and try again.',
   card_number: 'Card Number',
   expiry_date: 'Expiry Date',
   security_code: 'Security Code',
@@ -451,28 +497,35 @@ const en = {
   reload: 'Reload',
   'reload_amount_(n)': 'Reload Amount ({n})',
   rate: 'Rate',
-  processing_fee_desc: 'A processing fee of {p} OR a minimum charge of {n} will be applied. Whichever is higher.',
+  processing_fee_desc:
+    'A processing fee of {p} OR a minimum charge of {n} will be applied. Whichever is higher.',
   reload_successful: 'Reload Successful!',
-  reload_successful_desc: 'Your Kelsar Card is reloaded and ready! Enjoy spending at merchants around the world.',
+  reload_successful_desc:
+    'Your Kelsar Card is reloaded and ready! Enjoy spending at merchants around the world.',
   'min_reload_amount_is_(n)': 'Minimum reload amount is {n}',
   reload_card_now: 'Reload Card Now',
   unable_to_reload_please_try_again_later: 'Unable to reload card at the moment. Please try again later',
   reload_threshold_has_hit: 'Card Reload Limit Reached',
-  reload_threshold_has_hit_desc: 'Your card has reached the reload limit. To continue spending beyond this amount, please proceed to the settings page and upgrade your account to a higher limit.',
+  reload_threshold_has_hit_desc:
+    'Your card has reached the reload limit. To continue spending beyond this amount, please proceed to the settings page and upgrade your account to a higher limit.',
   ill_upgrade_later: "I'll upgrade later",
   // Google Pay
   google_pay_title: 'Kelsar Card with Google Pay',
   google_pay_desc: 'Add your Kelsar Card to Google Pay and pay contactless in stores, in apps and online.',
   add_payment_card: 'Add payment card',
-  add_payment_card_desc: 'Encrypt your card on this device in Rizezu to pay securely everywhere that Google Pay is accepted online, in apps and in shops with pay contactless.',
+  add_payment_card_desc:
+    'Encrypt your card on this device in Rizezu to pay securely everywhere that Google Pay is accepted online, in apps and in shops with pay contactless.',
   add_to_rizezu: 'Add to wallet',
   checking_card_eligibility: 'Checking card eligibility...',
   this_might_take_a_moment: 'This might take a moment',
   issuer_terms: 'Issuer Terms',
-  issuer_terms_p1: '"Eligible Device" means an Android phone or other device that supports Google Pay and on which your card can be added.',
-  issuer_terms_p2: '"Google Pay" means the mobile payment service provided by Google that lets you pay with a card stored on an Eligible Device.',
+  issuer_terms_p1:
+    '"Eligible Device" means an Android phone or other device that supports Google Pay and on which your card can be added.',
+  issuer_terms_p2:
+    '"Google Pay" means the mobile payment service provided by Google that lets you pay with a card stored on an Eligible Device.',
   issuer_terms_p3: '"Issuer", "we" and "us" mean the issuer of your Kelsar Card under the card programme.',
-  issuer_terms_p4: '"Cardholder" and "you" mean the holder of the card programme account whose card is added to Google Pay.',
+  issuer_terms_p4:
+    '"Cardholder" and "you" mean the holder of the card programme account whose card is added to Google Pay.',
   view_in_rizezu: 'View in wallet',
   how_to_pay_contactless: 'How to pay contactless',
   // Secure verification
@@ -486,26 +539,31 @@ const en = {
   buy_now: 'Buy Now',
   receive_token: 'Receive Token',
   purchase_summary: 'Purchase Summary',
-  address_automatically_updates_based_on_selected_network: 'Address automatically update based on selected network',
+  address_automatically_updates_based_on_selected_network:
+    'Address automatically update based on selected network',
   powered_by: 'Powered By',
   you_will_receive: 'You will receive',
-  the_purchase_will_be_directly_deposited_to_the_address_above: 'The purchase will be directly deposited to the address above',
+  the_purchase_will_be_directly_deposited_to_the_address_above:
+    'The purchase will be directly deposited to the address above',
   failed_to_get_payment_link: 'Failed to get payment link',
   your_payment_has_been_successfully_completed: 'Your payment has been successfully completed',
   payment_failed: 'Payment Failed',
-  your_payment_could_not_be_completed_please_try_again: 'Your payment could not be completed. Please try again',
+  your_payment_could_not_be_completed_please_try_again:
+    'Your payment could not be completed. Please try again',
   payment_processing: 'Payment Processing',
   your_payment_is_currently_being_processed: 'Your payment is currently being processed',
   no_token_list_found: 'No token list found',
   no_chain_list_found: 'No chain list found',
-  select_and_fill_in_the_details_above_to_view_purchase_summary: 'Select and fill in the details above to view purchase summary',
+  select_and_fill_in_the_details_above_to_view_purchase_summary:
+    'Select and fill in the details above to view purchase summary',
   payment_completed: 'Payment Completed',
   kelsar_onramp: 'Kelsar Onramp',
   // Swap
   you_pay: 'You Pay',
   network_fee_notice: 'Network Fee Notice',
   estimated_network_fee_of: 'Estimated network fee of',
-  reserved_for_transaction_sufficiency: 'has been reserved to make sure the transaction amount is sufficient.',
+  reserved_for_transaction_sufficiency:
+    'has been reserved to make sure the transaction amount is sufficient.',
   you_receive: 'You Receive',
   preview_swap: 'Preview Swap',
   insufficient_symbol: 'Insufficient {symbol}',
@@ -529,7 +587,8 @@ const en = {
   pay: 'Pay',
   receive_estimate: 'Receive (Estimate)',
   insufficient_gas_balance_pay_fee: 'Insufficient {symbol} gas balance to pay the network fee.',
-  insufficient_gas_balance_pay_fee_approval: 'Insufficient {symbol} gas balance to pay the network fee and approval fee.',
+  insufficient_gas_balance_pay_fee_approval:
+    'Insufficient {symbol} gas balance to pay the network fee and approval fee.',
   deposit_now: 'Deposit Now',
   pay_amount_greater_than_fee: 'Your pay amount must be greater than the sponsored fee.',
   edit_pay_amount: 'Edit Pay Amount',
@@ -551,9 +610,11 @@ const en = {
   provider: 'Provider',
   approval_fee: 'Approval Fee',
   approval_fee_notice: 'Approval Fee Notice',
-  approval_fee_info: 'Approval fee of <b>{approvalFee}</b> <b>{symbol}</b> is required only once for each token pair on a specific network.',
+  approval_fee_info:
+    'Approval fee of <b>{approvalFee}</b> <b>{symbol}</b> is required only once for each token pair on a specific network.',
   sponsored_fee_notice: 'Sponsored Fee Notice',
-  sponsored_fee_info: 'The network fee of this swap is paid by the platform and deducted from your pay amount as a sponsored fee.',
+  sponsored_fee_info:
+    'The network fee of this swap is paid by the platform and deducted from your pay amount as a sponsored fee.',
   sponsored_fee: 'Sponsored Fee',
   sponsored_fee_hash: 'Sponsored Fee Hash',
   // Send and receive
@@ -573,21 +634,26 @@ const en = {
   receive: 'Receive',
   copy_address: 'Copy Address',
   dont_send_nft: "Don't send NFTs to this address.",
-  unsupported_network_warning: 'Only supported networks on {n} platform are shown, if you deposit via another network your assets may be lost.',
+  unsupported_network_warning:
+    'Only supported networks on {n} platform are shown, if you deposit via another network your assets may be lost.',
   contract_information: 'Contract Information',
   credited: 'Credited',
   balance_enabled: 'Balance Enabled',
   confirmation: 'Confirmation',
   confirm_receive_title: 'Confirm Receive',
-  only_send_token_alert: 'Only {tk} token are accepted at this wallet address. Sending any other token may result in loss of funds.',
-  otp_session_one_time_notice: 'Screening applies to <b>ONLY 1 TRANSACTION</b> — subsequent transactions will consume additional risk tokens for screening and withdrawal.',
+  only_send_token_alert:
+    'Only {tk} token are accepted at this wallet address. Sending any other token may result in loss of funds.',
+  otp_session_one_time_notice:
+    'Screening applies to <b>ONLY 1 TRANSACTION</b> — subsequent transactions will consume additional risk tokens for screening and withdrawal.',
   // Origin of received funds
   select_origin: 'Select Origin',
   select_origin_desc: 'Identify where your cryptocurrency is arriving from to ensure proper allocation.',
   trusted_source: 'Trusted Source',
-  trusted_source_desc: 'Funds from known exchanges or whitelisted partners. These are auto-allocated directly to your Main Rizezu.',
+  trusted_source_desc:
+    'Funds from known exchanges or whitelisted partners. These are auto-allocated directly to your Main Rizezu.',
   non_trusted_source: 'Non-trusted Source',
-  non_trusted_source_desc: 'Funds from unknown senders or OTC deals. Requires token-based verification and may be routed to the Risk Rizezu.',
+  non_trusted_source_desc:
+    'Funds from unknown senders or OTC deals. Requires token-based verification and may be routed to the Risk Rizezu.',
   instant: 'Instant',
   requires_ai_audit: 'Requires AI Audit',
   // Transactions
@@ -654,24 +720,29 @@ const en = {
   risk_safe_withdrawal: 'Safe for withdrawal',
   risk_medium_warning: 'Withdraw with caution',
   risk_high_warning_frozen: 'Funds may be frozen on withdrawal',
-  risk_system_categorization_desc: 'The system will automatically categorize the received funds({source}) into three risk levels: low, medium, and high.',
+  risk_system_categorization_desc:
+    'The system will automatically categorize the received funds({source}) into three risk levels: low, medium, and high.',
   what_is_self_healing: 'What is Self Healing?',
   self_healing_desc_1: 'Your previous address has been retired and replaced with a fresh Low Risk address.',
-  self_healing_desc_2: 'Funds were automatically organized into the appropriate wallet based on updated risk classification.',
+  self_healing_desc_2:
+    'Funds were automatically organized into the appropriate wallet based on updated risk classification.',
   self_healing_point_1: 'Total balance unchanged',
   self_healing_point_2: 'New address ready to use',
   self_healing_point_3: 'Previous address safely retired',
   address_will_become_inactive_once_replaced: 'Address will become inactive once replaced.',
   inactive_rizezu: 'Inactive Rizezu',
-  risk_rizezu_share_warning: 'You are not suggested to share the Risk Rizezu Address, this will affect the scoring from AI agent.',
+  risk_rizezu_share_warning:
+    'You are not suggested to share the Risk Rizezu Address, this will affect the scoring from AI agent.',
   prefilled_address_warning: 'Address or amount was pre-filled — please verify before sending.',
   security_protected: 'Security Protected',
   low_risk_rizezu: 'Rizezu - Low Risk',
   medium_risk_rizezu: 'Rizezu - Medium Risk',
   high_risk_rizezu: 'Rizezu - High Risk',
   low_risk_rizezu_desc: 'Safe for withdrawals to any wallet or exchange. Verified clean history.',
-  medium_risk_rizezu_desc: 'Contains risk-associated funds. Avoid withdrawing to exchanges to prevent potential lockups.',
-  high_risk_rizezu_desc: 'Do not withdraw to exchanges - your funds may be frozen immediately. Security review required.',
+  medium_risk_rizezu_desc:
+    'Contains risk-associated funds. Avoid withdrawing to exchanges to prevent potential lockups.',
+  high_risk_rizezu_desc:
+    'Do not withdraw to exchanges - your funds may be frozen immediately. Security review required.',
   switch_rizezu: 'Switch Rizezu',
   main_rizezu: 'Main Rizezu',
   main_rizezu_desc: 'Your primary wallet for everyday transactions. No risk classification applied.',
@@ -684,16 +755,21 @@ const en = {
   risk_token_subscription: 'Risk Token Subscription',
   confirm_purchase: 'Confirm Purchase',
   n_tokens: '{n} Tokens',
-  credits_disclaimer: 'Credits are consumed when verifying wallet risk. One token is required per high-risk transaction verification to ensure asset safety.',
+  credits_disclaimer:
+    'Credits are consumed when verifying wallet risk. One token is required per high-risk transaction verification to ensure asset safety.',
   issued_amount: 'Issued Amount',
   payable_amount: 'Payable Amount',
   token_processing_payment: 'Processing Payment',
   token_successfully_bought: 'Purchase Successful',
   token_failed_bought: 'Purchase Failed',
-  token_processing_payment_desc: 'Please wait while we confirm your payment. This usually takes a few minutes.',
-  token_successfully_bought_desc: 'Your purchase has been completed successfully. You can now use your credits for risk verification.',
-  token_failed_bought_desc: "We couldn't complete your purchase. No charges were made. Please try again or contact support if the issue persists.",
-  credits_network_note: 'Tokens are typically available immediately. In rare cases of network congestion, please allow up to 5 minutes.',
+  token_processing_payment_desc:
+    'Please wait while we confirm your payment. This usually takes a few minutes.',
+  token_successfully_bought_desc:
+    'Your purchase has been completed successfully. You can now use your credits for risk verification.',
+  token_failed_bought_desc:
+    "We couldn't complete your purchase. No charges were made. Please try again or contact support if the issue persists.",
+  credits_network_note:
+    'Tokens are typically available immediately. In rare cases of network congestion, please allow up to 5 minutes.',
   n_credits: '{n} credits',
   transaction_id: 'Transaction ID',
   risk_token_quota: 'Risk Token Quota',
@@ -702,7 +778,8 @@ const en = {
   free_credits: 'Free Credits',
   free_credits_deducted_first: 'Free Credits will be deducted first',
   consume_n_token_for_risk: 'Consume {n} token for verified wallet risk',
-  consume_n_token_for_risk_desc: 'Our AI scans the recipient address for suspicious activity and known exploits. You have {n} credits remaining.',
+  consume_n_token_for_risk_desc:
+    'Our AI scans the recipient address for suspicious activity and known exploits. You have {n} credits remaining.',
   verification_fee: 'Verification Fee',
   balance_after: 'Balance After',
   risk_rizezu_token: 'Risk Rizezu Token',
@@ -733,9 +810,11 @@ const en = {
   item_amount: 'Item Amount',
   total_to_pay: 'Total to Pay',
   insufficient_risk_tokens: 'Insufficient Risk Tokens',
-  insufficient_risk_tokens_desc: "You don't have enough risk token credits to complete this transaction. Please top up your credits to continue.",
+  insufficient_risk_tokens_desc:
+    "You don't have enough risk token credits to complete this transaction. Please top up your credits to continue.",
   expired_risk_plan: 'Plan Expired',
-  expired_risk_plan_desc: 'Your risk token plan has expired. Please renew your plan to continue using risk verification features.',
+  expired_risk_plan_desc:
+    'Your risk token plan has expired. Please renew your plan to continue using risk verification features.',
   renew_plan: 'Renew Plan',
   top_up_credits: 'Top Up Credits',
   payment_from_provider: 'External payment',
@@ -746,16 +825,20 @@ const en = {
   view_payment: 'View Payment',
   risktoken_external_cancel_hint: 'Changed your mind? You can cancel this payment before it is paid.',
   pending_downgrade_at: 'Downgrade scheduled on: {date}',
-  downgrade_plan_next_cycle: 'Plan will only take effect in the next billing cycle ({date}). Credits in current plan will not be affected',
-  risktoken_internal_rizezu_purchase_confirm: 'You are paying with your in-app wallet. Confirm to charge your wallet and complete this purchase.',
-  risktoken_external_payment_pending_desc: 'Send the payment to the address shown on the invoice, or cancel this payment if you no longer want to continue.',
+  downgrade_plan_next_cycle:
+    'Plan will only take effect in the next billing cycle ({date}). Credits in current plan will not be affected',
+  risktoken_internal_rizezu_purchase_confirm:
+    'You are paying with your in-app wallet. Confirm to charge your wallet and complete this purchase.',
+  risktoken_external_payment_pending_desc:
+    'Send the payment to the address shown on the invoice, or cancel this payment if you no longer want to continue.',
   cancel_payment: 'Cancel payment',
   payment_cancelled: 'Payment was cancelled.',
   cancel_payment_failed: 'Could not cancel payment. Please try again.',
   // Screening decisions
   review_suspicious_transaction: 'Review Suspicious Transaction',
   suspicious_transaction_detected: 'Suspicious Transaction Detected',
-  suspicious_transaction_desc: 'This transaction was flagged for risk review. Please approve to proceed with sending the funds, or reject to cancel.',
+  suspicious_transaction_desc:
+    'This transaction was flagged for risk review. Please approve to proceed with sending the funds, or reject to cancel.',
   screening_report: 'Screening Report',
   approve: 'Approve',
   reject: 'Reject',
@@ -763,18 +846,21 @@ const en = {
   screening_rejected: 'Transaction rejected',
   review_risk_approval_transaction: 'Review Risk Transaction',
   risk_approval_transaction_detected: 'Risk Transaction Detected',
-  risk_approval_transaction_desc: 'This transaction has been flagged for risk review. Please review the details and approve or reject to proceed.',
+  risk_approval_transaction_desc:
+    'This transaction has been flagged for risk review. Please review the details and approve or reject to proceed.',
   action_required: 'Action Required',
   risk_report: 'Risk Report',
   screening_action: 'Screening Action',
   screening_risk_level: 'Screening Risk Level',
   proceed_with_risk_screening: 'Proceed with Risk Screening',
   confirm_risk_screening_title: 'Confirm Risk Screening',
-  confirm_risk_screening_desc: '1 Risk Token (Credit) will be consumed to initiate risk screening for this deposit. This helps protect your wallet from high-risk transactions.',
+  confirm_risk_screening_desc:
+    '1 Risk Token (Credit) will be consumed to initiate risk screening for this deposit. This helps protect your wallet from high-risk transactions.',
   reject_incoming_transaction_title: 'Reject Incoming Transaction?',
   reject_incoming_transaction_subtitle: 'Please review the details carefully before proceeding.',
   high_risk_rizezu_detected: 'High Risk Rizezu Detected',
-  high_risk_rizezu_detected_desc: 'The funds you received come from a high-risk wallet. Rejecting this transaction returns the funds to the sender address.',
+  high_risk_rizezu_detected_desc:
+    'The funds you received come from a high-risk wallet. Rejecting this transaction returns the funds to the sender address.',
   return_details: 'Return Details',
   return_network: 'Return Network',
   return_address_full: 'Return Address (Full)',
@@ -784,13 +870,16 @@ const en = {
   reject_notice_unrecoverable: 'Returned funds cannot be recovered once broadcasted',
   reject_notice_network_fee: 'Blockchain network fees may apply',
   reject_notice_compliance: 'The refund transaction will be recorded for compliance purposes',
-  reject_confirm_acknowledgement: 'I understand that this action cannot be undone and the funds will be returned to the sender wallet.',
+  reject_confirm_acknowledgement:
+    'I understand that this action cannot be undone and the funds will be returned to the sender wallet.',
   reject_and_return: 'Reject & Return',
   risk_review_required: 'Risk Review Required',
   medium_risk_detected: 'Medium Risk Detected',
   high_risk_detected: 'High Risk Detected',
-  medium_risk_detected_desc: 'The destination wallet was flagged by blockchain screening as medium risk. Please review the details before you continue.',
-  high_risk_detected_desc: 'The destination wallet was flagged by blockchain screening as high risk. Sending to it may put your funds at risk.',
+  medium_risk_detected_desc:
+    'The destination wallet was flagged by blockchain screening as medium risk. Please review the details before you continue.',
+  high_risk_detected_desc:
+    'The destination wallet was flagged by blockchain screening as high risk. Sending to it may put your funds at risk.',
   risk_summary: 'Risk Summary',
   recipient_address: 'Recipient Address',
   download_risk_report: 'Download Risk Report',
@@ -804,15 +893,19 @@ const en = {
   reject_withdrawal_title: 'Reject Withdrawal?',
   reject_suspicious_title: 'Reject Transaction?',
   transfer_cancellation: 'Transfer Will Be Cancelled',
-  transfer_cancellation_desc: 'This outgoing transfer will be cancelled and the funds will stay in your wallet.',
+  transfer_cancellation_desc:
+    'This outgoing transfer will be cancelled and the funds will stay in your wallet.',
   transfer_details: 'Transfer Details',
   reject_cancel_notice_no_send: 'The funds will not be sent and will remain in your wallet',
   reject_cancel_notice_no_fee: 'No blockchain network fee will be charged',
   reject_cancel_notice_compliance: 'This decision will be recorded for compliance purposes',
-  reject_cancel_acknowledgement: 'I understand this transfer will be cancelled and the funds will remain in my wallet.',
+  reject_cancel_acknowledgement:
+    'I understand this transfer will be cancelled and the funds will remain in my wallet.',
   sender_address: 'Sender Address',
-  high_risk_source_desc: 'The incoming funds come from a wallet flagged as high risk. Please review the details carefully before you accept them.',
-  medium_risk_source_desc: 'The incoming funds come from a wallet flagged as medium risk. Please review the details before you accept them.',
+  high_risk_source_desc:
+    'The incoming funds come from a wallet flagged as high risk. Please review the details carefully before you accept them.',
+  medium_risk_source_desc:
+    'The incoming funds come from a wallet flagged as medium risk. Please review the details before you accept them.',
   accept_anyway: 'Accept Anyway',
   // Referral
   referral: 'Referral',
@@ -823,7 +916,8 @@ const en = {
   'valid_referral(s)': 'Valid Referral(s)',
   invite_to_tq_desc: "When your friend reloads <b>{n}</b>, you'll both receive your rewards.",
   referral_bonus: 'Referral Bonus',
-  referral_bonus_desc: 'You’ve redeemed your friend’s referral code. <br>Click here to claim your {n} bonus now. ',
+  referral_bonus_desc:
+    'You’ve redeemed your friend’s referral code. <br>Click here to claim your {n} bonus now. ',
   tier: 'Tier',
   invitation_link: 'Invitation Link',
   referral_tiers: 'Referral Tiers',
@@ -853,7 +947,8 @@ const en = {
   refer_step_2: 'Once they’ve signed up and verified their account.',
   refer_step_3: 'You will both get rewarded with {n} in {tkn}, which you can claim after {d} days.',
   bonus_waiting_for_you: 'Bonus Waiting for You',
-  bonus_waiting_for_you_desc: 'Claim your {n} bonus by reloading {n2} in one transaction to any of your Kelsar Card. ',
+  bonus_waiting_for_you_desc:
+    'Claim your {n} bonus by reloading {n2} in one transaction to any of your Kelsar Card. ',
   reload_now: 'Reload Now',
   invite_friends_earn_crypto_together: 'Invite Friends, Earn Crypto Together',
   no_invitee_yet: 'No invitee yet',
@@ -862,10 +957,12 @@ const en = {
   level: 'Level',
   redeem_success: 'You have successfully redeemed the code.',
   commission_rate_reward: 'Commission Rate Reward',
-  you_have_redeemed_your_friends_referral_code_deposit_your_rizezu: 'You’ve redeemed your friend’s referral code. Deposit your wallet to earn reward together with your friend, base on individual swap value.',
+  you_have_redeemed_your_friends_referral_code_deposit_your_rizezu:
+    'You’ve redeemed your friend’s referral code. Deposit your wallet to earn reward together with your friend, base on individual swap value.',
   error_getting_invitee_list: 'Error getting invitee list',
   claim_your_bonus: 'Claim Your Bonus',
-  apply_your_card_to_unlock_and_redeem_your_bonus: "You have not applied any card yet. <br>Apply a card and reload <span class='font-semibold text-white'>{n}</span> to unlock and claim your <span class='font-semibold text-white'>{n1}</span> bonus",
+  apply_your_card_to_unlock_and_redeem_your_bonus:
+    "You have not applied any card yet. <br>Apply a card and reload <span class='font-semibold text-white'>{n}</span> to unlock and claim your <span class='font-semibold text-white'>{n1}</span> bonus",
   apply_now: 'Apply Now',
   error_getting_tier_details: 'Error getting tier details',
   card_required: 'Card Required',
@@ -880,12 +977,14 @@ const en = {
   vault_mode: 'Vault Mode',
   vault_mode_desc: 'Manage shared funds with the members you trust.',
   vault_intro_title: "Secure shared storage, <br> with everyone's approval",
-  vault_intro_desc: 'Create a vault with the people you trust. Every withdrawal needs the approval of its members.',
+  vault_intro_desc:
+    'Create a vault with the people you trust. Every withdrawal needs the approval of its members.',
   vault_intro_cta: 'Set up your first vault',
   vault_intro_feature_1_title: 'Built for teamwork',
   vault_intro_feature_1_desc: 'Invite family, friends or partners to manage the funds together.',
   vault_intro_feature_2_title: 'You set the rules',
-  vault_intro_feature_2_desc: 'Choose how many approvals are needed. For example, 2 out of 3 members must agree before funds move.',
+  vault_intro_feature_2_desc:
+    'Choose how many approvals are needed. For example, 2 out of 3 members must agree before funds move.',
   vault_intro_feature_3_title: 'Everyone must approve',
   vault_intro_feature_3_desc: 'No funds leave the vault until the required members have approved.',
   vault_intro_feature_4_title: 'Instant notifications',
@@ -901,7 +1000,8 @@ const en = {
   display_language: 'Display Language',
   choose_your_preferred_language: 'Choose your preferred language',
   help_and_support: 'Help & Support',
-  get_help_connect_with_our_community_and_find_answer_to_our_questions: 'Get help, connect with our community, and find answers to our questions.',
+  get_help_connect_with_our_community_and_find_answer_to_our_questions:
+    'Get help, connect with our community, and find answers to our questions.',
   join_discord_community: 'Join Discord Community',
   logout: 'Logout',
   account: 'Account',
@@ -912,15 +1012,18 @@ const en = {
   enter_your_username: 'Enter your username',
   account_has_successfully_updated: 'Your account has been updated successfully.',
   email_verification: 'Email Verification',
-  account_locked_desc: 'Your account is locked due to multiple failed login attempts on your main device. Please try again later or contact {support_email} for assistance.',
+  account_locked_desc:
+    'Your account is locked due to multiple failed login attempts on your main device. Please try again later or contact {support_email} for assistance.',
   general: 'General',
   privacy_policy: 'Privacy Policy',
   terms_of_use: 'Terms of Use',
   terms_and_privacy_policy: 'Terms & Privacy Policy',
   schema_update: 'Optimize your storage',
-  schema_update_desc: "We've improved how we handle your data. Perform this quick update to ensure your app stays updated to the latest version.",
+  schema_update_desc:
+    "We've improved how we handle your data. Perform this quick update to ensure your app stays updated to the latest version.",
   version_update: 'Version Update',
-  version_update_desc: 'A new version of Kelsar is available. Please update to the latest version to continue using the app.',
+  version_update_desc:
+    'A new version of Kelsar is available. Please update to the latest version to continue using the app.',
   under_maintenance: 'Under Maintenance',
   under_maintenance_msg: "We're making improvements to serve you better. Please check back soon.",
   // Miscellaneous
@@ -985,7 +1088,8 @@ const en = {
   pending_withdrawal: 'Pending Withdrawal',
   waiting_signers_approve_withdrawal: 'Waiting all the signers to approve the withdrawal',
   processing_withdrawal: 'Processing Withdrawal',
-  processing_withdrawal_desc: 'You may check the transaction status in the history once the transaction is done',
+  processing_withdrawal_desc:
+    'You may check the transaction status in the history once the transaction is done',
   withdrawal_completed: 'Withdrawal Completed',
   all_signers_approved_withdrawal: 'All the signers have approved the withdrawal',
   withdrawal_rejected: 'Withdrawal Rejected',
@@ -1032,10 +1136,12 @@ const en = {
   no_pending_invitations: 'No pending invitations',
   no_active_vault: 'No active vault',
   no_pending_modifications: 'No pending modifications',
-  vault_not_found_msg: 'This vault does not exist or cannot be found. Please check your vault details and try again.',
+  vault_not_found_msg:
+    'This vault does not exist or cannot be found. Please check your vault details and try again.',
   // One-time screened receive address
   confirm_receive_warning_title: 'Generate One-Time Payment (OTP) Address',
-  confirm_receive_warning_desc: 'Generating this address uses 1 Risk Token (Credit) and screens <b>ONLY 1 TRANSACTION</b>, helping protect your wallet from high-risk transactions.',
+  confirm_receive_warning_desc:
+    'Generating this address uses 1 Risk Token (Credit) and screens <b>ONLY 1 TRANSACTION</b>, helping protect your wallet from high-risk transactions.',
   current_balance: 'Current Balance',
   cost: 'Cost',
   need_more_credits: 'Need More Credits?',

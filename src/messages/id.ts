@@ -75,7 +75,8 @@ const id: Record<MessageKey, string> = {
   theme_dark: 'Mode Gelap',
   theme_light: 'Mode Terang',
   coming_soon: 'Segera Hadir',
-  this_feature_is_under_construction: 'Fitur ini masih dalam pengembangan dan akan tersedia pada pembaruan mendatang.',
+  this_feature_is_under_construction:
+    'Fitur ini masih dalam pengembangan dan akan tersedia pada pembaruan mendatang.',
   insufficient_balance: 'Saldo Tidak Cukup.',
   insufficient_balance_cta: 'Saldo tidak cukup. Silakan pilih jaringan lain atau {0} kripto.',
   // Form validation
@@ -121,25 +122,32 @@ const id: Record<MessageKey, string> = {
   enter_email_verification_code: 'Masukkan kode verifikasi 6 digit yang baru saja kami kirim ke {email}.',
   // Passcode
   enable_passcode_verification: 'Aktifkan verifikasi kode sandi',
-  enable_passcode_verification_desc: 'Atur kode sandi untuk menambah keamanan akun Anda. Setelah diatur, kode sandi Anda akan terikat pada perangkat ini.',
+  enable_passcode_verification_desc:
+    'Atur kode sandi untuk menambah keamanan akun Anda. Setelah diatur, kode sandi Anda akan terikat pada perangkat ini.',
   forgot_passcode: 'Lupa kode sandi?',
   passcode_verification: 'Verifikasi Kode Sandi',
   enter_6_passcode: 'Masukkan kode sandi 6 digit Anda.',
   enter_new_6_passcode: 'Masukkan kode sandi 6 digit baru Anda.',
-  enter_6_passcode_with_invalid_attempt_desc: 'Masukkan kode sandi 6 digit Anda. Setelah {n} kali percobaan gagal, Anda wajib mengatur ulang kode sandi',
+  enter_6_passcode_with_invalid_attempt_desc:
+    'Masukkan kode sandi 6 digit Anda. Setelah {n} kali percobaan gagal, Anda wajib mengatur ulang kode sandi',
   please_reenter_passcode: 'Silakan masukkan ulang kode sandi Anda untuk konfirmasi.',
   reset_passcode: 'Atur Ulang Kode Sandi',
-  reset_passcode_desc: 'Anda telah mencapai batas maksimum percobaan. Silakan atur ulang kode sandi Anda untuk melanjutkan.',
-  reset_passcode_instruction1: 'Setelah mengatur ulang kode sandi, masa tunggu 6 jam akan diaktifkan untuk melindungi keamanan akun Anda.',
-  reset_passcode_instruction2: 'Selama masa ini, Anda tidak dapat menarik saldo dompet atau mengisi ulang Kelsar Card Anda.',
+  reset_passcode_desc:
+    'Anda telah mencapai batas maksimum percobaan. Silakan atur ulang kode sandi Anda untuk melanjutkan.',
+  reset_passcode_instruction1:
+    'Setelah mengatur ulang kode sandi, masa tunggu 6 jam akan diaktifkan untuk melindungi keamanan akun Anda.',
+  reset_passcode_instruction2:
+    'Selama masa ini, Anda tidak dapat menarik saldo dompet atau mengisi ulang Kelsar Card Anda.',
   reset_passcode_success: 'Kode Sandi Berhasil Diatur Ulang!',
   reset_passcode_success_desc1: 'Demi keamanan Anda, masa tunggu 6 jam kini aktif pada akun Anda.',
-  reset_passcode_success_desc2: 'Selama masa ini, Anda tidak dapat menarik dana dari dompet atau mengisi ulang Kelsar Card Anda.',
+  reset_passcode_success_desc2:
+    'Selama masa ini, Anda tidak dapat menarik dana dari dompet atau mengisi ulang Kelsar Card Anda.',
   change_passcode: 'Ubah Kode Sandi',
   enter_old_passcode: 'Masukkan Kode Sandi Lama',
   enter_your_old_6_digit_passcode: 'Masukkan kode sandi 6 digit lama Anda.',
   please_re_enter_your_passcode_to_confirm: 'Silakan masukkan ulang kode sandi Anda untuk konfirmasi.',
-  the_confirmation_passcode_does_not_match_the_first_passcode: 'Kode sandi konfirmasi tidak cocok dengan kode sandi pertama.',
+  the_confirmation_passcode_does_not_match_the_first_passcode:
+    'Kode sandi konfirmasi tidak cocok dengan kode sandi pertama.',
   reset_new_passcode: 'Atur Kode Sandi Baru',
   confirm_new_passcode: 'Konfirmasi Kode Sandi Baru',
   // Biometrics
@@ -150,14 +158,16 @@ const id: Record<MessageKey, string> = {
   irisAuthentication: 'Autentikasi Iris',
   biometrics: 'Biometrik',
   setup_biometrics: 'Atur {type}',
-  setup_biometrics_desc: 'Aktifkan autentikasi {type} untuk pengalaman masuk yang lebih cepat dan aman. Anda dapat mengaktifkan login biometrik di halaman keamanan pada Pengaturan.',
+  setup_biometrics_desc:
+    'Aktifkan autentikasi {type} untuk pengalaman masuk yang lebih cepat dan aman. Anda dapat mengaktifkan login biometrik di halaman keamanan pada Pengaturan.',
   enable_biometrics: 'Aktifkan {type}',
   setup_biometric_success: 'Pengaturan {type} berhasil!',
   setup_biometric_success_desc: 'Sekarang Anda dapat menggunakan {type}.',
   disable_biometrics: 'Nonaktifkan {type}',
   disable_biometrics_desc: 'Biometrik Anda sudah aktif. Apakah Anda yakin ingin menonaktifkan {type}?',
   disable_biometric_success: '{type} dinonaktifkan',
-  disable_biometric_success_desc: '{type} dinonaktifkan. Anda dapat kembali ke Pengaturan kapan saja untuk mengaktifkan kembali login biometrik',
+  disable_biometric_success_desc:
+    '{type} dinonaktifkan. Anda dapat kembali ke Pengaturan kapan saja untuk mengaktifkan kembali login biometrik',
   error_disable_biometric: 'Gagal menonaktifkan biometrik. Silakan coba lagi nanti',
   biometrics_not_supported: 'Biometrik tidak didukung.',
   biometrics_settings: 'Pengaturan Biometrik',
@@ -186,25 +196,37 @@ const id: Record<MessageKey, string> = {
   download_ga: 'Unduh Google Authenticator',
   ga_step1: 'Google Authenticator dapat diunduh dari ',
   add_key_phrase_to_ga: 'Tambahkan frasa kunci ke Google Authenticator',
-  ga_step2: 'Buka Google Authenticator, pindai kode QR di bawah ini. Atau masukkan frasa kunci secara manual untuk mengaktifkan token verifikasi.',
+  ga_step2:
+    'Buka Google Authenticator, pindai kode QR di bawah ini. Atau masukkan frasa kunci secara manual untuk mengaktifkan token verifikasi.',
   qr_code: 'Kode QR',
   private_key: 'Kunci Privat',
   verify_ga_on_tq_app: 'Verifikasi autentikator di Aplikasi Kelsar',
   change_ga: 'Ubah Google Authenticator',
-  ga_alert_desc: 'Demi keamanan Anda, semua penarikan dan isi ulang tidak tersedia untuk sementara selama 6 jam setelah mengubah Kode Verifikasi Google Authenticator. ',
+  ga_alert_desc:
+    'Demi keamanan Anda, semua penarikan dan isi ulang tidak tersedia untuk sementara selama 6 jam setelah mengubah Kode Verifikasi Google Authenticator. ',
   google_authenticator: 'Google Authenticator',
   change_ga_code: 'Ubah Kode Verifikasi GA',
   disable_ga: 'Nonaktifkan GA',
-  please_contact_us_via_discord_we_will_assist_you: "Silakan <span class='text-white'>Hubungi Kami</span> melalui <span class='text-white'>Discord</span>, kami akan membantu Anda.",
-  for_your_security_any_withdrawals_and_reload: 'Demi keamanan Anda, semua penarikan dan isi ulang tidak tersedia untuk sementara selama 6 jam setelah mengubah kode verifikasi GA Anda.',
-  are_you_sure_you_want_to_disable_google_authenticator: 'Apakah Anda yakin ingin menonaktifkan Google Authenticator?',
-  your_account_has_already_been_secured_with_google_authenticator: 'Akun Anda sudah diamankan dengan Google Authenticator.',
-  your_account_is_now_secured_with_google_authenticator: 'Akun Anda kini diamankan dengan Google Authenticator.',
-  you_have_disabled_google_authenticator_you_can_enable_it_again_at_any_time: 'Anda telah menonaktifkan Google Authenticator. Anda dapat mengaktifkannya kembali kapan saja.',
-  failed_get_google_authenticator_code_please_try_again: 'Gagal mendapatkan kode Google Authenticator, silakan coba lagi.',
-  you_have_not_enabled_google_authenticator_yet_enable_it_to_secure_your_account: 'Anda belum mengaktifkan Google Authenticator.<br> Aktifkan untuk mengamankan akun Anda.',
-  you_have_not_verified_with_google_authenticator_yet_we_recommend_verifying_for_better_security: 'Anda belum melakukan verifikasi dengan Google Authenticator. Kami menyarankan verifikasi untuk keamanan yang lebih baik.',
-  after_verifying_you_can_choose_to_enable_or_disable_it_at_any_time: 'Setelah verifikasi, Anda dapat memilih untuk mengaktifkan atau menonaktifkannya kapan saja.',
+  please_contact_us_via_discord_we_will_assist_you:
+    "Silakan <span class='text-white'>Hubungi Kami</span> melalui <span class='text-white'>Discord</span>, kami akan membantu Anda.",
+  for_your_security_any_withdrawals_and_reload:
+    'Demi keamanan Anda, semua penarikan dan isi ulang tidak tersedia untuk sementara selama 6 jam setelah mengubah kode verifikasi GA Anda.',
+  are_you_sure_you_want_to_disable_google_authenticator:
+    'Apakah Anda yakin ingin menonaktifkan Google Authenticator?',
+  your_account_has_already_been_secured_with_google_authenticator:
+    'Akun Anda sudah diamankan dengan Google Authenticator.',
+  your_account_is_now_secured_with_google_authenticator:
+    'Akun Anda kini diamankan dengan Google Authenticator.',
+  you_have_disabled_google_authenticator_you_can_enable_it_again_at_any_time:
+    'Anda telah menonaktifkan Google Authenticator. Anda dapat mengaktifkannya kembali kapan saja.',
+  failed_get_google_authenticator_code_please_try_again:
+    'Gagal mendapatkan kode Google Authenticator, silakan coba lagi.',
+  you_have_not_enabled_google_authenticator_yet_enable_it_to_secure_your_account:
+    'Anda belum mengaktifkan Google Authenticator.<br> Aktifkan untuk mengamankan akun Anda.',
+  you_have_not_verified_with_google_authenticator_yet_we_recommend_verifying_for_better_security:
+    'Anda belum melakukan verifikasi dengan Google Authenticator. Kami menyarankan verifikasi untuk keamanan yang lebih baik.',
+  after_verifying_you_can_choose_to_enable_or_disable_it_at_any_time:
+    'Setelah verifikasi, Anda dapat memilih untuk mengaktifkan atau menonaktifkannya kapan saja.',
   google_authenticator_verification: 'Verifikasi Google Authenticator',
   setup_google_authenticator: 'Atur Google Authenticator',
   setup_google_authenticator_desc: 'Silakan atur Autentikasi Dua Faktor Google sebelum melanjutkan.',
@@ -214,8 +236,10 @@ const id: Record<MessageKey, string> = {
   dial_code: 'Kode Negara',
   phone_number_placeholder: 'Masukkan nomor telepon',
   phone_number_verification: 'Verifikasi Nomor Telepon',
-  phone_number_verification_desc: 'Masukkan nomor telepon Anda untuk menerima kode OTP 6 digit untuk verifikasi melalui WhatsApp.',
-  phone_number_pin_verification_desc: 'Masukkan kode verifikasi 6 digit yang dikirim ke {phone} melalui WhatsApp. ',
+  phone_number_verification_desc:
+    'Masukkan nomor telepon Anda untuk menerima kode OTP 6 digit untuk verifikasi melalui WhatsApp.',
+  phone_number_pin_verification_desc:
+    'Masukkan kode verifikasi 6 digit yang dikirim ke {phone} melalui WhatsApp. ',
   phone_number_verified_successfully: 'Nomor Telepon Berhasil Diverifikasi',
   phone_number_verified_successfully_desc: 'Terima kasih telah menyelesaikan verifikasi nomor telepon.',
   resend_code: 'Kirim Ulang Kode',
@@ -225,15 +249,20 @@ const id: Record<MessageKey, string> = {
   enable_wa: 'Aktifkan Layanan WhatsApp Business.',
   otp_is_required: 'OTP wajib diisi',
   your_otp_has_expired_please_try_again: 'OTP Anda telah kedaluwarsa, silakan coba lagi.',
-  you_already_have_an_otp_in_progress: 'Anda sudah memiliki OTP yang sedang berlangsung. Silakan gunakan atau tunggu hingga kedaluwarsa sebelum meminta yang baru.',
+  you_already_have_an_otp_in_progress:
+    'Anda sudah memiliki OTP yang sedang berlangsung. Silakan gunakan atau tunggu hingga kedaluwarsa sebelum meminta yang baru.',
   // Identity verification
   identity: 'Identitas',
   ekyc_verification: 'Verifikasi eKYC',
-  ekyc_verication_basic: 'Ini adalah verifikasi dasar untuk mengaktifkan transaksi dan mengajukan kartu prabayar.',
-  ekyc_verication_advanced: 'Ini adalah langkah verifikasi lanjutan untuk mengaktifkan transaksi dan mengajukan Kelsar Card.',
+  ekyc_verication_basic:
+    'Ini adalah verifikasi dasar untuk mengaktifkan transaksi dan mengajukan kartu prabayar.',
+  ekyc_verication_advanced:
+    'Ini adalah langkah verifikasi lanjutan untuk mengaktifkan transaksi dan mengajukan Kelsar Card.',
   identity_verified_successfully: 'Identitas Berhasil Diverifikasi',
-  identity_verified_successfully_desc: 'Terima kasih telah menyelesaikan verifikasi identitas. Sekarang Anda dapat mengajukan Kelsar Card.',
-  ekyc_banned_msg: 'Pengajuan Anda telah ditinjau, dan kami tidak dapat melanjutkannya. Silakan hubungi layanan pelanggan kami untuk bantuan lebih lanjut.',
+  identity_verified_successfully_desc:
+    'Terima kasih telah menyelesaikan verifikasi identitas. Sekarang Anda dapat mengajukan Kelsar Card.',
+  ekyc_banned_msg:
+    'Pengajuan Anda telah ditinjau, dan kami tidak dapat melanjutkannya. Silakan hubungi layanan pelanggan kami untuk bantuan lebih lanjut.',
   ekyc_rejected_msg: 'Pengajuan Anda tidak disetujui, namun Anda dapat meninjau dan mengajukan kembali.',
   basic: 'Dasar',
   advanced: 'Lanjutan',
@@ -248,7 +277,8 @@ const id: Record<MessageKey, string> = {
   verified: 'Terverifikasi',
   unverified: 'Belum diverifikasi',
   please_verify_your_account: 'Silakan verifikasi akun Anda.',
-  verify_to_apply_for_kelsar_card: 'Verifikasi untuk mengajukan Kelsar Card dan membelanjakan kripto dalam mata uang fiat.',
+  verify_to_apply_for_kelsar_card:
+    'Verifikasi untuk mengajukan Kelsar Card dan membelanjakan kripto dalam mata uang fiat.',
   // Card ordering and issuing
   choose_your_card: 'Pilih kartu Anda',
   virtual_card: 'Kartu Virtual',
@@ -275,7 +305,8 @@ const id: Record<MessageKey, string> = {
   error_getting_check_card_verification: 'Gagal memeriksa verifikasi kartu',
   card_application: 'Pengajuan Kartu',
   cardholder_information: 'Informasi Pemegang Kartu',
-  cardholder_information_desc: 'Masukkan nama Anda persis seperti yang tertera pada dokumen identitas resmi Anda.',
+  cardholder_information_desc:
+    'Masukkan nama Anda persis seperti yang tertera pada dokumen identitas resmi Anda.',
   name_on_card: 'Nama pada Kartu',
   first_name: 'Nama Depan',
   last_name: 'Nama Belakang',
@@ -287,7 +318,8 @@ const id: Record<MessageKey, string> = {
   postcode: 'Kode Pos',
   country: 'Negara',
   shipping_address: 'Alamat Pengiriman',
-  shipping_address_desc: 'Berikan detail pengiriman Anda agar kami dapat mengirim pesanan ke tempat yang tepat.',
+  shipping_address_desc:
+    'Berikan detail pengiriman Anda agar kami dapat mengirim pesanan ke tempat yang tepat.',
   application_information: 'Informasi Pengajuan',
   application_information_desc: 'Silakan tinjau dan konfirmasi informasi Anda di bawah ini.',
   est_ship_time_n_days: 'Perkiraan waktu pengiriman {n} hari',
@@ -309,8 +341,10 @@ const id: Record<MessageKey, string> = {
   pay_now: 'Bayar Sekarang',
   total_payment_amount: 'Total Jumlah Pembayaran',
   payment_confirmation: 'Konfirmasi Pembayaran',
-  shipping_address_same_as_residential_question: 'Apakah alamat pengiriman Anda sama dengan alamat tempat tinggal dari verifikasi KYC Anda?',
-  edit_name_alert: 'Anda hanya dapat menyusun ulang nama depan dan nama belakang satu kali. Hanya nama yang diambil dari Dokumen KYC yang Anda kirimkan yang dapat digunakan.',
+  shipping_address_same_as_residential_question:
+    'Apakah alamat pengiriman Anda sama dengan alamat tempat tinggal dari verifikasi KYC Anda?',
+  edit_name_alert:
+    'Anda hanya dapat menyusun ulang nama depan dan nama belakang satu kali. Hanya nama yang diambil dari Dokumen KYC yang Anda kirimkan yang dapat digunakan.',
   confirm_shipping_details_acknowledgement: 'Saya mengonfirmasi bahwa detail pengiriman di atas sudah benar.',
   delivery_phone_number: 'Nomor Telepon Pengiriman',
   delivery_phone_number_desc: 'Diperlukan agar kurir dapat menghubungi Anda saat tiba.',
@@ -321,12 +355,16 @@ const id: Record<MessageKey, string> = {
   verification_2: 'Verifikasi 2',
   create_order: 'Buat Pesanan',
   blockchain_verification: 'Verifikasi Blockchain',
-  issuing_you_may_return_for_status: 'Kartu Anda sedang diterbitkan. Anda dapat kembali nanti untuk melihat pembaruan status.',
+  issuing_you_may_return_for_status:
+    'Kartu Anda sedang diterbitkan. Anda dapat kembali nanti untuk melihat pembaruan status.',
   go_to_card: 'Ke Kartu',
   verification_in_progress_failed: 'Verifikasi Gagal',
-  verification_in_progress_failed_desc: 'Kami gagal memproses pesanan Anda. Silakan coba lagi nanti atau hubungi layanan pelanggan untuk bantuan.',
-  verification_in_progress_success_physical_desc: 'Anda dapat mengisi ulang kartu dan mulai belanja online selagi kartu fisik Anda dalam perjalanan. ',
-  verification_in_progress_success_virtual_desc: 'Pembayaran Anda telah diverifikasi. Mulai belanjakan kripto Anda hanya dengan sekali gesek. ',
+  verification_in_progress_failed_desc:
+    'Kami gagal memproses pesanan Anda. Silakan coba lagi nanti atau hubungi layanan pelanggan untuk bantuan.',
+  verification_in_progress_success_physical_desc:
+    'Anda dapat mengisi ulang kartu dan mulai belanja online selagi kartu fisik Anda dalam perjalanan. ',
+  verification_in_progress_success_virtual_desc:
+    'Pembayaran Anda telah diverifikasi. Mulai belanjakan kripto Anda hanya dengan sekali gesek. ',
   please_wait_while_your_card_is_being_issued: 'Harap tunggu, kartu Anda sedang diterbitkan.',
   card_reissuing: 'Penerbitan Ulang Kartu',
   please_wait_while_your_card_is_being_reissued: 'Harap tunggu, kartu Anda sedang diterbitkan ulang.',
@@ -338,7 +376,8 @@ const id: Record<MessageKey, string> = {
   // Card delivery
   card_delivery_status: 'Status Pengiriman Kartu',
   card_application_successful: 'Pengajuan Kartu Berhasil!',
-  card_application_successful_desc: 'Anda dapat mengaktifkan kartu di halaman Kelsar Card setelah kartu diterima.',
+  card_application_successful_desc:
+    'Anda dapat mengaktifkan kartu di halaman Kelsar Card setelah kartu diterima.',
   card_application_failed: 'Pengajuan Kartu Gagal',
   card_application_failed_desc: 'Silakan coba lagi nanti atau hubungi layanan pelanggan untuk bantuan.',
   order_id: 'ID Pesanan',
@@ -362,15 +401,19 @@ const id: Record<MessageKey, string> = {
   activate_card: 'Aktifkan Kartu',
   physical_card_activation: 'Aktivasi Kartu Fisik',
   enter_activation_code: 'Masukkan Kode Aktivasi',
-  enter_activation_code_desc: 'Anda dapat menemukan kode aktivasi pada surat fisik yang disertakan bersama kartu Anda.',
-  pin_rule_1: 'PIN 6 digit Anda tidak boleh berurutan dan tidak boleh berisi angka berulang (misalnya, "124758" diperbolehkan, tetapi "112244" tidak).',
-  pin_rule_2: 'Tidak lebih dari dua angka berulang secara berurutan (misalnya, "112441" tidak diperbolehkan, tetapi "123456" diperbolehkan).',
+  enter_activation_code_desc:
+    'Anda dapat menemukan kode aktivasi pada surat fisik yang disertakan bersama kartu Anda.',
+  pin_rule_1:
+    'PIN 6 digit Anda tidak boleh berurutan dan tidak boleh berisi angka berulang (misalnya, "124758" diperbolehkan, tetapi "112244" tidak).',
+  pin_rule_2:
+    'Tidak lebih dari dua angka berulang secara berurutan (misalnya, "112441" tidak diperbolehkan, tetapi "123456" diperbolehkan).',
   set_pin: 'Atur PIN 6 digit',
   set_pin_title: 'Atur PIN',
   confirm_pin: 'Konfirmasi PIN 6 digit Anda',
   set_pin_desc: 'PIN digunakan untuk mengakses Kelsar Card Anda dan melindungi data Anda.',
   physical_card_activated_exclm: 'Kartu Fisik Diaktifkan!',
-  physical_card_activated_exclm_desc: 'Gunakan kartu Anda untuk pembelian di toko, atau tambahkan ke Google Pay untuk pembayaran nirsentuh.',
+  physical_card_activated_exclm_desc:
+    'Gunakan kartu Anda untuk pembelian di toko, atau tambahkan ke Google Pay untuk pembayaran nirsentuh.',
   set_pin_success: 'PIN Berhasil Diperbarui!',
   set_pin_success_desc: 'Sekarang Anda dapat menggunakan kartu dengan PIN yang telah diperbarui.',
   wrong_activation_code_please_try_again: 'Kode aktivasi salah, silakan coba lagi.',
@@ -379,13 +422,16 @@ const id: Record<MessageKey, string> = {
   activate_physical_card: 'Aktifkan Kartu Fisik',
   failed_to_verify_activation_code_please_try_again: 'Gagal memverifikasi kode aktivasi, silakan coba lagi.',
   invalid_card_to_activate: 'Kartu tidak valid untuk diaktifkan',
-  this_card_has_already_been_activated_you_can_start_making_transactions_now: 'Kartu ini sudah diaktifkan. Sekarang Anda dapat mulai bertransaksi.',
+  this_card_has_already_been_activated_you_can_start_making_transactions_now:
+    'Kartu ini sudah diaktifkan. Sekarang Anda dapat mulai bertransaksi.',
   back_to_card: 'Kembali ke Kartu',
   invalid_card_to_set_pin: 'Kartu tidak valid untuk pengaturan PIN',
   card_not_activated: 'Kartu belum diaktifkan',
-  this_card_has_not_been_activated_yet_please_activate_your_card_first: 'Kartu ini belum diaktifkan. Silakan aktifkan kartu Anda terlebih dahulu.',
+  this_card_has_not_been_activated_yet_please_activate_your_card_first:
+    'Kartu ini belum diaktifkan. Silakan aktifkan kartu Anda terlebih dahulu.',
   pending_activation: 'Menunggu <br>Aktivasi',
-  you_can_now_use_your_kelsar_visa_card_start_reloading_and_spend_it_anywhere_visa_is_accepted: 'Sekarang Anda dapat menggunakan Kelsar Card. Mulai isi ulang dan belanjakan di mana saja yang menerima Visa.',
+  you_can_now_use_your_kelsar_visa_card_start_reloading_and_spend_it_anywhere_visa_is_accepted:
+    'Sekarang Anda dapat menggunakan Kelsar Card. Mulai isi ulang dan belanjakan di mana saja yang menerima Visa.',
   set_physical_card_pin: 'Atur PIN Kartu Fisik',
   set_virtual_card_pin: 'Atur PIN Kartu Virtual',
   // Card management, freezing and replacement
@@ -401,7 +447,8 @@ const id: Record<MessageKey, string> = {
   transaction_limit_desc: 'Anda dapat mengatur pengeluaran dengan menyesuaikan batas transaksi di bawah ini.',
   replacement_fee_n: 'Biaya penggantian sebesar {n} USDT berlaku.',
   card_replacement: 'Penggantian Kartu',
-  card_replacement_desc: 'Untuk melanjutkan penggantian kartu, kami akan membekukan kartu Anda saat ini demi keamanan.',
+  card_replacement_desc:
+    'Untuk melanjutkan penggantian kartu, kami akan membekukan kartu Anda saat ini demi keamanan.',
   card_replacement_desc2: 'Konfirmasi untuk membekukan kartu Anda dan melanjutkan penggantian.',
   reason_of_replacement: 'Alasan Penggantian',
   reason_of_replacement_desc: 'Pilih alasan penggantian kartu',
@@ -409,9 +456,11 @@ const id: Record<MessageKey, string> = {
   expired_card: 'Kartu saya kedaluwarsa',
   compromised_card: 'Kartu saya disalahgunakan / Kartu saya hilang',
   unfreeze_confirm: 'Anda akan mencairkan kartu Anda',
-  unfreeze_confirm_desc: 'Mencairkan kartu akan memungkinkan semua transaksi diproses kembali. Anda dapat terus menggunakan kartu seperti biasa.',
+  unfreeze_confirm_desc:
+    'Mencairkan kartu akan memungkinkan semua transaksi diproses kembali. Anda dapat terus menggunakan kartu seperti biasa.',
   freeze_confirm: 'Anda akan membekukan kartu Anda',
-  freeze_confirm_desc: 'Membekukan kartu akan menonaktifkan semua transaksi untuk sementara dan mencegah penggunaan tanpa izin. Anda dapat mencairkannya kapan saja melalui aplikasi.',
+  freeze_confirm_desc:
+    'Membekukan kartu akan menonaktifkan semua transaksi untuk sementara dan mencegah penggunaan tanpa izin. Anda dapat mencairkannya kapan saja melalui aplikasi.',
   frozen: 'Dibekukan',
   freeze_now: 'Bekukan Sekarang',
   freeze: 'Bekukan',
@@ -421,7 +470,8 @@ const id: Record<MessageKey, string> = {
   your_card_has_been_unfrozen: 'Kartu Anda telah dicairkan. Sekarang Anda dapat kembali bertransaksi.',
   your_card_is_now_frozen: 'Kartu Anda kini dibekukan. Semua transaksi baru akan diblokir.',
   invalid_card: 'Kartu Tidak Valid',
-  this_card_does_not_exist_or_cannot_be_found_please_check_your_card_details_and_try_again: 'Kartu ini tidak ada atau tidak dapat ditemukan. Silakan periksa detail kartu Anda dan coba lagi.',
+  this_card_does_not_exist_or_cannot_be_found_please_check_your_card_details_and_try_again:
+    'Kartu ini tidak ada atau tidak dapat ditemukan. Silakan periksa detail kartu Anda dan coba lagi.',
   card_number: 'Nomor Kartu',
   expiry_date: 'Tanggal Kedaluwarsa',
   security_code: 'Kode Keamanan',
@@ -453,28 +503,37 @@ const id: Record<MessageKey, string> = {
   reload: 'Isi Ulang',
   'reload_amount_(n)': 'Jumlah Isi Ulang ({n})',
   rate: 'Kurs',
-  processing_fee_desc: 'Biaya pemrosesan sebesar {p} ATAU biaya minimum sebesar {n} akan dikenakan. Mana yang lebih tinggi.',
+  processing_fee_desc:
+    'Biaya pemrosesan sebesar {p} ATAU biaya minimum sebesar {n} akan dikenakan. Mana yang lebih tinggi.',
   reload_successful: 'Isi Ulang Berhasil!',
-  reload_successful_desc: 'Kelsar Card Anda telah diisi ulang dan siap digunakan! Nikmati belanja di merchant di seluruh dunia.',
+  reload_successful_desc:
+    'Kelsar Card Anda telah diisi ulang dan siap digunakan! Nikmati belanja di merchant di seluruh dunia.',
   'min_reload_amount_is_(n)': 'Jumlah isi ulang minimum adalah {n}',
   reload_card_now: 'Isi Ulang Kartu Sekarang',
-  unable_to_reload_please_try_again_later: 'Tidak dapat mengisi ulang kartu saat ini. Silakan coba lagi nanti',
+  unable_to_reload_please_try_again_later:
+    'Tidak dapat mengisi ulang kartu saat ini. Silakan coba lagi nanti',
   reload_threshold_has_hit: 'Batas Isi Ulang Kartu Tercapai',
-  reload_threshold_has_hit_desc: 'Kartu Anda telah mencapai batas isi ulang. Untuk terus berbelanja melebihi jumlah ini, silakan buka halaman pengaturan dan tingkatkan akun Anda ke batas yang lebih tinggi.',
+  reload_threshold_has_hit_desc:
+    'Kartu Anda telah mencapai batas isi ulang. Untuk terus berbelanja melebihi jumlah ini, silakan buka halaman pengaturan dan tingkatkan akun Anda ke batas yang lebih tinggi.',
   ill_upgrade_later: 'Saya akan meningkatkan nanti',
   // Google Pay
   google_pay_title: 'Kelsar Card dengan Google Pay',
-  google_pay_desc: 'Tambahkan Kelsar Card Anda ke Google Pay dan bayar nirsentuh di toko, di aplikasi, dan online.',
+  google_pay_desc:
+    'Tambahkan Kelsar Card Anda ke Google Pay dan bayar nirsentuh di toko, di aplikasi, dan online.',
   add_payment_card: 'Tambahkan kartu pembayaran',
-  add_payment_card_desc: 'Enkripsi kartu Anda di perangkat ini dalam Rizezu untuk membayar dengan aman di mana pun Google Pay diterima, baik online, di aplikasi, maupun di toko dengan pembayaran nirsentuh.',
+  add_payment_card_desc:
+    'Enkripsi kartu Anda di perangkat ini dalam Rizezu untuk membayar dengan aman di mana pun Google Pay diterima, baik online, di aplikasi, maupun di toko dengan pembayaran nirsentuh.',
   add_to_rizezu: 'Tambahkan ke dompet',
   checking_card_eligibility: 'Memeriksa kelayakan kartu...',
   this_might_take_a_moment: 'Ini mungkin memerlukan waktu sebentar',
   issuer_terms: 'Ketentuan Penerbit',
-  issuer_terms_p1: '"Perangkat yang Memenuhi Syarat" berarti ponsel Android atau perangkat lain yang mendukung Google Pay dan tempat kartu Anda dapat ditambahkan.',
-  issuer_terms_p2: '"Google Pay" berarti layanan pembayaran seluler yang disediakan oleh Google yang memungkinkan Anda membayar dengan kartu yang tersimpan di Perangkat yang Memenuhi Syarat.',
+  issuer_terms_p1:
+    '"Perangkat yang Memenuhi Syarat" berarti ponsel Android atau perangkat lain yang mendukung Google Pay dan tempat kartu Anda dapat ditambahkan.',
+  issuer_terms_p2:
+    '"Google Pay" berarti layanan pembayaran seluler yang disediakan oleh Google yang memungkinkan Anda membayar dengan kartu yang tersimpan di Perangkat yang Memenuhi Syarat.',
   issuer_terms_p3: '"Penerbit", "kami" berarti penerbit Kelsar Card Anda dalam program kartu.',
-  issuer_terms_p4: '"Pemegang Kartu" dan "Anda" berarti pemegang akun program kartu yang kartunya ditambahkan ke Google Pay.',
+  issuer_terms_p4:
+    '"Pemegang Kartu" dan "Anda" berarti pemegang akun program kartu yang kartunya ditambahkan ke Google Pay.',
   view_in_rizezu: 'Lihat di dompet',
   how_to_pay_contactless: 'Cara membayar nirsentuh',
   // Secure verification
@@ -488,19 +547,23 @@ const id: Record<MessageKey, string> = {
   buy_now: 'Beli Sekarang',
   receive_token: 'Terima Token',
   purchase_summary: 'Ringkasan Pembelian',
-  address_automatically_updates_based_on_selected_network: 'Alamat diperbarui otomatis berdasarkan jaringan yang dipilih',
+  address_automatically_updates_based_on_selected_network:
+    'Alamat diperbarui otomatis berdasarkan jaringan yang dipilih',
   powered_by: 'Didukung Oleh',
   you_will_receive: 'Anda akan menerima',
-  the_purchase_will_be_directly_deposited_to_the_address_above: 'Pembelian akan langsung disetorkan ke alamat di atas',
+  the_purchase_will_be_directly_deposited_to_the_address_above:
+    'Pembelian akan langsung disetorkan ke alamat di atas',
   failed_to_get_payment_link: 'Gagal mendapatkan tautan pembayaran',
   your_payment_has_been_successfully_completed: 'Pembayaran Anda telah berhasil diselesaikan',
   payment_failed: 'Pembayaran Gagal',
-  your_payment_could_not_be_completed_please_try_again: 'Pembayaran Anda tidak dapat diselesaikan. Silakan coba lagi',
+  your_payment_could_not_be_completed_please_try_again:
+    'Pembayaran Anda tidak dapat diselesaikan. Silakan coba lagi',
   payment_processing: 'Pembayaran Sedang Diproses',
   your_payment_is_currently_being_processed: 'Pembayaran Anda sedang diproses',
   no_token_list_found: 'Daftar token tidak ditemukan',
   no_chain_list_found: 'Daftar jaringan tidak ditemukan',
-  select_and_fill_in_the_details_above_to_view_purchase_summary: 'Pilih dan isi detail di atas untuk melihat ringkasan pembelian',
+  select_and_fill_in_the_details_above_to_view_purchase_summary:
+    'Pilih dan isi detail di atas untuk melihat ringkasan pembelian',
   payment_completed: 'Pembayaran Selesai',
   kelsar_onramp: 'Kelsar Onramp',
   // Swap
@@ -531,7 +594,8 @@ const id: Record<MessageKey, string> = {
   pay: 'Bayar',
   receive_estimate: 'Terima (Perkiraan)',
   insufficient_gas_balance_pay_fee: 'Saldo gas {symbol} tidak cukup untuk membayar biaya jaringan.',
-  insufficient_gas_balance_pay_fee_approval: 'Saldo gas {symbol} tidak cukup untuk membayar biaya jaringan dan biaya persetujuan.',
+  insufficient_gas_balance_pay_fee_approval:
+    'Saldo gas {symbol} tidak cukup untuk membayar biaya jaringan dan biaya persetujuan.',
   deposit_now: 'Setor Sekarang',
   pay_amount_greater_than_fee: 'Jumlah bayar Anda harus lebih besar dari biaya sponsor.',
   edit_pay_amount: 'Ubah Jumlah Bayar',
@@ -553,9 +617,11 @@ const id: Record<MessageKey, string> = {
   provider: 'Penyedia',
   approval_fee: 'Biaya Persetujuan',
   approval_fee_notice: 'Pemberitahuan Biaya Persetujuan',
-  approval_fee_info: 'Biaya persetujuan sebesar <b>{approvalFee}</b> <b>{symbol}</b> hanya diperlukan satu kali untuk setiap pasangan token pada jaringan tertentu.',
+  approval_fee_info:
+    'Biaya persetujuan sebesar <b>{approvalFee}</b> <b>{symbol}</b> hanya diperlukan satu kali untuk setiap pasangan token pada jaringan tertentu.',
   sponsored_fee_notice: 'Pemberitahuan Biaya Sponsor',
-  sponsored_fee_info: 'Biaya jaringan untuk penukaran ini dibayar oleh platform dan dipotong dari jumlah bayar Anda sebagai biaya sponsor.',
+  sponsored_fee_info:
+    'Biaya jaringan untuk penukaran ini dibayar oleh platform dan dipotong dari jumlah bayar Anda sebagai biaya sponsor.',
   sponsored_fee: 'Biaya Sponsor',
   sponsored_fee_hash: 'Hash Biaya Sponsor',
   // Send and receive
@@ -575,21 +641,26 @@ const id: Record<MessageKey, string> = {
   receive: 'Terima',
   copy_address: 'Salin Alamat',
   dont_send_nft: 'Jangan kirim NFT ke alamat ini.',
-  unsupported_network_warning: 'Hanya jaringan yang didukung di platform {n} yang ditampilkan, jika Anda menyetor melalui jaringan lain, aset Anda dapat hilang.',
+  unsupported_network_warning:
+    'Hanya jaringan yang didukung di platform {n} yang ditampilkan, jika Anda menyetor melalui jaringan lain, aset Anda dapat hilang.',
   contract_information: 'Informasi Kontrak',
   credited: 'Dikreditkan',
   balance_enabled: 'Saldo Diaktifkan',
   confirmation: 'Konfirmasi',
   confirm_receive_title: 'Konfirmasi Penerimaan',
-  only_send_token_alert: 'Hanya token {tk} yang diterima di alamat dompet ini. Mengirim token lain dapat mengakibatkan hilangnya dana.',
-  otp_session_one_time_notice: 'Penyaringan berlaku untuk <b>HANYA 1 TRANSAKSI</b> — transaksi berikutnya akan menggunakan token risiko tambahan untuk penyaringan dan penarikan.',
+  only_send_token_alert:
+    'Hanya token {tk} yang diterima di alamat dompet ini. Mengirim token lain dapat mengakibatkan hilangnya dana.',
+  otp_session_one_time_notice:
+    'Penyaringan berlaku untuk <b>HANYA 1 TRANSAKSI</b> — transaksi berikutnya akan menggunakan token risiko tambahan untuk penyaringan dan penarikan.',
   // Origin of received funds
   select_origin: 'Pilih Asal Dana',
   select_origin_desc: 'Tentukan dari mana kripto Anda berasal untuk memastikan alokasi yang tepat.',
   trusted_source: 'Sumber Tepercaya',
-  trusted_source_desc: 'Dana dari bursa ternama atau mitra yang masuk daftar putih. Dana ini dialokasikan otomatis langsung ke Rizezu Utama Anda.',
+  trusted_source_desc:
+    'Dana dari bursa ternama atau mitra yang masuk daftar putih. Dana ini dialokasikan otomatis langsung ke Rizezu Utama Anda.',
   non_trusted_source: 'Sumber Tidak Tepercaya',
-  non_trusted_source_desc: 'Dana dari pengirim tidak dikenal atau transaksi OTC. Memerlukan verifikasi berbasis token dan dapat dialihkan ke Rizezu Risiko.',
+  non_trusted_source_desc:
+    'Dana dari pengirim tidak dikenal atau transaksi OTC. Memerlukan verifikasi berbasis token dan dapat dialihkan ke Rizezu Risiko.',
   instant: 'Instan',
   requires_ai_audit: 'Memerlukan Audit AI',
   // Transactions
@@ -656,24 +727,30 @@ const id: Record<MessageKey, string> = {
   risk_safe_withdrawal: 'Aman untuk penarikan',
   risk_medium_warning: 'Tarik dengan hati-hati',
   risk_high_warning_frozen: 'Dana dapat dibekukan saat penarikan',
-  risk_system_categorization_desc: 'Sistem akan secara otomatis mengelompokkan dana yang diterima ({source}) ke dalam tiga tingkat risiko: rendah, sedang, dan tinggi.',
+  risk_system_categorization_desc:
+    'Sistem akan secara otomatis mengelompokkan dana yang diterima ({source}) ke dalam tiga tingkat risiko: rendah, sedang, dan tinggi.',
   what_is_self_healing: 'Apa itu Pemulihan Otomatis?',
-  self_healing_desc_1: 'Alamat Anda sebelumnya telah dinonaktifkan dan diganti dengan alamat Risiko Rendah yang baru.',
-  self_healing_desc_2: 'Dana telah diatur secara otomatis ke dompet yang sesuai berdasarkan klasifikasi risiko terbaru.',
+  self_healing_desc_1:
+    'Alamat Anda sebelumnya telah dinonaktifkan dan diganti dengan alamat Risiko Rendah yang baru.',
+  self_healing_desc_2:
+    'Dana telah diatur secara otomatis ke dompet yang sesuai berdasarkan klasifikasi risiko terbaru.',
   self_healing_point_1: 'Total saldo tidak berubah',
   self_healing_point_2: 'Alamat baru siap digunakan',
   self_healing_point_3: 'Alamat sebelumnya dinonaktifkan dengan aman',
   address_will_become_inactive_once_replaced: 'Alamat akan menjadi tidak aktif setelah diganti.',
   inactive_rizezu: 'Rizezu Tidak Aktif',
-  risk_rizezu_share_warning: 'Anda tidak disarankan untuk membagikan Alamat Rizezu Risiko, karena akan memengaruhi penilaian dari agen AI.',
+  risk_rizezu_share_warning:
+    'Anda tidak disarankan untuk membagikan Alamat Rizezu Risiko, karena akan memengaruhi penilaian dari agen AI.',
   prefilled_address_warning: 'Alamat atau jumlah telah diisi sebelumnya — harap periksa sebelum mengirim.',
   security_protected: 'Dilindungi Keamanan',
   low_risk_rizezu: 'Rizezu - Risiko Rendah',
   medium_risk_rizezu: 'Rizezu - Risiko Sedang',
   high_risk_rizezu: 'Rizezu - Risiko Tinggi',
   low_risk_rizezu_desc: 'Aman untuk penarikan ke dompet atau bursa mana pun. Riwayat bersih terverifikasi.',
-  medium_risk_rizezu_desc: 'Berisi dana terkait risiko. Hindari penarikan ke bursa untuk mencegah kemungkinan penguncian.',
-  high_risk_rizezu_desc: 'Jangan tarik ke bursa - dana Anda dapat langsung dibekukan. Diperlukan tinjauan keamanan.',
+  medium_risk_rizezu_desc:
+    'Berisi dana terkait risiko. Hindari penarikan ke bursa untuk mencegah kemungkinan penguncian.',
+  high_risk_rizezu_desc:
+    'Jangan tarik ke bursa - dana Anda dapat langsung dibekukan. Diperlukan tinjauan keamanan.',
   switch_rizezu: 'Ganti Rizezu',
   main_rizezu: 'Rizezu Utama',
   main_rizezu_desc: 'Dompet utama Anda untuk transaksi sehari-hari. Tanpa klasifikasi risiko.',
@@ -686,16 +763,21 @@ const id: Record<MessageKey, string> = {
   risk_token_subscription: 'Langganan Token Risiko',
   confirm_purchase: 'Konfirmasi Pembelian',
   n_tokens: '{n} Token',
-  credits_disclaimer: 'Kredit digunakan saat memverifikasi risiko dompet. Satu token diperlukan untuk setiap verifikasi transaksi berisiko tinggi guna menjamin keamanan aset.',
+  credits_disclaimer:
+    'Kredit digunakan saat memverifikasi risiko dompet. Satu token diperlukan untuk setiap verifikasi transaksi berisiko tinggi guna menjamin keamanan aset.',
   issued_amount: 'Jumlah Diterbitkan',
   payable_amount: 'Jumlah yang Harus Dibayar',
   token_processing_payment: 'Memproses Pembayaran',
   token_successfully_bought: 'Pembelian Berhasil',
   token_failed_bought: 'Pembelian Gagal',
-  token_processing_payment_desc: 'Harap tunggu selagi kami mengonfirmasi pembayaran Anda. Biasanya ini memerlukan beberapa menit.',
-  token_successfully_bought_desc: 'Pembelian Anda telah berhasil diselesaikan. Sekarang Anda dapat menggunakan kredit untuk verifikasi risiko.',
-  token_failed_bought_desc: 'Kami tidak dapat menyelesaikan pembelian Anda. Tidak ada biaya yang dikenakan. Silakan coba lagi atau hubungi dukungan jika masalah berlanjut.',
-  credits_network_note: 'Token biasanya langsung tersedia. Dalam kasus kepadatan jaringan yang jarang terjadi, harap tunggu hingga 5 menit.',
+  token_processing_payment_desc:
+    'Harap tunggu selagi kami mengonfirmasi pembayaran Anda. Biasanya ini memerlukan beberapa menit.',
+  token_successfully_bought_desc:
+    'Pembelian Anda telah berhasil diselesaikan. Sekarang Anda dapat menggunakan kredit untuk verifikasi risiko.',
+  token_failed_bought_desc:
+    'Kami tidak dapat menyelesaikan pembelian Anda. Tidak ada biaya yang dikenakan. Silakan coba lagi atau hubungi dukungan jika masalah berlanjut.',
+  credits_network_note:
+    'Token biasanya langsung tersedia. Dalam kasus kepadatan jaringan yang jarang terjadi, harap tunggu hingga 5 menit.',
   n_credits: '{n} kredit',
   transaction_id: 'ID Transaksi',
   risk_token_quota: 'Kuota Token Risiko',
@@ -704,7 +786,8 @@ const id: Record<MessageKey, string> = {
   free_credits: 'Kredit Gratis',
   free_credits_deducted_first: 'Kredit Gratis akan dipotong terlebih dahulu',
   consume_n_token_for_risk: 'Gunakan {n} token untuk verifikasi risiko dompet',
-  consume_n_token_for_risk_desc: 'AI kami memindai alamat penerima untuk aktivitas mencurigakan dan eksploitasi yang diketahui. Anda memiliki sisa {n} kredit.',
+  consume_n_token_for_risk_desc:
+    'AI kami memindai alamat penerima untuk aktivitas mencurigakan dan eksploitasi yang diketahui. Anda memiliki sisa {n} kredit.',
   verification_fee: 'Biaya Verifikasi',
   balance_after: 'Saldo Setelahnya',
   risk_rizezu_token: 'Token Rizezu Risiko',
@@ -735,9 +818,11 @@ const id: Record<MessageKey, string> = {
   item_amount: 'Jumlah Item',
   total_to_pay: 'Total yang Harus Dibayar',
   insufficient_risk_tokens: 'Token Risiko Tidak Cukup',
-  insufficient_risk_tokens_desc: 'Kredit token risiko Anda tidak cukup untuk menyelesaikan transaksi ini. Silakan isi ulang kredit Anda untuk melanjutkan.',
+  insufficient_risk_tokens_desc:
+    'Kredit token risiko Anda tidak cukup untuk menyelesaikan transaksi ini. Silakan isi ulang kredit Anda untuk melanjutkan.',
   expired_risk_plan: 'Paket Kedaluwarsa',
-  expired_risk_plan_desc: 'Paket token risiko Anda telah kedaluwarsa. Silakan perpanjang paket Anda untuk terus menggunakan fitur verifikasi risiko.',
+  expired_risk_plan_desc:
+    'Paket token risiko Anda telah kedaluwarsa. Silakan perpanjang paket Anda untuk terus menggunakan fitur verifikasi risiko.',
   renew_plan: 'Perpanjang Paket',
   top_up_credits: 'Isi Ulang Kredit',
   payment_from_provider: 'Pembayaran eksternal',
@@ -748,16 +833,20 @@ const id: Record<MessageKey, string> = {
   view_payment: 'Lihat Pembayaran',
   risktoken_external_cancel_hint: 'Berubah pikiran? Anda dapat membatalkan pembayaran ini sebelum dibayar.',
   pending_downgrade_at: 'Penurunan dijadwalkan pada: {date}',
-  downgrade_plan_next_cycle: 'Paket baru berlaku pada siklus penagihan berikutnya ({date}). Kredit pada paket saat ini tidak akan terpengaruh',
-  risktoken_internal_rizezu_purchase_confirm: 'Anda membayar dengan dompet dalam aplikasi. Konfirmasi untuk menagih dompet Anda dan menyelesaikan pembelian ini.',
-  risktoken_external_payment_pending_desc: 'Kirim pembayaran ke alamat yang tertera pada tagihan, atau batalkan pembayaran ini jika Anda tidak ingin melanjutkan.',
+  downgrade_plan_next_cycle:
+    'Paket baru berlaku pada siklus penagihan berikutnya ({date}). Kredit pada paket saat ini tidak akan terpengaruh',
+  risktoken_internal_rizezu_purchase_confirm:
+    'Anda membayar dengan dompet dalam aplikasi. Konfirmasi untuk menagih dompet Anda dan menyelesaikan pembelian ini.',
+  risktoken_external_payment_pending_desc:
+    'Kirim pembayaran ke alamat yang tertera pada tagihan, atau batalkan pembayaran ini jika Anda tidak ingin melanjutkan.',
   cancel_payment: 'Batalkan pembayaran',
   payment_cancelled: 'Pembayaran telah dibatalkan.',
   cancel_payment_failed: 'Tidak dapat membatalkan pembayaran. Silakan coba lagi.',
   // Screening decisions
   review_suspicious_transaction: 'Tinjau Transaksi Mencurigakan',
   suspicious_transaction_detected: 'Transaksi Mencurigakan Terdeteksi',
-  suspicious_transaction_desc: 'Transaksi ini ditandai untuk tinjauan risiko. Silakan setujui untuk melanjutkan pengiriman dana, atau tolak untuk membatalkan.',
+  suspicious_transaction_desc:
+    'Transaksi ini ditandai untuk tinjauan risiko. Silakan setujui untuk melanjutkan pengiriman dana, atau tolak untuk membatalkan.',
   screening_report: 'Laporan Penyaringan',
   approve: 'Setujui',
   reject: 'Tolak',
@@ -765,18 +854,21 @@ const id: Record<MessageKey, string> = {
   screening_rejected: 'Transaksi ditolak',
   review_risk_approval_transaction: 'Tinjau Transaksi Berisiko',
   risk_approval_transaction_detected: 'Transaksi Berisiko Terdeteksi',
-  risk_approval_transaction_desc: 'Transaksi ini telah ditandai untuk tinjauan risiko. Silakan tinjau detailnya lalu setujui atau tolak untuk melanjutkan.',
+  risk_approval_transaction_desc:
+    'Transaksi ini telah ditandai untuk tinjauan risiko. Silakan tinjau detailnya lalu setujui atau tolak untuk melanjutkan.',
   action_required: 'Tindakan Diperlukan',
   risk_report: 'Laporan Risiko',
   screening_action: 'Tindakan Penyaringan',
   screening_risk_level: 'Tingkat Risiko Penyaringan',
   proceed_with_risk_screening: 'Lanjutkan dengan Penyaringan Risiko',
   confirm_risk_screening_title: 'Konfirmasi Penyaringan Risiko',
-  confirm_risk_screening_desc: '1 Token Risiko (Kredit) akan digunakan untuk memulai penyaringan risiko pada setoran ini. Ini membantu melindungi dompet Anda dari transaksi berisiko tinggi.',
+  confirm_risk_screening_desc:
+    '1 Token Risiko (Kredit) akan digunakan untuk memulai penyaringan risiko pada setoran ini. Ini membantu melindungi dompet Anda dari transaksi berisiko tinggi.',
   reject_incoming_transaction_title: 'Tolak Transaksi Masuk?',
   reject_incoming_transaction_subtitle: 'Silakan tinjau detailnya dengan saksama sebelum melanjutkan.',
   high_risk_rizezu_detected: 'Rizezu Berisiko Tinggi Terdeteksi',
-  high_risk_rizezu_detected_desc: 'Dana yang Anda terima berasal dari dompet berisiko tinggi. Menolak transaksi ini akan mengembalikan dana ke alamat pengirim.',
+  high_risk_rizezu_detected_desc:
+    'Dana yang Anda terima berasal dari dompet berisiko tinggi. Menolak transaksi ini akan mengembalikan dana ke alamat pengirim.',
   return_details: 'Detail Pengembalian',
   return_network: 'Jaringan Pengembalian',
   return_address_full: 'Alamat Pengembalian (Lengkap)',
@@ -786,13 +878,16 @@ const id: Record<MessageKey, string> = {
   reject_notice_unrecoverable: 'Dana yang dikembalikan tidak dapat dipulihkan setelah disiarkan',
   reject_notice_network_fee: 'Biaya jaringan blockchain mungkin berlaku',
   reject_notice_compliance: 'Transaksi pengembalian dana akan dicatat untuk keperluan kepatuhan',
-  reject_confirm_acknowledgement: 'Saya memahami bahwa tindakan ini tidak dapat dibatalkan dan dana akan dikembalikan ke dompet pengirim.',
+  reject_confirm_acknowledgement:
+    'Saya memahami bahwa tindakan ini tidak dapat dibatalkan dan dana akan dikembalikan ke dompet pengirim.',
   reject_and_return: 'Tolak & Kembalikan',
   risk_review_required: 'Tinjauan Risiko Diperlukan',
   medium_risk_detected: 'Risiko Sedang Terdeteksi',
   high_risk_detected: 'Risiko Tinggi Terdeteksi',
-  medium_risk_detected_desc: 'Dompet tujuan ditandai berisiko sedang oleh penyaringan blockchain. Silakan tinjau detailnya sebelum melanjutkan.',
-  high_risk_detected_desc: 'Dompet tujuan ditandai berisiko tinggi oleh penyaringan blockchain. Mengirim ke dompet ini dapat membahayakan dana Anda.',
+  medium_risk_detected_desc:
+    'Dompet tujuan ditandai berisiko sedang oleh penyaringan blockchain. Silakan tinjau detailnya sebelum melanjutkan.',
+  high_risk_detected_desc:
+    'Dompet tujuan ditandai berisiko tinggi oleh penyaringan blockchain. Mengirim ke dompet ini dapat membahayakan dana Anda.',
   risk_summary: 'Ringkasan Risiko',
   recipient_address: 'Alamat Penerima',
   download_risk_report: 'Unduh Laporan Risiko',
@@ -806,26 +901,32 @@ const id: Record<MessageKey, string> = {
   reject_withdrawal_title: 'Tolak Penarikan?',
   reject_suspicious_title: 'Tolak Transaksi?',
   transfer_cancellation: 'Transfer Akan Dibatalkan',
-  transfer_cancellation_desc: 'Transfer keluar ini akan dibatalkan dan dana akan tetap berada di dompet Anda.',
+  transfer_cancellation_desc:
+    'Transfer keluar ini akan dibatalkan dan dana akan tetap berada di dompet Anda.',
   transfer_details: 'Detail Transfer',
   reject_cancel_notice_no_send: 'Dana tidak akan dikirim dan akan tetap berada di dompet Anda',
   reject_cancel_notice_no_fee: 'Tidak ada biaya jaringan blockchain yang akan dikenakan',
   reject_cancel_notice_compliance: 'Keputusan ini akan dicatat untuk keperluan kepatuhan',
-  reject_cancel_acknowledgement: 'Saya memahami bahwa transfer ini akan dibatalkan dan dana akan tetap berada di dompet saya.',
+  reject_cancel_acknowledgement:
+    'Saya memahami bahwa transfer ini akan dibatalkan dan dana akan tetap berada di dompet saya.',
   sender_address: 'Alamat Pengirim',
-  high_risk_source_desc: 'Dana masuk berasal dari dompet yang ditandai berisiko tinggi. Silakan tinjau detailnya dengan saksama sebelum Anda menerimanya.',
-  medium_risk_source_desc: 'Dana masuk berasal dari dompet yang ditandai berisiko sedang. Silakan tinjau detailnya sebelum Anda menerimanya.',
+  high_risk_source_desc:
+    'Dana masuk berasal dari dompet yang ditandai berisiko tinggi. Silakan tinjau detailnya dengan saksama sebelum Anda menerimanya.',
+  medium_risk_source_desc:
+    'Dana masuk berasal dari dompet yang ditandai berisiko sedang. Silakan tinjau detailnya sebelum Anda menerimanya.',
   accept_anyway: 'Tetap Terima',
   // Referral
   referral: 'Referral',
-  referral_desc: 'Ajak teman Anda, dapatkan poin saat mereka bergabung, dan buka hadiah seiring naiknya level Anda.',
+  referral_desc:
+    'Ajak teman Anda, dapatkan poin saat mereka bergabung, dan buka hadiah seiring naiknya level Anda.',
   lvl: 'Lvl. {lvl}',
   booster: 'Booster',
   total_earned: 'Total Penghasilan',
   'valid_referral(s)': 'Referral Valid',
   invite_to_tq_desc: 'Saat teman Anda mengisi ulang <b>{n}</b>, Anda berdua akan menerima hadiah.',
   referral_bonus: 'Bonus Referral',
-  referral_bonus_desc: 'Anda telah menukarkan kode referral teman Anda. <br>Klik di sini untuk mengklaim bonus {n} Anda sekarang. ',
+  referral_bonus_desc:
+    'Anda telah menukarkan kode referral teman Anda. <br>Klik di sini untuk mengklaim bonus {n} Anda sekarang. ',
   tier: 'Tingkat',
   invitation_link: 'Tautan Undangan',
   referral_tiers: 'Tingkat Referral',
@@ -853,9 +954,11 @@ const id: Record<MessageKey, string> = {
   how_it_works: 'Cara Kerjanya',
   refer_step_1: 'Ajak teman ke Kelsar dengan membagikan kode referral atau tautan referral kepada mereka.',
   refer_step_2: 'Setelah mereka mendaftar dan memverifikasi akun mereka.',
-  refer_step_3: 'Anda berdua akan mendapatkan hadiah {n} dalam {tkn}, yang dapat Anda klaim setelah {d} hari.',
+  refer_step_3:
+    'Anda berdua akan mendapatkan hadiah {n} dalam {tkn}, yang dapat Anda klaim setelah {d} hari.',
   bonus_waiting_for_you: 'Bonus Menanti Anda',
-  bonus_waiting_for_you_desc: 'Klaim bonus {n} Anda dengan mengisi ulang {n2} dalam satu transaksi ke Kelsar Card mana pun milik Anda. ',
+  bonus_waiting_for_you_desc:
+    'Klaim bonus {n} Anda dengan mengisi ulang {n2} dalam satu transaksi ke Kelsar Card mana pun milik Anda. ',
   reload_now: 'Isi Ulang Sekarang',
   invite_friends_earn_crypto_together: 'Undang Teman, Hasilkan Kripto Bersama',
   no_invitee_yet: 'Belum ada orang yang diundang',
@@ -864,14 +967,17 @@ const id: Record<MessageKey, string> = {
   level: 'Level',
   redeem_success: 'Anda berhasil menukarkan kode.',
   commission_rate_reward: 'Hadiah Tingkat Komisi',
-  you_have_redeemed_your_friends_referral_code_deposit_your_rizezu: 'Anda telah menukarkan kode referral teman Anda. Setor ke dompet Anda untuk mendapatkan hadiah bersama teman Anda, berdasarkan nilai penukaran masing-masing.',
+  you_have_redeemed_your_friends_referral_code_deposit_your_rizezu:
+    'Anda telah menukarkan kode referral teman Anda. Setor ke dompet Anda untuk mendapatkan hadiah bersama teman Anda, berdasarkan nilai penukaran masing-masing.',
   error_getting_invitee_list: 'Gagal mendapatkan daftar orang yang diundang',
   claim_your_bonus: 'Klaim Bonus Anda',
-  apply_your_card_to_unlock_and_redeem_your_bonus: "Anda belum mengajukan kartu apa pun. <br>Ajukan kartu dan isi ulang <span class='font-semibold text-white'>{n}</span> untuk membuka dan mengklaim bonus <span class='font-semibold text-white'>{n1}</span> Anda",
+  apply_your_card_to_unlock_and_redeem_your_bonus:
+    "Anda belum mengajukan kartu apa pun. <br>Ajukan kartu dan isi ulang <span class='font-semibold text-white'>{n}</span> untuk membuka dan mengklaim bonus <span class='font-semibold text-white'>{n1}</span> Anda",
   apply_now: 'Ajukan Sekarang',
   error_getting_tier_details: 'Gagal mendapatkan detail tingkat',
   card_required: 'Kartu Diperlukan',
-  apply_card_to_earn_referral_rewards: 'Anda perlu mengajukan kartu agar memenuhi syarat untuk hadiah referral.',
+  apply_card_to_earn_referral_rewards:
+    'Anda perlu mengajukan kartu agar memenuhi syarat untuk hadiah referral.',
   click_here_to_apply: 'Klik di sini untuk mengajukan',
   error_getting_referral_code: 'Gagal mendapatkan kode referral',
   your_referrer: 'Pengundang Anda',
@@ -882,14 +988,17 @@ const id: Record<MessageKey, string> = {
   vault_mode: 'Mode Vault',
   vault_mode_desc: 'Kelola dana bersama dengan anggota yang Anda percayai.',
   vault_intro_title: 'Penyimpanan bersama yang aman, <br> dengan persetujuan semua orang',
-  vault_intro_desc: 'Buat vault bersama orang-orang yang Anda percayai. Setiap penarikan memerlukan persetujuan anggotanya.',
+  vault_intro_desc:
+    'Buat vault bersama orang-orang yang Anda percayai. Setiap penarikan memerlukan persetujuan anggotanya.',
   vault_intro_cta: 'Siapkan vault pertama Anda',
   vault_intro_feature_1_title: 'Dibuat untuk kerja tim',
   vault_intro_feature_1_desc: 'Undang keluarga, teman, atau mitra untuk mengelola dana bersama.',
   vault_intro_feature_2_title: 'Anda yang menentukan aturannya',
-  vault_intro_feature_2_desc: 'Pilih berapa banyak persetujuan yang diperlukan. Misalnya, 2 dari 3 anggota harus setuju sebelum dana dipindahkan.',
+  vault_intro_feature_2_desc:
+    'Pilih berapa banyak persetujuan yang diperlukan. Misalnya, 2 dari 3 anggota harus setuju sebelum dana dipindahkan.',
   vault_intro_feature_3_title: 'Semua orang harus menyetujui',
-  vault_intro_feature_3_desc: 'Tidak ada dana yang keluar dari vault sebelum anggota yang diperlukan menyetujuinya.',
+  vault_intro_feature_3_desc:
+    'Tidak ada dana yang keluar dari vault sebelum anggota yang diperlukan menyetujuinya.',
   vault_intro_feature_4_title: 'Notifikasi instan',
   vault_intro_feature_4_desc: 'Dapatkan notifikasi segera saat anggota meminta atau menyetujui penarikan.',
   vault_intro_feature_5_title: 'Terpisah dari dompet Anda',
@@ -903,7 +1012,8 @@ const id: Record<MessageKey, string> = {
   display_language: 'Bahasa Tampilan',
   choose_your_preferred_language: 'Pilih bahasa yang Anda inginkan',
   help_and_support: 'Bantuan & Dukungan',
-  get_help_connect_with_our_community_and_find_answer_to_our_questions: 'Dapatkan bantuan, terhubung dengan komunitas kami, dan temukan jawaban atas pertanyaan Anda.',
+  get_help_connect_with_our_community_and_find_answer_to_our_questions:
+    'Dapatkan bantuan, terhubung dengan komunitas kami, dan temukan jawaban atas pertanyaan Anda.',
   join_discord_community: 'Gabung Komunitas Discord',
   logout: 'Keluar',
   account: 'Akun',
@@ -914,17 +1024,21 @@ const id: Record<MessageKey, string> = {
   enter_your_username: 'Masukkan nama pengguna Anda',
   account_has_successfully_updated: 'Akun Anda berhasil diperbarui.',
   email_verification: 'Verifikasi Email',
-  account_locked_desc: 'Akun Anda dikunci karena beberapa kali gagal masuk di perangkat utama Anda. Silakan coba lagi nanti atau hubungi {support_email} untuk bantuan.',
+  account_locked_desc:
+    'Akun Anda dikunci karena beberapa kali gagal masuk di perangkat utama Anda. Silakan coba lagi nanti atau hubungi {support_email} untuk bantuan.',
   general: 'Umum',
   privacy_policy: 'Kebijakan Privasi',
   terms_of_use: 'Ketentuan Penggunaan',
   terms_and_privacy_policy: 'Ketentuan & Kebijakan Privasi',
   schema_update: 'Optimalkan penyimpanan Anda',
-  schema_update_desc: 'Kami telah meningkatkan cara kami menangani data Anda. Lakukan pembaruan singkat ini agar aplikasi Anda tetap menggunakan versi terbaru.',
+  schema_update_desc:
+    'Kami telah meningkatkan cara kami menangani data Anda. Lakukan pembaruan singkat ini agar aplikasi Anda tetap menggunakan versi terbaru.',
   version_update: 'Pembaruan Versi',
-  version_update_desc: 'Versi baru Kelsar telah tersedia. Silakan perbarui ke versi terbaru untuk terus menggunakan aplikasi.',
+  version_update_desc:
+    'Versi baru Kelsar telah tersedia. Silakan perbarui ke versi terbaru untuk terus menggunakan aplikasi.',
   under_maintenance: 'Sedang Dalam Pemeliharaan',
-  under_maintenance_msg: 'Kami sedang melakukan perbaikan untuk melayani Anda dengan lebih baik. Silakan periksa kembali nanti.',
+  under_maintenance_msg:
+    'Kami sedang melakukan perbaikan untuk melayani Anda dengan lebih baik. Silakan periksa kembali nanti.',
   // Miscellaneous
   Close: 'Tutup',
   active: 'Aktif',
@@ -1034,10 +1148,12 @@ const id: Record<MessageKey, string> = {
   no_pending_invitations: 'Tidak ada undangan tertunda',
   no_active_vault: 'Tidak ada vault aktif',
   no_pending_modifications: 'Tidak ada perubahan tertunda',
-  vault_not_found_msg: 'Vault ini tidak ada atau tidak dapat ditemukan. Silakan periksa detail vault Anda dan coba lagi.',
+  vault_not_found_msg:
+    'Vault ini tidak ada atau tidak dapat ditemukan. Silakan periksa detail vault Anda dan coba lagi.',
   // One-time screened receive address
   confirm_receive_warning_title: 'Buat Alamat Pembayaran Sekali Pakai (OTP)',
-  confirm_receive_warning_desc: 'Membuat alamat ini menggunakan 1 Token Risiko (Kredit) dan menyaring <b>HANYA 1 TRANSAKSI</b>, membantu melindungi dompet Anda dari transaksi berisiko tinggi.',
+  confirm_receive_warning_desc:
+    'Membuat alamat ini menggunakan 1 Token Risiko (Kredit) dan menyaring <b>HANYA 1 TRANSAKSI</b>, membantu melindungi dompet Anda dari transaksi berisiko tinggi.',
   current_balance: 'Saldo Saat Ini',
   cost: 'Biaya',
   need_more_credits: 'Butuh Kredit Lagi?',

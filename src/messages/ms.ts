@@ -76,7 +76,8 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   theme_dark: 'Mod Gelap',
   theme_light: 'Mod Cerah',
   coming_soon: 'Akan Datang',
-  this_feature_is_under_construction: 'Ciri ini masih dalam pembangunan dan akan tersedia dalam kemas kini akan datang.',
+  this_feature_is_under_construction:
+    'Ciri ini masih dalam pembangunan dan akan tersedia dalam kemas kini akan datang.',
   insufficient_balance: 'Baki Tidak Mencukupi.',
   insufficient_balance_cta: 'Baki tidak mencukupi. Sila pilih rangkaian lain atau {0} kripto.',
   // Form validation
@@ -122,25 +123,33 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   enter_email_verification_code: 'Masukkan kod pengesahan 6 digit yang baru kami hantar ke {email}.',
   // Passcode
   enable_passcode_verification: 'Dayakan pengesahan kod laluan',
-  enable_passcode_verification_desc: 'Tetapkan kod laluan untuk keselamatan tambahan akaun anda. Setelah ditetapkan, kod laluan anda akan terikat pada peranti ini.',
+  enable_passcode_verification_desc:
+    'Tetapkan kod laluan untuk keselamatan tambahan akaun anda. Setelah ditetapkan, kod laluan anda akan terikat pada peranti ini.',
   forgot_passcode: 'Lupa kod laluan?',
   passcode_verification: 'Pengesahan Kod Laluan',
   enter_6_passcode: 'Masukkan kod laluan 6 digit anda.',
   enter_new_6_passcode: 'Masukkan kod laluan 6 digit baharu anda.',
-  enter_6_passcode_with_invalid_attempt_desc: 'Masukkan kod laluan 6 digit anda. Selepas {n} percubaan gagal, anda perlu menetapkan semula kod laluan anda',
+  enter_6_passcode_with_invalid_attempt_desc:
+    'Masukkan kod laluan 6 digit anda. Selepas {n} percubaan gagal, anda perlu menetapkan semula kod laluan anda',
   please_reenter_passcode: 'Sila masukkan semula kod laluan anda untuk mengesahkan.',
   reset_passcode: 'Tetapkan Semula Kod Laluan',
-  reset_passcode_desc: 'Anda telah mencapai had maksimum percubaan. Sila tetapkan semula kod laluan anda untuk meneruskan.',
-  reset_passcode_instruction1: 'Selepas menetapkan semula kod laluan, tempoh bertenang selama 6 jam akan diaktifkan untuk melindungi keselamatan akaun anda.',
-  reset_passcode_instruction2: 'Dalam tempoh ini, anda tidak boleh mengeluarkan baki dompet atau menambah nilai Kelsar Card anda.',
+  reset_passcode_desc:
+    'Anda telah mencapai had maksimum percubaan. Sila tetapkan semula kod laluan anda untuk meneruskan.',
+  reset_passcode_instruction1:
+    'Selepas menetapkan semula kod laluan, tempoh bertenang selama 6 jam akan diaktifkan untuk melindungi keselamatan akaun anda.',
+  reset_passcode_instruction2:
+    'Dalam tempoh ini, anda tidak boleh mengeluarkan baki dompet atau menambah nilai Kelsar Card anda.',
   reset_passcode_success: 'Kod Laluan Berjaya Ditetapkan Semula!',
-  reset_passcode_success_desc1: 'Demi keselamatan anda, tempoh bertenang selama 6 jam kini aktif pada akaun anda.',
-  reset_passcode_success_desc2: 'Dalam tempoh ini, anda tidak boleh membuat pengeluaran daripada dompet atau menambah nilai Kelsar Card anda.',
+  reset_passcode_success_desc1:
+    'Demi keselamatan anda, tempoh bertenang selama 6 jam kini aktif pada akaun anda.',
+  reset_passcode_success_desc2:
+    'Dalam tempoh ini, anda tidak boleh membuat pengeluaran daripada dompet atau menambah nilai Kelsar Card anda.',
   change_passcode: 'Tukar Kod Laluan',
   enter_old_passcode: 'Masukkan Kod Laluan Lama',
   enter_your_old_6_digit_passcode: 'Masukkan kod laluan 6 digit lama anda.',
   please_re_enter_your_passcode_to_confirm: 'Sila masukkan semula kod laluan anda untuk mengesahkan.',
-  the_confirmation_passcode_does_not_match_the_first_passcode: 'Kod laluan pengesahan tidak sepadan dengan kod laluan pertama.',
+  the_confirmation_passcode_does_not_match_the_first_passcode:
+    'Kod laluan pengesahan tidak sepadan dengan kod laluan pertama.',
   reset_new_passcode: 'Tetapkan Kod Laluan Baharu',
   confirm_new_passcode: 'Sahkan Kod Laluan Baharu',
   // Biometrics
@@ -151,14 +160,16 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   irisAuthentication: 'Pengesahan Iris',
   biometrics: 'Biometrik',
   setup_biometrics: 'Tetapkan {type}',
-  setup_biometrics_desc: 'Dayakan pengesahan {type} untuk pengalaman log masuk yang lebih pantas dan selamat. Anda boleh mendayakan log masuk biometrik di halaman keselamatan dalam Tetapan.',
+  setup_biometrics_desc:
+    'Dayakan pengesahan {type} untuk pengalaman log masuk yang lebih pantas dan selamat. Anda boleh mendayakan log masuk biometrik di halaman keselamatan dalam Tetapan.',
   enable_biometrics: 'Dayakan {type}',
   setup_biometric_success: 'Persediaan {type} berjaya!',
   setup_biometric_success_desc: 'Anda kini boleh menggunakan {type}.',
   disable_biometrics: 'Nyahdayakan {type}',
   disable_biometrics_desc: 'Biometrik anda sudah didayakan. Adakah anda pasti mahu menyahdayakan {type}?',
   disable_biometric_success: '{type} dinyahdayakan',
-  disable_biometric_success_desc: '{type} dinyahdayakan. Anda boleh kembali ke Tetapan pada bila-bila masa untuk mendayakan semula log masuk biometrik',
+  disable_biometric_success_desc:
+    '{type} dinyahdayakan. Anda boleh kembali ke Tetapan pada bila-bila masa untuk mendayakan semula log masuk biometrik',
   error_disable_biometric: 'Ralat semasa menyahdayakan biometrik. Sila cuba lagi kemudian',
   biometrics_not_supported: 'Biometrik tidak disokong.',
   biometrics_settings: 'Tetapan Biometrik',
@@ -187,25 +198,37 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   download_ga: 'Muat Turun Google Authenticator',
   ga_step1: 'Google Authenticator boleh dimuat turun daripada ',
   add_key_phrase_to_ga: 'Tambah frasa kunci ke dalam Google Authenticator',
-  ga_step2: 'Buka Google Authenticator, imbas kod QR di bawah. Atau masukkan frasa kunci secara manual untuk mengaktifkan token pengesahan.',
+  ga_step2:
+    'Buka Google Authenticator, imbas kod QR di bawah. Atau masukkan frasa kunci secara manual untuk mengaktifkan token pengesahan.',
   qr_code: 'Kod QR',
   private_key: 'Kunci Peribadi',
   verify_ga_on_tq_app: 'Sahkan pengesah dalam Aplikasi Kelsar',
   change_ga: 'Tukar Google Authenticator',
-  ga_alert_desc: 'Demi keselamatan anda, semua pengeluaran dan tambah nilai tidak tersedia buat sementara waktu selama 6 jam selepas menukar Kod Pengesahan Google Authenticator. ',
+  ga_alert_desc:
+    'Demi keselamatan anda, semua pengeluaran dan tambah nilai tidak tersedia buat sementara waktu selama 6 jam selepas menukar Kod Pengesahan Google Authenticator. ',
   google_authenticator: 'Google Authenticator',
   change_ga_code: 'Tukar Kod Pengesahan GA',
   disable_ga: 'Nyahdayakan GA',
-  please_contact_us_via_discord_we_will_assist_you: "Sila <span class='text-white'>Hubungi Kami</span> melalui <span class='text-white'>Discord</span>, kami akan membantu anda.",
-  for_your_security_any_withdrawals_and_reload: 'Demi keselamatan anda, semua pengeluaran dan tambah nilai tidak tersedia buat sementara waktu selama 6 jam selepas menukar kod pengesahan GA anda.',
-  are_you_sure_you_want_to_disable_google_authenticator: 'Adakah anda pasti mahu menyahdayakan Google Authenticator?',
-  your_account_has_already_been_secured_with_google_authenticator: 'Akaun anda telah pun dilindungi dengan Google Authenticator.',
-  your_account_is_now_secured_with_google_authenticator: 'Akaun anda kini dilindungi dengan Google Authenticator.',
-  you_have_disabled_google_authenticator_you_can_enable_it_again_at_any_time: 'Anda telah menyahdayakan Google Authenticator. Anda boleh mendayakannya semula pada bila-bila masa.',
-  failed_get_google_authenticator_code_please_try_again: 'Gagal mendapatkan kod Google Authenticator, sila cuba lagi.',
-  you_have_not_enabled_google_authenticator_yet_enable_it_to_secure_your_account: 'Anda belum mendayakan Google Authenticator.<br> Dayakan untuk melindungi akaun anda.',
-  you_have_not_verified_with_google_authenticator_yet_we_recommend_verifying_for_better_security: 'Anda belum mengesahkan dengan Google Authenticator. Kami mengesyorkan pengesahan untuk keselamatan yang lebih baik.',
-  after_verifying_you_can_choose_to_enable_or_disable_it_at_any_time: 'Selepas mengesahkan, anda boleh memilih untuk mendayakan atau menyahdayakannya pada bila-bila masa.',
+  please_contact_us_via_discord_we_will_assist_you:
+    "Sila <span class='text-white'>Hubungi Kami</span> melalui <span class='text-white'>Discord</span>, kami akan membantu anda.",
+  for_your_security_any_withdrawals_and_reload:
+    'Demi keselamatan anda, semua pengeluaran dan tambah nilai tidak tersedia buat sementara waktu selama 6 jam selepas menukar kod pengesahan GA anda.',
+  are_you_sure_you_want_to_disable_google_authenticator:
+    'Adakah anda pasti mahu menyahdayakan Google Authenticator?',
+  your_account_has_already_been_secured_with_google_authenticator:
+    'Akaun anda telah pun dilindungi dengan Google Authenticator.',
+  your_account_is_now_secured_with_google_authenticator:
+    'Akaun anda kini dilindungi dengan Google Authenticator.',
+  you_have_disabled_google_authenticator_you_can_enable_it_again_at_any_time:
+    'Anda telah menyahdayakan Google Authenticator. Anda boleh mendayakannya semula pada bila-bila masa.',
+  failed_get_google_authenticator_code_please_try_again:
+    'Gagal mendapatkan kod Google Authenticator, sila cuba lagi.',
+  you_have_not_enabled_google_authenticator_yet_enable_it_to_secure_your_account:
+    'Anda belum mendayakan Google Authenticator.<br> Dayakan untuk melindungi akaun anda.',
+  you_have_not_verified_with_google_authenticator_yet_we_recommend_verifying_for_better_security:
+    'Anda belum mengesahkan dengan Google Authenticator. Kami mengesyorkan pengesahan untuk keselamatan yang lebih baik.',
+  after_verifying_you_can_choose_to_enable_or_disable_it_at_any_time:
+    'Selepas mengesahkan, anda boleh memilih untuk mendayakan atau menyahdayakannya pada bila-bila masa.',
   google_authenticator_verification: 'Pengesahan Google Authenticator',
   setup_google_authenticator: 'Tetapkan Google Authenticator',
   setup_google_authenticator_desc: 'Sila tetapkan Pengesahan Dua Faktor Google sebelum meneruskan.',
@@ -215,8 +238,10 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   dial_code: 'Kod Dail',
   phone_number_placeholder: 'Masukkan nombor telefon',
   phone_number_verification: 'Pengesahan Nombor Telefon',
-  phone_number_verification_desc: 'Masukkan nombor telefon anda untuk menerima kod OTP 6 digit untuk pengesahan melalui WhatsApp.',
-  phone_number_pin_verification_desc: 'Masukkan kod pengesahan 6 digit yang dihantar ke {phone} melalui WhatsApp. ',
+  phone_number_verification_desc:
+    'Masukkan nombor telefon anda untuk menerima kod OTP 6 digit untuk pengesahan melalui WhatsApp.',
+  phone_number_pin_verification_desc:
+    'Masukkan kod pengesahan 6 digit yang dihantar ke {phone} melalui WhatsApp. ',
   phone_number_verified_successfully: 'Nombor Telefon Berjaya Disahkan',
   phone_number_verified_successfully_desc: 'Terima kasih kerana melengkapkan pengesahan nombor telefon.',
   resend_code: 'Hantar Semula Kod',
@@ -226,15 +251,19 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   enable_wa: 'Dayakan Perkhidmatan WhatsApp Business.',
   otp_is_required: 'OTP diperlukan',
   your_otp_has_expired_please_try_again: 'OTP anda telah tamat tempoh, sila cuba lagi.',
-  you_already_have_an_otp_in_progress: 'Anda sudah mempunyai OTP yang sedang berjalan. Sila gunakannya atau tunggu sehingga tamat tempoh sebelum meminta yang baharu.',
+  you_already_have_an_otp_in_progress:
+    'Anda sudah mempunyai OTP yang sedang berjalan. Sila gunakannya atau tunggu sehingga tamat tempoh sebelum meminta yang baharu.',
   // Identity verification
   identity: 'Identiti',
   ekyc_verification: 'Pengesahan eKYC',
   ekyc_verication_basic: 'Ini ialah pengesahan asas untuk membolehkan transaksi dan memohon kad prabayar.',
-  ekyc_verication_advanced: 'Ini ialah langkah pengesahan lanjutan untuk membolehkan transaksi dan memohon Kelsar Card.',
+  ekyc_verication_advanced:
+    'Ini ialah langkah pengesahan lanjutan untuk membolehkan transaksi dan memohon Kelsar Card.',
   identity_verified_successfully: 'Identiti Berjaya Disahkan',
-  identity_verified_successfully_desc: 'Terima kasih kerana melengkapkan pengesahan identiti. Anda kini boleh memohon Kelsar Card.',
-  ekyc_banned_msg: 'Permohonan anda telah disemak, dan kami tidak dapat meneruskannya. Sila hubungi khidmat pelanggan kami untuk bantuan lanjut.',
+  identity_verified_successfully_desc:
+    'Terima kasih kerana melengkapkan pengesahan identiti. Anda kini boleh memohon Kelsar Card.',
+  ekyc_banned_msg:
+    'Permohonan anda telah disemak, dan kami tidak dapat meneruskannya. Sila hubungi khidmat pelanggan kami untuk bantuan lanjut.',
   ekyc_rejected_msg: 'Permohonan anda tidak diluluskan, namun anda boleh menyemak dan memohon semula.',
   basic: 'Asas',
   advanced: 'Lanjutan',
@@ -249,7 +278,8 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   verified: 'Disahkan',
   unverified: 'Tidak disahkan',
   please_verify_your_account: 'Sila sahkan akaun anda.',
-  verify_to_apply_for_kelsar_card: 'Sahkan untuk memohon Kelsar Card dan membelanjakan kripto dalam mata wang fiat.',
+  verify_to_apply_for_kelsar_card:
+    'Sahkan untuk memohon Kelsar Card dan membelanjakan kripto dalam mata wang fiat.',
   // Card ordering and issuing
   choose_your_card: 'Pilih kad anda',
   virtual_card: 'Kad Maya',
@@ -267,7 +297,8 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   annual_fee: 'Yuran Tahunan',
   spend_crypto_in_single_swap: 'Belanjakan stablecoin anda dengan hanya satu ketikan',
   cant_order_another_card: 'Anda tidak boleh memesan kad lain',
-  cant_order_another_card_desc: 'Anda telah mencapai bilangan maksimum kad yang dibenarkan bagi setiap pelanggan',
+  cant_order_another_card_desc:
+    'Anda telah mencapai bilangan maksimum kad yang dibenarkan bagi setiap pelanggan',
   countries_supported: 'Negara yang Disokong',
   countries_supported_desc: 'Berikut ialah senarai negara yang menyediakan perkhidmatan kad {n}.',
   view_countries_supported: 'Lihat Negara yang Disokong',
@@ -276,7 +307,8 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   error_getting_check_card_verification: 'Ralat semasa menyemak pengesahan kad',
   card_application: 'Permohonan Kad',
   cardholder_information: 'Maklumat Pemegang Kad',
-  cardholder_information_desc: 'Sila masukkan nama anda tepat seperti yang tertera pada dokumen pengenalan rasmi anda.',
+  cardholder_information_desc:
+    'Sila masukkan nama anda tepat seperti yang tertera pada dokumen pengenalan rasmi anda.',
   name_on_card: 'Nama pada Kad',
   first_name: 'Nama Pertama',
   last_name: 'Nama Akhir',
@@ -288,7 +320,8 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   postcode: 'Poskod',
   country: 'Negara',
   shipping_address: 'Alamat Penghantaran',
-  shipping_address_desc: 'Berikan butiran penghantaran anda supaya kami dapat menghantar pesanan anda ke tempat yang betul.',
+  shipping_address_desc:
+    'Berikan butiran penghantaran anda supaya kami dapat menghantar pesanan anda ke tempat yang betul.',
   application_information: 'Maklumat Permohonan',
   application_information_desc: 'Sila semak dan sahkan maklumat anda di bawah.',
   est_ship_time_n_days: 'Anggaran masa penghantaran {n} hari',
@@ -310,9 +343,12 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   pay_now: 'Bayar Sekarang',
   total_payment_amount: 'Jumlah Bayaran Keseluruhan',
   payment_confirmation: 'Pengesahan Pembayaran',
-  shipping_address_same_as_residential_question: 'Adakah alamat penghantaran anda sama dengan alamat kediaman daripada pengesahan KYC anda?',
-  edit_name_alert: 'Anda hanya boleh menyusun semula nama pertama dan nama akhir anda sekali sahaja. Hanya nama yang diambil daripada Dokumen KYC yang anda serahkan boleh digunakan.',
-  confirm_shipping_details_acknowledgement: 'Saya mengesahkan bahawa butiran penghantaran di atas adalah betul.',
+  shipping_address_same_as_residential_question:
+    'Adakah alamat penghantaran anda sama dengan alamat kediaman daripada pengesahan KYC anda?',
+  edit_name_alert:
+    'Anda hanya boleh menyusun semula nama pertama dan nama akhir anda sekali sahaja. Hanya nama yang diambil daripada Dokumen KYC yang anda serahkan boleh digunakan.',
+  confirm_shipping_details_acknowledgement:
+    'Saya mengesahkan bahawa butiran penghantaran di atas adalah betul.',
   delivery_phone_number: 'Nombor Telefon Penghantaran',
   delivery_phone_number_desc: 'Diperlukan supaya kurier dapat menghubungi anda semasa tiba.',
   name_on_card_not_saved_warning: 'Nama pada kad tidak dapat disimpan. Sila cuba lagi.',
@@ -322,12 +358,16 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   verification_2: 'Pengesahan 2',
   create_order: 'Buat Pesanan',
   blockchain_verification: 'Pengesahan Blockchain',
-  issuing_you_may_return_for_status: 'Kad anda sedang dikeluarkan. Anda boleh kembali kemudian untuk melihat kemas kini status.',
+  issuing_you_may_return_for_status:
+    'Kad anda sedang dikeluarkan. Anda boleh kembali kemudian untuk melihat kemas kini status.',
   go_to_card: 'Pergi ke Kad',
   verification_in_progress_failed: 'Pengesahan Gagal',
-  verification_in_progress_failed_desc: 'Kami gagal memproses pesanan anda. Sila cuba lagi kemudian atau hubungi khidmat pelanggan untuk bantuan.',
-  verification_in_progress_success_physical_desc: 'Anda boleh menambah nilai kad dan mula membeli-belah dalam talian sementara kad fizikal anda dalam perjalanan. ',
-  verification_in_progress_success_virtual_desc: 'Pembayaran anda telah disahkan. Mula belanjakan kripto anda dengan hanya satu leretan. ',
+  verification_in_progress_failed_desc:
+    'Kami gagal memproses pesanan anda. Sila cuba lagi kemudian atau hubungi khidmat pelanggan untuk bantuan.',
+  verification_in_progress_success_physical_desc:
+    'Anda boleh menambah nilai kad dan mula membeli-belah dalam talian sementara kad fizikal anda dalam perjalanan. ',
+  verification_in_progress_success_virtual_desc:
+    'Pembayaran anda telah disahkan. Mula belanjakan kripto anda dengan hanya satu leretan. ',
   please_wait_while_your_card_is_being_issued: 'Sila tunggu sementara kad anda dikeluarkan.',
   card_reissuing: 'Pengeluaran Semula Kad',
   please_wait_while_your_card_is_being_reissued: 'Sila tunggu sementara kad anda dikeluarkan semula.',
@@ -339,7 +379,8 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   // Card delivery
   card_delivery_status: 'Status Penghantaran Kad',
   card_application_successful: 'Permohonan Kad Berjaya!',
-  card_application_successful_desc: 'Anda boleh mengaktifkan kad anda di halaman Kelsar Card setelah ia diterima.',
+  card_application_successful_desc:
+    'Anda boleh mengaktifkan kad anda di halaman Kelsar Card setelah ia diterima.',
   card_application_failed: 'Permohonan Kad Gagal',
   card_application_failed_desc: 'Sila cuba lagi kemudian atau hubungi khidmat pelanggan untuk bantuan.',
   order_id: 'ID Pesanan',
@@ -363,15 +404,19 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   activate_card: 'Aktifkan Kad',
   physical_card_activation: 'Pengaktifan Kad Fizikal',
   enter_activation_code: 'Masukkan Kod Pengaktifan',
-  enter_activation_code_desc: 'Anda boleh mendapatkan kod pengaktifan dalam surat fizikal yang disertakan bersama kad anda.',
-  pin_rule_1: 'PIN 6 digit anda tidak boleh berturutan dan tidak boleh mengandungi digit berulang (cth., "124758" dibenarkan, tetapi "112244" tidak).',
-  pin_rule_2: 'Tidak lebih daripada dua digit berulang berturutan (cth., "112441" tidak dibenarkan, tetapi "123456" dibenarkan).',
+  enter_activation_code_desc:
+    'Anda boleh mendapatkan kod pengaktifan dalam surat fizikal yang disertakan bersama kad anda.',
+  pin_rule_1:
+    'PIN 6 digit anda tidak boleh berturutan dan tidak boleh mengandungi digit berulang (cth., "124758" dibenarkan, tetapi "112244" tidak).',
+  pin_rule_2:
+    'Tidak lebih daripada dua digit berulang berturutan (cth., "112441" tidak dibenarkan, tetapi "123456" dibenarkan).',
   set_pin: 'Tetapkan PIN 6 digit',
   set_pin_title: 'Tetapkan PIN',
   confirm_pin: 'Sahkan PIN 6 digit anda',
   set_pin_desc: 'PIN digunakan untuk mengakses Kelsar Card anda dan melindungi data anda.',
   physical_card_activated_exclm: 'Kad Fizikal Diaktifkan!',
-  physical_card_activated_exclm_desc: 'Gunakan kad anda untuk pembelian di kedai, atau tambahkannya ke Google Pay untuk pembayaran tanpa sentuh.',
+  physical_card_activated_exclm_desc:
+    'Gunakan kad anda untuk pembelian di kedai, atau tambahkannya ke Google Pay untuk pembayaran tanpa sentuh.',
   set_pin_success: 'PIN Berjaya Dikemas Kini!',
   set_pin_success_desc: 'Anda kini boleh menggunakan kad anda dengan PIN yang dikemas kini.',
   wrong_activation_code_please_try_again: 'Kod pengaktifan salah, sila cuba lagi.',
@@ -380,13 +425,16 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   activate_physical_card: 'Aktifkan Kad Fizikal',
   failed_to_verify_activation_code_please_try_again: 'Gagal mengesahkan kod pengaktifan, sila cuba lagi.',
   invalid_card_to_activate: 'Kad tidak sah untuk diaktifkan',
-  this_card_has_already_been_activated_you_can_start_making_transactions_now: 'Kad ini telah pun diaktifkan. Anda kini boleh mula membuat transaksi.',
+  this_card_has_already_been_activated_you_can_start_making_transactions_now:
+    'Kad ini telah pun diaktifkan. Anda kini boleh mula membuat transaksi.',
   back_to_card: 'Kembali ke Kad',
   invalid_card_to_set_pin: 'Kad tidak sah untuk menetapkan PIN',
   card_not_activated: 'Kad belum diaktifkan',
-  this_card_has_not_been_activated_yet_please_activate_your_card_first: 'Kad ini belum diaktifkan. Sila aktifkan kad anda terlebih dahulu.',
+  this_card_has_not_been_activated_yet_please_activate_your_card_first:
+    'Kad ini belum diaktifkan. Sila aktifkan kad anda terlebih dahulu.',
   pending_activation: 'Menunggu <br>Pengaktifan',
-  you_can_now_use_your_kelsar_visa_card_start_reloading_and_spend_it_anywhere_visa_is_accepted: 'Anda kini boleh menggunakan Kelsar Card anda. Mula tambah nilai dan belanjakannya di mana-mana sahaja Visa diterima.',
+  you_can_now_use_your_kelsar_visa_card_start_reloading_and_spend_it_anywhere_visa_is_accepted:
+    'Anda kini boleh menggunakan Kelsar Card anda. Mula tambah nilai dan belanjakannya di mana-mana sahaja Visa diterima.',
   set_physical_card_pin: 'Tetapkan PIN Kad Fizikal',
   set_virtual_card_pin: 'Tetapkan PIN Kad Maya',
   // Card management, freezing and replacement
@@ -402,7 +450,8 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   transaction_limit_desc: 'Anda boleh mengurus perbelanjaan anda dengan melaraskan had transaksi di bawah.',
   replacement_fee_n: 'Yuran penggantian sebanyak {n} USDT dikenakan.',
   card_replacement: 'Penggantian Kad',
-  card_replacement_desc: 'Untuk meneruskan penggantian kad, kami akan membekukan kad semasa anda demi keselamatan.',
+  card_replacement_desc:
+    'Untuk meneruskan penggantian kad, kami akan membekukan kad semasa anda demi keselamatan.',
   card_replacement_desc2: 'Sahkan untuk membekukan kad anda dan meneruskan penggantian.',
   reason_of_replacement: 'Sebab Penggantian',
   reason_of_replacement_desc: 'Pilih sebab untuk menggantikan kad',
@@ -410,9 +459,11 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   expired_card: 'Kad saya telah tamat tempoh',
   compromised_card: 'Kad saya terjejas / Kad saya hilang',
   unfreeze_confirm: 'Anda akan menyahbeku kad anda',
-  unfreeze_confirm_desc: 'Menyahbeku kad anda akan membolehkan semua transaksi diproses semula. Anda boleh terus menggunakan kad anda seperti biasa.',
+  unfreeze_confirm_desc:
+    'Menyahbeku kad anda akan membolehkan semua transaksi diproses semula. Anda boleh terus menggunakan kad anda seperti biasa.',
   freeze_confirm: 'Anda akan membekukan kad anda',
-  freeze_confirm_desc: 'Membekukan kad anda akan melumpuhkan semua transaksi buat sementara waktu dan menghalang penggunaan tanpa kebenaran. Anda boleh menyahbekukannya pada bila-bila masa melalui aplikasi.',
+  freeze_confirm_desc:
+    'Membekukan kad anda akan melumpuhkan semua transaksi buat sementara waktu dan menghalang penggunaan tanpa kebenaran. Anda boleh menyahbekukannya pada bila-bila masa melalui aplikasi.',
   frozen: 'Dibekukan',
   freeze_now: 'Bekukan Sekarang',
   freeze: 'Bekukan',
@@ -422,7 +473,8 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   your_card_has_been_unfrozen: 'Kad anda telah dinyahbeku. Anda kini boleh meneruskan transaksi.',
   your_card_is_now_frozen: 'Kad anda kini dibekukan. Semua transaksi baharu akan disekat.',
   invalid_card: 'Kad Tidak Sah',
-  this_card_does_not_exist_or_cannot_be_found_please_check_your_card_details_and_try_again: 'Kad ini tidak wujud atau tidak dapat ditemui. Sila semak butiran kad anda dan cuba lagi.',
+  this_card_does_not_exist_or_cannot_be_found_please_check_your_card_details_and_try_again:
+    'Kad ini tidak wujud atau tidak dapat ditemui. Sila semak butiran kad anda dan cuba lagi.',
   card_number: 'Nombor Kad',
   expiry_date: 'Tarikh Tamat Tempoh',
   security_code: 'Kod Keselamatan',
@@ -454,28 +506,37 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   reload: 'Tambah Nilai',
   'reload_amount_(n)': 'Amaun Tambah Nilai ({n})',
   rate: 'Kadar',
-  processing_fee_desc: 'Yuran pemprosesan sebanyak {p} ATAU caj minimum sebanyak {n} akan dikenakan, mengikut mana yang lebih tinggi.',
+  processing_fee_desc:
+    'Yuran pemprosesan sebanyak {p} ATAU caj minimum sebanyak {n} akan dikenakan, mengikut mana yang lebih tinggi.',
   reload_successful: 'Tambah Nilai Berjaya!',
-  reload_successful_desc: 'Kelsar Card anda telah ditambah nilai dan sedia digunakan! Nikmati berbelanja di peniaga di seluruh dunia.',
+  reload_successful_desc:
+    'Kelsar Card anda telah ditambah nilai dan sedia digunakan! Nikmati berbelanja di peniaga di seluruh dunia.',
   'min_reload_amount_is_(n)': 'Amaun tambah nilai minimum ialah {n}',
   reload_card_now: 'Tambah Nilai Kad Sekarang',
-  unable_to_reload_please_try_again_later: 'Tidak dapat menambah nilai kad buat masa ini. Sila cuba lagi kemudian',
+  unable_to_reload_please_try_again_later:
+    'Tidak dapat menambah nilai kad buat masa ini. Sila cuba lagi kemudian',
   reload_threshold_has_hit: 'Had Tambah Nilai Kad Dicapai',
-  reload_threshold_has_hit_desc: 'Kad anda telah mencapai had tambah nilai. Untuk terus berbelanja melebihi amaun ini, sila ke halaman tetapan dan naik taraf akaun anda ke had yang lebih tinggi.',
+  reload_threshold_has_hit_desc:
+    'Kad anda telah mencapai had tambah nilai. Untuk terus berbelanja melebihi amaun ini, sila ke halaman tetapan dan naik taraf akaun anda ke had yang lebih tinggi.',
   ill_upgrade_later: 'Saya akan naik taraf kemudian',
   // Google Pay
   google_pay_title: 'Kelsar Card dengan Google Pay',
-  google_pay_desc: 'Tambahkan Kelsar Card anda ke Google Pay dan bayar tanpa sentuh di kedai, dalam aplikasi dan dalam talian.',
+  google_pay_desc:
+    'Tambahkan Kelsar Card anda ke Google Pay dan bayar tanpa sentuh di kedai, dalam aplikasi dan dalam talian.',
   add_payment_card: 'Tambah kad pembayaran',
-  add_payment_card_desc: 'Sulitkan kad anda pada peranti ini dalam Rizezu untuk membayar dengan selamat di mana-mana sahaja Google Pay diterima, dalam talian, dalam aplikasi dan di kedai dengan bayaran tanpa sentuh.',
+  add_payment_card_desc:
+    'Sulitkan kad anda pada peranti ini dalam Rizezu untuk membayar dengan selamat di mana-mana sahaja Google Pay diterima, dalam talian, dalam aplikasi dan di kedai dengan bayaran tanpa sentuh.',
   add_to_rizezu: 'Tambah ke dompet',
   checking_card_eligibility: 'Menyemak kelayakan kad...',
   this_might_take_a_moment: 'Ini mungkin mengambil sedikit masa',
   issuer_terms: 'Terma Pengeluar',
-  issuer_terms_p1: '"Peranti Layak" bermaksud telefon Android atau peranti lain yang menyokong Google Pay dan boleh ditambah kad anda.',
-  issuer_terms_p2: '"Google Pay" bermaksud perkhidmatan pembayaran mudah alih yang disediakan oleh Google yang membolehkan anda membayar dengan kad yang disimpan pada Peranti Layak.',
+  issuer_terms_p1:
+    '"Peranti Layak" bermaksud telefon Android atau peranti lain yang menyokong Google Pay dan boleh ditambah kad anda.',
+  issuer_terms_p2:
+    '"Google Pay" bermaksud perkhidmatan pembayaran mudah alih yang disediakan oleh Google yang membolehkan anda membayar dengan kad yang disimpan pada Peranti Layak.',
   issuer_terms_p3: '"Pengeluar", "kami" bermaksud pengeluar Kelsar Card anda di bawah program kad.',
-  issuer_terms_p4: '"Pemegang Kad" dan "anda" bermaksud pemegang akaun program kad yang kadnya ditambah ke Google Pay.',
+  issuer_terms_p4:
+    '"Pemegang Kad" dan "anda" bermaksud pemegang akaun program kad yang kadnya ditambah ke Google Pay.',
   view_in_rizezu: 'Lihat dalam dompet',
   how_to_pay_contactless: 'Cara membayar tanpa sentuh',
   // Secure verification
@@ -489,19 +550,23 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   buy_now: 'Beli Sekarang',
   receive_token: 'Terima Token',
   purchase_summary: 'Ringkasan Pembelian',
-  address_automatically_updates_based_on_selected_network: 'Alamat dikemas kini secara automatik berdasarkan rangkaian yang dipilih',
+  address_automatically_updates_based_on_selected_network:
+    'Alamat dikemas kini secara automatik berdasarkan rangkaian yang dipilih',
   powered_by: 'Dikuasakan Oleh',
   you_will_receive: 'Anda akan menerima',
-  the_purchase_will_be_directly_deposited_to_the_address_above: 'Pembelian akan didepositkan terus ke alamat di atas',
+  the_purchase_will_be_directly_deposited_to_the_address_above:
+    'Pembelian akan didepositkan terus ke alamat di atas',
   failed_to_get_payment_link: 'Gagal mendapatkan pautan pembayaran',
   your_payment_has_been_successfully_completed: 'Pembayaran anda telah berjaya diselesaikan',
   payment_failed: 'Pembayaran Gagal',
-  your_payment_could_not_be_completed_please_try_again: 'Pembayaran anda tidak dapat diselesaikan. Sila cuba lagi',
+  your_payment_could_not_be_completed_please_try_again:
+    'Pembayaran anda tidak dapat diselesaikan. Sila cuba lagi',
   payment_processing: 'Pembayaran Sedang Diproses',
   your_payment_is_currently_being_processed: 'Pembayaran anda sedang diproses',
   no_token_list_found: 'Senarai token tidak ditemui',
   no_chain_list_found: 'Senarai rangkaian tidak ditemui',
-  select_and_fill_in_the_details_above_to_view_purchase_summary: 'Pilih dan isi butiran di atas untuk melihat ringkasan pembelian',
+  select_and_fill_in_the_details_above_to_view_purchase_summary:
+    'Pilih dan isi butiran di atas untuk melihat ringkasan pembelian',
   payment_completed: 'Pembayaran Selesai',
   kelsar_onramp: 'Kelsar Onramp',
   // Swap
@@ -532,7 +597,8 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   pay: 'Bayar',
   receive_estimate: 'Terima (Anggaran)',
   insufficient_gas_balance_pay_fee: 'Baki gas {symbol} tidak mencukupi untuk membayar yuran rangkaian.',
-  insufficient_gas_balance_pay_fee_approval: 'Baki gas {symbol} tidak mencukupi untuk membayar yuran rangkaian dan yuran kelulusan.',
+  insufficient_gas_balance_pay_fee_approval:
+    'Baki gas {symbol} tidak mencukupi untuk membayar yuran rangkaian dan yuran kelulusan.',
   deposit_now: 'Deposit Sekarang',
   pay_amount_greater_than_fee: 'Amaun bayaran anda mesti melebihi yuran tajaan.',
   edit_pay_amount: 'Edit Amaun Bayaran',
@@ -542,7 +608,8 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   approve_and_confirm: 'Luluskan dan Sahkan',
   insufficient_amount: 'Amaun Tidak Mencukupi',
   insufficient_gas: 'Gas Tidak Mencukupi',
-  swap_result: 'Tukaran daripada {fromAmount} {fromTokenSymbol} kepada {toAmount} {toTokenSymbol} telah {status}',
+  swap_result:
+    'Tukaran daripada {fromAmount} {fromTokenSymbol} kepada {toAmount} {toTokenSymbol} telah {status}',
   swap_pending: 'Tukaran daripada {fromAmount} {fromTokenSymbol} kepada {toAmount} {toTokenSymbol}',
   funds_arrive_in_minutes: 'Dana dijangka tiba dalam kira-kira 3 minit',
   network_fees: 'Yuran Rangkaian',
@@ -554,9 +621,11 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   provider: 'Penyedia',
   approval_fee: 'Yuran Kelulusan',
   approval_fee_notice: 'Notis Yuran Kelulusan',
-  approval_fee_info: 'Yuran kelulusan sebanyak <b>{approvalFee}</b> <b>{symbol}</b> hanya diperlukan sekali bagi setiap pasangan token pada rangkaian tertentu.',
+  approval_fee_info:
+    'Yuran kelulusan sebanyak <b>{approvalFee}</b> <b>{symbol}</b> hanya diperlukan sekali bagi setiap pasangan token pada rangkaian tertentu.',
   sponsored_fee_notice: 'Notis Yuran Tajaan',
-  sponsored_fee_info: 'Yuran rangkaian bagi tukaran ini dibayar oleh platform dan ditolak daripada amaun bayaran anda sebagai yuran tajaan.',
+  sponsored_fee_info:
+    'Yuran rangkaian bagi tukaran ini dibayar oleh platform dan ditolak daripada amaun bayaran anda sebagai yuran tajaan.',
   sponsored_fee: 'Yuran Tajaan',
   sponsored_fee_hash: 'Hash Yuran Tajaan',
   // Send and receive
@@ -576,21 +645,26 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   receive: 'Terima',
   copy_address: 'Salin Alamat',
   dont_send_nft: 'Jangan hantar NFT ke alamat ini.',
-  unsupported_network_warning: 'Hanya rangkaian yang disokong di platform {n} dipaparkan, jika anda mendeposit melalui rangkaian lain, aset anda mungkin hilang.',
+  unsupported_network_warning:
+    'Hanya rangkaian yang disokong di platform {n} dipaparkan, jika anda mendeposit melalui rangkaian lain, aset anda mungkin hilang.',
   contract_information: 'Maklumat Kontrak',
   credited: 'Dikreditkan',
   balance_enabled: 'Baki Didayakan',
   confirmation: 'Pengesahan',
   confirm_receive_title: 'Sahkan Penerimaan',
-  only_send_token_alert: 'Hanya token {tk} diterima di alamat dompet ini. Menghantar token lain boleh menyebabkan kehilangan dana.',
-  otp_session_one_time_notice: 'Saringan terpakai untuk <b>HANYA 1 TRANSAKSI</b> — transaksi seterusnya akan menggunakan token risiko tambahan untuk saringan dan pengeluaran.',
+  only_send_token_alert:
+    'Hanya token {tk} diterima di alamat dompet ini. Menghantar token lain boleh menyebabkan kehilangan dana.',
+  otp_session_one_time_notice:
+    'Saringan terpakai untuk <b>HANYA 1 TRANSAKSI</b> — transaksi seterusnya akan menggunakan token risiko tambahan untuk saringan dan pengeluaran.',
   // Origin of received funds
   select_origin: 'Pilih Asal Dana',
   select_origin_desc: 'Kenal pasti dari mana kripto anda tiba untuk memastikan peruntukan yang betul.',
   trusted_source: 'Sumber Dipercayai',
-  trusted_source_desc: 'Dana daripada bursa terkenal atau rakan kongsi dalam senarai putih. Dana ini diperuntukkan secara automatik terus ke Rizezu Utama anda.',
+  trusted_source_desc:
+    'Dana daripada bursa terkenal atau rakan kongsi dalam senarai putih. Dana ini diperuntukkan secara automatik terus ke Rizezu Utama anda.',
   non_trusted_source: 'Sumber Tidak Dipercayai',
-  non_trusted_source_desc: 'Dana daripada penghantar tidak dikenali atau urus niaga OTC. Memerlukan pengesahan berasaskan token dan mungkin dihalakan ke Rizezu Risiko.',
+  non_trusted_source_desc:
+    'Dana daripada penghantar tidak dikenali atau urus niaga OTC. Memerlukan pengesahan berasaskan token dan mungkin dihalakan ke Rizezu Risiko.',
   instant: 'Segera',
   requires_ai_audit: 'Memerlukan Audit AI',
   // Transactions
@@ -657,24 +731,30 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   risk_safe_withdrawal: 'Selamat untuk pengeluaran',
   risk_medium_warning: 'Keluarkan dengan berhati-hati',
   risk_high_warning_frozen: 'Dana mungkin dibekukan semasa pengeluaran',
-  risk_system_categorization_desc: 'Sistem akan mengkategorikan dana yang diterima ({source}) secara automatik kepada tiga tahap risiko: rendah, sederhana dan tinggi.',
+  risk_system_categorization_desc:
+    'Sistem akan mengkategorikan dana yang diterima ({source}) secara automatik kepada tiga tahap risiko: rendah, sederhana dan tinggi.',
   what_is_self_healing: 'Apakah Pemulihan Kendiri?',
-  self_healing_desc_1: 'Alamat anda sebelum ini telah ditamatkan dan digantikan dengan alamat Risiko Rendah yang baharu.',
-  self_healing_desc_2: 'Dana telah disusun secara automatik ke dalam dompet yang sesuai berdasarkan klasifikasi risiko yang dikemas kini.',
+  self_healing_desc_1:
+    'Alamat anda sebelum ini telah ditamatkan dan digantikan dengan alamat Risiko Rendah yang baharu.',
+  self_healing_desc_2:
+    'Dana telah disusun secara automatik ke dalam dompet yang sesuai berdasarkan klasifikasi risiko yang dikemas kini.',
   self_healing_point_1: 'Jumlah baki tidak berubah',
   self_healing_point_2: 'Alamat baharu sedia digunakan',
   self_healing_point_3: 'Alamat sebelum ini ditamatkan dengan selamat',
   address_will_become_inactive_once_replaced: 'Alamat akan menjadi tidak aktif sebaik sahaja digantikan.',
   inactive_rizezu: 'Rizezu Tidak Aktif',
-  risk_rizezu_share_warning: 'Anda tidak digalakkan berkongsi Alamat Rizezu Risiko, kerana ini akan menjejaskan pemarkahan oleh ejen AI.',
+  risk_rizezu_share_warning:
+    'Anda tidak digalakkan berkongsi Alamat Rizezu Risiko, kerana ini akan menjejaskan pemarkahan oleh ejen AI.',
   prefilled_address_warning: 'Alamat atau amaun telah diisi terlebih dahulu — sila semak sebelum menghantar.',
   security_protected: 'Dilindungi Keselamatan',
   low_risk_rizezu: 'Rizezu - Risiko Rendah',
   medium_risk_rizezu: 'Rizezu - Risiko Sederhana',
   high_risk_rizezu: 'Rizezu - Risiko Tinggi',
   low_risk_rizezu_desc: 'Selamat untuk pengeluaran ke mana-mana dompet atau bursa. Sejarah bersih disahkan.',
-  medium_risk_rizezu_desc: 'Mengandungi dana berkaitan risiko. Elakkan pengeluaran ke bursa untuk mengelakkan kemungkinan dana dikunci.',
-  high_risk_rizezu_desc: 'Jangan keluarkan ke bursa - dana anda mungkin dibekukan serta-merta. Semakan keselamatan diperlukan.',
+  medium_risk_rizezu_desc:
+    'Mengandungi dana berkaitan risiko. Elakkan pengeluaran ke bursa untuk mengelakkan kemungkinan dana dikunci.',
+  high_risk_rizezu_desc:
+    'Jangan keluarkan ke bursa - dana anda mungkin dibekukan serta-merta. Semakan keselamatan diperlukan.',
   switch_rizezu: 'Tukar Rizezu',
   main_rizezu: 'Rizezu Utama',
   main_rizezu_desc: 'Dompet utama anda untuk transaksi harian. Tiada klasifikasi risiko digunakan.',
@@ -687,16 +767,21 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   risk_token_subscription: 'Langganan Token Risiko',
   confirm_purchase: 'Sahkan Pembelian',
   n_tokens: '{n} Token',
-  credits_disclaimer: 'Kredit digunakan semasa mengesahkan risiko dompet. Satu token diperlukan bagi setiap pengesahan transaksi berisiko tinggi untuk memastikan keselamatan aset.',
+  credits_disclaimer:
+    'Kredit digunakan semasa mengesahkan risiko dompet. Satu token diperlukan bagi setiap pengesahan transaksi berisiko tinggi untuk memastikan keselamatan aset.',
   issued_amount: 'Amaun Dikeluarkan',
   payable_amount: 'Amaun Perlu Dibayar',
   token_processing_payment: 'Memproses Pembayaran',
   token_successfully_bought: 'Pembelian Berjaya',
   token_failed_bought: 'Pembelian Gagal',
-  token_processing_payment_desc: 'Sila tunggu sementara kami mengesahkan pembayaran anda. Ini biasanya mengambil masa beberapa minit.',
-  token_successfully_bought_desc: 'Pembelian anda telah berjaya diselesaikan. Anda kini boleh menggunakan kredit anda untuk pengesahan risiko.',
-  token_failed_bought_desc: 'Kami tidak dapat menyelesaikan pembelian anda. Tiada caj dikenakan. Sila cuba lagi atau hubungi sokongan jika masalah berterusan.',
-  credits_network_note: 'Token biasanya tersedia serta-merta. Dalam kes kesesakan rangkaian yang jarang berlaku, sila tunggu sehingga 5 minit.',
+  token_processing_payment_desc:
+    'Sila tunggu sementara kami mengesahkan pembayaran anda. Ini biasanya mengambil masa beberapa minit.',
+  token_successfully_bought_desc:
+    'Pembelian anda telah berjaya diselesaikan. Anda kini boleh menggunakan kredit anda untuk pengesahan risiko.',
+  token_failed_bought_desc:
+    'Kami tidak dapat menyelesaikan pembelian anda. Tiada caj dikenakan. Sila cuba lagi atau hubungi sokongan jika masalah berterusan.',
+  credits_network_note:
+    'Token biasanya tersedia serta-merta. Dalam kes kesesakan rangkaian yang jarang berlaku, sila tunggu sehingga 5 minit.',
   n_credits: '{n} kredit',
   transaction_id: 'ID Transaksi',
   risk_token_quota: 'Kuota Token Risiko',
@@ -705,7 +790,8 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   free_credits: 'Kredit Percuma',
   free_credits_deducted_first: 'Kredit Percuma akan ditolak terlebih dahulu',
   consume_n_token_for_risk: 'Gunakan {n} token untuk pengesahan risiko dompet',
-  consume_n_token_for_risk_desc: 'AI kami mengimbas alamat penerima untuk aktiviti mencurigakan dan eksploitasi yang diketahui. Anda mempunyai baki {n} kredit.',
+  consume_n_token_for_risk_desc:
+    'AI kami mengimbas alamat penerima untuk aktiviti mencurigakan dan eksploitasi yang diketahui. Anda mempunyai baki {n} kredit.',
   verification_fee: 'Yuran Pengesahan',
   balance_after: 'Baki Selepas',
   risk_rizezu_token: 'Token Rizezu Risiko',
@@ -736,9 +822,11 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   item_amount: 'Amaun Item',
   total_to_pay: 'Jumlah Perlu Dibayar',
   insufficient_risk_tokens: 'Token Risiko Tidak Mencukupi',
-  insufficient_risk_tokens_desc: 'Kredit token risiko anda tidak mencukupi untuk melengkapkan transaksi ini. Sila tambah nilai kredit anda untuk meneruskan.',
+  insufficient_risk_tokens_desc:
+    'Kredit token risiko anda tidak mencukupi untuk melengkapkan transaksi ini. Sila tambah nilai kredit anda untuk meneruskan.',
   expired_risk_plan: 'Pelan Tamat Tempoh',
-  expired_risk_plan_desc: 'Pelan token risiko anda telah tamat tempoh. Sila perbaharui pelan anda untuk terus menggunakan ciri pengesahan risiko.',
+  expired_risk_plan_desc:
+    'Pelan token risiko anda telah tamat tempoh. Sila perbaharui pelan anda untuk terus menggunakan ciri pengesahan risiko.',
   renew_plan: 'Perbaharui Pelan',
   top_up_credits: 'Tambah Nilai Kredit',
   payment_from_provider: 'Pembayaran luaran',
@@ -747,18 +835,23 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   risktoken_ongoing_topup_payment_desc: 'Anda mempunyai pembayaran tambah nilai token yang sedang berjalan.',
   payment_in_progress: 'Pembayaran sedang berjalan',
   view_payment: 'Lihat Pembayaran',
-  risktoken_external_cancel_hint: 'Berubah fikiran? Anda boleh membatalkan pembayaran ini sebelum ia dibayar.',
+  risktoken_external_cancel_hint:
+    'Berubah fikiran? Anda boleh membatalkan pembayaran ini sebelum ia dibayar.',
   pending_downgrade_at: 'Turun taraf dijadualkan pada: {date}',
-  downgrade_plan_next_cycle: 'Pelan hanya akan berkuat kuasa pada kitaran pengebilan seterusnya ({date}). Kredit dalam pelan semasa tidak akan terjejas',
-  risktoken_internal_rizezu_purchase_confirm: 'Anda membayar dengan dompet dalam aplikasi anda. Sahkan untuk mengecaj dompet anda dan melengkapkan pembelian ini.',
-  risktoken_external_payment_pending_desc: 'Hantar pembayaran ke alamat yang ditunjukkan pada invois, atau batalkan pembayaran ini jika anda tidak lagi mahu meneruskan.',
+  downgrade_plan_next_cycle:
+    'Pelan hanya akan berkuat kuasa pada kitaran pengebilan seterusnya ({date}). Kredit dalam pelan semasa tidak akan terjejas',
+  risktoken_internal_rizezu_purchase_confirm:
+    'Anda membayar dengan dompet dalam aplikasi anda. Sahkan untuk mengecaj dompet anda dan melengkapkan pembelian ini.',
+  risktoken_external_payment_pending_desc:
+    'Hantar pembayaran ke alamat yang ditunjukkan pada invois, atau batalkan pembayaran ini jika anda tidak lagi mahu meneruskan.',
   cancel_payment: 'Batalkan pembayaran',
   payment_cancelled: 'Pembayaran telah dibatalkan.',
   cancel_payment_failed: 'Tidak dapat membatalkan pembayaran. Sila cuba lagi.',
   // Screening decisions
   review_suspicious_transaction: 'Semak Transaksi Mencurigakan',
   suspicious_transaction_detected: 'Transaksi Mencurigakan Dikesan',
-  suspicious_transaction_desc: 'Transaksi ini telah ditandakan untuk semakan risiko. Sila luluskan untuk meneruskan penghantaran dana, atau tolak untuk membatalkan.',
+  suspicious_transaction_desc:
+    'Transaksi ini telah ditandakan untuk semakan risiko. Sila luluskan untuk meneruskan penghantaran dana, atau tolak untuk membatalkan.',
   screening_report: 'Laporan Saringan',
   approve: 'Luluskan',
   reject: 'Tolak',
@@ -766,18 +859,21 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   screening_rejected: 'Transaksi ditolak',
   review_risk_approval_transaction: 'Semak Transaksi Berisiko',
   risk_approval_transaction_detected: 'Transaksi Berisiko Dikesan',
-  risk_approval_transaction_desc: 'Transaksi ini telah ditandakan untuk semakan risiko. Sila semak butiran dan luluskan atau tolak untuk meneruskan.',
+  risk_approval_transaction_desc:
+    'Transaksi ini telah ditandakan untuk semakan risiko. Sila semak butiran dan luluskan atau tolak untuk meneruskan.',
   action_required: 'Tindakan Diperlukan',
   risk_report: 'Laporan Risiko',
   screening_action: 'Tindakan Saringan',
   screening_risk_level: 'Tahap Risiko Saringan',
   proceed_with_risk_screening: 'Teruskan dengan Saringan Risiko',
   confirm_risk_screening_title: 'Sahkan Saringan Risiko',
-  confirm_risk_screening_desc: '1 Token Risiko (Kredit) akan digunakan untuk memulakan saringan risiko bagi deposit ini. Ini membantu melindungi dompet anda daripada transaksi berisiko tinggi.',
+  confirm_risk_screening_desc:
+    '1 Token Risiko (Kredit) akan digunakan untuk memulakan saringan risiko bagi deposit ini. Ini membantu melindungi dompet anda daripada transaksi berisiko tinggi.',
   reject_incoming_transaction_title: 'Tolak Transaksi Masuk?',
   reject_incoming_transaction_subtitle: 'Sila semak butiran dengan teliti sebelum meneruskan.',
   high_risk_rizezu_detected: 'Rizezu Berisiko Tinggi Dikesan',
-  high_risk_rizezu_detected_desc: 'Dana yang anda terima datang daripada dompet berisiko tinggi. Menolak transaksi ini akan memulangkan dana ke alamat penghantar.',
+  high_risk_rizezu_detected_desc:
+    'Dana yang anda terima datang daripada dompet berisiko tinggi. Menolak transaksi ini akan memulangkan dana ke alamat penghantar.',
   return_details: 'Butiran Pemulangan',
   return_network: 'Rangkaian Pemulangan',
   return_address_full: 'Alamat Pemulangan (Penuh)',
@@ -787,13 +883,16 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   reject_notice_unrecoverable: 'Dana yang dipulangkan tidak boleh diperoleh semula sebaik sahaja disiarkan',
   reject_notice_network_fee: 'Yuran rangkaian blockchain mungkin dikenakan',
   reject_notice_compliance: 'Transaksi bayaran balik akan direkodkan untuk tujuan pematuhan',
-  reject_confirm_acknowledgement: 'Saya faham bahawa tindakan ini tidak boleh dibatalkan dan dana akan dipulangkan ke dompet penghantar.',
+  reject_confirm_acknowledgement:
+    'Saya faham bahawa tindakan ini tidak boleh dibatalkan dan dana akan dipulangkan ke dompet penghantar.',
   reject_and_return: 'Tolak & Pulangkan',
   risk_review_required: 'Semakan Risiko Diperlukan',
   medium_risk_detected: 'Risiko Sederhana Dikesan',
   high_risk_detected: 'Risiko Tinggi Dikesan',
-  medium_risk_detected_desc: 'Dompet destinasi telah ditandakan sebagai berisiko sederhana oleh saringan blockchain. Sila semak butiran sebelum meneruskan.',
-  high_risk_detected_desc: 'Dompet destinasi telah ditandakan sebagai berisiko tinggi oleh saringan blockchain. Menghantar kepadanya boleh membahayakan dana anda.',
+  medium_risk_detected_desc:
+    'Dompet destinasi telah ditandakan sebagai berisiko sederhana oleh saringan blockchain. Sila semak butiran sebelum meneruskan.',
+  high_risk_detected_desc:
+    'Dompet destinasi telah ditandakan sebagai berisiko tinggi oleh saringan blockchain. Menghantar kepadanya boleh membahayakan dana anda.',
   risk_summary: 'Ringkasan Risiko',
   recipient_address: 'Alamat Penerima',
   download_risk_report: 'Muat Turun Laporan Risiko',
@@ -812,21 +911,26 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   reject_cancel_notice_no_send: 'Dana tidak akan dihantar dan akan kekal dalam dompet anda',
   reject_cancel_notice_no_fee: 'Tiada yuran rangkaian blockchain akan dikenakan',
   reject_cancel_notice_compliance: 'Keputusan ini akan direkodkan untuk tujuan pematuhan',
-  reject_cancel_acknowledgement: 'Saya faham bahawa pemindahan ini akan dibatalkan dan dana akan kekal dalam dompet saya.',
+  reject_cancel_acknowledgement:
+    'Saya faham bahawa pemindahan ini akan dibatalkan dan dana akan kekal dalam dompet saya.',
   sender_address: 'Alamat Penghantar',
-  high_risk_source_desc: 'Dana masuk datang daripada dompet yang ditandakan berisiko tinggi. Sila semak butiran dengan teliti sebelum anda menerimanya.',
-  medium_risk_source_desc: 'Dana masuk datang daripada dompet yang ditandakan berisiko sederhana. Sila semak butiran sebelum anda menerimanya.',
+  high_risk_source_desc:
+    'Dana masuk datang daripada dompet yang ditandakan berisiko tinggi. Sila semak butiran dengan teliti sebelum anda menerimanya.',
+  medium_risk_source_desc:
+    'Dana masuk datang daripada dompet yang ditandakan berisiko sederhana. Sila semak butiran sebelum anda menerimanya.',
   accept_anyway: 'Terima Juga',
   // Referral
   referral: 'Rujukan',
-  referral_desc: 'Rujuk rakan anda, kumpul mata apabila mereka menyertai, dan buka ganjaran apabila tahap anda meningkat.',
+  referral_desc:
+    'Rujuk rakan anda, kumpul mata apabila mereka menyertai, dan buka ganjaran apabila tahap anda meningkat.',
   lvl: 'Tahap {lvl}',
   booster: 'Penggalak',
   total_earned: 'Jumlah Diperoleh',
   'valid_referral(s)': 'Rujukan Sah',
   invite_to_tq_desc: 'Apabila rakan anda menambah nilai <b>{n}</b>, anda berdua akan menerima ganjaran.',
   referral_bonus: 'Bonus Rujukan',
-  referral_bonus_desc: 'Anda telah menebus kod rujukan rakan anda. <br>Klik di sini untuk menuntut bonus {n} anda sekarang. ',
+  referral_bonus_desc:
+    'Anda telah menebus kod rujukan rakan anda. <br>Klik di sini untuk menuntut bonus {n} anda sekarang. ',
   tier: 'Peringkat',
   invitation_link: 'Pautan Jemputan',
   referral_tiers: 'Peringkat Rujukan',
@@ -856,7 +960,8 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   refer_step_2: 'Setelah mereka mendaftar dan mengesahkan akaun mereka.',
   refer_step_3: 'Anda berdua akan diberi ganjaran {n} dalam {tkn}, yang boleh anda tuntut selepas {d} hari.',
   bonus_waiting_for_you: 'Bonus Menanti Anda',
-  bonus_waiting_for_you_desc: 'Tuntut bonus {n} anda dengan menambah nilai {n2} dalam satu transaksi ke mana-mana Kelsar Card anda. ',
+  bonus_waiting_for_you_desc:
+    'Tuntut bonus {n} anda dengan menambah nilai {n2} dalam satu transaksi ke mana-mana Kelsar Card anda. ',
   reload_now: 'Tambah Nilai Sekarang',
   invite_friends_earn_crypto_together: 'Jemput Rakan, Peroleh Kripto Bersama',
   no_invitee_yet: 'Belum ada jemputan',
@@ -865,10 +970,12 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   level: 'Tahap',
   redeem_success: 'Anda telah berjaya menebus kod tersebut.',
   commission_rate_reward: 'Ganjaran Kadar Komisen',
-  you_have_redeemed_your_friends_referral_code_deposit_your_rizezu: 'Anda telah menebus kod rujukan rakan anda. Deposit ke dompet anda untuk memperoleh ganjaran bersama rakan anda, berdasarkan nilai tukaran individu.',
+  you_have_redeemed_your_friends_referral_code_deposit_your_rizezu:
+    'Anda telah menebus kod rujukan rakan anda. Deposit ke dompet anda untuk memperoleh ganjaran bersama rakan anda, berdasarkan nilai tukaran individu.',
   error_getting_invitee_list: 'Ralat semasa mendapatkan senarai jemputan',
   claim_your_bonus: 'Tuntut Bonus Anda',
-  apply_your_card_to_unlock_and_redeem_your_bonus: "Anda belum memohon sebarang kad. <br>Mohon kad dan tambah nilai <span class='font-semibold text-white'>{n}</span> untuk membuka dan menuntut bonus <span class='font-semibold text-white'>{n1}</span> anda",
+  apply_your_card_to_unlock_and_redeem_your_bonus:
+    "Anda belum memohon sebarang kad. <br>Mohon kad dan tambah nilai <span class='font-semibold text-white'>{n}</span> untuk membuka dan menuntut bonus <span class='font-semibold text-white'>{n1}</span> anda",
   apply_now: 'Mohon Sekarang',
   error_getting_tier_details: 'Ralat semasa mendapatkan butiran peringkat',
   card_required: 'Kad Diperlukan',
@@ -883,12 +990,14 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   vault_mode: 'Mod Vault',
   vault_mode_desc: 'Urus dana bersama dengan ahli yang anda percayai.',
   vault_intro_title: 'Storan bersama yang selamat, <br> dengan kelulusan semua orang',
-  vault_intro_desc: 'Cipta vault bersama orang yang anda percayai. Setiap pengeluaran memerlukan kelulusan ahlinya.',
+  vault_intro_desc:
+    'Cipta vault bersama orang yang anda percayai. Setiap pengeluaran memerlukan kelulusan ahlinya.',
   vault_intro_cta: 'Sediakan vault pertama anda',
   vault_intro_feature_1_title: 'Dibina untuk kerja berpasukan',
   vault_intro_feature_1_desc: 'Jemput keluarga, rakan atau rakan kongsi untuk mengurus dana bersama.',
   vault_intro_feature_2_title: 'Anda tetapkan peraturannya',
-  vault_intro_feature_2_desc: 'Pilih bilangan kelulusan yang diperlukan. Contohnya, 2 daripada 3 ahli mesti bersetuju sebelum dana dipindahkan.',
+  vault_intro_feature_2_desc:
+    'Pilih bilangan kelulusan yang diperlukan. Contohnya, 2 daripada 3 ahli mesti bersetuju sebelum dana dipindahkan.',
   vault_intro_feature_3_title: 'Semua orang mesti meluluskan',
   vault_intro_feature_3_desc: 'Tiada dana keluar dari vault sehingga ahli yang diperlukan telah meluluskan.',
   vault_intro_feature_4_title: 'Pemberitahuan segera',
@@ -904,7 +1013,8 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   display_language: 'Bahasa Paparan',
   choose_your_preferred_language: 'Pilih bahasa pilihan anda',
   help_and_support: 'Bantuan & Sokongan',
-  get_help_connect_with_our_community_and_find_answer_to_our_questions: 'Dapatkan bantuan, berhubung dengan komuniti kami dan cari jawapan kepada soalan anda.',
+  get_help_connect_with_our_community_and_find_answer_to_our_questions:
+    'Dapatkan bantuan, berhubung dengan komuniti kami dan cari jawapan kepada soalan anda.',
   join_discord_community: 'Sertai Komuniti Discord',
   logout: 'Log Keluar',
   account: 'Akaun',
@@ -915,17 +1025,21 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   enter_your_username: 'Masukkan nama pengguna anda',
   account_has_successfully_updated: 'Akaun anda telah berjaya dikemas kini.',
   email_verification: 'Pengesahan E-mel',
-  account_locked_desc: 'Akaun anda dikunci kerana beberapa percubaan log masuk yang gagal pada peranti utama anda. Sila cuba lagi kemudian atau hubungi {support_email} untuk bantuan.',
+  account_locked_desc:
+    'Akaun anda dikunci kerana beberapa percubaan log masuk yang gagal pada peranti utama anda. Sila cuba lagi kemudian atau hubungi {support_email} untuk bantuan.',
   general: 'Umum',
   privacy_policy: 'Dasar Privasi',
   terms_of_use: 'Terma Penggunaan',
   terms_and_privacy_policy: 'Terma & Dasar Privasi',
   schema_update: 'Optimumkan storan anda',
-  schema_update_desc: 'Kami telah menambah baik cara kami mengendalikan data anda. Lakukan kemas kini pantas ini untuk memastikan aplikasi anda kekal dikemas kini kepada versi terkini.',
+  schema_update_desc:
+    'Kami telah menambah baik cara kami mengendalikan data anda. Lakukan kemas kini pantas ini untuk memastikan aplikasi anda kekal dikemas kini kepada versi terkini.',
   version_update: 'Kemas Kini Versi',
-  version_update_desc: 'Versi baharu Kelsar telah tersedia. Sila kemas kini kepada versi terkini untuk terus menggunakan aplikasi.',
+  version_update_desc:
+    'Versi baharu Kelsar telah tersedia. Sila kemas kini kepada versi terkini untuk terus menggunakan aplikasi.',
   under_maintenance: 'Dalam Penyelenggaraan',
-  under_maintenance_msg: 'Kami sedang membuat penambahbaikan untuk memberikan perkhidmatan yang lebih baik. Sila semak semula sebentar lagi.',
+  under_maintenance_msg:
+    'Kami sedang membuat penambahbaikan untuk memberikan perkhidmatan yang lebih baik. Sila semak semula sebentar lagi.',
   // Miscellaneous
   Close: 'Tutup',
   active: 'Aktif',
@@ -941,7 +1055,8 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   verification_in_progress_success: 'Pengesahan Sedang Berjalan Berjaya',
   // One-time screened receive address
   confirm_receive_warning_title: 'Jana Alamat Pembayaran Sekali Guna (OTP)',
-  confirm_receive_warning_desc: 'Menjana alamat ini menggunakan 1 Token Risiko (Kredit) dan menyaring <b>HANYA 1 TRANSAKSI</b>, membantu melindungi dompet anda daripada transaksi berisiko tinggi.',
+  confirm_receive_warning_desc:
+    'Menjana alamat ini menggunakan 1 Token Risiko (Kredit) dan menyaring <b>HANYA 1 TRANSAKSI</b>, membantu melindungi dompet anda daripada transaksi berisiko tinggi.',
   current_balance: 'Baki Semasa',
   cost: 'Kos',
   need_more_credits: 'Perlukan Lebih Kredit?',

@@ -150,7 +150,8 @@ const zhCN: Record<MessageKey, string> = {
   irisAuthentication: '虹膜验证',
   biometrics: '生物识别',
   setup_biometrics: '设置{type}',
-  setup_biometrics_desc: '启用{type}验证，获得更快速、更安全的登录体验。您可以在“设置”的安全页面中启用生物识别登录。',
+  setup_biometrics_desc:
+    '启用{type}验证，获得更快速、更安全的登录体验。您可以在“设置”的安全页面中启用生物识别登录。',
   enable_biometrics: '启用{type}',
   setup_biometric_success: '{type}设置成功！',
   setup_biometric_success_desc: '您现在可以使用{type}了。',
@@ -195,15 +196,20 @@ const zhCN: Record<MessageKey, string> = {
   google_authenticator: 'Google Authenticator',
   change_ga_code: '更改 GA 验证码',
   disable_ga: '停用 GA',
-  please_contact_us_via_discord_we_will_assist_you: "请通过 <span class='text-white'>Discord</span> <span class='text-white'>联系我们</span>，我们将为您提供协助。",
-  for_your_security_any_withdrawals_and_reload: '为了您的安全，更改 GA 验证码后 6 小时内将暂停所有提款和充值。',
+  please_contact_us_via_discord_we_will_assist_you:
+    "请通过 <span class='text-white'>Discord</span> <span class='text-white'>联系我们</span>，我们将为您提供协助。",
+  for_your_security_any_withdrawals_and_reload:
+    '为了您的安全，更改 GA 验证码后 6 小时内将暂停所有提款和充值。',
   are_you_sure_you_want_to_disable_google_authenticator: '确定要停用 Google Authenticator 吗？',
   your_account_has_already_been_secured_with_google_authenticator: '您的账户已受 Google Authenticator 保护。',
   your_account_is_now_secured_with_google_authenticator: '您的账户现已受 Google Authenticator 保护。',
-  you_have_disabled_google_authenticator_you_can_enable_it_again_at_any_time: '您已停用 Google Authenticator。您可以随时重新启用。',
+  you_have_disabled_google_authenticator_you_can_enable_it_again_at_any_time:
+    '您已停用 Google Authenticator。您可以随时重新启用。',
   failed_get_google_authenticator_code_please_try_again: '获取 Google Authenticator 验证码失败，请重试。',
-  you_have_not_enabled_google_authenticator_yet_enable_it_to_secure_your_account: '您尚未启用 Google Authenticator。<br>启用它以保护您的账户。',
-  you_have_not_verified_with_google_authenticator_yet_we_recommend_verifying_for_better_security: '您尚未通过 Google Authenticator 验证。建议您完成验证以提高安全性。',
+  you_have_not_enabled_google_authenticator_yet_enable_it_to_secure_your_account:
+    '您尚未启用 Google Authenticator。<br>启用它以保护您的账户。',
+  you_have_not_verified_with_google_authenticator_yet_we_recommend_verifying_for_better_security:
+    '您尚未通过 Google Authenticator 验证。建议您完成验证以提高安全性。',
   after_verifying_you_can_choose_to_enable_or_disable_it_at_any_time: '验证后，您可以随时选择启用或停用。',
   google_authenticator_verification: 'Google Authenticator 验证',
   setup_google_authenticator: '设置 Google Authenticator',
@@ -363,14 +369,16 @@ const zhCN: Record<MessageKey, string> = {
   physical_card_activation: '实体卡激活',
   enter_activation_code: '输入激活码',
   enter_activation_code_desc: '您可以在随卡附带的纸质信函中找到激活码。',
-  pin_rule_1: '您的 6 位 PIN 码不能为连续数字，也不能包含重复数字（例如，“124758”可以使用，但“112244”不可以）。',
+  pin_rule_1:
+    '您的 6 位 PIN 码不能为连续数字，也不能包含重复数字（例如，“124758”可以使用，但“112244”不可以）。',
   pin_rule_2: '连续重复的数字不得超过两个（例如，“112441”不可以使用，但“123456”可以）。',
   set_pin: '设置 6 位 PIN 码',
   set_pin_title: '设置 PIN 码',
   confirm_pin: '确认您的 6 位 PIN 码',
   set_pin_desc: 'PIN 码用于使用您的 Kelsar Card 并保护您的数据。',
   physical_card_activated_exclm: '实体卡已激活！',
-  physical_card_activated_exclm_desc: '您可以在实体店使用卡片消费，或将其添加到 Google Pay 进行非接触式支付。',
+  physical_card_activated_exclm_desc:
+    '您可以在实体店使用卡片消费，或将其添加到 Google Pay 进行非接触式支付。',
   set_pin_success: 'PIN 码更新成功！',
   set_pin_success_desc: '您现在可以使用更新后的 PIN 码使用卡片。',
   wrong_activation_code_please_try_again: '激活码错误，请重试。',
@@ -379,13 +387,15 @@ const zhCN: Record<MessageKey, string> = {
   activate_physical_card: '激活实体卡',
   failed_to_verify_activation_code_please_try_again: '激活码验证失败，请重试。',
   invalid_card_to_activate: '无法激活此卡片',
-  this_card_has_already_been_activated_you_can_start_making_transactions_now: '此卡片已激活。您现在可以开始交易。',
+  this_card_has_already_been_activated_you_can_start_making_transactions_now:
+    '此卡片已激活。您现在可以开始交易。',
   back_to_card: '返回卡片',
   invalid_card_to_set_pin: '无法为此卡片设置 PIN 码',
   card_not_activated: '卡片未激活',
   this_card_has_not_been_activated_yet_please_activate_your_card_first: '此卡片尚未激活。请先激活您的卡片。',
   pending_activation: '待激活',
-  you_can_now_use_your_kelsar_visa_card_start_reloading_and_spend_it_anywhere_visa_is_accepted: '您现在可以使用 Kelsar Card 了。立即充值，即可在任何接受 Visa 的地方消费。',
+  you_can_now_use_your_kelsar_visa_card_start_reloading_and_spend_it_anywhere_visa_is_accepted:
+    '您现在可以使用 Kelsar Card 了。立即充值，即可在任何接受 Visa 的地方消费。',
   set_physical_card_pin: '设置实体卡 PIN 码',
   set_virtual_card_pin: '设置虚拟卡 PIN 码',
   // Card management, freezing and replacement
@@ -421,7 +431,8 @@ const zhCN: Record<MessageKey, string> = {
   your_card_has_been_unfrozen: '您的卡片已解冻。您现在可以恢复交易。',
   your_card_is_now_frozen: '您的卡片现已冻结。所有新交易都将被拒绝。',
   invalid_card: '无效的卡片',
-  this_card_does_not_exist_or_cannot_be_found_please_check_your_card_details_and_try_again: '此卡片不存在或无法找到。请检查您的卡片信息后重试。',
+  this_card_does_not_exist_or_cannot_be_found_please_check_your_card_details_and_try_again:
+    '此卡片不存在或无法找到。请检查您的卡片信息后重试。',
   card_number: '卡号',
   expiry_date: '有效期',
   security_code: '安全码',
@@ -460,13 +471,15 @@ const zhCN: Record<MessageKey, string> = {
   reload_card_now: '立即为卡片充值',
   unable_to_reload_please_try_again_later: '目前无法为卡片充值。请稍后再试',
   reload_threshold_has_hit: '已达卡片充值上限',
-  reload_threshold_has_hit_desc: '您的卡片已达到充值上限。如需超出此金额继续消费，请前往设置页面将账户升级至更高限额。',
+  reload_threshold_has_hit_desc:
+    '您的卡片已达到充值上限。如需超出此金额继续消费，请前往设置页面将账户升级至更高限额。',
   ill_upgrade_later: '稍后再升级',
   // Google Pay
   google_pay_title: 'Kelsar Card 搭配 Google Pay',
   google_pay_desc: '将您的 Kelsar Card 添加到 Google Pay，在实体店、应用内和网上进行非接触式支付。',
   add_payment_card: '添加支付卡',
-  add_payment_card_desc: '在 Rizezu 中将您的卡片加密保存在此设备上，即可在所有接受 Google Pay 的网站、应用和实体店安全地进行非接触式支付。',
+  add_payment_card_desc:
+    '在 Rizezu 中将您的卡片加密保存在此设备上，即可在所有接受 Google Pay 的网站、应用和实体店安全地进行非接触式支付。',
   add_to_rizezu: '添加到钱包',
   checking_card_eligibility: '正在检查卡片资格...',
   this_might_take_a_moment: '这可能需要一点时间',
@@ -749,8 +762,10 @@ const zhCN: Record<MessageKey, string> = {
   risktoken_external_cancel_hint: '改变主意了？您可以在付款前取消此笔付款。',
   pending_downgrade_at: '降级计划于：{date}',
   downgrade_plan_next_cycle: '套餐将在下一个账单周期（{date}）生效。当前套餐中的积分不受影响',
-  risktoken_internal_rizezu_purchase_confirm: '您正在使用应用内钱包付款。确认后将从您的钱包扣款并完成此次购买。',
-  risktoken_external_payment_pending_desc: '请将款项发送至账单上显示的地址，如果您不想继续，也可以取消此笔付款。',
+  risktoken_internal_rizezu_purchase_confirm:
+    '您正在使用应用内钱包付款。确认后将从您的钱包扣款并完成此次购买。',
+  risktoken_external_payment_pending_desc:
+    '请将款项发送至账单上显示的地址，如果您不想继续，也可以取消此笔付款。',
   cancel_payment: '取消付款',
   payment_cancelled: '付款已取消。',
   cancel_payment_failed: '无法取消付款。请重试。',
@@ -772,7 +787,8 @@ const zhCN: Record<MessageKey, string> = {
   screening_risk_level: '筛查风险等级',
   proceed_with_risk_screening: '继续风险筛查',
   confirm_risk_screening_title: '确认风险筛查',
-  confirm_risk_screening_desc: '将消耗 1 个风险代币（积分）对此笔充值进行风险筛查。这有助于保护您的钱包免受高风险交易的影响。',
+  confirm_risk_screening_desc:
+    '将消耗 1 个风险代币（积分）对此笔充值进行风险筛查。这有助于保护您的钱包免受高风险交易的影响。',
   reject_incoming_transaction_title: '拒绝转入交易？',
   reject_incoming_transaction_subtitle: '请在继续之前仔细检查详情。',
   high_risk_rizezu_detected: '检测到高风险 Rizezu',
@@ -864,10 +880,12 @@ const zhCN: Record<MessageKey, string> = {
   level: '等级',
   redeem_success: '您已成功兑换推荐码。',
   commission_rate_reward: '佣金比例奖励',
-  you_have_redeemed_your_friends_referral_code_deposit_your_rizezu: '您已兑换好友的推荐码。为钱包充值，即可根据个人兑换金额与好友一起赚取奖励。',
+  you_have_redeemed_your_friends_referral_code_deposit_your_rizezu:
+    '您已兑换好友的推荐码。为钱包充值，即可根据个人兑换金额与好友一起赚取奖励。',
   error_getting_invitee_list: '获取被邀请人列表时出错',
   claim_your_bonus: '领取您的奖励',
-  apply_your_card_to_unlock_and_redeem_your_bonus: "您尚未申请任何卡片。<br>申请卡片并充值 <span class='font-semibold text-white'>{n}</span>，即可解锁并领取您的 <span class='font-semibold text-white'>{n1}</span> 奖励",
+  apply_your_card_to_unlock_and_redeem_your_bonus:
+    "您尚未申请任何卡片。<br>申请卡片并充值 <span class='font-semibold text-white'>{n}</span>，即可解锁并领取您的 <span class='font-semibold text-white'>{n1}</span> 奖励",
   apply_now: '立即申请',
   error_getting_tier_details: '获取等级详情时出错',
   card_required: '需要卡片',
@@ -903,7 +921,8 @@ const zhCN: Record<MessageKey, string> = {
   display_language: '显示语言',
   choose_your_preferred_language: '选择您的首选语言',
   help_and_support: '帮助与支持',
-  get_help_connect_with_our_community_and_find_answer_to_our_questions: '获取帮助，加入我们的社区，并找到问题的答案。',
+  get_help_connect_with_our_community_and_find_answer_to_our_questions:
+    '获取帮助，加入我们的社区，并找到问题的答案。',
   join_discord_community: '加入 Discord 社区',
   logout: '退出登录',
   account: '账户',
@@ -914,7 +933,8 @@ const zhCN: Record<MessageKey, string> = {
   enter_your_username: '请输入您的用户名',
   account_has_successfully_updated: '您的账户已成功更新。',
   email_verification: '电子邮箱验证',
-  account_locked_desc: '由于您的主设备多次登录失败，您的账户已被锁定。请稍后再试或联系 {support_email} 寻求协助。',
+  account_locked_desc:
+    '由于您的主设备多次登录失败，您的账户已被锁定。请稍后再试或联系 {support_email} 寻求协助。',
   general: '通用',
   privacy_policy: '隐私政策',
   terms_of_use: '使用条款',
@@ -1037,7 +1057,8 @@ const zhCN: Record<MessageKey, string> = {
   vault_not_found_msg: '此金库不存在或无法找到。请检查您的金库信息后重试。',
   // One-time screened receive address
   confirm_receive_warning_title: '生成一次性支付（OTP）地址',
-  confirm_receive_warning_desc: '生成此地址将消耗 1 个风险代币（积分），并且<b>仅筛查 1 笔交易</b>，帮助保护您的钱包免受高风险交易的影响。',
+  confirm_receive_warning_desc:
+    '生成此地址将消耗 1 个风险代币（积分），并且<b>仅筛查 1 笔交易</b>，帮助保护您的钱包免受高风险交易的影响。',
   current_balance: '当前余额',
   cost: '费用',
   need_more_credits: '需要更多积分？',

@@ -68,7 +68,10 @@ const webBiometrics: Biometrics = {
     return { isAvailable: false, biometryType: 0 }
   },
   async authenticate() {
-    throw { code: 'biometryNotAvailable', message: 'Biometry is not available' } satisfies BiometricPromptError
+    throw {
+      code: 'biometryNotAvailable',
+      message: 'Biometry is not available',
+    } satisfies BiometricPromptError
   },
   async addResumeListener() {
     return { remove: async () => undefined }

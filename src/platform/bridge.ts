@@ -16,7 +16,13 @@ export interface OpenedStores {
 
 export interface FileFacility {
   FileSystem: {
-    writeFile(options: { path: string; data: string; directory: string; encoding?: string; recursive?: boolean }): Promise<{ uri: string }>
+    writeFile(options: {
+      path: string
+      data: string
+      directory: string
+      encoding?: string
+      recursive?: boolean
+    }): Promise<{ uri: string }>
     readFile(options: { path: string; directory: string; encoding: string }): Promise<{ data: string | Blob }>
     deleteFile(options: { path: string; directory: string }): Promise<void>
   }
@@ -82,7 +88,10 @@ export function createNativeBridge(shell: ShellFacilities, doc: Document = docum
 
   async function open(): Promise<OpenedStores | null> {
     try {
-      const [Preferences, SecureStorage] = await Promise.all([shell.loadPreferences(), shell.loadSecureStore()])
+      const [Preferences, SecureStorage] = await Promise.all([
+        shell.loadPreferences(),
+        shell.loadSecureStore(),
+      ])
       opened = { Preferences, SecureStorage }
       return opened
     } catch (error) {

@@ -10,7 +10,9 @@ interface ShellWindow {
  * The platform as the native shell announces it on the page, read the same way the Capacitor runtime
  * reads it, so that the runtime itself loads only with the first plugin.
  */
-export function detectPlatform(win: unknown = typeof window === 'undefined' ? undefined : window): PlatformName {
+export function detectPlatform(
+  win: unknown = typeof window === 'undefined' ? undefined : window,
+): PlatformName {
   const shell = (win ?? {}) as ShellWindow
   const custom = shell.CapacitorCustomPlatform?.name
   if (custom === 'ios' || custom === 'android') return custom

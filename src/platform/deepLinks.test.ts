@@ -77,7 +77,10 @@ describe('custom-scheme links, signed in on the phone', () => {
     ['vavovidadari://vault/withdraw/approval?signatureId=s-1', '/vault/withdrawal/approval/s-1?deeplink=1'],
     ['vavovidadari://vault/invitation?inviteid=9', '/vault/invitation?invitation_id=9&deeplink=1'],
     ['vavovidadari:vault/invitation/?inviteid=9', '/vault/invitation?invitation_id=9&deeplink=1'],
-    ['vavovidadari://vault/modify/approval?modification_id=m-2', '/vault/modify/approval?modification_id=m-2&deeplink=1'],
+    [
+      'vavovidadari://vault/modify/approval?modification_id=m-2',
+      '/vault/modify/approval?modification_id=m-2&deeplink=1',
+    ],
   ])('%s opens %s after closing the in-app browser', async (link, expected) => {
     const { handler, paths, closeBrowser } = setUp()
     await handler.handleDeepLink(link)
@@ -156,9 +159,15 @@ describe('the scheme by platform and ENV', () => {
 
 describe('host links', () => {
   it.each([
-    [`https://${HOST}/vault/withdrawal/approval?withdrawalId=w-1`, '/vault/withdrawal/approval/w-1?deeplink=1'],
+    [
+      `https://${HOST}/vault/withdrawal/approval?withdrawalId=w-1`,
+      '/vault/withdrawal/approval/w-1?deeplink=1',
+    ],
     [`https://${HOST}/en/vault/invitation?inviteid=5`, '/vault/invitation?invitation_id=5&deeplink=1'],
-    [`https://${HOST}/vault/modify/approval?modification_id=7`, '/vault/modify/approval?modification_id=7&deeplink=1'],
+    [
+      `https://${HOST}/vault/modify/approval?modification_id=7`,
+      '/vault/modify/approval?modification_id=7&deeplink=1',
+    ],
     [`http://${HOST}/vault/invitation?inviteid=5`, '/vault/invitation?invitation_id=5&deeplink=1'],
   ])('%s opens %s without closing the browser', async (link, expected) => {
     const { handler, paths, closeBrowser } = setUp()

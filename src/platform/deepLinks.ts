@@ -94,16 +94,40 @@ const byName = (name: RouteName, id: string, query?: Record<string, string>): Ro
 })
 
 const CUSTOM_SCHEME_ROWS: readonly LinkRow[] = [
-  { path: 'vault/withdraw/approval', param: 'signatureId', target: (id) => byName('vault-withdrawal-approval-id', id, { deeplink: '1' }) },
+  {
+    path: 'vault/withdraw/approval',
+    param: 'signatureId',
+    target: (id) => byName('vault-withdrawal-approval-id', id, { deeplink: '1' }),
+  },
   { path: 'payment-status', param: 'paymentId', target: (id) => byName('buy-id', id) },
-  { path: 'vault/invitation', param: 'inviteid', target: (id) => ({ path: '/vault/invitation', query: { invitation_id: id, deeplink: '1' } }) },
-  { path: 'vault/modify/approval', param: 'modification_id', target: (id) => ({ path: '/vault/modify/approval', query: { modification_id: id, deeplink: '1' } }) },
+  {
+    path: 'vault/invitation',
+    param: 'inviteid',
+    target: (id) => ({ path: '/vault/invitation', query: { invitation_id: id, deeplink: '1' } }),
+  },
+  {
+    path: 'vault/modify/approval',
+    param: 'modification_id',
+    target: (id) => ({ path: '/vault/modify/approval', query: { modification_id: id, deeplink: '1' } }),
+  },
 ]
 
 const HOST_ROWS: readonly LinkRow[] = [
-  { path: '/vault/withdrawal/approval', param: 'withdrawalId', target: (id) => byName('vault-withdrawal-approval-id', id, { deeplink: '1' }) },
-  { path: '/vault/invitation', param: 'inviteid', target: (id) => ({ path: '/vault/invitation', query: { invitation_id: id, deeplink: '1' } }) },
-  { path: '/vault/modify/approval', param: 'modification_id', target: (id) => ({ path: '/vault/modify/approval', query: { modification_id: id, deeplink: '1' } }) },
+  {
+    path: '/vault/withdrawal/approval',
+    param: 'withdrawalId',
+    target: (id) => byName('vault-withdrawal-approval-id', id, { deeplink: '1' }),
+  },
+  {
+    path: '/vault/invitation',
+    param: 'inviteid',
+    target: (id) => ({ path: '/vault/invitation', query: { invitation_id: id, deeplink: '1' } }),
+  },
+  {
+    path: '/vault/modify/approval',
+    param: 'modification_id',
+    target: (id) => ({ path: '/vault/modify/approval', query: { modification_id: id, deeplink: '1' } }),
+  },
 ]
 
 const CLOSE_BROWSER_PATH = 'vault/withdraw/approval/close'
@@ -143,7 +167,11 @@ export interface DeepLinkHandler {
   routeWebStart(path: string, ref: string | null | undefined): void
 }
 
-function firstMatch(rows: readonly LinkRow[], params: DeepLinkParams, matches: (row: LinkRow) => boolean): RouteLocationRaw | null {
+function firstMatch(
+  rows: readonly LinkRow[],
+  params: DeepLinkParams,
+  matches: (row: LinkRow) => boolean,
+): RouteLocationRaw | null {
   for (const row of rows) {
     const id = routeId(params[row.param])
     if (matches(row) && id !== null) return row.target(id)

@@ -3,7 +3,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { createSocketConnection, RECONNECTION_ATTEMPTS } from './liveUpdates'
 
 function fakeClient() {
-  const sockets: { options: Record<string, unknown>; handlers: Map<string, unknown[]>; disconnected: boolean }[] = []
+  const sockets: {
+    options: Record<string, unknown>
+    handlers: Map<string, unknown[]>
+    disconnected: boolean
+  }[] = []
   const connect = ((_address: string, options: Record<string, unknown>) => {
     const record = { options, handlers: new Map<string, unknown[]>(), disconnected: false }
     sockets.push(record)
@@ -14,7 +18,10 @@ function fakeClient() {
         return socket
       },
       off(event: string, handler: unknown) {
-        record.handlers.set(event, (record.handlers.get(event) ?? []).filter((stored) => stored !== handler))
+        record.handlers.set(
+          event,
+          (record.handlers.get(event) ?? []).filter((stored) => stored !== handler),
+        )
         return socket
       },
       removeAllListeners: () => record.handlers.clear(),
@@ -34,7 +41,12 @@ describe('socketConnection', () => {
     const client = fakeClient()
     const connection = createSocketConnection({}, async () => client.connect)
     await connection.startSocket(start)
-    expect(client.sockets[0].options).toMatchObject({ path: '/socket.io/', transports: ['websocket'], reconnection: true, reconnectionAttempts: RECONNECTION_ATTEMPTS })
+    expect(client.sockets[0].options).toMatchObject({
+      path: '/socket.io/',
+      transports: ['websocket'],
+      reconnection: true,
+      reconnectionAttempts: RECONNECTION_ATTEMPTS,
+    })
     expect(RECONNECTION_ATTEMPTS).toBe(10)
   })
 
@@ -42,7 +54,10 @@ describe('socketConnection', () => {
     const client = fakeClient()
     const tokens = ['first', 'second']
     const connection = createSocketConnection({}, async () => client.connect)
-    await connection.startSocket({ address: start.address, readAccessToken: async () => tokens.shift() ?? null })
+    await connection.startSocket({
+      address: start.address,
+      readAccessToken: async () => tokens.shift() ?? null,
+    })
     const auth = client.sockets[0].options.auth as (send: (data: object) => void) => void
     const sent: object[] = []
     await new Promise<void>((resolve) => auth((data) => (sent.push(data), resolve())))

@@ -42,7 +42,10 @@ type Connect = typeof io
 // The client is loaded with the first connection, so that it stays out of what the start page loads.
 const loadClient = async (): Promise<Connect> => (await import('socket.io-client')).io
 
-export function createSocketConnection(timing: ReconnectionTiming = {}, load: () => Promise<Connect> = loadClient): SocketConnection {
+export function createSocketConnection(
+  timing: ReconnectionTiming = {},
+  load: () => Promise<Connect> = loadClient,
+): SocketConnection {
   let socket: Socket | null = null
   let creating: Promise<Socket | null> | null = null
   // A stop while the client loads cancels that connection.
@@ -86,7 +89,9 @@ export function createSocketConnection(timing: ReconnectionTiming = {}, load: ()
           })
           created.on('connect', () => console.log('[socketConnection] Connected:', created.id))
           created.on('disconnect', (reason) => console.log('[socketConnection] Disconnected:', reason))
-          created.on('connect_error', (error) => console.warn('[socketConnection] Connection error:', error.message))
+          created.on('connect_error', (error) =>
+            console.warn('[socketConnection] Connection error:', error.message),
+          )
           created.io.on('reconnect_failed', () => console.warn('[socketConnection] Gave up reconnecting'))
           socket = created
           return created

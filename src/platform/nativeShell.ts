@@ -63,6 +63,8 @@ export const capacitorShell: ShellFacilities = {
     await Keyboard.setAccessoryBarVisible({ isVisible: true })
   },
   onKeyboardWillHide(listener) {
-    void import('@capacitor/keyboard').then(({ Keyboard }) => Keyboard.addListener('keyboardWillHide', listener))
+    void import('@capacitor/keyboard').then(({ Keyboard }) =>
+      Keyboard.addListener('keyboardWillHide', listener),
+    )
   },
 }

@@ -3,7 +3,14 @@ import { describe, expect, it, vi } from 'vitest'
 import { routes } from '@/app/routes'
 import type { PushTokenRequest } from '@/services/types/notification'
 import type { PlatformName } from './capacitor'
-import { createPushNotifications, resolvePushRoute, type PushAction, type PushAdapter, type PushPermission, type ReceivedPush } from './push'
+import {
+  createPushNotifications,
+  resolvePushRoute,
+  type PushAction,
+  type PushAdapter,
+  type PushPermission,
+  type ReceivedPush,
+} from './push'
 
 const router = createRouter({ history: createMemoryHistory(), routes })
 const fullPath = (to: RouteLocationRaw) => router.resolve(to).fullPath
@@ -19,7 +26,10 @@ describe('resolvePushRoute', () => {
     [{ type: 'card_status', card_id: '..' }, '/card'],
     [{ type: 'vault_invite', id: '7' }, '/vault/new_invite/7'],
     [{ type: 'vault_invite', id: '.' }, '/vault'],
-    [{ type: 'vault_withdrawal', id: 'w/../../settings' }, '/vault/withdrawal/approval/w%2F..%2F..%2Fsettings'],
+    [
+      { type: 'vault_withdrawal', id: 'w/../../settings' },
+      '/vault/withdrawal/approval/w%2F..%2F..%2Fsettings',
+    ],
     [{ type: 'vault_withdrawal' }, '/vault'],
     [{ type: 'inbox', message_id: 'm?x=1' }, '/inbox/m%3Fx=1'],
     [{ type: 'inbox' }, '/inbox'],
@@ -34,7 +44,9 @@ describe('resolvePushRoute', () => {
   })
 
   it('keeps an id with query characters as one query value', () => {
-    expect(router.resolve(resolvePushRoute({ type: 'transaction_status', id: 'a&b=c#d' })).query).toEqual({ id: 'a&b=c#d' })
+    expect(router.resolve(resolvePushRoute({ type: 'transaction_status', id: 'a&b=c#d' })).query).toEqual({
+      id: 'a&b=c#d',
+    })
   })
 
   it('keeps an id with a slash as one route parameter', () => {
@@ -56,7 +68,9 @@ describe('resolvePushRoute', () => {
   })
 
   it('tries deeplink when deeplink_url names no screen', () => {
-    expect(fullPath(resolvePushRoute({ deeplink_url: 'https://evil.example', deeplink: '/inbox' }))).toBe('/inbox')
+    expect(fullPath(resolvePushRoute({ deeplink_url: 'https://evil.example', deeplink: '/inbox' }))).toBe(
+      '/inbox',
+    )
   })
 
   it('treats an absent or malformed payload as an empty one', () => {
@@ -76,7 +90,11 @@ interface FakePush extends PushAdapter {
 }
 
 function fakePush(permission: PushPermission = 'granted', answer: PushPermission = 'granted'): FakePush {
-  const listeners: { token: ((token: string) => void)[]; push: ((push: ReceivedPush) => void)[]; action: ((action: PushAction) => void)[] } = {
+  const listeners: {
+    token: ((token: string) => void)[]
+    push: ((push: ReceivedPush) => void)[]
+    action: ((action: PushAction) => void)[]
+  } = {
     token: [],
     push: [],
     action: [],
@@ -108,7 +126,9 @@ function fakePush(permission: PushPermission = 'granted', answer: PushPermission
   }
 }
 
-function setUp(options: { platform?: PlatformName; adapter?: FakePush; email?: string | null; loggedIn?: boolean } = {}) {
+function setUp(
+  options: { platform?: PlatformName; adapter?: FakePush; email?: string | null; loggedIn?: boolean } = {},
+) {
   const adapter = options.adapter ?? fakePush()
   const sent: PushTokenRequest[] = []
   const navigated: RouteLocationRaw[] = []
@@ -176,7 +196,10 @@ describe('initPushNotifications', () => {
     }
     const { push } = setUp({ adapter })
     await expect(push.initPushNotifications()).resolves.toBeUndefined()
-    expect(error).toHaveBeenCalledWith('Push Notification initialization failed gracefully:', expect.any(Error))
+    expect(error).toHaveBeenCalledWith(
+      'Push Notification initialization failed gracefully:',
+      expect.any(Error),
+    )
   })
 })
 
@@ -189,7 +212,9 @@ describe('a push while the app is open', () => {
     await plugin.initPushNotifications()
     adapter.emitPush({ ...push, data: { type: 'inbox' } })
     await flush()
-    expect(adapter.shown).toEqual([expect.objectContaining({ title, body, extra: { type: 'inbox' }, id: expect.any(Number) })])
+    expect(adapter.shown).toEqual([
+      expect.objectContaining({ title, body, extra: { type: 'inbox' }, id: expect.any(Number) }),
+    ])
   })
 
   it('shows nothing itself on iOS', async () => {

@@ -182,7 +182,12 @@ export function createPushNotifications(deps: PushDependencies): { initPushNotif
       } catch (error) {
         console.warn('FCM: Could not read email from storage (may be fresh install):', error)
       }
-      const reply = await deps.registerSyncFcmData({ deviceId, token, platform: deps.platform(), email: email || null })
+      const reply = await deps.registerSyncFcmData({
+        deviceId,
+        token,
+        platform: deps.platform(),
+        email: email || null,
+      })
       console.log('[pushNotifications] Token relayed:', reply)
     } catch (error) {
       console.error('Error relaying FCM token:', error)
@@ -213,7 +218,8 @@ export function createPushNotifications(deps: PushDependencies): { initPushNotif
     async initPushNotifications() {
       try {
         let permission = await adapter.checkPermission()
-        if (permission === 'prompt' || permission === 'prompt-with-rationale') permission = await adapter.requestPermission()
+        if (permission === 'prompt' || permission === 'prompt-with-rationale')
+          permission = await adapter.requestPermission()
         if (permission !== 'granted') {
           console.warn('Push Notification permission not granted.')
           return
@@ -222,7 +228,9 @@ export function createPushNotifications(deps: PushDependencies): { initPushNotif
           // Attached before registering, so that the first token is not missed.
           listenersAttached = true
           await adapter.onRegistration((token) => void relayToken(token))
-          await adapter.onRegistrationError((error) => console.error('[pushNotifications] Registration failed:', error))
+          await adapter.onRegistrationError((error) =>
+            console.error('[pushNotifications] Registration failed:', error),
+          )
           await adapter.onPushReceived(showInForeground)
           await adapter.onActionPerformed(openTapped)
         }

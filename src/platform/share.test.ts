@@ -6,27 +6,49 @@ describe('createShareFacility', () => {
     const sheet = { share: vi.fn(async () => ({})) }
     const facility = createShareFacility({ isNative: true, loadSheet: async () => sheet })
     expect(facility.mode()).toBe('sheet')
-    await facility.share({ url: 'https://files.example/a.pdf', title: 'Sample PDF', dialogTitle: 'Share PDF link' })
-    expect(sheet.share).toHaveBeenCalledWith({ url: 'https://files.example/a.pdf', title: 'Sample PDF', dialogTitle: 'Share PDF link' })
+    await facility.share({
+      url: 'https://files.example/a.pdf',
+      title: 'Sample PDF',
+      dialogTitle: 'Share PDF link',
+    })
+    expect(sheet.share).toHaveBeenCalledWith({
+      url: 'https://files.example/a.pdf',
+      title: 'Sample PDF',
+      dialogTitle: 'Share PDF link',
+    })
   })
 
   it("uses the browser's share function with url, title and text only", async () => {
     const browser = { share: vi.fn(async (_data: ShareData) => undefined) }
     const facility = createShareFacility({ isNative: false, navigator: browser })
     expect(facility.mode()).toBe('browser')
-    await facility.share({ url: 'https://files.example/a.pdf', title: 'Sample PDF', text: 'Sample PDF', dialogTitle: 'ignored' })
-    expect(browser.share).toHaveBeenCalledWith({ url: 'https://files.example/a.pdf', title: 'Sample PDF', text: 'Sample PDF' })
+    await facility.share({
+      url: 'https://files.example/a.pdf',
+      title: 'Sample PDF',
+      text: 'Sample PDF',
+      dialogTitle: 'ignored',
+    })
+    expect(browser.share).toHaveBeenCalledWith({
+      url: 'https://files.example/a.pdf',
+      title: 'Sample PDF',
+      text: 'Sample PDF',
+    })
   })
 
   it('cannot share in a browser without a share function', async () => {
     const facility = createShareFacility({ isNative: false, navigator: {} })
     expect(facility.mode()).toBe('none')
-    await expect(facility.share({ url: 'https://files.example/a.pdf' })).rejects.toThrow('Sharing not supported')
+    await expect(facility.share({ url: 'https://files.example/a.pdf' })).rejects.toThrow(
+      'Sharing not supported',
+    )
   })
 
   it('passes on what the platform rejects with', async () => {
     const dismissed = new DOMException('Share canceled', 'AbortError')
-    const facility = createShareFacility({ isNative: false, navigator: { share: async () => Promise.reject(dismissed) } })
+    const facility = createShareFacility({
+      isNative: false,
+      navigator: { share: async () => Promise.reject(dismissed) },
+    })
     await expect(facility.share({ url: 'https://files.example/a.pdf' })).rejects.toBe(dismissed)
   })
 })
@@ -51,7 +73,12 @@ describe('downloadInBrowser', () => {
   it('clicks a temporary link with the download name and releases the object address at once', () => {
     const clicked: { href: string; download: string; rel: string; inPage: boolean }[] = []
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-      clicked.push({ href: this.href, download: this.download, rel: this.rel, inPage: document.body.contains(this) })
+      clicked.push({
+        href: this.href,
+        download: this.download,
+        rel: this.rel,
+        inPage: document.body.contains(this),
+      })
     })
     const create = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://127.0.0.1/1')
     const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
@@ -59,7 +86,9 @@ describe('downloadInBrowser', () => {
     downloadInBrowser(new Blob(['x']), 'a.pdf')
 
     expect(create).toHaveBeenCalledOnce()
-    expect(clicked).toEqual([{ href: 'blob:http://127.0.0.1/1', download: 'a.pdf', rel: 'noopener', inPage: true }])
+    expect(clicked).toEqual([
+      { href: 'blob:http://127.0.0.1/1', download: 'a.pdf', rel: 'noopener', inPage: true },
+    ])
     expect(revoke).toHaveBeenCalledWith('blob:http://127.0.0.1/1')
     expect(document.querySelector('a')).toBeNull()
   })

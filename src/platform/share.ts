@@ -33,7 +33,8 @@ export function createShareFacility(env: {
   navigator?: { share?: BrowserShare }
   loadSheet?: () => Promise<{ share(content: ShareContent): Promise<unknown> }>
 }): ShareFacility {
-  const browserShare = () => (typeof env.navigator?.share === 'function' ? env.navigator.share.bind(env.navigator) : null)
+  const browserShare = () =>
+    typeof env.navigator?.share === 'function' ? env.navigator.share.bind(env.navigator) : null
   return {
     mode() {
       if (env.isNative) return 'sheet'

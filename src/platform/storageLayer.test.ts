@@ -27,7 +27,8 @@ beforeEach(() => {
   window.sessionStorage.clear()
   window.localStorage.clear()
   clearCookies()
-  for (const method of ['log', 'warn', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => undefined)
+  for (const method of ['log', 'warn', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 describe.each([
@@ -137,7 +138,11 @@ describe('storage layer, phone specifics', () => {
     const { shell, storage } = setup(true)
     corrupt(shell, 'tokenList', '{"name": "usdt", ')
     expect(await storage._getJson('tokenList')).toBeNull()
-    expect(console.warn).toHaveBeenCalledWith('[getAppJsonStorage] Could not read', 'tokenList', expect.any(Error))
+    expect(console.warn).toHaveBeenCalledWith(
+      '[getAppJsonStorage] Could not read',
+      'tokenList',
+      expect.any(Error),
+    )
   })
 
   it('leaves a document holding {} in place', async () => {

@@ -40,7 +40,9 @@ function isEmptyStored(value: string | null): boolean {
 }
 
 function isEmptyObject(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length === 0
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length === 0
+  )
 }
 
 function documentPath(name: string): string {
@@ -115,7 +117,8 @@ export function createStorage(deps: StorageDependencies): AppStorage {
       console.log('[setAppStorageIfNull] Setting', key, 'in', type)
       await api._set(key, value, type)
       const check = await api._get(key, type)
-      if (check === null || check === '') console.warn('[setAppStorageIfNull] Failed to store', key, 'in', type)
+      if (check === null || check === '')
+        console.warn('[setAppStorageIfNull] Failed to store', key, 'in', type)
     },
 
     async _remove(key, type) {

@@ -25,7 +25,8 @@ export function isReplyOk(reply: ApiReply | null | undefined): boolean {
  * `status` a boolean, `code` a number, `message` a text.
  */
 export function toApiReply<T = unknown>(body: unknown, httpStatus = 0): ApiReply<T> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return failedReply<T>('error_generic', 0)
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    return failedReply<T>('error_generic', 0)
   const raw = body as Record<string, unknown>
   const code = typeof raw.code === 'number' && Number.isFinite(raw.code) ? raw.code : httpStatus
   return {

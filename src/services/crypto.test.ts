@@ -21,10 +21,13 @@ function fromBase64(text: string): Buffer {
 }
 
 describe('encryptWithDoubleBase64PubKey', () => {
-  it.each(['123456', 'PIN 0000', 'pässcödé ✓'])('encrypts %j so that the back end decrypts the same text', async (secret) => {
-    const cipher = await encryptWithDoubleBase64PubKey(device.pubKey, secret)
-    expect(decryptSecret(device, cipher)).toBe(secret)
-  })
+  it.each(['123456', 'PIN 0000', 'pässcödé ✓'])(
+    'encrypts %j so that the back end decrypts the same text',
+    async (secret) => {
+      const cipher = await encryptWithDoubleBase64PubKey(device.pubKey, secret)
+      expect(decryptSecret(device, cipher)).toBe(secret)
+    },
+  )
 
   it('gives standard base64 as long as the key modulus, different on every call', async () => {
     const first = await encryptWithDoubleBase64PubKey(device.pubKey, '123456')
@@ -46,7 +49,10 @@ describe('encryptWithDoubleBase64PubKey', () => {
 
   it.each([
     ['text that is not base64', '%%% not base64 %%%'],
-    ['base64 of something that is no key', Buffer.from('-----BEGIN PUBLIC KEY-----\nAAAA\n-----END PUBLIC KEY-----').toString('base64')],
+    [
+      'base64 of something that is no key',
+      Buffer.from('-----BEGIN PUBLIC KEY-----\nAAAA\n-----END PUBLIC KEY-----').toString('base64'),
+    ],
   ])('fails on %s', async (_name, key) => {
     await expect(encryptWithDoubleBase64PubKey(key, '123456')).rejects.toThrow()
   })

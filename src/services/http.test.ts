@@ -12,8 +12,12 @@ import { storageDouble as storage, usePlatform } from '@/state/testing/platformD
 import { useAuthStore } from '@/state/auth'
 import { api, apiForTempTk, installApi } from './http'
 
-vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble }))
-vi.mock('@/platform/storage', async () => ({ storage: (await import('@/state/testing/platformDouble')).storageDouble }))
+vi.mock('@/platform/nativeBridge', async () => ({
+  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
+}))
+vi.mock('@/platform/storage', async () => ({
+  storage: (await import('@/state/testing/platformDouble')).storageDouble,
+}))
 vi.mock('@/platform/cookie', async () => (await import('@/state/testing/platformDouble')).cookieModuleDouble)
 
 interface Echo {
@@ -40,7 +44,12 @@ beforeAll(async () => {
             url: `/${ECHO_PATH}`,
             handler: async (request, reply) => {
               reply.header('X-Session-ID', 'from-the-server')
-              return ok({ method: request.method, headers: request.headers, query: request.query, body: request.body ?? null })
+              return ok({
+                method: request.method,
+                headers: request.headers,
+                query: request.query,
+                body: request.body ?? null,
+              })
             },
           })
         },
@@ -85,7 +94,8 @@ beforeEach(async () => {
   initRuntimeSettings({ API_DOMAIN: backend.url })
   usePlatform('web')
   await fetch(`${backend.url}/__control/reset`, { method: 'POST' })
-  for (const method of ['log', 'warn', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => undefined)
+  for (const method of ['log', 'warn', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 afterEach(() => {
@@ -118,7 +128,12 @@ describe.each(TRANSPORTS)('$api on the %s', (_name, isApp) => {
   })
 
   it('turns a GET body into query parameters, dropping empty values, and sends Content-Type too', async () => {
-    const reply = await api<Echo>('GET', ECHO_PATH, { page: 1, status: null, search: undefined, mainnet: true })
+    const reply = await api<Echo>('GET', ECHO_PATH, {
+      page: 1,
+      status: null,
+      search: undefined,
+      mainnet: true,
+    })
     expect(reply.response.method).toBe('GET')
     expect(reply.response.query).toEqual({ page: '1', mainnet: 'true' })
     expect(reply.response.headers['content-type']).toBe('application/json')
@@ -130,19 +145,35 @@ describe.each(TRANSPORTS)('$api on the %s', (_name, isApp) => {
 
   it('returns a 500 reply as its body', async () => {
     await control('faults', { path: ECHO_PATH, kind: '500' })
-    expect(await api('GET', ECHO_PATH)).toMatchObject({ status: false, code: 500, message: 'Internal Server Error' })
+    expect(await api('GET', ECHO_PATH)).toMatchObject({
+      status: false,
+      code: 500,
+      message: 'Internal Server Error',
+    })
   })
 
-  it.each(['noreply', 'malformed', 'html'])('answers a %s fault with the generic failure and keeps the session', async (kind) => {
-    const { accessToken } = await signIn()
-    await control('faults', { path: ECHO_PATH, kind })
-    await expect(api('GET', ECHO_PATH)).resolves.toEqual({ status: false, code: 0, message: 'error_generic', response: null })
-    expect((await useAuthStore().getTokenSet()).accessToken).toBe(accessToken)
-  })
+  it.each(['noreply', 'malformed', 'html'])(
+    'answers a %s fault with the generic failure and keeps the session',
+    async (kind) => {
+      const { accessToken } = await signIn()
+      await control('faults', { path: ECHO_PATH, kind })
+      await expect(api('GET', ECHO_PATH)).resolves.toEqual({
+        status: false,
+        code: 0,
+        message: 'error_generic',
+        response: null,
+      })
+      expect((await useAuthStore().getTokenSet()).accessToken).toBe(accessToken)
+    },
+  )
 
   it('answers an unreachable server with the generic failure', async () => {
     initRuntimeSettings({ API_DOMAIN: 'http://127.0.0.1:1' })
-    await expect(api('GET', ECHO_PATH)).resolves.toMatchObject({ status: false, code: 0, message: 'error_generic' })
+    await expect(api('GET', ECHO_PATH)).resolves.toMatchObject({
+      status: false,
+      code: 0,
+      message: 'error_generic',
+    })
   })
 })
 
@@ -151,9 +182,15 @@ describe('base address by domain key', () => {
     ['API_DOMAIN_VISA with an empty setting', 'API_DOMAIN_VISA', { API_DOMAIN_VISA: '' }],
     ['the empty key', '', { API_DOMAIN_VISA: 'http://127.0.0.1:1' }],
     ['an unknown key', 'SOMETHING', { API_DOMAIN_VISA: 'http://127.0.0.1:1' }],
-    ['API_DOMAIN_VISA when set', 'API_DOMAIN_VISA', { API_DOMAIN: 'http://127.0.0.1:1', API_DOMAIN_VISA: 'BACKEND' }],
+    [
+      'API_DOMAIN_VISA when set',
+      'API_DOMAIN_VISA',
+      { API_DOMAIN: 'http://127.0.0.1:1', API_DOMAIN_VISA: 'BACKEND' },
+    ],
   ])('%s reaches the right server', async (_name, domainKey, settings) => {
-    const resolved = Object.fromEntries(Object.entries(settings).map(([key, value]) => [key, value === 'BACKEND' ? backend.url : value]))
+    const resolved = Object.fromEntries(
+      Object.entries(settings).map(([key, value]) => [key, value === 'BACKEND' ? backend.url : value]),
+    )
     initRuntimeSettings({ API_DOMAIN: backend.url, ...resolved })
     expect(await api('GET', ECHO_PATH, {}, domainKey)).toMatchObject({ status: true, code: 200 })
   })
@@ -201,30 +238,34 @@ describe('a 401 reply', () => {
     installApi(app)
     await router.push('/home')
     resets = []
-    for (const store of ['riskToken', 'user', 'visa', 'vault', 'rizezu'] as const) onSessionEnd(store, () => void resets.push(store))
+    for (const store of ['riskToken', 'user', 'visa', 'vault', 'rizezu'] as const)
+      onSessionEnd(store, () => void resets.push(store))
   })
 
-  it.each(TRANSPORTS)('on the %s clears the session, returns the body and reaches "/" 1500 ms later', async (_name, isApp) => {
-    asPhone(isApp)
-    const { accessToken } = await signIn()
-    await storage._set(PREFERENCE_KEY.riskTokenPackage, '{"order_id":"1"}', STORE.preferences)
-    await control('state', { command: 'expireSession', accessToken })
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  it.each(TRANSPORTS)(
+    'on the %s clears the session, returns the body and reaches "/" 1500 ms later',
+    async (_name, isApp) => {
+      asPhone(isApp)
+      const { accessToken } = await signIn()
+      await storage._set(PREFERENCE_KEY.riskTokenPackage, '{"order_id":"1"}', STORE.preferences)
+      await control('state', { command: 'expireSession', accessToken })
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 
-    const reply = await api('GET', 'api/v1/profile/get-user-profile')
+      const reply = await api('GET', 'api/v1/profile/get-user-profile')
 
-    expect(reply).toMatchObject({ status: false, code: 401, message: 'Unauthenticated' })
-    const auth = useAuthStore()
-    expect(await auth.getTokenSet()).toMatchObject({ accessToken: '', refreshToken: '' })
-    expect(auth.isLoggedIn).toBe(false)
-    expect(resets).toEqual(['visa', 'rizezu', 'user', 'vault', 'riskToken'])
-    expect(await storage._get(PREFERENCE_KEY.riskTokenPackage, STORE.preferences)).toBeNull()
-    expect(router.currentRoute.value.path).toBe('/home')
-    await vi.advanceTimersByTimeAsync(1499)
-    expect(router.currentRoute.value.path).toBe('/home')
-    await vi.advanceTimersByTimeAsync(1)
-    expect(router.currentRoute.value.path).toBe('/')
-  })
+      expect(reply).toMatchObject({ status: false, code: 401, message: 'Unauthenticated' })
+      const auth = useAuthStore()
+      expect(await auth.getTokenSet()).toMatchObject({ accessToken: '', refreshToken: '' })
+      expect(auth.isLoggedIn).toBe(false)
+      expect(resets).toEqual(['visa', 'rizezu', 'user', 'vault', 'riskToken'])
+      expect(await storage._get(PREFERENCE_KEY.riskTokenPackage, STORE.preferences)).toBeNull()
+      expect(router.currentRoute.value.path).toBe('/home')
+      await vi.advanceTimersByTimeAsync(1499)
+      expect(router.currentRoute.value.path).toBe('/home')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(router.currentRoute.value.path).toBe('/')
+    },
+  )
 
   it('to a request without an access token ends the session without leaving the screen', async () => {
     await storage._set(SECURE_KEY.refreshToken, 'only-a-refresh-token', STORE.secure)
@@ -239,7 +280,10 @@ describe('a 401 reply', () => {
     const { accessToken } = await signIn()
     await storage._set(SECURE_KEY.tempAccessToken, 'expired-reset-token', STORE.secure)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const reply = await apiForTempTk('POST', 'api/v1/security/reset-passcode', { otp: '123456', email: 'demo@kelsar.local' })
+    const reply = await apiForTempTk('POST', 'api/v1/security/reset-passcode', {
+      otp: '123456',
+      email: 'demo@kelsar.local',
+    })
     expect(reply).toMatchObject({ status: false, code: 401 })
     await vi.advanceTimersByTimeAsync(5000)
     expect((await useAuthStore().getTokenSet()).accessToken).toBe(accessToken)

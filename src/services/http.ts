@@ -80,7 +80,12 @@ function headerValue(headers: Record<string, string>, name: string): string | un
   return undefined
 }
 
-async function sendNative(method: string, url: string, headers: Record<string, string>, body: ApiBody): Promise<Answer> {
+async function sendNative(
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+  body: ApiBody,
+): Promise<Answer> {
   const isGet = method === 'GET'
   const reply = await nativeHttp.request({
     method,
@@ -89,10 +94,19 @@ async function sendNative(method: string, url: string, headers: Record<string, s
     params: isGet ? queryParams(body) : undefined,
     data: isGet ? undefined : body,
   })
-  return { status: reply.status, body: parseBody(reply.data), sessionId: headerValue(reply.headers, 'X-Session-ID') }
+  return {
+    status: reply.status,
+    body: parseBody(reply.data),
+    sessionId: headerValue(reply.headers, 'X-Session-ID'),
+  }
 }
 
-async function sendFetch(method: string, url: string, headers: Record<string, string>, body: ApiBody): Promise<Answer> {
+async function sendFetch(
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+  body: ApiBody,
+): Promise<Answer> {
   let target = url
   if (method === 'GET') {
     const query = new URLSearchParams()
@@ -102,7 +116,11 @@ async function sendFetch(method: string, url: string, headers: Record<string, st
     const text = query.toString()
     if (text) target = `${url}?${text}`
   }
-  const reply = await fetch(target, { method, headers, body: method === 'GET' ? undefined : JSON.stringify(body) })
+  const reply = await fetch(target, {
+    method,
+    headers,
+    body: method === 'GET' ? undefined : JSON.stringify(body),
+  })
   return { status: reply.status, body: parseBody(await reply.text()) }
 }
 
@@ -139,13 +157,20 @@ async function request<T>(
     }
 
     const url = `${baseAddress(domainKey)}/${path}`
-    answer = isApp ? await sendNative(method, url, headers, body) : await sendFetch(method, url, headers, body)
+    answer = isApp
+      ? await sendNative(method, url, headers, body)
+      : await sendFetch(method, url, headers, body)
   } catch (error) {
     console.warn('[api] No reply for', method, path, error)
     return failedReply<T>()
   }
 
-  if (answer.body === NOT_JSON || typeof answer.body !== 'object' || answer.body === null || Array.isArray(answer.body)) {
+  if (
+    answer.body === NOT_JSON ||
+    typeof answer.body !== 'object' ||
+    answer.body === null ||
+    Array.isArray(answer.body)
+  ) {
     console.warn('[api] Reply is not a JSON envelope for', method, path, 'status', answer.status)
     return failedReply<T>()
   }
@@ -167,10 +192,12 @@ async function request<T>(
 }
 
 /** The app's one road to the REST API; every outcome, failures included, is an `ApiReply`. */
-export const api: ApiClient = (method, path, body, domainKey) => request('session', method, path, body, domainKey)
+export const api: ApiClient = (method, path, body, domainKey) =>
+  request('session', method, path, body, domainKey)
 
 /** `api` authorised with the temporary passcode-reset token; a 401 is returned like any other reply. */
-export const apiForTempTk: ApiClient = (method, path, body, domainKey) => request('temp', method, path, body, domainKey)
+export const apiForTempTk: ApiClient = (method, path, body, domainKey) =>
+  request('temp', method, path, body, domainKey)
 
 export { encryptWithDoubleBase64PubKey }
 
@@ -187,6 +214,7 @@ export function installApi(app: App): void {
   app.config.globalProperties.$encryptWithDoubleBase64PubKey = encryptWithDoubleBase64PubKey
   returnToStart = () => {
     const router = app.config.globalProperties.$router
-    if (router) void router.replace('/').catch((error: unknown) => console.warn('[api] Return to start failed', error))
+    if (router)
+      void router.replace('/').catch((error: unknown) => console.warn('[api] Return to start failed', error))
   }
 }

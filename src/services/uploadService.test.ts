@@ -16,14 +16,26 @@ describe('upload requests', () => {
   })
 
   it('sends the content with the slot to the upload path', async () => {
-    const body = { data_url: 'https://slot', data_headers: { a: 'b' }, data_file_name: 'a.png', data_file_type: 'image/png', data_file: 'data:image/png;base64,AA==' }
+    const body = {
+      data_url: 'https://slot',
+      data_headers: { a: 'b' },
+      data_file_name: 'a.png',
+      data_file_type: 'image/png',
+      data_file: 'data:image/png;base64,AA==',
+    }
     await uploadService.uploadFile(body)
     expect(vi.mocked(api)).toHaveBeenCalledWith('POST', 'upload/upload-digital-ocean', body, '')
   })
 
   it('keeps the slot that the reply carries in data', async () => {
     const slot = { temporary_url: 'https://slot', headers: {} }
-    vi.mocked(api).mockResolvedValue({ status: true, code: 200, message: '', response: null, data: slot } as never)
+    vi.mocked(api).mockResolvedValue({
+      status: true,
+      code: 200,
+      message: '',
+      response: null,
+      data: slot,
+    } as never)
     expect((await uploadService.getUploadUrl({ file_name: 'a.png' })).data).toEqual(slot)
   })
 })

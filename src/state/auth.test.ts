@@ -11,14 +11,21 @@ import { useAuthStore } from './auth'
 import { onSessionEnd } from './sessionReset'
 import { storageDouble as storage, usePlatform } from './testing/platformDouble'
 
-vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('./testing/platformDouble')).bridgeDouble }))
-vi.mock('@/platform/storage', async () => ({ storage: (await import('./testing/platformDouble')).storageDouble }))
+vi.mock('@/platform/nativeBridge', async () => ({
+  nativeBridge: (await import('./testing/platformDouble')).bridgeDouble,
+}))
+vi.mock('@/platform/storage', async () => ({
+  storage: (await import('./testing/platformDouble')).storageDouble,
+}))
 
 const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 })
 const PUB_KEY = Buffer.from(publicKey.export({ type: 'spki', format: 'pem' }).toString()).toString('base64')
 
 function decrypt(cipher: unknown): string {
-  return privateDecrypt({ key: privateKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha1' }, Buffer.from(String(cipher), 'base64')).toString()
+  return privateDecrypt(
+    { key: privateKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha1' },
+    Buffer.from(String(cipher), 'base64'),
+  ).toString()
 }
 
 function reply<T>(response: T, overrides: Partial<ApiReply<T>> = {}): ApiReply<T> {
@@ -26,7 +33,13 @@ function reply<T>(response: T, overrides: Partial<ApiReply<T>> = {}): ApiReply<T
 }
 
 function signInReply(overrides: Partial<SignInResult> = {}): ApiReply<SignInResult> {
-  return reply({ accessToken: 'access-2', refreshToken: 'refresh-2', accessTokenExpiry: 3600, authMethodVerified: true, ...overrides })
+  return reply({
+    accessToken: 'access-2',
+    refreshToken: 'refresh-2',
+    accessTokenExpiry: 3600,
+    authMethodVerified: true,
+    ...overrides,
+  })
 }
 
 function syncReply(response: DeviceSyncResult): ApiReply<DeviceSyncResult> {
@@ -48,7 +61,8 @@ async function onDevice(kind: 'phone' | 'web', marker = true) {
 beforeEach(() => {
   setActivePinia(createPinia())
   usePlatform('web')
-  for (const method of ['log', 'warn', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => undefined)
+  for (const method of ['log', 'warn', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 describe('device details', () => {
@@ -58,7 +72,12 @@ describe('device details', () => {
   ])('on the %s keep a device id that survives the next set-up', async (_name, isApp) => {
     await onDevice(isApp ? 'phone' : 'web', false)
     const auth = useAuthStore()
-    expect(auth.deviceInfo).toMatchObject({ deviceId: 'device-test-1', isApp, isRooted: false, name: 'Test phone' })
+    expect(auth.deviceInfo).toMatchObject({
+      deviceId: 'device-test-1',
+      isApp,
+      isRooted: false,
+      name: 'Test phone',
+    })
     expect(await secure('deviceId')).toBe('device-test-1')
     expect(await auth.getVersion()).toBe(isApp ? '2.0.0' : null)
   })
@@ -79,7 +98,11 @@ describe('tokens', () => {
     vi.useFakeTimers({ now: new Date('2030-01-01T00:00:00.000Z') })
     const auth = useAuthStore()
     await auth.setAuthCookies({ accessToken: 'a', refreshToken: 'r', accessTokenExpiry: 90 })
-    expect(await auth.getTokenSet()).toEqual({ accessToken: 'a', refreshToken: 'r', accessTokenExpiry: '2030-01-01T00:01:30.000Z' })
+    expect(await auth.getTokenSet()).toEqual({
+      accessToken: 'a',
+      refreshToken: 'r',
+      accessTokenExpiry: '2030-01-01T00:01:30.000Z',
+    })
     expect(auth.isLoggedIn).toBe(true)
     expect(auth.lastLoginTime).toBe(Date.parse('2030-01-01T00:00:00.000Z'))
     vi.useRealTimers()
@@ -93,7 +116,11 @@ describe('tokens', () => {
     await auth.clearSession()
     expect(await auth.getTokenSet()).toEqual({ accessToken: '', refreshToken: '', accessTokenExpiry: '' })
     expect([await secure('pubKey'), await secure('isLoggedIn')]).toEqual(['', ''])
-    expect([await secure('deviceId'), await secure('xSessionId'), auth.tokenType]).toEqual(['device-test-1', 'session-1', 'Bearer'])
+    expect([await secure('deviceId'), await secure('xSessionId'), auth.tokenType]).toEqual([
+      'device-test-1',
+      'session-1',
+      'Bearer',
+    ])
     expect([auth.isLoggedIn, auth.lastLoginTime]).toEqual([false, null])
   })
 
@@ -111,36 +138,61 @@ describe('device sync', () => {
   it.each([
     ['must verify', true, ''],
     ['is known', false, 'true'],
-  ])('of a device that %s stores the key and token; the marker only for a known device', async (_name, needVerify, marker) => {
-    const auth = await onDevice('phone', false)
-    await storage._set(SECURE_KEY.refreshToken, 'refresh-old', STORE.secure)
-    vi.spyOn(authService, 'registerDataSyncService').mockResolvedValue(
-      syncReply({ needVerify, verifiedData: { pubKey: 'key-2', token: { tokenType: 'Bearer', accessToken: 'device-token', accessTokenExpiry: 60 } } }),
-    )
-    await auth.registerDataSync({ email: 'demo@kelsar.local' })
-    expect(await secure('pubKey')).toBe('key-2')
-    expect((await auth.getTokenSet()).accessToken).toBe('device-token')
-    expect(await secure('refreshToken')).toBe('refresh-old')
-    expect((await secure('isLoggedIn')) ?? '').toBe(marker)
-    expect(auth.tokenType).toBe('Bearer')
-    expect(auth.isLoggedIn).toBe(false)
-    expect((await preference('userEmail')) ?? '').toBe(needVerify ? '' : 'demo@kelsar.local')
-  })
+  ])(
+    'of a device that %s stores the key and token; the marker only for a known device',
+    async (_name, needVerify, marker) => {
+      const auth = await onDevice('phone', false)
+      await storage._set(SECURE_KEY.refreshToken, 'refresh-old', STORE.secure)
+      vi.spyOn(authService, 'registerDataSyncService').mockResolvedValue(
+        syncReply({
+          needVerify,
+          verifiedData: {
+            pubKey: 'key-2',
+            token: { tokenType: 'Bearer', accessToken: 'device-token', accessTokenExpiry: 60 },
+          },
+        }),
+      )
+      await auth.registerDataSync({ email: 'demo@kelsar.local' })
+      expect(await secure('pubKey')).toBe('key-2')
+      expect((await auth.getTokenSet()).accessToken).toBe('device-token')
+      expect(await secure('refreshToken')).toBe('refresh-old')
+      expect((await secure('isLoggedIn')) ?? '').toBe(marker)
+      expect(auth.tokenType).toBe('Bearer')
+      expect(auth.isLoggedIn).toBe(false)
+      expect((await preference('userEmail')) ?? '').toBe(needVerify ? '' : 'demo@kelsar.local')
+    },
+  )
 
   it('sends the device fields on the phone only', async () => {
-    const sync = vi.spyOn(authService, 'registerDataSyncService').mockResolvedValue(syncReply({ needVerify: true }))
+    const sync = vi
+      .spyOn(authService, 'registerDataSyncService')
+      .mockResolvedValue(syncReply({ needVerify: true }))
     const phone = await onDevice('phone', false)
     await phone.registerDataSync({ email: null })
-    expect(sync).toHaveBeenLastCalledWith({ email: null, deviceId: 'device-test-1', deviceName: 'Test phone', isRooted: false })
+    expect(sync).toHaveBeenLastCalledWith({
+      email: null,
+      deviceId: 'device-test-1',
+      deviceName: 'Test phone',
+      isRooted: false,
+    })
     setActivePinia(createPinia())
     const web = await onDevice('web', false)
     await web.registerDataSync({ email: 'a@b.c', otp: '123456', referralCode: 'X' })
-    expect(sync).toHaveBeenLastCalledWith({ email: 'a@b.c', otp: '123456', referralCode: 'X', deviceId: null, deviceName: null })
+    expect(sync).toHaveBeenLastCalledWith({
+      email: 'a@b.c',
+      otp: '123456',
+      referralCode: 'X',
+      deviceId: null,
+      deviceName: null,
+    })
   })
 
   it('fails with the reply when the server refuses, storing nothing', async () => {
     const auth = await onDevice('phone', false)
-    const refused = reply({ validationError: { otp: ['invalid_otp'] } }, { status: false, code: 412, message: 'The given data was invalid.' })
+    const refused = reply(
+      { validationError: { otp: ['invalid_otp'] } },
+      { status: false, code: 412, message: 'The given data was invalid.' },
+    )
     vi.spyOn(authService, 'registerDataSyncService').mockResolvedValue(refused as never)
     await expect(auth.registerDataSync({ email: 'demo@kelsar.local', otp: '000000' })).rejects.toBe(refused)
     expect(await secure('isLoggedIn')).toBeNull()
@@ -151,7 +203,9 @@ describe('sign-in', () => {
   it('encrypts the passcode, stores the tokens of a verified sign-in and keeps the e-mail of the profile', async () => {
     const auth = await onDevice('phone')
     const login = vi.spyOn(authService, 'login').mockResolvedValue(signInReply())
-    vi.spyOn(profileService, 'getUserProfile').mockResolvedValue(reply({ userProfile: { email: 'demo@kelsar.local' } }))
+    vi.spyOn(profileService, 'getUserProfile').mockResolvedValue(
+      reply({ userProfile: { email: 'demo@kelsar.local' } }),
+    )
     await auth.loginUserPasscode({ email: 'demo@kelsar.local', passcode: '123456' })
     const sent = login.mock.calls[0][0]
     expect(decrypt(sent.passcode)).toBe('123456')
@@ -163,7 +217,13 @@ describe('sign-in', () => {
 
   it.each([
     ['without authMethodVerified', signInReply({ authMethodVerified: undefined })],
-    ['refused', reply({ validationError: { passcode: ['incorrect_passcode'] } }, { status: false, code: 422, message: 'Incorrect passcode' })],
+    [
+      'refused',
+      reply(
+        { validationError: { passcode: ['incorrect_passcode'] } },
+        { status: false, code: 422, message: 'Incorrect passcode' },
+      ),
+    ],
     ['locked', reply(null, { status: false, code: 423, message: 'Locked' })],
   ])('returns a reply %s unchanged and stores nothing, not even the e-mail', async (_name, answer) => {
     const auth = await onDevice('phone')
@@ -180,9 +240,9 @@ describe('sign-in', () => {
     const auth = await onDevice('phone')
     await storage._set(SECURE_KEY.pubKey, '', STORE.secure)
     const login = vi.spyOn(authService, 'login')
-    await expect(auth.loginAsNewUserPasscode({ email: 'x@y.z', passcode: '123456', passcodeConfirm: '123456' })).rejects.toThrow(
-      'Public key is required',
-    )
+    await expect(
+      auth.loginAsNewUserPasscode({ email: 'x@y.z', passcode: '123456', passcodeConfirm: '123456' }),
+    ).rejects.toThrow('Public key is required')
     expect(login).not.toHaveBeenCalled()
   })
 
@@ -196,7 +256,9 @@ describe('sign-in', () => {
 
   it('keeps the e-mail of an authenticator sign-in even when the code is refused, and sends no device id on the web', async () => {
     const auth = await onDevice('web')
-    const login = vi.spyOn(authService, 'login').mockResolvedValue(reply(null, { status: false, code: 422, message: 'Invalid code' }) as never)
+    const login = vi
+      .spyOn(authService, 'login')
+      .mockResolvedValue(reply(null, { status: false, code: 422, message: 'Invalid code' }) as never)
     await auth.loginGA({ email: 'web@kelsar.local', gaOTP: '000000' })
     expect(login).toHaveBeenCalledWith({ email: 'web@kelsar.local', gaOTP: '000000', deviceId: null })
     expect(await preference('userEmail')).toBe('web@kelsar.local')
@@ -225,7 +287,11 @@ describe('the passcode copy', () => {
     await auth.loginUserPasscode({ email: 'demo@kelsar.local', passcode: '111111' })
     await auth.loginUserPasscode({ email: 'demo@kelsar.local', passcode: '222222' })
     expect(await auth.getPasscodeCopy()).toBe('222222')
-    await auth.loginAsNewUserPasscode({ email: 'demo@kelsar.local', passcode: '333333', passcodeConfirm: '333333' })
+    await auth.loginAsNewUserPasscode({
+      email: 'demo@kelsar.local',
+      passcode: '333333',
+      passcodeConfirm: '333333',
+    })
     expect(await auth.getPasscodeCopy()).toBe('333333')
   })
 
@@ -235,7 +301,12 @@ describe('the passcode copy', () => {
     await storage._set(SECURE_KEY.tempAccessToken, 'temp', STORE.secure)
     await storage._set(PREFERENCE_KEY.isResetPasscode, 'true', STORE.preferences)
     const reset = vi.spyOn(authService, 'resetPasscodeService').mockResolvedValue(reply(null))
-    await auth.resetPasscode({ otp: '123456', email: 'demo@kelsar.local', passcode: '444444', passcodeConfirm: '444444' })
+    await auth.resetPasscode({
+      otp: '123456',
+      email: 'demo@kelsar.local',
+      passcode: '444444',
+      passcodeConfirm: '444444',
+    })
     expect(decrypt(reset.mock.calls[0][0].passcode)).toBe('444444')
     expect(await auth.getPasscodeCopy()).toBe('444444')
     expect([await secure('tempAccessToken'), await preference('isResetPasscode')]).toEqual([null, null])
@@ -260,7 +331,13 @@ describe('the passcode copy', () => {
     await storage._set(SECURE_KEY.biometricId, 'bio-1', STORE.secure)
     const toggle = vi.spyOn(authService, 'toggleBiometrics').mockResolvedValue(answer)
     await auth.toggleBiometricsService({ enable: false, otp: '123456' })
-    expect(toggle).toHaveBeenCalledWith({ enable: false, otp: '123456', deviceId: 'device-test-1', deviceName: 'Test phone', biometricSource: null })
+    expect(toggle).toHaveBeenCalledWith({
+      enable: false,
+      otp: '123456',
+      deviceId: 'device-test-1',
+      deviceName: 'Test phone',
+      biometricSource: null,
+    })
     expect(await auth.getPasscodeCopy()).toBe(copy)
   })
 
@@ -278,7 +355,10 @@ describe('the passcode copy', () => {
 describe('sign-out', () => {
   it.each([
     ['answers', () => Promise.resolve(reply(null))],
-    ['refuses', () => Promise.resolve(reply(null, { status: false, code: 500, message: 'Internal Server Error' }))],
+    [
+      'refuses',
+      () => Promise.resolve(reply(null, { status: false, code: 500, message: 'Internal Server Error' })),
+    ],
     ['throws', () => Promise.reject(new Error('offline'))],
   ])('ends the session here when the server %s', async (_name, answer) => {
     const auth = await onDevice('phone')
@@ -287,7 +367,8 @@ describe('sign-out', () => {
     await storage._set(SECURE_KEY.biometricId, 'bio-1', STORE.secure)
     await storage._set(PREFERENCE_KEY.riskTokenPackage, '{}', STORE.preferences)
     const resets: string[] = []
-    for (const store of ['visa', 'rizezu', 'user', 'vault', 'riskToken'] as const) onSessionEnd(store, () => void resets.push(store))
+    for (const store of ['visa', 'rizezu', 'user', 'vault', 'riskToken'] as const)
+      onSessionEnd(store, () => void resets.push(store))
     vi.spyOn(authService, 'logout').mockImplementation(answer as never)
     const result = await auth.signout()
     expect(result).toHaveProperty('status')
@@ -321,7 +402,10 @@ describe('passcode reset codes', () => {
     getOtp.mockResolvedValueOnce(reply({ token: { accessToken: 'temp-2', accessTokenExpiry: 0 } }))
     await auth.promptResetOtp({ email: 'demo@kelsar.local' })
     expect(getOtp).toHaveBeenCalledWith({ otpAction: 'passcode_change', email: 'demo@kelsar.local' })
-    expect([await secure('tempAccessToken'), await secure('tempAccessTokenExpiryTime')]).toEqual(['temp-2', ''])
+    expect([await secure('tempAccessToken'), await secure('tempAccessTokenExpiryTime')]).toEqual([
+      'temp-2',
+      '',
+    ])
     expect(await preference('isResetPasscode')).toBe('true')
     vi.useRealTimers()
   })
@@ -337,16 +421,19 @@ describe('passcode reset codes', () => {
   it.each([
     ['the code request', 'promptResetOtp'],
     ['the reset', 'resetPasscode'],
-  ] as const)('turns a refused %s into an error with the server message, keeping the temporary token', async (_name, action) => {
-    const auth = await onDevice('phone')
-    await storage._set(SECURE_KEY.tempAccessToken, 'temp', STORE.secure)
-    const refused = reply(null, { status: false, code: 429, message: 'Please wait 40 seconds' })
-    vi.spyOn(otpService, 'getOtpEmail').mockResolvedValue(refused as never)
-    vi.spyOn(authService, 'resetPasscodeService').mockResolvedValue(refused)
-    const body = { otp: '1', email: 'demo@kelsar.local', passcode: '123456', passcodeConfirm: '123456' }
-    await expect(auth[action](body)).rejects.toThrow('Please wait 40 seconds')
-    expect(await secure('tempAccessToken')).toBe('temp')
-  })
+  ] as const)(
+    'turns a refused %s into an error with the server message, keeping the temporary token',
+    async (_name, action) => {
+      const auth = await onDevice('phone')
+      await storage._set(SECURE_KEY.tempAccessToken, 'temp', STORE.secure)
+      const refused = reply(null, { status: false, code: 429, message: 'Please wait 40 seconds' })
+      vi.spyOn(otpService, 'getOtpEmail').mockResolvedValue(refused as never)
+      vi.spyOn(authService, 'resetPasscodeService').mockResolvedValue(refused)
+      const body = { otp: '1', email: 'demo@kelsar.local', passcode: '123456', passcodeConfirm: '123456' }
+      await expect(auth[action](body)).rejects.toThrow('Please wait 40 seconds')
+      expect(await secure('tempAccessToken')).toBe('temp')
+    },
+  )
 })
 
 it('drops the persisted copy of a user store whose module was never loaded', async () => {

@@ -93,14 +93,18 @@ export const useAuthStore = defineStore('auth', {
 
   getters: {
     /** The one-time-code window; persisted dates come back as texts and are turned into dates here. */
-    getOtpTime: (state): OtpTimeWindow => ({ start: toDate(state.otpStartTime), end: toDate(state.otpEndTime) }),
+    getOtpTime: (state): OtpTimeWindow => ({
+      start: toDate(state.otpStartTime),
+      end: toDate(state.otpEndTime),
+    }),
   },
 
   actions: {
     async setupDeviceDetails(): Promise<void> {
       if (nativeBridge.isNative) {
         const stores = await nativeBridge.storage().catch((error: unknown) => error)
-        if (!stores || stores instanceof Error) console.warn('[setupDeviceDetails] Storage initialization warning:', stores)
+        if (!stores || stores instanceof Error)
+          console.warn('[setupDeviceDetails] Storage initialization warning:', stores)
       }
       let storedId: string | null = null
       try {
@@ -166,7 +170,8 @@ export const useAuthStore = defineStore('auth', {
             refreshToken: refreshToken ?? '',
             deviceId: this.deviceInfo.isApp === true ? (this.deviceInfo.deviceId ?? null) : null,
           })
-          if (!isReplyOk(reply) || !isRecord(reply.response) || !nonEmptyText(reply.response.accessToken)) throw reply
+          if (!isReplyOk(reply) || !isRecord(reply.response) || !nonEmptyText(reply.response.accessToken))
+            throw reply
           return this.setupLogin(reply)
         })().finally(() => {
           refreshInFlight = null
@@ -207,7 +212,8 @@ export const useAuthStore = defineStore('auth', {
         storage._remove(SECURE_KEY.passcode, secure),
       ])
       for (const removal of removals) {
-        if (removal.status === 'rejected') console.error('[endSession] Removing a session leftover failed:', removal.reason)
+        if (removal.status === 'rejected')
+          console.error('[endSession] Removing a session leftover failed:', removal.reason)
       }
     },
 
@@ -286,7 +292,8 @@ export const useAuthStore = defineStore('auth', {
       const pubKey = await readPubKey()
       const request = { ...body }
       if (body.passcode) request.passcode = await encryptWithDoubleBase64PubKey(pubKey, body.passcode)
-      if (body.passcodeConfirm) request.passcodeConfirm = await encryptWithDoubleBase64PubKey(pubKey, body.passcodeConfirm)
+      if (body.passcodeConfirm)
+        request.passcodeConfirm = await encryptWithDoubleBase64PubKey(pubKey, body.passcodeConfirm)
       const reply = await authService.login({ ...request, deviceId: this.deviceInfo.deviceId ?? null })
       if (isVerifiedSignIn(reply)) {
         await this.setupLogin(reply)
@@ -350,7 +357,8 @@ export const useAuthStore = defineStore('auth', {
       const pubKey = await readPubKey()
       const request = { ...body }
       if (body.passcode) request.passcode = await encryptWithDoubleBase64PubKey(pubKey, body.passcode)
-      if (body.passcodeConfirm) request.passcodeConfirm = await encryptWithDoubleBase64PubKey(pubKey, body.passcodeConfirm)
+      if (body.passcodeConfirm)
+        request.passcodeConfirm = await encryptWithDoubleBase64PubKey(pubKey, body.passcodeConfirm)
       const deviceId = this.deviceInfo.isApp === true ? (this.deviceInfo.deviceId ?? null) : null
       const reply = await authService.resetPasscodeService({ ...request, deviceId })
       if (!isReplyOk(reply)) throw new Error(reply.message)
@@ -410,12 +418,16 @@ export const useAuthStore = defineStore('auth', {
 
 export type AuthStore = ReturnType<typeof useAuthStore>
 
-async function writeTokens(tokenSet: AuthTokenSet, form: { refreshToken: boolean; marker: boolean }): Promise<void> {
+async function writeTokens(
+  tokenSet: AuthTokenSet,
+  form: { refreshToken: boolean; marker: boolean },
+): Promise<void> {
   const writes = [
     storage._set(SECURE_KEY.accessToken, tokenSet.accessToken ?? '', secure),
     storage._set(SECURE_KEY.accessTokenExpiryTime, expiryInstant(tokenSet.accessTokenExpiry), secure),
   ]
-  if (form.refreshToken) writes.push(storage._set(SECURE_KEY.refreshToken, tokenSet.refreshToken ?? '', secure))
+  if (form.refreshToken)
+    writes.push(storage._set(SECURE_KEY.refreshToken, tokenSet.refreshToken ?? '', secure))
   if (form.marker) writes.push(storage._set(SECURE_KEY.isLoggedIn, 'true', secure))
   await Promise.all(writes)
 }

@@ -6,8 +6,12 @@ import { useAuthStore } from './auth'
 import { readSchemaVersion } from './authMigration'
 import { failStore, storageDouble as storage, usePlatform } from './testing/platformDouble'
 
-vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('./testing/platformDouble')).bridgeDouble }))
-vi.mock('@/platform/storage', async () => ({ storage: (await import('./testing/platformDouble')).storageDouble }))
+vi.mock('@/platform/nativeBridge', async () => ({
+  nativeBridge: (await import('./testing/platformDouble')).bridgeDouble,
+}))
+vi.mock('@/platform/storage', async () => ({
+  storage: (await import('./testing/platformDouble')).storageDouble,
+}))
 
 const NOT_READY = Object.assign(new Error('Storage is not ready'), { code: 26 })
 
@@ -47,7 +51,8 @@ beforeEach(() => {
   setActivePinia(createPinia())
   shell = usePlatform('phone')
   vi.useFakeTimers()
-  for (const method of ['log', 'warn', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => undefined)
+  for (const method of ['log', 'warn', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 afterEach(() => {
@@ -77,18 +82,29 @@ describe('initMob', () => {
       [PREFERENCE_KEY.appVersion]: '2.0.0',
       [PREFERENCE_KEY.userEmail]: '',
     })
-    for (const key of ['deviceId', 'refreshToken', 'accessTokenExpiryTime', 'accessToken', 'pubKey', 'isLoggedIn', 'xSessionId'] as const) {
+    for (const key of [
+      'deviceId',
+      'refreshToken',
+      'accessTokenExpiryTime',
+      'accessToken',
+      'pubKey',
+      'isLoggedIn',
+      'xSessionId',
+    ] as const) {
       expect(shell.secure.data.get(SECURE_KEY[key])).toBe('')
     }
   })
 
-  it.each([null, '0', 'abc'])('treats schema %j as a fresh install and changes no stored value', async (schema) => {
-    const { secure } = signedInPhone(shell, schema)
-    await migrate()
-    expect(Object.fromEntries(shell.secure.data)).toEqual(secure)
-    expect(shell.preferences.data.get(PREFERENCE_KEY.storageSchemaVersion)).toBe('2')
-    expect(shell.preferences.data.get(PREFERENCE_KEY.appVersion)).toBe('1.9.0')
-  })
+  it.each([null, '0', 'abc'])(
+    'treats schema %j as a fresh install and changes no stored value',
+    async (schema) => {
+      const { secure } = signedInPhone(shell, schema)
+      await migrate()
+      expect(Object.fromEntries(shell.secure.data)).toEqual(secure)
+      expect(shell.preferences.data.get(PREFERENCE_KEY.storageSchemaVersion)).toBe('2')
+      expect(shell.preferences.data.get(PREFERENCE_KEY.appVersion)).toBe('1.9.0')
+    },
+  )
 
   it('upgrades schema 1 keeping the session and removing only the biometric enrolment', async () => {
     const { secure } = signedInPhone(shell, '1')
@@ -152,7 +168,10 @@ describe('storage that is not ready yet (code 26)', () => {
     await expect(migrate()).resolves.toBeUndefined()
     expect(shell.preferences.data.get(PREFERENCE_KEY.storageSchemaVersion)).toBe('1')
     expect(shell.secure.data.get(SECURE_KEY.biometricId)).toBe('bio-1')
-    expect(console.warn).toHaveBeenCalledWith('[handleUpgrade] Error code 26 detected, this may be a storage initialization issue:', NOT_READY)
+    expect(console.warn).toHaveBeenCalledWith(
+      '[handleUpgrade] Error code 26 detected, this may be a storage initialization issue:',
+      NOT_READY,
+    )
   })
 
   it('repeats the biometric reset once after 300 ms', async () => {
@@ -177,7 +196,9 @@ describe('storage that is not ready yet (code 26)', () => {
   it('logs each failed first-install item by its number and writes the others', async () => {
     failStore(shell.secure, 'set', new Error('write refused'))
     await migrate()
-    const failures = vi.mocked(console.error).mock.calls.filter(([line]) => String(line).startsWith('[initMob] Storage initialization item'))
+    const failures = vi
+      .mocked(console.error)
+      .mock.calls.filter(([line]) => String(line).startsWith('[initMob] Storage initialization item'))
     expect(failures).toHaveLength(1)
     expect(shell.preferences.data.get(PREFERENCE_KEY.storageSchemaVersion)).toBe('2')
   })

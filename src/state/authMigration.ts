@@ -81,7 +81,8 @@ export async function initMob(auth: MigratingStore): Promise<void> {
       ),
     )
     results.forEach((result, item) => {
-      if (result.status === 'rejected') console.error(`[initMob] Storage initialization item ${item} failed:`, result.reason)
+      if (result.status === 'rejected')
+        console.error(`[initMob] Storage initialization item ${item} failed:`, result.reason)
     })
   } else if (stored > STORAGE_SCHEMA_VERSION) {
     try {
@@ -127,7 +128,10 @@ export async function handleUpgrade(auth: MigratingStore, storedVersion: number)
     }
   } catch (error) {
     if (isNotReady(error)) {
-      console.warn('[handleUpgrade] Error code 26 detected, this may be a storage initialization issue:', error)
+      console.warn(
+        '[handleUpgrade] Error code 26 detected, this may be a storage initialization issue:',
+        error,
+      )
       return
     }
     throw error
@@ -160,5 +164,7 @@ export async function handleDowngrade(auth: MigratingStore): Promise<void> {
   const appVersion = await auth.getVersion()
   const deviceId = (await storage._get(SECURE_KEY.deviceId, STORE.secure)) ?? ''
   await auth.clearStore()
-  await Promise.all(firstInstallSet(appVersion, deviceId).map(([key, value, type]) => storage._setIfNull(key, value, type)))
+  await Promise.all(
+    firstInstallSet(appVersion, deviceId).map(([key, value, type]) => storage._setIfNull(key, value, type)),
+  )
 }

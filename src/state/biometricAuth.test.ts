@@ -39,8 +39,12 @@ vi.mock('@/platform/biometrics', () => ({
     },
   },
 }))
-vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('./testing/platformDouble')).bridgeDouble }))
-vi.mock('@/platform/storage', async () => ({ storage: (await import('./testing/platformDouble')).storageDouble }))
+vi.mock('@/platform/nativeBridge', async () => ({
+  nativeBridge: (await import('./testing/platformDouble')).bridgeDouble,
+}))
+vi.mock('@/platform/storage', async () => ({
+  storage: (await import('./testing/platformDouble')).storageDouble,
+}))
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 const storedId = () => storage._get(SECURE_KEY.biometricId, STORE.secure)
@@ -52,8 +56,15 @@ beforeAll(async () => {
 beforeEach(() => {
   usePlatform('phone')
   resetBiometricState()
-  Object.assign(device, { probe: { isAvailable: true, biometryType: 2 }, probeFails: false, promptError: null, prompts: [], resumeListeners: [] })
-  for (const method of ['log', 'warn', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => undefined)
+  Object.assign(device, {
+    probe: { isAvailable: true, biometryType: 2 },
+    probeFails: false,
+    promptError: null,
+    prompts: [],
+    resumeListeners: [],
+  })
+  for (const method of ['log', 'warn', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 describe('the probe', () => {
@@ -75,7 +86,12 @@ describe('the probe', () => {
   it('reports a device without biometrics as unsupported', async () => {
     device.probe = { isAvailable: false, biometryType: 0 }
     expect(await bioInit()).toBe(true)
-    expect(getBioState()).toMatchObject({ isSupported: false, biometryType: 'none', isEnrolled: false, isLoading: false })
+    expect(getBioState()).toMatchObject({
+      isSupported: false,
+      biometryType: 'none',
+      isEnrolled: false,
+      isLoading: false,
+    })
   })
 
   it('follows the enrolment key and registers one resume listener for the whole run', async () => {
@@ -117,7 +133,12 @@ describe('enrolment', () => {
     expect(first).toMatch(UUID_V4)
     expect(await storedId()).toBe(first)
     expect(getBioState().isEnrolled).toBe(true)
-    expect(device.prompts[0]).toEqual({ reason: 'Face ID', cancelTitle: 'Cancel', androidTitle: 'Face ID', androidSubtitle: 'Enable Face ID' })
+    expect(device.prompts[0]).toEqual({
+      reason: 'Face ID',
+      cancelTitle: 'Cancel',
+      androidTitle: 'Face ID',
+      androidSubtitle: 'Enable Face ID',
+    })
   })
 
   it('stores nothing when the prompt is cancelled and fails with its kind', async () => {

@@ -86,11 +86,19 @@ function applyProbe(probe: BiometricProbe): void {
 
 function promptOptions(subtitleKey: 'enable_biometrics' | 'verify_bio') {
   const type = displayName(state.biometryType)
-  return { reason: type, cancelTitle: t('cancel'), androidTitle: type, androidSubtitle: t(subtitleKey, { type }) }
+  return {
+    reason: type,
+    cancelTitle: t('cancel'),
+    androidTitle: type,
+    androidSubtitle: t(subtitleKey, { type }),
+  }
 }
 
 function errorKind(error: unknown): string {
-  const raw = (typeof error === 'object' && error !== null ? error : {}) as { code?: unknown; message?: unknown }
+  const raw = (typeof error === 'object' && error !== null ? error : {}) as {
+    code?: unknown
+    message?: unknown
+  }
   if (typeof raw.code === 'string' && raw.code !== '') return raw.code
   return typeof raw.message === 'string' ? raw.message : String(error)
 }
@@ -192,6 +200,13 @@ export function biometricAuth() {
 
 /** Tests only: back to the state of a fresh start. */
 export function resetBiometricState(): void {
-  Object.assign(state, { isSupported: false, biometryType: 'none', isEnrolled: false, isLoading: false, error: null, info: {} })
+  Object.assign(state, {
+    isSupported: false,
+    biometryType: 'none',
+    isEnrolled: false,
+    isLoading: false,
+    error: null,
+    info: {},
+  })
   resumeListener = null
 }

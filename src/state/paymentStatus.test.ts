@@ -24,12 +24,12 @@ describe('payment status classes', () => {
     [undefined, false, false, false, false],
     [{ status: 'PAID' }, false, false, false, false],
   ])('%j: success %s, failure %s, final %s, pending %s', (status, success, failure, final, pending) => {
-    expect([isPaymentSuccess(status), isPaymentFailure(status), isPaymentFinal(status), isPaymentPending(status)]).toEqual([
-      success,
-      failure,
-      final,
-      pending,
-    ])
+    expect([
+      isPaymentSuccess(status),
+      isPaymentFailure(status),
+      isPaymentFinal(status),
+      isPaymentPending(status),
+    ]).toEqual([success, failure, final, pending])
   })
 })
 
@@ -57,8 +57,17 @@ describe('reading payloads', () => {
   })
 
   it('flattens an event with data and response into one record, later fields winning', () => {
-    const flat = flattenPaymentPayload({ event: 'credit-payment', status: 'PENDING', data: { order_id: 'ORD-9', response: { status: 'PAID' } } })
-    expect(flat).toEqual({ event: 'credit-payment', order_id: 'ORD-9', response: { status: 'PAID' }, status: 'PAID' })
+    const flat = flattenPaymentPayload({
+      event: 'credit-payment',
+      status: 'PENDING',
+      data: { order_id: 'ORD-9', response: { status: 'PAID' } },
+    })
+    expect(flat).toEqual({
+      event: 'credit-payment',
+      order_id: 'ORD-9',
+      response: { status: 'PAID' },
+      status: 'PAID',
+    })
   })
 
   it.each([null, 'text', 3, [{ order_id: 'x' }]])('flattens %j to an empty record', (payload) => {

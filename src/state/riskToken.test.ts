@@ -10,20 +10,32 @@ import { PAYMENT_DETAILS_DELAY_MS, useRiskTokenStore, withBenefits, type Pending
 import { useToastStore } from './toast'
 import { storageDouble as storage, usePlatform } from './testing/platformDouble'
 
-vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('./testing/platformDouble')).bridgeDouble }))
-vi.mock('@/platform/storage', async () => ({ storage: (await import('./testing/platformDouble')).storageDouble }))
+vi.mock('@/platform/nativeBridge', async () => ({
+  nativeBridge: (await import('./testing/platformDouble')).bridgeDouble,
+}))
+vi.mock('@/platform/storage', async () => ({
+  storage: (await import('./testing/platformDouble')).storageDouble,
+}))
 
 function reply<T>(response: T): ApiReply<T> {
   return { status: true, code: 200, message: 'Success', response }
 }
 
-const BODY: CreditPurchaseRequest = { subscription_plan_id: 2, chain: 'tron', token: 'usdt', passcode: null, gaOTP: '123456', otp: null }
+const BODY: CreditPurchaseRequest = {
+  subscription_plan_id: 2,
+  chain: 'tron',
+  token: 'usdt',
+  passcode: null,
+  gaOTP: '123456',
+  otp: null,
+}
 const KEY = PREFERENCE_KEY.riskTokenPackage
 const stored = async () => {
   const text = await storage._get(KEY, STORE.preferences)
   return text === null ? null : (JSON.parse(text) as PendingPurchase)
 }
-const store = (purchase: unknown) => storage._set(KEY, typeof purchase === 'string' ? purchase : JSON.stringify(purchase), STORE.preferences)
+const store = (purchase: unknown) =>
+  storage._set(KEY, typeof purchase === 'string' ? purchase : JSON.stringify(purchase), STORE.preferences)
 const toasts = () => useToastStore().items.map(({ status, message }) => ({ status, message }))
 
 beforeAll(() => loadCatalogue('en'))
@@ -31,7 +43,8 @@ beforeAll(() => loadCatalogue('en'))
 beforeEach(() => {
   setActivePinia(createPinia())
   usePlatform('web')
-  for (const method of ['log', 'warn', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => undefined)
+  for (const method of ['log', 'warn', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 afterEach(() => {
@@ -40,8 +53,19 @@ afterEach(() => {
 
 describe('plans and credits', () => {
   it.each([
-    [{ id: 2, credits: 50 }, ['50 credits', 'Free Rizezu Screening', 'Detailed Risk Report', 'Free Non-Trusted Rizezu Fee Protection']],
-    [{ id: '1', credits: 20 }, ['20 credits', 'Free Rizezu Screening', 'Basic Risk Report', 'Free Non-Trusted Rizezu Fee Protection']],
+    [
+      { id: 2, credits: 50 },
+      [
+        '50 credits',
+        'Free Rizezu Screening',
+        'Detailed Risk Report',
+        'Free Non-Trusted Rizezu Fee Protection',
+      ],
+    ],
+    [
+      { id: '1', credits: 20 },
+      ['20 credits', 'Free Rizezu Screening', 'Basic Risk Report', 'Free Non-Trusted Rizezu Fee Protection'],
+    ],
     [{ id: 7, credits: 5 }, ['5 credits']],
   ])('gives plan %j the benefits %j', (plan, benefits) => {
     expect(withBenefits(plan).benefits).toEqual(benefits)
@@ -49,17 +73,25 @@ describe('plans and credits', () => {
 
   it('matches the current plan by id as text', async () => {
     vi.spyOn(riskTokenService, 'getPlans').mockResolvedValue(reply([{ id: 2, name: 'Pro', credits: 60 }]))
-    vi.spyOn(riskTokenService, 'getCreditDetails').mockResolvedValue(reply({ subscription_plan_id: '2', remaining_topup_credits: 4 }))
+    vi.spyOn(riskTokenService, 'getCreditDetails').mockResolvedValue(
+      reply({ subscription_plan_id: '2', remaining_topup_credits: 4 }),
+    )
     const riskToken = useRiskTokenStore()
 
     await riskToken.getCreditDetails()
 
-    expect(riskToken.creditDetails).toMatchObject({ remaining_topup_credits: 4, details: { id: 2, name: 'Pro' } })
+    expect(riskToken.creditDetails).toMatchObject({
+      remaining_topup_credits: 4,
+      details: { id: 2, name: 'Pro' },
+    })
   })
 
   it('keeps the credits when their reply fails, and fails when the plans do not come as a list', async () => {
     vi.spyOn(riskTokenService, 'getPlans').mockResolvedValue(reply([]))
-    vi.spyOn(riskTokenService, 'getCreditDetails').mockResolvedValue({ ...reply({ remaining_topup_credits: 9 }), status: false })
+    vi.spyOn(riskTokenService, 'getCreditDetails').mockResolvedValue({
+      ...reply({ remaining_topup_credits: 9 }),
+      status: false,
+    })
     const riskToken = useRiskTokenStore()
 
     await riskToken.getCreditDetails()
@@ -74,7 +106,9 @@ describe('a purchase', () => {
   it('asks for the payment details 1500 ms after a successful purchase and keeps the pending purchase with its order id', async () => {
     vi.useFakeTimers()
     vi.spyOn(riskTokenService, 'purchasePlanInternal').mockResolvedValue(reply({ order_id: 'ORD-7' }))
-    const details = vi.spyOn(riskTokenService, 'getPlanPaymentDetails').mockResolvedValue(reply({ status: 'PENDING', item: { id: 2 } }))
+    const details = vi
+      .spyOn(riskTokenService, 'getPlanPaymentDetails')
+      .mockResolvedValue(reply({ status: 'PENDING', item: { id: 2 } }))
     const riskToken = useRiskTokenStore()
 
     const purchase = riskToken.purchasePackage(BODY, 2)
@@ -84,7 +118,12 @@ describe('a purchase', () => {
 
     expect(await purchase).toMatchObject({ status: true, response: { order_id: 'ORD-7' } })
     expect(details).toHaveBeenCalledWith({ order_id: 'ORD-7' })
-    expect(await stored()).toMatchObject({ order_id: 'ORD-7', status: 'PENDING', paymentType: 2, paymentFlow: 'subscription' })
+    expect(await stored()).toMatchObject({
+      order_id: 'ORD-7',
+      status: 'PENDING',
+      paymentType: 2,
+      paymentFlow: 'subscription',
+    })
     expect(riskToken.paymentDetails?.localUpdatedAt).toBe(Date.now())
   })
 
@@ -94,7 +133,9 @@ describe('a purchase', () => {
   ] as const)('sends %s to its own operations', async (_case, paymentType, purchaseOp, detailsOp) => {
     vi.useFakeTimers()
     const bought = vi.spyOn(riskTokenService, purchaseOp).mockResolvedValue(reply({ order_id: 'ORD-8' }))
-    const details = vi.spyOn(riskTokenService, detailsOp).mockResolvedValue(reply({ order_id: 'ORD-8', status: 'PENDING' }))
+    const details = vi
+      .spyOn(riskTokenService, detailsOp)
+      .mockResolvedValue(reply({ order_id: 'ORD-8', status: 'PENDING' }))
 
     const purchase = useRiskTokenStore().purchaseTopupPackage({ ...BODY, topup_package_id: 3 }, paymentType)
     await vi.runAllTimersAsync()
@@ -130,7 +171,9 @@ describe('a purchase', () => {
     vi.useFakeTimers()
     await store({ order_id: 'ORD-OLD', status: 'PENDING' })
     vi.spyOn(riskTokenService, 'purchasePlanInternal').mockResolvedValue(reply({ order_id: 'ORD-1' }))
-    vi.spyOn(riskTokenService, 'getPlanPaymentDetails').mockResolvedValue(reply({ transactions: [{ status: 'paid' }] }))
+    vi.spyOn(riskTokenService, 'getPlanPaymentDetails').mockResolvedValue(
+      reply({ transactions: [{ status: 'paid' }] }),
+    )
     const riskToken = useRiskTokenStore()
 
     const purchase = riskToken.purchasePackage(BODY, 2)
@@ -143,10 +186,13 @@ describe('a purchase', () => {
 
   it.each([
     ['a payment type other than 1 and 2', () => useRiskTokenStore().purchasePackage(BODY, 3)],
-    ['a failing service', () => {
-      vi.spyOn(riskTokenService, 'purchasePlanInternal').mockRejectedValue(new Error('offline'))
-      return useRiskTokenStore().purchasePackage(BODY, 2)
-    }],
+    [
+      'a failing service',
+      () => {
+        vi.spyOn(riskTokenService, 'purchasePlanInternal').mockRejectedValue(new Error('offline'))
+        return useRiskTokenStore().purchasePackage(BODY, 2)
+      },
+    ],
   ])('gives %s back as a failed result instead of raising', async (_case, buy) => {
     const result = await buy()
     expect(result.status).toBe(false)
@@ -154,10 +200,16 @@ describe('a purchase', () => {
   })
 
   it('passes a refused purchase back without asking for details', async () => {
-    vi.spyOn(riskTokenService, 'purchasePlanInternal').mockResolvedValue({ ...failedReply('insufficient_balance'), code: 422 })
+    vi.spyOn(riskTokenService, 'purchasePlanInternal').mockResolvedValue({
+      ...failedReply('insufficient_balance'),
+      code: 422,
+    })
     const details = vi.spyOn(riskTokenService, 'getPlanPaymentDetails')
 
-    expect(await useRiskTokenStore().purchasePackage(BODY, 2)).toMatchObject({ status: false, message: 'insufficient_balance' })
+    expect(await useRiskTokenStore().purchasePackage(BODY, 2)).toMatchObject({
+      status: false,
+      message: 'insufficient_balance',
+    })
     expect(details).not.toHaveBeenCalled()
   })
 })
@@ -174,19 +226,32 @@ describe('the stored pending purchase', () => {
 
   it('is checked with the back end and removed once the payment is final', async () => {
     await store({ order_id: 'ORD-3', status: 'PENDING', paymentFlow: 'topup', paymentType: 1 })
-    const details = vi.spyOn(riskTokenService, 'getTopupPaymentDetails').mockResolvedValue(reply({ status: 'EXPIRED' }))
+    const details = vi
+      .spyOn(riskTokenService, 'getTopupPaymentDetails')
+      .mockResolvedValue(reply({ status: 'EXPIRED' }))
     const riskToken = useRiskTokenStore()
 
-    expect(await riskToken.getPurchasePackageDetails()).toMatchObject({ order_id: 'ORD-3', status: 'PENDING' })
+    expect(await riskToken.getPurchasePackageDetails()).toMatchObject({
+      order_id: 'ORD-3',
+      status: 'PENDING',
+    })
 
-    await vi.waitFor(() => expect(riskToken.paymentDetails).toMatchObject({ order_id: 'ORD-3', status: 'EXPIRED', paymentType: 1 }))
+    await vi.waitFor(() =>
+      expect(riskToken.paymentDetails).toMatchObject({
+        order_id: 'ORD-3',
+        status: 'EXPIRED',
+        paymentType: 1,
+      }),
+    )
     expect(details).toHaveBeenCalledWith({ order_id: 'ORD-3' })
     expect(await stored()).toBeNull()
   })
 
   it('stays when the check fails or the payment is still pending', async () => {
     await store({ order_id: 'ORD-4', status: 'PENDING' })
-    const details = vi.spyOn(riskTokenService, 'getPlanPaymentDetails').mockRejectedValueOnce(new Error('offline'))
+    const details = vi
+      .spyOn(riskTokenService, 'getPlanPaymentDetails')
+      .mockRejectedValueOnce(new Error('offline'))
     const riskToken = useRiskTokenStore()
 
     await riskToken.getPurchasePackageDetails()
@@ -229,7 +294,10 @@ describe('the stored pending purchase', () => {
 describe('cancelling', () => {
   it('sends nothing without a pending purchase', async () => {
     const cancel = vi.spyOn(riskTokenService, 'cancelRiskTokenPayment')
-    expect(await useRiskTokenStore().cancelRiskTokenPayment()).toMatchObject({ status: false, message: 'Missing order_id' })
+    expect(await useRiskTokenStore().cancelRiskTokenPayment()).toMatchObject({
+      status: false,
+      message: 'Missing order_id',
+    })
     expect(cancel).not.toHaveBeenCalled()
   })
 
@@ -240,7 +308,9 @@ describe('cancelling', () => {
     const riskToken = useRiskTokenStore()
     riskToken.topupPlans = [{ id: 2 }]
     await riskToken.updatePurchasePackageDetails({ order_id: 'ORD-5', status: 'PENDING', item: { id: 2 } })
-    const cancel = vi.spyOn(riskTokenService, 'cancelRiskTokenPayment').mockResolvedValue(succeeds ? reply(null) : failedReply())
+    const cancel = vi
+      .spyOn(riskTokenService, 'cancelRiskTokenPayment')
+      .mockResolvedValue(succeeds ? reply(null) : failedReply())
 
     await riskToken.cancelRiskTokenPayment()
 
@@ -259,28 +329,47 @@ describe('the screening queue', () => {
     riskToken.openScreeningDrawer()
 
     expect(riskToken.screeningResults).toHaveLength(2)
-    expect(riskToken).toMatchObject({ screeningDrawerOpen: true, screeningCurrentResult: { txn_uuid: 'w-1' } })
+    expect(riskToken).toMatchObject({
+      screeningDrawerOpen: true,
+      screeningCurrentResult: { txn_uuid: 'w-1' },
+    })
   })
 
   it.each([
     ['accept', 'withdrawal', 'postAcceptScreenedWithdrawal', { txn_uuid: 'w-2' }, 'Transaction accepted'],
     ['reject', 'deposit', 'postRejectNonTrustedDeposit', { reference_id: 'd-2' }, 'Transaction rejected'],
-  ] as const)('on %s of a %s sends the decision, tells the user and closes the sheet', async (decision, type, op, body, message) => {
-    const send = vi.spyOn(rizezuService, op).mockResolvedValue(reply(null))
-    const riskToken = useRiskTokenStore()
-    riskToken.addScreeningResult({ type, ...body })
-    riskToken.openScreeningDrawer()
+  ] as const)(
+    'on %s of a %s sends the decision, tells the user and closes the sheet',
+    async (decision, type, op, body, message) => {
+      const send = vi.spyOn(rizezuService, op).mockResolvedValue(reply(null))
+      const riskToken = useRiskTokenStore()
+      riskToken.addScreeningResult({ type, ...body })
+      riskToken.openScreeningDrawer()
 
-    await (decision === 'accept' ? riskToken.acceptScreeningResult() : riskToken.rejectScreeningResult())
+      await (decision === 'accept' ? riskToken.acceptScreeningResult() : riskToken.rejectScreeningResult())
 
-    expect(send).toHaveBeenCalledWith(body)
-    expect(toasts()).toEqual([{ status: true, message }])
-    expect(riskToken).toMatchObject({ screeningResults: [], screeningDrawerOpen: false, screeningCurrentResult: null, screeningLoading: false })
-  })
+      expect(send).toHaveBeenCalledWith(body)
+      expect(toasts()).toEqual([{ status: true, message }])
+      expect(riskToken).toMatchObject({
+        screeningResults: [],
+        screeningDrawerOpen: false,
+        screeningCurrentResult: null,
+        screeningLoading: false,
+      })
+    },
+  )
 
   it.each([
-    ['a refused decision with its message', () => Promise.resolve(failedReply('Already decided')), 'Already decided'],
-    ['a refused decision without a message', () => Promise.resolve(failedReply('')), 'An error occured, please try again later.'],
+    [
+      'a refused decision with its message',
+      () => Promise.resolve(failedReply('Already decided')),
+      'Already decided',
+    ],
+    [
+      'a refused decision without a message',
+      () => Promise.resolve(failedReply('')),
+      'An error occured, please try again later.',
+    ],
     ['an error', () => Promise.reject(new Error('offline')), 'An error occured, please try again later.'],
   ])('shows %s and keeps the result', async (_case, answer, message) => {
     vi.spyOn(rizezuService, 'postAcceptScreenedWithdrawal').mockImplementation(answer)

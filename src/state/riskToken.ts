@@ -107,7 +107,8 @@ function initialState() {
 
 /** The plan with its benefit texts: the credit line first, then those of its id. */
 export function withBenefits(plan: RiskPlan): RiskPlanWithBenefits {
-  const credits = typeof plan.credits === 'number' || typeof plan.credits === 'string' ? String(plan.credits) : '0'
+  const credits =
+    typeof plan.credits === 'number' || typeof plan.credits === 'string' ? String(plan.credits) : '0'
   return { ...plan, benefits: [`${credits} credits`, ...(PLAN_BENEFITS[idText(plan.id)] ?? [])] }
 }
 
@@ -165,23 +166,29 @@ export const useRiskTokenStore = defineStore('riskToken', {
       paymentType: PaymentType | number,
     ): Promise<ApiReply<PurchaseReply | null>> {
       try {
-        if (paymentType !== 1 && paymentType !== 2) throw new Error(`Unknown payment type ${String(paymentType)}`)
+        if (paymentType !== 1 && paymentType !== 2)
+          throw new Error(`Unknown payment type ${String(paymentType)}`)
         const external = paymentType === 1
         const reply =
           flow === 'topup'
-            ? await (external ? riskTokenService.purchaseTopupExternal : riskTokenService.purchaseTopupInternal)(
-                body as TopupPurchaseRequest,
-              )
-            : await (external ? riskTokenService.purchasePlanExternal : riskTokenService.purchasePlanInternal)(
-                body as PlanPurchaseRequest,
-              )
+            ? await (
+                external ? riskTokenService.purchaseTopupExternal : riskTokenService.purchaseTopupInternal
+              )(body as TopupPurchaseRequest)
+            : await (
+                external ? riskTokenService.purchasePlanExternal : riskTokenService.purchasePlanInternal
+              )(body as PlanPurchaseRequest)
         if (!isReplyOk(reply)) return reply
         const orderId = extractOrderId(reply.response)
         if (orderId === '') return reply
         await sleep(PAYMENT_DETAILS_DELAY_MS)
         const details = await this.paymentDetailsOf(flow, orderId)
         const fields = isReplyOk(details) && isRecord(details.response) ? details.response : {}
-        await this.updatePurchasePackageDetails({ ...fields, order_id: orderId, paymentType, paymentFlow: flow })
+        await this.updatePurchasePackageDetails({
+          ...fields,
+          order_id: orderId,
+          paymentType,
+          paymentFlow: flow,
+        })
         return reply
       } catch (error) {
         return failedReply(errorMessage(error))
@@ -276,7 +283,10 @@ export const useRiskTokenStore = defineStore('riskToken', {
       const purchase = this.paymentDetails ?? ({} as PendingPurchase)
       const orderId = extractOrderId(purchase)
       if (orderId === '') return failedReply('Missing order_id')
-      const reply = await riskTokenService.cancelRiskTokenPayment({ order_id: orderId, flow: this.inferPaymentFlow(purchase) })
+      const reply = await riskTokenService.cancelRiskTokenPayment({
+        order_id: orderId,
+        flow: this.inferPaymentFlow(purchase),
+      })
       if (isReplyOk(reply)) await this.clearPurchasePackageDetails()
       return reply
     },
@@ -296,7 +306,9 @@ export const useRiskTokenStore = defineStore('riskToken', {
     removeCurrentScreeningResult(): void {
       const current = this.screeningCurrentResult
       if (current) {
-        const index = this.screeningResults.findIndex((queued) => queued === current || sameResult(queued, current))
+        const index = this.screeningResults.findIndex(
+          (queued) => queued === current || sameResult(queued, current),
+        )
         if (index >= 0) this.screeningResults.splice(index, 1)
       }
       this.screeningCurrentResult = null
@@ -318,10 +330,14 @@ export const useRiskTokenStore = defineStore('riskToken', {
         let reply: ApiReply<unknown>
         if (current.type === 'withdrawal') {
           const body = { txn_uuid: current.txn_uuid ?? '' }
-          reply = await (accept ? rizezuService.postAcceptScreenedWithdrawal(body) : rizezuService.postRejectScreenedWithdrawal(body))
+          reply = await (accept
+            ? rizezuService.postAcceptScreenedWithdrawal(body)
+            : rizezuService.postRejectScreenedWithdrawal(body))
         } else {
           const body = { reference_id: current.reference_id ?? '' }
-          reply = await (accept ? rizezuService.postAcceptNonTrustedDeposit(body) : rizezuService.postRejectNonTrustedDeposit(body))
+          reply = await (accept
+            ? rizezuService.postAcceptNonTrustedDeposit(body)
+            : rizezuService.postRejectNonTrustedDeposit(body))
         }
         if (isReplyOk(reply)) {
           toast(true, t(accept ? 'screening_accepted' : 'screening_rejected'))

@@ -11,15 +11,22 @@ import { resetSessionStores } from './sessionReset'
 import { useToastStore } from './toast'
 import { storageDouble as storage, usePlatform } from './testing/platformDouble'
 
-vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('./testing/platformDouble')).bridgeDouble }))
-vi.mock('@/platform/storage', async () => ({ storage: (await import('./testing/platformDouble')).storageDouble }))
+vi.mock('@/platform/nativeBridge', async () => ({
+  nativeBridge: (await import('./testing/platformDouble')).bridgeDouble,
+}))
+vi.mock('@/platform/storage', async () => ({
+  storage: (await import('./testing/platformDouble')).storageDouble,
+}))
 
 function reply<T>(response: T): ApiReply<T> {
   return { status: true, code: 200, message: 'Success', response }
 }
 
 function group(risk: string, totals: Record<string, string> = { usdt: '10' }): RizezuGroup {
-  return { rizezu_list: [{ type: `${risk}_tron`, chain: 'tron', address: `T${risk}`, status: 1, balance: totals }], total_rizezu_balance: totals }
+  return {
+    rizezu_list: [{ type: `${risk}_tron`, chain: 'tron', address: `T${risk}`, status: 1, balance: totals }],
+    total_rizezu_balance: totals,
+  }
 }
 
 const EMPTY: RizezuGroup = { rizezu_list: [], total_rizezu_balance: {} }
@@ -27,14 +34,21 @@ const storedGroup = () => storage._getJson<RizezuGroup>(JSON_DOCUMENT.rizezuList
 const toasts = () => useToastStore().items.map(({ status, message }) => ({ status, message }))
 
 function withPlan(planId: number | string | null, credits = 0) {
-  useRiskTokenStore().creditDetails = { ...useRiskTokenStore().creditDetails, subscription_plan_id: planId, remaining_topup_credits: credits }
+  useRiskTokenStore().creditDetails = {
+    ...useRiskTokenStore().creditDetails,
+    subscription_plan_id: planId,
+    remaining_topup_credits: credits,
+  }
 }
 
 beforeEach(async () => {
   setActivePinia(createPinia())
   usePlatform('web')
   // The double keeps the web build's documents across platforms.
-  await Promise.all([storage._removeJson(JSON_DOCUMENT.rizezuList), storage._removeJson(JSON_DOCUMENT.tokenList)])
+  await Promise.all([
+    storage._removeJson(JSON_DOCUMENT.rizezuList),
+    storage._removeJson(JSON_DOCUMENT.tokenList),
+  ])
   initRuntimeSettings({ ICON_PATH: 'https://icons.example/set' })
 })
 
@@ -43,7 +57,9 @@ describe('choosing the wallet group', () => {
     const rizezu = useRizezuStore()
     rizezu.currentRizezuRisk = 'high'
 
-    await rizezu.setRizezuStore({ wallets: { main: group('main'), low: EMPTY, medium: undefined, high: null } })
+    await rizezu.setRizezuStore({
+      wallets: { main: group('main'), low: EMPTY, medium: undefined, high: null },
+    })
 
     expect(rizezu).toMatchObject({ hasOnlyMainRizezu: true, currentRizezuRisk: 'main', rizezuListSet: true })
     expect(await storedGroup()).toEqual(group('main'))
@@ -92,7 +108,9 @@ describe('choosing the wallet group', () => {
 
 describe('building the token list', () => {
   beforeEach(async () => {
-    await storage._setJson(JSON_DOCUMENT.rizezuList, { total_rizezu_balance: { usdt: '1250.5', eth: '0.842', tiny: '0.0000001' } })
+    await storage._setJson(JSON_DOCUMENT.rizezuList, {
+      total_rizezu_balance: { usdt: '1250.5', eth: '0.842', tiny: '0.0000001' },
+    })
   })
 
   it('prices the held tokens in USD in the order of the statistics and writes the total as plain decimal text', async () => {
@@ -118,8 +136,12 @@ describe('building the token list', () => {
   })
 
   it('keeps the row its own name and values whatever fields a statistic brings', async () => {
-    await useRizezuStore().setTokenList({ USDT: { rate: 1, name: 'Tether USD', balance: '999', balance_usd: 5 } })
-    expect(await useRizezuStore().getTokenListFromStorage()).toEqual([{ name: 'USDT', balance: '1250.5', balance_usd: 1250.5, rate: 1 }])
+    await useRizezuStore().setTokenList({
+      USDT: { rate: 1, name: 'Tether USD', balance: '999', balance_usd: 5 },
+    })
+    expect(await useRizezuStore().getTokenListFromStorage()).toEqual([
+      { name: 'USDT', balance: '1250.5', balance_usd: 1250.5, rate: 1 },
+    ])
   })
 
   it('writes nothing for empty statistics', async () => {
@@ -162,7 +184,9 @@ describe('refreshing', () => {
     expect(getStats).toHaveBeenCalledOnce()
     expect(rizezu.fromSocket).toBe(false)
     expect(rizezu.tokenListRefreshKey).toBe(1)
-    expect(await rizezu.getTokenListFromStorage()).toEqual([{ name: 'USDT', balance: '10', balance_usd: 10, rate: 1 }])
+    expect(await rizezu.getTokenListFromStorage()).toEqual([
+      { name: 'USDT', balance: '10', balance_usd: 10, rate: 1 },
+    ])
   })
 
   it('keeps the stored token list when only the group cache was cleared', async () => {
@@ -177,11 +201,18 @@ describe('refreshing', () => {
   })
 
   it.each([
-    ['a failed wallet reply', () => vi.spyOn(rizezuService, 'getRizezu').mockResolvedValue({ ...failedReply('wallets down'), code: 500 })],
-    ['a failed price reply', () => {
-      vi.spyOn(rizezuService, 'getRizezu').mockResolvedValue(wallets)
-      vi.spyOn(rizezuService, 'getCryptoStats').mockResolvedValue(failedReply('wallets down'))
-    }],
+    [
+      'a failed wallet reply',
+      () =>
+        vi.spyOn(rizezuService, 'getRizezu').mockResolvedValue({ ...failedReply('wallets down'), code: 500 }),
+    ],
+    [
+      'a failed price reply',
+      () => {
+        vi.spyOn(rizezuService, 'getRizezu').mockResolvedValue(wallets)
+        vi.spyOn(rizezuService, 'getCryptoStats').mockResolvedValue(failedReply('wallets down'))
+      },
+    ],
   ])('shows %s in a failure toast and ends the live refresh', async (_case, arrange) => {
     arrange()
     const rizezu = useRizezuStore()
@@ -211,8 +242,20 @@ describe('network options', () => {
 
     expect(getChainToken).toHaveBeenCalledWith({ crypto_token: 'USDT' })
     expect(list).toEqual([
-      { text: 'Tron', value: 'tron', token: 'USDT', protocol: 'TRC20', icon: 'https://icons.example/set/tron.png' },
-      { text: 'Ethereum', value: 'ethereum', token: 'USDT', protocol: 'ERC20', icon: 'https://icons.example/set/ethereum.png' },
+      {
+        text: 'Tron',
+        value: 'tron',
+        token: 'USDT',
+        protocol: 'TRC20',
+        icon: 'https://icons.example/set/tron.png',
+      },
+      {
+        text: 'Ethereum',
+        value: 'ethereum',
+        token: 'USDT',
+        protocol: 'ERC20',
+        icon: 'https://icons.example/set/ethereum.png',
+      },
     ])
   })
 
@@ -250,11 +293,22 @@ describe('texts', () => {
 describe('at the end of a session', () => {
   it('clears the balances and keeps the caches and the chosen group', async () => {
     const rizezu = useRizezuStore()
-    rizezu.$patch({ totalRizezuBalance: 12, hasOnlyMainRizezu: true, rizezuListSet: true, currentRizezuRisk: 'low' })
+    rizezu.$patch({
+      totalRizezuBalance: 12,
+      hasOnlyMainRizezu: true,
+      rizezuListSet: true,
+      currentRizezuRisk: 'low',
+    })
     rizezu.chainList = [{ text: 'Tron', value: 'tron', token: 'USDT', protocol: 'TRC20', icon: '' }]
 
     await resetSessionStores()
 
-    expect(rizezu).toMatchObject({ totalRizezuBalance: 0, hasOnlyMainRizezu: false, chainList: [], rizezuListSet: true, currentRizezuRisk: 'low' })
+    expect(rizezu).toMatchObject({
+      totalRizezuBalance: 0,
+      hasOnlyMainRizezu: false,
+      chainList: [],
+      rizezuListSet: true,
+      currentRizezuRisk: 'low',
+    })
   })
 })

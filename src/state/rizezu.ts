@@ -98,7 +98,9 @@ export function hasRiskTokenAccess(riskTokenState: { creditDetails?: unknown } |
   const planId = details.subscription_plan_id
   const plan = typeof planId === 'string' ? planId.trim() : typeof planId === 'number' ? String(planId) : ''
   if (plan !== '') return true
-  return creditNumber(details.remaining_subscription_credits) + creditNumber(details.remaining_topup_credits) > 0
+  return (
+    creditNumber(details.remaining_subscription_credits) + creditNumber(details.remaining_topup_credits) > 0
+  )
 }
 
 const ZERO = new Big(0)
@@ -200,7 +202,8 @@ export const useRizezuStore = defineStore('rizezu', {
       const wallets: Record<string, unknown> = isRecord(given) ? given : {}
       this.hasOnlyMainRizezu = onlyMainRizezu(wallets) && !hasRiskTokenAccess(useRiskTokenStore().$state)
       if (this.hasOnlyMainRizezu) this.currentRizezuRisk = 'main'
-      const pick = (level: string): RizezuGroup | null => (isRecord(wallets[level]) ? (wallets[level] as RizezuGroup) : null)
+      const pick = (level: string): RizezuGroup | null =>
+        isRecord(wallets[level]) ? (wallets[level] as RizezuGroup) : null
       const group = this.hasOnlyMainRizezu
         ? (pick('main') ?? {})
         : (pick(this.currentRizezuRisk || 'low') ?? pick('low') ?? pick('main') ?? {})

@@ -16,8 +16,12 @@ import { useVaultStore } from './vault'
 import { useVisaStore } from './visa'
 import { storageDouble as storage, usePlatform } from './testing/platformDouble'
 
-vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('./testing/platformDouble')).bridgeDouble }))
-vi.mock('@/platform/storage', async () => ({ storage: (await import('./testing/platformDouble')).storageDouble }))
+vi.mock('@/platform/nativeBridge', async () => ({
+  nativeBridge: (await import('./testing/platformDouble')).bridgeDouble,
+}))
+vi.mock('@/platform/storage', async () => ({
+  storage: (await import('./testing/platformDouble')).storageDouble,
+}))
 
 let backend: Backend
 
@@ -61,7 +65,8 @@ const preference = (key: string) => storage._get(key, STORE.preferences)
 /** The API requests the back end receives from now on, with when each arrived. */
 function recordRequests(): { path: string; at: number }[] {
   const seen: { path: string; at: number }[] = []
-  const listener = (request: { url?: string }) => seen.push({ path: (request.url ?? '').split('?')[0], at: Date.now() })
+  const listener = (request: { url?: string }) =>
+    seen.push({ path: (request.url ?? '').split('?')[0], at: Date.now() })
   backend.app.server.on('request', listener)
   onTestFinished(() => void backend.app.server.off('request', listener))
   return seen
@@ -80,9 +85,13 @@ beforeEach(async () => {
   window.localStorage.clear()
   usePlatform('web')
   // The double keeps the web build's documents across platforms.
-  await Promise.all([storage._removeJson(JSON_DOCUMENT.rizezuList), storage._removeJson(JSON_DOCUMENT.tokenList)])
+  await Promise.all([
+    storage._removeJson(JSON_DOCUMENT.rizezuList),
+    storage._removeJson(JSON_DOCUMENT.tokenList),
+  ])
   loadPage()
-  for (const method of ['log', 'warn', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => undefined)
+  for (const method of ['log', 'warn', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 describe('the wallet store against the local back end', () => {
@@ -106,7 +115,12 @@ describe('the wallet store against the local back end', () => {
     expect(Number(total)).toBe(rizezu.totalRizezuBalance)
     expect(total).not.toMatch(/e/i)
     expect(rizezu.totalRizezuBalance).toBeCloseTo(284.32, 2)
-    expect(rizezu).toMatchObject({ rizezuListSet: true, tokenListSet: true, tokenListRefreshKey: 1, hasOnlyMainRizezu: false })
+    expect(rizezu).toMatchObject({
+      rizezuListSet: true,
+      tokenListSet: true,
+      tokenListRefreshKey: 1,
+      hasOnlyMainRizezu: false,
+    })
   })
 
   it('shows only the main wallet to a customer without risk wallets and without credits, once the credits have loaded', async () => {
@@ -119,7 +133,9 @@ describe('the wallet store against the local back end', () => {
 
     expect(rizezu.hasOnlyMainRizezu).toBe(true)
     expect(rizezu.currentRizezuRisk).toBe('main')
-    expect((await rizezu.getRizezuListFromStorage())?.rizezu_list?.every((entry) => entry.risk_level === 'main')).toBe(true)
+    expect(
+      (await rizezu.getRizezuListFromStorage())?.rizezu_list?.every((entry) => entry.risk_level === 'main'),
+    ).toBe(true)
   })
 
   it('keeps the risk wallets for a customer whose credits show a plan', async () => {
@@ -158,8 +174,16 @@ describe('a credit purchase from the wallet against the local back end', () => {
     const asked = requests.find((request) => request.path === '/api/v1/topups/payment-details')!
     expect(asked.at - bought.at).toBeGreaterThanOrEqual(1500)
     const orderId = (reply.response as { order_id: string }).order_id
-    expect(riskToken.paymentDetails).toMatchObject({ order_id: orderId, status: 'PENDING', paymentType: 2, paymentFlow: 'topup' })
-    expect(JSON.parse((await preference(PREFERENCE_KEY.riskTokenPackage))!)).toMatchObject({ order_id: orderId, status: 'PENDING' })
+    expect(riskToken.paymentDetails).toMatchObject({
+      order_id: orderId,
+      status: 'PENDING',
+      paymentType: 2,
+      paymentFlow: 'topup',
+    })
+    expect(JSON.parse((await preference(PREFERENCE_KEY.riskTokenPackage))!)).toMatchObject({
+      order_id: orderId,
+      status: 'PENDING',
+    })
 
     loadPage()
     const reloaded = useRiskTokenStore()
@@ -170,7 +194,9 @@ describe('a credit purchase from the wallet against the local back end', () => {
     await control('payCreditOrder', { order_id: orderId })
     await reloaded.getPurchasePackageDetails()
 
-    await vi.waitFor(() => expect(reloaded.paymentDetails).toMatchObject({ order_id: orderId, status: 'PAID' }))
+    await vi.waitFor(() =>
+      expect(reloaded.paymentDetails).toMatchObject({ order_id: orderId, status: 'PAID' }),
+    )
     expect(await preference(PREFERENCE_KEY.riskTokenPackage)).toBeNull()
     expect(backend.state.customerByEmail(DEMO_EMAIL)!.credits.remaining_topup_credits).toBe(45 + 50)
   }, 15_000)
@@ -179,30 +205,55 @@ describe('a credit purchase from the wallet against the local back end', () => {
     await signIn()
     const requests = recordRequests()
 
-    expect(await useRiskTokenStore().cancelRiskTokenPayment()).toMatchObject({ status: false, message: 'Missing order_id' })
+    expect(await useRiskTokenStore().cancelRiskTokenPayment()).toMatchObject({
+      status: false,
+      message: 'Missing order_id',
+    })
     expect(requests).toEqual([])
   })
 
   it('cancels a pending outside payment on the route of its flow and forgets it', async () => {
     await signIn()
     const riskToken = useRiskTokenStore()
-    const reply = await riskToken.purchasePackage({ ...body(authenticatorFor(DEMO_EMAIL)), topup_package_id: undefined, subscription_plan_id: 1 }, 1)
+    const reply = await riskToken.purchasePackage(
+      { ...body(authenticatorFor(DEMO_EMAIL)), topup_package_id: undefined, subscription_plan_id: 1 },
+      1,
+    )
     const orderId = (reply.response as { order_id: string }).order_id
-    expect(riskToken.paymentDetails).toMatchObject({ order_id: orderId, paymentType: 1, paymentFlow: 'subscription' })
+    expect(riskToken.paymentDetails).toMatchObject({
+      order_id: orderId,
+      paymentType: 1,
+      paymentFlow: 'subscription',
+    })
 
     expect(await riskToken.cancelRiskTokenPayment()).toMatchObject({ status: true })
 
     expect(riskToken.paymentDetails).toEqual({})
     expect(await preference(PREFERENCE_KEY.riskTokenPackage)).toBeNull()
-    expect(backend.state.customerByEmail(DEMO_EMAIL)!.creditPayments[0]).toMatchObject({ order_id: orderId, status: 'CANCELLED' })
+    expect(backend.state.customerByEmail(DEMO_EMAIL)!.creditPayments[0]).toMatchObject({
+      order_id: orderId,
+      status: 'CANCELLED',
+    })
   }, 10_000)
 })
 
 describe('signing out', () => {
   it('resets every store that holds the customer data and removes the pending purchase', async () => {
     await signIn()
-    const [user, visa, rizezu, riskToken, vault] = [useUserStore(), useVisaStore(), useRizezuStore(), useRiskTokenStore(), useVaultStore()]
-    await Promise.all([user.getUserData(), visa.setupMainAccount(), visa.setupRizezu(), rizezu.rizezuAPI(), riskToken.getCreditDetails()])
+    const [user, visa, rizezu, riskToken, vault] = [
+      useUserStore(),
+      useVisaStore(),
+      useRizezuStore(),
+      useRiskTokenStore(),
+      useVaultStore(),
+    ]
+    await Promise.all([
+      user.getUserData(),
+      visa.setupMainAccount(),
+      visa.setupRizezu(),
+      rizezu.rizezuAPI(),
+      riskToken.getCreditDetails(),
+    ])
     await vault.getRizezuDetailsAPI('VLT7001')
     await riskToken.updatePurchasePackageDetails({ order_id: 'ORD-1', status: 'PENDING' })
     expect(user.userDetails.email).toBe(DEMO_EMAIL)
@@ -214,7 +265,11 @@ describe('signing out', () => {
     expect(visa.mainAccount).toMatchObject({ issuedSubsidiaryCount: 0 })
     expect(visa.getAllRiskLevelRizezu).toEqual([])
     expect(rizezu).toMatchObject({ totalRizezuBalance: 0, hasOnlyMainRizezu: false, chainList: [] })
-    expect(riskToken).toMatchObject({ paymentDetails: null, plans: [], creditDetails: { subscription_plan_id: null } })
+    expect(riskToken).toMatchObject({
+      paymentDetails: null,
+      plans: [],
+      creditDetails: { subscription_plan_id: null },
+    })
     expect(vault.vault).toMatchObject({ rizezuDetails: null, tokenList: [], totalRizezuBalance: 0 })
     expect(await preference(PREFERENCE_KEY.riskTokenPackage)).toBeNull()
     expect(JSON.parse(window.sessionStorage.getItem('user')!)).toMatchObject({ userDetails: {} })

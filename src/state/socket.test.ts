@@ -20,7 +20,10 @@ vi.mock('@/platform/liveUpdates', async (importOriginal) => {
   // The client's own back-off, shortened so that ten attempts fit in a test.
   return {
     ...actual,
-    socketConnection: actual.createSocketConnection({ reconnectionDelay: 20, reconnectionDelayMax: 40, timeout: 500 }, async () => recordingConnect),
+    socketConnection: actual.createSocketConnection(
+      { reconnectionDelay: 20, reconnectionDelayMax: 40, timeout: 500 },
+      async () => recordingConnect,
+    ),
   }
 })
 
@@ -33,12 +36,17 @@ let live: LiveUpdates
 const onBalance = vi.fn()
 
 async function post(base: string, path: string, body: unknown) {
-  const reply = await fetch(`${base}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const reply = await fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   return reply.json()
 }
 
 async function issueToken(on: Backend = backend): Promise<string> {
-  return (await post(on.url, '/__control/state', { command: 'issueSession', email: DEMO })).response.accessToken
+  return (await post(on.url, '/__control/state', { command: 'issueSession', email: DEMO })).response
+    .accessToken
 }
 
 async function until(condition: () => boolean, what: string, timeoutMs = 4000): Promise<void> {
@@ -92,7 +100,12 @@ beforeEach(async () => {
   token = await issueToken()
   address = backend.url
   onBalance.mockReset()
-  live = createLiveUpdates({ store, readAccessToken: async () => token, address: () => address, onRizezuBalanceUpdate: onBalance })
+  live = createLiveUpdates({
+    store,
+    readAccessToken: async () => token,
+    address: () => address,
+    onRizezuBalanceUpdate: onBalance,
+  })
 })
 afterEach(() => {
   live.stop()
@@ -180,7 +193,10 @@ describe('the live-update connection against the local back end', () => {
   })
 
   it('delivers every active event to its handlers after a drop and reconnection', async () => {
-    const handlers = Object.fromEntries(SERVER_EVENT_NAMES.map((event) => [event, subscriber()])) as Record<ServerEvent, ReturnType<typeof subscriber>>
+    const handlers = Object.fromEntries(SERVER_EVENT_NAMES.map((event) => [event, subscriber()])) as Record<
+      ServerEvent,
+      ReturnType<typeof subscriber>
+    >
     // Subscribed before any connection exists: stored only, attached by the connect routine.
     for (const event of SERVER_EVENT_NAMES) store.setSocketEvent(event, handlers[event])
     await live.startLiveUpdates()
@@ -188,7 +204,10 @@ describe('the live-update connection against the local back end', () => {
     await dropNetwork()
 
     for (const event of SERVER_EVENT_NAMES) await emit(event, { event })
-    await until(() => SERVER_EVENT_NAMES.every((event) => handlers[event].payloads.length > 0), 'all seven events')
+    await until(
+      () => SERVER_EVENT_NAMES.every((event) => handlers[event].payloads.length > 0),
+      'all seven events',
+    )
     for (const event of SERVER_EVENT_NAMES) expect(handlers[event].payloads).toEqual([{ event }])
   })
 
@@ -261,7 +280,8 @@ describe('the live-update connection against the local back end', () => {
     let reads = 0
     const slow = createLiveUpdates({
       store,
-      readAccessToken: () => (reads++ === 0 ? new Promise((resolve) => (release = resolve)) : Promise.resolve(token)),
+      readAccessToken: () =>
+        reads++ === 0 ? new Promise((resolve) => (release = resolve)) : Promise.resolve(token),
       address: () => address,
       onRizezuBalanceUpdate: onBalance,
     })

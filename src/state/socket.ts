@@ -78,7 +78,8 @@ export interface LiveUpdates {
 function callWithoutPayload(event: ServerEvent, handler: LiveUpdateHandler): void {
   try {
     const result = handler()
-    if (result instanceof Promise) result.catch((error: unknown) => console.error('[liveUpdates] Handler failed:', event, error))
+    if (result instanceof Promise)
+      result.catch((error: unknown) => console.error('[liveUpdates] Handler failed:', event, error))
   } catch (error) {
     console.error('[liveUpdates] Handler failed:', event, error)
   }
@@ -106,18 +107,21 @@ export function createLiveUpdates(deps: LiveUpdateDependencies): LiveUpdates {
   }
 
   function onConnected(): void {
-    if (store.events[SERVER_EVENT.TRANSACTION_STATUS_UPDATES].active) attachAndCall(SERVER_EVENT.TRANSACTION_STATUS_UPDATES)
+    if (store.events[SERVER_EVENT.TRANSACTION_STATUS_UPDATES].active)
+      attachAndCall(SERVER_EVENT.TRANSACTION_STATUS_UPDATES)
     store.setSocketEvent(SERVER_EVENT.RIZEZU_BALANCE_UPDATES, deps.onRizezuBalanceUpdate)
     for (const handler of callables(store.events[SERVER_EVENT.RIZEZU_BALANCE_UPDATES])) {
       callWithoutPayload(SERVER_EVENT.RIZEZU_BALANCE_UPDATES, handler)
     }
-    if (store.events[SERVER_EVENT.USER_PROFILE_UPDATES].active) attachAndCall(SERVER_EVENT.USER_PROFILE_UPDATES)
+    if (store.events[SERVER_EVENT.USER_PROFILE_UPDATES].active)
+      attachAndCall(SERVER_EVENT.USER_PROFILE_UPDATES)
     // Every active subscription is attached again, so that no screen waits for an event that cannot arrive.
     for (const event of ATTACH_ONLY) {
       const entry = store.events[event]
       if (!entry.active) continue
       for (const handler of callables(entry)) {
-        if (!socketConnection.isListening(event, handler)) console.log('[liveUpdates] Attaching a handler of', event)
+        if (!socketConnection.isListening(event, handler))
+          console.log('[liveUpdates] Attaching a handler of', event)
         socketConnection.onListen(event, handler)
       }
     }
@@ -132,7 +136,10 @@ export function createLiveUpdates(deps: LiveUpdateDependencies): LiveUpdates {
       return
     }
     if (typeof token !== 'string' || token === '' || startedIn !== generation) return
-    const socket = await socketConnection.startSocket({ address: deps.address(), readAccessToken: deps.readAccessToken })
+    const socket = await socketConnection.startSocket({
+      address: deps.address(),
+      readAccessToken: deps.readAccessToken,
+    })
     if (socket) socketConnection.onConnect(onConnected)
   }
 

@@ -7,14 +7,27 @@ import { securityService } from '@/services/securityService'
 import { resetSessionStores } from './sessionReset'
 import { useUserStore } from './user'
 
-vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('./testing/platformDouble')).bridgeDouble }))
-vi.mock('@/platform/storage', async () => ({ storage: (await import('./testing/platformDouble')).storageDouble }))
+vi.mock('@/platform/nativeBridge', async () => ({
+  nativeBridge: (await import('./testing/platformDouble')).bridgeDouble,
+}))
+vi.mock('@/platform/storage', async () => ({
+  storage: (await import('./testing/platformDouble')).storageDouble,
+}))
 
 function reply<T>(response: T): ApiReply<T> {
   return { status: true, code: 200, message: 'Success', response }
 }
 
-const KYC = { level: '1', status: 'APPROVED', verified: true, verifying: false, clientComment: '', rejectLabel: '', link: 'https://kyc.example', isKYB: false }
+const KYC = {
+  level: '1',
+  status: 'APPROVED',
+  verified: true,
+  verifying: false,
+  clientComment: '',
+  rejectLabel: '',
+  link: 'https://kyc.example',
+  isKYB: false,
+}
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -22,7 +35,9 @@ beforeEach(() => {
 
 describe('the profile', () => {
   it('keeps the profile of the reply and forgets it at the end of the session', async () => {
-    vi.spyOn(profileService, 'getUserProfile').mockResolvedValue(reply({ userProfile: { email: 'demo@kelsar.local', tag: 'DEMO' } }))
+    vi.spyOn(profileService, 'getUserProfile').mockResolvedValue(
+      reply({ userProfile: { email: 'demo@kelsar.local', tag: 'DEMO' } }),
+    )
     const user = useUserStore()
 
     await user.getUserData()
@@ -30,7 +45,11 @@ describe('the profile', () => {
 
     await resetSessionStores()
     expect(user.userDetails).toEqual({})
-    expect(user.visaVerificationDetails).toMatchObject({ allVerified: false, phoneVerified: '', hasMainBillAddress: null })
+    expect(user.visaVerificationDetails).toMatchObject({
+      allVerified: false,
+      phoneVerified: '',
+      hasMainBillAddress: null,
+    })
   })
 
   it('fails with an error and keeps the last profile when the reply carries none', async () => {
@@ -45,7 +64,9 @@ describe('the profile', () => {
 
 describe('the security status', () => {
   it('keeps the reply, or an empty record when it carries none', async () => {
-    const status = vi.spyOn(securityService, 'getUserSecurityStatus').mockResolvedValue(reply({ is_google2fa_enabled: true }))
+    const status = vi
+      .spyOn(securityService, 'getUserSecurityStatus')
+      .mockResolvedValue(reply({ is_google2fa_enabled: true }))
     const user = useUserStore()
 
     await user.loadUser2FaDetails()
@@ -67,7 +88,9 @@ describe('the security status', () => {
 
 describe('the card verification summary', () => {
   it('copies the verification and turns missing fields into none', async () => {
-    vi.spyOn(cardService, 'getUserVerification').mockResolvedValue(reply({ verification: { emailVerified: true, kyc: KYC, hasMainShipAddress: true } }))
+    vi.spyOn(cardService, 'getUserVerification').mockResolvedValue(
+      reply({ verification: { emailVerified: true, kyc: KYC, hasMainShipAddress: true } }),
+    )
     const user = useUserStore()
 
     await user.getVisaVerificationStatus()

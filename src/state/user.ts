@@ -76,7 +76,8 @@ export const useUserStore = defineStore('user', {
     /** A failed reply keeps the last known status, so that a passing fault cannot switch a verification off. */
     async loadUser2FaDetails(): Promise<ApiReply<SecurityStatus>> {
       const reply = await securityService.getUserSecurityStatus()
-      if (isReplyOk(reply)) this.user2FaDetails = isRecord(reply.response) ? (reply.response as SecurityStatus) : {}
+      if (isReplyOk(reply))
+        this.user2FaDetails = isRecord(reply.response) ? (reply.response as SecurityStatus) : {}
       return reply
     },
 

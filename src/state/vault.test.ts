@@ -11,8 +11,12 @@ import { useToastStore } from './toast'
 import { VAULT_TAB, useVaultStore } from './vault'
 import { storageDouble as storage, usePlatform } from './testing/platformDouble'
 
-vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('./testing/platformDouble')).bridgeDouble }))
-vi.mock('@/platform/storage', async () => ({ storage: (await import('./testing/platformDouble')).storageDouble }))
+vi.mock('@/platform/nativeBridge', async () => ({
+  nativeBridge: (await import('./testing/platformDouble')).bridgeDouble,
+}))
+vi.mock('@/platform/storage', async () => ({
+  storage: (await import('./testing/platformDouble')).storageDouble,
+}))
 
 function reply<T>(response: T): ApiReply<T> {
   return { status: true, code: 200, message: 'Success', response }
@@ -24,12 +28,21 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-const address = (tokens: string[]) => ({ chain: 'tron', address: 'T1', chain_tokens: tokens.map((token) => ({ token })) })
+const address = (tokens: string[]) => ({
+  chain: 'tron',
+  address: 'T1',
+  chain_tokens: tokens.map((token) => ({ token })),
+})
 
-function vaultDetails(vaultId: string, addresses = [address(['USDT', 'USDC']), address(['USDT', 'TRX'])]): VaultRizezuDetails {
+function vaultDetails(
+  vaultId: string,
+  addresses = [address(['USDT', 'USDC']), address(['USDT', 'TRX'])],
+): VaultRizezuDetails {
   return {
     vault: { vault_id: vaultId, name: `Vault ${vaultId}` },
-    wallets: { low: { rizezu_list: addresses, total_rizezu_balance: { usdt: '100', usdc: '20.5', trx: '10' } } },
+    wallets: {
+      low: { rizezu_list: addresses, total_rizezu_balance: { usdt: '100', usdc: '20.5', trx: '10' } },
+    },
   }
 }
 
@@ -49,7 +62,9 @@ describe('tabs and badges', () => {
     [[0, 0, 2], true],
     [[0, 0, 0], false],
   ])('with pending counts %j marks vault activity %s', async (counts, expected) => {
-    vi.spyOn(vaultService, 'getTransactionsBadges').mockResolvedValue(reply(counts.map((pending_count) => ({ type: 'withdrawal', pending_count }))))
+    vi.spyOn(vaultService, 'getTransactionsBadges').mockResolvedValue(
+      reply(counts.map((pending_count) => ({ type: 'withdrawal', pending_count }))),
+    )
     const vault = useVaultStore()
     vault.setHaveVaultActivity(!expected)
 
@@ -81,7 +96,11 @@ describe('tabs and badges', () => {
     vault.triggerRefresh()
     vault.setNavigatingToSubRoute(true)
     vault.resetVaultState()
-    expect(vault.vault).toMatchObject({ activeTab: 'my_vaults', refreshTicket: 0, isNavigatingToSubRoute: false })
+    expect(vault.vault).toMatchObject({
+      activeTab: 'my_vaults',
+      refreshTicket: 0,
+      isNavigatingToSubRoute: false,
+    })
   })
 
   it('reads the signed-in e-mail, or nothing', async () => {
@@ -123,8 +142,16 @@ describe("a vault's details and tokens", () => {
   })
 
   it.each([
-    ['a failed reply', () => Promise.resolve(failedReply<VaultRizezuDetails>('vault_not_found')), 'vault_not_found'],
-    ['a network error', () => Promise.reject<ApiReply<VaultRizezuDetails>>(new Error('Network down')), 'Network down'],
+    [
+      'a failed reply',
+      () => Promise.resolve(failedReply<VaultRizezuDetails>('vault_not_found')),
+      'vault_not_found',
+    ],
+    [
+      'a network error',
+      () => Promise.reject<ApiReply<VaultRizezuDetails>>(new Error('Network down')),
+      'Network down',
+    ],
   ])('shows %s in a failure toast and returns a failed reply', async (_case, answer, message) => {
     vi.spyOn(vaultService, 'getVaultRizezuDetails').mockImplementation(answer)
 
@@ -145,7 +172,9 @@ describe("a vault's details and tokens", () => {
   })
 
   it('loads the details again when the stored ones belong to another vault, and not when they are this one', async () => {
-    const details = vi.spyOn(vaultService, 'getVaultRizezuDetails').mockImplementation(async (id) => reply(vaultDetails(String(id))))
+    const details = vi
+      .spyOn(vaultService, 'getVaultRizezuDetails')
+      .mockImplementation(async (id) => reply(vaultDetails(String(id))))
     vi.spyOn(rizezuService, 'getCryptoStats').mockResolvedValue(STATS)
     const vault = useVaultStore()
 
@@ -186,9 +215,21 @@ describe("a vault's details and tokens", () => {
 
 it('forgets the vaults at the end of a session', async () => {
   const vault = useVaultStore()
-  vault.$patch({ vault: { rizezuDetails: vaultDetails('VLT1'), totalRizezuBalance: 9, haveVaultActivity: true, searchVaultId: 'VLT1' } })
+  vault.$patch({
+    vault: {
+      rizezuDetails: vaultDetails('VLT1'),
+      totalRizezuBalance: 9,
+      haveVaultActivity: true,
+      searchVaultId: 'VLT1',
+    },
+  })
 
   await resetSessionStores()
 
-  expect(vault.vault).toMatchObject({ rizezuDetails: null, totalRizezuBalance: 0, haveVaultActivity: false, searchVaultId: '' })
+  expect(vault.vault).toMatchObject({
+    rizezuDetails: null,
+    totalRizezuBalance: 0,
+    haveVaultActivity: false,
+    searchVaultId: '',
+  })
 })

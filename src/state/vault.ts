@@ -95,7 +95,10 @@ export const useVaultStore = defineStore('vault', {
     hasRizezuDetailsFor: (state) => (vaultId: unknown) => {
       const wanted = idText(vaultId)
       if (wanted === '' || !state.vault.rizezuDetails) return false
-      return state.vault.rizezuDetailsVaultId === wanted || idText(state.vault.rizezuDetails.vault?.vault_id) === wanted
+      return (
+        state.vault.rizezuDetailsVaultId === wanted ||
+        idText(state.vault.rizezuDetails.vault?.vault_id) === wanted
+      )
     },
   },
 
@@ -150,7 +153,9 @@ export const useVaultStore = defineStore('vault', {
         const reply = await vaultService.getTransactionsBadges()
         if (!isReplyOk(reply)) return
         const badges = Array.isArray(reply.response) ? reply.response : []
-        this.vault.haveVaultActivity = badges.some((badge) => isRecord(badge) && Number(badge.pending_count) > 0)
+        this.vault.haveVaultActivity = badges.some(
+          (badge) => isRecord(badge) && Number(badge.pending_count) > 0,
+        )
       } catch (error) {
         console.error('Failed to get vault notifications badges:', error)
         this.vault.haveVaultActivity = false
@@ -222,7 +227,11 @@ export const useVaultStore = defineStore('vault', {
       const totals = isRecord(group?.total_rizezu_balance) ? group.total_rizezu_balance : {}
       const rows = vaultTokenNames(this.vault.rizezuDetails).map((name) => {
         const key = name.toLowerCase()
-        return tokenEntry(name, Object.hasOwn(totals, key) ? totals[key] : 0, Object.hasOwn(stats, name) ? stats[name] : undefined)
+        return tokenEntry(
+          name,
+          Object.hasOwn(totals, key) ? totals[key] : 0,
+          Object.hasOwn(stats, name) ? stats[name] : undefined,
+        )
       })
       this.vault.tokenList = rows
       this.vault.totalRizezuBalance = totalUsd(rows)

@@ -12,15 +12,22 @@ import { resetSessionStores } from './sessionReset'
 import { useVisaStore } from './visa'
 import { storageDouble as storage, usePlatform } from './testing/platformDouble'
 
-vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('./testing/platformDouble')).bridgeDouble }))
-vi.mock('@/platform/storage', async () => ({ storage: (await import('./testing/platformDouble')).storageDouble }))
+vi.mock('@/platform/nativeBridge', async () => ({
+  nativeBridge: (await import('./testing/platformDouble')).bridgeDouble,
+}))
+vi.mock('@/platform/storage', async () => ({
+  storage: (await import('./testing/platformDouble')).storageDouble,
+}))
 
 function reply<T>(response: T): ApiReply<T> {
   return { status: true, code: 200, message: 'Success', response }
 }
 
 const SETTINGS_URL = 'https://static.example/prepaid-settings.json'
-const FILE = { ISSUING: { PREPAID_CARD_ISSUE_FEE: { value: '55', type: 'double' } }, transactionSettings: { issueFee: { physical: 1 } } }
+const FILE = {
+  ISSUING: { PREPAID_CARD_ISSUE_FEE: { value: '55', type: 'double' } },
+  transactionSettings: { issueFee: { physical: 1 } },
+}
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -46,7 +53,10 @@ describe('the main account and the cards', () => {
 
   it('keeps the account, writes the e-mail and lists the issuing cards after the issued ones', async () => {
     vi.spyOn(cardService, 'getMainAccount').mockResolvedValue(
-      reply({ userHasAccount: { issuedSubsidiaryCount: 2, issuingSubsidiaryTransaction: [{ transactionId: 't1' }] }, userInfo: { email: 'card@kelsar.local' } }),
+      reply({
+        userHasAccount: { issuedSubsidiaryCount: 2, issuingSubsidiaryTransaction: [{ transactionId: 't1' }] },
+        userInfo: { email: 'card@kelsar.local' },
+      }),
     )
     vi.spyOn(cardService, 'getSubAccount').mockResolvedValue(reply([{ id: 'c1' }, { id: 'c2' }]))
     const visa = useVisaStore()
@@ -68,7 +78,9 @@ describe('the main account and the cards', () => {
   it('gives the cardholder phone, or nothing', async () => {
     const visa = useVisaStore()
     expect([visa.getPhoneCode, visa.getPhoneNo]).toEqual([undefined, undefined])
-    vi.spyOn(cardService, 'getAccHolderDetail').mockResolvedValue(reply({ cardBindContact: { code: '60', number: '123' } }))
+    vi.spyOn(cardService, 'getAccHolderDetail').mockResolvedValue(
+      reply({ cardBindContact: { code: '60', number: '123' } }),
+    )
     await visa.setupAccountHolderDetail()
     expect([visa.getPhoneCode, visa.getPhoneNo]).toEqual(['60', '123'])
   })
@@ -93,13 +105,20 @@ describe("the programme's wallets", () => {
 
     await visa.setupRizezu()
 
-    expect(visa.getAllRiskLevelRizezu.map(({ riskLevel, token, balance }) => `${riskLevel}/${token}/${balance}`)).toEqual([
-      'main/usdt/5',
-      'main/usdc/6',
-      'low/usdt/7',
-    ])
-    expect(visa.eligibility).toEqual({ userAbleToReload: true, userAbleToInternalTransfer: false, userAbleToIssueVirtual: false, userAbleToIssuePhysical: false })
-    expect(visa.config).toMatchObject({ transactionSettings: { issueFee: { physical: 50 } }, p2pSettings: { globalP2PEnable: true }, SYSTEM: {} })
+    expect(
+      visa.getAllRiskLevelRizezu.map(({ riskLevel, token, balance }) => `${riskLevel}/${token}/${balance}`),
+    ).toEqual(['main/usdt/5', 'main/usdc/6', 'low/usdt/7'])
+    expect(visa.eligibility).toEqual({
+      userAbleToReload: true,
+      userAbleToInternalTransfer: false,
+      userAbleToIssueVirtual: false,
+      userAbleToIssuePhysical: false,
+    })
+    expect(visa.config).toMatchObject({
+      transactionSettings: { issueFee: { physical: 50 } },
+      p2pSettings: { globalP2PEnable: true },
+      SYSTEM: {},
+    })
   })
 
   it('gives an empty list for a failed reply', async () => {
@@ -111,7 +130,9 @@ describe("the programme's wallets", () => {
 
   it('keeps the country eligibility when its reply fails or the call raises', async () => {
     const visa = useVisaStore()
-    vi.spyOn(cardService, 'userCountryVerification').mockResolvedValueOnce(failedReply()).mockRejectedValueOnce(new Error('offline'))
+    vi.spyOn(cardService, 'userCountryVerification')
+      .mockResolvedValueOnce(failedReply())
+      .mockRejectedValueOnce(new Error('offline'))
 
     expect((await visa.setupUserCountryEligibility()).status).toBe(false)
     expect(await visa.setupUserCountryEligibility()).toMatchObject({ status: false, message: 'offline' })
@@ -122,7 +143,10 @@ describe("the programme's wallets", () => {
 describe('the referral promotion', () => {
   it.each([
     [reply({}), { amount: 0, currency: 'USDT' }],
-    [reply({ systemSetting: { REFERRAL_TIERS_3: '20' }, referredTransactCurrency: 'USDC' }), { amount: 20, currency: 'USDC' }],
+    [
+      reply({ systemSetting: { REFERRAL_TIERS_3: '20' }, referredTransactCurrency: 'USDC' }),
+      { amount: 20, currency: 'USDC' },
+    ],
   ])('from %j is %j', async (answer, promotion) => {
     vi.spyOn(referralService, 'getReferralDetails').mockResolvedValue(answer)
     expect(await useVisaStore().getReferralPromotion()).toEqual(promotion)
@@ -138,17 +162,27 @@ describe('the referral promotion', () => {
 
 describe('the prepaid settings file', () => {
   it('is fetched in the web build with a plain GET and merged into the configuration', async () => {
-    const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(JSON.stringify(FILE), { status: 200 }))
+    const fetch = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response(JSON.stringify(FILE), { status: 200 }))
     const visa = useVisaStore()
 
     const config = await visa.getPrepaidSettingsConfig()
 
-    expect(fetch).toHaveBeenCalledWith(SETTINGS_URL, { method: 'GET', headers: { Accept: 'application/json' } })
-    expect(config).toMatchObject({ ISSUING: FILE.ISSUING, transactionSettings: FILE.transactionSettings, p2pSettings: { globalP2PEnable: true } })
+    expect(fetch).toHaveBeenCalledWith(SETTINGS_URL, {
+      method: 'GET',
+      headers: { Accept: 'application/json' },
+    })
+    expect(config).toMatchObject({
+      ISSUING: FILE.ISSUING,
+      transactionSettings: FILE.transactionSettings,
+      p2pSettings: { globalP2PEnable: true },
+    })
   })
 
   it('takes only tables from the file', async () => {
-    const file = '{"SYSTEM": "off", "p2pSettings": null, "__proto__": {"polluted": true}, "KYC": {"RELOAD_THRES_1_KYC": {"value": "1", "type": "double"}}}'
+    const file =
+      '{"SYSTEM": "off", "p2pSettings": null, "__proto__": {"polluted": true}, "KYC": {"RELOAD_THRES_1_KYC": {"value": "1", "type": "double"}}}'
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(file, { status: 200 }))
 
     const config = await useVisaStore().getPrepaidSettingsConfig()
@@ -162,26 +196,38 @@ describe('the prepaid settings file', () => {
   it.each([
     ['no reply', () => Promise.reject(new TypeError('Failed to fetch'))],
     ['an HTML error page', () => Promise.resolve(new Response('<html>', { status: 404 }))],
-  ])('falls back to the built-in table outside production after %s, keeping the wallet settings', async (_case, answer) => {
-    vi.spyOn(globalThis, 'fetch').mockImplementation(answer)
-    const visa = useVisaStore()
-    visa.config.transactionSettings = { ...visa.config.transactionSettings, reloadFee: '0.3%' }
+  ])(
+    'falls back to the built-in table outside production after %s, keeping the wallet settings',
+    async (_case, answer) => {
+      vi.spyOn(globalThis, 'fetch').mockImplementation(answer)
+      const visa = useVisaStore()
+      visa.config.transactionSettings = { ...visa.config.transactionSettings, reloadFee: '0.3%' }
 
-    const config = await visa.getPrepaidSettingsConfig()
+      const config = await visa.getPrepaidSettingsConfig()
 
-    expect(Object.keys(config)).toEqual(['transactionSettings', 'p2pSettings', ...Object.keys(DEFAULT_PREPAID_SETTINGS)])
-    expect(config.transactionSettings.reloadFee).toBe('0.3%')
-    expect(Object.keys(DEFAULT_PREPAID_SETTINGS)).toHaveLength(8)
-  })
+      expect(Object.keys(config)).toEqual([
+        'transactionSettings',
+        'p2pSettings',
+        ...Object.keys(DEFAULT_PREPAID_SETTINGS),
+      ])
+      expect(config.transactionSettings.reloadFee).toBe('0.3%')
+      expect(Object.keys(DEFAULT_PREPAID_SETTINGS)).toHaveLength(8)
+    },
+  )
 
   it('gains nothing in production when the file cannot be fetched', async () => {
     initRuntimeSettings({ PREPAID_SETTINGS_URL: SETTINGS_URL, ENV: 'production' })
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'))
-    expect(Object.keys(await useVisaStore().getPrepaidSettingsConfig())).toEqual(['transactionSettings', 'p2pSettings'])
+    expect(Object.keys(await useVisaStore().getPrepaidSettingsConfig())).toEqual([
+      'transactionSettings',
+      'p2pSettings',
+    ])
   })
 
   it("is fetched through the phone's HTTP client in the app, and a request that cannot be made fails", async () => {
-    const request = vi.spyOn(nativeHttp, 'request').mockResolvedValueOnce({ status: 200, headers: {}, data: FILE })
+    const request = vi
+      .spyOn(nativeHttp, 'request')
+      .mockResolvedValueOnce({ status: 200, headers: {}, data: FILE })
     useAuthStore().deviceInfo = { isApp: true }
     const visa = useVisaStore()
 
@@ -200,12 +246,27 @@ describe('the prepaid settings file', () => {
 describe('at the end of a session', () => {
   it('returns every field to its initial value', async () => {
     const visa = useVisaStore()
-    visa.$patch({ applyCardType: 'virtual', issueCardStep: 3, mainAccount: false, verifyingPhone: { phone: '1', code: '60' } })
+    visa.$patch({
+      applyCardType: 'virtual',
+      issueCardStep: 3,
+      mainAccount: false,
+      verifyingPhone: { phone: '1', code: '60' },
+    })
     visa.config.SYSTEM = {}
 
     await resetSessionStores()
 
     expect(visa.$state).toEqual(useVisaStore(createPinia()).$state)
-    expect(visa.statusOptions.map((option) => option.value)).toEqual(['', 'PENDING', 'PROCESSING', 'REJECTED', 'REFUND', 'UNAVAILABLE', 'SUCCESS', 'VOID', 'REVERSED_PENDING'])
+    expect(visa.statusOptions.map((option) => option.value)).toEqual([
+      '',
+      'PENDING',
+      'PROCESSING',
+      'REJECTED',
+      'REFUND',
+      'UNAVAILABLE',
+      'SUCCESS',
+      'VOID',
+      'REVERSED_PENDING',
+    ])
   })
 })

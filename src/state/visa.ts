@@ -20,7 +20,12 @@ import type {
 import type { Amount } from '@/services/types/common'
 import type { ReferralDetails } from '@/services/types/referral'
 import { useAuthStore } from './auth'
-import { DEFAULT_PREPAID_SETTINGS, fetchPrepaidSettingsNative, fetchPrepaidSettingsWeb, mergeSettingsInto } from './prepaidSettings'
+import {
+  DEFAULT_PREPAID_SETTINGS,
+  fetchPrepaidSettingsNative,
+  fetchPrepaidSettingsWeb,
+  mergeSettingsInto,
+} from './prepaidSettings'
 import { onSessionEnd } from './sessionReset'
 
 export type { CardHolderDetails, CardIssuingEntry, CardMainAccount, CardSubAccount }
@@ -114,7 +119,14 @@ function initialTransactionSettings(): CardConfig['transactionSettings'] {
 }
 
 function initialP2PSettings(): CardConfig['p2pSettings'] {
-  return { globalP2PEnable: true, minTransfer: 0, maxTransfer: 0, transferFee: 0, transferFeeThreshold: 0, transferFeeMaxCap: 0 }
+  return {
+    globalP2PEnable: true,
+    minTransfer: 0,
+    maxTransfer: 0,
+    transferFee: 0,
+    transferFeeThreshold: 0,
+    transferFeeMaxCap: 0,
+  }
 }
 
 function initialRizezuDetails(): CardWalletDetails {
@@ -146,7 +158,10 @@ function initialState() {
       userAbleToIssueVirtual: true,
       userAbleToIssuePhysical: true,
     } as CardEligibility,
-    config: { transactionSettings: initialTransactionSettings(), p2pSettings: initialP2PSettings() } as CardConfig,
+    config: {
+      transactionSettings: initialTransactionSettings(),
+      p2pSettings: initialP2PSettings(),
+    } as CardConfig,
     issueCardStep: 1,
     replaceCardStep: 1,
     reloadCardStep: 1,
@@ -179,7 +194,13 @@ export const useVisaStore = defineStore('visa', {
         for (const entry of chains) {
           if (!isRecord(entry) || !isRecord(entry.balance)) continue
           for (const [token, balance] of Object.entries(entry.balance)) {
-            items.push({ riskLevel, type: entry.type as string | undefined, address: entry.address as string | undefined, token, balance: balance as Amount })
+            items.push({
+              riskLevel,
+              type: entry.type as string | undefined,
+              address: entry.address as string | undefined,
+              token,
+              balance: balance as Amount,
+            })
           }
         }
       }
@@ -201,7 +222,9 @@ export const useVisaStore = defineStore('visa', {
     async setupMainAccount(): Promise<ApiReply<CardMainAccountReply>> {
       const reply = await cardService.getMainAccount()
       const response = isRecord(reply.response) ? reply.response : {}
-      this.mainAccount = isRecord(response.userHasAccount) ? (response.userHasAccount as CardMainAccount) : false
+      this.mainAccount = isRecord(response.userHasAccount)
+        ? (response.userHasAccount as CardMainAccount)
+        : false
       const email = isRecord(response.userInfo) ? response.userInfo.email : undefined
       if (typeof email === 'string' && email.trim() !== '') {
         await storage._set(PREFERENCE_KEY.userEmail, email, STORE.preferences)
@@ -224,7 +247,9 @@ export const useVisaStore = defineStore('visa', {
         reloadEnable: account.reloadEnable === true,
         thresholdHit: account.thresholdHit === true,
         accountNumber: typeof account.accountNumber === 'string' ? account.accountNumber : null,
-        prepaid: isRecord(account.prepaid) ? (account.prepaid as CardWalletDetails['prepaid']) : empty.prepaid,
+        prepaid: isRecord(account.prepaid)
+          ? (account.prepaid as CardWalletDetails['prepaid'])
+          : empty.prepaid,
         rizezu: isRecord(account.rizezu) ? (account.rizezu as CardWalletDetails['rizezu']) : empty.rizezu,
       }
       this.eligibility = {
@@ -254,7 +279,10 @@ export const useVisaStore = defineStore('visa', {
         const reply = await cardService.userCountryVerification()
         const issuance = isRecord(reply.response) ? reply.response.issuanceCard : undefined
         if (isReplyOk(reply) && isRecord(issuance)) {
-          this.cardApplyEligibility = { physical: issuance.physical === true, virtual: issuance.virtual === true }
+          this.cardApplyEligibility = {
+            physical: issuance.physical === true,
+            virtual: issuance.virtual === true,
+          }
         }
         return reply
       } catch (error) {

@@ -33,7 +33,10 @@ const routes = appRoutes.map((route) =>
 async function open(path: string, extraRoutes = routes) {
   const router = createRouter({ history: createMemoryHistory(), routes: extraRoutes })
   await router.push(path)
-  const wrapper = mount(LayoutHost, { global: { plugins: [router, testI18n(), createTestingPinia({ createSpy: vi.fn })] }, attachTo: document.body })
+  const wrapper = mount(LayoutHost, {
+    global: { plugins: [router, testI18n(), createTestingPinia({ createSpy: vi.fn })] },
+    attachTo: document.body,
+  })
   await flushPromises()
   return { router, wrapper }
 }

@@ -17,7 +17,11 @@ export interface SignInSheetsOptions {
  * What / and /login share under their passcode sheets: the passcode flow, the screen's own moves
  * (which pass its leave guard), the guard itself and the hardware back button.
  */
-export function useSignInSheets(page: PasscodePage, screen: PasscodeScreen, options: SignInSheetsOptions = {}) {
+export function useSignInSheets(
+  page: PasscodePage,
+  screen: PasscodeScreen,
+  options: SignInSheetsOptions = {},
+) {
   const router = useRouter()
   const auth = useAuthStore()
 

@@ -33,7 +33,8 @@ function mountScreen() {
 }
 
 type Wrapper = ReturnType<typeof mountScreen>
-const button = (wrapper: Wrapper, label: RegExp) => wrapper.findAll('button').find((found) => label.test(found.text()))!
+const button = (wrapper: Wrapper, label: RegExp) =>
+  wrapper.findAll('button').find((found) => label.test(found.text()))!
 const toasts = () => useToastStore().items.map(({ status, message }) => ({ status, message }))
 
 function pendingDownload() {
@@ -61,8 +62,14 @@ describe('/download-sample', () => {
   it('shows the heading, the line and the three buttons', () => {
     const wrapper = mountScreen()
     expect(wrapper.find('h1').text()).toBe('Sample PDF')
-    expect(wrapper.text()).toContain('Open the PDF in the browser to view it, download to save it, or share the link.')
-    expect(wrapper.findAll('button').map((found) => found.text())).toEqual(['Open PDF in browser', 'Download PDF', 'Share link'])
+    expect(wrapper.text()).toContain(
+      'Open the PDF in the browser to view it, download to save it, or share the link.',
+    )
+    expect(wrapper.findAll('button').map((found) => found.text())).toEqual([
+      'Open PDF in browser',
+      'Download PDF',
+      'Share link',
+    ])
   })
 
   describe('Open PDF in browser', () => {
@@ -114,7 +121,11 @@ describe('/download-sample', () => {
     })
 
     it.each([
-      ['its error', { success: false, error: 'Download failed: HTTP 404 Not Found' }, 'Download failed: HTTP 404 Not Found'],
+      [
+        'its error',
+        { success: false, error: 'Download failed: HTTP 404 Not Found' },
+        'Download failed: HTTP 404 Not Found',
+      ],
       ['"Download failed" without one', { success: false }, 'Download failed'],
     ])('reports a failure in red and in a toast with %s', async (_case, result, message) => {
       vi.mocked(downloadFile).mockResolvedValue(result)
@@ -144,7 +155,9 @@ describe('/download-sample', () => {
       share.facility.setMode('sheet')
       await button(mountScreen(), /Share link/).trigger('click')
       await flushPromises()
-      expect(share.facility.shared).toEqual([{ url: SAMPLE, title: 'Sample PDF', dialogTitle: 'Share PDF link' }])
+      expect(share.facility.shared).toEqual([
+        { url: SAMPLE, title: 'Sample PDF', dialogTitle: 'Share PDF link' },
+      ])
       expect(toasts()).toEqual([{ status: true, message: 'Share opened' }])
     })
 

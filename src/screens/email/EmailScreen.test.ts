@@ -8,13 +8,22 @@ import { useToastStore } from '@/state/toast'
 import { mountScreen, setUpScreens } from '../settings/security/testing/mountScreen'
 import EmailScreen from './EmailScreen.vue'
 
-vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble }))
-vi.mock('@/platform/storage', async () => ({ storage: (await import('@/state/testing/platformDouble')).storageDouble }))
+vi.mock('@/platform/nativeBridge', async () => ({
+  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
+}))
+vi.mock('@/platform/storage', async () => ({
+  storage: (await import('@/state/testing/platformDouble')).storageDouble,
+}))
 
 enableAutoUnmount(afterEach)
 
 function profile(email: unknown): ApiReply<UserProfileReply> {
-  return { status: true, code: 200, message: 'Success', response: { userProfile: { email } } as UserProfileReply }
+  return {
+    status: true,
+    code: 200,
+    message: 'Success',
+    response: { userProfile: { email } } as UserProfileReply,
+  }
 }
 
 async function openScreen() {
@@ -31,19 +40,27 @@ describe('the e-mail screen', () => {
   it.each([
     ['pat.lee@kelsar.local', 'p****e@kelsar.local'],
     ['p@kelsar.local', 'p****@kelsar.local'],
-  ])('shows %s masked as %s, in full after a tap on the eye, masked again after a second', async (email, masked) => {
-    vi.spyOn(profileService, 'getUserProfile').mockResolvedValue(profile(email))
-    const { view } = await openScreen()
-    const shown = () => view.get('[data-email]').text()
-    expect(shown()).toBe(masked)
-    await view.get('button[aria-pressed]').trigger('click')
-    expect(shown()).toBe(email)
-    await view.get('button[aria-pressed]').trigger('click')
-    expect(shown()).toBe(masked)
-  })
+  ])(
+    'shows %s masked as %s, in full after a tap on the eye, masked again after a second',
+    async (email, masked) => {
+      vi.spyOn(profileService, 'getUserProfile').mockResolvedValue(profile(email))
+      const { view } = await openScreen()
+      const shown = () => view.get('[data-email]').text()
+      expect(shown()).toBe(masked)
+      await view.get('button[aria-pressed]').trigger('click')
+      expect(shown()).toBe(email)
+      await view.get('button[aria-pressed]').trigger('click')
+      expect(shown()).toBe(masked)
+    },
+  )
 
   it('takes the loader away and says why when the profile cannot be loaded', async () => {
-    vi.spyOn(profileService, 'getUserProfile').mockResolvedValue({ status: false, code: 500, message: 'Profile unavailable', response: null as never })
+    vi.spyOn(profileService, 'getUserProfile').mockResolvedValue({
+      status: false,
+      code: 500,
+      message: 'Profile unavailable',
+      response: null as never,
+    })
     const { view } = await openScreen()
     expect(view.find('[role="status"]').exists()).toBe(false)
     expect(useToastStore().items.at(-1)?.message).toBe('Profile unavailable')

@@ -15,9 +15,15 @@ import { usePlatform } from '@/state/testing/platformDouble'
 import { backButton } from '../settings/security/testing/backButtonDouble'
 import HomeScreen from './HomeScreen.vue'
 
-vi.mock('@/platform/lifecycle', async () => ({ appLifecycle: (await import('../settings/security/testing/backButtonDouble')).appLifecycle }))
-vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble }))
-vi.mock('@/platform/storage', async () => ({ storage: (await import('@/state/testing/platformDouble')).storageDouble }))
+vi.mock('@/platform/lifecycle', async () => ({
+  appLifecycle: (await import('../settings/security/testing/backButtonDouble')).appLifecycle,
+}))
+vi.mock('@/platform/nativeBridge', async () => ({
+  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
+}))
+vi.mock('@/platform/storage', async () => ({
+  storage: (await import('@/state/testing/platformDouble')).storageDouble,
+}))
 vi.mock('@/platform/biometrics', () => ({
   biometrics: {
     checkBiometry: async () => ({ isAvailable: true, biometryType: 'touchId' }),
@@ -43,7 +49,9 @@ beforeEach(() => {
   initRuntimeSettings({ ICON_PATH: 'https://icons.example' })
   vi.spyOn(riskTokenService, 'getPlans').mockResolvedValue(reply([]) as never)
   vi.spyOn(riskTokenService, 'getCreditDetails').mockResolvedValue(reply({}))
-  vi.spyOn(rizezuService, 'getRizezu').mockResolvedValue(reply({ wallets: { main: { rizezu_list: [], total_rizezu_balance: { usdt: '3' } } } }))
+  vi.spyOn(rizezuService, 'getRizezu').mockResolvedValue(
+    reply({ wallets: { main: { rizezu_list: [], total_rizezu_balance: { usdt: '3' } } } }),
+  )
   vi.spyOn(rizezuService, 'getCryptoStats').mockResolvedValue(reply({ statistics: { USDT: { rate: 1 } } }))
   vi.spyOn(rizezuService, 'getChainToken').mockResolvedValue(reply({ chain_tokens: [] }))
   vi.spyOn(vaultService, 'getTransactionsBadges').mockResolvedValue(reply([]))
@@ -59,7 +67,12 @@ async function showHome() {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
-      { path: '/home', name: 'home', component: HomeScreen, meta: { pullToRefresh: true, pullToRefreshFn: null } },
+      {
+        path: '/home',
+        name: 'home',
+        component: HomeScreen,
+        meta: { pullToRefresh: true, pullToRefreshFn: null },
+      },
       { path: '/rizezu/:id', name: 'rizezu-id', component: Blank },
     ],
   })
@@ -95,7 +108,9 @@ describe('home screen', () => {
   it('hands its refresh to the layout and opens a token row', async () => {
     const { router } = await showHome()
     expect(typeof router.currentRoute.value.meta.pullToRefreshFn).toBe('function')
-    const row = [...document.querySelectorAll('li button')].find((candidate) => candidate.textContent?.includes('USDT'))
+    const row = [...document.querySelectorAll('li button')].find((candidate) =>
+      candidate.textContent?.includes('USDT'),
+    )
     ;(row as HTMLElement).click()
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/rizezu/USDT')

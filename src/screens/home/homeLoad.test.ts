@@ -25,15 +25,22 @@ import {
   type HomeStores,
 } from './homeLoad'
 
-vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble }))
-vi.mock('@/platform/storage', async () => ({ storage: (await import('@/state/testing/platformDouble')).storageDouble }))
+vi.mock('@/platform/nativeBridge', async () => ({
+  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
+}))
+vi.mock('@/platform/storage', async () => ({
+  storage: (await import('@/state/testing/platformDouble')).storageDouble,
+}))
 
 function reply<T>(response: T): ApiReply<T> {
   return { status: true, code: 200, message: 'Success', response }
 }
 
 function group(balances: Record<string, string>): RizezuGroup {
-  return { rizezu_list: [{ type: 'tron', chain: 'tron', address: 'TAddr', status: 1, balance: balances }], total_rizezu_balance: balances }
+  return {
+    rizezu_list: [{ type: 'tron', chain: 'tron', address: 'TAddr', status: 1, balance: balances }],
+    total_rizezu_balance: balances,
+  }
 }
 
 /** A back end with one customer's wallets, the prices and a log of the calls in the order they came. */
@@ -78,7 +85,12 @@ function backEnd() {
 }
 
 function homeStores(): HomeStores {
-  return { rizezu: useRizezuStore(), riskToken: useRiskTokenStore(), vault: useVaultStore(), uiState: useUiStateStore() }
+  return {
+    rizezu: useRizezuStore(),
+    riskToken: useRiskTokenStore(),
+    vault: useVaultStore(),
+    uiState: useUiStateStore(),
+  }
 }
 
 function hooks() {
@@ -109,7 +121,10 @@ async function storeList(rows: Partial<TokenEntry>[], total: string | null) {
 beforeEach(async () => {
   usePlatform('web')
   setActivePinia(createPinia())
-  await Promise.all([storage._removeJson(JSON_DOCUMENT.rizezuList), storage._removeJson(JSON_DOCUMENT.tokenList)])
+  await Promise.all([
+    storage._removeJson(JSON_DOCUMENT.rizezuList),
+    storage._removeJson(JSON_DOCUMENT.tokenList),
+  ])
   await storage._remove(PREFERENCE_KEY.totalRizezuBalance, STORE.preferences)
   initRuntimeSettings({ ICON_PATH: 'https://icons.example' })
 })
@@ -126,7 +141,13 @@ describe('arrival', () => {
     await arriveHome(homeStores(), hook.value)
 
     expect(calls.indexOf('credits')).toBeLessThan(calls.indexOf('wallets:main'))
-    expect(calls.filter((call) => call !== 'chains')).toEqual(['plans', 'credits', 'wallets:main', 'prices', 'badges'])
+    expect(calls.filter((call) => call !== 'chains')).toEqual([
+      'plans',
+      'credits',
+      'wallets:main',
+      'prices',
+      'badges',
+    ])
     expect(hook.loading).toEqual([true, false])
     expect(useVaultStore().vault.haveVaultActivity).toBe(true)
     calls.length = 0
@@ -298,7 +319,12 @@ describe('chain options', () => {
 describe('risk totals', () => {
   it('reads numbers and numeric text; absent, null and unreadable fields are missing', () => {
     expect(
-      riskTotalsOf({ main_total_balance: 1234.5, low_total_balance: '0', medium_total_balance: null, high_total_balance: 'n/a' }),
+      riskTotalsOf({
+        main_total_balance: 1234.5,
+        low_total_balance: '0',
+        medium_total_balance: null,
+        high_total_balance: 'n/a',
+      }),
     ).toEqual({ main: 1234.5, low: 0, medium: null, high: null })
     expect(riskTotalsOf(null)).toEqual(NO_TOTALS)
   })

@@ -47,7 +47,9 @@ export function storedTotal(text: unknown): number | null {
 
 /** The network options: "All Network" first, then the first record of each chain in reply order. */
 export function chainOptions(items: readonly unknown[], iconPath: string): ChainEntry[] {
-  const options: ChainEntry[] = [{ text: 'All Network', value: '', token: undefined, protocol: undefined, icon: '' }]
+  const options: ChainEntry[] = [
+    { text: 'All Network', value: '', token: undefined, protocol: undefined, icon: '' },
+  ]
   for (const item of items) {
     if (!isRecord(item) || typeof item.chain !== 'string' || item.chain === '') continue
     const chain = item.chain
@@ -179,4 +181,9 @@ export async function loadRiskTotals(current: RiskTotals): Promise<RiskTotals> {
   }
 }
 
-export const NO_TOTALS: Readonly<RiskTotals> = Object.freeze({ main: null, low: null, medium: null, high: null })
+export const NO_TOTALS: Readonly<RiskTotals> = Object.freeze({
+  main: null,
+  low: null,
+  medium: null,
+  high: null,
+})

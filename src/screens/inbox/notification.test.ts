@@ -5,7 +5,16 @@ import { createApp, nextTick, reactive } from 'vue'
 import { copyOfMessage, useNotificationStore, type OpenedNotification } from './notification'
 
 function message(overrides: Partial<OpenedNotification> = {}): OpenedNotification {
-  return { id: 7, title: 'Deposit received', body: 'You received 250 USDT.', sentAt: '2025-03-05T10:00:00Z', sentAtDay: 'Wednesday', status: 'read', isChecked: false, ...overrides }
+  return {
+    id: 7,
+    title: 'Deposit received',
+    body: 'You received 250 USDT.',
+    sentAt: '2025-03-05T10:00:00Z',
+    sentAtDay: 'Wednesday',
+    status: 'read',
+    isChecked: false,
+    ...overrides,
+  }
 }
 
 function freshApp() {

@@ -2,11 +2,7 @@ import { t } from '@/app/i18n'
 import { PREFERENCE_KEY, SECURE_KEY } from '@/platform/storageKeys'
 import type { ApiReply } from '@/services/apiReply'
 import type { DeviceSyncResult } from '@/services/types/auth'
-import {
-  failureMessage,
-  judgeUnlockReply,
-  replyMessage,
-} from '@/components/passcode/signInReplies'
+import { failureMessage, judgeUnlockReply, replyMessage } from '@/components/passcode/signInReplies'
 import { signInWithAuthenticator } from '@/components/passcode/authenticatorSignIn'
 import { passcodeRecords, type PasscodePage } from '@/components/passcode/passcodeFlow'
 import type { BioAuthResult, BioState } from '@/state/biometricAuth'
@@ -167,7 +163,10 @@ export function createStartFlow(page: StartPage, deps: StartDeps): StartFlow {
   }
 
   async function signInWithGa(): Promise<void> {
-    const accountError = await signInWithAuthenticator(page, { loginGA: (body) => auth.loginGA(body), goHome: deps.goHome })
+    const accountError = await signInWithAuthenticator(page, {
+      loginGA: (body) => auth.loginGA(body),
+      goHome: deps.goHome,
+    })
     // This screen has no authenticator sheet: the refusal is told on the way to the sign-in page.
     if (accountError !== null) await toSignIn('push', accountError)
   }

@@ -179,7 +179,10 @@ export function createSignInFlow(page: SignInPage, deps: SignInDeps): SignInFlow
   }
 
   async function signInWithGa(): Promise<void> {
-    const accountError = await signInWithAuthenticator(page, { loginGA: (body) => auth.loginGA(body), goHome: deps.goHome })
+    const accountError = await signInWithAuthenticator(page, {
+      loginGA: (body) => auth.loginGA(body),
+      goHome: deps.goHome,
+    })
     // A refused server-granted pass has no sheet to show its message in.
     if (accountError !== null && !page.gaVerify.open) deps.toast(false, accountError)
   }

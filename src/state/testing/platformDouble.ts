@@ -36,7 +36,12 @@ interface Platform {
 
 function build(isNative: boolean): Platform {
   const shell = fakeShell({ isNative })
-  return { shell, bridge: createNativeBridge(shell, {} as Document), session: memoryWebStorage(), cookie: memoryCookie() }
+  return {
+    shell,
+    bridge: createNativeBridge(shell, {} as Document),
+    session: memoryWebStorage(),
+    cookie: memoryCookie(),
+  }
 }
 
 let current = build(false)
@@ -52,7 +57,12 @@ export function currentShell(): FakeShell {
 }
 
 /** Makes the phone's key-value stores fail the next `times` calls of `method` with `error`. */
-export function failStore(store: KeyValueStore, method: keyof KeyValueStore, error: unknown, times = 1): void {
+export function failStore(
+  store: KeyValueStore,
+  method: keyof KeyValueStore,
+  error: unknown,
+  times = 1,
+): void {
   const original = store[method].bind(store) as (...args: unknown[]) => Promise<unknown>
   let left = times
   ;(store as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => {

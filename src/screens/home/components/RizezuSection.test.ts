@@ -14,8 +14,12 @@ import { storageDouble as storage, usePlatform } from '@/state/testing/platformD
 import { useUiStateStore } from '@/state/uiState'
 import RizezuSection from './RizezuSection.vue'
 
-vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble }))
-vi.mock('@/platform/storage', async () => ({ storage: (await import('@/state/testing/platformDouble')).storageDouble }))
+vi.mock('@/platform/nativeBridge', async () => ({
+  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
+}))
+vi.mock('@/platform/storage', async () => ({
+  storage: (await import('@/state/testing/platformDouble')).storageDouble,
+}))
 
 enableAutoUnmount(afterEach)
 
@@ -26,7 +30,12 @@ function reply<T>(response: T): ApiReply<T> {
 }
 
 function credits(free: number, monthly = 0, topup = 0): CreditDetails {
-  return { remaining_free_credits: free, remaining_subscription_credits: monthly, remaining_topup_credits: topup, subscription_plan_id: null }
+  return {
+    remaining_free_credits: free,
+    remaining_subscription_credits: monthly,
+    remaining_topup_credits: topup,
+    subscription_plan_id: null,
+  }
 }
 
 let router: Router
@@ -51,14 +60,26 @@ async function showCard(options: { risk?: RizezuRisk; credits?: CreditDetails } 
   const pinia = createPinia()
   setActivePinia(pinia)
   const rizezu = useRizezuStore()
-  rizezu.$patch({ currentRizezuRisk: options.risk ?? 'main', rizezuListSet: true, tokenListSet: true, totalRizezuBalance: 1234.567 })
+  rizezu.$patch({
+    currentRizezuRisk: options.risk ?? 'main',
+    rizezuListSet: true,
+    tokenListSet: true,
+    totalRizezuBalance: 1234.567,
+  })
   router = createRouter({
     history: createMemoryHistory(),
     routes: [
       { path: '/home', name: 'home', component: RizezuSection },
-      ...['/receive/:id', '/send/:id', '/risk-token-receive', '/risk-token-subscription', '/history', '/qrScan', '/inbox', '/vault'].map(
-        (path) => ({ path, name: path.slice(1).replace('/:', '-'), component: Blank }),
-      ),
+      ...[
+        '/receive/:id',
+        '/send/:id',
+        '/risk-token-receive',
+        '/risk-token-subscription',
+        '/history',
+        '/qrScan',
+        '/inbox',
+        '/vault',
+      ].map((path) => ({ path, name: path.slice(1).replace('/:', '-'), component: Blank })),
     ],
   })
   await router.push('/home')

@@ -16,8 +16,12 @@ import { mountScreen, setUpScreens } from './testing/mountScreen'
 
 const probe = vi.hoisted(() => ({ kind: 3 as number | string }))
 
-vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble }))
-vi.mock('@/platform/storage', async () => ({ storage: (await import('@/state/testing/platformDouble')).storageDouble }))
+vi.mock('@/platform/nativeBridge', async () => ({
+  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
+}))
+vi.mock('@/platform/storage', async () => ({
+  storage: (await import('@/state/testing/platformDouble')).storageDouble,
+}))
 vi.mock('@/platform/biometrics', () => ({
   biometrics: {
     checkBiometry: async () => ({ isAvailable: true, biometryType: probe.kind }),
@@ -33,7 +37,12 @@ function reply<T>(response: T, overrides: Partial<ApiReply<T>> = {}): ApiReply<T
 }
 
 const status = (overrides: SecurityStatus = {}) =>
-  reply<SecurityStatus>({ is_phone_verified: false, is_google2fa_verified: true, is_google2fa_enabled: true, ...overrides })
+  reply<SecurityStatus>({
+    is_phone_verified: false,
+    is_google2fa_verified: true,
+    is_google2fa_enabled: true,
+    ...overrides,
+  })
 
 async function openHub(kind: 'phone' | 'web', options: { enrolled?: boolean } = {}) {
   usePlatform(kind)
@@ -53,7 +62,8 @@ beforeEach(() => {
   resetBiometricState()
   probe.kind = 3
   vi.spyOn(authService, 'getBoundContactDetail').mockResolvedValue(reply({ dialCode: '', number: '' }))
-  for (const method of ['log', 'warn', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => undefined)
+  for (const method of ['log', 'warn', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 describe('the security hub', () => {
@@ -68,7 +78,9 @@ describe('the security hub', () => {
   })
 
   it('marks an authenticator not yet bound with the warning sign instead of a status', async () => {
-    vi.spyOn(securityService, 'getUserSecurityStatus').mockResolvedValue(status({ is_google2fa_verified: false, is_google2fa_enabled: false }))
+    vi.spyOn(securityService, 'getUserSecurityStatus').mockResolvedValue(
+      status({ is_google2fa_verified: false, is_google2fa_enabled: false }),
+    )
     const { view } = await openHub('web')
     const row = view.get('[data-row="google_authenticator"]')
     expect(row.text()).toBe('Google Authenticator (GA)')
@@ -81,18 +93,30 @@ describe('the security hub', () => {
   })
 
   it('refreshes the stored security status for the other screens', async () => {
-    vi.spyOn(securityService, 'getUserSecurityStatus').mockResolvedValue(status({ is_google2fa_enabled: false }))
+    vi.spyOn(securityService, 'getUserSecurityStatus').mockResolvedValue(
+      status({ is_google2fa_enabled: false }),
+    )
     await openHub('web')
     expect(useUserStore().getUser2FaDetails.is_google2fa_enabled).toBe(false)
   })
 
   it.each([
-    ['the status', () => vi.spyOn(securityService, 'getUserSecurityStatus').mockResolvedValue(reply({}, { status: false, code: 500, message: 'Status unavailable' }))],
+    [
+      'the status',
+      () =>
+        vi
+          .spyOn(securityService, 'getUserSecurityStatus')
+          .mockResolvedValue(reply({}, { status: false, code: 500, message: 'Status unavailable' })),
+    ],
     [
       'the bound contact',
       () => {
-        vi.spyOn(securityService, 'getUserSecurityStatus').mockResolvedValue(status({ is_google2fa_verified: false }))
-        vi.spyOn(authService, 'getBoundContactDetail').mockResolvedValue(reply({}, { status: false, code: 403, message: 'Status unavailable' }))
+        vi.spyOn(securityService, 'getUserSecurityStatus').mockResolvedValue(
+          status({ is_google2fa_verified: false }),
+        )
+        vi.spyOn(authService, 'getBoundContactDetail').mockResolvedValue(
+          reply({}, { status: false, code: 403, message: 'Status unavailable' }),
+        )
       },
     ],
   ])('when %s fails, shows its message and reads the authenticator as "Disabled"', async (_case, arrange) => {

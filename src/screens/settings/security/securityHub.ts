@@ -51,8 +51,7 @@ export interface SecurityStatusLoad {
 
 /** The authenticator flags when both replies passed; otherwise the text of the failure to show. */
 export type SecurityStatusResult =
-  | { ok: true; googleAuthVerified: boolean; googleAuthEnabled: boolean }
-  | { ok: false; text: string }
+  { ok: true; googleAuthVerified: boolean; googleAuthEnabled: boolean } | { ok: false; text: string }
 
 export async function loadSecurityStatus(deps: SecurityStatusLoad): Promise<SecurityStatusResult> {
   try {

@@ -20,9 +20,15 @@ const prompt = vi.hoisted(() => ({
   shown: 0,
 }))
 
-vi.mock('@/platform/lifecycle', async () => ({ appLifecycle: (await import('../testing/backButtonDouble')).appLifecycle }))
-vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble }))
-vi.mock('@/platform/storage', async () => ({ storage: (await import('@/state/testing/platformDouble')).storageDouble }))
+vi.mock('@/platform/lifecycle', async () => ({
+  appLifecycle: (await import('../testing/backButtonDouble')).appLifecycle,
+}))
+vi.mock('@/platform/nativeBridge', async () => ({
+  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
+}))
+vi.mock('@/platform/storage', async () => ({
+  storage: (await import('@/state/testing/platformDouble')).storageDouble,
+}))
 vi.mock('@/platform/biometrics', () => ({
   biometrics: {
     checkBiometry: async () => ({ isAvailable: prompt.available, biometryType: prompt.kind }),
@@ -80,7 +86,8 @@ beforeEach(() => {
   Object.assign(prompt, { available: true, kind: 3, authenticate: async () => undefined, shown: 0 })
   codeRequest = vi.spyOn(otpService, 'getOtpEmail').mockResolvedValue(ok)
   toggle = vi.spyOn(authService, 'toggleBiometrics').mockResolvedValue(ok)
-  for (const method of ['log', 'warn', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => undefined)
+  for (const method of ['log', 'warn', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 describe('turning biometrics on, on the phone', () => {
@@ -145,7 +152,9 @@ describe('turning biometrics off, on the phone', () => {
     await toCodeStep(wizard, 'Disable Fingerprint Authentication')
     await submitCode(wizard)
 
-    expect(toggle).toHaveBeenCalledWith(expect.objectContaining({ enable: false, otp: '654321', biometricSource: null }))
+    expect(toggle).toHaveBeenCalledWith(
+      expect.objectContaining({ enable: false, otp: '654321', biometricSource: null }),
+    )
     expect(prompt.shown).toBe(0)
     expect(await secure('biometricId')).toBeNull()
     expect(await secure('passcode')).toBeNull()

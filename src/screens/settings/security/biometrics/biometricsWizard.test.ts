@@ -69,10 +69,33 @@ describe('turning biometrics on', () => {
   })
 
   it.each([
-    ['a cancelled prompt', { bioEnroll: () => Promise.reject({ status: false, code: 'userCancel' }) }, 'Interaction cancelled'],
-    ['a locked-out prompt', { bioEnroll: () => Promise.reject({ status: false, code: 'biometryLockout' }) }, 'Locked from using biometrics, please try again later.'],
-    ['a refused code', { toggleBiometricsService: async () => ({ ...okReply, status: false, code: 422, message: 'Invalid code' }) }, 'Invalid code'],
-    ['a reply without message', { toggleBiometricsService: async () => ({ ...okReply, status: false, code: 500, message: '' }) }, 'An error occured, please try again later.'],
+    [
+      'a cancelled prompt',
+      { bioEnroll: () => Promise.reject({ status: false, code: 'userCancel' }) },
+      'Interaction cancelled',
+    ],
+    [
+      'a locked-out prompt',
+      { bioEnroll: () => Promise.reject({ status: false, code: 'biometryLockout' }) },
+      'Locked from using biometrics, please try again later.',
+    ],
+    [
+      'a refused code',
+      {
+        toggleBiometricsService: async () => ({
+          ...okReply,
+          status: false,
+          code: 422,
+          message: 'Invalid code',
+        }),
+      },
+      'Invalid code',
+    ],
+    [
+      'a reply without message',
+      { toggleBiometricsService: async () => ({ ...okReply, status: false, code: 500, message: '' }) },
+      'An error occured, please try again later.',
+    ],
   ])('after %s removes the identifier and says why', async (_case, overrides, text) => {
     const deps = fakeDeps(overrides as Partial<BiometricsDeps>)
     expect(await turnBiometricsOn('123456', deps)).toEqual({ kind: 'failed', text })
@@ -86,7 +109,9 @@ describe('turning biometrics on', () => {
   })
 
   it('reads a message before the error kind', () => {
-    expect(turnOnFailureText({ message: 'error_generic', code: 'userCancel' })).toBe('An error occured, please try again later.')
+    expect(turnOnFailureText({ message: 'error_generic', code: 'userCancel' })).toBe(
+      'An error occured, please try again later.',
+    )
   })
 })
 
@@ -100,7 +125,10 @@ describe('turning biometrics off', () => {
   })
 
   it.each([
-    ['the back end refuses', { toggleBiometricsService: async () => ({ ...okReply, status: false, code: 422 }) }],
+    [
+      'the back end refuses',
+      { toggleBiometricsService: async () => ({ ...okReply, status: false, code: 422 }) },
+    ],
     ['the identifier cannot be removed', { bioReset: () => Promise.reject(new Error('storage')) }],
   ])('fails with the turn-off message when %s', async (_case, overrides) => {
     expect(await turnBiometricsOff('123456', fakeDeps(overrides as Partial<BiometricsDeps>))).toEqual({

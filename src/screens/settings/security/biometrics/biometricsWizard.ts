@@ -91,7 +91,10 @@ export interface BiometricsProbe {
   state: BioState
 }
 
-export async function probeBiometrics(deps: { bioInit(): Promise<boolean>; getBioState(): BioState }): Promise<BiometricsProbe> {
+export async function probeBiometrics(deps: {
+  bioInit(): Promise<boolean>
+  getBioState(): BioState
+}): Promise<BiometricsProbe> {
   await deps.bioInit()
   const state = deps.getBioState()
   return { supported: state.isSupported === true, state }

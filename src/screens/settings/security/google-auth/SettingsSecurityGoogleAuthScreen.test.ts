@@ -10,9 +10,15 @@ import { buttonNamed, mountScreen, setUpScreens } from '../testing/mountScreen'
 import SettingsSecurityGoogleAuthScreen from './SettingsSecurityGoogleAuthScreen.vue'
 import { qrImageOf, vaultIdOf } from './googleAuth'
 
-vi.mock('@/platform/lifecycle', async () => ({ appLifecycle: (await import('../testing/backButtonDouble')).appLifecycle }))
-vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble }))
-vi.mock('@/platform/storage', async () => ({ storage: (await import('@/state/testing/platformDouble')).storageDouble }))
+vi.mock('@/platform/lifecycle', async () => ({
+  appLifecycle: (await import('../testing/backButtonDouble')).appLifecycle,
+}))
+vi.mock('@/platform/nativeBridge', async () => ({
+  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
+}))
+vi.mock('@/platform/storage', async () => ({
+  storage: (await import('@/state/testing/platformDouble')).storageDouble,
+}))
 
 const QR = 'data:image/png;base64,iVBORw0KGgo='
 
@@ -31,7 +37,11 @@ enableAutoUnmount(afterEach)
 async function openScreen(path = '/settings/security/google-auth') {
   usePlatform('web')
   const pinia = await setUpScreens()
-  const mounted = await mountScreen(SettingsSecurityGoogleAuthScreen, { pinia, from: '/settings/security', path })
+  const mounted = await mountScreen(SettingsSecurityGoogleAuthScreen, {
+    pinia,
+    from: '/settings/security',
+    path,
+  })
   return { ...mounted, back: backButton }
 }
 
@@ -39,21 +49,27 @@ const lastToast = () => useToastStore().items.at(-1)?.message
 const drawer = () => document.querySelector<HTMLElement>('[role="dialog"]')
 
 async function tapInDrawer(name: string) {
-  const button = [...(drawer()?.querySelectorAll('button') ?? [])].find((candidate) => candidate.textContent?.trim() === name)
+  const button = [...(drawer()?.querySelectorAll('button') ?? [])].find(
+    (candidate) => candidate.textContent?.trim() === name,
+  )
   if (!button) throw new Error(`No drawer button "${name}"`)
   button.click()
   await flushPromises()
 }
 
 beforeEach(() => {
-  for (const method of ['log', 'warn', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => undefined)
+  for (const method of ['log', 'warn', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 describe('binding the authenticator', () => {
   beforeEach(() => {
     withStatus(false, false)
     vi.spyOn(securityService, 'getGoogle2FA').mockResolvedValue(
-      reply({ is_google2fa_verified: false, google2fa_data: { secret_key: 'JBSWY3DPEHPK3PXP', base64_image: QR } }),
+      reply({
+        is_google2fa_verified: false,
+        google2fa_data: { secret_key: 'JBSWY3DPEHPK3PXP', base64_image: QR },
+      }),
     )
   })
 
@@ -67,7 +83,9 @@ describe('binding the authenticator', () => {
   it('shows the field message of a wrong code under the field with the toast "Validation Failed"', async () => {
     const verify = vi
       .spyOn(securityService, 'verifyGoogle2FA')
-      .mockResolvedValue(reply({ validationError: { gaOTP: ['The code is wrong.'] } }, { status: false, code: 422 }))
+      .mockResolvedValue(
+        reply({ validationError: { gaOTP: ['The code is wrong.'] } }, { status: false, code: 422 }),
+      )
     const { view } = await openScreen()
     await view.get('#gaCode').setValue(' 12345x')
     await buttonNamed(view, 'Verify').trigger('click')
@@ -93,7 +111,10 @@ describe('binding the authenticator', () => {
 
   it('refuses a QR image that is not a raster data address', async () => {
     vi.spyOn(securityService, 'getGoogle2FA').mockResolvedValue(
-      reply({ is_google2fa_verified: false, google2fa_data: { secret_key: 'K', base64_image: 'javascript:alert(1)' } }),
+      reply({
+        is_google2fa_verified: false,
+        google2fa_data: { secret_key: 'K', base64_image: 'javascript:alert(1)' },
+      }),
     )
     const { view } = await openScreen()
     expect(view.find('img[alt="QR Code"]').exists()).toBe(false)
@@ -118,7 +139,9 @@ describe('turning the bound authenticator off and on', () => {
     expect(drawer()?.textContent).toContain('Are you sure you want to disable Google Authenticator?')
     await tapInDrawer('Disable Now')
     expect(toggle).toHaveBeenCalledWith({ google2fa_enabled: false })
-    expect(view.text()).toContain('You have disabled Google Authenticator. You can enable it again at any time.')
+    expect(view.text()).toContain(
+      'You have disabled Google Authenticator. You can enable it again at any time.',
+    )
   })
 
   it('turns on at once from the disabled state', async () => {
@@ -133,7 +156,9 @@ describe('turning the bound authenticator off and on', () => {
 
   it('closes the drawer on a failed request and keeps the status view', async () => {
     withStatus(true, true)
-    vi.spyOn(securityService, 'toggleGoogle2FA').mockResolvedValue(reply(null, { status: false, code: 400, message: 'Not now' }))
+    vi.spyOn(securityService, 'toggleGoogle2FA').mockResolvedValue(
+      reply(null, { status: false, code: 400, message: 'Not now' }),
+    )
     const { view } = await openScreen()
     await buttonNamed(view, 'Disable').trigger('click')
     await flushPromises()

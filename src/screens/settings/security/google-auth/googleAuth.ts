@@ -1,6 +1,11 @@
 import { t } from '@/app/i18n'
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
-import type { Google2FAReply, SecurityStatus, ToggleGoogle2FARequest, VerifyGoogle2FARequest } from '@/services/types/security'
+import type {
+  Google2FAReply,
+  SecurityStatus,
+  ToggleGoogle2FARequest,
+  VerifyGoogle2FARequest,
+} from '@/services/types/security'
 import { errorText, failureText } from '../replyText'
 
 export type GoogleAuthView = 'setup' | 'status' | 'result'
@@ -65,7 +70,13 @@ export interface GoogleAuthStart {
 }
 
 export async function loadGoogleAuth(deps: GoogleAuthDeps): Promise<GoogleAuthStart> {
-  const start: GoogleAuthStart = { googleAuthVerified: false, googleAuthEnabled: false, privateKey: '', qrImage: '', errors: [] }
+  const start: GoogleAuthStart = {
+    googleAuthVerified: false,
+    googleAuthEnabled: false,
+    privateKey: '',
+    qrImage: '',
+    errors: [],
+  }
   try {
     const status = await deps.loadStatus()
     if (!isReplyOk(status)) {
@@ -115,11 +126,16 @@ export async function verifyAuthenticatorCode(gaOTP: string, deps: GoogleAuthDep
 
 export type ToggleOutcome = { kind: 'changed'; enabled: boolean } | { kind: 'failed'; toast: string }
 
-export async function toggleAuthenticator(currentlyEnabled: boolean, deps: GoogleAuthDeps): Promise<ToggleOutcome> {
+export async function toggleAuthenticator(
+  currentlyEnabled: boolean,
+  deps: GoogleAuthDeps,
+): Promise<ToggleOutcome> {
   const wanted = !currentlyEnabled
   try {
     const reply = await deps.toggle({ google2fa_enabled: wanted })
-    return isReplyOk(reply) ? { kind: 'changed', enabled: wanted } : { kind: 'failed', toast: failureText(reply) }
+    return isReplyOk(reply)
+      ? { kind: 'changed', enabled: wanted }
+      : { kind: 'failed', toast: failureText(reply) }
   } catch (error) {
     console.error('[toggleAuthenticator] Authenticator switch failed:', error)
     return { kind: 'failed', toast: errorText(error) }

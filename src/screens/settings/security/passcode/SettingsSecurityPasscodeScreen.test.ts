@@ -8,10 +8,18 @@ import { backButton } from '../testing/backButtonDouble'
 import { buttonNamed, mountScreen, setUpScreens } from '../testing/mountScreen'
 import SettingsSecurityPasscodeScreen from './SettingsSecurityPasscodeScreen.vue'
 
-vi.mock('@/platform/lifecycle', async () => ({ appLifecycle: (await import('../testing/backButtonDouble')).appLifecycle }))
-vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble }))
-vi.mock('@/platform/storage', async () => ({ storage: (await import('@/state/testing/platformDouble')).storageDouble }))
-vi.mock('@/services/crypto', () => ({ encryptWithDoubleBase64PubKey: async (_key: string, text: string) => `enc(${text})` }))
+vi.mock('@/platform/lifecycle', async () => ({
+  appLifecycle: (await import('../testing/backButtonDouble')).appLifecycle,
+}))
+vi.mock('@/platform/nativeBridge', async () => ({
+  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
+}))
+vi.mock('@/platform/storage', async () => ({
+  storage: (await import('@/state/testing/platformDouble')).storageDouble,
+}))
+vi.mock('@/services/crypto', () => ({
+  encryptWithDoubleBase64PubKey: async (_key: string, text: string) => `enc(${text})`,
+}))
 
 enableAutoUnmount(afterEach)
 
@@ -39,8 +47,18 @@ async function enter(wizard: Wizard, digits: string, button: string) {
 }
 
 beforeEach(() => {
-  vi.spyOn(securityService, 'validatePasscode').mockResolvedValue({ status: true, code: 200, message: '', response: null })
-  vi.spyOn(securityService, 'resetPasscode').mockResolvedValue({ status: true, code: 200, message: '', response: null })
+  vi.spyOn(securityService, 'validatePasscode').mockResolvedValue({
+    status: true,
+    code: 200,
+    message: '',
+    response: null,
+  })
+  vi.spyOn(securityService, 'resetPasscode').mockResolvedValue({
+    status: true,
+    code: 200,
+    message: '',
+    response: null,
+  })
 })
 
 describe('the change-passcode wizard', () => {
@@ -54,7 +72,11 @@ describe('the change-passcode wizard', () => {
     expect(heading(wizard)).toBe('Reset New Passcode')
     await enter(wizard, '246810', 'Next')
     await enter(wizard, '246810', 'Confirm')
-    expect(securityService.resetPasscode).toHaveBeenCalledWith({ device_id: null, passcode: 'enc(246810)', passcode_confirm: 'enc(246810)' })
+    expect(securityService.resetPasscode).toHaveBeenCalledWith({
+      device_id: null,
+      passcode: 'enc(246810)',
+      passcode_confirm: 'enc(246810)',
+    })
     expect(wizard.view.text()).toContain('Passcode Reset Successful!')
   })
 
@@ -94,7 +116,12 @@ describe('the change-passcode wizard', () => {
   })
 
   it('shows the old passcode refused under the field and stays', async () => {
-    vi.spyOn(securityService, 'validatePasscode').mockResolvedValue({ status: false, code: 422, message: 'Incorrect passcode, 4 attempts left', response: null })
+    vi.spyOn(securityService, 'validatePasscode').mockResolvedValue({
+      status: false,
+      code: 422,
+      message: 'Incorrect passcode, 4 attempts left',
+      response: null,
+    })
     const wizard = await openWizard()
     await buttonNamed(wizard.view, 'Got It and Proceed').trigger('click')
     await enter(wizard, '999999', 'Submit')

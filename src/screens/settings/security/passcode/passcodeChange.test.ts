@@ -73,13 +73,36 @@ describe('the old passcode check', () => {
   })
 
   it.each([
-    ['a refusal with its message', reply({ status: false, code: 422, message: 'Incorrect passcode, 4 attempts left' }), 'Incorrect passcode, 4 attempts left'],
-    ['a locked account', reply({ status: false, code: 423, message: 'Your account is locked.' }), 'Your account is locked.'],
-    ['a status that is true with an error code', reply({ status: true, code: 500, message: 'Server error' }), 'Server error'],
-    ['a reply without a message', reply({ status: false, code: 0, message: '' }), 'An error occured, please try again later.'],
-    ['a catalogue key as message', reply({ status: false, code: 400, message: 'error_generic' }), 'An error occured, please try again later.'],
+    [
+      'a refusal with its message',
+      reply({ status: false, code: 422, message: 'Incorrect passcode, 4 attempts left' }),
+      'Incorrect passcode, 4 attempts left',
+    ],
+    [
+      'a locked account',
+      reply({ status: false, code: 423, message: 'Your account is locked.' }),
+      'Your account is locked.',
+    ],
+    [
+      'a status that is true with an error code',
+      reply({ status: true, code: 500, message: 'Server error' }),
+      'Server error',
+    ],
+    [
+      'a reply without a message',
+      reply({ status: false, code: 0, message: '' }),
+      'An error occured, please try again later.',
+    ],
+    [
+      'a catalogue key as message',
+      reply({ status: false, code: 400, message: 'error_generic' }),
+      'An error occured, please try again later.',
+    ],
   ])('shows %s under the field', async (_case, answer, text) => {
-    expect(await checkOldPasscode('123456', fakeDeps({ validatePasscode: async () => answer }))).toEqual({ kind: 'refused', text })
+    expect(await checkOldPasscode('123456', fakeDeps({ validatePasscode: async () => answer }))).toEqual({
+      kind: 'refused',
+      text,
+    })
   })
 
   it('turns an error on the way (no device key) into a toast text', async () => {
@@ -103,18 +126,36 @@ describe('the confirmation', () => {
   it('sends both encrypted and keeps the new passcode after the change', async () => {
     const deps = fakeDeps()
     expect(await confirmNewPasscode('246810', '246810', deps)).toEqual({ kind: 'passed' })
-    expect(deps.resetPasscode).toHaveBeenCalledWith({ device_id: 'device-1', passcode: 'enc(246810)', passcode_confirm: 'enc(246810)' })
+    expect(deps.resetPasscode).toHaveBeenCalledWith({
+      device_id: 'device-1',
+      passcode: 'enc(246810)',
+      passcode_confirm: 'enc(246810)',
+    })
     expect(deps.keepNewPasscode).toHaveBeenCalledWith('246810')
   })
 
   it('keeps the old copy when the back end refuses the change', async () => {
-    const deps = fakeDeps({ resetPasscode: async () => reply({ status: false, code: 422, message: '', response: { validationError: { passcode: ['Too simple'] } } }) })
-    expect(await confirmNewPasscode('111111', '111111', deps)).toEqual({ kind: 'refused', text: 'Too simple' })
+    const deps = fakeDeps({
+      resetPasscode: async () =>
+        reply({
+          status: false,
+          code: 422,
+          message: '',
+          response: { validationError: { passcode: ['Too simple'] } },
+        }),
+    })
+    expect(await confirmNewPasscode('111111', '111111', deps)).toEqual({
+      kind: 'refused',
+      text: 'Too simple',
+    })
     expect(deps.keepNewPasscode).not.toHaveBeenCalled()
   })
 
   it('reports a broken connection as a toast text', async () => {
     const deps = fakeDeps({ resetPasscode: async () => Promise.reject(new TypeError('Failed to fetch')) })
-    expect(await confirmNewPasscode('111111', '111111', deps)).toEqual({ kind: 'failed', text: 'Failed to fetch' })
+    expect(await confirmNewPasscode('111111', '111111', deps)).toEqual({
+      kind: 'failed',
+      text: 'Failed to fetch',
+    })
   })
 })

@@ -28,7 +28,8 @@ export function isCompletePasscode(cells: readonly unknown[]): boolean {
  * A step's outcome: `passed` moves on; `refused` shows its text under the PIN input; `failed` (an error
  * on the way) shows its text in an error toast. Both put the input into its error state.
  */
-export type PasscodeOutcome = { kind: 'passed' } | { kind: 'refused'; text: string } | { kind: 'failed'; text: string }
+export type PasscodeOutcome =
+  { kind: 'passed' } | { kind: 'refused'; text: string } | { kind: 'failed'; text: string }
 
 export interface PasscodeDeps {
   deviceId: string | null
@@ -43,7 +44,10 @@ export interface PasscodeDeps {
 export async function checkOldPasscode(passcode: string, deps: PasscodeDeps): Promise<PasscodeOutcome> {
   try {
     const pubKey = await deps.readPubKey()
-    const reply = await deps.validatePasscode({ device_id: deps.deviceId, passcode: await deps.encrypt(pubKey, passcode) })
+    const reply = await deps.validatePasscode({
+      device_id: deps.deviceId,
+      passcode: await deps.encrypt(pubKey, passcode),
+    })
     if (isReplyOk(reply)) return { kind: 'passed' }
     return { kind: 'refused', text: failureText(reply, ['passcode']) }
   } catch (error) {
@@ -72,7 +76,8 @@ export async function confirmNewPasscode(
     console.error('[confirmNewPasscode] Passcode change failed:', error)
     return { kind: 'failed', text: errorText(error) }
   }
-  if (!isReplyOk(reply)) return { kind: 'refused', text: failureText(reply, ['passcode_confirm', 'passcode']) }
+  if (!isReplyOk(reply))
+    return { kind: 'refused', text: failureText(reply, ['passcode_confirm', 'passcode']) }
   await deps.keepNewPasscode(confirmation)
   return { kind: 'passed' }
 }

@@ -9,13 +9,20 @@ import { storageDouble as storage, usePlatform } from '@/state/testing/platformD
 import { buttonNamed, mountScreen, setUpScreens } from '../testing/mountScreen'
 import StepConfirmCode from './components/StepConfirmCode.vue'
 
-vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble }))
-vi.mock('@/platform/storage', async () => ({ storage: (await import('@/state/testing/platformDouble')).storageDouble }))
+vi.mock('@/platform/nativeBridge', async () => ({
+  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
+}))
+vi.mock('@/platform/storage', async () => ({
+  storage: (await import('@/state/testing/platformDouble')).storageDouble,
+}))
 
 const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 })
 const PUB_KEY = Buffer.from(publicKey.export({ type: 'spki', format: 'pem' }).toString()).toString('base64')
 const decrypt = (cipher: unknown) =>
-  privateDecrypt({ key: privateKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha1' }, Buffer.from(String(cipher), 'base64')).toString()
+  privateDecrypt(
+    { key: privateKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha1' },
+    Buffer.from(String(cipher), 'base64'),
+  ).toString()
 
 const copy = () => storage._get(SECURE_KEY.passcode, STORE.secure)
 
@@ -51,7 +58,9 @@ beforeEach(() => {
 describe('the passcode copy after a change', () => {
   it('on the phone replaces an existing copy with the new passcode', async () => {
     const pinia = await onDevice('phone', '111111')
-    const reset = vi.spyOn(securityService, 'resetPasscode').mockResolvedValue({ status: true, code: 200, message: 'Passcode changed', response: null })
+    const reset = vi
+      .spyOn(securityService, 'resetPasscode')
+      .mockResolvedValue({ status: true, code: 200, message: 'Passcode changed', response: null })
     const view = await confirmWith(pinia, '246810', '246810')
 
     expect(view.emitted('onNext')).toHaveLength(1)
@@ -63,21 +72,36 @@ describe('the passcode copy after a change', () => {
 
   it('on a phone without a copy (biometrics off) writes none', async () => {
     const pinia = await onDevice('phone', null)
-    vi.spyOn(securityService, 'resetPasscode').mockResolvedValue({ status: true, code: 200, message: '', response: null })
+    vi.spyOn(securityService, 'resetPasscode').mockResolvedValue({
+      status: true,
+      code: 200,
+      message: '',
+      response: null,
+    })
     await confirmWith(pinia, '246810', '246810')
     expect(await copy()).toBeNull()
   })
 
   it('in the web build keeps no copy', async () => {
     const pinia = await onDevice('web', null)
-    vi.spyOn(securityService, 'resetPasscode').mockResolvedValue({ status: true, code: 200, message: '', response: null })
+    vi.spyOn(securityService, 'resetPasscode').mockResolvedValue({
+      status: true,
+      code: 200,
+      message: '',
+      response: null,
+    })
     await confirmWith(pinia, '246810', '246810')
     expect(await copy()).toBeNull()
   })
 
   it('keeps the old copy when the back end refuses, and shows its message under the field', async () => {
     const pinia = await onDevice('phone', '111111')
-    vi.spyOn(securityService, 'resetPasscode').mockResolvedValue({ status: false, code: 423, message: 'Your account is locked.', response: null })
+    vi.spyOn(securityService, 'resetPasscode').mockResolvedValue({
+      status: false,
+      code: 423,
+      message: 'Your account is locked.',
+      response: null,
+    })
     const view = await confirmWith(pinia, '246810', '246810')
 
     expect(view.emitted('onNext')).toBeUndefined()
@@ -90,7 +114,9 @@ describe('the passcode copy after a change', () => {
     const reset = vi.spyOn(securityService, 'resetPasscode')
     const view = await confirmWith(pinia, '246810', '246811')
 
-    expect(view.get('[role="alert"]').text()).toBe('The confirmation passcode does not match the first passcode.')
+    expect(view.get('[role="alert"]').text()).toBe(
+      'The confirmation passcode does not match the first passcode.',
+    )
     expect(reset).not.toHaveBeenCalled()
     expect(await copy()).toBe('111111')
   })

@@ -10,8 +10,12 @@ import { buttonNamed, mountScreen, setUpScreens } from '../testing/mountScreen'
 import SettingsSecurityPhoneScreen from './SettingsSecurityPhoneScreen.vue'
 import { maskedNumber } from './phoneBinding'
 
-vi.mock('@/platform/nativeBridge', async () => ({ nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble }))
-vi.mock('@/platform/storage', async () => ({ storage: (await import('@/state/testing/platformDouble')).storageDouble }))
+vi.mock('@/platform/nativeBridge', async () => ({
+  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
+}))
+vi.mock('@/platform/storage', async () => ({
+  storage: (await import('@/state/testing/platformDouble')).storageDouble,
+}))
 
 function reply<T>(response: T, overrides: Partial<ApiReply<T>> = {}): ApiReply<T> {
   return { status: true, code: 200, message: 'Success', response, ...overrides }
@@ -26,7 +30,11 @@ async function openScreen(window: { start: Date | null; end: Date | null } = { s
   usePlatform('web')
   const pinia = await setUpScreens()
   useAuthStore().setOtpTime(window)
-  return mountScreen(SettingsSecurityPhoneScreen, { pinia, from: '/settings/security', path: '/settings/security/phone' })
+  return mountScreen(SettingsSecurityPhoneScreen, {
+    pinia,
+    from: '/settings/security',
+    path: '/settings/security/phone',
+  })
 }
 
 const lastToast = () => useToastStore().items.at(-1)?.message
@@ -34,10 +42,15 @@ const lastToast = () => useToastStore().items.at(-1)?.message
 beforeEach(() => {
   const dialCodes = [{ name: 'Malaysia', iso1: '458', iso2: 'MY', iso3: 'MYS', phoneCode: '+60' }]
   vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(JSON.stringify(dialCodes)))
-  vi.spyOn(cardService, 'getPhoneNumberDetail').mockResolvedValue(reply({ dialCode: '60', phoneNo: '123456789' }))
-  codeRequest = vi.spyOn(otpService, 'getOtpMob').mockResolvedValue(reply({ whatsappLink: 'http://127.0.0.1:8787/local-pages/whatsapp-business' }))
+  vi.spyOn(cardService, 'getPhoneNumberDetail').mockResolvedValue(
+    reply({ dialCode: '60', phoneNo: '123456789' }),
+  )
+  codeRequest = vi
+    .spyOn(otpService, 'getOtpMob')
+    .mockResolvedValue(reply({ whatsappLink: 'http://127.0.0.1:8787/local-pages/whatsapp-business' }))
   bind = vi.spyOn(cardService, 'postPhoneNumberDetail').mockResolvedValue(reply(null))
-  for (const method of ['log', 'warn', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => undefined)
+  for (const method of ['log', 'warn', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 describe('the phone binding screen', () => {
@@ -46,7 +59,10 @@ describe('the phone binding screen', () => {
     await buttonNamed(view, 'Next').trigger('click')
     await flushPromises()
 
-    expect(codeRequest).toHaveBeenCalledWith({ phoneNumber: '123456789', dialCode: '60', otpAction: 'bind_phone' }, 'API_DOMAIN_VISA')
+    expect(codeRequest).toHaveBeenCalledWith(
+      { phoneNumber: '123456789', dialCode: '60', otpAction: 'bind_phone' },
+      'API_DOMAIN_VISA',
+    )
     expect(view.text()).toContain('Enter the 6-digit verification code sent to +60*****6789 via WhatsApp.')
     expect(view.get('a').attributes('href')).toBe('http://127.0.0.1:8787/local-pages/whatsapp-business')
   })
@@ -111,7 +127,9 @@ describe('the phone binding screen', () => {
   })
 
   it('ends the loader with the defaults when the bound number cannot be loaded', async () => {
-    vi.spyOn(cardService, 'getPhoneNumberDetail').mockResolvedValue(reply({}, { status: false, code: 500, message: 'Down' }))
+    vi.spyOn(cardService, 'getPhoneNumberDetail').mockResolvedValue(
+      reply({}, { status: false, code: 500, message: 'Down' }),
+    )
     const { view } = await openScreen()
     expect(lastToast()).toBe('Down')
     expect(view.find('[role="status"]').exists()).toBe(false)

@@ -76,7 +76,11 @@ export async function requestPhoneCode(form: PhoneForm, deps: PhoneBindingDeps):
 
 export type BindOutcome = { kind: 'bound' } | { kind: 'failed'; text: string }
 
-export async function bindPhoneNumber(form: PhoneForm, otp: string, deps: PhoneBindingDeps): Promise<BindOutcome> {
+export async function bindPhoneNumber(
+  form: PhoneForm,
+  otp: string,
+  deps: PhoneBindingDeps,
+): Promise<BindOutcome> {
   try {
     const reply = await deps.bindNumber({ dialCode: dialDigits(form.code), phoneNo: form.phone, otp })
     return isReplyOk(reply) ? { kind: 'bound' } : { kind: 'failed', text: failureText(reply, ['otp']) }

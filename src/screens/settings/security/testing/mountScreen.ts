@@ -22,7 +22,11 @@ const PATHS: Array<[string, string]> = [
 function testRouter(screen: { path: string; component: Component } | null): Router {
   return createRouter({
     history: createMemoryHistory(),
-    routes: PATHS.map(([path, name]) => ({ path, name, component: screen?.path === path ? screen.component : Blank })),
+    routes: PATHS.map(([path, name]) => ({
+      path,
+      name,
+      component: screen?.path === path ? screen.component : Blank,
+    })),
   })
 }
 
