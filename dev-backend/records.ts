@@ -10,24 +10,24 @@ import type {
   CardSubAccount as CardSubAccountReply,
   CardTransaction as CardTransactionReply,
   CardVerification as CardVerificationReply,
-} from '../src/services/types/card'
-import type { CardAddress as CardAddressReply } from '../src/services/types/common'
-import type { NotificationItem as NotificationReply } from '../src/services/types/notification'
+} from '../src/services/operations/card'
+import type { CardAddress as CardAddressReply } from '../src/services/operations/common'
+import type { NotificationItem as NotificationReply } from '../src/services/operations/notification'
 import type {
   CreditDetails as CreditDetailsReply,
   RiskPlan as RiskPlanReply,
   RiskTokenPayment as RiskTokenPaymentReply,
   TopupPackage as TopupPackageReply,
-} from '../src/services/types/riskToken'
-import type { RizezuEntry, RizezuRisk, TokenStat as TokenStatReply } from '../src/services/types/rizezu'
+} from '../src/services/operations/riskToken'
+import type { RizezuEntry, RizezuRisk, TokenStat as TokenStatReply } from '../src/services/operations/rizezu'
 import type {
   OneTimeSession,
   OneTimeTransfer,
   SwapData as SwapDataReply,
   TransactionRecord as TransactionReply,
   TransferLabel,
-} from '../src/services/types/transaction'
-import type { VaultConfigSnapshot as VaultConfigReply, VaultStatus } from '../src/services/types/vault'
+} from '../src/services/operations/transaction'
+import type { VaultConfigSnapshot as VaultConfigReply, VaultStatus } from '../src/services/operations/vault'
 import type { PaymentStatus } from '../src/state/paymentStatus'
 
 export type { PaymentStatus, VaultStatus }

@@ -1,6 +1,6 @@
-import { RUNTIME_SETTINGS_FILE, type RuntimeSettings } from '../src/app/runtimeSettingsSchema'
+import { RUNTIME_SETTINGS_FILE, type RuntimeSettings } from '../src/core/runtimeSettingsSchema'
 import type { FastifyInstance } from 'fastify'
-import { DEFAULT_PREPAID_SETTINGS, type PrepaidSettings } from '../src/services/types/prepaidSettings'
+import { DEFAULT_PREPAID_SETTINGS, type PrepaidSettings } from '../src/services/operations/prepaidSettings'
 import { originOf } from './loopback'
 import { solidPng } from './png'
 

@@ -1,7 +1,7 @@
 import Big from 'big.js'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { routePattern } from '../src/services/operation'
-import { rizezuOperations } from '../src/services/types/rizezu'
+import { rizezuOperations } from '../src/services/operations/rizezu'
 import { accessibilityViolations, pullToRefresh, showTheme } from './support/app'
 import { control, faultFor, replyOf, signInNewCustomer, type Session } from './support/backend'
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import QRCode from 'qrcode'
-import { authOperations, type UnlockMethod, type VerifiedData } from '../../src/services/types/auth'
+import { authOperations, type UnlockMethod, type VerifiedData } from '../../src/services/operations/auth'
 import { bearerToken, type BackendContext, type HandlerInput } from '../context'
 import { fail, invalid, ok } from '../envelope'
 import { signedUpCustomer } from '../seed'

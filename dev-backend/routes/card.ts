@@ -1,5 +1,9 @@
-import { cardOperations as ops } from '../../src/services/types/card'
-import type { CardMainAccountReply, CardRizezuDetails, CardVerification } from '../../src/services/types/card'
+import { cardOperations as ops } from '../../src/services/operations/card'
+import type {
+  CardMainAccountReply,
+  CardRizezuDetails,
+  CardVerification,
+} from '../../src/services/operations/card'
 import type { BackendContext } from '../context'
 import { ok } from '../envelope'
 import { prepaidSetting } from '../settingsFiles'

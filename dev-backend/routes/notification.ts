@@ -1,4 +1,4 @@
-import { notificationOperations } from '../../src/services/types/notification'
+import { notificationOperations } from '../../src/services/operations/notification'
 import type { BackendContext } from '../context'
 import { invalid, ok } from '../envelope'
 

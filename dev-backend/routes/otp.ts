@@ -4,7 +4,7 @@ import {
   otpOperations,
   type EmailOtpAction,
   type MobileOtpAction,
-} from '../../src/services/types/otp'
+} from '../../src/services/operations/otp'
 import type { BackendContext } from '../context'
 import { fail, invalid, ok } from '../envelope'
 import { TEMP_TOKEN_TTL_MS, authArea, isEmail, text } from './authArea'

@@ -1,4 +1,4 @@
-import { profileOperations } from '../../src/services/types/profile'
+import { profileOperations } from '../../src/services/operations/profile'
 import type { BackendContext } from '../context'
 import { invalid, ok } from '../envelope'
 import type { Customer } from '../state'

@@ -1,4 +1,4 @@
-import { referralOperations as ops } from '../../src/services/types/referral'
+import { referralOperations as ops } from '../../src/services/operations/referral'
 import type { BackendContext } from '../context'
 import { ok } from '../envelope'
 import { PREPAID_SETTINGS_FILE } from '../settingsFiles'

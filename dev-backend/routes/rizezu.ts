@@ -1,6 +1,6 @@
 import Big from 'big.js'
-import type { RizezuGroup, RizezuReply } from '../../src/services/types/rizezu'
-import { rizezuOperations } from '../../src/services/types/rizezu'
+import type { RizezuGroup, RizezuReply } from '../../src/services/operations/rizezu'
+import { rizezuOperations } from '../../src/services/operations/rizezu'
 import type { BackendContext } from '../context'
 import { fail, ok } from '../envelope'
 import { CHAINS, chainTokens } from '../seed'

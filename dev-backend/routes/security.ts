@@ -1,4 +1,4 @@
-import { securityOperations } from '../../src/services/types/security'
+import { securityOperations } from '../../src/services/operations/security'
 import type { BackendContext } from '../context'
 import { fail, invalid, ok } from '../envelope'
 import {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { routePattern } from '../../src/services/operation'
-import { cardOperations } from '../../src/services/types/card'
-import { otpOperations } from '../../src/services/types/otp'
+import { cardOperations } from '../../src/services/operations/card'
+import { otpOperations } from '../../src/services/operations/otp'
 import { useTestBackend } from '../testing/backend'
 import { WHATSAPP_BUSINESS_PAGE } from './securityScreens'
 

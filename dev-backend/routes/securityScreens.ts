@@ -1,4 +1,4 @@
-import { cardOperations } from '../../src/services/types/card'
+import { cardOperations } from '../../src/services/operations/card'
 import type { BackendContext } from '../context'
 import { invalid, ok } from '../envelope'
 import { consumeMobileOtp } from './otp'

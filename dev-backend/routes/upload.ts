@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { uploadOperations } from '../../src/services/types/upload'
+import { uploadOperations } from '../../src/services/operations/upload'
 import type { BackendContext } from '../context'
 import { fail, invalid, ok } from '../envelope'
 

@@ -1,6 +1,6 @@
 import Big from 'big.js'
-import type { VaultBadge, VaultEntry, VaultRizezuDetails } from '../../src/services/types/vault'
-import { vaultOperations as ops } from '../../src/services/types/vault'
+import type { VaultBadge, VaultEntry, VaultRizezuDetails } from '../../src/services/operations/vault'
+import { vaultOperations as ops } from '../../src/services/operations/vault'
 import type { BackendContext } from '../context'
 import { fail, ok } from '../envelope'
 import type { Customer, Vault, VaultRequest } from '../state'

@@ -6,8 +6,8 @@ import { SECURE_KEY } from '../../src/platform/storageKeys'
 import { WEB_SECURE_PREFIX } from '../../src/platform/storageLayer'
 import type { ApiReply } from '../../src/services/apiReply'
 import { routePattern } from '../../src/services/operation'
-import { authOperations, type DeviceSyncResult, type SignInResult } from '../../src/services/types/auth'
-import { otpOperations } from '../../src/services/types/otp'
+import { authOperations, type DeviceSyncResult, type SignInResult } from '../../src/services/operations/auth'
+import { otpOperations } from '../../src/services/operations/otp'
 
 /** A signed-in customer of the local back end, with the tokens the app keeps. */
 export interface Session {

@@ -4,11 +4,11 @@ import { createMemoryHistory, createRouter, type RouteLocationNormalized } from 
 import { SECURE_KEY, STORE } from '@/platform/storageKeys'
 import type { ApiReply } from '@/services/apiReply'
 import { authService } from '@/services/authService'
-import type { SignInResult } from '@/services/types/auth'
+import type { SignInResult } from '@/services/operations/auth'
 import { useAuthStore } from '@/state/auth'
 import { storageDouble as storage, usePlatform } from '@/state/testing/platformDouble'
 import { authGuard, installGuards } from './guards'
-import { getPendingReferral } from './pendingReferral'
+import { getPendingReferral } from '@/state/pendingReferral'
 
 vi.mock('@/platform/nativeBridge', async () => ({
   nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,

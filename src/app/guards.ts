@@ -2,7 +2,7 @@ import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-rout
 import { storage } from '@/platform/storage'
 import { SECURE_KEY, STORE } from '@/platform/storageKeys'
 import { useAuthStore } from '@/state/auth'
-import { setPendingReferral } from './pendingReferral'
+import { setPendingReferral } from '@/state/pendingReferral'
 
 export type GuardName = 'auth' | 'not-auth'
 

@@ -5,8 +5,8 @@ import './styles.css'
 import App from './App.vue'
 import { createAppRouter } from './router'
 import { installAppFunctions } from './plugins'
-import { installI18n } from './i18n'
-import { loadRuntimeSettings } from './settings'
+import { installI18n } from '@/core/i18n'
+import { loadRuntimeSettings } from '@/core/settings'
 
 async function start() {
   await loadRuntimeSettings()

@@ -9,7 +9,7 @@ import { SERVER_EVENT } from '@/services/events'
 import { useAuthStore } from '@/state/auth'
 import { useRizezuStore } from '@/state/rizezu'
 import { useSocketStore } from '@/state/socket'
-import { getPendingReferral } from './pendingReferral'
+import { getPendingReferral } from '@/state/pendingReferral'
 import { routes } from './routes'
 import {
   createRootLifecycle,

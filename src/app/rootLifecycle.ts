@@ -12,9 +12,9 @@ import { SERVER_EVENT } from '@/services/events'
 import { useAuthStore } from '@/state/auth'
 import { createLiveUpdates, useSocketStore, type LiveUpdates } from '@/state/socket'
 import type { CustomerStores } from './walletStores'
-import { clearPendingReferral, setPendingReferral } from './pendingReferral'
-import { useRuntimeSettings } from './settings'
-import { toast } from './toast'
+import { clearPendingReferral, setPendingReferral } from '@/state/pendingReferral'
+import { useRuntimeSettings } from '@/core/settings'
+import { toast } from '@/core/toast'
 
 /** The force-update settings file; other fields are ignored. */
 export interface ForceUpdateSettings {

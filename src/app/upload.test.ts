@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ApiReply } from '@/services/apiReply'
-import type { UploadFileRequest, UploadSlotReply } from '@/services/types/upload'
+import type { UploadFileRequest, UploadSlotReply } from '@/services/operations/upload'
 import { createUpload, type ImageCompressor } from './upload'
 
 const MB = 1024 * 1024

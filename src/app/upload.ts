@@ -4,7 +4,7 @@ import type {
   UploadSlot,
   UploadSlotReply,
   UploadSlotRequest,
-} from '@/services/types/upload'
+} from '@/services/operations/upload'
 import { uploadService } from '@/services/uploadService'
 
 /** What `$upload` resolves to; it never rejects. */

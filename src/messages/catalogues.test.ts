@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { HTML_MESSAGE_KEYS } from '@/app/i18n'
-import { placeholderNames } from '@/app/messageFormat'
+import { HTML_MESSAGE_KEYS } from '@/core/i18n'
+import { placeholderNames } from '@/core/messageFormat'
 import en from './en'
 import id from './id'
 import { MALAY_OMITTED_AREAS, MESSAGE_BLOCKS } from './inventory'

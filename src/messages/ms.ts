@@ -1,4 +1,4 @@
-import type { MessageKey } from '@/app/i18n'
+import type { MessageKey } from '@/core/i18n'
 import type { MalayOmittedKey } from './inventory'
 
 const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {

@@ -1,4 +1,4 @@
-import type { MessageKey } from '@/app/i18n'
+import type { MessageKey } from '@/core/i18n'
 
 const zhCN: Record<MessageKey, string> = {
   // Common words, actions and states

@@ -1,7 +1,7 @@
 import { createMemoryHistory, createRouter, type RouteLocationRaw } from 'vue-router'
 import { describe, expect, it, vi } from 'vitest'
 import { routes } from '@/app/routes'
-import type { PushTokenRequest } from '@/services/types/notification'
+import type { PushTokenRequest } from '@/services/operations/notification'
 import type { PlatformName } from './capacitor'
 import {
   createPushNotifications,

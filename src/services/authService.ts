@@ -6,9 +6,9 @@ import {
   type ResetPasscodeRequest,
   type SignInRequest,
   type ToggleBiometricsRequest,
-} from './types/auth'
+} from './operations/auth'
 
-export { authOperations } from './types/auth'
+export { authOperations } from './operations/auth'
 
 /** Device sync, sign-in and sign-out, tokens, the passcode reset and the biometric switch. */
 export const authService = {

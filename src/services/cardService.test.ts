@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { cardService, feeCalculationBody, getCardTransactionDetail } from './cardService'
 import { api } from './http'
-import type { CardConfirmation } from './types/card'
+import type { CardConfirmation } from './operations/card'
 
 vi.mock('./http', () => ({ api: vi.fn(), apiForTempTk: vi.fn() }))
 

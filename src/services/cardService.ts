@@ -16,10 +16,10 @@ import {
   type PhoneNumberRequest,
   type SetCardPinRequest,
   type ShippingAddressRequest,
-} from './types/card'
-import type { Amount, EmptyBody } from './types/common'
+} from './operations/card'
+import type { Amount, EmptyBody } from './operations/common'
 
-export { cardOperations } from './types/card'
+export { cardOperations } from './operations/card'
 
 type Id = string | number
 

@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import { useRuntimeSettings } from '@/app/settings'
+import { useRuntimeSettings } from '@/core/settings'
 import { nativeHttp } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { SECURE_KEY, STORE } from '@/platform/storageKeys'

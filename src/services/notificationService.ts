@@ -4,10 +4,10 @@ import {
   type DeleteNotificationsRequest,
   type NotificationListRequest,
   type PushTokenRequest,
-} from './types/notification'
-import type { EmptyBody } from './types/common'
+} from './operations/notification'
+import type { EmptyBody } from './operations/common'
 
-export { notificationOperations } from './types/notification'
+export { notificationOperations } from './operations/notification'
 
 /** The inbox and the device's push-token registration. */
 export const notificationService = {

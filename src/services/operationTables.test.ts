@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Operation } from './operation'
-import { apiOperations } from './types'
+import { apiOperations } from './operations'
 
 const entries = Object.entries(apiOperations).flatMap(([module, table]) =>
   Object.entries(table as Record<string, Operation>).map(([name, op]) => ({ id: `${module}.${name}`, op })),

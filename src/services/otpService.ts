@@ -5,9 +5,9 @@ import {
   type OtpEmailRequest,
   type OtpMobileReply,
   type OtpMobileRequest,
-} from './types/otp'
+} from './operations/otp'
 
-export { otpOperations } from './types/otp'
+export { otpOperations } from './operations/otp'
 
 /** One-time codes by e-mail or by WhatsApp, each for a named purpose. */
 export const otpService = {

@@ -3,9 +3,9 @@ import {
   profileOperations as ops,
   type ToggleMainnetRequest,
   type UpdateAccountRequest,
-} from './types/profile'
+} from './operations/profile'
 
-export { profileOperations } from './types/profile'
+export { profileOperations } from './operations/profile'
 
 /** The profile, the username, the identity-verification link and the network mode. */
 export const profileService = {

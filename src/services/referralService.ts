@@ -1,8 +1,8 @@
 import { callOperation } from './call'
-import { referralOperations as ops } from './types/referral'
-import type { EmptyBody, PageQuery } from './types/common'
+import { referralOperations as ops } from './operations/referral'
+import type { EmptyBody, PageQuery } from './operations/common'
 
-export { referralOperations } from './types/referral'
+export { referralOperations } from './operations/referral'
 
 /** The referral programme; all but the own referral code live on the card programme's base address. */
 export const referralService = {

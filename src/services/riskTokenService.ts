@@ -6,9 +6,9 @@ import {
   type OrderRequest,
   type PlanPurchaseRequest,
   type TopupPurchaseRequest,
-} from './types/riskToken'
+} from './operations/riskToken'
 
-export { riskTokenOperations } from './types/riskToken'
+export { riskTokenOperations } from './operations/riskToken'
 
 /** Risk-credit plans and top-ups, their purchase and payment, the credit balance and the payment history. */
 export const riskTokenService = {

@@ -8,9 +8,9 @@ import {
   type RizezuRisk,
   type TransactionDetailRequest,
   type TransferDecisionRequest,
-} from './types/rizezu'
+} from './operations/rizezu'
 
-export { rizezuOperations } from './types/rizezu'
+export { rizezuOperations } from './operations/rizezu'
 
 const lowerCase = (text: string) => (typeof text === 'string' ? text.toLowerCase() : text)
 

@@ -5,9 +5,9 @@ import {
   type ToggleGoogle2FARequest,
   type ValidatePasscodeRequest,
   type VerifyGoogle2FARequest,
-} from './types/security'
+} from './operations/security'
 
-export { securityOperations } from './types/security'
+export { securityOperations } from './operations/security'
 
 /** The security status, the authenticator binding and the passcode change. */
 export const securityService = {

@@ -4,9 +4,9 @@ import {
   type UploadFileRequest,
   type UploadSlotReply,
   type UploadSlotRequest,
-} from './types/upload'
+} from './operations/upload'
 
-export { uploadOperations } from './types/upload'
+export { uploadOperations } from './operations/upload'
 
 /** An upload slot by file name, then the file's content sent to it. */
 export const uploadService = {

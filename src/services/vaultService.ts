@@ -11,9 +11,9 @@ import {
   type VaultWithdrawRequest,
   type WithdrawalListQuery,
   type WithdrawResult,
-} from './types/vault'
+} from './operations/vault'
 
-export { vaultOperations } from './types/vault'
+export { vaultOperations } from './operations/vault'
 
 /** Every request list of the vault overview shows ten rows a page. */
 const LIST_PAGE = 10

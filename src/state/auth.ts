@@ -8,8 +8,13 @@ import { authService } from '@/services/authService'
 import { encryptWithDoubleBase64PubKey } from '@/services/crypto'
 import { otpService } from '@/services/otpService'
 import { profileService } from '@/services/profileService'
-import type { AuthTokenSet, DeviceSyncRequest, DeviceSyncResult, SignInResult } from '@/services/types/auth'
-import type { OtpEmailReply } from '@/services/types/otp'
+import type {
+  AuthTokenSet,
+  DeviceSyncRequest,
+  DeviceSyncResult,
+  SignInResult,
+} from '@/services/operations/auth'
+import type { OtpEmailReply } from '@/services/operations/otp'
 import { resetSessionStores } from './sessionReset'
 
 /** The platform's device information with the three fields the app adds. */

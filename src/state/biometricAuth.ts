@@ -1,5 +1,5 @@
 import { reactive, readonly } from 'vue'
-import { t } from '@/app/i18n'
+import { t } from '@/core/i18n'
 import { biometrics, type BiometricProbe } from '@/platform/biometrics'
 import { storage } from '@/platform/storage'
 import { SECURE_KEY, STORE } from '@/platform/storageKeys'

@@ -5,7 +5,7 @@ export {
   type PrepaidSetting,
   type PrepaidSettings,
   type PrepaidSettingType,
-} from '@/services/types/prepaidSettings'
+} from '@/services/operations/prepaidSettings'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

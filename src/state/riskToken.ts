@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
-import { t } from '@/app/i18n'
-import { toast } from '@/app/toast'
+import { t } from '@/core/i18n'
+import { toast } from '@/core/toast'
 import { storage } from '@/platform/storage'
 import { PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
 import { failedReply, isReplyOk, type ApiReply } from '@/services/apiReply'
@@ -16,7 +16,7 @@ import type {
   RiskTokenPayment,
   TopupPackage,
   TopupPurchaseRequest,
-} from '@/services/types/riskToken'
+} from '@/services/operations/riskToken'
 import { extractOrderId, extractPaymentStatus, isPaymentFinal } from './paymentStatus'
 import { onSessionEnd } from './sessionReset'
 

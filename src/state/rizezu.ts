@@ -1,14 +1,14 @@
 import Big from 'big.js'
 import { defineStore } from 'pinia'
-import { t } from '@/app/i18n'
-import { toDecimal } from '@/app/format/number'
-import { useRuntimeSettings } from '@/app/settings'
-import { toast } from '@/app/toast'
+import { t } from '@/core/i18n'
+import { toDecimal } from '@/core/format/number'
+import { useRuntimeSettings } from '@/core/settings'
+import { toast } from '@/core/toast'
 import { storage } from '@/platform/storage'
 import { JSON_DOCUMENT, PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
 import { rizezuService } from '@/services/rizezuService'
-import type { Amount } from '@/services/types/common'
+import type { Amount } from '@/services/operations/common'
 import type {
   ChainToken,
   OnrampAvailabilityReply,
@@ -17,7 +17,7 @@ import type {
   RizezuReply,
   RizezuRisk,
   TokenStat,
-} from '@/services/types/rizezu'
+} from '@/services/operations/rizezu'
 import { useRiskTokenStore } from './riskToken'
 import { onSessionEnd } from './sessionReset'
 

@@ -3,9 +3,9 @@ import { isReplyOk, type ApiReply } from '@/services/apiReply'
 import { cardService } from '@/services/cardService'
 import { profileService } from '@/services/profileService'
 import { securityService } from '@/services/securityService'
-import type { CardKyc, CardVerification } from '@/services/types/card'
-import type { UserProfile, UserProfileReply } from '@/services/types/profile'
-import type { SecurityStatus } from '@/services/types/security'
+import type { CardKyc, CardVerification } from '@/services/operations/card'
+import type { UserProfile, UserProfileReply } from '@/services/operations/profile'
+import type { SecurityStatus } from '@/services/operations/security'
 import { onSessionEnd } from './sessionReset'
 
 export type { CardVerification, SecurityStatus, UserProfile }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { initRuntimeSettings } from '@/app/settings'
+import { initRuntimeSettings } from '@/core/settings'
 import { nativeHttp } from '@/platform/http'
 import { PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
 import { failedReply, type ApiReply } from '@/services/apiReply'

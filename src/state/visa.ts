@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { useRuntimeSettings } from '@/app/settings'
+import { useRuntimeSettings } from '@/core/settings'
 import { storage } from '@/platform/storage'
 import { PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
 import { failedReply, isReplyOk, type ApiReply } from '@/services/apiReply'
@@ -16,9 +16,9 @@ import type {
   CardSubAccount,
   CardTransactionSettings,
   CardWalletAddress,
-} from '@/services/types/card'
-import type { Amount } from '@/services/types/common'
-import type { ReferralDetails } from '@/services/types/referral'
+} from '@/services/operations/card'
+import type { Amount } from '@/services/operations/common'
+import type { ReferralDetails } from '@/services/operations/referral'
 import { useAuthStore } from './auth'
 import {
   DEFAULT_PREPAID_SETTINGS,

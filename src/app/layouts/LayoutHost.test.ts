@@ -5,7 +5,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { createI18n } from 'vue-i18n'
 import { createTestingPinia } from '@pinia/testing'
 import { routes as appRoutes } from '../routes'
-import ScreenPlaceholder from '@/components/ScreenPlaceholder.vue'
+import ScreenPlaceholder from '@/components/feedback/ScreenPlaceholder.vue'
 import LayoutHost from './LayoutHost.vue'
 import { SCROLL_TOP_THRESHOLD, useLayoutScroll, type LayoutScroll } from './layoutScroll'
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { switchLocale } from '@/app/i18n'
+import { switchLocale } from '@/core/i18n'
 import { PREFERENCE_KEY, SECURE_KEY } from '@/platform/storageKeys'
 import type { ApiReply } from '@/services/apiReply'
 import { createPasscodeFlow, passcodeRecords, type PasscodePage, type PasscodeScreen } from './passcodeFlow'

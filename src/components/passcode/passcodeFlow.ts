@@ -1,4 +1,4 @@
-import { t } from '@/app/i18n'
+import { t } from '@/core/i18n'
 import { PREFERENCE_KEY, SECURE_KEY } from '@/platform/storageKeys'
 import type { ApiReply } from '@/services/apiReply'
 import type { PasscodeSignInBody, ResetPasscodeBody } from '@/state/auth'

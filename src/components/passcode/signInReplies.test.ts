@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { initRuntimeSettings } from '@/app/settings'
-import { switchLocale } from '@/app/i18n'
+import { initRuntimeSettings } from '@/core/settings'
+import { switchLocale } from '@/core/i18n'
 import type { ApiReply } from '@/services/apiReply'
 import {
   fieldMessage,

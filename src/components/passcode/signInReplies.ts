@@ -1,5 +1,5 @@
-import { t } from '@/app/i18n'
-import { useRuntimeSettings } from '@/app/settings'
+import { t } from '@/core/i18n'
+import { useRuntimeSettings } from '@/core/settings'
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
 
 /** Field name to its messages, as the back end sends them under `validationError`. */

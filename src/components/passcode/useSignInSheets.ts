@@ -1,6 +1,6 @@
 import { nextTick, onBeforeUnmount, onMounted } from 'vue'
 import { onBeforeRouteLeave, useRouter } from 'vue-router'
-import { toast } from '@/app/toast'
+import { toast } from '@/core/toast'
 import { appLifecycle, type ListenerHandle } from '@/platform/lifecycle'
 import { storage } from '@/platform/storage'
 import { STORE } from '@/platform/storageKeys'

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { initRuntimeSettings } from '@/app/settings'
-import { downloadFile, type DownloadResult } from '@/app/download'
+import { initRuntimeSettings } from '@/core/settings'
+import { downloadFile, type DownloadResult } from '@/core/download'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { useToastStore } from '@/state/toast'
 import type { FakeShare } from '@/platform/testing/fakeShare'
@@ -11,7 +11,7 @@ import DownloadSampleScreen from './DownloadSampleScreen.vue'
 const share = vi.hoisted(() => ({ facility: null as unknown as FakeShare }))
 const native = vi.hoisted(() => ({ isNative: false }))
 
-vi.mock('@/app/download', () => ({ downloadFile: vi.fn() }))
+vi.mock('@/core/download', () => ({ downloadFile: vi.fn() }))
 vi.mock('@/platform/share', async (importOriginal) => {
   const { fakeShare } = await import('@/platform/testing/fakeShare')
   share.facility = fakeShare()

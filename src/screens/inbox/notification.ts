@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import type { NotificationItem } from '@/services/types/notification'
+import type { NotificationItem } from '@/services/operations/notification'
 
 /** An inbox row as the list holds it: the message, its weekday already written out, and the list's selection flag. */
 export interface OpenedNotification extends NotificationItem {

@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { switchLocale } from '@/app/i18n'
+import { switchLocale } from '@/core/i18n'
 import { PREFERENCE_KEY, SECURE_KEY, STORE } from '@/platform/storageKeys'
 import type { ApiReply } from '@/services/apiReply'
-import type { DeviceSyncResult } from '@/services/types/auth'
+import type { DeviceSyncResult } from '@/services/operations/auth'
 import { biometricAuth, resetBiometricState } from '@/state/biometricAuth'
 import { createStartFlow, decideAfterSync, startPageState } from './startFlow'
 

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { initRuntimeSettings } from '@/app/settings'
-import { switchLocale } from '@/app/i18n'
+import { initRuntimeSettings } from '@/core/settings'
+import { switchLocale } from '@/core/i18n'
 import type { ApiReply } from '@/services/apiReply'
-import type { DeviceSyncResult } from '@/services/types/auth'
+import type { DeviceSyncResult } from '@/services/operations/auth'
 import {
   createSignInFlow,
   decideAfterSignInSync,

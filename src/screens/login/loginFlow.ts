@@ -1,9 +1,9 @@
-import { t } from '@/app/i18n'
+import { t } from '@/core/i18n'
 import type { ApiReply } from '@/services/apiReply'
 import { isReplyOk } from '@/services/apiReply'
 import type { DeviceSyncBody, OtpTimeWindow } from '@/state/auth'
-import type { DeviceSyncResult } from '@/services/types/auth'
-import type { OtpEmailRequest } from '@/services/types/otp'
+import type { DeviceSyncResult } from '@/services/operations/auth'
+import type { OtpEmailRequest } from '@/services/operations/otp'
 import {
   accountLockedText,
   failureMessage,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createI18n } from 'vue-i18n'
-import DatePickerCalendar from '@/components/DatePickerCalendar.vue'
+import DatePickerCalendar from '@/components/form/DatePickerCalendar.vue'
 import DatePicker from './DatePicker.vue'
 
 enableAutoUnmount(afterEach)

@@ -1,4 +1,4 @@
-import type { SelectOption, TabOption } from '@/components/types'
+import type { SelectOption, TabOption } from '@/components/display/types'
 import type { TokenEntry } from '@/state/rizezu'
 
 export const COLOUR_OPTIONS: SelectOption[] = [

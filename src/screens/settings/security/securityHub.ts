@@ -1,6 +1,6 @@
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
-import type { SecurityStatus } from '@/services/types/security'
-import { errorText, failureText } from './replyText'
+import type { SecurityStatus } from '@/services/operations/security'
+import { errorText, failureText } from '@/services/replyText'
 
 export type FactorTitle = 'passcode' | 'google_authenticator' | 'biometrics'
 export type FactorIcon = 'password' | 'shield-lock' | 'fingerprint' | 'face'

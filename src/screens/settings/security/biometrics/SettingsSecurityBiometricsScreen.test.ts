@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import PinInput from '@/components/PinInput.vue'
+import PinInput from '@/components/form/PinInput.vue'
 import { PREFERENCE_KEY, SECURE_KEY, STORE } from '@/platform/storageKeys'
 import type { ApiReply } from '@/services/apiReply'
 import { authService } from '@/services/authService'

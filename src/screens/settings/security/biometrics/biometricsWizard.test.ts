@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { switchLocale } from '@/app/i18n'
+import { switchLocale } from '@/core/i18n'
 import type { ApiReply } from '@/services/apiReply'
 import {
   BIOMETRICS_STEP,

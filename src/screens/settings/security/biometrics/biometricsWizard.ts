@@ -1,4 +1,4 @@
-import { t } from '@/app/i18n'
+import { t } from '@/core/i18n'
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
 import type { BioState } from '@/state/biometricAuth'
 

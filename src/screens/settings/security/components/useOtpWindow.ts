@@ -1,5 +1,5 @@
 import { computed } from 'vue'
-import { useRuntimeSettings } from '@/app/settings'
+import { useRuntimeSettings } from '@/core/settings'
 import { useAuthStore } from '@/state/auth'
 
 /** The window in which a sent code may be entered, shared by the code-request steps. */

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { useAndroidBack } from '@/app/androidBack'
+import { useAndroidBack } from '@/core/androidBack'
 
 /** Where a wizard's back control leads from a step: the page before it, the security hub, or another step. */
 export type WizardBack<S> = { to: 'history' } | { to: 'hub' } | { to: 'step'; step: S }

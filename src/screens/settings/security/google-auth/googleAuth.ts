@@ -1,12 +1,12 @@
-import { t } from '@/app/i18n'
+import { t } from '@/core/i18n'
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
 import type {
   Google2FAReply,
   SecurityStatus,
   ToggleGoogle2FARequest,
   VerifyGoogle2FARequest,
-} from '@/services/types/security'
-import { errorText, failureText } from '../replyText'
+} from '@/services/operations/security'
+import { errorText, failureText } from '@/services/replyText'
 
 export type GoogleAuthView = 'setup' | 'status' | 'result'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import PinInput from '@/components/PinInput.vue'
+import PinInput from '@/components/form/PinInput.vue'
 import { securityService } from '@/services/securityService'
 import { useAuthStore } from '@/state/auth'
 import { usePlatform } from '@/state/testing/platformDouble'

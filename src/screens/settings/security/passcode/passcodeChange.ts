@@ -1,7 +1,7 @@
-import { t } from '@/app/i18n'
+import { t } from '@/core/i18n'
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
-import type { ChangePasscodeRequest, ValidatePasscodeRequest } from '@/services/types/security'
-import { errorText, failureText } from '../replyText'
+import type { ChangePasscodeRequest, ValidatePasscodeRequest } from '@/services/operations/security'
+import { errorText, failureText } from '@/services/replyText'
 
 export const PASSCODE_STEP = { reminder: 1, oldCode: 2, setCode: 3, confirmCode: 4, finish: 5 } as const
 export type PasscodeStep = (typeof PASSCODE_STEP)[keyof typeof PASSCODE_STEP]

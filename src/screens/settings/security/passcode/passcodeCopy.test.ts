@@ -1,7 +1,7 @@
 import { constants, generateKeyPairSync, privateDecrypt } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import PinInput from '@/components/PinInput.vue'
+import PinInput from '@/components/form/PinInput.vue'
 import { SECURE_KEY, STORE } from '@/platform/storageKeys'
 import { securityService } from '@/services/securityService'
 import { useAuthStore } from '@/state/auth'

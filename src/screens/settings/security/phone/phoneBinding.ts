@@ -1,9 +1,9 @@
-import { maskPhone } from '@/app/format/mask'
+import { maskPhone } from '@/core/format/mask'
 import { isSafeExternalUrl } from '@/platform/externalUrl'
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
-import type { OtpMobileReply, OtpMobileRequest } from '@/services/types/otp'
-import type { PhoneNumberDetail, PhoneNumberRequest } from '@/services/types/card'
-import { errorText, failureText } from '../replyText'
+import type { OtpMobileReply, OtpMobileRequest } from '@/services/operations/otp'
+import type { PhoneNumberDetail, PhoneNumberRequest } from '@/services/operations/card'
+import { errorText, failureText } from '@/services/replyText'
 
 export const DEFAULT_DIAL_CODE = '+60'
 

@@ -2,7 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent, h, type Component } from 'vue'
 import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { i18n, switchLocale } from '@/app/i18n'
+import { i18n, switchLocale } from '@/core/i18n'
 
 const Blank = defineComponent({ render: () => h('div') })
 

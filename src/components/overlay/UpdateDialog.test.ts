@@ -1,0 +1,80 @@
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { createI18n } from 'vue-i18n'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { initRuntimeSettings } from '@/core/settings'
+import UpdateDialog from './UpdateDialog.vue'
+
+const opened = vi.hoisted(() => [] as string[])
+vi.mock('@/platform/nativeBridge', () => ({
+  nativeBridge: { openBrowser: async (url: string) => void opened.push(url) },
+}))
+vi.mock('@/platform/capacitor', () => ({ isNative: true, platformName: () => 'android' }))
+
+const i18n = () =>
+  createI18n({
+    legacy: false,
+    locale: 'en',
+    messages: {
+      en: {
+        version_update: 'Version Update',
+        version_update_desc: 'A new version is available.',
+        schema_update: 'Optimize your storage',
+        schema_update_desc: 'A quick update.',
+        proceed: 'Proceed',
+      },
+    },
+  })
+
+function mountDialog(props: Record<string, unknown> = {}) {
+  return mount(UpdateDialog, {
+    props: { isOpen: true, ...props },
+    global: { plugins: [i18n()] },
+    attachTo: document.body,
+  })
+}
+
+const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]')
+const proceed = () =>
+  [...document.querySelectorAll('button')].find((button) => button.textContent?.includes('Proceed'))
+
+enableAutoUnmount(afterEach)
+
+beforeEach(() => {
+  opened.splice(0)
+  initRuntimeSettings({
+    PLAY_STORE_URL: 'https://play.example/kelsar',
+    APP_STORE_URL: 'https://apps.example/kelsar',
+  })
+})
+
+describe('UpdateDialog', () => {
+  it('names the update and cannot be dismissed', async () => {
+    mountDialog()
+    await flushPromises()
+    expect(dialog()?.textContent).toContain('A new version is available.')
+    expect(document.querySelector('button[aria-label="Close"]')).toBeNull()
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    await flushPromises()
+    expect(dialog()).not.toBeNull()
+  })
+
+  it('reports its action, opens the store listing and stays open for an enforced update', async () => {
+    const wrapper = mountDialog()
+    await flushPromises()
+    proceed()!.click()
+    await flushPromises()
+    expect(wrapper.emitted('action')).toEqual([[]])
+    expect(opened).toEqual(['https://play.example/kelsar'])
+    expect(wrapper.emitted('update:isOpen')).toBeUndefined()
+  })
+
+  it('closes itself after the storage-update variant', async () => {
+    const wrapper = mountDialog({ schemaUpdate: true })
+    await flushPromises()
+    expect(dialog()?.textContent).toContain('A quick update.')
+    proceed()!.click()
+    await flushPromises()
+    expect(wrapper.emitted('update:isOpen')?.[0]).toEqual([false])
+    expect(opened).toEqual([])
+  })
+})

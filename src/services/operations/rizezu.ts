@@ -1,0 +1,145 @@
+import { operation } from '@/services/operation'
+import type { Amount, EmptyBody } from './common'
+import type { TransactionRecord } from './transaction'
+
+export type RizezuRisk = 'main' | 'low' | 'medium' | 'high'
+
+/** One custodial address on one chain. */
+export interface RizezuEntry {
+  type?: string
+  chain?: string
+  protocol?: string
+  address?: string
+  /** 1 active, 0 inactive (replaced; keeps only its old funds). */
+  status?: number
+  /** Token symbol in lower case to amount. */
+  balance?: Record<string, Amount>
+  qr_code?: string
+  risk_level?: string
+  rizezu_category?: string
+  chain_tokens?: { token?: string; is_native?: number; protocol?: string }[]
+}
+
+/** One risk level's wallets. */
+export interface RizezuGroup {
+  rizezu_list?: RizezuEntry[]
+  /** Token symbol in lower case to balance, and `total_asset_value` in USD. */
+  total_rizezu_balance?: Record<string, Amount>
+}
+
+export interface RizezuReply {
+  wallets?: Partial<Record<RizezuRisk, RizezuGroup | null>>
+}
+
+/** Price statistics of one token; further fields pass through. */
+export interface TokenStat {
+  rate?: Amount
+  percent_change_1d?: Amount
+  [key: string]: unknown
+}
+
+export interface CryptoStatsReply {
+  statistics?: Record<string, TokenStat>
+}
+
+export interface OnrampAvailabilityRequest {
+  crypto_token: string
+  crypto_chain: string
+}
+
+export interface OnrampAvailabilityReply {
+  onramp_enabled?: boolean
+}
+
+export interface ChainTokenRequest {
+  crypto_token?: string
+}
+
+export interface ChainToken {
+  chain?: string
+  token?: string
+  protocol?: string
+}
+
+export interface ChainTokenReply {
+  chain_tokens?: ChainToken[]
+}
+
+export interface OneTimePaymentRequest {
+  chain: string
+  /** Lower case. */
+  token: string
+}
+
+export interface TransactionReply {
+  transaction?: TransactionRecord
+}
+
+/** Deposits are named by `reference_id`: a deposit row's `txn_uuid`. */
+export interface DepositDecisionRequest {
+  reference_id: string
+}
+
+export interface TransferDecisionRequest {
+  txn_uuid: string
+}
+
+/** Totals in US dollars; null shows as a dash. */
+export interface RiskRizezuTotals {
+  main_total_balance?: number | null
+  low_total_balance?: number | null
+  medium_total_balance?: number | null
+  high_total_balance?: number | null
+}
+
+export interface PendingActionCount {
+  /** A wallet risk level, or "all". */
+  risk?: RizezuRisk | 'all' | string
+  pending_count?: number
+}
+
+export interface TransactionDetailRequest {
+  txn_uuid: string
+}
+
+export const rizezuOperations = {
+  getRizezu: operation<{ risk: RizezuRisk }, RizezuReply>('GET', 'api/v1/rizezu/get-rizezu'),
+  getCryptoStats: operation<EmptyBody, CryptoStatsReply>('GET', 'api/v1/rizezu/get-crypto-stats'),
+  getOnrampAvailability: operation<OnrampAvailabilityRequest, OnrampAvailabilityReply>(
+    'GET',
+    'api/v1/onramp/availability',
+  ),
+  getChainToken: operation<ChainTokenRequest, ChainTokenReply>('GET', 'api/v1/rizezu/get-chain-token'),
+  getNonTrustedOneTimePayment: operation<OneTimePaymentRequest, TransactionReply>(
+    'POST',
+    'api/v1/rizezu/generate-untrusted-source-deposit',
+  ),
+  postScreenDeposit: operation<DepositDecisionRequest, unknown>('POST', 'api/v1/rizezu/deposit/screen'),
+  postAcceptNonTrustedDeposit: operation<DepositDecisionRequest, unknown>(
+    'POST',
+    'api/v1/rizezu/deposit/accept',
+  ),
+  postRejectNonTrustedDeposit: operation<DepositDecisionRequest, unknown>(
+    'POST',
+    'api/v1/rizezu/deposit/reject',
+  ),
+  postAcceptScreenedWithdrawal: operation<TransferDecisionRequest, unknown>(
+    'POST',
+    'api/v1/rizezu/transfer/accept',
+  ),
+  postRejectScreenedWithdrawal: operation<TransferDecisionRequest, unknown>(
+    'POST',
+    'api/v1/rizezu/transfer/reject',
+  ),
+  postAcceptSusTranx: operation<TransferDecisionRequest, unknown>('POST', 'api/v1/rizezu/approve'),
+  postRejectSusTranx: operation<TransferDecisionRequest, unknown>('POST', 'api/v1/rizezu/reject'),
+  getAllRizezuTotalBalance: operation<EmptyBody, RiskRizezuTotals>('GET', 'api/v1/rizezu/get-total-balance'),
+  getTransactionPendingActionCount: operation<EmptyBody, PendingActionCount[]>(
+    'GET',
+    'api/v1/rizezu/get-transaction-badges',
+  ),
+  getTransactionDetail: operation<TransactionDetailRequest, TransactionReply>(
+    'GET',
+    'api/v1/rizezu/get-transaction-detail',
+  ),
+} as const
