@@ -1,4 +1,5 @@
 import { evmAddress, stableUuid, tronAddress, txHash } from './addresses'
+import { sendDemoFavourites } from './seed/send'
 import type {
   Amount,
   CardAccount,
@@ -736,6 +737,7 @@ function demoCustomer(seededAt: number): Customer {
     favouriteAddresses: [
       { id: 1, remark: 'Exchange deposit', chain: 'tron', rizezu_address: tronAddress('favourite:exchange') },
       { id: 2, remark: 'Hardware wallet', chain: 'ethereum', rizezu_address: evmAddress('favourite:ledger') },
+      ...sendDemoFavourites(3),
     ],
     notifications: [
       {

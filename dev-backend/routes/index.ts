@@ -15,6 +15,7 @@ import * as notification from './notification'
 import * as upload from './upload'
 import * as liveEvents from './liveEvents'
 import * as home from './home'
+import * as send from './send'
 
 export interface RouteArea {
   register(ctx: BackendContext): void
@@ -38,4 +39,6 @@ export const routeAreas: readonly RouteArea[] = [
   upload,
   liveEvents,
   home,
+  // Last: it serves the held-send decisions and the transaction detail only where no other area does.
+  send,
 ]

@@ -7,6 +7,7 @@ import { referralOperations } from './referral'
 import { riskTokenOperations } from './riskToken'
 import { rizezuOperations } from './rizezu'
 import { securityOperations } from './security'
+import { sendOperations } from './send'
 import { vaultOperations } from './vault'
 
 export * from './auth'
@@ -19,6 +20,7 @@ export * from './referral'
 export * from './riskToken'
 export * from './rizezu'
 export * from './security'
+export * from './send'
 export * from './transaction'
 export * from './vault'
 
@@ -34,4 +36,5 @@ export const apiOperations = {
   notificationService: notificationOperations,
   referralService: referralOperations,
   vaultService: vaultOperations,
+  sendService: sendOperations,
 } as const
