@@ -1,4 +1,4 @@
-import { operation } from '@/services/operation'
+import { operation } from '../operation'
 import type { EmptyBody, FormReply, NoPayload } from './common'
 
 /** The token set of device sync (`token` of `verifiedData`) and of the sign-in and refresh replies. */

@@ -1,4 +1,4 @@
-import { operation } from '@/services/operation'
+import { operation } from '../operation'
 import type { Amount, CardAddress, EmptyBody, FormReply, NoPayload } from './common'
 import type { MobileOtpAction } from './otp'
 

@@ -1,4 +1,4 @@
-import type { ValidationErrors } from '@/services/apiReply'
+import type { ValidationErrors } from '../apiReply'
 
 /** The body of an operation that sends nothing. */
 export type EmptyBody = Record<string, never>

@@ -1,4 +1,4 @@
-import { operation } from '@/services/operation'
+import { operation } from '../operation'
 import type { EmptyBody, NoPayload } from './common'
 
 export interface NotificationItem {

@@ -1,4 +1,4 @@
-import { operation } from '@/services/operation'
+import { operation } from '../operation'
 
 /** What a one-time code is for; the first three go by e-mail, the rest by WhatsApp. */
 export const OTP_ACTIONS = [

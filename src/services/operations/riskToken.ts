@@ -1,4 +1,4 @@
-import { operation } from '@/services/operation'
+import { operation } from '../operation'
 import type { Amount, EmptyBody, NoPayload, PageQuery } from './common'
 
 export interface RiskPlan {

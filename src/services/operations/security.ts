@@ -1,4 +1,4 @@
-import { operation } from '@/services/operation'
+import { operation } from '../operation'
 import type { EmptyBody, FormReply, NoPayload } from './common'
 
 /** The `response` of the security-status reply. */

@@ -1,5 +1,5 @@
-import type { ApiReply } from '@/services/apiReply'
-import { operation } from '@/services/operation'
+import type { ApiReply } from '../apiReply'
+import { operation } from '../operation'
 import type { NoPayload } from './common'
 
 export interface UploadSlotRequest {

@@ -1,4 +1,4 @@
-import { operation } from '@/services/operation'
+import { operation } from '../operation'
 import type { Amount, EmptyBody, ItemsReply, NoPayload, PageQuery } from './common'
 import type { RizezuGroup } from './rizezu'
 import type { TransactionRecord } from './transaction'
