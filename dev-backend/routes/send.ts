@@ -143,6 +143,23 @@ export function register(ctx: BackendContext): void {
     events.transactionStatusChanged(customer, stored.record)
   }
 
+  // Test-only: the credits a customer holds, so that screened sends can be paid (or refused for want of credits).
+  ctx.registerControlCommand('setCredits', (args) => {
+    const customer = ctx.state.customerByEmail(args.email)
+    const count = (value: unknown) =>
+      typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0
+    if (!customer) return fail(404, 'Unknown customer')
+    const days = typeof args.expiresInDays === 'number' ? args.expiresInDays : 30
+    customer.credits = {
+      ...customer.credits,
+      remaining_subscription_credits: count(args.subscription),
+      remaining_topup_credits: count(args.topup),
+      remaining_free_credits: count(args.free),
+      subscription_expires_at: new Date(Date.now() + days * 86_400_000).toISOString(),
+    }
+    return ok(null)
+  })
+
   ctx.handle(sendOperations.getTransferFee, (input) => {
     ctx.requireCustomer(input)
     const chain = text(input.body.chain) as Chain

@@ -1,0 +1,188 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { FLAGGED_RECEIVERS } from '../dev-backend/seed/send'
+import { control, faultFor, signInNewCustomer, type Session } from './support/backend'
+
+test.use({ locale: 'en-US' })
+
+const RECEIVER = 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7'
+
+async function withUsdt(request: APIRequestContext, customer: Session, amount: string): Promise<void> {
+  await control(request, 'setBalance', {
+    email: customer.email,
+    risk: 'main',
+    chain: 'tron',
+    token: 'usdt',
+    amount,
+  })
+}
+
+async function authenticatorCode(request: APIRequestContext, customer: Session): Promise<string> {
+  const { code } = await control<{ code: string }>(request, 'authenticatorCode', { email: customer.email })
+  return code
+}
+
+function nextButton(page: Page) {
+  return page.getByRole('button', {
+    name: /^(Next|Enter Rizezu Address|Enter Amount|Insufficient Balance|This address is not valid for this network)$/,
+  })
+}
+
+async function fillSend(page: Page, receiver: string, amount: string): Promise<void> {
+  await page.getByLabel('Select Address').fill(receiver)
+  await page.getByLabel('Send Amount').fill(amount)
+  await expect(page.getByRole('region', { name: 'Send Summary' })).toContainText(`${amount} USDT`)
+  await expect(nextButton(page)).toHaveText('Next')
+}
+
+async function confirmWithCode(page: Page, request: APIRequestContext, customer: Session): Promise<void> {
+  await page.getByRole('button', { name: 'Send', exact: true }).click()
+  await expect(page.getByRole('heading', { name: 'Secure Verify' })).toBeVisible()
+  await page.getByLabel('Google Authenticator Code').fill(await authenticatorCode(request, customer))
+  await page.getByRole('button', { name: 'Confirm' }).click()
+}
+
+test('a USDT send on tron from home, confirmed by authenticator code, settles and lowers the balance', async ({
+  page,
+  request,
+}) => {
+  const customer = await signInNewCustomer(page, request, 'send-main')
+  await withUsdt(request, customer, '100')
+  await page.goto('/home')
+  await page.getByRole('button', { name: 'Send', exact: true }).click()
+  await page.getByRole('button', { name: /USDT/ }).first().click()
+  await expect(page).toHaveURL(/\/send\/usdt$/i)
+  await expect(page.getByRole('heading', { name: 'Send USDT' })).toBeVisible()
+
+  // The Next label says what is missing, and Next stays shut until nothing is.
+  await expect(nextButton(page)).toHaveText('Enter Rizezu Address')
+  await expect(nextButton(page)).toBeDisabled()
+  await page.getByLabel('Select Address').fill('0xdAC17F958D2ee523a2206206994597C13D831ec7')
+  await expect(nextButton(page)).toHaveText('This address is not valid for this network')
+  await page.getByLabel('Select Address').fill(RECEIVER)
+  await expect(nextButton(page)).toHaveText('Enter Amount')
+  await page.getByLabel('Send Amount').fill('99.5')
+  await expect(page.getByRole('region', { name: 'Send Summary' })).toContainText('100.5 USDT')
+  await expect(nextButton(page)).toHaveText('Insufficient Balance')
+  await expect(nextButton(page)).toBeDisabled()
+
+  await page.getByLabel('Send Amount').fill('10')
+  const summary = page.getByRole('region', { name: 'Send Summary' })
+  await expect(summary).toContainText('Platform Fee')
+  await expect(summary).toContainText('+ 1 USDT')
+  await expect(summary).toContainText('11 USDT')
+  await nextButton(page).click()
+
+  await expect(page.getByRole('heading', { name: 'Send Confirmation' })).toBeVisible()
+  await expect(page.getByTestId('summary-total')).toHaveText('11 USDT')
+  await expect(page.getByText(RECEIVER)).toBeVisible()
+  await confirmWithCode(page, request, customer)
+
+  const status = page.getByRole('main').getByRole('status')
+  await expect(status).toContainText('Funds should arrive in approximately 3 minutes')
+  await expect(page.getByText('Transaction ID')).toBeVisible()
+  await expect(status).toContainText('Your transaction has been completed.', { timeout: 15_000 })
+  await expect(page.getByText('Completed', { exact: true })).toBeVisible()
+
+  await page.getByRole('button', { name: 'Back' }).click()
+  await expect(page).toHaveURL(/\/home$/)
+  await expect(page.getByRole('button', { name: /USDT/ }).first()).toContainText('89')
+})
+
+test('a screened send answered high risk opens its review drawer, and approving it sends the funds', async ({
+  page,
+  request,
+}) => {
+  const customer = await signInNewCustomer(page, request, 'send-screened')
+  await withUsdt(request, customer, '50')
+  await control(request, 'setCredits', { email: customer.email, subscription: 5 })
+  await page.goto('/send/usdt?chain=tron')
+  await fillSend(page, FLAGGED_RECEIVERS[0]!, '5')
+  await page.getByText('Consume 1 token for verified wallet risk').click()
+  await expect(page.getByRole('checkbox')).toBeChecked()
+  await nextButton(page).click()
+  await expect(page.getByText('Risk Rizezu Token')).toBeVisible()
+  await confirmWithCode(page, request, customer)
+
+  const drawer = page.getByRole('dialog', { name: 'Review Risk Transaction' })
+  await expect(drawer).toBeVisible({ timeout: 15_000 })
+  await expect(drawer).toContainText('Risk Transaction Detected')
+  await expect(drawer).toContainText('High')
+  await expect(drawer).toContainText(FLAGGED_RECEIVERS[0]!)
+  await drawer.getByRole('button', { name: 'Approve' }).click()
+  await expect(drawer).toBeHidden()
+  await expect(page.getByRole('main').getByRole('status')).toContainText(
+    'Your transaction has been completed.',
+    {
+      timeout: 15_000,
+    },
+  )
+})
+
+test('screening without usable credits opens the insufficient-credits drawer and sends nothing', async ({
+  page,
+  request,
+}) => {
+  const customer = await signInNewCustomer(page, request, 'send-nocredit')
+  await withUsdt(request, customer, '50')
+  await page.goto('/send/usdt?chain=tron')
+  await fillSend(page, RECEIVER, '5')
+  await page.getByText('Consume 1 token for verified wallet risk').click()
+  await expect(page.getByRole('checkbox')).toBeChecked()
+  await nextButton(page).click()
+  await expect(page.getByRole('dialog')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('dialog')).toBeHidden()
+  await expect(page.getByRole('heading', { name: 'Send USDT' })).toBeVisible()
+  await expect(nextButton(page)).toBeEnabled()
+})
+
+test('a transfer whose reply is lost is not sent again and points to the history', async ({
+  page,
+  request,
+}) => {
+  const customer = await signInNewCustomer(page, request, 'send-lost')
+  await withUsdt(request, customer, '50')
+  await page.goto('/send/usdt?chain=tron')
+  await fillSend(page, RECEIVER, '5')
+  await nextButton(page).click()
+  let posts = 0
+  page.on('request', (sent) => {
+    if (sent.method() === 'POST' && sent.url().endsWith('/api/v1/rizezu/transfer')) posts += 1
+  })
+  await faultFor(request, customer.email, { path: 'api/v1/rizezu/transfer', kind: 'malformed', times: 5 })
+  await confirmWithCode(page, request, customer)
+
+  const notice = page.getByRole('alert').filter({ hasText: 'We could not confirm this transfer' })
+  await expect(notice).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Confirm' })).toBeDisabled()
+  await page.waitForTimeout(500)
+  expect(posts).toBe(1)
+  await notice.getByRole('button', { name: 'Go to History' }).click()
+  await expect(page).toHaveURL(/\/history$/)
+})
+
+test('a payment link in the address opens the send screen filled, with the prefilled warning', async ({
+  page,
+  request,
+}) => {
+  const customer = await signInNewCustomer(page, request, 'send-prefill')
+  await withUsdt(request, customer, '50')
+  await page.goto(`/send/usdt?chain=tron&qrData=${RECEIVER}&amount=0`)
+  await expect(page.getByText('Address or amount was pre-filled')).toBeVisible()
+  await expect(page.getByLabel('Select Address')).toHaveValue(RECEIVER)
+  await expect(page.getByLabel('Send Amount')).toHaveValue('')
+  await expect(nextButton(page)).toHaveText('Enter Amount')
+})
+
+test('the web build says the scanner needs the app', async ({ page, request }) => {
+  await signInNewCustomer(page, request, 'send-scan')
+  const alerts: string[] = []
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message())
+    void dialog.accept()
+  })
+  await page.goto('/qrScan?token=usdt')
+  await expect(page.getByText('Place the QR code in the box')).toBeVisible()
+  await expect.poll(() => alerts).toEqual(['QR scanning only works in native apps.'])
+  await page.getByRole('button', { name: 'Cancel' }).click()
+})
