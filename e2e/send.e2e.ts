@@ -172,6 +172,12 @@ test('a payment link in the address opens the send screen filled, with the prefi
   await expect(page.getByLabel('Select Address')).toHaveValue(RECEIVER)
   await expect(page.getByLabel('Send Amount')).toHaveValue('')
   await expect(nextButton(page)).toHaveText('Enter Amount')
+
+  await page.goto(`/send/usdt?chain=tron&qrData=${RECEIVER}&amount=12.5`)
+  await expect(page.getByLabel('Send Amount')).toHaveValue('12.5')
+  await page.goto(`/send/usdt?chain=tron&qrData=${RECEIVER}&amount=1e9`)
+  await expect(page.getByLabel('Select Address')).toHaveValue(RECEIVER)
+  await expect(page.getByLabel('Send Amount')).toHaveValue('')
 })
 
 test('the web build says the scanner needs the app', async ({ page, request }) => {

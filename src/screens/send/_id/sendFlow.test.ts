@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { RizezuEntry } from '@/services/operations/rizezu'
 import {
   cleanAmount,
@@ -6,6 +6,7 @@ import {
   filterAddressBook,
   hasUsableCredits,
   maxAmount,
+  oneAtATime,
   pickSourceWallet,
   refusalText,
   stepTwoLabel,
@@ -183,5 +184,27 @@ describe('transfer', () => {
     expect(refusalText({ status: false, code: 422, message: 'Refused', response: { validationError } })).toBe(
       text,
     )
+  })
+})
+
+describe('oneAtATime', () => {
+  it('drops calls made while the action runs, and runs again once it has ended', async () => {
+    let release: () => void = () => undefined
+    const action = vi.fn(() => new Promise<void>((resolve) => (release = resolve)))
+    const send = oneAtATime(action)
+    const first = send()
+    void send()
+    void send()
+    expect(action).toHaveBeenCalledTimes(1)
+    release()
+    await first
+    void send()
+    expect(action).toHaveBeenCalledTimes(2)
+  })
+
+  it('frees itself when the action fails', async () => {
+    const send = oneAtATime(vi.fn(async () => Promise.reject(new Error('x'))))
+    await expect(send()).rejects.toThrow('x')
+    await expect(send()).rejects.toThrow('x')
   })
 })

@@ -197,3 +197,20 @@ export function refusalText(reply: unknown): string {
 export function statusOf(record: { status?: unknown } | null | undefined): string {
   return typeof record?.status === 'string' ? record.status.toUpperCase() : ''
 }
+
+/**
+ * Wraps an action so that calls made while it runs are dropped, not queued: two taps in the same moment
+ * send one transfer.
+ */
+export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<void>) {
+  let running = false
+  return async (...args: A): Promise<void> => {
+    if (running) return
+    running = true
+    try {
+      await action(...args)
+    } finally {
+      running = false
+    }
+  }
+}
