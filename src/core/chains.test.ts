@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  CHAINS,
+  allChains,
   DEFAULT_CHAIN_GRADIENT,
   chainConfirmations,
   chainGradient,
@@ -8,8 +8,8 @@ import {
   chainProtocol,
   explorerLink,
   getChain,
-  isValidAddress,
 } from './chains'
+import { isValidAddress } from './chainAddress'
 
 /** Changes one character of an address so that its checksum no longer holds. */
 const flip = (address: string, at: number) => {
@@ -102,14 +102,21 @@ describe('chainProtocol', () => {
 describe('chain table', () => {
   it('resolves names in any case and the bsc alias, and nothing inherited', () => {
     expect(getChain(' BSC ')?.name).toBe('binance')
-    expect(getChain('Tron')?.name).toBe('tron')
+    expect(getChain('Tron')).toMatchObject({
+      name: 'tron',
+      label: 'Tron',
+      protocol: 'TRC-20',
+      testnet: false,
+    })
+    expect(getChain('shasta')).toMatchObject({ label: 'Shasta', family: 'tron', testnet: true })
     expect(getChain('toString')).toBeUndefined()
     expect(getChain(7)).toBeUndefined()
   })
 
   it('offers every test network beside a main network of the same family', () => {
-    for (const test of CHAINS.filter((c) => c.testnet)) {
-      expect(CHAINS.some((c) => !c.testnet && c.family === test.family && c.protocol === test.protocol)).toBe(
+    const chains = allChains()
+    for (const test of chains.filter((c) => c.testnet)) {
+      expect(chains.some((c) => !c.testnet && c.family === test.family && c.protocol === test.protocol)).toBe(
         true,
       )
     }

@@ -1,12 +1,9 @@
-import { keccak_256 } from '@noble/hashes/sha3.js'
-import { sha256 } from '@noble/hashes/sha2.js'
-import { base58, bech32, bech32m, createBase58check, hex } from '@scure/base'
-
 /**
  * The networks the app knows, in one table: how each is named and labelled, how its addresses are checked,
  * how many block confirmations a deposit waits for, its icon, its block explorer and its chip colours.
- * Send, the vault withdraw and the QR scanner all check addresses here; a chain that is not in the table has
- * no valid address.
+ * Send, the vault withdraw and the QR scanner check addresses with `isValidAddress` (./chainAddress), by the
+ * chain's `family`; a chain that is not in the table has no valid address. The checks, explorers and colours
+ * are kept apart from the core rows so that the start page, which reads only token standards, stays small.
  */
 
 export type ChainFamily = 'tron' | 'evm' | 'solana' | 'bitcoin'
@@ -29,122 +26,96 @@ export interface ChainInfo {
   gradient: string
 }
 
-const gradient = (from: string, to: string) => `linear-gradient(135deg, ${from} 0%, ${to} 100%)`
+interface Row {
+  protocol?: string
+  family: ChainFamily
+  testnet?: true
+}
 
-const ETH_COLOURS = gradient('#627EEA', '#3C50AA')
-const BNB_COLOURS = gradient('#F3BA2F', '#C99A25')
-const TRON_COLOURS = gradient('#FF0013', '#CC000F')
+/** The core rows: what the start page needs (token standards), keyed by identifier. */
+const ROWS: Record<string, Row> = {
+  tron: { protocol: 'TRC-20', family: 'tron' },
+  shasta: { protocol: 'TRC-20', family: 'tron', testnet: true },
+  ethereum: { protocol: 'ERC-20', family: 'evm' },
+  sepolia: { protocol: 'ERC-20', family: 'evm', testnet: true },
+  binance: { protocol: 'BEP-20', family: 'evm' },
+  binancetest: { protocol: 'BEP-20', family: 'evm', testnet: true },
+  polygon: { protocol: 'ERC-20', family: 'evm' },
+  avalanche: { family: 'evm' },
+  solana: { protocol: 'SOL', family: 'solana' },
+  bitcoin: { family: 'bitcoin' },
+}
+
+const EXPLORERS: Record<string, string> = {
+  tron: 'https://tronscan.org/#',
+  shasta: 'https://shasta.tronscan.org/#',
+  ethereum: 'https://etherscan.io',
+  sepolia: 'https://sepolia.etherscan.io',
+  binance: 'https://bscscan.com',
+  binancetest: 'https://testnet.bscscan.com',
+  polygon: 'https://polygonscan.com',
+  avalanche: 'https://snowtrace.io',
+  solana: 'https://solscan.io',
+  bitcoin: 'https://mempool.space',
+}
+
+const gradient = (from: string, to: string) => `linear-gradient(135deg, ${from} 0%, ${to} 100%)`
 
 /** The chip background of a network the table does not know. */
 export const DEFAULT_CHAIN_GRADIENT = gradient('#6B7280', '#4B5563')
 
-const entry = (info: Omit<ChainInfo, 'confirmations'> & { confirmations?: number }): ChainInfo => ({
-  confirmations: 4,
-  ...info,
-})
-
-export const CHAINS: readonly ChainInfo[] = [
-  entry({
-    name: 'tron',
-    label: 'Tron',
-    protocol: 'TRC-20',
-    family: 'tron',
-    testnet: false,
-    explorer: 'https://tronscan.org/#',
-    gradient: TRON_COLOURS,
-  }),
-  entry({
-    name: 'shasta',
-    label: 'Shasta',
-    protocol: 'TRC-20',
-    family: 'tron',
-    testnet: true,
-    explorer: 'https://shasta.tronscan.org/#',
-    gradient: TRON_COLOURS,
-  }),
-  entry({
-    name: 'ethereum',
-    label: 'Ethereum',
-    protocol: 'ERC-20',
-    family: 'evm',
-    testnet: false,
-    confirmations: 5,
-    explorer: 'https://etherscan.io',
-    gradient: ETH_COLOURS,
-  }),
-  entry({
-    name: 'sepolia',
-    label: 'Sepolia',
-    protocol: 'ERC-20',
-    family: 'evm',
-    testnet: true,
-    explorer: 'https://sepolia.etherscan.io',
-    gradient: ETH_COLOURS,
-  }),
-  entry({
-    name: 'binance',
-    label: 'Binance',
-    protocol: 'BEP-20',
-    family: 'evm',
-    testnet: false,
-    explorer: 'https://bscscan.com',
-    gradient: BNB_COLOURS,
-  }),
-  entry({
-    name: 'binancetest',
-    label: 'Binancetest',
-    protocol: 'BEP-20',
-    family: 'evm',
-    testnet: true,
-    explorer: 'https://testnet.bscscan.com',
-    gradient: BNB_COLOURS,
-  }),
-  entry({
-    name: 'polygon',
-    label: 'Polygon',
-    protocol: 'ERC-20',
-    family: 'evm',
-    testnet: false,
-    explorer: 'https://polygonscan.com',
-    gradient: DEFAULT_CHAIN_GRADIENT,
-  }),
-  entry({
-    name: 'avalanche',
-    label: 'Avalanche',
-    family: 'evm',
-    testnet: false,
-    explorer: 'https://snowtrace.io',
-    gradient: gradient('#E84142', '#C73839'),
-  }),
-  entry({
-    name: 'solana',
-    label: 'Solana',
-    protocol: 'SOL',
-    family: 'solana',
-    testnet: false,
-    explorer: 'https://solscan.io',
-    gradient: gradient('#141414', '#000000'),
-  }),
-  entry({
-    name: 'bitcoin',
-    label: 'Bitcoin',
-    family: 'bitcoin',
-    testnet: false,
-    explorer: 'https://mempool.space',
-    gradient: gradient('#F7931A', '#C77614'),
-  }),
-]
+const COLOURS: Record<string, [string, string]> = {
+  ethereum: ['#627EEA', '#3C50AA'],
+  sepolia: ['#627EEA', '#3C50AA'],
+  binance: ['#F3BA2F', '#C99A25'],
+  binancetest: ['#F3BA2F', '#C99A25'],
+  bitcoin: ['#F7931A', '#C77614'],
+  tron: ['#FF0013', '#CC000F'],
+  shasta: ['#FF0013', '#CC000F'],
+  solana: ['#141414', '#000000'],
+  avalanche: ['#E84142', '#C73839'],
+}
 
 /** Other names the back end or a payment code may use for a chain of the table. */
 const ALIASES: Record<string, string> = { bsc: 'binance', eth: 'ethereum', trx: 'tron' }
 
-const BY_NAME = new Map(CHAINS.map((chain) => [chain.name, chain]))
+function info(name: string): ChainInfo {
+  const row = ROWS[name]!
+  const colours = Object.hasOwn(COLOURS, name) ? COLOURS[name]! : null
+  return {
+    name,
+    label: name.charAt(0).toUpperCase() + name.slice(1),
+    ...(row.protocol ? { protocol: row.protocol } : {}),
+    family: row.family,
+    testnet: row.testnet === true,
+    confirmations: name === 'ethereum' ? 5 : 4,
+    explorer: EXPLORERS[name]!,
+    gradient: colours ? gradient(colours[0], colours[1]) : DEFAULT_CHAIN_GRADIENT,
+  }
+}
+
+/** Every chain of the table, main networks and test networks. */
+export function allChains(): ChainInfo[] {
+  return Object.keys(ROWS).map(info)
+}
+
+function resolve(name: unknown): string | undefined {
+  if (typeof name !== 'string') return undefined
+  const key = name.trim().toLowerCase()
+  const target = Object.hasOwn(ALIASES, key) ? ALIASES[key]! : key
+  return Object.hasOwn(ROWS, target) ? target : undefined
+}
 
 /** The table entry of a chain name (letter case ignored, aliases such as `bsc` resolved), or undefined. */
 export function getChain(name: unknown): ChainInfo | undefined {
-  if (typeof name !== 'string') return undefined
-  const key = name.trim().toLowerCase()
-  return BY_NAME.get(Object.hasOwn(ALIASES, key) ? ALIASES[key]! : key)
+  const key = resolve(name)
+  return key ? info(key) : undefined
+}
+
+/** The check family of a chain, or undefined for a chain the table does not know. */
+export function chainFamily(name: unknown): ChainFamily | undefined {
+  const key = resolve(name)
+  return key ? ROWS[key]!.family : undefined
 }
 
 /**
@@ -153,8 +124,9 @@ export function getChain(name: unknown): ChainInfo | undefined {
  */
 export function chainProtocol(chain: unknown): string {
   if (typeof chain !== 'string' || chain === '') return ''
-  const info = BY_NAME.get(chain.toLowerCase())
-  return info && !info.testnet && info.protocol ? info.protocol : chain.toUpperCase()
+  const key = chain.toLowerCase()
+  const row = Object.hasOwn(ROWS, key) ? ROWS[key] : undefined
+  return row && !row.testnet && row.protocol ? row.protocol : chain.toUpperCase()
 }
 
 /** The block confirmations of a chain: 5 on ethereum, 4 elsewhere. */
@@ -175,92 +147,7 @@ export function chainIcon(iconPath: string, chain: unknown): string {
 
 /** The explorer page of a transaction hash or an address on a chain; empty for an unknown chain or an odd value. */
 export function explorerLink(chain: unknown, kind: 'tx' | 'address', value: unknown): string {
-  const info = getChain(chain)
-  if (!info || typeof value !== 'string' || !/^[A-Za-z0-9]{1,128}$/.test(value)) return ''
-  return `${info.explorer}/${kind}/${value}`
-}
-
-// --- address checks ---------------------------------------------------------------------------------------
-
-const base58check = createBase58check(sha256)
-
-function decodes(decode: () => Uint8Array): Uint8Array | undefined {
-  try {
-    return decode()
-  } catch {
-    return undefined
-  }
-}
-
-/** A tron address: Base58Check of 21 bytes starting with 0x41 (so the text starts with T). */
-function isTronAddress(address: string): boolean {
-  if (!/^T[1-9A-HJ-NP-Za-km-z]{33}$/.test(address)) return false
-  const bytes = decodes(() => base58check.decode(address))
-  return bytes !== undefined && bytes.length === 21 && bytes[0] === 0x41
-}
-
-/** The EIP-55 form of a 40-digit hex address (without 0x). */
-function eip55(hexDigits: string): string {
-  const lower = hexDigits.toLowerCase()
-  const hash = hex.encode(keccak_256(new TextEncoder().encode(lower)))
-  let out = ''
-  for (let i = 0; i < lower.length; i++) {
-    out += parseInt(hash[i]!, 16) >= 8 ? lower[i]!.toUpperCase() : lower[i]!
-  }
-  return out
-}
-
-/** An EVM address: 0x and 40 hex digits; all lower or all upper case, or mixed case with a valid EIP-55 checksum. */
-function isEvmAddress(address: string): boolean {
-  const match = /^0x([0-9a-fA-F]{40})$/.exec(address)
-  if (!match) return false
-  const digits = match[1]!
-  if (digits === digits.toLowerCase() || digits === digits.toUpperCase()) return true
-  return eip55(digits) === digits
-}
-
-/** A Solana address: base58 of a 32-byte public key. */
-function isSolanaAddress(address: string): boolean {
-  if (!/^[1-9A-HJ-NP-Za-km-z]{32,44}$/.test(address)) return false
-  return decodes(() => base58.decode(address))?.length === 32
-}
-
-/** A Bitcoin mainnet address: legacy Base58Check (P2PKH, P2SH) or SegWit bech32/bech32m. */
-function isBitcoinAddress(address: string): boolean {
-  if (/^[13]/.test(address)) {
-    const bytes = decodes(() => base58check.decode(address))
-    return bytes !== undefined && bytes.length === 21 && (bytes[0] === 0x00 || bytes[0] === 0x05)
-  }
-  if (!/^bc1/i.test(address) || (address !== address.toLowerCase() && address !== address.toUpperCase())) {
-    return false
-  }
-  const text = address.toLowerCase() as `${string}1${string}`
-  const v0 = decodes(() => {
-    const { prefix, words } = bech32.decode(text)
-    return prefix === 'bc' && words[0] === 0
-      ? new Uint8Array(bech32.fromWords(words.slice(1)))
-      : new Uint8Array()
-  })
-  if (v0 && (v0.length === 20 || v0.length === 32)) return true
-  const v1 = decodes(() => {
-    const { prefix, words } = bech32m.decode(text)
-    return prefix === 'bc' && words[0]! >= 1 && words[0]! <= 16
-      ? new Uint8Array(bech32m.fromWords(words.slice(1)))
-      : new Uint8Array()
-  })
-  return v1 !== undefined && v1.length >= 2 && v1.length <= 40
-}
-
-const CHECKS: Record<ChainFamily, (address: string) => boolean> = {
-  tron: isTronAddress,
-  evm: isEvmAddress,
-  solana: isSolanaAddress,
-  bitcoin: isBitcoinAddress,
-}
-
-/** Whether `address` is a well-formed address of `chain`. An unknown chain, or anything but text, is invalid. */
-export function isValidAddress(address: unknown, chain: unknown): boolean {
-  const info = getChain(chain)
-  if (!info || typeof address !== 'string' || address === '' || address !== address.trim()) return false
-  return CHECKS[info.family](address)
+  const found = getChain(chain)
+  if (!found || typeof value !== 'string' || !/^[A-Za-z0-9]{1,128}$/.test(value)) return ''
+  return `${found.explorer}/${kind}/${value}`
 }

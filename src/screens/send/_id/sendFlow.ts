@@ -1,5 +1,5 @@
 import Big from 'big.js'
-import { isValidAddress } from '@/core/chains'
+import { isValidAddress } from '@/core/chainAddress'
 import { toDecimal } from '@/core/format'
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
 import { failureText, fieldMessage } from '@/services/replyText'
