@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { FLAGGED_RECEIVERS } from '../dev-backend/seed/send'
+import { accessibilityViolations, showTheme } from './support/app'
 import { control, faultFor, signInNewCustomer, type Session } from './support/backend'
 
 test.use({ locale: 'en-US' })
@@ -191,4 +192,21 @@ test('the web build says the scanner needs the app', async ({ page, request }) =
   await expect(page.getByText('Place the QR code in the box')).toBeVisible()
   await expect.poll(() => alerts).toEqual(['QR scanning only works in native apps.'])
   await page.getByRole('button', { name: 'Cancel' }).click()
+})
+
+test('the amount step and the summary are readable in both themes', async ({ page, request }) => {
+  const customer = await signInNewCustomer(page, request, 'send-axe')
+  await withUsdt(request, customer, '50')
+  await page.goto('/send/usdt?chain=tron')
+  await fillSend(page, RECEIVER, '5')
+  for (const theme of ['dark', 'light'] as const) {
+    await showTheme(page, theme)
+    expect(await accessibilityViolations(page), theme).toEqual([])
+  }
+  await nextButton(page).click()
+  await expect(page.getByTestId('summary-total')).toHaveText('6 USDT')
+  for (const theme of ['dark', 'light'] as const) {
+    await showTheme(page, theme)
+    expect(await accessibilityViolations(page), theme).toEqual([])
+  }
 })
