@@ -210,3 +210,34 @@ test('the amount step and the summary are readable in both themes', async ({ pag
     expect(await accessibilityViolations(page), theme).toEqual([])
   }
 })
+
+test('a receiver added from the address book is listed there and fills the field when chosen', async ({
+  page,
+  request,
+}) => {
+  const customer = await signInNewCustomer(page, request, 'send-book')
+  await withUsdt(request, customer, '50')
+  await page.goto('/send/usdt?chain=tron')
+  await page.getByRole('button', { name: 'Address Book' }).click()
+  const book = page.getByRole('dialog', { name: 'Address Book' })
+  await expect(book).toContainText('No addresses found.')
+  await book.getByRole('button', { name: 'Add New Receiver' }).click()
+  await expect(page).toHaveURL(/\/send\/add-receiver\?token=USDT$/)
+
+  const alerts: string[] = []
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message())
+    void dialog.accept()
+  })
+  await page.getByRole('button', { name: 'Save and Proceed' }).click()
+  await expect.poll(() => alerts).toEqual(['Please fill in all fields'])
+  await page.getByLabel('Name').fill('Alice')
+  await page.getByLabel('Address').fill(RECEIVER)
+  await expect(page.getByRole('button', { name: /Network/ })).toContainText('tron')
+  await page.getByRole('button', { name: 'Save and Proceed' }).click()
+  await expect(page).toHaveURL(/\/send\/usdt$/)
+
+  await page.getByRole('button', { name: 'Address Book' }).click()
+  await book.getByRole('button', { name: /^A Alice/ }).click()
+  await expect(page.getByLabel('Select Address')).toHaveValue(RECEIVER)
+})
