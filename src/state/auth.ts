@@ -6,6 +6,7 @@ import { JSON_DOCUMENT, PREFERENCE_KEY, SECURE_KEY, STORE } from '@/platform/sto
 import { failedReply, isReplyOk, type ApiReply } from '@/services/apiReply'
 import { authService } from '@/services/authService'
 import { encryptWithDoubleBase64PubKey } from '@/services/crypto'
+import type { RefreshOutcome, SessionProvider } from '@/services/http'
 import { otpService } from '@/services/otpService'
 import { profileService } from '@/services/profileService'
 import type {
@@ -79,6 +80,18 @@ function toDate(value: unknown): Date | null {
   if (value === null || value === undefined || value === '') return null
   const date = value instanceof Date ? value : new Date(value as string)
   return Number.isNaN(date.getTime()) ? null : date
+}
+
+/**
+ * Whether a failed refresh means the server turned the refresh token down: a 401, or a failed reply with a
+ * code from 400 to 499. Server errors, no reply and bodies that are not replies leave the session in place.
+ */
+export function isRefreshRefused(failure: unknown): boolean {
+  if (!isRecord(failure)) return false
+  const code = failure.code
+  if (typeof code !== 'number') return false
+  if (code === 401) return true
+  return code >= 400 && code <= 499 && !isReplyOk(failure as unknown as ApiReply)
 }
 
 /** Concurrent callers (several guarded navigations at once) share one refresh. */
@@ -183,6 +196,18 @@ export const useAuthStore = defineStore('auth', {
         })
       }
       return refreshInFlight
+    },
+
+    /** `refreshSession` as an outcome: renewed, refused by the server, or not answered usably. */
+    async renewSession(): Promise<RefreshOutcome> {
+      try {
+        await this.refreshSession()
+        return 'refreshed'
+      } catch (failure) {
+        if (isRefreshRefused(failure)) return 'refused'
+        console.warn('[renewSession] The refresh got no usable answer; the session stays.')
+        return 'unavailable'
+      }
     },
 
     async clearSession(): Promise<void> {
@@ -422,6 +447,17 @@ export const useAuthStore = defineStore('auth', {
 })
 
 export type AuthStore = ReturnType<typeof useAuthStore>
+
+/** The session as the HTTP client needs it, read from the store at each request. */
+export function authSessionProvider(auth: () => AuthStore): SessionProvider {
+  return {
+    tokenType: () => auth().tokenType,
+    device: () => auth().deviceInfo,
+    getTokenSet: () => auth().getTokenSet(),
+    refresh: () => auth().renewSession(),
+    endSession: () => auth().endSession(),
+  }
+}
 
 async function writeTokens(
   tokenSet: AuthTokenSet,
