@@ -4,6 +4,7 @@ import { toast } from '@/core/toast'
 import { storage } from '@/platform/storage'
 import { PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
 import { failedReply, isReplyOk, type ApiReply } from '@/services/apiReply'
+import { isCreditDetailsReply } from '@/services/moneyReplies'
 import { riskTokenService } from '@/services/riskTokenService'
 import { rizezuService } from '@/services/rizezuService'
 import type {
@@ -144,7 +145,9 @@ export const useRiskTokenStore = defineStore('riskToken', {
     async getCreditDetails(): Promise<ApiReply<CreditDetails>> {
       await this.getPlans()
       const reply = await riskTokenService.getCreditDetails()
-      if (!isReplyOk(reply) || !isRecord(reply.response)) return reply
+      // Credit counts of the wrong type would open or close the risk wallets on a wrong figure.
+      if (!isReplyOk(reply) || !isCreditDetailsReply(reply.response)) return reply
+      if (!isRecord(reply.response)) return reply
       const planId = idText(reply.response.subscription_plan_id)
       const details = planId === '' ? null : (this.plans.find((plan) => idText(plan.id) === planId) ?? null)
       this.creditDetails = { ...(reply.response as CreditDetails), details }
