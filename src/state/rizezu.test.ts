@@ -257,10 +257,12 @@ describe('a successful reply of the wrong shape', () => {
   ])('with %s keeps what was stored and shows the failure toast', async (_name, walletReply, priceReply) => {
     const before = await storedBefore()
     vi.spyOn(rizezuService, 'getRizezu').mockResolvedValue(
-      walletReply ? reply(walletReply.response) : reply({ wallets: { main: group('main', { usdt: '99' }) } }),
+      walletReply
+        ? (reply(walletReply.response) as never)
+        : reply({ wallets: { main: group('main', { usdt: '99' }) } }),
     )
     vi.spyOn(rizezuService, 'getCryptoStats').mockResolvedValue(
-      priceReply ? reply(priceReply.response) : stats,
+      priceReply ? (reply(priceReply.response) as never) : stats,
     )
     before.rizezu.fromSocket = true
 
