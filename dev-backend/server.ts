@@ -12,6 +12,7 @@ import { bearerToken } from './context'
 import { isLoopbackOrigin } from './loopback'
 import { routeAreas, type RouteArea } from './routes'
 import { registerSettingsFiles } from './settingsFiles'
+import { securityHeaders } from './securityHeaders'
 import { attachSockets, type SocketData } from './socket'
 import { createState, type BackendState } from './state'
 
@@ -117,6 +118,8 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       (request) => state.sessions.ownerOf(bearerToken(request.headers)),
     ),
   )
+
+  app.addHook('onSend', securityHeaders())
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
