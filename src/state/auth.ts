@@ -443,8 +443,27 @@ export const useAuthStore = defineStore('auth', {
     },
   },
 
-  persist: true,
+  persist: {
+    // A stored session that cannot be read as written is no session: the start routing then asks to sign in.
+    afterHydrate: ({ store }) => {
+      if (!isReadableAuthState(store.$state)) {
+        console.warn('[auth] The stored session is unreadable; starting signed out.')
+        store.$reset()
+      }
+    },
+  },
 })
+
+/** Whether a restored `auth` entry has the types the store writes. */
+export function isReadableAuthState(state: Record<string, unknown>): boolean {
+  const { deviceInfo, tokenType, isLoggedIn, lastLoginTime } = state
+  return (
+    isRecord(deviceInfo) &&
+    typeof tokenType === 'string' &&
+    typeof isLoggedIn === 'boolean' &&
+    (lastLoginTime === null || (typeof lastLoginTime === 'number' && Number.isFinite(lastLoginTime)))
+  )
+}
 
 export type AuthStore = ReturnType<typeof useAuthStore>
 
