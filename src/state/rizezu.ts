@@ -1,5 +1,6 @@
 import Big from 'big.js'
 import { defineStore } from 'pinia'
+import { webStorage } from '@/platform/webStorage'
 import { t } from '@/core/i18n'
 import { toDecimal } from '@/core/format/number'
 import { useRuntimeSettings } from '@/core/settings'
@@ -287,7 +288,7 @@ export const useRizezuStore = defineStore('rizezu', {
     },
   },
 
-  persist: { storage: typeof window === 'undefined' ? undefined : window.sessionStorage },
+  persist: { storage: webStorage('session') },
 })
 
 onSessionEnd('rizezu', () => useRizezuStore().clearRizezu())
