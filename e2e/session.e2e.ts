@@ -172,7 +172,8 @@ test.describe('replies that do not come or do not fit', () => {
       const settings = await (await route.fetch()).json()
       await route.fulfill({ json: { ...settings, REQUEST_TIMEOUT_MS: 3000 } })
     })
-    await faultFor(request, session.email, { path: WALLETS_PATH, kind: 'slow', delayMs: 60_000, times: 1 })
+    // Every wallet call of this customer goes unanswered: the arrival's and the one the live connection asks for.
+    await faultFor(request, session.email, { path: WALLETS_PATH, kind: 'slow', delayMs: 60_000 })
 
     await page.goto('/home')
 

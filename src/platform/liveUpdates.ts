@@ -190,7 +190,6 @@ export function createSocketConnection(
     reconnect() {
       if (!socket || socket.connected || (socket.active && !gaveUp)) return
       gaveUp = false
-      console.log('[socketConnection] Connecting again')
       socket.connect()
     },
   }

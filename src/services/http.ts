@@ -180,12 +180,6 @@ function requestTimeout(): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : DEFAULT_REQUEST_TIMEOUT_MS
 }
 
-class TimedOut extends Error {
-  constructor(ms: number) {
-    super(`No answer within ${ms} ms`)
-  }
-}
-
 /** Races a transport against the time-out; the abort signal lets fetch drop the request. */
 async function withTimeout<R>(send: (signal: AbortSignal) => Promise<R>): Promise<R> {
   const ms = requestTimeout()
@@ -194,7 +188,7 @@ async function withTimeout<R>(send: (signal: AbortSignal) => Promise<R>): Promis
   const expired = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
       controller.abort()
-      reject(new TimedOut(ms))
+      reject(new Error(`No answer within ${ms} ms`))
     }, ms)
   })
   try {

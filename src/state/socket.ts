@@ -132,19 +132,11 @@ export function createLiveUpdates(deps: LiveUpdateDependencies): LiveUpdates {
     recovering = true
     recoveries++
     const startedIn = generation
-    try {
-      const outcome = deps.renewSession ? await deps.renewSession() : 'refreshed'
-      if (startedIn !== generation) return
-      if (outcome === 'refused') {
-        deps.onSessionRefused?.()
-        return
-      }
-      socketConnection.reconnect()
-    } catch (error) {
-      console.warn('[liveUpdates] Recovery failed:', error)
-    } finally {
-      recovering = false
-    }
+    const outcome = deps.renewSession ? await deps.renewSession().catch(() => 'unavailable') : 'refreshed'
+    recovering = false
+    if (startedIn !== generation) return
+    if (outcome === 'refused') deps.onSessionRefused?.()
+    else socketConnection.reconnect()
   }
 
   function onConnected(): void {
