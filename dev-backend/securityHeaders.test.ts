@@ -17,7 +17,7 @@ describe('the page policy', () => {
   it('is the same in index.html as in the served header, without its build-time extra sources', async () => {
     const html = await readFile(join(__dirname, '..', 'index.html'), 'utf8')
     const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1] ?? ''
-    expect(normalise(meta.replace('%VITE_CSP_CONNECT_SRC%', ''))).toBe(normalise(PAGE_POLICY))
+    expect(normalise(meta.replace(/%VITE_CSP_[A-Z_]+%/g, ''))).toBe(normalise(PAGE_POLICY))
   })
 
   it.each([
