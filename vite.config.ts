@@ -1,3 +1,4 @@
+import { mkdirSync, renameSync, rmSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -6,8 +7,20 @@ import Icons from 'unplugin-icons/vite'
 
 const backend = process.env.KELSAR_BACKEND_URL ?? 'http://127.0.0.1:8787'
 
+// The manifest names every source path: the size report reads it beside dist, so it is never deployed.
+const manifestOutsideDist = {
+  name: 'manifest-outside-dist',
+  apply: 'build' as const,
+  closeBundle() {
+    const at = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+    mkdirSync(at('./.vite'), { recursive: true })
+    renameSync(at('./dist/.vite/manifest.json'), at('./.vite/manifest.json'))
+    rmSync(at('./dist/.vite'), { recursive: true, force: true })
+  },
+}
+
 export default defineConfig({
-  plugins: [vue(), tailwindcss(), Icons({ compiler: 'vue3', autoInstall: false })],
+  plugins: [vue(), tailwindcss(), Icons({ compiler: 'vue3', autoInstall: false }), manifestOutsideDist],
   define: {
     __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
     __VUE_I18N_LEGACY_API__: 'false',

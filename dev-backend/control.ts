@@ -14,8 +14,11 @@ export interface ControlDeps {
   faults: FaultBoard
   /** Restores the seed, drops pending work and open sockets. */
   reset(): void
-  /** 'server' ends the sessions from the server side (clients stay away); 'network' cuts the connections (clients reconnect). */
-  dropSockets(mode?: SocketDropMode): number
+  /**
+   * 'server' ends the sessions from the server side (clients stay away); 'network' cuts the connections (clients
+   * reconnect). With a customer, only that customer's connections.
+   */
+  dropSockets(mode?: SocketDropMode, customerId?: string): number
   commands: Map<string, ControlCommand>
 }
 
@@ -137,15 +140,23 @@ export function registerControlApi(ctx: BackendContext, deps: ControlDeps): void
     }
     const customer = ctx.state.customerByEmail(body.email)
     if (!customer) return send(reply, fail(404, 'Unknown customer'))
-    ctx.emitToCustomer(customer.id, body.event, body.payload)
-    return send(reply, ok({ to: customer.email }, 'Event sent'))
+    // `times` sends a burst of the same event, as a busy wallet does.
+    const times = body.times === undefined ? 1 : body.times
+    if (!Number.isInteger(times) || (times as number) < 1 || (times as number) > 500)
+      return send(reply, fail(400, 'times is a whole number from 1 to 500'))
+    for (let sent = 0; sent < (times as number); sent++)
+      ctx.emitToCustomer(customer.id, body.event, body.payload)
+    return send(reply, ok({ to: customer.email, times }, 'Event sent'))
   })
 
   app.post(`${CONTROL_PREFIX}/sockets/drop`, async (request, reply) => {
-    const mode = record(request.body).mode ?? 'server'
+    const body = record(request.body)
+    const mode = body.mode ?? 'server'
     if (mode !== 'server' && mode !== 'network')
       return send(reply, fail(400, 'A drop mode is "server" or "network"'))
-    return send(reply, ok({ dropped: deps.dropSockets(mode) }, 'Sockets dropped'))
+    const customer = body.email === undefined ? null : ctx.state.customerByEmail(body.email)
+    if (body.email !== undefined && !customer) return send(reply, fail(404, 'Unknown customer'))
+    return send(reply, ok({ dropped: deps.dropSockets(mode, customer?.id) }, 'Sockets dropped'))
   })
 
   app.get(`${CONTROL_PREFIX}/otp`, async (request, reply) => {

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from './envelope'
 
-export const FAULT_KINDS = ['500', '503', 'malformed', 'html', 'slow', 'noreply'] as const
+export const FAULT_KINDS = ['401', '500', '503', 'malformed', 'html', 'slow', 'noreply', 'empty'] as const
 export type FaultKind = (typeof FAULT_KINDS)[number]
 
 export interface Fault {
@@ -25,6 +25,8 @@ export type FaultSpec = Pick<Fault, 'path' | 'kind'> & {
 const DEFAULT_SLOW_MS = 5000
 const MALFORMED_BODY = '{"status": true, "code": 200, "message": "Success", "response": {"wallets": '
 const HTML_BODY = '<html><body><h1>Bad gateway</h1></body></html>'
+/** A success envelope whose payload has none of the fields the operation promises. */
+const EMPTY_SUCCESS = { status: true, code: 200, message: 'Success', response: {} }
 
 export function isFaultKind(kind: unknown): kind is FaultKind {
   return typeof kind === 'string' && (FAULT_KINDS as readonly string[]).includes(kind)
@@ -98,6 +100,12 @@ export function faultHook(
     const fault = board.take(path, () => customerOf(request))
     if (!fault) return
     switch (fault.kind) {
+      case '401':
+        await reply.code(401).send(fail(401, 'Unauthenticated'))
+        return
+      case 'empty':
+        await reply.code(200).send(EMPTY_SUCCESS)
+        return
       case '500':
         await reply.code(500).send(fail(500, 'Internal Server Error'))
         return

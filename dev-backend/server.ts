@@ -12,7 +12,8 @@ import { bearerToken } from './context'
 import { isLoopbackOrigin } from './loopback'
 import { routeAreas, type RouteArea } from './routes'
 import { registerSettingsFiles } from './settingsFiles'
-import { attachSockets } from './socket'
+import { securityHeaders } from './securityHeaders'
+import { attachSockets, type SocketData } from './socket'
 import { createState, type BackendState } from './state'
 
 export const LOOPBACK_HOST = '127.0.0.1'
@@ -113,9 +114,12 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     faultHook(
       faults,
       timers,
-      (request) => state.sessions.byAccessToken(bearerToken(request.headers))?.customerId ?? null,
+      // An expired token still names its customer, so that a fault on the refresh call meets the right one.
+      (request) => state.sessions.ownerOf(bearerToken(request.headers)),
     ),
   )
+
+  app.addHook('onSend', securityHeaders())
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
@@ -141,11 +145,15 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   const io = attachSockets(app.server, state)
   const ctx = createContext({ app, io, state, config, log, controlCommands, timers, port: () => boundPort })
 
-  const dropSockets = (mode: SocketDropMode = 'server'): number => {
-    const count = io.sockets.sockets.size
-    if (mode === 'network') for (const socket of io.sockets.sockets.values()) socket.conn.close()
-    else io.disconnectSockets(true)
-    return count
+  const dropSockets = (mode: SocketDropMode = 'server', customerId?: string): number => {
+    const sockets = [...io.sockets.sockets.values()].filter(
+      (socket) => customerId === undefined || (socket.data as SocketData).customerId === customerId,
+    )
+    for (const socket of sockets) {
+      if (mode === 'network') socket.conn.close()
+      else socket.disconnect(true)
+    }
+    return sockets.length
   }
   const clearTimers = () => {
     for (const timer of timers) clearTimeout(timer)

@@ -53,6 +53,19 @@ export class SessionStore {
     return session
   }
 
+  /** The customer a known access token belongs to, expired or not (faults scoped to a customer use it). */
+  ownerOf(token: unknown): string | null {
+    if (typeof token !== 'string' || token === '') return null
+    return this.byAccess.get(token)?.customerId ?? null
+  }
+
+  /** The customer's live sessions of the given kind. */
+  ofCustomer(customerId: string, kind: Session['kind'] = 'access'): Session[] {
+    return [...this.byAccess.values()].filter(
+      (session) => session.customerId === customerId && session.kind === kind,
+    )
+  }
+
   /** A refresh token stays usable after its access token expired; it is spent when used. */
   byRefreshToken(token: unknown): Session | null {
     if (typeof token !== 'string' || token === '') return null

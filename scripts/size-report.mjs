@@ -6,7 +6,8 @@ import { dirname, join } from 'node:path'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
-const manifestPath = join(dist, '.vite', 'manifest.json')
+// The build keeps its manifest out of dist (see vite.config.ts).
+const manifestPath = join(root, '.vite', 'manifest.json')
 const START_BUDGET = 100 * 1024
 const SCREEN_BUDGET = 50 * 1024
 const strict = process.argv.includes('--strict')

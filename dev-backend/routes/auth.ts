@@ -7,6 +7,7 @@ import { signedUpCustomer } from '../seed'
 import type { Customer } from '../state'
 import {
   accessTokenSeconds,
+  accessTokenTtlMs,
   attemptsLeft,
   authArea,
   checkPasscode,
@@ -128,13 +129,13 @@ function signedIn(ctx: BackendContext, customer: Customer, device: DeviceRecord,
   }
   const session = ctx.state.sessions.create(customer.id, {
     deviceId: device.deviceId,
-    ttlMs: area.accessTokenTtlMs,
+    ttlMs: accessTokenTtlMs(ctx, customer.id),
   })
   return ok({
     tokenType: 'Bearer',
     accessToken: session.accessToken,
     refreshToken: session.refreshToken,
-    accessTokenExpiry: accessTokenSeconds(ctx),
+    accessTokenExpiry: accessTokenSeconds(ctx, customer.id),
     authMethodVerified: true,
     deviceCooldown: false,
     notMainDeviceLogin: false,
@@ -263,16 +264,15 @@ export function register(ctx: BackendContext): void {
     if (!session || !customer) return fail(400, 'The session has ended. Sign in again.')
     if (customer.locked) return fail(423, 'Your account is locked. Reset your passcode to unlock it.')
     ctx.state.sessions.revoke(session)
-    const area = authArea(ctx)
     const next = ctx.state.sessions.create(customer.id, {
       deviceId: session.deviceId,
-      ttlMs: area.accessTokenTtlMs,
+      ttlMs: accessTokenTtlMs(ctx, customer.id),
     })
     return ok({
       tokenType: 'Bearer',
       accessToken: next.accessToken,
       refreshToken: next.refreshToken,
-      accessTokenExpiry: accessTokenSeconds(ctx),
+      accessTokenExpiry: accessTokenSeconds(ctx, customer.id),
       deviceCooldown: false,
       notMainDeviceLogin: false,
     })

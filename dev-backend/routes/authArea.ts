@@ -48,6 +48,8 @@ export interface AuthArea {
   /** The phone number a WhatsApp code was last sent to, by customer. */
   mobileTargets: Map<string, { dialCode: string; phoneNumber: string }>
   accessTokenTtlMs: number
+  /** Lifetimes set for one customer by tests, over `accessTokenTtlMs`. */
+  customerTokenTtlMs: Map<string, number>
   resetCooldownMs: number
 }
 
@@ -69,6 +71,7 @@ export function authArea(ctx: BackendContext): AuthArea {
     resetCodeAt: new Map(),
     mobileTargets: new Map(),
     accessTokenTtlMs: DEFAULT_ACCESS_TOKEN_TTL_MS,
+    customerTokenTtlMs: new Map(),
     resetCooldownMs: RESET_CODE_COOLDOWN_MS,
   }))
 }
@@ -205,8 +208,16 @@ export function deviceTokenOf(ctx: BackendContext, input: HandlerInput<unknown>)
   return authArea(ctx).deviceTokens.get(token) ?? null
 }
 
-export function accessTokenSeconds(ctx: BackendContext): number {
-  return Math.max(1, Math.round(authArea(ctx).accessTokenTtlMs / 1000))
+/** The access-token lifetime for a customer: their own when a test set one, else everyone's. */
+export function accessTokenTtlMs(ctx: BackendContext, customerId?: string): number {
+  const area = authArea(ctx)
+  return (
+    (customerId === undefined ? undefined : area.customerTokenTtlMs.get(customerId)) ?? area.accessTokenTtlMs
+  )
+}
+
+export function accessTokenSeconds(ctx: BackendContext, customerId?: string): number {
+  return Math.max(1, Math.round(accessTokenTtlMs(ctx, customerId) / 1000))
 }
 
 /** A refusal whose payload (per-field messages, as a rule) is not the operation's reply type. */

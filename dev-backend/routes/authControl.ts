@@ -15,11 +15,21 @@ function seconds(value: unknown, min: number): number | null {
 /** Test-only commands of the sign-in area (`POST /__control/state` with `command`). */
 export function registerAuthControl(ctx: BackendContext): void {
   // Short lifetimes let tests reach an expired access token in a few seconds.
+  // With an e-mail only that customer's tokens change, their live ones included, so parallel tests keep apart.
   ctx.registerControlCommand('setTokenLifetime', (args) => {
     const lifetime = seconds(args.seconds, 1)
     if (lifetime === null) return fail(400, 'setTokenLifetime needs whole seconds from 1 to 86400')
-    authArea(ctx).accessTokenTtlMs = lifetime * 1000
-    return ok({ seconds: lifetime })
+    if (args.email === undefined) {
+      authArea(ctx).accessTokenTtlMs = lifetime * 1000
+      return ok({ seconds: lifetime })
+    }
+    const customer = ctx.state.customerByEmail(args.email)
+    if (!customer) return fail(404, 'Unknown customer')
+    authArea(ctx).customerTokenTtlMs.set(customer.id, lifetime * 1000)
+    const expiresAt = Date.now() + lifetime * 1000
+    for (const session of ctx.state.sessions.ofCustomer(customer.id))
+      session.expiresAt = Math.min(session.expiresAt, expiresAt)
+    return ok({ seconds: lifetime, expiresAt })
   })
 
   ctx.registerControlCommand('setResetCooldown', (args) => {

@@ -63,6 +63,8 @@ beforeEach(() => {
   setActivePinia(createPinia())
   usePlatform('web')
   window.localStorage.clear()
+  // A verified sign-in, as the sign-in screens leave it; tests of an unverified device clear it.
+  useAuthStore().isLoggedIn = true
   for (const method of ['log', 'warn', 'error'] as const)
     vi.spyOn(console, method).mockImplementation(() => undefined)
 })
@@ -121,11 +123,7 @@ describe('the auth guard', () => {
       'refuses the refresh',
       () => refreshReply({ status: false, code: 400, message: 'The session has ended.' }),
     ],
-    [
-      'gives no response',
-      () => ({ status: false, code: 0, message: 'error_generic', response: null }) as never,
-    ],
-    ['answers without tokens', () => refreshReply({ response: {} })],
+    ['answers 401', () => refreshReply({ status: false, code: 401, message: 'Unauthenticated' })],
   ])(
     'clears the session and lands on "/" when the server %s, keeping ref as the pending code',
     async (_name, reply) => {
@@ -140,6 +138,39 @@ describe('the auth guard', () => {
       expect(await storage._get(SECURE_KEY.isLoggedIn, STORE.secure)).toBe('')
     },
   )
+
+  it.each([
+    [
+      'gives no response',
+      () => ({ status: false, code: 0, message: 'error_generic', response: null }) as never,
+    ],
+    ['answers 503', () => refreshReply({ status: false, code: 503, message: 'Service Unavailable' })],
+    ['answers 500 with status true', () => refreshReply({ code: 500, response: {} })],
+    ['answers without tokens', () => refreshReply({ response: {} })],
+  ])('keeps the session and opens the screen when the server %s', async (_name, reply) => {
+    await storeTokens({ access: 'old-access', refresh: 'old-refresh', expiry: past() })
+    await storage._set(SECURE_KEY.isLoggedIn, 'true', STORE.secure)
+    vi.spyOn(authService, 'getRefreshToken').mockResolvedValue(reply())
+    const router = appRouter()
+    await router.push('/card')
+    expect(router.currentRoute.value.path).toBe('/card')
+    expect(await useAuthStore().getTokenSet()).toMatchObject({
+      accessToken: 'old-access',
+      refreshToken: 'old-refresh',
+    })
+    expect(await storage._get(SECURE_KEY.isLoggedIn, STORE.secure)).toBe('true')
+  })
+
+  it('sends a device that has a token but no verified sign-in to "/" and clears what it holds', async () => {
+    useAuthStore().isLoggedIn = false
+    await storeTokens({ access: 'device-token', expiry: future() })
+    await storage._set(SECURE_KEY.isLoggedIn, 'true', STORE.secure)
+    const router = appRouter()
+    await router.push('/home')
+    expect(router.currentRoute.value.path).toBe('/')
+    expect((await useAuthStore().getTokenSet()).accessToken).toBe('')
+    expect(await storage._get(SECURE_KEY.isLoggedIn, STORE.secure)).toBe('')
+  })
 
   it.each([
     ['/home', '/', null],

@@ -1,6 +1,7 @@
 import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router'
 import { storage } from '@/platform/storage'
 import { SECURE_KEY, STORE } from '@/platform/storageKeys'
+import { hasExpired } from '@/services/http'
 import { useAuthStore } from '@/state/auth'
 import { setPendingReferral } from '@/state/pendingReferral'
 
@@ -14,12 +15,6 @@ function firstValue(value: unknown): string {
   return typeof first === 'string' ? first : ''
 }
 
-function hasPassed(expiry: unknown, now = Date.now()): boolean {
-  if (typeof expiry !== 'string' || expiry === '') return false
-  const instant = Date.parse(expiry)
-  return !Number.isNaN(instant) && instant < now
-}
-
 function describe(error: unknown): string {
   if (error instanceof Error) return error.message
   if (typeof error === 'object' && error !== null) {
@@ -29,13 +24,19 @@ function describe(error: unknown): string {
   return String(error)
 }
 
-/** Lets a screen open while a token is stored, refreshing an expired access token first. */
+/**
+ * Lets a screen open while a verified sign-in holds a stored token, refreshing an expired access token first.
+ * A refresh the server could not answer keeps the session: the screen's own requests try again.
+ */
 export const authGuard: Guard = async (to) => {
   const auth = useAuthStore()
   try {
+    // Device sync alone stores a token; only a verified sign-in (second factor included) opens the screens.
+    if (auth.isLoggedIn !== true) throw new Error('No verified sign-in')
     const tokens = await auth.getTokenSet()
     if (!tokens.accessToken && !tokens.refreshToken) throw new Error('No session token stored')
-    if (hasPassed(tokens.accessTokenExpiry)) await auth.refreshSession()
+    if (hasExpired(tokens.accessTokenExpiry) && (await auth.renewSession()) === 'refused')
+      throw new Error('The refresh was refused')
     return true
   } catch (error) {
     console.warn('[authGuard] Session refused:', describe(error))

@@ -7,8 +7,17 @@ import { createAppRouter } from './router'
 import { installAppFunctions } from './plugins'
 import { installI18n } from '@/core/i18n'
 import { loadRuntimeSettings } from '@/core/settings'
+import { webStorageUsable } from '@/platform/webStorage'
 
 async function start() {
+  // The web build keeps its session in web storage; a browser that refuses it gets a notice, not a blank page.
+  if (!webStorageUsable()) {
+    const host = document.getElementById('app')
+    // Loaded only here, so that its four texts stay out of what every start loads.
+    const { showStorageNeeded } = await import('./storageNeeded')
+    if (host) showStorageNeeded(host, navigator.languages ?? [navigator.language])
+    return
+  }
   await loadRuntimeSettings()
   const app = createApp(App)
   const pinia = createPinia()

@@ -6,6 +6,7 @@ import { installIntercom } from '@/core/intercom'
 import { installFormatting } from '@/core/format'
 import { installAlert, installToast } from '@/core/toast'
 import { installApi } from '@/services/http'
+import { authSessionProvider, useAuthStore } from '@/state/auth'
 import { capturePendingReferral } from '@/state/pendingReferral'
 import { installPushNotifications } from '@/platform/pushInstall'
 import { installUpload } from './uploadInstall'
@@ -39,7 +40,14 @@ export const APP_FUNCTIONS: AppFunction[] = [
   { name: 'formatting', install: installFormatting },
   { name: '$toast', install: installToast },
   { name: '$alert', install: installAlert },
-  { name: '$api', install: installApi },
+  {
+    name: '$api',
+    install: (app) =>
+      installApi(
+        app,
+        authSessionProvider(() => useAuthStore()),
+      ),
+  },
   { name: '$appCookie', install: (app) => void (app.config.globalProperties.$appCookie = appCookie) },
   { name: 'pendingReferral', install: () => capturePendingReferral() },
   { name: '$storage', install: (app) => void (app.config.globalProperties.$storage = storage) },

@@ -17,6 +17,7 @@ import {
   versionNumber,
   type RootLifecycle,
   type RootLifecycleDependencies,
+  coalesce,
 } from './rootLifecycle'
 
 const connection = vi.hoisted(() => {
@@ -55,6 +56,9 @@ const connection = vi.hoisted(() => {
       },
       emit() {},
       isStarted: () => state.live,
+      isConnected: () => state.live,
+      onLost() {},
+      reconnect() {},
     },
     /** What the server's accepting the connection (or a reconnection) does. */
     connect() {
@@ -210,8 +214,9 @@ describe('the live-update connection over the session', () => {
     await flushPromises()
     connection.connect()
     await vi.dynamicImportSettled()
-    await flushPromises()
-    expect(reloads).toEqual([{ fromSocket: true, rizezuListSet: false, tokenListSet: false }])
+    await vi.waitFor(() =>
+      expect(reloads).toEqual([{ fromSocket: true, rizezuListSet: false, tokenListSet: false }]),
+    )
 
     shell.pause()
     expect(connection.fake.isStarted()).toBe(false)
@@ -227,8 +232,7 @@ describe('the live-update connection over the session', () => {
     expect(reloads).toEqual([{ fromSocket: false, rizezuListSet: false, tokenListSet: false }])
 
     connection.connect()
-    await flushPromises()
-    expect(reloads).toHaveLength(2)
+    await vi.waitFor(() => expect(reloads).toHaveLength(2))
     expect(reloads[1].fromSocket).toBe(true)
   })
 
@@ -240,6 +244,13 @@ describe('the live-update connection over the session', () => {
     await flushPromises()
     expect(rizezu.rizezuAPI).not.toHaveBeenCalled()
     expect(connection.state.started).toBe(0)
+  })
+
+  it('reloads the wallets once for a burst of balance updates', async () => {
+    const { auth, rizezu } = setUp()
+    auth.isLoggedIn = true
+    await Promise.all(Array.from({ length: 20 }, () => root.onRizezuBalanceUpdate()))
+    expect(rizezu.rizezuAPI).toHaveBeenCalledTimes(1)
   })
 
   it('ignores a balance update once signed out', async () => {
@@ -459,5 +470,29 @@ describe('referral capture and deep links', () => {
     expect(shell.listeners.pause.size).toBe(0)
     expect(shell.removedAll()).toBe(1)
     expect(router.currentRoute.value.fullPath).toBe('/')
+  })
+})
+
+describe('coalesce', () => {
+  it('runs once for the calls within the window, once more for a call during the run, and settles every caller', async () => {
+    vi.useFakeTimers()
+    let finish: () => void = () => {}
+    const run = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)))
+    const merged = coalesce(run, 400)
+    const first = [merged(), merged(), merged()]
+    await vi.advanceTimersByTimeAsync(399)
+    expect(run).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(run).toHaveBeenCalledTimes(1)
+
+    const during = merged()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(run).toHaveBeenCalledTimes(1)
+    finish()
+    await Promise.all(first)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(run).toHaveBeenCalledTimes(2)
+    finish()
+    await during
   })
 })

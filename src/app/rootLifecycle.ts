@@ -23,6 +23,31 @@ export interface ForceUpdateSettings {
   KELSAR_MOBILE_MIN_VERSION?: unknown
 }
 
+/** Balance events arriving this close together ask for one wallet reload. */
+export const BALANCE_RELOAD_WINDOW_MS = 400
+
+/**
+ * Merges the calls made within `windowMs` of the first into one run at the end of the window; a call while a
+ * run is going schedules one more after it. Every caller's promise settles with the run that covers it.
+ */
+export function coalesce(run: () => Promise<void>, windowMs: number): () => Promise<void> {
+  let pending: Promise<void> | null = null
+  let running: Promise<void> | null = null
+  return () => {
+    if (pending) return pending
+    pending = (async () => {
+      await new Promise((resolve) => setTimeout(resolve, windowMs))
+      if (running) await running.catch(() => undefined)
+      pending = null
+      running = run().finally(() => {
+        running = null
+      })
+      return running
+    })()
+    return pending
+  }
+}
+
 /** Deep links are handled this long after they arrive. */
 export const DEEP_LINK_DELAY_MS = 500
 
@@ -87,6 +112,8 @@ export interface RootLifecycleDependencies {
   readAccessToken(): Promise<string | null>
   /** The page's own address. */
   location(): string
+  /** Calls `listener` whenever the network comes back; returns the remover. */
+  onOnline(listener: () => void): () => void
   closeBrowser(): Promise<void>
 }
 
@@ -124,6 +151,11 @@ export function createRootLifecycle(
     appInfo: () => nativeBridge.getAppInfo(),
     readAccessToken: () => storage._get(SECURE_KEY.accessToken, STORE.secure),
     location: () => window.location.href,
+    onOnline: (listener) => {
+      if (typeof window === 'undefined') return () => undefined
+      window.addEventListener('online', listener)
+      return () => window.removeEventListener('online', listener)
+    },
     closeBrowser: closeInAppBrowser,
     ...given,
   }
@@ -136,19 +168,27 @@ export function createRootLifecycle(
   let urlOpenHandle: ListenerHandle | null = null
   let removeRouteHook: (() => void) | null = null
 
-  async function onRizezuBalanceUpdate(): Promise<void> {
+  async function reloadFromSocket(): Promise<void> {
     if (!auth.isLoggedIn) return
     const { rizezu } = await stores.customer
     rizezu.fromSocket = true
     await rizezu.rizezuAPI()
   }
 
+  // A burst of balance events is one reload that shows the last state.
+  const onRizezuBalanceUpdate = coalesce(reloadFromSocket, BALANCE_RELOAD_WINDOW_MS)
+
   const liveUpdates = createLiveUpdates({
     store: socket,
     readAccessToken: deps.readAccessToken,
     address: () => useRuntimeSettings().WEBSOCKET_URL,
     onRizezuBalanceUpdate,
+    renewSession: () => auth.renewSession(),
+    onSessionRefused: () => {
+      auth.endSession().catch((error: unknown) => console.error('[liveUpdates] Session end failed:', error))
+    },
   })
+  let removeOnline: (() => void) | null = null
 
   const deepLinks = createDeepLinkHandler({
     navigate(to) {
@@ -191,6 +231,7 @@ export function createRootLifecycle(
   }
 
   function onResume(): void {
+    if (auth.isLoggedIn) liveUpdates.revive()
     setLastLoginTime()
     void startForceUpdateCheck()
     if (auth.isLoggedIn) reloadWallets()
@@ -230,6 +271,9 @@ export function createRootLifecycle(
           if (!value) liveUpdates.stop()
         },
       )
+      removeOnline = deps.onOnline(() => {
+        if (auth.isLoggedIn) liveUpdates.revive()
+      })
     },
 
     startForceUpdateCheck,
@@ -280,6 +324,8 @@ export function createRootLifecycle(
       pendingLinks.clear()
       removeRouteHook?.()
       removeRouteHook = null
+      removeOnline?.()
+      removeOnline = null
       const urlOpen = urlOpenHandle
       urlOpenHandle = null
       await urlOpen

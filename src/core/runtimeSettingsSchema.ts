@@ -25,6 +25,8 @@ export interface RuntimeSettings {
   TITLE: string
   ENV: string
   OTP_TIMER_LIMIT: number
+  /** How long a back-end request may go unanswered before it fails, in milliseconds. */
+  REQUEST_TIMEOUT_MS: number
   ICON_PATH: string
   PAYMENT_REDIRECT_URL: string
   PAN_HTML_REDIRECT_URL: string
@@ -53,6 +55,8 @@ export interface RuntimeSettings {
 
 export type RuntimeSettingKey = keyof RuntimeSettings
 
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000
+
 /** Plain values; every deployment value starts empty and comes from the settings file. */
 export const DEFAULT_RUNTIME_SETTINGS: RuntimeSettings = {
   API_DOMAIN: '',
@@ -62,6 +66,7 @@ export const DEFAULT_RUNTIME_SETTINGS: RuntimeSettings = {
   TITLE: 'Kelsar Rizezu',
   ENV: 'production',
   OTP_TIMER_LIMIT: 60000,
+  REQUEST_TIMEOUT_MS: DEFAULT_REQUEST_TIMEOUT_MS,
   ICON_PATH: '',
   PAYMENT_REDIRECT_URL: 'vavovidadari://payment-status?paymentId=',
   PAN_HTML_REDIRECT_URL: '',

@@ -13,6 +13,12 @@ export interface SocketStart {
   readAccessToken: AccessTokenReader
 }
 
+/**
+ * Why a connection stopped trying by itself: the server ended it, the server refused the token, or the
+ * reconnection attempts ran out.
+ */
+export type ConnectionLoss = 'server-ended' | 'refused' | 'gave-up'
+
 /** The one live-update connection of the app run. The app only listens. */
 export interface SocketConnection {
   /** The connection; created on the first call, once the client has loaded. Null when a stop came first. */
@@ -26,6 +32,12 @@ export interface SocketConnection {
   emit(event: string, data?: unknown): void
   /** True while a connection object exists or is being created, connected or not. */
   isStarted(): boolean
+  /** Whether the connection is up now. */
+  isConnected(): boolean
+  /** Tells `listener` when the connection stopped trying by itself; one listener, the last given. */
+  onLost(listener: (loss: ConnectionLoss) => void): void
+  /** Opens the existing connection again when it is neither up nor trying; reads the token afresh. */
+  reconnect(): void
 }
 
 /** The client's back-off; only tests shorten it. */
@@ -52,6 +64,9 @@ export function createSocketConnection(
   let run = 0
   // The connection holds at most one listener per handler and event.
   let attached = new Map<string, Set<LiveUpdateHandler>>()
+  let lost: (loss: ConnectionLoss) => void = () => undefined
+  // After the last attempt the client still counts as active, though it tries no more.
+  let gaveUp = false
 
   function handshake(readAccessToken: AccessTokenReader) {
     return (send: (data: object) => void) => {
@@ -87,12 +102,25 @@ export function createSocketConnection(
             forceNew: true,
             ...timing,
           })
-          created.on('connect', () => console.log('[socketConnection] Connected:', created.id))
-          created.on('disconnect', (reason) => console.log('[socketConnection] Disconnected:', reason))
-          created.on('connect_error', (error) =>
-            console.warn('[socketConnection] Connection error:', error.message),
-          )
-          created.io.on('reconnect_failed', () => console.warn('[socketConnection] Gave up reconnecting'))
+          created.on('connect', () => {
+            gaveUp = false
+            console.log('[socketConnection] Connected:', created.id)
+          })
+          created.on('disconnect', (reason) => {
+            console.log('[socketConnection] Disconnected:', reason)
+            // The client does not come back by itself after the server ended the session.
+            if (reason === 'io server disconnect') lost('server-ended')
+          })
+          created.on('connect_error', (error) => {
+            console.warn('[socketConnection] Connection error:', error.message)
+            // A refusal by the server's handshake check is final for the client: it does not retry.
+            if (!created.active) lost('refused')
+          })
+          created.io.on('reconnect_failed', () => {
+            console.warn('[socketConnection] Gave up reconnecting')
+            gaveUp = true
+            lost('gave-up')
+          })
           socket = created
           return created
         })
@@ -113,6 +141,7 @@ export function createSocketConnection(
       console.log('[socketConnection] Stopping')
       const stopping = socket
       socket = null
+      gaveUp = false
       attached = new Map()
       stopping.removeAllListeners()
       stopping.io.removeAllListeners()
@@ -148,6 +177,20 @@ export function createSocketConnection(
 
     isStarted() {
       return socket !== null || creating !== null
+    },
+
+    isConnected() {
+      return socket?.connected === true
+    },
+
+    onLost(listener) {
+      lost = listener
+    },
+
+    reconnect() {
+      if (!socket || socket.connected || (socket.active && !gaveUp)) return
+      gaveUp = false
+      socket.connect()
     },
   }
 }

@@ -9,8 +9,10 @@ import { initRuntimeSettings } from '@/core/settings'
 import { PREFERENCE_KEY, SECURE_KEY, STORE } from '@/platform/storageKeys'
 import { onSessionEnd } from '@/state/sessionReset'
 import { storageDouble as storage, usePlatform } from '@/state/testing/platformDouble'
-import { useAuthStore } from '@/state/auth'
-import { api, apiForTempTk, installApi } from './http'
+import { authSessionProvider, useAuthStore } from '@/state/auth'
+import { api, apiForTempTk, installApi, provideSession } from './http'
+import { authService } from './authService'
+import { authOperations } from './operations/auth'
 
 vi.mock('@/platform/nativeBridge', async () => ({
   nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
@@ -89,8 +91,13 @@ const TRANSPORTS = [
   ['web build', false],
 ] as const
 
+const provider = authSessionProvider(() => useAuthStore())
+const REFRESH_PATH = authOperations.getRefreshToken.path
+const PROFILE_PATH = 'api/v1/profile/get-user-profile'
+
 beforeEach(async () => {
   setActivePinia(createPinia())
+  provideSession(provider)
   initRuntimeSettings({ API_DOMAIN: backend.url })
   usePlatform('web')
   await fetch(`${backend.url}/__control/reset`, { method: 'POST' })
@@ -235,7 +242,7 @@ describe('a 401 reply', () => {
     })
     const app = createApp({})
     app.use(router)
-    installApi(app)
+    installApi(app, provider)
     await router.push('/home')
     resets = []
     for (const store of ['riskToken', 'user', 'visa', 'vault', 'rizezu'] as const)
@@ -249,9 +256,10 @@ describe('a 401 reply', () => {
       const { accessToken } = await signIn()
       await storage._set(PREFERENCE_KEY.riskTokenPackage, '{"order_id":"1"}', STORE.preferences)
       await control('state', { command: 'expireSession', accessToken })
+      await control('faults', { path: REFRESH_PATH, kind: '401' })
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 
-      const reply = await api('GET', 'api/v1/profile/get-user-profile')
+      const reply = await api('GET', PROFILE_PATH)
 
       expect(reply).toMatchObject({ status: false, code: 401, message: 'Unauthenticated' })
       const auth = useAuthStore()
@@ -296,5 +304,123 @@ describe('a 401 reply', () => {
     await storage._set(SECURE_KEY.tempAccessToken, 'reset-token', STORE.secure)
     const reply = await apiForTempTk<Echo>('POST', ECHO_PATH)
     expect(reply.response.headers.authorization).toBe('Bearer reset-token')
+  })
+})
+
+describe('an expired access token', () => {
+  let router: Router
+  let refreshes: number
+
+  beforeEach(async () => {
+    router = createRouter({
+      history: createMemoryHistory(),
+      routes: ['/', '/home'].map((path) => ({ path, component: { render: () => null } })),
+    })
+    const app = createApp({})
+    app.use(router)
+    installApi(app, provider)
+    await router.push('/home')
+    refreshes = 0
+    const original = authService.getRefreshToken
+    vi.spyOn(authService, 'getRefreshToken').mockImplementation((body) => {
+      refreshes++
+      return original(body)
+    })
+  })
+
+  async function expireHere() {
+    await storage._set(
+      SECURE_KEY.accessTokenExpiryTime,
+      new Date(Date.now() - 1000).toISOString(),
+      STORE.secure,
+    )
+  }
+
+  it.each([
+    ['the stored expiry has passed', true, false],
+    ['the server refuses the token', false, true],
+    ['both', true, true],
+  ])(
+    'is renewed once for five parallel calls when %s, and every call succeeds with the new token',
+    async (_name, storedExpiry, serverExpiry) => {
+      const { accessToken } = await signIn()
+      if (storedExpiry) await expireHere()
+      if (serverExpiry) await control('state', { command: 'expireSession', accessToken })
+
+      const replies = await Promise.all(Array.from({ length: 5 }, () => api('GET', PROFILE_PATH)))
+
+      expect(replies.map((reply) => reply.status)).toEqual([true, true, true, true, true])
+      expect(refreshes).toBe(1)
+      expect((await useAuthStore().getTokenSet()).accessToken).not.toBe(accessToken)
+      expect(useAuthStore().isLoggedIn).toBe(true)
+    },
+  )
+
+  it.each(['503', '500', 'noreply', 'html', 'malformed'])(
+    'keeps the session when the refresh meets %s; the call fails as any unanswered one and the next call renews',
+    async (kind) => {
+      const { refreshToken } = await signIn()
+      await expireHere()
+      await control('faults', { path: REFRESH_PATH, kind, times: 1 })
+
+      expect(await api('GET', ECHO_PATH)).toEqual({
+        status: false,
+        code: 0,
+        message: 'error_generic',
+        response: null,
+      })
+      expect((await useAuthStore().getTokenSet()).refreshToken).toBe(refreshToken)
+      expect(router.currentRoute.value.path).toBe('/home')
+
+      expect(await api('GET', ECHO_PATH)).toMatchObject({ status: true })
+      expect(refreshes).toBe(2)
+    },
+  )
+
+  it.each(['401', 'refused with 400'])(
+    'ends the session once when the refresh is %s, however many calls were waiting',
+    async (kind) => {
+      const { accessToken } = await signIn()
+      await control('state', { command: 'expireSession', accessToken })
+      if (kind === '401') await control('faults', { path: REFRESH_PATH, kind: '401' })
+      else await storage._set(SECURE_KEY.refreshToken, 'not-a-refresh-token', STORE.secure)
+      const ended = vi.spyOn(useAuthStore(), 'endSession')
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+
+      const replies = await Promise.all(Array.from({ length: 5 }, () => api('GET', PROFILE_PATH)))
+
+      expect(replies.every((reply) => reply.status === false)).toBe(true)
+      expect(ended).toHaveBeenCalledTimes(1)
+      expect(useAuthStore().isLoggedIn).toBe(false)
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(router.currentRoute.value.path).toBe('/')
+    },
+  )
+
+  it('is retried once only: a 401 after a successful refresh ends the session', async () => {
+    await signIn()
+    await control('faults', { path: PROFILE_PATH, kind: '401', times: 2 })
+    expect(await api('GET', PROFILE_PATH)).toMatchObject({ code: 401 })
+    expect(refreshes).toBe(1)
+    expect(useAuthStore().isLoggedIn).toBe(false)
+  })
+})
+
+describe.each(TRANSPORTS)('a request never answered on the %s', (_name, isApp) => {
+  beforeEach(() => asPhone(isApp))
+
+  it('fails as an unanswered request once the time-out from the settings has passed', async () => {
+    initRuntimeSettings({ API_DOMAIN: backend.url, REQUEST_TIMEOUT_MS: 200 })
+    const { accessToken } = await signIn()
+    await control('faults', { path: ECHO_PATH, kind: 'slow', delayMs: 5000 })
+    const started = Date.now()
+    expect(await api('GET', ECHO_PATH)).toEqual({
+      status: false,
+      code: 0,
+      message: 'error_generic',
+      response: null,
+    })
+    expect(Date.now() - started).toBeLessThan(4000)
+    expect((await useAuthStore().getTokenSet()).accessToken).toBe(accessToken)
   })
 })

@@ -1,11 +1,11 @@
 import type { App } from 'vue'
-import { useRuntimeSettings } from '@/core/settings'
+import { DEFAULT_REQUEST_TIMEOUT_MS, useRuntimeSettings } from '@/core/settings'
 import { nativeHttp } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { SECURE_KEY, STORE } from '@/platform/storageKeys'
-import { useAuthStore } from '@/state/auth'
 import { failedReply, toApiReply, type ApiReply } from './apiReply'
 import { encryptWithDoubleBase64PubKey } from './crypto'
+import { authOperations } from './operations/auth'
 
 export type ApiBody = Record<string, unknown>
 
@@ -106,6 +106,7 @@ async function sendFetch(
   url: string,
   headers: Record<string, string>,
   body: ApiBody,
+  signal: AbortSignal,
 ): Promise<Answer> {
   let target = url
   if (method === 'GET') {
@@ -120,8 +121,156 @@ async function sendFetch(
     method,
     headers,
     body: method === 'GET' ? undefined : JSON.stringify(body),
+    signal,
   })
   return { status: reply.status, body: parseBody(await reply.text()) }
+}
+
+/** The session as the client sees it; the app hands it over at installation. */
+export interface SessionProvider {
+  tokenType(): string
+  device(): { isApp?: boolean | null; deviceId?: string | null }
+  getTokenSet(): Promise<SessionTokens>
+  /** Buys a new access token; concurrent callers share one refresh. */
+  refresh(): Promise<RefreshOutcome>
+  /** The local end of the session (rule 6). */
+  endSession(): Promise<void>
+}
+
+export interface SessionTokens {
+  accessToken: string | null
+  refreshToken: string | null
+  /** The stored expiry instant. */
+  accessTokenExpiry?: string | null
+}
+
+/**
+ * 'refused': the server turned the refresh token down, the session is over. 'unavailable': no usable answer
+ * (a server error, no reply, a body that is not a reply); the session and its tokens stay for the next try.
+ */
+export type RefreshOutcome = 'refreshed' | 'refused' | 'unavailable'
+
+const NO_SESSION: SessionProvider = {
+  tokenType: () => '',
+  device: () => ({ isApp: null }),
+  getTokenSet: async () => ({ accessToken: null, refreshToken: null }),
+  refresh: async () => 'refused',
+  endSession: async () => undefined,
+}
+
+let session: SessionProvider = NO_SESSION
+
+/** Hands the client its session; `installApi` does it for the app. */
+export function provideSession(provider: SessionProvider): void {
+  session = provider
+}
+
+/** The refresh call itself is never refreshed, retried or turned into a session end by the client. */
+const REFRESH_PATH = authOperations.getRefreshToken.path
+
+/** Whether a stored expiry instant lies in the past; an empty or unreadable one never does. */
+export function hasExpired(expiry: unknown, now = Date.now()): boolean {
+  if (typeof expiry !== 'string' || expiry === '') return false
+  const instant = Date.parse(expiry)
+  return !Number.isNaN(instant) && instant <= now
+}
+
+function requestTimeout(): number {
+  const value = useRuntimeSettings().REQUEST_TIMEOUT_MS
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : DEFAULT_REQUEST_TIMEOUT_MS
+}
+
+/** Races a transport against the time-out; the abort signal lets fetch drop the request. */
+async function withTimeout<R>(send: (signal: AbortSignal) => Promise<R>): Promise<R> {
+  const ms = requestTimeout()
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort()
+      reject(new Error(`No answer within ${ms} ms`))
+    }, ms)
+  })
+  try {
+    return await Promise.race([send(controller.signal), expired])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+interface Sent {
+  answer: Answer
+  sentAccessToken: boolean
+  isApp: boolean
+}
+
+async function send(
+  authorisation: Authorisation,
+  method: string,
+  path: string,
+  body: ApiBody,
+  domainKey: string | undefined,
+  tokens: SessionTokens | null,
+): Promise<Sent> {
+  const tokenType = session.tokenType()
+  const device = session.device() ?? {}
+  const isApp = device.isApp === true
+  const sessionId = await storage._get(SECURE_KEY.xSessionId, STORE.secure)
+
+  const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' }
+  if (sessionId) headers['X-Session-ID'] = sessionId
+  if (isApp && device.deviceId) headers['X-Device-ID'] = String(device.deviceId)
+
+  const accessToken =
+    authorisation === 'temp'
+      ? await storage._get(SECURE_KEY.tempAccessToken, STORE.secure)
+      : (tokens?.accessToken ?? null)
+  let sentAccessToken = false
+  if (typeof tokenType === 'string' && tokenType && accessToken) {
+    headers.Authorization = `${tokenType} ${accessToken}`
+    sentAccessToken = true
+  }
+
+  const url = `${baseAddress(domainKey)}/${path}`
+  const answer = await withTimeout((signal) =>
+    isApp ? sendNative(method, url, headers, body) : sendFetch(method, url, headers, body, signal),
+  )
+  return { answer, sentAccessToken, isApp }
+}
+
+function isEnvelope(body: unknown): boolean {
+  return body !== NOT_JSON && typeof body === 'object' && body !== null && !Array.isArray(body)
+}
+
+let ending: Promise<void> | null = null
+
+/** Ends the session once however many replies ask for it together, and returns to the start screen once. */
+async function endSessionOnce(navigate: boolean): Promise<void> {
+  if (!ending) {
+    if (navigate) setTimeout(() => returnToStart(), UNAUTHORISED_RETURN_DELAY_MS)
+    ending = session.endSession().finally(() => {
+      ending = null
+    })
+  }
+  await ending
+}
+
+async function readTokens(): Promise<SessionTokens> {
+  try {
+    return await session.getTokenSet()
+  } catch (error) {
+    console.warn('[api] Tokens not read:', error)
+    return { accessToken: null, refreshToken: null }
+  }
+}
+
+async function refreshSession(): Promise<RefreshOutcome> {
+  try {
+    return await session.refresh()
+  } catch (error) {
+    console.warn('[api] Refresh failed:', error)
+    return 'unavailable'
+  }
 }
 
 async function request<T>(
@@ -133,62 +282,58 @@ async function request<T>(
 ): Promise<ApiReply<T>> {
   const method = String(methodName).toUpperCase()
   const body = givenBody ?? {}
-  let sentAccessToken = false
-  let answer: Answer
-  let isApp = false
-  try {
-    const auth = useAuthStore()
-    const tokenType = auth.tokenType
-    const device = auth.deviceInfo
-    isApp = device?.isApp === true
-    const sessionId = await storage._get(SECURE_KEY.xSessionId, STORE.secure)
+  const renewable = authorisation === 'session' && path !== REFRESH_PATH
+  let tokens = authorisation === 'session' ? await readTokens() : null
 
-    const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' }
-    if (sessionId) headers['X-Session-ID'] = sessionId
-    if (isApp && device.deviceId) headers['X-Device-ID'] = String(device.deviceId)
+  // An access token known to have expired is renewed before it is sent.
+  if (renewable && tokens?.refreshToken && hasExpired(tokens.accessTokenExpiry)) {
+    const outcome = await refreshSession()
+    if (outcome === 'refused') {
+      await endSessionOnce(true)
+      return failedReply<T>('error_generic', 401)
+    }
+    if (outcome === 'unavailable') return failedReply<T>()
+    tokens = await readTokens()
+  }
 
-    const accessToken =
-      authorisation === 'temp'
-        ? await storage._get(SECURE_KEY.tempAccessToken, STORE.secure)
-        : (await auth.getTokenSet()).accessToken
-    if (tokenType && accessToken) {
-      headers.Authorization = `${tokenType} ${accessToken}`
-      sentAccessToken = true
+  for (let attempt = 0; ; attempt++) {
+    let sent: Sent
+    try {
+      sent = await send(authorisation, method, path, body, domainKey, tokens)
+    } catch (error) {
+      console.warn('[api] No reply for', method, path, error instanceof Error ? error.message : error)
+      return failedReply<T>()
+    }
+    const { answer } = sent
+
+    if (!isEnvelope(answer.body)) {
+      console.warn('[api] Reply is not a JSON envelope for', method, path, 'status', answer.status)
+      return failedReply<T>()
     }
 
-    const url = `${baseAddress(domainKey)}/${path}`
-    answer = isApp
-      ? await sendNative(method, url, headers, body)
-      : await sendFetch(method, url, headers, body)
-  } catch (error) {
-    console.warn('[api] No reply for', method, path, error)
-    return failedReply<T>()
-  }
+    if (answer.status === 401 && authorisation === 'session' && path !== REFRESH_PATH) {
+      // One refresh and one retry; a second 401, or a refused refresh, ends the session.
+      if (sent.sentAccessToken && attempt === 0 && tokens?.refreshToken) {
+        const outcome = await refreshSession()
+        if (outcome === 'refreshed') {
+          tokens = await readTokens()
+          continue
+        }
+        if (outcome === 'unavailable') return failedReply<T>()
+      }
+      await endSessionOnce(sent.sentAccessToken)
+      return toApiReply<T>(answer.body, answer.status)
+    }
 
-  if (
-    answer.body === NOT_JSON ||
-    typeof answer.body !== 'object' ||
-    answer.body === null ||
-    Array.isArray(answer.body)
-  ) {
-    console.warn('[api] Reply is not a JSON envelope for', method, path, 'status', answer.status)
-    return failedReply<T>()
-  }
-
-  if (answer.status === 401 && authorisation === 'session') {
-    if (sentAccessToken) setTimeout(() => returnToStart(), UNAUTHORISED_RETURN_DELAY_MS)
-    await forceLogout()
+    if (sent.isApp && answer.status !== 401 && answer.sessionId) {
+      try {
+        await storage._set(SECURE_KEY.xSessionId, answer.sessionId, STORE.secure)
+      } catch (error) {
+        console.warn('[api] Could not keep the session id', error)
+      }
+    }
     return toApiReply<T>(answer.body, answer.status)
   }
-
-  if (isApp && answer.status !== 401 && answer.sessionId) {
-    try {
-      await storage._set(SECURE_KEY.xSessionId, answer.sessionId, STORE.secure)
-    } catch (error) {
-      console.warn('[api] Could not keep the session id', error)
-    }
-  }
-  return toApiReply<T>(answer.body, answer.status)
 }
 
 /** The app's one road to the REST API; every outcome, failures included, is an `ApiReply`. */
@@ -203,12 +348,16 @@ export { encryptWithDoubleBase64PubKey }
 
 /** Ends the session locally: what a 401 does. */
 export async function forceLogout(): Promise<true> {
-  await useAuthStore().endSession()
+  await endSessionOnce(false)
   return true
 }
 
-/** Installs `$api`, `$apiForTempTk` and `$encryptWithDoubleBase64PubKey`; a 401 returns to "/" through the app's router. */
-export function installApi(app: App): void {
+/**
+ * Installs `$api`, `$apiForTempTk` and `$encryptWithDoubleBase64PubKey` with the session they act for; an ended
+ * session returns to "/" through the app's router.
+ */
+export function installApi(app: App, provider: SessionProvider): void {
+  provideSession(provider)
   app.config.globalProperties.$api = api
   app.config.globalProperties.$apiForTempTk = apiForTempTk
   app.config.globalProperties.$encryptWithDoubleBase64PubKey = encryptWithDoubleBase64PubKey

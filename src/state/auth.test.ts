@@ -1,13 +1,15 @@
 import { constants, generateKeyPairSync, privateDecrypt } from 'node:crypto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
+import { createApp } from 'vue'
 import { PREFERENCE_KEY, SECURE_KEY, STORE } from '@/platform/storageKeys'
 import type { ApiReply } from '@/services/apiReply'
 import { authService } from '@/services/authService'
 import { otpService } from '@/services/otpService'
 import { profileService } from '@/services/profileService'
 import type { DeviceSyncResult, SignInResult } from '@/services/operations/auth'
-import { useAuthStore } from './auth'
+import { isRefreshRefused, useAuthStore } from './auth'
 import { onSessionEnd } from './sessionReset'
 import { storageDouble as storage, usePlatform } from './testing/platformDouble'
 
@@ -444,4 +446,61 @@ it('drops the persisted copy of a user store whose module was never loaded', asy
   vi.spyOn(authService, 'logout').mockResolvedValue(reply(null))
   await auth.signout()
   expect(window.sessionStorage.getItem('vault')).toBeNull()
+})
+
+describe('a restored session entry', () => {
+  function restored(entry: string) {
+    window.localStorage.setItem('auth', entry)
+    const pinia = createPinia()
+    pinia.use(piniaPluginPersistedstate)
+    createApp({}).use(pinia)
+    setActivePinia(pinia)
+    return useAuthStore()
+  }
+
+  it('comes back as stored when it reads as the store wrote it', () => {
+    const auth = restored(
+      JSON.stringify({
+        deviceInfo: { isApp: false },
+        tokenType: 'Bearer',
+        isLoggedIn: true,
+        lastLoginTime: 5,
+      }),
+    )
+    expect(auth).toMatchObject({ isLoggedIn: true, tokenType: 'Bearer', lastLoginTime: 5 })
+  })
+
+  it.each([
+    ['text that is not JSON', '{"isLoggedIn": tru'],
+    ['a flag that is text', JSON.stringify({ isLoggedIn: 'yes', tokenType: 'Bearer', deviceInfo: {} })],
+    ['a token type that is an object', JSON.stringify({ isLoggedIn: true, tokenType: {}, deviceInfo: {} })],
+    [
+      'device details that are a list',
+      JSON.stringify({ isLoggedIn: true, tokenType: 'Bearer', deviceInfo: [] }),
+    ],
+    [
+      'a sign-in time that is text',
+      JSON.stringify({ isLoggedIn: true, tokenType: '', deviceInfo: {}, lastLoginTime: 'x' }),
+    ],
+  ])('is no session when it holds %s', (_name, entry) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const auth = restored(entry)
+    expect(auth.isLoggedIn).toBe(false)
+    expect(auth.tokenType).toBe('')
+  })
+})
+
+describe('a failed refresh', () => {
+  it.each([
+    [{ status: false, code: 401 }, true],
+    [{ status: false, code: 400 }, true],
+    [{ status: false, code: 423 }, true],
+    [{ status: false, code: 500 }, false],
+    [{ status: false, code: 503 }, false],
+    [{ status: false, code: 0 }, false],
+    [{ status: true, code: 200 }, false],
+    [new Error('thrown'), false],
+  ])('%j means the server refused it: %s', (failure, refused) => {
+    expect(isRefreshRefused(failure)).toBe(refused)
+  })
 })

@@ -6,6 +6,7 @@ import { JSON_DOCUMENT, PREFERENCE_KEY, SECURE_KEY, STORE } from '@/platform/sto
 import { failedReply, isReplyOk, type ApiReply } from '@/services/apiReply'
 import { authService } from '@/services/authService'
 import { encryptWithDoubleBase64PubKey } from '@/services/crypto'
+import type { RefreshOutcome, SessionProvider } from '@/services/http'
 import { otpService } from '@/services/otpService'
 import { profileService } from '@/services/profileService'
 import type {
@@ -79,6 +80,18 @@ function toDate(value: unknown): Date | null {
   if (value === null || value === undefined || value === '') return null
   const date = value instanceof Date ? value : new Date(value as string)
   return Number.isNaN(date.getTime()) ? null : date
+}
+
+/**
+ * Whether a failed refresh means the server turned the refresh token down: a 401, or a failed reply with a
+ * code from 400 to 499. Server errors, no reply and bodies that are not replies leave the session in place.
+ */
+export function isRefreshRefused(failure: unknown): boolean {
+  if (!isRecord(failure)) return false
+  const code = failure.code
+  if (typeof code !== 'number') return false
+  if (code === 401) return true
+  return code >= 400 && code <= 499 && !isReplyOk(failure as unknown as ApiReply)
 }
 
 /** Concurrent callers (several guarded navigations at once) share one refresh. */
@@ -183,6 +196,18 @@ export const useAuthStore = defineStore('auth', {
         })
       }
       return refreshInFlight
+    },
+
+    /** `refreshSession` as an outcome: renewed, refused by the server, or not answered usably. */
+    async renewSession(): Promise<RefreshOutcome> {
+      try {
+        await this.refreshSession()
+        return 'refreshed'
+      } catch (failure) {
+        if (isRefreshRefused(failure)) return 'refused'
+        console.warn('[renewSession] The refresh got no usable answer; the session stays.')
+        return 'unavailable'
+      }
     },
 
     async clearSession(): Promise<void> {
@@ -418,10 +443,40 @@ export const useAuthStore = defineStore('auth', {
     },
   },
 
-  persist: true,
+  persist: {
+    // A stored session that cannot be read as written is no session: the start routing then asks to sign in.
+    afterHydrate: ({ store }) => {
+      if (!isReadableAuthState(store.$state)) {
+        console.warn('[auth] The stored session is unreadable; starting signed out.')
+        store.$reset()
+      }
+    },
+  },
 })
 
+/** Whether a restored `auth` entry has the types the store writes. */
+export function isReadableAuthState(state: Record<string, unknown>): boolean {
+  const { deviceInfo, tokenType, isLoggedIn, lastLoginTime } = state
+  return (
+    isRecord(deviceInfo) &&
+    typeof tokenType === 'string' &&
+    typeof isLoggedIn === 'boolean' &&
+    (lastLoginTime === null || (typeof lastLoginTime === 'number' && Number.isFinite(lastLoginTime)))
+  )
+}
+
 export type AuthStore = ReturnType<typeof useAuthStore>
+
+/** The session as the HTTP client needs it, read from the store at each request. */
+export function authSessionProvider(auth: () => AuthStore): SessionProvider {
+  return {
+    tokenType: () => auth().tokenType,
+    device: () => auth().deviceInfo,
+    getTokenSet: () => auth().getTokenSet(),
+    refresh: () => auth().renewSession(),
+    endSession: () => auth().endSession(),
+  }
+}
 
 async function writeTokens(
   tokenSet: AuthTokenSet,

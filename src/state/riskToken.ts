@@ -1,9 +1,11 @@
 import { defineStore } from 'pinia'
+import { webStorage } from '@/platform/webStorage'
 import { t } from '@/core/i18n'
 import { toast } from '@/core/toast'
 import { storage } from '@/platform/storage'
 import { PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
 import { failedReply, isReplyOk, type ApiReply } from '@/services/apiReply'
+import { isCreditDetailsReply } from '@/services/moneyReplies'
 import { riskTokenService } from '@/services/riskTokenService'
 import { rizezuService } from '@/services/rizezuService'
 import type {
@@ -144,7 +146,9 @@ export const useRiskTokenStore = defineStore('riskToken', {
     async getCreditDetails(): Promise<ApiReply<CreditDetails>> {
       await this.getPlans()
       const reply = await riskTokenService.getCreditDetails()
-      if (!isReplyOk(reply) || !isRecord(reply.response)) return reply
+      // Credit counts of the wrong type would open or close the risk wallets on a wrong figure.
+      if (!isReplyOk(reply) || !isCreditDetailsReply(reply.response)) return reply
+      if (!isRecord(reply.response)) return reply
       const planId = idText(reply.response.subscription_plan_id)
       const details = planId === '' ? null : (this.plans.find((plan) => idText(plan.id) === planId) ?? null)
       this.creditDetails = { ...(reply.response as CreditDetails), details }
@@ -363,7 +367,7 @@ export const useRiskTokenStore = defineStore('riskToken', {
     },
   },
 
-  persist: { storage: typeof window === 'undefined' ? undefined : window.sessionStorage },
+  persist: { storage: webStorage('session') },
 })
 
 onSessionEnd('riskToken', () => useRiskTokenStore().resetState())

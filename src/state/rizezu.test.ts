@@ -226,6 +226,55 @@ describe('refreshing', () => {
   })
 })
 
+describe('a successful reply of the wrong shape', () => {
+  const stats = reply({ statistics: { USDT: { rate: 1 } } })
+
+  async function storedBefore() {
+    const rizezu = useRizezuStore()
+    vi.spyOn(rizezuService, 'getRizezu').mockResolvedValue(reply({ wallets: { main: group('main') } }))
+    vi.spyOn(rizezuService, 'getCryptoStats').mockResolvedValue(stats)
+    rizezu.fromSocket = true
+    await rizezu.rizezuAPI()
+    vi.restoreAllMocks()
+    useToastStore().items.splice(0)
+    return {
+      rizezu,
+      list: await rizezu.getTokenListFromStorage(),
+      total: await rizezu.getTotalRizezuBalanceFromStorage(),
+    }
+  }
+
+  it.each([
+    ['wallets missing', { response: {} }, null],
+    ['wallets as text', { response: { wallets: 'none' } }, null],
+    [
+      'a balance of the wrong type',
+      { response: { wallets: { main: { total_rizezu_balance: { usdt: {} } } } } },
+      null,
+    ],
+    ['prices missing', null, { response: {} }],
+    ['a rate of the wrong type', null, { response: { statistics: { USDT: { rate: [] } } } }],
+  ])('with %s keeps what was stored and shows the failure toast', async (_name, walletReply, priceReply) => {
+    const before = await storedBefore()
+    vi.spyOn(rizezuService, 'getRizezu').mockResolvedValue(
+      walletReply
+        ? (reply(walletReply.response) as never)
+        : reply({ wallets: { main: group('main', { usdt: '99' }) } }),
+    )
+    vi.spyOn(rizezuService, 'getCryptoStats').mockResolvedValue(
+      priceReply ? (reply(priceReply.response) as never) : stats,
+    )
+    before.rizezu.fromSocket = true
+
+    await before.rizezu.rizezuAPI()
+
+    expect(toasts()).toEqual([{ status: false, message: 'error_generic' }])
+    expect(await before.rizezu.getTokenListFromStorage()).toEqual(before.list)
+    expect(await before.rizezu.getTotalRizezuBalanceFromStorage()).toBe(before.total)
+    expect(before.rizezu.fromSocket).toBe(false)
+  })
+})
+
 describe('network options', () => {
   it('lists each chain and token once, with its icon', async () => {
     const getChainToken = vi.spyOn(rizezuService, 'getChainToken').mockResolvedValue(

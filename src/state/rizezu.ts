@@ -1,5 +1,6 @@
 import Big from 'big.js'
 import { defineStore } from 'pinia'
+import { webStorage } from '@/platform/webStorage'
 import { t } from '@/core/i18n'
 import { toDecimal } from '@/core/format/number'
 import { useRuntimeSettings } from '@/core/settings'
@@ -7,6 +8,7 @@ import { toast } from '@/core/toast'
 import { storage } from '@/platform/storage'
 import { JSON_DOCUMENT, PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
+import { isCryptoStatsReply, isRizezuReply } from '@/services/moneyReplies'
 import { rizezuService } from '@/services/rizezuService'
 import type { Amount } from '@/services/operations/common'
 import type {
@@ -170,16 +172,23 @@ export const useRizezuStore = defineStore('rizezu', {
   state: initialState,
 
   actions: {
-    /** Refreshes the chosen group and then the token list; skipped while the group cache holds. */
-    async rizezuAPI(): Promise<boolean | undefined> {
+    /**
+     * Refreshes the chosen group and then the token list; skipped while the group cache holds. `force` asks the
+     * back end for both whatever the caches hold, while the stored rows stay on screen until new ones arrive.
+     */
+    async rizezuAPI(force = false): Promise<boolean | undefined> {
+      if (force) this.fromSocket = true
       if (!this.fromSocket && this.rizezuListSet) return undefined
       const reply = await rizezuService.getRizezu({ risk: this.currentRizezuRisk })
-      if (!isReplyOk(reply)) {
-        toast(false, t(reply.message || 'error_generic'))
+      // A success without the wallet shape would show every balance as 0: it counts as a failure.
+      const usable = isReplyOk(reply) && isRizezuReply(reply.response)
+      if (!usable) {
+        if (isReplyOk(reply)) console.warn('[rizezuAPI] The wallet reply has not the expected shape')
+        toast(false, t((!isReplyOk(reply) && reply.message) || 'error_generic'))
         this.fromSocket = false
         return false
       }
-      await this.setRizezuStore(isRecord(reply.response) ? reply.response : {})
+      await this.setRizezuStore(reply.response as RizezuReply)
       await this.getTokenList()
       return true
     },
@@ -188,12 +197,13 @@ export const useRizezuStore = defineStore('rizezu', {
       if (!this.fromSocket && this.tokenListSet) return
       const reply = await rizezuService.getCryptoStats()
       this.fromSocket = false
-      if (isReplyOk(reply)) {
-        const statistics = isRecord(reply.response) ? reply.response.statistics : undefined
+      if (isReplyOk(reply) && isCryptoStatsReply(reply.response)) {
+        const statistics = (reply.response as { statistics: Record<string, TokenStat> }).statistics
         // Waited for, so that a caller of the refresh finds the new list stored when it resumes.
-        await this.setTokenList(isRecord(statistics) ? (statistics as Record<string, TokenStat>) : {})
+        await this.setTokenList(statistics)
       } else {
-        toast(false, t(reply.message || 'error_generic'))
+        if (isReplyOk(reply)) console.warn('[getTokenList] The price reply has not the expected shape')
+        toast(false, t((!isReplyOk(reply) && reply.message) || 'error_generic'))
       }
     },
 
@@ -278,7 +288,7 @@ export const useRizezuStore = defineStore('rizezu', {
     },
   },
 
-  persist: { storage: typeof window === 'undefined' ? undefined : window.sessionStorage },
+  persist: { storage: webStorage('session') },
 })
 
 onSessionEnd('rizezu', () => useRizezuStore().clearRizezu())

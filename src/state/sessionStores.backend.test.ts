@@ -8,7 +8,8 @@ import { totp } from '../../dev-backend/routes/authTotp'
 import { initRuntimeSettings } from '@/core/settings'
 import { JSON_DOCUMENT, PREFERENCE_KEY, SECURE_KEY, STORE } from '@/platform/storageKeys'
 import type { CreditPurchaseRequest } from '@/services/operations/riskToken'
-import { useAuthStore } from './auth'
+import { provideSession } from '@/services/http'
+import { authSessionProvider, useAuthStore } from './auth'
 import { useRiskTokenStore } from './riskToken'
 import { useRizezuStore } from './rizezu'
 import { useUserStore } from './user'
@@ -90,6 +91,7 @@ beforeEach(async () => {
     storage._removeJson(JSON_DOCUMENT.tokenList),
   ])
   loadPage()
+  provideSession(authSessionProvider(() => useAuthStore()))
   for (const method of ['log', 'warn', 'error'] as const)
     vi.spyOn(console, method).mockImplementation(() => undefined)
 })
@@ -276,13 +278,14 @@ describe('signing out', () => {
     expect(await storage._getJson(JSON_DOCUMENT.rizezuList)).not.toBeNull()
   })
 
-  it('does the same when the back end answers 401 to an expired session', async () => {
+  it('does the same when the back end answers 401 to an expired session and refuses the refresh', async () => {
     await signIn()
     const [user, riskToken, vault] = [useUserStore(), useRiskTokenStore(), useVaultStore()]
     await user.getUserData()
     await vault.getRizezuDetailsAPI('VLT7002')
     await riskToken.updatePurchasePackageDetails({ order_id: 'ORD-2', status: 'PENDING' })
     await control('expireSession', { accessToken: await storage._get(SECURE_KEY.accessToken, STORE.secure) })
+    await storage._set(SECURE_KEY.refreshToken, 'a-refresh-token-the-server-never-issued', STORE.secure)
 
     expect(await useVisaStore().setupMainAccount()).toMatchObject({ status: false, code: 401 })
 

@@ -295,3 +295,87 @@ describe('the live-update connection against the local back end', () => {
     slow.stop()
   })
 })
+
+describe('a connection that stopped trying by itself', () => {
+  function withRenewal(renew: () => Promise<'refreshed' | 'refused' | 'unavailable'>) {
+    live.stop()
+    const refused = vi.fn()
+    live = createLiveUpdates({
+      store,
+      readAccessToken: async () => token,
+      address: () => address,
+      onRizezuBalanceUpdate: onBalance,
+      renewSession: vi.fn(renew),
+      onSessionRefused: refused,
+    })
+    return refused
+  }
+
+  it('comes back after the server ended it, with a renewed token, and reloads the wallets', async () => {
+    const renew = vi.fn(async () => {
+      token = await issueToken()
+      return 'refreshed' as const
+    })
+    withRenewal(renew)
+    await live.startLiveUpdates()
+    await connectedCount(1)
+    onBalance.mockClear()
+
+    await post(backend.url, '/__control/sockets/drop', { mode: 'server', email: DEMO })
+
+    await until(() => latest().connected && onBalance.mock.calls.length > 0, 'the reconnection')
+    expect(renew).toHaveBeenCalledTimes(1)
+    expect(created).toHaveLength(1)
+    expect(serverTokens()).toEqual([token])
+  })
+
+  it('renews a token the server refused at reconnection and connects with the new one', async () => {
+    const renew = vi.fn(async () => {
+      token = await issueToken()
+      return 'refreshed' as const
+    })
+    withRenewal(renew)
+    await live.startLiveUpdates()
+    await connectedCount(1)
+    const expired = token
+    await post(backend.url, '/__control/state', { command: 'expireSession', accessToken: expired })
+
+    await post(backend.url, '/__control/sockets/drop', { mode: 'network', email: DEMO })
+
+    await until(() => renew.mock.calls.length > 0 && latest().connected, 'the renewed connection')
+    expect(serverTokens()).toEqual([token])
+    expect(token).not.toBe(expired)
+  })
+
+  it('ends the session when the refresh is refused, and does not connect again', async () => {
+    const refused = withRenewal(async () => 'refused')
+    await live.startLiveUpdates()
+    await connectedCount(1)
+    await post(backend.url, '/__control/sockets/drop', { mode: 'server', email: DEMO })
+    await until(() => refused.mock.calls.length > 0, 'the session end')
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    expect(latest().connected).toBe(false)
+  })
+
+  it('connects again when revived after the reconnection attempts ran out', async () => {
+    const own = await createBackend({ port: 0, testMode: true, log: () => {} })
+    token = await issueToken(own)
+    address = own.url
+    await live.startLiveUpdates()
+    await connectedCount(1)
+    let gaveUp = false
+    latest().io.on('reconnect_failed', () => (gaveUp = true))
+    const allow = own.io.engine.opts.allowRequest
+    own.io.engine.opts.allowRequest = (_request, refuse) => refuse('The server is down', false)
+    await post(own.url, '/__control/sockets/drop', { mode: 'network' })
+    await until(() => gaveUp, 'the last reconnection attempt', 10_000)
+
+    own.io.engine.opts.allowRequest = allow
+    onBalance.mockClear()
+    live.revive()
+
+    await until(() => latest().connected && onBalance.mock.calls.length > 0, 'the revived connection')
+    expect(created).toHaveLength(1)
+    await own.close()
+  })
+})

@@ -1,6 +1,12 @@
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
-import { socketConnection, type AccessTokenReader, type LiveUpdateHandler } from '@/platform/liveUpdates'
+import {
+  socketConnection,
+  type AccessTokenReader,
+  type ConnectionLoss,
+  type LiveUpdateHandler,
+} from '@/platform/liveUpdates'
+import type { RefreshOutcome } from '@/services/http'
 import { SERVER_EVENT, SERVER_EVENT_NAMES, type ServerEvent } from '@/services/events'
 
 export type { LiveUpdateHandler } from '@/platform/liveUpdates'
@@ -67,12 +73,24 @@ export interface LiveUpdateDependencies {
   /** The server address, read at each start. */
   address: () => string
   onRizezuBalanceUpdate: LiveUpdateHandler
+  /** Renews the access token (the shared refresh); without it a lost connection is only opened again. */
+  renewSession?: () => Promise<RefreshOutcome>
+  /** The server refused the refresh token: the session is over. */
+  onSessionRefused?: () => void
 }
 
 export interface LiveUpdates {
   startLiveUpdates(): Promise<void>
   stop(): void
+  /**
+   * Opens a connection that is down and no longer trying (the attempts ran out, the server ended it) again;
+   * for the moments the network or the app comes back.
+   */
+  revive(): void
 }
+
+/** Automatic recoveries between two successful connections, so that a server that keeps refusing is not hammered. */
+export const MAX_RECOVERIES = 2
 
 /** Runs a handler the connect routine calls; a failing subscriber must not keep the others from running. */
 function callWithoutPayload(event: ServerEvent, handler: LiveUpdateHandler): void {
@@ -100,13 +118,29 @@ export function createLiveUpdates(deps: LiveUpdateDependencies): LiveUpdates {
   let startAgain = false
   // A stop while the token is being read cancels that start.
   let generation = 0
+  let recoveries = 0
+  let recovering = false
 
   function attachAndCall(event: ServerEvent): void {
     store.setSocketEvent(event)
     for (const handler of callables(store.events[event])) callWithoutPayload(event, handler)
   }
 
+  /** After the server ended the connection or refused the token: a fresh token, then the connection again. */
+  async function recover(loss: ConnectionLoss): Promise<void> {
+    if (loss === 'gave-up' || recovering || recoveries >= MAX_RECOVERIES) return
+    recovering = true
+    recoveries++
+    const startedIn = generation
+    const outcome = deps.renewSession ? await deps.renewSession().catch(() => 'unavailable') : 'refreshed'
+    recovering = false
+    if (startedIn !== generation) return
+    if (outcome === 'refused') deps.onSessionRefused?.()
+    else socketConnection.reconnect()
+  }
+
   function onConnected(): void {
+    recoveries = 0
     if (store.events[SERVER_EVENT.TRANSACTION_STATUS_UPDATES].active)
       attachAndCall(SERVER_EVENT.TRANSACTION_STATUS_UPDATES)
     store.setSocketEvent(SERVER_EVENT.RIZEZU_BALANCE_UPDATES, deps.onRizezuBalanceUpdate)
@@ -140,7 +174,10 @@ export function createLiveUpdates(deps: LiveUpdateDependencies): LiveUpdates {
       address: deps.address(),
       readAccessToken: deps.readAccessToken,
     })
-    if (socket) socketConnection.onConnect(onConnected)
+    if (socket) {
+      socketConnection.onConnect(onConnected)
+      socketConnection.onLost((loss) => void recover(loss))
+    }
   }
 
   async function start(): Promise<void> {
@@ -167,7 +204,18 @@ export function createLiveUpdates(deps: LiveUpdateDependencies): LiveUpdates {
 
     stop() {
       generation++
+      recoveries = 0
       socketConnection.stop()
+    },
+
+    revive() {
+      if (!socketConnection.isStarted()) {
+        void start()
+        return
+      }
+      if (socketConnection.isConnected() || recovering) return
+      recoveries = 0
+      socketConnection.reconnect()
     },
   }
 }

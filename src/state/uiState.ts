@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { webStorage } from '@/platform/webStorage'
 
 export type Theme = 'light' | 'dark'
 
@@ -21,7 +22,7 @@ export const useUiStateStore = defineStore('uiState', {
     },
   },
   // The theme survives a restart; the flags are for one run only.
-  persist: { storage: typeof window === 'undefined' ? undefined : window.localStorage, pick: ['theme'] },
+  persist: { storage: webStorage('local'), pick: ['theme'] },
 })
 
 /** The body class that follows the theme: "light" only for the light theme. */

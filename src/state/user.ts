@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { webStorage } from '@/platform/webStorage'
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
 import { cardService } from '@/services/cardService'
 import { profileService } from '@/services/profileService'
@@ -121,7 +122,7 @@ export const useUserStore = defineStore('user', {
     },
   },
 
-  persist: { storage: typeof window === 'undefined' ? undefined : window.sessionStorage },
+  persist: { storage: webStorage('session') },
 })
 
 onSessionEnd('user', () => useUserStore().resetState())

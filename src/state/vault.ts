@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { webStorage } from '@/platform/webStorage'
 import { t } from '@/core/i18n'
 import { toast } from '@/core/toast'
 import { storage } from '@/platform/storage'
@@ -243,7 +244,7 @@ export const useVaultStore = defineStore('vault', {
     },
   },
 
-  persist: { storage: typeof window === 'undefined' ? undefined : window.sessionStorage },
+  persist: { storage: webStorage('session') },
 })
 
 onSessionEnd('vault', () => useVaultStore().resetState())

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { webStorage } from '@/platform/webStorage'
 import { useRuntimeSettings } from '@/core/settings'
 import { storage } from '@/platform/storage'
 import { PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
@@ -327,7 +328,7 @@ export const useVisaStore = defineStore('visa', {
     },
   },
 
-  persist: { storage: typeof window === 'undefined' ? undefined : window.sessionStorage },
+  persist: { storage: webStorage('session') },
 })
 
 onSessionEnd('visa', () => useVisaStore().resetState())

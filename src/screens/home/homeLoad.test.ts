@@ -169,16 +169,16 @@ describe('arrival', () => {
     expect(stores.rizezu.totalRizezuBalance).toBe(102.5)
   })
 
-  it('with a stored list fetches the wallets only and shows the stored total', async () => {
+  it('with a stored list still asks for the wallets and the prices once, and shows the new figures', async () => {
     const { calls } = backEnd()
     await storeList([{ name: 'USDT', balance: '40', balance_usd: 40 }], '40')
     const stores = homeStores()
 
     await arriveHome(stores, hooks().value)
 
-    expect(calls).toContain('wallets:main')
-    expect(calls).not.toContain('prices')
-    expect(stores.rizezu.totalRizezuBalance).toBe(40)
+    expect(calls.filter((call) => call === 'wallets:main')).toHaveLength(1)
+    expect(calls.filter((call) => call === 'prices')).toHaveLength(1)
+    expect(stores.rizezu.totalRizezuBalance).toBe(102.5)
   })
 
   it('still loads the wallets when the credit details cannot be read', async () => {

@@ -28,9 +28,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** Runs the wallet reload; a reload that throws is told to the user like a refused one. */
-async function reloadRizezu(stores: HomeStores): Promise<boolean> {
+async function reloadRizezu(stores: HomeStores, force = false): Promise<boolean> {
   try {
-    return (await stores.rizezu.rizezuAPI()) !== false
+    return (await stores.rizezu.rizezuAPI(force)) !== false
   } catch (error) {
     console.error('[loadRizezus] Wallet reload failed:', error)
     toast(false, t('error_generic'))
@@ -114,7 +114,8 @@ export async function arriveHome(stores: HomeStores, hooks: HomeLoadHooks): Prom
   rizezu.rizezuListSet = false
   hooks.setLoading(true)
   try {
-    await reloadRizezu(stores)
+    // Arrival always asks the back end, also for the prices of a list taken from the cache.
+    await reloadRizezu(stores, true)
   } finally {
     hooks.setLoading(false)
   }
