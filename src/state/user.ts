@@ -50,6 +50,8 @@ function initialState() {
     user2FaDetails: {} as SecurityStatus,
     visaVerificationDetails: initialVerification(),
     vaultBannerDismissed: false,
+    /** A profile or verification-link request of the account screens is in flight. */
+    loading: false,
   }
 }
 
@@ -121,7 +123,8 @@ export const useUserStore = defineStore('user', {
     },
   },
 
-  persist: { storage: typeof window === 'undefined' ? undefined : window.sessionStorage },
+  // The busy flag belongs to this run: a reload must not find a loader left on.
+  persist: { storage: typeof window === 'undefined' ? undefined : window.sessionStorage, omit: ['loading'] },
 })
 
 onSessionEnd('user', () => useUserStore().resetState())
