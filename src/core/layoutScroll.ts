@@ -11,7 +11,7 @@ export interface LayoutScroll {
 
 export const layoutScrollKey: InjectionKey<LayoutScroll> = Symbol('layoutScroll')
 
-/** The scroll services of the layout a screen is shown in; undefined outside `inner-no-nav`. */
+/** The scroll services of the layout a screen is shown in (provided by `inner-no-nav`); undefined elsewhere. */
 export function useLayoutScroll(): LayoutScroll | undefined {
   return inject(layoutScrollKey, undefined)
 }
