@@ -48,9 +48,14 @@ export function levelKey(display: unknown): string {
   return typeof display === 'string' ? display.toLowerCase() : ''
 }
 
+/** Whether the profile names a username; an empty one, as a new account has, counts as none. */
+export function hasUsername(fields: Pick<ProfileFields, 'username'>): boolean {
+  return typeof fields.username === 'string' && fields.username !== ''
+}
+
 /** The username when there is one; otherwise the e-mail, masked unless `reveal` is set. */
 export function nameLine(fields: Pick<ProfileFields, 'username' | 'email'>, reveal = false): string {
-  if (fields.username !== null && fields.username !== undefined) return fields.username
+  if (hasUsername(fields)) return fields.username as string
   return reveal ? fields.email : String(maskEmail(fields.email))
 }
 
