@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { SECURE_KEY } from '../src/platform/storageKeys'
 import { WEB_SECURE_PREFIX } from '../src/platform/storageLayer'
+import { accessibilityViolations } from './support/app'
 import { signInNewCustomer } from './support/backend'
 
 async function openSettings(page: Page) {
@@ -164,4 +165,26 @@ test.describe('account', () => {
     await page.getByRole('button', { name: 'Save' }).click()
     await expect(page.locator('#username-error')).toHaveText('This username is taken.')
   })
+})
+
+test.describe('accessibility', () => {
+  for (const theme of ['dark', 'light'] as const) {
+    test(`settings, account and referral pass the automated checks in the ${theme} theme`, async ({
+      page,
+      request,
+    }) => {
+      await signInNewCustomer(page, request, `settings-axe-${theme}`)
+      if (theme === 'light') {
+        await openSettings(page)
+        await page.getByTestId('theme-row').click()
+        await expect(page.getByText('Light Mode')).toBeVisible()
+      }
+      for (const path of ['/settings', '/settings/account', '/referral', '/settings/terms-of-use']) {
+        await page.goto(path)
+        await expect(page.locator('main')).not.toBeEmpty()
+        await page.waitForLoadState('networkidle')
+        expect(await accessibilityViolations(page), path).toEqual([])
+      }
+    })
+  }
 })
