@@ -167,6 +167,43 @@ test.describe('account', () => {
   })
 })
 
+test.describe('legal documents', () => {
+  test('the tabbed terms open on General; switching tabs starts the other text at its top', async ({
+    page,
+    request,
+  }) => {
+    await signInNewCustomer(page, request, 'legal-tabs')
+    await page.goto('/settings/terms-of-use')
+    await expect(page.getByRole('tab', { name: 'General' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('heading', { name: '1. Glossary' })).toBeVisible()
+    await page.getByRole('heading', { name: '9. Final provisions' }).scrollIntoViewIfNeeded()
+    const toTop = page.getByRole('button', { name: 'Back to top' })
+    await expect(toTop).toBeVisible()
+    await page.getByRole('tab', { name: 'Card' }).click()
+    await expect(page.getByRole('heading', { name: '4. Fees and charges' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: '1. Introduction' })).toBeInViewport()
+    await expect(toTop).toBeHidden()
+  })
+
+  test('the framed view shows only a shipped document', async ({ page, request }) => {
+    await signInNewCustomer(page, request, 'legal-view')
+    await page.goto('/settings/terms-and-privacy-policy/view?filename=general-terms-of-use')
+    await expect(page.getByTestId('legal-frame')).toHaveAttribute('src', /general-terms-of-use-[\w-]+\.pdf$/)
+    await page.goto('/settings/terms-and-privacy-policy/view?filename=https://evil.example/x.pdf')
+    await expect(page.getByTestId('legal-frame')).not.toHaveAttribute('src', /.+/)
+  })
+
+  test('the list opens a chosen PDF in a new tab in the web build', async ({ page, context, request }) => {
+    await signInNewCustomer(page, request, 'legal-list')
+    await page.goto('/settings/terms-and-privacy-policy')
+    const opened = context.waitForEvent('page')
+    await page.getByRole('button', { name: /Terms of Use\s*Card/ }).click()
+    const tab = await opened
+    await expect(tab).toHaveURL(/card-terms-of-use-[\w-]+\.pdf$/)
+    await expect(page.getByRole('button', { name: /Privacy Policy\s*General/ })).toBeVisible()
+  })
+})
+
 test.describe('accessibility', () => {
   for (const theme of ['dark', 'light'] as const) {
     test(`settings, account and referral pass the automated checks in the ${theme} theme`, async ({
