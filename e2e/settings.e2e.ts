@@ -153,6 +153,21 @@ test.describe('account', () => {
     await expect(page.getByTestId('account-name')).toHaveText(name)
   })
 
+  test('an unverified customer starts identity verification on the provider page', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await signInNewCustomer(page, request, 'account-verify')
+    await page.goto('/settings/account')
+    await expect(page.getByTestId('row-username')).toBeVisible()
+    const opened = context.waitForEvent('page')
+    await page.getByRole('button', { name: /Please verify your account\./ }).click()
+    const provider = await opened
+    await expect(provider).toHaveURL(/\/local-pages\/identity-check\?level=1$/)
+    await expect(page.getByTestId('account-name')).toBeVisible()
+  })
+
   test('the field takes at most 30 characters, and a taken name is refused', async ({ page, request }) => {
     await signInNewCustomer(page, request, 'account-taken')
     await page.goto('/settings/account')
