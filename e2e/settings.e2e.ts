@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { SECURE_KEY } from '../src/platform/storageKeys'
 import { WEB_SECURE_PREFIX } from '../src/platform/storageLayer'
-import { accessibilityViolations } from './support/app'
+import { accessibilityViolations, pullToRefresh } from './support/app'
 import { signInNewCustomer } from './support/backend'
 
 async function openSettings(page: Page) {
@@ -179,6 +179,26 @@ test.describe('account', () => {
     await field.fill('alice')
     await page.getByRole('button', { name: 'Save' }).click()
     await expect(page.locator('#username-error')).toHaveText('This username is taken.')
+  })
+})
+
+test.describe('pull-to-refresh', () => {
+  test.use({ hasTouch: true })
+
+  test('a pull on settings loads the profile, the network mode and the credits again', async ({
+    page,
+    request,
+  }) => {
+    await signInNewCustomer(page, request, 'settings-pull')
+    await openSettings(page)
+    await page.waitForLoadState('networkidle')
+    const asked = ['get-user-profile', 'profile/network', 'credit/details'].map((part) =>
+      page.waitForRequest((sent) => sent.url().includes(part) && sent.method() === 'GET'),
+    )
+    await pullToRefresh(page)
+    await Promise.all(asked)
+    await expect(page).toHaveURL(/\/settings$/)
+    await expect(page.getByTestId('profile-name')).toBeVisible()
   })
 })
 
