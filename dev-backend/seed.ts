@@ -650,9 +650,9 @@ function baseCustomer(
           status: 'APPROVED',
           statusDisplay: 'Verified',
           level: seed.kycLevel,
-          levelDisplay: `Level_${seed.kycLevel}`,
+          levelDisplay: seed.kycLevel > 1 ? 'advanced' : 'basic',
         }
-      : { status: 'NOT_STARTED', statusDisplay: 'Unverified', level: 0, levelDisplay: 'Level_0' },
+      : { status: 'NOT_STARTED', statusDisplay: 'Unverified', level: 0, levelDisplay: 'basic' },
     phone: null,
     google2fa: { bound: false, enabled: false, secret: null },
     passcodeHash: null,

@@ -1,8 +1,10 @@
 import { referralOperations as ops } from '../../src/services/operations/referral'
 import type { BackendContext } from '../context'
-import { ok } from '../envelope'
+import { fail, ok } from '../envelope'
 import { PREPAID_SETTINGS_FILE } from '../settingsFiles'
 import type { Customer } from '../state'
+import { buildReferralSeed, newInviteeRow, type ReferralSeed } from '../seed/referral'
+import { refusal } from './authArea'
 
 interface ReferralSummary {
   totalInvites: number
@@ -11,8 +13,11 @@ interface ReferralSummary {
   currentTiers: number
 }
 
-/** Who invited whom among the demo customers. */
-const REFERRERS: Readonly<Record<string, string>> = { cus_1002: 'cus_1001', cus_1003: 'cus_1001' }
+const PAGE_SIZE_MAX = 50
+
+function referrals(ctx: BackendContext): ReferralSeed {
+  return ctx.state.area('referral', () => buildReferralSeed(Date.now()))
+}
 
 /** The programme's settings as its profile reply carries them: the referral values of the settings file. */
 function systemSetting(): Record<string, string> {
@@ -21,30 +26,38 @@ function systemSetting(): Record<string, string> {
   )
 }
 
+/** A referral counts once its reward was paid; the tier follows the count of such referrals. */
 function summary(ctx: BackendContext, customer: Customer): ReferralSummary {
-  const invitees = Object.entries(REFERRERS).filter(([, referrer]) => referrer === customer.id)
-  const valid = invitees.filter(([id]) => (ctx.state.customerById(id)?.kyc.level ?? 0) > 0).length
+  const rows = referrals(ctx).invitees.get(customer.id) ?? []
+  const paid = rows.filter((row) => Number(row.rewardedAmount) > 0)
   const settings = systemSetting()
+  const valid = paid.length
   const tier =
     valid <= Number(settings.REFERRAL_TIERS_VALIDS_1)
       ? 1
       : valid <= Number(settings.REFERRAL_TIERS_VALIDS_2)
         ? 2
         : 3
-  const reward = Number(settings[`REFERRAL_TIERS_${tier}`] ?? 0)
   return {
-    totalInvites: invitees.length,
+    totalInvites: rows.length,
     totalValidReferrals: valid,
-    totalEarnings: valid * reward,
+    totalEarnings: paid.reduce((sum, row) => sum + Number(row.rewardedAmount), 0),
     currentTiers: tier,
   }
+}
+
+function pageNumber(value: unknown, fallback: number): number {
+  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN
+  return Number.isInteger(number) && number >= 1 ? number : fallback
 }
 
 export function register(ctx: BackendContext): void {
   ctx.handle(ops.getReferralDetails, (input) => {
     const customer = ctx.requireCustomer(input)
     const settings = systemSetting()
-    const referrer = REFERRERS[customer.id] ? ctx.state.customerById(REFERRERS[customer.id]) : undefined
+    const area = referrals(ctx)
+    const referrerId = area.referrerOf.get(customer.id)
+    const referrer = referrerId ? ctx.state.customerById(referrerId) : undefined
     return ok({
       summaryData: summary(ctx, customer),
       referredTransactCurrency: 'USDT',
@@ -52,7 +65,7 @@ export function register(ctx: BackendContext): void {
       refereeReceivingAmount: Number(settings.REFERRAL_TIERS_REFEREE),
       referredTiersReceivingAmount: Number(settings.REFERRAL_TIERS_1),
       ...(referrer ? { referralUser: { email: referrer.email } } : {}),
-      referralHasBeenRelease: false,
+      referralHasBeenRelease: area.bonusReleased.has(customer.id),
       systemSetting: settings,
     })
   })
@@ -60,4 +73,34 @@ export function register(ctx: BackendContext): void {
   ctx.handle(ops.getReferralProfile, (input) =>
     ok({ referral_code: ctx.requireCustomer(input).referralCode }),
   )
+
+  ctx.handle(ops.getReferralTransactions, (input) => {
+    const customer = ctx.requireCustomer(input)
+    const page = pageNumber(input.body.skip, 1)
+    const take = Math.min(pageNumber(input.body.take, 10), PAGE_SIZE_MAX)
+    const rows = referrals(ctx).invitees.get(customer.id) ?? []
+    return ok({ count: rows.length, list: rows.slice((page - 1) * take, page * take) })
+  })
+
+  ctx.handle(ops.postRedeemCode, (input) => {
+    const customer = ctx.requireCustomer(input)
+    const code = String(input.params.code ?? '').trim()
+    const area = referrals(ctx)
+    if (area.referrerOf.has(customer.id))
+      return ok({ linked: false }, 'You have already redeemed a referral code.')
+    const referrer = ctx.state.customers.find(
+      (candidate) => candidate.referralCode.toLowerCase() === code.toLowerCase(),
+    )
+    if (!referrer) return refusal(fail(404, 'This referral code does not exist.'))
+    if (referrer.id === customer.id) return refusal(fail(422, 'You cannot redeem your own referral code.'))
+    area.referrerOf.set(customer.id, referrer.id)
+    area.invitees.set(referrer.id, [newInviteeRow(customer.email), ...(area.invitees.get(referrer.id) ?? [])])
+    ctx.log(`[referral] ${customer.email} redeemed the code of ${referrer.email}`)
+    return ok({ linked: true }, 'Referral code linked')
+  })
+
+  ctx.handle(ops.postDoLinkReferrer, (input) => {
+    ctx.requireCustomer(input)
+    return ok(null, 'Linked')
+  })
 }

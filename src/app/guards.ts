@@ -4,6 +4,7 @@ import { SECURE_KEY, STORE } from '@/platform/storageKeys'
 import { hasExpired } from '@/services/http'
 import { useAuthStore } from '@/state/auth'
 import { setPendingReferral } from '@/state/pendingReferral'
+import { recordSettingsEntry } from '@/state/settingsEntry'
 
 export type GuardName = 'auth' | 'not-auth'
 
@@ -72,13 +73,17 @@ function middlewareOf(to: RouteLocationNormalized): GuardName[] {
   return list.filter((name): name is GuardName => typeof name === 'string' && Object.hasOwn(GUARDS, name))
 }
 
-/** Runs the guards a route names in its `middleware` before the screen changes; the first redirect wins. */
+/**
+ * Runs the guards a route names in its `middleware` before the screen changes; the first redirect wins.
+ * An entry into the settings page that passed its guards records where it came from.
+ */
 export function installGuards(router: Router): void {
-  router.beforeEach(async (to) => {
+  router.beforeEach(async (to, from) => {
     for (const name of middlewareOf(to)) {
       const outcome = await GUARDS[name](to)
       if (outcome !== true) return outcome
     }
+    if (to.name === 'settings') recordSettingsEntry(from.path)
     return true
   })
 }

@@ -51,6 +51,8 @@ function initialState() {
     user2FaDetails: {} as SecurityStatus,
     visaVerificationDetails: initialVerification(),
     vaultBannerDismissed: false,
+    /** A profile or verification-link request of the account screens is in flight. */
+    loading: false,
   }
 }
 
@@ -122,7 +124,8 @@ export const useUserStore = defineStore('user', {
     },
   },
 
-  persist: { storage: webStorage('session') },
+  // The busy flag belongs to this run: a reload must not find a loader left on.
+  persist: { storage: webStorage('session'), omit: ['loading'] },
 })
 
 onSessionEnd('user', () => useUserStore().resetState())
