@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small route components for the router under test */
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
@@ -103,7 +104,7 @@ describe('TransactionDecisionDrawer', () => {
       kind: 'suspicious',
       transaction: record({ status: 'SUSPICIOUS', risk_score: 7 }),
       openApprove: true,
-      'onUpdate:openApprove': (open: boolean) => view.setProps({ openApprove: open }),
+      'onUpdate:openApprove': (open: boolean) => view.setProps({ openApprove: open } as never),
     })
     expect(page()).toContain('7 / 10')
     const box = document.body.querySelector<HTMLInputElement>('input[type="checkbox"]')!
@@ -116,8 +117,8 @@ describe('TransactionDecisionDrawer', () => {
     expect(view.emitted('approved')).toBeUndefined()
     expect(box.checked).toBe(true)
 
-    await view.setProps({ openApprove: false })
-    await view.setProps({ openApprove: true })
+    await view.setProps({ openApprove: false } as never)
+    await view.setProps({ openApprove: true } as never)
     await flushPromises()
     const reopened = document.body.querySelector<HTMLInputElement>('input[type="checkbox"]')!
     expect(reopened.checked).toBe(false)
