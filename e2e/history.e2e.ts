@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { routePattern } from '../src/services/operation'
 import { rizezuOperations } from '../src/services/operations/rizezu'
 import type { TransactionRecord } from '../src/services/operations/transaction'
+import { accessibilityViolations, pullToRefresh, showTheme } from './support/app'
 import { control, replyOf, signInNewCustomer, type Session } from './support/backend'
 
 test.use({ locale: 'en-US' })
@@ -157,4 +158,53 @@ test('the filter drawer changes nothing until Confirm, then asks for the chosen 
   expect(query.get('status')).toBe('Suspicious')
   expect(query.get('skip')).toBe('1')
   await expect(rows(page)).toHaveCount(2)
+})
+
+test('a link with a transaction id opens that transaction over the default list', async ({
+  page,
+  request,
+}) => {
+  const swap = (await transactionsOf(request, customer)).find(
+    (row) => row.label === 'USER_SWAP' && row.status === 'COMPLETED',
+  )!
+  await page.goto(`/history?id=${swap.txn_uuid}`)
+  const detail = page.getByRole('dialog', { name: 'User Swap' })
+  await expect(detail.getByText('You Received')).toBeVisible()
+  await expect(detail.getByText('+412.31 TRX').first()).toBeVisible()
+  await expect(detail.getByText('OKX DEX Aggregator')).toBeVisible()
+  await detail.getByRole('button', { name: 'Back' }).click()
+  await expect(detail).toBeHidden()
+  await expect(rows(page)).toHaveCount(25)
+})
+
+test('the list and a detail read well in both themes', async ({ page }) => {
+  await page.goto('/history')
+  await expect(rows(page)).toHaveCount(25)
+  for (const theme of ['dark', 'light'] as const) {
+    await showTheme(page, theme)
+    expect(await accessibilityViolations(page), theme).toEqual([])
+  }
+  await rows(page).filter({ hasText: '3.5 USDT' }).getByRole('button').click()
+  await expect(page.getByRole('dialog', { name: 'Deposit' }).getByText('Received Transactions')).toBeVisible()
+  for (const theme of ['dark', 'light'] as const) {
+    await showTheme(page, theme)
+    expect(await accessibilityViolations(page), `detail, ${theme}`).toEqual([])
+  }
+})
+
+test.describe('with touch', () => {
+  test.use({ hasTouch: true })
+
+  test('pull-to-refresh puts every filter back to its default', async ({ page }) => {
+    await page.goto('/history')
+    await expect(rows(page)).toHaveCount(25)
+    const toggle = page.getByRole('button', { name: /^(\d+ )?Action Required$/ })
+    await toggle.click()
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true')
+    const reload = listRequest(page)
+    await pullToRefresh(page)
+    expect(new URL((await reload).url()).searchParams.get('screening_pending')).toBe('0')
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false')
+    await expect(rows(page)).toHaveCount(25)
+  })
 })
