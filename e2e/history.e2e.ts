@@ -3,7 +3,7 @@ import { routePattern } from '../src/services/operation'
 import { rizezuOperations } from '../src/services/operations/rizezu'
 import type { TransactionRecord } from '../src/services/operations/transaction'
 import { accessibilityViolations, pullToRefresh, showTheme } from './support/app'
-import { control, replyOf, signInNewCustomer, type Session } from './support/backend'
+import { control, faultFor, replyOf, signInNewCustomer, type Session } from './support/backend'
 
 test.use({ locale: 'en-US' })
 
@@ -75,6 +75,22 @@ test('opens on the last three months under every filter, 25 at a time, and "View
   expect(new URL((await second).url()).searchParams.get('skip')).toBe('2')
   await expect.poll(() => rows(page).count()).toBeGreaterThan(25)
   await expect(page.getByRole('button', { name: 'View more' })).toBeHidden()
+})
+
+test('a failed "View more" keeps the rows and asks for the same page again', async ({ page, request }) => {
+  await page.goto('/history')
+  await expect(rows(page)).toHaveCount(25)
+  await faultFor(request, customer.email, { path: LIST_PATH.replace(/^\//, ''), kind: '500', times: 1 })
+  const failed = listRequest(page)
+  await page.getByRole('button', { name: 'View more' }).click()
+  expect(new URL((await failed).url()).searchParams.get('skip')).toBe('2')
+  await expect(page.getByText('Internal Server Error')).toBeVisible()
+  await expect(rows(page)).toHaveCount(25)
+
+  const retried = listRequest(page)
+  await page.getByRole('button', { name: 'View more' }).click()
+  expect(new URL((await retried).url()).searchParams.get('skip')).toBe('2')
+  await expect.poll(() => rows(page).count()).toBeGreaterThan(25)
 })
 
 test('Action Required lists only the transactions that wait for the customer', async ({ page, request }) => {
