@@ -224,3 +224,22 @@ test.describe('with touch', () => {
     await expect(rows(page)).toHaveCount(25)
   })
 })
+
+test('a paid screening with no credits left still asks, and the refusal keeps the confirmation open', async ({
+  page,
+}) => {
+  await page.goto('/history')
+  await rows(page).filter({ hasText: '+75 USDC' }).getByRole('button').click()
+  const detail = page.getByRole('dialog', { name: 'Deposit' })
+  await detail.getByRole('button', { name: 'Proceed with Risk Screening' }).click()
+
+  const confirm = page.getByRole('dialog', { name: 'Confirm Risk Screening' })
+  await expect(confirm.getByText('0 Credits')).toHaveCount(2)
+  await expect(confirm.getByText('- 1 Credit')).toBeVisible()
+  await confirm.getByRole('button', { name: 'Proceed with Risk Screening' }).click()
+  await expect(page.getByText('Not enough risk credits')).toBeVisible()
+  await expect(confirm).toBeVisible()
+  await confirm.getByRole('button', { name: 'Cancel' }).click()
+  await expect(confirm).toBeHidden()
+  await expect(detail).toBeVisible()
+})
