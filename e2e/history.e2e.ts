@@ -126,6 +126,10 @@ test('a suspicious transfer approved through its drawer changes in the list', as
   await expect(sheet.getByText('7 / 10')).toBeVisible()
   const confirm = sheet.getByRole('button', { name: 'Approve' })
   await expect(confirm).toBeDisabled()
+  for (const theme of ['dark', 'light'] as const) {
+    await showTheme(page, theme)
+    expect(await accessibilityViolations(page), `approve sheet, ${theme}`).toEqual([])
+  }
   await sheet
     .getByLabel('I understand the risks associated with this transaction and wish to continue')
     .check()
