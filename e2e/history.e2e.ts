@@ -160,6 +160,42 @@ test('a status change announced by the back end shows without a reload', async (
   expect(await page.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded)).toBe(true)
 })
 
+test('an announced change while a detail is open refreshes that detail in place', async ({
+  page,
+  request,
+}) => {
+  const processing = (await transactionsOf(request, customer)).find(
+    (row) => row.status === 'PROCESSING' && row.amount === '45.5',
+  )!
+  await page.goto('/history')
+  await rows(page).filter({ hasText: '45.5 USDT' }).getByRole('button').click()
+  const detail = page.getByRole('dialog', { name: 'User Transfer' })
+  await expect(detail.getByText(processing.txn_uuid!)).toBeVisible()
+  await expect(detail.getByText('Processing', { exact: true })).toBeVisible()
+  await control(request, 'setTransactionStatus', {
+    email: customer.email,
+    txn_uuid: processing.txn_uuid,
+    status: 'FAILED',
+  })
+  await expect(detail.getByText('Failed', { exact: true })).toBeVisible()
+  await expect(detail).toBeVisible()
+})
+
+test('a failed detail request leaves the record of the row on show', async ({ page, request }) => {
+  await page.goto('/history')
+  await expect(rows(page)).toHaveCount(25)
+  await faultFor(request, customer.email, {
+    path: routePattern(rizezuOperations.getTransactionDetail).replace(/^\//, ''),
+    kind: '500',
+    times: 1,
+  })
+  await rows(page).filter({ hasText: '45.5 USDT' }).getByRole('button').click()
+  const detail = page.getByRole('dialog', { name: 'User Transfer' })
+  await expect(detail.getByText('-45.5 USDT')).toBeVisible()
+  await expect(detail.getByText('Platform Fees')).toBeVisible()
+  await expect(page.getByText('Internal Server Error')).toBeHidden()
+})
+
 test('the filter drawer changes nothing until Confirm, then asks for the chosen status', async ({ page }) => {
   await page.goto('/history')
   await expect(rows(page)).toHaveCount(25)
