@@ -7,6 +7,7 @@ import {
   type OnrampAvailabilityRequest,
   type RizezuRisk,
   type TransactionDetailRequest,
+  type TransactionListRequest,
   type TransferDecisionRequest,
 } from './operations/rizezu'
 
@@ -36,5 +37,6 @@ export const rizezuService = {
   postRejectSusTranx: (body: TransferDecisionRequest) => callOperation(ops.postRejectSusTranx, body),
   getAllRizezuTotalBalance: () => callOperation(ops.getAllRizezuTotalBalance),
   getTransactionPendingActionCount: () => callOperation(ops.getTransactionPendingActionCount),
+  getTransactions: (query: TransactionListRequest) => callOperation(ops.getTransactions, query),
   getTransactionDetail: (body: TransactionDetailRequest) => callOperation(ops.getTransactionDetail, body),
 }
