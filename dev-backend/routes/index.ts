@@ -41,6 +41,5 @@ export const routeAreas: readonly RouteArea[] = [
   liveEvents,
   home,
   transactions,
-  // Last: it serves the held-send decisions and the transaction detail only where no other area does.
   send,
 ]

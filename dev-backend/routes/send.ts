@@ -1,18 +1,17 @@
 import Big from 'big.js'
 import { sha256 } from '@noble/hashes/sha2.js'
 import { createBase58check } from '@scure/base'
-import { rizezuOperations } from '../../src/services/operations/rizezu'
 import { sendOperations } from '../../src/services/operations/send'
 import { stableUuid, txHash } from '../addresses'
-import type { BackendContext, Handler } from '../context'
+import type { BackendContext } from '../context'
 import { fail, invalid, ok } from '../envelope'
 import { liveEvents } from '../liveEvents'
-import type { Operation } from '../../src/services/operation'
 import type { Chain, Customer, RiskLevel, StoredTransaction, TransactionRecord, WalletEntry } from '../state'
 import { acceptAuthenticatorCode } from './auth'
 import { refusal, verifyEncryptedPasscode } from './authArea'
 import { RISK_LEVELS } from './rizezu'
 import { FLAGGED_RECEIVERS, SUSPICIOUS_RECEIVERS } from '../seed/send'
+import { holdSend } from '../heldSends'
 
 /** How long a send takes to settle, and a screening to answer. */
 export const SEND_SETTLE_MS = 3000
@@ -87,19 +86,8 @@ function spendCredit(customer: Customer): void {
   }
 }
 
-/** Registers a handler unless another area already serves that operation. */
-function handleOnce<O extends Operation>(ctx: BackendContext, op: O, handler: Handler<O>): void {
-  if (ctx.app.hasRoute({ method: op.method, url: `/${op.path}` })) return
-  ctx.handle(op, handler)
-}
-
 export function register(ctx: BackendContext): void {
   const events = liveEvents(ctx)
-
-  function storedOf(customer: Customer, uuid: unknown): StoredTransaction | undefined {
-    const id = text(uuid)
-    return id ? customer.transactions.find((stored) => stored.record.txn_uuid === id) : undefined
-  }
 
   function move(customer: Customer, stored: StoredTransaction, sign: 1 | -1): void {
     const { record } = stored
@@ -250,6 +238,7 @@ export function register(ctx: BackendContext): void {
     const stored: StoredTransaction = { walletRisk: source.risk as RiskLevel, record }
     customer.transactions.unshift(stored)
     move(customer, stored, -1)
+    holdSend(record, { release: () => release(customer, stored), refuse: () => refuse(customer, stored) })
 
     if (screening) {
       ctx.schedule(SCREENING_ANSWER_MS, () => {
@@ -266,33 +255,6 @@ export function register(ctx: BackendContext): void {
       settle(customer, stored)
     }
     return ok({ transaction: structuredClone(record) }, 'Transfer submitted')
-  })
-
-  // Decisions on a held send: a screened one (risk result) or a suspicious one.
-  const decide =
-    (accept: boolean, held: (record: TransactionRecord) => boolean) =>
-    (input: Parameters<Handler<typeof rizezuOperations.postAcceptSusTranx>>[0]) => {
-      const customer = ctx.requireCustomer(input)
-      const stored = storedOf(customer, input.body.txn_uuid)
-      if (!stored || stored.record.direction !== 'out') return fail(404, 'Transaction not found')
-      if (!held(stored.record)) return fail(422, 'This transaction is not waiting for a decision')
-      stored.record.screening_action = accept ? 'ACCEPTED' : 'REJECTED'
-      if (accept) release(customer, stored)
-      else refuse(customer, stored)
-      return ok(null, accept ? 'Transaction approved' : 'Transaction rejected')
-    }
-  const screened = (record: TransactionRecord) => record.pending_screening_decision
-  const suspiciousHeld = (record: TransactionRecord) => record.status === 'SUSPICIOUS'
-  handleOnce(ctx, rizezuOperations.postAcceptScreenedWithdrawal, decide(true, screened))
-  handleOnce(ctx, rizezuOperations.postRejectScreenedWithdrawal, decide(false, screened))
-  handleOnce(ctx, rizezuOperations.postAcceptSusTranx, decide(true, suspiciousHeld))
-  handleOnce(ctx, rizezuOperations.postRejectSusTranx, decide(false, suspiciousHeld))
-
-  handleOnce(ctx, rizezuOperations.getTransactionDetail, (input) => {
-    const customer = ctx.requireCustomer(input)
-    const stored = storedOf(customer, input.body.txn_uuid)
-    if (!stored) return fail(404, 'Transaction not found')
-    return ok({ transaction: structuredClone(stored.record) })
   })
 
   ctx.handle(sendOperations.getFavouriteAddress, (input) => {

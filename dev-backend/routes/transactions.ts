@@ -6,6 +6,7 @@ import { demoTransactions } from '../seed'
 import { historyTransactions } from '../seed/transactions'
 import type { TransactionRecord as TransactionReply } from '../../src/services/operations/transaction'
 import type { Customer, StoredTransaction, TransactionRecord } from '../state'
+import { settlementOf } from '../heldSends'
 
 const PAGE_LIMIT = 100
 export const SCREENING_REPORT_PAGE = '/local-pages/screening-report'
@@ -123,8 +124,14 @@ export function register(ctx: BackendContext): void {
     const record = findTransaction(customer, id)
     if (!record) return fail(404, 'Transaction not found')
     if (record.status !== 'SUSPICIOUS') return fail(409, 'This transaction no longer waits for a decision')
-    record.pending_screening_decision = false
     record.screening_action = decision === 'accept' ? 'ACCEPTED' : 'REJECTED'
+    const settlement = settlementOf(record)
+    if (settlement) {
+      if (decision === 'accept') settlement.release()
+      else settlement.refuse()
+      return ok(null, decision === 'accept' ? 'Transaction approved' : 'Transaction rejected')
+    }
+    record.pending_screening_decision = false
     record.status = decision === 'accept' ? 'PROCESSING' : 'REJECTED'
     changed(customer, record)
     if (decision === 'accept') {
@@ -147,8 +154,14 @@ export function register(ctx: BackendContext): void {
       if (!record.pending_screening_decision) {
         return fail(409, 'This transaction no longer waits for a decision')
       }
-      record.pending_screening_decision = false
       record.screening_action = decision === 'accept' ? 'ACCEPTED' : 'REJECTED'
+      const settlement = settlementOf(record)
+      if (settlement) {
+        if (decision === 'accept') settlement.release()
+        else settlement.refuse()
+        return ok(null, decision === 'accept' ? 'Transaction accepted' : 'Transaction rejected')
+      }
+      record.pending_screening_decision = false
       if (decision === 'accept') {
         record.status = 'COMPLETED'
       } else {
