@@ -1,4 +1,6 @@
 import { evmAddress, stableUuid, tronAddress, txHash } from './addresses'
+import { DEMO_AUTHENTICATOR_SECRET, DEMO_PASSCODE } from './demoAccess'
+import { hashPasscode } from './routes/authArea'
 import type {
   Amount,
   CardAccount,
@@ -722,6 +724,9 @@ function demoCustomer(seededAt: number): Customer {
   return {
     ...customer,
     phone: { dialCode: '60', number: '123456789' },
+    // A passcode and a bound authenticator, so that every screen behind them can be walked under npm start.
+    passcodeHash: hashPasscode(customer, DEMO_PASSCODE),
+    google2fa: { bound: true, enabled: true, secret: DEMO_AUTHENTICATOR_SECRET },
     transactions: demoTransactions(id, wallets, seededAt),
     credits: {
       remaining_subscription_credits: 42,

@@ -1,5 +1,5 @@
 import { constants, publicEncrypt } from 'node:crypto'
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestBackend } from '../testing/backend'
 import { base32Decode, base32Encode, hotp, matchTotp, totp } from './authTotp'
 
@@ -7,6 +7,14 @@ const DEMO = 'demo@kelsar.local'
 const OTP = '123456'
 
 const backend = useTestBackend()
+
+// These tests walk the first sign-in of a customer who has neither a passcode nor an authenticator yet; the demo
+// customer is seeded with both, so they are taken away before each test.
+beforeEach(() => {
+  const demo = backend.state.customerByEmail(DEMO)!
+  demo.passcodeHash = null
+  demo.google2fa = { bound: false, enabled: false, secret: null }
+})
 
 interface Reply {
   httpStatus: number

@@ -3,7 +3,8 @@ import QRCode from 'qrcode'
 import { authOperations, type UnlockMethod, type VerifiedData } from '../../src/services/operations/auth'
 import { bearerToken, type BackendContext, type HandlerInput } from '../context'
 import { fail, invalid, ok } from '../envelope'
-import { signedUpCustomer } from '../seed'
+import { demoAuthenticatorCode } from '../demoAccess'
+import { DEMO_EMAIL, signedUpCustomer } from '../seed'
 import type { Customer } from '../state'
 import {
   accessTokenSeconds,
@@ -115,6 +116,12 @@ async function verifiedData(
   }
 }
 
+/** The demo customer signs in without an authenticator app: the code it would show is printed instead. */
+function printDemoAuthenticatorCode(ctx: BackendContext, customer: Customer): void {
+  if (customer.email !== DEMO_EMAIL || !customer.google2fa.enabled) return
+  ctx.log(`[auth] Authenticator code for ${DEMO_EMAIL}: ${demoAuthenticatorCode()} (a new one every 30 s)`)
+}
+
 function keepSessionId(input: HandlerInput<unknown>): void {
   input.reply.header('X-Session-ID', input.sessionId ?? randomBytes(16).toString('hex'))
 }
@@ -201,6 +208,7 @@ export function register(ctx: BackendContext): void {
       return ok({ needVerify: true, verifiedData: { pubKey: device.pubKey } })
     }
     // A locked account still gets its key: the passcode reset that unlocks it encrypts under that key.
+    printDemoAuthenticatorCode(ctx, customer)
     return ok({ needVerify: false, verifiedData: await verifiedData(ctx, customer, device) })
   })
 
@@ -249,9 +257,10 @@ export function register(ctx: BackendContext): void {
         area.grantedPasses.delete(customer.id)
         return signedIn(ctx, customer, device, tokenText)
       }
-      return acceptAuthenticatorCode(ctx, customer, body.gaOTP)
-        ? signedIn(ctx, customer, device, tokenText)
-        : invalid({ gaOTP: 'invalid_ga_code' }, 'Invalid authenticator code')
+      if (acceptAuthenticatorCode(ctx, customer, body.gaOTP))
+        return signedIn(ctx, customer, device, tokenText)
+      printDemoAuthenticatorCode(ctx, customer)
+      return invalid({ gaOTP: 'invalid_ga_code' }, 'Invalid authenticator code')
     }
     return invalid({ passcode: 'required' })
   })
