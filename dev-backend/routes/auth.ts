@@ -167,10 +167,7 @@ export function register(ctx: BackendContext): void {
     const email = text(body.email)
     const deviceId = text(body.deviceId) || null
     if (!email) return ok({ needVerify: true, verifiedData: {} })
-    if (!isEmail(email))
-      return refusal(
-        fail(412, 'The given data was invalid.', { validationError: { email: ['invalid_email'] } }),
-      )
+    if (!isEmail(email)) return refusal(invalid({ email: 'invalid_email' }, undefined, 412))
 
     const device = ensureDevice(ctx, deviceId, email, {
       name: text(body.deviceName) || null,
@@ -186,16 +183,10 @@ export function register(ctx: BackendContext): void {
           )
         : undefined
       if (!customer && referralCode && !referrer) {
-        return refusal(
-          fail(412, 'The given data was invalid.', {
-            validationError: { referralCode: ['invalid_referral_code'] },
-          }),
-        )
+        return refusal(invalid({ referralCode: 'invalid_referral_code' }, undefined, 412))
       }
       if (!consumeEmailOtp(ctx, email, 'registration_login', otp)) {
-        return refusal(
-          fail(412, 'The given data was invalid.', { validationError: { otp: ['invalid_otp'] } }),
-        )
+        return refusal(invalid({ otp: 'invalid_otp' }, undefined, 412))
       }
       if (!customer) {
         customer = newCustomer(ctx, email)
