@@ -136,7 +136,6 @@ export function runtimeSettingsFor(
     ENV: options.env,
     INTERCOM_APP_ID: '',
     OTP_TIMER_LIMIT: 60000,
-    VERSION: options.startedAt,
   }
 }
 

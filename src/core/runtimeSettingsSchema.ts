@@ -53,11 +53,15 @@ export interface RuntimeSettings {
 
 export type RuntimeSettingKey = keyof RuntimeSettings
 
+/** The time the build was made, in milliseconds since 1970; the build writes it in. */
+declare const __BUILD_TIME__: number | undefined
+
 /** Plain values; every deployment value starts empty and comes from the settings file. */
 export const DEFAULT_RUNTIME_SETTINGS: RuntimeSettings = {
   API_DOMAIN: '',
   API_DOMAIN_VISA: '',
-  VERSION: 0,
+  // The build writes its time here; code run without a build (unit tests) has none.
+  VERSION: typeof __BUILD_TIME__ === 'number' ? __BUILD_TIME__ : 0,
   STATIC_ROOT: '/',
   TITLE: 'Kelsar Rizezu',
   ENV: 'production',
