@@ -123,6 +123,16 @@ test.describe('the component showcase', () => {
     expect({ dark, light }).toEqual({ dark: [], light: [] })
   })
 
+  test('the colour select takes a choice and shows it', async ({ page }) => {
+    await openShowcase(page)
+    const field = page.getByRole('button', { name: 'Colour', exact: true })
+    await expect(field).toContainText('Choose a colour')
+    await field.click()
+    await page.getByRole('dialog', { name: 'Colour' }).getByRole('option', { name: 'Green' }).click()
+    await expect(field).toContainText('Green')
+    await expect(field).not.toContainText('Choose a colour')
+  })
+
   test('signed out, offers the wallet picker only after sign-in and asks the back end nothing for it', async ({
     page,
   }) => {
