@@ -312,6 +312,23 @@ describe('the passcode copy', () => {
     expect([await secure('tempAccessToken'), await preference('isResetPasscode')]).toEqual([null, null])
   })
 
+  it.each([
+    ['a reset', 'reset'],
+    ['a change', 'change'],
+  ])('is not written by %s when none existed', async (_name, kind) => {
+    const auth = await onDevice('phone')
+    vi.spyOn(authService, 'resetPasscodeService').mockResolvedValue(reply(null))
+    if (kind === 'reset')
+      await auth.resetPasscode({
+        otp: '123456',
+        email: 'demo@kelsar.local',
+        passcode: '444444',
+        passcodeConfirm: '444444',
+      })
+    else await auth.replacePasscodeCopy('555555')
+    expect(await secure('passcode')).toBeNull()
+  })
+
   it('is replaced after a passcode change, and removed when the device has no session to keep one for', async () => {
     const auth = await onDevice('phone')
     await storage._set(SECURE_KEY.passcode, '111111', STORE.secure)

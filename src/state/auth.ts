@@ -330,8 +330,12 @@ export const useAuthStore = defineStore('auth', {
       return true
     },
 
-    /** After a passcode change or reset: the new passcode replaces the copy, or the old copy goes. */
+    /**
+     * After a passcode change or reset: the new passcode replaces an existing copy, or the old copy goes.
+     * Without a copy nothing is written; only a sign-in or a set-up starts one.
+     */
     async replacePasscodeCopy(passcode: string | null | undefined): Promise<void> {
+      if (!(await storage._get(SECURE_KEY.passcode, secure))) return
       if (!(await keepPasscodeCopy(this.deviceInfo.isApp === true, passcode))) {
         await storage._remove(SECURE_KEY.passcode, secure)
       }
