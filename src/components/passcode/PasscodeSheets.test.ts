@@ -129,7 +129,7 @@ describe('a wrong passcode', () => {
       .join('')
 
   it('leaves the typed digits in the cells every time, with the field message', async () => {
-    const { auth } = mountSheets('login', (p) => (p.verify.open = true))
+    const { auth } = mountSheets('sign-in', (p) => (p.verify.open = true))
     auth.loginUserPasscode.mockResolvedValue(wrong as never)
     await settle()
     const sheet = dialogs()[0]
