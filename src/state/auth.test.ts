@@ -8,6 +8,7 @@ import { otpService } from '@/services/otpService'
 import { profileService } from '@/services/profileService'
 import type { DeviceSyncResult, SignInResult } from '@/services/operations/auth'
 import { useAuthStore } from './auth'
+import { useUserStore } from './user'
 import { onSessionEnd } from './sessionReset'
 import { storageDouble as storage, usePlatform } from './testing/platformDouble'
 
@@ -204,9 +205,11 @@ describe('sign-in', () => {
     const auth = await onDevice('phone')
     const login = vi.spyOn(authService, 'login').mockResolvedValue(signInReply())
     vi.spyOn(profileService, 'getUserProfile').mockResolvedValue(
-      reply({ userProfile: { email: 'demo@kelsar.local' } }),
+      reply({ userProfile: { email: 'demo@kelsar.local', username: 'demo' } }),
     )
     await auth.loginUserPasscode({ email: 'demo@kelsar.local', passcode: '123456' })
+    // The profile goes through the user store, so the screens read it from there.
+    expect(useUserStore().userDetails).toMatchObject({ email: 'demo@kelsar.local', username: 'demo' })
     const sent = login.mock.calls[0][0]
     expect(decrypt(sent.passcode)).toBe('123456')
     expect(sent).toMatchObject({ email: 'demo@kelsar.local', deviceId: 'device-test-1' })

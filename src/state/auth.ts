@@ -7,7 +7,6 @@ import { failedReply, isReplyOk, type ApiReply } from '@/services/apiReply'
 import { authService } from '@/services/authService'
 import { encryptWithDoubleBase64PubKey } from '@/services/crypto'
 import { otpService } from '@/services/otpService'
-import { profileService } from '@/services/profileService'
 import type {
   AuthTokenSet,
   DeviceSyncRequest,
@@ -16,6 +15,7 @@ import type {
 } from '@/services/operations/auth'
 import type { OtpEmailReply } from '@/services/operations/otp'
 import { resetSessionStores } from './sessionReset'
+import { useUserStore } from './user'
 
 /** The platform's device information with the three fields the app adds. */
 export interface DeviceInfo extends DeviceDetails {
@@ -396,12 +396,17 @@ export const useAuthStore = defineStore('auth', {
       return reply
     },
 
-    /** Keeps the account's e-mail as `user.email` when none is stored yet. */
+    /** Keeps the account's e-mail as `user.email` when none is stored yet, loading the profile into the user store. */
     async rememberProfileEmail(): Promise<void> {
       if (await storage._get(PREFERENCE_KEY.userEmail, preferences)) return
-      const reply = await profileService.getUserProfile()
-      const profile = isReplyOk(reply) && isRecord(reply.response) ? reply.response.userProfile : undefined
-      const email = isRecord(profile) ? profile.email : undefined
+      const user = useUserStore()
+      try {
+        await user.getUserData()
+      } catch (error) {
+        console.warn('[loginUserPasscode] The profile could not be loaded:', error)
+        return
+      }
+      const email = isRecord(user.userDetails) ? user.userDetails.email : undefined
       if (nonEmptyText(email)) await storage._set(PREFERENCE_KEY.userEmail, email, preferences)
     },
 
