@@ -42,6 +42,8 @@ export interface RuntimeSettings {
   GA_APP_STORE_URL?: string
   GA_PLAY_STORE_URL?: string
   S3Path?: string
+  /** The token-image store: token and chain pictures as `token/<name>.png` under it. Not ICON_PATH. */
+  TOKEN_IMAGE_PATH?: string
   defaultLocale: string
   locales: readonly LocaleOption[]
   detectBrowserLanguage: DetectBrowserLanguage
@@ -117,7 +119,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 export function mergeRuntimeSettings(overrides: unknown): RuntimeSettings {
   const merged = structuredClone(DEFAULT_RUNTIME_SETTINGS) as unknown as Record<string, unknown>
   if (!isPlainObject(overrides)) return merged as unknown as RuntimeSettings
-  const optionalTexts = new Set(['GA_APP_STORE_URL', 'GA_PLAY_STORE_URL', 'S3Path'])
+  const optionalTexts = new Set(['GA_APP_STORE_URL', 'GA_PLAY_STORE_URL', 'S3Path', 'TOKEN_IMAGE_PATH'])
   for (const [key, value] of Object.entries(overrides)) {
     if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue
     const base = merged[key]
