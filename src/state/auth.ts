@@ -15,7 +15,6 @@ import type {
 } from '@/services/operations/auth'
 import type { OtpEmailReply } from '@/services/operations/otp'
 import { resetSessionStores } from './sessionReset'
-import { useUserStore } from './user'
 
 /** The platform's device information with the three fields the app adds. */
 export interface DeviceInfo extends DeviceDetails {
@@ -399,6 +398,8 @@ export const useAuthStore = defineStore('auth', {
     /** Keeps the account's e-mail as `user.email` when none is stored yet, loading the profile into the user store. */
     async rememberProfileEmail(): Promise<void> {
       if (await storage._get(PREFERENCE_KEY.userEmail, preferences)) return
+      // The user store (and its services) loads with this first use, not with the start page.
+      const { useUserStore } = await import('./user')
       const user = useUserStore()
       try {
         await user.getUserData()
