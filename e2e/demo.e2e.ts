@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { DEMO_PASSCODE, demoAuthenticatorCode } from '../dev-backend/demoAccess'
 import { DEMO_EMAIL } from '../dev-backend/seed'
 import { navigateInApp } from './support/app'
-import { control } from './support/backend'
+import { control, newCustomerEmail } from './support/backend'
 import { signInByEmail } from './support/signin'
 
 test.use({ locale: 'en-US' })
@@ -50,5 +50,18 @@ test.describe('the demo customer of npm start', () => {
     await expect(page.getByRole('heading', { name: 'Passcode Reset Successful!' })).toBeVisible()
     await page.getByRole('button', { name: 'Got it' }).click()
     await expect(page).toHaveURL(/\/settings\/security$/)
+  })
+
+  test('a mistyped e-mail code on the sign-in page shows a readable message, not its code', async ({
+    page,
+  }) => {
+    await page.goto('/login')
+    await page.getByLabel('Email Address').fill(newCustomerEmail('mistyped'))
+    await page.getByRole('button', { name: 'Send OTP' }).click()
+    await expect(page.getByText(/Resend in \d+s/)).toBeVisible()
+    await page.getByLabel('One-time password (OTP)').fill('000000')
+    await page.getByRole('button', { name: 'Next', exact: true }).click()
+    await expect(page.getByText('Invalid or expired verification code.')).toBeVisible()
+    await expect(page.getByText('invalid_otp')).toHaveCount(0)
   })
 })
