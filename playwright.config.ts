@@ -34,7 +34,7 @@ export default defineConfig({
     { name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 414, height: 860 } } },
   ],
   webServer: {
-    command: `node_modules/.bin/tsx dev-backend/main.ts --serve dist --test-mode --port ${port}`,
+    command: `node_modules/.bin/tsx --tsconfig tsconfig.node.json dev-backend/main.ts --serve dist --test-mode --port ${port}`,
     url: `${baseURL}/runtime-settings.json`,
     reuseExistingServer: false,
     stdout: 'ignore',

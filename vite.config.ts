@@ -26,6 +26,8 @@ export default defineConfig({
     __VUE_I18N_LEGACY_API__: 'false',
     __VUE_I18N_FULL_INSTALL__: 'false',
     __INTLIFY_PROD_DEVTOOLS__: 'false',
+    // Marks the build: the default of the runtime setting VERSION.
+    __BUILD_TIME__: JSON.stringify(Date.now()),
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The app's files are local to the phone's shell, so chunks load on demand without preload hints.

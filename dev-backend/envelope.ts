@@ -8,9 +8,14 @@ export function fail<T = null>(code: number, message: string, response: T = null
   return { status: false, code, message, response }
 }
 
-/** A failure with per-field messages, as forms show them under their fields. */
 /** The texts a real back end puts under a form's fields; handlers name them by these short codes. */
-export const FIELD_MESSAGES: Record<string, string> = {
+export const FIELD_MESSAGES = {
+  address_required: 'Enter an address',
+  amount_invalid: 'Enter a valid amount',
+  address_invalid_for_network: 'This address is not valid for this network',
+  ga_code_required: 'Enter the authenticator code',
+  network_unsupported: 'Unsupported network',
+  remark_rule: 'Enter a name of up to 60 characters',
   biometric_source_required: 'Biometric identifier is required.',
   email_not_found: 'No account uses this e-mail address.',
   email_not_match: 'The e-mail address does not match this account.',
@@ -28,6 +33,7 @@ export const FIELD_MESSAGES: Record<string, string> = {
   invalid_otp_action: 'This code request is not supported.',
   invalid_phone_number: 'Please enter a valid phone number.',
   invalid_platform: 'This platform is not supported.',
+  invalid_referral_code: 'This referral code does not exist.',
   invalid_token: 'The push token is not valid.',
   invalid_upload_slot: 'The upload address is not valid.',
   notification_not_found: 'This message no longer exists.',
@@ -39,17 +45,27 @@ export const FIELD_MESSAGES: Record<string, string> = {
   required: 'This field is required.',
   username_rule: 'Use 3 to 20 letters, digits or underscores.',
   username_taken: 'This username is taken.',
+} as const satisfies Record<string, string>
+
+export type FieldCode = keyof typeof FIELD_MESSAGES
+
+/** The readable per-field messages of a failure; only known codes, so that no route sends a bare code. */
+export function fieldMessages(fields: Record<string, FieldCode | FieldCode[]>): {
+  validationError: Record<string, string[]>
+} {
+  const validationError: Record<string, string[]> = {}
+  for (const [field, codes] of Object.entries(fields))
+    validationError[field] = (Array.isArray(codes) ? codes : [codes]).map((code) => FIELD_MESSAGES[code])
+  return { validationError }
 }
 
+/** A failure with per-field messages, as forms show them under their fields. */
 export function invalid(
-  fields: Record<string, string | string[]>,
+  fields: Record<string, FieldCode | FieldCode[]>,
   message = 'The given data was invalid.',
+  code = 422,
 ): ApiReply<{ validationError: Record<string, string[]> }> {
-  const validationError: Record<string, string[]> = {}
-  const text = (code: string) => FIELD_MESSAGES[code] ?? code
-  for (const [field, messages] of Object.entries(fields))
-    validationError[field] = (Array.isArray(messages) ? messages : [messages]).map(text)
-  return fail(422, message, { validationError })
+  return fail(code, message, fieldMessages(fields))
 }
 
 /** The HTTP status that carries an envelope: its code when that is an error, else 200. */

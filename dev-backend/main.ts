@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util'
 import { createBackend } from './server'
+import { DEMO_PASSCODE } from './demoAccess'
 import { DEMO_EMAIL } from './seed'
 
 const { values } = parseArgs({
@@ -31,7 +32,10 @@ console.log(
   'Kelsar local back end — for development only. Everything lives in memory and is lost when it stops.',
 )
 console.log(`Listening on ${backend.url}${values.serve ? ` (serving ${values.serve})` : ''}`)
-console.log(`Sign in as the demo customer with ${DEMO_EMAIL}; one-time codes are printed to this console.`)
+console.log(`Demo customer: ${DEMO_EMAIL}, passcode ${DEMO_PASSCODE}.`)
+console.log(
+  'Signing in asks for an e-mail code and then an authenticator code: both are printed to this console when asked for.',
+)
 if (testMode) {
   console.log(
     `Test mode: control API under ${backend.url}/__control, one-time codes fixed to ${backend.ctx.config.fixedOtp}.`,

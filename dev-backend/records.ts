@@ -45,7 +45,7 @@ export type RiskLevel = RizezuRisk
 export type Amount = string
 
 export interface ChainToken extends Written<NonNullable<RizezuEntry['chain_tokens']>[number]> {
-  /** Spelled as the price statistics spell it (USDT, TRX). */
+  /** The lower-case symbol, as balances and the price statistics spell it (usdt, trx). */
   token: string
   is_native: 0 | 1
 }

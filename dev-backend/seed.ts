@@ -1,6 +1,8 @@
 import { evmAddress, stableUuid, tronAddress, txHash } from './addresses'
 import { sendDemoFavourites } from './seed/send'
 import { historyTransactions } from './seed/transactions'
+import { DEMO_AUTHENTICATOR_SECRET, DEMO_PASSCODE } from './demoAccess'
+import { hashPasscode } from './routes/authArea'
 import type {
   Amount,
   CardAccount,
@@ -26,7 +28,7 @@ export const DEMO_EMAIL = 'demo@kelsar.local'
 
 export interface Seed {
   customers: Customer[]
-  /** Token price statistics keyed by symbol as spelled in `statistics` (USDT, ETH …). */
+  /** Token price statistics keyed by the lower-case symbol, as wallet balances are (usdt, eth …). */
   prices: Record<string, TokenStat>
   plans: RiskPlan[]
   topupPackages: TopupPackage[]
@@ -41,16 +43,16 @@ const DAY = 24 * 60 * 60 * 1000
 export const CHAINS: readonly Chain[] = ['tron', 'ethereum', 'binance']
 
 const CHAIN_INFO: Record<Chain, { protocol: string; coin: string }> = {
-  tron: { protocol: 'TRC20', coin: 'TRX' },
-  ethereum: { protocol: 'ERC20', coin: 'ETH' },
-  binance: { protocol: 'BEP20', coin: 'BNB' },
+  tron: { protocol: 'TRC20', coin: 'trx' },
+  ethereum: { protocol: 'ERC20', coin: 'eth' },
+  binance: { protocol: 'BEP20', coin: 'bnb' },
 }
 
 export function chainTokens(chain: Chain): ChainToken[] {
   const { protocol, coin } = CHAIN_INFO[chain]
   return [
-    { token: 'USDT', is_native: 0, protocol },
-    { token: 'USDC', is_native: 0, protocol },
+    { token: 'usdt', is_native: 0, protocol },
+    { token: 'usdc', is_native: 0, protocol },
     { token: coin, is_native: 1, protocol },
   ]
 }
@@ -83,7 +85,7 @@ function walletGroup(
       protocol: CHAIN_INFO[chain].protocol,
       address: addressFor(chain, `${owner}:${risk}:${chain}`),
       status: 1,
-      balance: { usdt, usdc, [CHAIN_INFO[chain].coin.toLowerCase()]: coin },
+      balance: { usdt, usdc, [CHAIN_INFO[chain].coin]: coin },
       qr_code: '',
       risk_level: risk,
       rizezu_category: CATEGORY[risk],
@@ -116,11 +118,11 @@ function prices(seededAt: number): Record<string, TokenStat> {
     last_updated: updated,
   })
   return {
-    USDT: stat('USDT', 'Tether USD', 1.0002, 0.01, 48_211_330_114, 118_402_991_020),
-    USDC: stat('USDC', 'USD Coin', 0.9998, -0.02, 7_120_448_901, 34_551_208_337),
-    TRX: stat('TRX', 'TRON', 0.2412, 1.84, 612_004_118, 21_010_442_905),
-    ETH: stat('ETH', 'Ethereum', 3150.42, -1.27, 17_880_220_431, 378_990_112_004),
-    BNB: stat('BNB', 'BNB', 598.31, 0.66, 1_902_337_450, 87_330_118_226),
+    usdt: stat('USDT', 'Tether USD', 1.0002, 0.01, 48_211_330_114, 118_402_991_020),
+    usdc: stat('USDC', 'USD Coin', 0.9998, -0.02, 7_120_448_901, 34_551_208_337),
+    trx: stat('TRX', 'TRON', 0.2412, 1.84, 612_004_118, 21_010_442_905),
+    eth: stat('ETH', 'Ethereum', 3150.42, -1.27, 17_880_220_431, 378_990_112_004),
+    bnb: stat('BNB', 'BNB', 598.31, 0.66, 1_902_337_450, 87_330_118_226),
   }
 }
 
@@ -724,6 +726,9 @@ function demoCustomer(seededAt: number): Customer {
   return {
     ...customer,
     phone: { dialCode: '60', number: '123456789' },
+    // A passcode and a bound authenticator, so that every screen behind them can be walked under npm start.
+    passcodeHash: hashPasscode(customer, DEMO_PASSCODE),
+    google2fa: { bound: true, enabled: true, secret: DEMO_AUTHENTICATOR_SECRET },
     transactions: [...demoTransactions(id, wallets, seededAt), ...historyTransactions(id, wallets, seededAt)],
     credits: {
       remaining_subscription_credits: 42,

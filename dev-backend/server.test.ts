@@ -139,7 +139,8 @@ describe('runtime settings and settings files', () => {
       ENV: 'uat',
       OTP_TIMER_LIMIT: 60000,
     })
-    expect(typeof settings.VERSION).toBe('number')
+    // VERSION marks the build; the served settings leave it to the build's own time.
+    expect(settings).not.toHaveProperty('VERSION')
   })
 
   it('never points at a foreign Host header', async () => {

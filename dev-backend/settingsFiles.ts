@@ -125,6 +125,7 @@ export function runtimeSettingsFor(
     API_DOMAIN_VISA: '',
     WEBSOCKET_URL: origin,
     ICON_PATH: `${files}/icons`,
+    TOKEN_IMAGE_PATH: files,
     PREPAID_SETTINGS_URL: `${files}/${SETTINGS_FILE.prepaid}`,
     COUNTRY_VERSION_URL: `${files}/${SETTINGS_FILE.countryVersion}`,
     COUNTRY_LIST_URL: `${files}/${SETTINGS_FILE.countryList}`,
@@ -136,7 +137,6 @@ export function runtimeSettingsFor(
     ENV: options.env,
     INTERCOM_APP_ID: '',
     OTP_TIMER_LIMIT: 60000,
-    VERSION: options.startedAt,
   }
 }
 
@@ -174,9 +174,11 @@ export function registerSettingsFiles(app: FastifyInstance, options: RuntimeSett
 
   for (const [name, colour] of Object.entries(ICON_COLOURS)) {
     const png = solidPng(colour)
-    app.get(`${SETTINGS_FILES_PREFIX}/icons/${name}.png`, async (_request, reply) =>
-      reply.header('cache-control', 'max-age=3600').type('image/png').send(png),
-    )
+    // The same pictures serve as the icon base and as the token-image store's `token` folder.
+    for (const folder of ['icons', 'token'])
+      app.get(`${SETTINGS_FILES_PREFIX}/${folder}/${name}.png`, async (_request, reply) =>
+        reply.header('cache-control', 'max-age=3600').type('image/png').send(png),
+      )
   }
 
   app.get('/local-pages/discord', async (_request, reply) =>

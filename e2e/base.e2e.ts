@@ -123,6 +123,32 @@ test.describe('the component showcase', () => {
     expect({ dark, light }).toEqual({ dark: [], light: [] })
   })
 
+  test('the colour select takes a choice and shows it', async ({ page }) => {
+    await openShowcase(page)
+    const field = page.getByRole('button', { name: /^Colour (?!in the drawer)/ })
+    await expect(field).toContainText('Choose a colour')
+    await field.click()
+    await page.getByRole('dialog', { name: 'Colour' }).getByRole('option', { name: 'Green' }).click()
+    await expect(field).toContainText('green')
+    await expect(field).not.toContainText('Choose a colour')
+  })
+
+  test('at a desktop width a bottom drawer takes the width of the screen column', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await openShowcase(page)
+    await page.getByRole('button', { name: 'Open drawer' }).click()
+    const drawer = page.getByRole('dialog', { name: 'Sample drawer' })
+    await expect(drawer.getByLabel('First field')).toBeVisible()
+    // Both measured with the drawer open, so that the page's scroll lock moves neither.
+    const offsets = async () => {
+      const column = await page.getByRole('main').boundingBox()
+      const box = await drawer.boundingBox()
+      if (!column || !box) return null
+      return { width: Math.round(box.width - column.width), x: Math.round(box.x - column.x) }
+    }
+    await expect.poll(offsets).toEqual({ width: 0, x: 0 })
+  })
+
   test('signed out, offers the wallet picker only after sign-in and asks the back end nothing for it', async ({
     page,
   }) => {

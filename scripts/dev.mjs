@@ -7,7 +7,11 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const bin = (name) => join(root, 'node_modules', '.bin', name)
 const backendPort = process.env.KELSAR_PORT ?? '8787'
 const children = [
-  spawn(bin('tsx'), ['watch', 'dev-backend/main.ts', '--port', backendPort], { cwd: root, stdio: 'inherit' }),
+  spawn(
+    bin('tsx'),
+    ['watch', '--tsconfig', 'tsconfig.node.json', 'dev-backend/main.ts', '--port', backendPort],
+    { cwd: root, stdio: 'inherit' },
+  ),
   spawn(bin('vite'), ['--port', '5173', '--strictPort'], {
     cwd: root,
     stdio: 'inherit',

@@ -8,6 +8,13 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const lock = join(root, 'package-lock.json')
 const installed = join(root, 'node_modules', '.package-lock.json')
 
+// The oldest Node the build tools run on (Vite needs 20.19); the same figure as `engines` in package.json.
+const [major, minor] = process.versions.node.split('.').map(Number)
+if (major < 20 || (major === 20 && minor < 19)) {
+  console.error(`[ensure-deps] Node 20.19 or newer is needed; this is Node ${process.versions.node}.`)
+  process.exit(1)
+}
+
 function fresh() {
   if (!existsSync(installed)) return false
   if (!existsSync(lock)) return true

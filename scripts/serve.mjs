@@ -1,17 +1,12 @@
-// Serves the built app with the local back end on one address.
-import { spawn } from 'node:child_process'
+// Serves the built app with the local back end on one address, in this very process: no child process is left
+// behind when a signal stops it (the back end closes itself on SIGINT and SIGTERM).
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
+import { register } from 'tsx/esm/api'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+process.chdir(root)
 const port = process.env.KELSAR_PORT ?? '8787'
-const child = spawn(
-  join(root, 'node_modules', '.bin', 'tsx'),
-  ['dev-backend/main.ts', '--serve', 'dist', '--port', port],
-  {
-    cwd: root,
-    stdio: 'inherit',
-  },
-)
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal))
-child.on('exit', (code) => process.exit(code ?? 0))
+process.argv.splice(2, process.argv.length, '--serve', 'dist', '--port', port)
+register({ tsconfig: join(root, 'tsconfig.node.json') })
+await import('../dev-backend/main.ts')

@@ -1,5 +1,5 @@
 import { constants, publicEncrypt } from 'node:crypto'
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestBackend } from '../testing/backend'
 import { base32Decode, base32Encode, hotp, matchTotp, totp } from './authTotp'
 
@@ -7,6 +7,14 @@ const DEMO = 'demo@kelsar.local'
 const OTP = '123456'
 
 const backend = useTestBackend()
+
+// These tests walk the first sign-in of a customer who has neither a passcode nor an authenticator yet; the demo
+// customer is seeded with both, so they are taken away before each test.
+beforeEach(() => {
+  const demo = backend.state.customerByEmail(DEMO)!
+  demo.passcodeHash = null
+  demo.google2fa = { bound: false, enabled: false, secret: null }
+})
 
 interface Reply {
   httpStatus: number
@@ -168,21 +176,27 @@ describe('device sync', () => {
   })
 
   it.each([
-    ['a wrong code', { otp: '000000' }, 'otp'],
+    ['a wrong code', { otp: '000000' }, 'otp', 'Invalid or expired verification code.'],
     [
       'an unknown referral code at sign-up',
       { email: 'new@kelsar.local', otp: OTP, referralCode: 'NOPE' },
       'referralCode',
+      'This referral code does not exist.',
     ],
-    ['an address that is no e-mail', { email: 'not-an-email' }, 'email'],
-  ])('answers %s with 412 and the field message', async (_name, fields, field) => {
+    [
+      'an address that is no e-mail',
+      { email: 'not-an-email' },
+      'email',
+      'Please enter a valid e-mail address.',
+    ],
+  ])('answers %s with 412 and a readable field message', async (_name, fields, field, text) => {
     await post('common/otp-req-e', {
       otpAction: 'registration_login',
       email: (fields as { email?: string }).email ?? DEMO,
     })
     const reply = await post('reg-data-sync', { email: DEMO, deviceId: 'phone-1', ...fields })
     expect(reply).toMatchObject({ httpStatus: 412, status: false, code: 412 })
-    expect(Object.keys(reply.response.validationError)).toEqual([field])
+    expect(reply.response.validationError).toEqual({ [field]: [text] })
   })
 
   it('signs up an unknown address that proves it by code, with a valid referral code', async () => {

@@ -3,7 +3,8 @@ import QRCode from 'qrcode'
 import { authOperations, type UnlockMethod, type VerifiedData } from '../../src/services/operations/auth'
 import { bearerToken, type BackendContext, type HandlerInput } from '../context'
 import { fail, invalid, ok } from '../envelope'
-import { signedUpCustomer } from '../seed'
+import { demoAuthenticatorCode } from '../demoAccess'
+import { DEMO_EMAIL, signedUpCustomer } from '../seed'
 import type { Customer } from '../state'
 import {
   accessTokenSeconds,
@@ -116,6 +117,12 @@ async function verifiedData(
   }
 }
 
+/** The demo customer signs in without an authenticator app: the code it would show is printed instead. */
+function printDemoAuthenticatorCode(ctx: BackendContext, customer: Customer): void {
+  if (customer.email !== DEMO_EMAIL || !customer.google2fa.enabled) return
+  ctx.log(`[auth] Authenticator code for ${DEMO_EMAIL}: ${demoAuthenticatorCode()} (a new one every 30 s)`)
+}
+
 function keepSessionId(input: HandlerInput<unknown>): void {
   input.reply.header('X-Session-ID', input.sessionId ?? randomBytes(16).toString('hex'))
 }
@@ -161,10 +168,7 @@ export function register(ctx: BackendContext): void {
     const email = text(body.email)
     const deviceId = text(body.deviceId) || null
     if (!email) return ok({ needVerify: true, verifiedData: {} })
-    if (!isEmail(email))
-      return refusal(
-        fail(412, 'The given data was invalid.', { validationError: { email: ['invalid_email'] } }),
-      )
+    if (!isEmail(email)) return refusal(invalid({ email: 'invalid_email' }, undefined, 412))
 
     const device = ensureDevice(ctx, deviceId, email, {
       name: text(body.deviceName) || null,
@@ -180,16 +184,10 @@ export function register(ctx: BackendContext): void {
           )
         : undefined
       if (!customer && referralCode && !referrer) {
-        return refusal(
-          fail(412, 'The given data was invalid.', {
-            validationError: { referralCode: ['invalid_referral_code'] },
-          }),
-        )
+        return refusal(invalid({ referralCode: 'invalid_referral_code' }, undefined, 412))
       }
       if (!consumeEmailOtp(ctx, email, 'registration_login', otp)) {
-        return refusal(
-          fail(412, 'The given data was invalid.', { validationError: { otp: ['invalid_otp'] } }),
-        )
+        return refusal(invalid({ otp: 'invalid_otp' }, undefined, 412))
       }
       if (!customer) {
         customer = newCustomer(ctx, email)
@@ -202,6 +200,7 @@ export function register(ctx: BackendContext): void {
       return ok({ needVerify: true, verifiedData: { pubKey: device.pubKey } })
     }
     // A locked account still gets its key: the passcode reset that unlocks it encrypts under that key.
+    printDemoAuthenticatorCode(ctx, customer)
     return ok({ needVerify: false, verifiedData: await verifiedData(ctx, customer, device) })
   })
 
@@ -250,9 +249,10 @@ export function register(ctx: BackendContext): void {
         area.grantedPasses.delete(customer.id)
         return signedIn(ctx, customer, device, tokenText)
       }
-      return acceptAuthenticatorCode(ctx, customer, body.gaOTP)
-        ? signedIn(ctx, customer, device, tokenText)
-        : invalid({ gaOTP: 'invalid_ga_code' }, 'Invalid authenticator code')
+      if (acceptAuthenticatorCode(ctx, customer, body.gaOTP))
+        return signedIn(ctx, customer, device, tokenText)
+      printDemoAuthenticatorCode(ctx, customer)
+      return invalid({ gaOTP: 'invalid_ga_code' }, 'Invalid authenticator code')
     }
     return invalid({ passcode: 'required' })
   })

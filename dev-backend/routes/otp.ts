@@ -6,7 +6,7 @@ import {
   type MobileOtpAction,
 } from '../../src/services/operations/otp'
 import type { BackendContext } from '../context'
-import { fail, invalid, ok } from '../envelope'
+import { fail, invalid, ok, type FieldCode } from '../envelope'
 import { TEMP_TOKEN_TTL_MS, authArea, isEmail, text } from './authArea'
 
 const EMAIL_ACTIONS: readonly EmailOtpAction[] = ['registration_login', 'passcode_change', 'biometric_enable']
@@ -100,7 +100,7 @@ export function register(ctx: BackendContext): void {
     if (typeof action !== 'string' || !(MOBILE_ACTIONS as readonly string[]).includes(action)) {
       return invalid({ otpAction: 'invalid_otp_action' })
     }
-    const errors: Record<string, string> = {}
+    const errors: Record<string, FieldCode> = {}
     if (!/^\d{1,4}$/.test(dialCode)) errors.dialCode = 'invalid_dial_code'
     if (!/^\d{4,14}$/.test(phoneNumber)) errors.phoneNumber = 'invalid_phone_number'
     if (body.method !== undefined && body.method !== 'wa') errors.method = 'invalid_method'

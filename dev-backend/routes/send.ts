@@ -154,7 +154,7 @@ export function register(ctx: BackendContext): void {
     const token = text(input.body.token).toLowerCase()
     if (!SEND_CHAINS.includes(chain)) return fail(422, 'Unsupported network')
     if (!/^[a-z0-9]{2,10}$/.test(token)) return fail(422, 'Unsupported token')
-    if (!amountOf(input.body.amount)) return refusal(invalid({ amount: 'Enter a valid amount' }))
+    if (!amountOf(input.body.amount)) return refusal(invalid({ amount: 'amount_invalid' }))
     return ok(feeQuote(chain, token))
   })
 
@@ -166,23 +166,21 @@ export function register(ctx: BackendContext): void {
     const to = text(body.to_address)
     const amount = amountOf(body.amount)
     if (!SEND_CHAINS.includes(chain)) return fail(422, 'Unsupported network')
-    if (!isAddressOf(chain, to))
-      return refusal(invalid({ to_address: 'This address is not valid for this network' }))
-    if (!amount || amount.lte(0)) return refusal(invalid({ amount: 'Enter a valid amount' }))
+    if (!isAddressOf(chain, to)) return refusal(invalid({ to_address: 'address_invalid_for_network' }))
+    if (!amount || amount.lte(0)) return refusal(invalid({ amount: 'amount_invalid' }))
     const source = findWallet(customer, chain, text(body.from_address))
     if (!source) return fail(422, 'Unknown source address')
 
     // Proof of identity: the encrypted passcode (app) and/or the authenticator code (web, or 2FA on).
     const passcode = body.passcode
     const gaCode = text(body.gaOTP)
-    if (passcode === undefined && gaCode === '')
-      return refusal(invalid({ gaOTP: 'Enter the authenticator code' }))
+    if (passcode === undefined && gaCode === '') return refusal(invalid({ gaOTP: 'ga_code_required' }))
     if (passcode !== undefined) {
       const check = verifyEncryptedPasscode(ctx, input, customer, passcode)
       if (check !== 'ok') return refusal(invalid({ passcode: 'incorrect_passcode' }, 'Incorrect passcode'))
     }
     if (gaCode !== '' && !acceptAuthenticatorCode(ctx, customer, gaCode))
-      return refusal(invalid({ gaOTP: 'Invalid authenticator code' }, 'Invalid authenticator code'))
+      return refusal(invalid({ gaOTP: 'invalid_ga_code' }, 'Invalid authenticator code'))
 
     const quote = feeQuote(chain, token)
     const fee = new Big(quote.fee_amount)
@@ -267,10 +265,9 @@ export function register(ctx: BackendContext): void {
     const address = text(input.body.address)
     const chain = text(input.body.chain) as Chain
     const remark = text(input.body.remark)
-    if (!address || address.length > 128) return refusal(invalid({ address: 'Enter an address' }))
-    if (!SEND_CHAINS.includes(chain)) return refusal(invalid({ chain: 'Unsupported network' }))
-    if (!remark || remark.length > 60)
-      return refusal(invalid({ remark: 'Enter a name of up to 60 characters' }))
+    if (!address || address.length > 128) return refusal(invalid({ address: 'address_required' }))
+    if (!SEND_CHAINS.includes(chain)) return refusal(invalid({ chain: 'network_unsupported' }))
+    if (!remark || remark.length > 60) return refusal(invalid({ remark: 'remark_rule' }))
     if (customer.favouriteAddresses.some((item) => item.chain === chain && item.rizezu_address === address))
       return fail(422, 'This address is already in your address book')
     const id = Math.max(0, ...customer.favouriteAddresses.map((item) => item.id)) + 1

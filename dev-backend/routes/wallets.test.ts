@@ -215,7 +215,7 @@ describe('vaults and the card programme', () => {
       is_owner: 0,
       pending_txn_signature_id: 'SIG-INV-3001-1001',
     })
-    expect(response.items.vaults[0].net_worth).toMatchObject({ total_USDT: '4000', total_ETH: '0.3' })
+    expect(response.items.vaults[0].net_worth).toMatchObject({ total_usdt: '4000', total_eth: '0.3' })
     expect(response.badges).toEqual([
       { status: 'all', count: 4 },
       { status: 'active', count: 1 },

@@ -9,6 +9,7 @@ import { installApi } from '@/services/http'
 import { authSessionProvider, useAuthStore } from '@/state/auth'
 import { capturePendingReferral } from '@/state/pendingReferral'
 import { installPushNotifications } from '@/platform/pushInstall'
+import { pageTransitionDirection } from './transitions'
 import { installUpload } from './uploadInstall'
 
 declare module 'vue' {
@@ -28,7 +29,8 @@ interface AppFunction {
  * The app-wide functions, installed in this order before the root mounts:
  * push, $nativeBridge, $intercom, formatting, $toast, $alert, $api, $appCookie, transition direction,
  * pending referral, $storage, $upload. `$toast` takes `$randomId` and `$upload` takes `$api` at
- * installation, so each new row goes in at its place.
+ * installation, and the transition direction takes the router, which is installed before this table,
+ * so each new row goes in at its place.
  */
 export const APP_FUNCTIONS: AppFunction[] = [
   { name: 'push notifications', install: (app) => installPushNotifications(app) },
@@ -49,6 +51,10 @@ export const APP_FUNCTIONS: AppFunction[] = [
       ),
   },
   { name: '$appCookie', install: (app) => void (app.config.globalProperties.$appCookie = appCookie) },
+  {
+    name: 'transition direction',
+    install: (app) => void pageTransitionDirection(app.config.globalProperties.$router),
+  },
   { name: 'pendingReferral', install: () => capturePendingReferral() },
   { name: '$storage', install: (app) => void (app.config.globalProperties.$storage = storage) },
   { name: '$upload', install: installUpload },

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { currentLocale, i18n, loadCatalogue, switchLocale, t, tHtml } from './i18n'
+import { CONTROL_LABEL_KEYS } from '@/messages/inventory'
 
 beforeEach(async () => {
   await switchLocale('en')
@@ -96,7 +97,7 @@ describe('switching the language', () => {
   it('makes a language current only once its catalogue is there', async () => {
     await switchLocale('id')
     expect(currentLocale()).toBe('id')
-    expect(Object.keys(i18n.global.getLocaleMessage('id'))).toHaveLength(1010)
+    expect(Object.keys(i18n.global.getLocaleMessage('id'))).toHaveLength(1010 + CONTROL_LABEL_KEYS.length)
   })
 
   it('lets the later of two overlapping switches win', async () => {

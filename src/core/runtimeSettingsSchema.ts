@@ -44,6 +44,8 @@ export interface RuntimeSettings {
   GA_APP_STORE_URL?: string
   GA_PLAY_STORE_URL?: string
   S3Path?: string
+  /** The token-image store: token and chain pictures as `token/<name>.png` under it. Not ICON_PATH. */
+  TOKEN_IMAGE_PATH?: string
   defaultLocale: string
   locales: readonly LocaleOption[]
   detectBrowserLanguage: DetectBrowserLanguage
@@ -57,11 +59,15 @@ export type RuntimeSettingKey = keyof RuntimeSettings
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000
 
+/** The time the build was made, in milliseconds since 1970; the build writes it in. */
+declare const __BUILD_TIME__: number | undefined
+
 /** Plain values; every deployment value starts empty and comes from the settings file. */
 export const DEFAULT_RUNTIME_SETTINGS: RuntimeSettings = {
   API_DOMAIN: '',
   API_DOMAIN_VISA: '',
-  VERSION: 0,
+  // The build writes its time here; code run without a build (unit tests) has none.
+  VERSION: typeof __BUILD_TIME__ === 'number' ? __BUILD_TIME__ : 0,
   STATIC_ROOT: '/',
   TITLE: 'Kelsar Rizezu',
   ENV: 'production',
@@ -118,7 +124,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 export function mergeRuntimeSettings(overrides: unknown): RuntimeSettings {
   const merged = structuredClone(DEFAULT_RUNTIME_SETTINGS) as unknown as Record<string, unknown>
   if (!isPlainObject(overrides)) return merged as unknown as RuntimeSettings
-  const optionalTexts = new Set(['GA_APP_STORE_URL', 'GA_PLAY_STORE_URL', 'S3Path'])
+  const optionalTexts = new Set(['GA_APP_STORE_URL', 'GA_PLAY_STORE_URL', 'S3Path', 'TOKEN_IMAGE_PATH'])
   for (const [key, value] of Object.entries(overrides)) {
     if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue
     const base = merged[key]

@@ -3,20 +3,21 @@ import { HTML_MESSAGE_KEYS } from '@/core/i18n'
 import { placeholderNames } from '@/core/messageFormat'
 import en from './en'
 import id from './id'
-import { MALAY_OMITTED_AREAS, MESSAGE_BLOCKS } from './inventory'
+import { CONTROL_LABEL_KEYS, MALAY_OMITTED_AREAS, MESSAGE_BLOCKS } from './inventory'
 import ms from './ms'
 import zhCN from './zh-CN'
 
 type Catalogue = Readonly<Record<string, string>>
 
 const inventory: string[] = Object.values(MESSAGE_BLOCKS).flat()
+const controlLabels: string[] = [...CONTROL_LABEL_KEYS]
 const malayOmitted = new Set<string>(MALAY_OMITTED_AREAS.flatMap((area) => MESSAGE_BLOCKS[area]))
 const english: Catalogue = en
 
 const translations: [string, Catalogue, string[]][] = [
-  ['zh-CN', zhCN, inventory],
-  ['id', id, inventory],
-  ['ms', ms, inventory.filter((key) => !malayOmitted.has(key))],
+  ['zh-CN', zhCN, [...inventory, ...controlLabels]],
+  ['id', id, [...inventory, ...controlLabels]],
+  ['ms', ms, [...inventory.filter((key) => !malayOmitted.has(key)), ...controlLabels]],
 ]
 const allCatalogues: [string, Catalogue][] = [
   ['en', english],
@@ -38,19 +39,19 @@ function expectedTags(code: string, key: string): string[] {
 }
 
 describe('message catalogues', () => {
-  it('the English catalogue holds every key of the inventory, in inventory order', () => {
+  it('the English catalogue holds every key of the inventory in its order, then the control labels', () => {
     expect(inventory).toHaveLength(1010)
-    expect(new Set(inventory).size).toBe(1010)
-    expect(Object.keys(english)).toEqual(inventory)
+    expect(new Set([...inventory, ...controlLabels]).size).toBe(1010 + controlLabels.length)
+    expect(Object.keys(english)).toEqual([...inventory, ...controlLabels])
   })
 
   it.each(translations)('%s holds the keys of its language', (_code, catalogue, keys) => {
     expect(sorted(Object.keys(catalogue))).toEqual(sorted(keys))
   })
 
-  it('Malay leaves out exactly the 94 keys of its three missing areas', () => {
+  it('Malay leaves out exactly the 94 keys of its three missing areas, and no control label', () => {
     expect(malayOmitted.size).toBe(94)
-    expect(Object.keys(ms)).toHaveLength(916)
+    expect(Object.keys(ms)).toHaveLength(916 + controlLabels.length)
   })
 
   it.each(allCatalogues)(

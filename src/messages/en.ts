@@ -1148,6 +1148,17 @@ const en = {
   get_more_credits: 'Get More Credits',
   estimated_arrival: 'Estimated Arrival',
   generate_address_deduct_credit: 'Generate Address ( -1 Credit )',
+
+  // Labels of our own controls (password and e-mail toggles, search clearing, calendar steps)
+  show_password: 'Show password',
+  hide_password: 'Hide password',
+  show_email: 'Show e-mail address',
+  hide_email: 'Hide e-mail address',
+  clear_search: 'Clear search',
+  previous_year: 'Previous year',
+  previous_month: 'Previous month',
+  next_month: 'Next month',
+  next_year: 'Next year',
 }
 
 export default en

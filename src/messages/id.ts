@@ -1160,6 +1160,17 @@ const id: Record<MessageKey, string> = {
   get_more_credits: 'Dapatkan Kredit Lagi',
   estimated_arrival: 'Perkiraan Waktu Tiba',
   generate_address_deduct_credit: 'Buat Alamat ( -1 Kredit )',
+
+  // Labels of our own controls (password and e-mail toggles, search clearing, calendar steps)
+  show_password: 'Tampilkan kata sandi',
+  hide_password: 'Sembunyikan kata sandi',
+  show_email: 'Tampilkan alamat email',
+  hide_email: 'Sembunyikan alamat email',
+  clear_search: 'Hapus pencarian',
+  previous_year: 'Tahun sebelumnya',
+  previous_month: 'Bulan sebelumnya',
+  next_month: 'Bulan berikutnya',
+  next_year: 'Tahun berikutnya',
 }
 
 export default id

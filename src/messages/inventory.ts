@@ -1116,3 +1116,19 @@ export const MALAY_OMITTED_AREAS = [
 ] as const satisfies readonly MessageArea[]
 
 export type MalayOmittedKey = (typeof MESSAGE_BLOCKS)[(typeof MALAY_OMITTED_AREAS)[number]][number]
+
+/**
+ * Labels of the app's own controls that the inventory has no keys for (show or hide a password or an
+ * e-mail address, clear a search, the calendar's steps). Every full catalogue holds them, after the inventory.
+ */
+export const CONTROL_LABEL_KEYS = [
+  'show_password',
+  'hide_password',
+  'show_email',
+  'hide_email',
+  'clear_search',
+  'previous_year',
+  'previous_month',
+  'next_month',
+  'next_year',
+] as const

@@ -1063,6 +1063,17 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   get_more_credits: 'Dapatkan Lebih Kredit',
   estimated_arrival: 'Anggaran Ketibaan',
   generate_address_deduct_credit: 'Jana Alamat ( -1 Kredit )',
+
+  // Labels of our own controls (password and e-mail toggles, search clearing, calendar steps)
+  show_password: 'Tunjukkan kata laluan',
+  hide_password: 'Sembunyikan kata laluan',
+  show_email: 'Tunjukkan alamat e-mel',
+  hide_email: 'Sembunyikan alamat e-mel',
+  clear_search: 'Kosongkan carian',
+  previous_year: 'Tahun sebelumnya',
+  previous_month: 'Bulan sebelumnya',
+  next_month: 'Bulan seterusnya',
+  next_year: 'Tahun seterusnya',
 }
 
 export default ms

@@ -1065,6 +1065,17 @@ const zhCN: Record<MessageKey, string> = {
   get_more_credits: '获取更多积分',
   estimated_arrival: '预计到账时间',
   generate_address_deduct_credit: '生成地址（-1 积分）',
+
+  // Labels of our own controls (password and e-mail toggles, search clearing, calendar steps)
+  show_password: '显示密码',
+  hide_password: '隐藏密码',
+  show_email: '显示电子邮件地址',
+  hide_email: '隐藏电子邮件地址',
+  clear_search: '清除搜索',
+  previous_year: '上一年',
+  previous_month: '上个月',
+  next_month: '下个月',
+  next_year: '下一年',
 }
 
 export default zhCN

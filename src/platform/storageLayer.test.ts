@@ -52,6 +52,18 @@ describe.each([
     expect(await storage._get('user.totalRizezuBalance', STORE.preferences)).toBe(text)
   })
 
+  it.each([
+    [STORE.preferences, null],
+    [STORE.preferences, undefined],
+    [STORE.secure, null],
+    [STORE.secure, undefined],
+  ])('reads a %s entry written as %j back as null, replacing what it held', async (type, value) => {
+    const { storage } = setup(isNative)
+    await storage._set('user.email', 'old@kelsar.local', type)
+    await storage._set('user.email', value, type)
+    expect(await storage._get('user.email', type)).toBeNull()
+  })
+
   it('keeps texts with separators intact in both stores', async () => {
     const { storage } = setup(isNative)
     const awkward = 'a=b; c,d %20 "é"'

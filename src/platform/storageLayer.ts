@@ -29,7 +29,6 @@ function isStoreName(type: string): type is StoreName {
 }
 
 function toText(value: unknown): string {
-  if (value === null || value === undefined) return ''
   if (typeof value === 'string') return value
   if (value instanceof Date) return value.toISOString()
   return String(value)
@@ -97,6 +96,13 @@ export function createStorage(deps: StorageDependencies): AppStorage {
       if (!stores) return
       if (!isStoreName(type)) {
         console.warn('[setAppStorage] Storage type', type, 'not available')
+        return
+      }
+      // Neither store keeps a null: writing one removes the entry, so that it reads back as null, not "".
+      if (value === null || value === undefined) {
+        if (bridge.isNative) await stores[type].remove(key)
+        else if (type === STORE.secure) webSecure.remove(key)
+        else cookie.remove(key)
         return
       }
       const text = toText(value)

@@ -10,6 +10,7 @@ import { otpService } from '@/services/otpService'
 import { profileService } from '@/services/profileService'
 import type { DeviceSyncResult, SignInResult } from '@/services/operations/auth'
 import { isRefreshRefused, useAuthStore } from './auth'
+import { useUserStore } from './user'
 import { onSessionEnd } from './sessionReset'
 import { storageDouble as storage, usePlatform } from './testing/platformDouble'
 
@@ -206,9 +207,11 @@ describe('sign-in', () => {
     const auth = await onDevice('phone')
     const login = vi.spyOn(authService, 'login').mockResolvedValue(signInReply())
     vi.spyOn(profileService, 'getUserProfile').mockResolvedValue(
-      reply({ userProfile: { email: 'demo@kelsar.local' } }),
+      reply({ userProfile: { email: 'demo@kelsar.local', username: 'demo' } }),
     )
     await auth.loginUserPasscode({ email: 'demo@kelsar.local', passcode: '123456' })
+    // The profile goes through the user store, so the screens read it from there.
+    expect(useUserStore().userDetails).toMatchObject({ email: 'demo@kelsar.local', username: 'demo' })
     const sent = login.mock.calls[0][0]
     expect(decrypt(sent.passcode)).toBe('123456')
     expect(sent).toMatchObject({ email: 'demo@kelsar.local', deviceId: 'device-test-1' })
@@ -312,6 +315,23 @@ describe('the passcode copy', () => {
     expect(decrypt(reset.mock.calls[0][0].passcode)).toBe('444444')
     expect(await auth.getPasscodeCopy()).toBe('444444')
     expect([await secure('tempAccessToken'), await preference('isResetPasscode')]).toEqual([null, null])
+  })
+
+  it.each([
+    ['a reset', 'reset'],
+    ['a change', 'change'],
+  ])('is not written by %s when none existed', async (_name, kind) => {
+    const auth = await onDevice('phone')
+    vi.spyOn(authService, 'resetPasscodeService').mockResolvedValue(reply(null))
+    if (kind === 'reset')
+      await auth.resetPasscode({
+        otp: '123456',
+        email: 'demo@kelsar.local',
+        passcode: '444444',
+        passcodeConfirm: '444444',
+      })
+    else await auth.replacePasscodeCopy('555555')
+    expect(await secure('passcode')).toBeNull()
   })
 
   it('is replaced after a passcode change, and removed when the device has no session to keep one for', async () => {

@@ -8,7 +8,6 @@ import { authService } from '@/services/authService'
 import { encryptWithDoubleBase64PubKey } from '@/services/crypto'
 import type { RefreshOutcome, SessionProvider } from '@/services/http'
 import { otpService } from '@/services/otpService'
-import { profileService } from '@/services/profileService'
 import type {
   AuthTokenSet,
   DeviceSyncRequest,
@@ -355,8 +354,12 @@ export const useAuthStore = defineStore('auth', {
       return true
     },
 
-    /** After a passcode change or reset: the new passcode replaces the copy, or the old copy goes. */
+    /**
+     * After a passcode change or reset: the new passcode replaces an existing copy, or the old copy goes.
+     * Without a copy nothing is written; only a sign-in or a set-up starts one.
+     */
     async replacePasscodeCopy(passcode: string | null | undefined): Promise<void> {
+      if (!(await storage._get(SECURE_KEY.passcode, secure))) return
       if (!(await keepPasscodeCopy(this.deviceInfo.isApp === true, passcode))) {
         await storage._remove(SECURE_KEY.passcode, secure)
       }
@@ -417,12 +420,19 @@ export const useAuthStore = defineStore('auth', {
       return reply
     },
 
-    /** Keeps the account's e-mail as `user.email` when none is stored yet. */
+    /** Keeps the account's e-mail as `user.email` when none is stored yet, loading the profile into the user store. */
     async rememberProfileEmail(): Promise<void> {
       if (await storage._get(PREFERENCE_KEY.userEmail, preferences)) return
-      const reply = await profileService.getUserProfile()
-      const profile = isReplyOk(reply) && isRecord(reply.response) ? reply.response.userProfile : undefined
-      const email = isRecord(profile) ? profile.email : undefined
+      // The user store (and its services) loads with this first use, not with the start page.
+      const { useUserStore } = await import('./user')
+      const user = useUserStore()
+      try {
+        await user.getUserData()
+      } catch (error) {
+        console.warn('[loginUserPasscode] The profile could not be loaded:', error)
+        return
+      }
+      const email = isRecord(user.userDetails) ? user.userDetails.email : undefined
       if (nonEmptyText(email)) await storage._set(PREFERENCE_KEY.userEmail, email, preferences)
     },
 

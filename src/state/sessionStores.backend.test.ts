@@ -109,9 +109,9 @@ describe('the wallet store against the local back end', () => {
     expect(group?.total_rizezu_balance).toMatchObject({ usdt: '125', usdc: '95' })
 
     const tokens = await rizezu.getTokenListFromStorage()
-    const usdt = tokens?.find((row) => row.name === 'USDT')
+    const usdt = tokens?.find((row) => row.name === 'usdt')
     expect(usdt).toMatchObject({ balance: '125', balance_usd: 125.025, rate: 1.0002 })
-    expect(tokens?.map((row) => row.name)).toEqual(['USDT', 'USDC', 'TRX', 'ETH', 'BNB'])
+    expect(tokens?.map((row) => row.name)).toEqual(['usdt', 'usdc', 'trx', 'eth', 'bnb'])
 
     const total = await preference(PREFERENCE_KEY.totalRizezuBalance)
     expect(Number(total)).toBe(rizezu.totalRizezuBalance)

@@ -61,6 +61,20 @@ describe('layout host', () => {
     expect(wrapper.find('nav').exists()).toBe(hasNav)
   })
 
+  it('shows nothing of a layout before the first route has resolved', async () => {
+    const router = createRouter({ history: createMemoryHistory('/'), routes })
+    // The first navigation waits, as it does on the start-up session check.
+    router.beforeEach(() => new Promise<string>(() => undefined))
+    const wrapper = mount(LayoutHost, {
+      global: { plugins: [router, testI18n(), createTestingPinia({ createSpy: vi.fn })] },
+      attachTo: document.body,
+    })
+    void router.push('/home')
+    await flushPromises()
+    expect(wrapper.find('[data-layout]').exists()).toBe(false)
+    expect(wrapper.find('nav').exists()).toBe(false)
+  })
+
   it('shows the screen inside its layout', async () => {
     const { wrapper } = await open('/receive')
     expect(wrapper.get('[data-layout="default"] h1').text()).toBe('receive')

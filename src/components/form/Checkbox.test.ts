@@ -49,13 +49,16 @@ describe('Checkbox', () => {
     wrapper.unmount()
   })
 
-  it('treats the value 0 as a member like any other', async () => {
-    const wrapper = mountBox({ modelValue: [0], value: 0 })
-    expect(box(wrapper).checked).toBe(true)
-    await wrapper.get('input').trigger('change')
-    expect(wrapper.emitted('update:modelValue')).toEqual([[[]]])
-    wrapper.unmount()
-  })
+  it.each([[[0]], [[1, 2]]])(
+    'counts the value 0 as no value: never ticked over %j, a tap emits nothing',
+    async (model) => {
+      const wrapper = mountBox({ modelValue: model, value: 0 })
+      expect(box(wrapper).checked).toBe(false)
+      await wrapper.get('input').trigger('change')
+      expect(wrapper.emitted('update:modelValue')).toBeUndefined()
+      wrapper.unmount()
+    },
+  )
 
   it('draws a switch with the switch role, and the label first when reversed', () => {
     const wrapper = mountBox({ modelValue: true, switch: true, reverse: true, size: 24 })

@@ -125,6 +125,14 @@ describe('OtpInput countdown', () => {
     expect(view.emitted('otp:timeout')).toBeUndefined()
   })
 
+  it.each(['text', 'pin'])('asks for the numeric keyboard in the %s form', async (inputType) => {
+    const view = await mountOtpInput({ inputType })
+    // The kit's hidden form input is no field anybody types into.
+    const inputs = view.findAll('input:not([aria-hidden="true"])')
+    expect(inputs.length).toBeGreaterThan(0)
+    expect(inputs.map((input) => input.attributes('inputmode'))).toEqual(inputs.map(() => 'numeric'))
+  })
+
   it('shows the seconds left at the end of the text field', async () => {
     const view = await mountOtpInput({ inputType: 'text', isShowTimer: true, endTime: END }, inFlight)
     expect(view.get('input').element.parentElement?.textContent).toContain('60s')

@@ -116,6 +116,40 @@ describe('the start screen verify sheet', () => {
   })
 })
 
+describe('a wrong passcode', () => {
+  const wrong = {
+    status: false,
+    code: 422,
+    message: 'Incorrect passcode, 2 attempts left',
+    response: { validationError: { passcode: ['Incorrect passcode.'] } },
+  }
+  const shownCells = (root: HTMLElement) =>
+    [...root.querySelectorAll<HTMLInputElement>('input[data-reka-pin-input]')]
+      .map((cell) => cell.value)
+      .join('')
+
+  it('leaves the typed digits in the cells every time, with the field message', async () => {
+    const { auth } = mountSheets('sign-in', (p) => (p.verify.open = true))
+    auth.loginUserPasscode.mockResolvedValue(wrong as never)
+    await settle()
+    const sheet = dialogs()[0]
+
+    await typeDigits(sheet, '123456')
+    expect(auth.loginUserPasscode).toHaveBeenCalledTimes(1)
+    expect(sheet.textContent).toContain('Incorrect passcode.')
+    expect(shownCells(sheet)).toBe('123456')
+
+    // The user corrects the last digit in the same cells, which sends the six digits again.
+    const last = [...sheet.querySelectorAll<HTMLInputElement>('input[data-reka-pin-input]')][5]
+    last.value = '7'
+    last.dispatchEvent(new Event('input', { bubbles: true }))
+    await settle()
+    expect(auth.loginUserPasscode).toHaveBeenCalledTimes(2)
+    expect(auth.loginUserPasscode).toHaveBeenLastCalledWith({ email: 'ana@kelsar.test', passcode: '123457' })
+    expect(shownCells(sheet)).toBe('123457')
+  })
+})
+
 describe('the set-up sheet', () => {
   it('on the start screen cannot be closed at its first step, and goes back from the second', async () => {
     const { page } = mountSheets('start', (p) => (p.setup.open = true))

@@ -1,6 +1,8 @@
 import { createI18n } from 'vue-i18n'
 import { createPinia } from 'pinia'
 import type { Plugin } from 'vue'
+import en from '@/messages/en'
+import { CONTROL_LABEL_KEYS } from '@/messages/inventory'
 
 const MESSAGES = {
   back: 'Back',
@@ -11,6 +13,7 @@ const MESSAGES = {
   no_results_found: 'No results found.',
   please_select: 'Please Select',
   please_select_dates: 'Please select the dates',
+  ...Object.fromEntries(CONTROL_LABEL_KEYS.map((key) => [key, en[key]])),
 }
 
 /** The English texts the shared components show, for mounting them in tests. */

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { i18n, switchLocale } from '@/core/i18n'
+import { initRuntimeSettings } from '@/core/settings'
 import { toast } from '@/core/toast'
 import { JSON_DOCUMENT } from '@/platform/storageKeys'
 import type { ApiReply } from '@/services/apiReply'
@@ -117,6 +118,29 @@ describe('the default address', () => {
     const box = view.get('[data-testid="rizezu-balance"]')
     expect(box.text()).toContain('Available Balance')
     expect(box.text()).toContain(ETH_ZERO_USDT.address)
+  })
+})
+
+describe('the icons', () => {
+  it('come from the token-image store, never from ICON_PATH', async () => {
+    initRuntimeSettings({ ICON_PATH: 'https://icons.example', TOKEN_IMAGE_PATH: 'https://images.example' })
+    vi.spyOn(rizezuService, 'getRizezu').mockResolvedValue(walletsReply({ main: [ETH_ZERO_USDT] }))
+    const view = await mountPicker({ currency: 'USDT', risk: 'main' })
+    const sources = view
+      .get('[data-testid="rizezu-balance"]')
+      .findAll('img')
+      .map((img) => img.attributes('src'))
+    expect(sources).toEqual([
+      'https://images.example/token/usdt.png',
+      'https://images.example/token/ethereum.png',
+    ])
+  })
+
+  it('are left out while no token-image store is set', async () => {
+    initRuntimeSettings({ ICON_PATH: 'https://icons.example' })
+    vi.spyOn(rizezuService, 'getRizezu').mockResolvedValue(walletsReply({ main: [ETH_ZERO_USDT] }))
+    const view = await mountPicker({ currency: 'USDT', risk: 'main' })
+    expect(view.get('[data-testid="rizezu-balance"]').findAll('img')).toHaveLength(0)
   })
 })
 

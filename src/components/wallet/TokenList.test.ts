@@ -78,9 +78,11 @@ describe('order', () => {
     expect(usdt.text()).toContain('$1.00')
     expect(usdt.text()).toContain('12.5000')
     expect(usdt.text()).toContain('$12.51')
+    // The name stands beside each logo, so the logo itself is left out of what a screen reader says.
+    expect(view.findAll('li img').map((img) => img.attributes('alt'))).toEqual(['', '', ''])
     expect(usdt.get('img').attributes()).toMatchObject({
       src: 'https://static.example.com/icons/usdt.png',
-      alt: 'logo',
+      alt: '',
     })
     expect(view.findAll('li button')[2].text()).toContain('0.00')
   })
@@ -125,6 +127,22 @@ describe('search', () => {
     expect(names(view)).toEqual(['TRX', 'USDT'])
     await pause(100)
     expect(names(view)).toEqual(['USDT', 'USDC', 'BUSD'])
+  })
+
+  it('keeps the typed filter when a new list is stored, showing the new rows through it', async () => {
+    await storage._setJson(JSON_DOCUMENT.tokenList, [USDT, TRX, USDC])
+    const store = useRizezuStore()
+    store.tokenListSet = true
+    const view = await mountList({})
+    await view.get('input').setValue('usd')
+    await pause()
+    expect(names(view)).toEqual(['USDT', 'USDC'])
+
+    await storage._setJson(JSON_DOCUMENT.tokenList, [TRX, { ...USDC, balance: '3', balance_usd: 30 }, USDT])
+    store.tokenListRefreshKey += 1
+    await flushPromises()
+    expect(names(view)).toEqual(['USDC', 'USDT'])
+    expect((view.get('input').element as HTMLInputElement).value).toBe('usd')
   })
 
   it('has no search field when search is off', async () => {

@@ -82,7 +82,12 @@ export function groupLook(risk: string): { label: MessageKey; colour: BadgeColou
   return Object.hasOwn(GROUP_LOOKS, risk) ? GROUP_LOOKS[risk] : { label: 'main_rizezu', colour: 'neutral' }
 }
 
-/** The picture of a token (by symbol) or a chain (by name); the name stays one path segment. */
+/**
+ * The picture of a token (by symbol) or a chain (by name) in the token-image store, the name one path segment;
+ * empty while the deployment names no store.
+ */
 export function rizezuIcon(name: string | undefined): string {
-  return `${useRuntimeSettings().ICON_PATH}/${encodeURIComponent((name ?? '').toLowerCase())}.png`
+  const base = useRuntimeSettings().TOKEN_IMAGE_PATH
+  if (typeof base !== 'string' || base.trim() === '' || !name) return ''
+  return `${base.trim().replace(/\/+$/, '')}/token/${encodeURIComponent(name.toLowerCase())}.png`
 }

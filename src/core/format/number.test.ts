@@ -29,10 +29,21 @@ describe('fn', () => {
     expect(fn(value, decimals, trim)).toBe(expected)
   })
 
-  it.each([null, undefined, {}, [], true, NaN, Infinity, '', 'abc', '1,000', '12px'])(
-    'gives the number 0 for %s',
-    (value) => {
-      expect(fn(value, 2)).toBe(0)
+  it.each([null, undefined, {}, [], true, NaN, Infinity])('gives the number 0 for %s', (value) => {
+    expect(fn(value, 2)).toBe(0)
+  })
+
+  it.each([
+    ['abc', 2, false, 'abc.00'],
+    ['1,000', 2, false, '1,000.00'],
+    ['12px', undefined, false, '12px'],
+    ['N/A', undefined, true, 'N/A'],
+    ['v1.2345', 2, false, 'v1.23'],
+    ['', undefined, false, ''],
+  ])(
+    'uses the text %j that is no number unchanged: fn(%j, %s, trim %s) is %j',
+    (value, decimals, trim, expected) => {
+      expect(fn(value, decimals, trim)).toBe(expected)
     },
   )
 })

@@ -60,20 +60,26 @@ function dropSignOfZero(text: string): string {
 
 /**
  * Groups thousands and cuts (never rounds) the fraction to `decimals` digits, padding with zeros.
- * Without a number for `decimals` the fraction stays as written. Gives the number 0 for anything that
- * is not a number or a decimal text.
+ * Without a number for `decimals` the fraction stays as written. A text that is no number is used as it
+ * stands (only its fraction is cut or padded); anything that is neither a text nor a number gives the number 0.
  */
 export function fn(value: unknown, decimals?: unknown, trimZeros = false): string | 0 {
   const plain = toPlainText(value)
-  if (plain === null) return 0
-  const [integer, written = ''] = plain.split('.') as [string, string | undefined]
-  let fraction = written
+  if (plain === null) return typeof value === 'string' ? cutFraction(value, decimals, trimZeros) : 0
+  return dropSignOfZero(groupThousands(cutFraction(plain, decimals, trimZeros)))
+}
+
+/** The text with its fraction (after the first ".") cut or padded to `decimals` digits, trailing zeros trimmed. */
+function cutFraction(text: string, decimals: unknown, trimZeros: boolean): string {
+  const point = text.indexOf('.')
+  const integer = point < 0 ? text : text.slice(0, point)
+  let fraction = point < 0 ? '' : text.slice(point + 1)
   if (typeof decimals === 'number' && Number.isFinite(decimals)) {
     const places = clampDigits(decimals, 0)
     fraction = fraction.length > places ? fraction.slice(0, places) : fraction.padEnd(places, '0')
   }
   if (trimZeros) fraction = fraction.replace(/0+$/, '')
-  return dropSignOfZero(groupThousands(fraction === '' ? integer : `${integer}.${fraction}`))
+  return fraction === '' ? integer : `${integer}.${fraction}`
 }
 
 /**

@@ -105,6 +105,12 @@ describe('home screen', () => {
     expect(backButton.listening).toBe(0)
   })
 
+  it('lists the tokens without a search field', async () => {
+    await showHome()
+    expect(document.querySelector('li button')?.textContent).toContain('USDT')
+    expect(document.querySelector('input[aria-label="Search"]')).toBeNull()
+  })
+
   it('hands its refresh to the layout and opens a token row', async () => {
     const { router } = await showHome()
     expect(typeof router.currentRoute.value.meta.pullToRefreshFn).toBe('function')

@@ -203,7 +203,10 @@ describe('outside values', () => {
 
   it.each([
     [QR, QR],
-    ['https://example.com/qr.png', ''],
+    ['https://example.com/qr.png', 'https://example.com/qr.png'],
+    [' https://example.com/qr.png ', 'https://example.com/qr.png'],
+    ['http://example.com/qr.png', ''],
+    ['javascript:alert(1)', ''],
     ['data:image/svg+xml;base64,PHN2Zz4=', ''],
     [42, ''],
   ])('the QR image %j shows as %j', (value, shown) => {

@@ -30,9 +30,16 @@ export function vaultIdOf(query: unknown): string | null {
 
 const RASTER_DATA_IMAGE = /^data:image\/(png|jpeg|gif|webp);base64,[A-Za-z0-9+/=\s]+$/
 
-/** The QR image of the secret reply, when it is a raster data address; anything else is not shown. */
+/** The QR image of the secret reply, when it is a raster data address or an https address; else none. */
 export function qrImageOf(value: unknown): string {
-  return typeof value === 'string' && RASTER_DATA_IMAGE.test(value) ? value : ''
+  if (typeof value !== 'string') return ''
+  const source = value.trim()
+  if (RASTER_DATA_IMAGE.test(source)) return source
+  try {
+    return new URL(source).protocol === 'https:' ? source : ''
+  } catch {
+    return ''
+  }
 }
 
 export type FieldErrors = Record<string, string[]>

@@ -1,0 +1,108 @@
+import { expect, test, type Page } from '@playwright/test'
+import { DEMO_EMAIL } from '../dev-backend/seed'
+import { navigateInApp } from './support/app'
+import { control, seedSession, type Session } from './support/backend'
+
+test.use({ locale: 'en-US' })
+
+/** The demo customer of npm start, with its seeded wallets and credits, signed in behind the page. */
+async function asDemoCustomer(page: Page, request: Parameters<typeof control>[0]) {
+  const tokens = await control<Omit<Session, 'email'>>(request, 'issueSession', { email: DEMO_EMAIL })
+  await seedSession(page, { email: DEMO_EMAIL, ...tokens })
+}
+
+/** /home reached by in-app navigation from /history, so that the browser's back button has a page to go to. */
+async function openHomeAfterHistory(page: Page) {
+  await page.goto('/history')
+  await expect(page).toHaveURL(/\/history$/)
+  // The start-up check ends first, so that the next navigation adds a page rather than replacing this one.
+  await page.waitForLoadState('networkidle')
+  await expect(page.getByRole('navigation')).toBeVisible()
+  await navigateInApp(page, '/home')
+  await expect(page.getByText('Est. Total Balance (USD)')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+}
+
+const OVERLAYS: Array<[string, (page: Page) => Promise<void>, string]> = [
+  ['the Send slide-over', (page) => page.getByRole('button', { name: 'Send', exact: true }).click(), 'Send'],
+  [
+    'the Receive slide-over',
+    async (page) => {
+      await page.getByRole('button', { name: 'Receive', exact: true }).click()
+      await page
+        .getByRole('dialog', { name: 'Receive' })
+        .getByRole('button', { name: /^Trusted Source/ })
+        .click()
+    },
+    'Receive',
+  ],
+  [
+    'the receive-origin choice',
+    (page) => page.getByRole('button', { name: 'Receive', exact: true }).click(),
+    'Receive',
+  ],
+  [
+    'the wallet-switch sheet',
+    (page) => page.getByRole('button', { name: 'Main Rizezu' }).click(),
+    'Switch Rizezu',
+  ],
+]
+
+test.describe('overlays on the home screen', () => {
+  for (const [name, openOverlay, title] of OVERLAYS) {
+    test(`the browser's back button closes ${name} and stays on /home`, async ({ page, request }) => {
+      await asDemoCustomer(page, request)
+      await openHomeAfterHistory(page)
+      await openOverlay(page)
+      const overlay = page.getByRole('dialog', { name: title })
+      await expect(overlay).toBeVisible()
+
+      await page.goBack()
+      await expect(overlay).toBeHidden()
+      await expect(page).toHaveURL(/\/home$/)
+      await expect(page.getByText('Est. Total Balance (USD)')).toBeVisible()
+
+      // With nothing open, the next press goes back as usual.
+      await page.goBack()
+      await expect(page).toHaveURL(/\/history$/)
+    })
+  }
+})
+
+test.describe('receiving from home', () => {
+  test('a trusted receive from a risk wallet opens the lower-case token with source=trusted', async ({
+    page,
+    request,
+  }) => {
+    await asDemoCustomer(page, request)
+    await openHomeAfterHistory(page)
+    await page.getByRole('button', { name: 'Main Rizezu' }).click()
+    const drawer = page.getByRole('dialog', { name: 'Switch Rizezu' })
+    await drawer.getByRole('button', { name: 'Risk Rizezus' }).click()
+    await drawer.getByRole('button', { name: /Rizezu - Low Risk/ }).click()
+    await expect(drawer).toBeHidden()
+
+    await page.getByRole('button', { name: 'Receive', exact: true }).click()
+    await page
+      .getByRole('dialog', { name: 'Receive' })
+      .getByRole('button', { name: /^Trusted Source/ })
+      .click()
+    await page.getByRole('dialog', { name: 'Receive' }).getByRole('button', { name: /USDT/ }).click()
+    await expect(page).toHaveURL(/\/receive\/usdt\?source=trusted$/)
+  })
+
+  test('a non-trusted receive with credits opens the risk-token receive of the lower-case token', async ({
+    page,
+    request,
+  }) => {
+    await asDemoCustomer(page, request)
+    await openHomeAfterHistory(page)
+    await page.getByRole('button', { name: 'Receive', exact: true }).click()
+    await page
+      .getByRole('dialog', { name: 'Receive' })
+      .getByRole('button', { name: /^Non-trusted Source/ })
+      .click()
+    await page.getByRole('dialog', { name: 'Receive' }).getByRole('button', { name: /USDT/ }).click()
+    await expect(page).toHaveURL(/\/risk-token-receive\?token=usdt$/)
+  })
+})
