@@ -20,6 +20,8 @@ async function openHomeAfterHistory(page: Page) {
   await expect(page.getByRole('navigation')).toBeVisible()
   await navigateInApp(page, '/home')
   await expect(page.getByText('Est. Total Balance (USD)')).toBeVisible()
+  // The history screen leaves with its transition; its controls must be gone before home's are used.
+  await expect(page.getByRole('group', { name: 'Rizezu Type' })).toHaveCount(0)
   await page.waitForLoadState('networkidle')
 }
 
