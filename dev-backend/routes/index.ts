@@ -15,6 +15,7 @@ import * as notification from './notification'
 import * as upload from './upload'
 import * as liveEvents from './liveEvents'
 import * as home from './home'
+import * as rizezuAddresses from './rizezuAddresses'
 
 export interface RouteArea {
   register(ctx: BackendContext): void
@@ -38,4 +39,5 @@ export const routeAreas: readonly RouteArea[] = [
   upload,
   liveEvents,
   home,
+  rizezuAddresses,
 ]

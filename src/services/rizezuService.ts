@@ -3,9 +3,10 @@ import {
   rizezuOperations as ops,
   type ChainTokenRequest,
   type DepositDecisionRequest,
+  type GetRizezuRequest,
+  type RizezuAddressRequest,
   type OneTimePaymentRequest,
   type OnrampAvailabilityRequest,
-  type RizezuRisk,
   type TransactionDetailRequest,
   type TransferDecisionRequest,
 } from './operations/rizezu'
@@ -16,7 +17,8 @@ const lowerCase = (text: string) => (typeof text === 'string' ? text.toLowerCase
 
 /** The custodial wallets, prices, chains, screened transfers and their decisions, totals and badges. */
 export const rizezuService = {
-  getRizezu: (body: { risk: RizezuRisk }) => callOperation(ops.getRizezu, body),
+  /** `address` travels as a query value, never as a path segment. */
+  getRizezu: (body: GetRizezuRequest) => callOperation(ops.getRizezu, body),
   getCryptoStats: () => callOperation(ops.getCryptoStats),
   getOnrampAvailability: (body: OnrampAvailabilityRequest) => callOperation(ops.getOnrampAvailability, body),
   /** Without `crypto_token` it lists the chains of every token. */
@@ -37,4 +39,7 @@ export const rizezuService = {
   getAllRizezuTotalBalance: () => callOperation(ops.getAllRizezuTotalBalance),
   getTransactionPendingActionCount: () => callOperation(ops.getTransactionPendingActionCount),
   getTransactionDetail: (body: TransactionDetailRequest) => callOperation(ops.getTransactionDetail, body),
+  /** The address turns inactive and the chain gets a new active address. */
+  replaceRizezu: (body: RizezuAddressRequest) => callOperation(ops.replaceRizezu, body),
+  removeInactiveRizezu: (body: RizezuAddressRequest) => callOperation(ops.removeInactiveRizezu, body),
 }

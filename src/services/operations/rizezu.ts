@@ -27,6 +27,13 @@ export interface RizezuGroup {
   total_rizezu_balance?: Record<string, Amount>
 }
 
+/** `risk` names the level; `token` keeps that token's chains; `address` keeps that one address. */
+export interface GetRizezuRequest {
+  risk?: RizezuRisk
+  token?: string
+  address?: string
+}
+
 export interface RizezuReply {
   wallets?: Partial<Record<RizezuRisk, RizezuGroup | null>>
 }
@@ -98,12 +105,18 @@ export interface PendingActionCount {
   pending_count?: number
 }
 
+/** One custodial address of the customer, named by its chain and address. */
+export interface RizezuAddressRequest {
+  chain: string
+  address: string
+}
+
 export interface TransactionDetailRequest {
   txn_uuid: string
 }
 
 export const rizezuOperations = {
-  getRizezu: operation<{ risk: RizezuRisk }, RizezuReply>('GET', 'api/v1/rizezu/get-rizezu'),
+  getRizezu: operation<GetRizezuRequest, RizezuReply>('GET', 'api/v1/rizezu/get-rizezu'),
   getCryptoStats: operation<EmptyBody, CryptoStatsReply>('GET', 'api/v1/rizezu/get-crypto-stats'),
   getOnrampAvailability: operation<OnrampAvailabilityRequest, OnrampAvailabilityReply>(
     'GET',
@@ -141,5 +154,10 @@ export const rizezuOperations = {
   getTransactionDetail: operation<TransactionDetailRequest, TransactionReply>(
     'GET',
     'api/v1/rizezu/get-transaction-detail',
+  ),
+  replaceRizezu: operation<RizezuAddressRequest, unknown>('POST', 'api/v1/rizezu/replace-rizezu'),
+  removeInactiveRizezu: operation<RizezuAddressRequest, unknown>(
+    'POST',
+    'api/v1/rizezu/remove-inactive-rizezu',
   ),
 } as const
