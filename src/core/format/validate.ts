@@ -1,3 +1,4 @@
+import { chainProtocol } from '@/core/chains'
 import type { MessageKey } from '@/core/i18n'
 
 /** The message keys `validateAddress` gives for a failed check; screens translate them under the field. */
@@ -64,16 +65,5 @@ export function validateAddress(value: unknown, type: string): AddressCheck {
   return fail(`please_enter_valid_${word}`)
 }
 
-const CHAIN_PROTOCOLS = new Map([
-  ['tron', 'TRC-20'],
-  ['ethereum', 'ERC-20'],
-  ['binance', 'BEP-20'],
-  ['polygon', 'ERC-20'],
-  ['solana', 'SOL'],
-])
-
 /** The token standard of a chain ("TRC-20" for tron); an unknown chain gives its name in capitals. */
-export function getChainProtocol(chain: unknown): string {
-  if (typeof chain !== 'string' || chain === '') return ''
-  return CHAIN_PROTOCOLS.get(chain.toLowerCase()) ?? chain.toUpperCase()
-}
+export const getChainProtocol = chainProtocol
