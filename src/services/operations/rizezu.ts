@@ -60,6 +60,8 @@ export interface OnrampAvailabilityReply {
 
 export interface ChainTokenRequest {
   crypto_token?: string
+  /** The token in lower case, as the receive screen names it. */
+  token?: string
 }
 
 export interface ChainToken {
