@@ -1,5 +1,6 @@
 import { evmAddress, stableUuid, tronAddress, txHash } from './addresses'
 import { demoInbox } from './seedInbox'
+import { historyTransactions } from './seed/transactions'
 import type {
   Amount,
   CardAccount,
@@ -146,7 +147,7 @@ function topupPackages(): TopupPackage[] {
   ]
 }
 
-interface TransactionSeed extends Partial<TransactionRecord> {
+export interface TransactionSeed extends Partial<TransactionRecord> {
   label: TransactionRecord['label']
   status: TransactionRecord['status']
   daysAgo: number
@@ -167,7 +168,7 @@ export const NOT_SCREENED = {
   pending_manual_screening: false,
 } satisfies Partial<TransactionRecord>
 
-function transactionsFor(
+export function transactionsFor(
   owner: string,
   wallets: Record<RiskLevel, WalletEntry[]>,
   seededAt: number,
@@ -207,7 +208,7 @@ function transactionsFor(
   })
 }
 
-function demoTransactions(
+export function demoTransactions(
   owner: string,
   wallets: Record<RiskLevel, WalletEntry[]>,
   seededAt: number,
@@ -729,7 +730,7 @@ function demoCustomer(seededAt: number): Customer {
   return {
     ...customer,
     phone: { dialCode: '60', number: '123456789' },
-    transactions: demoTransactions(id, wallets, seededAt),
+    transactions: [...demoTransactions(id, wallets, seededAt), ...historyTransactions(id, wallets, seededAt)],
     credits: {
       remaining_subscription_credits: 42,
       remaining_topup_credits: 45,

@@ -16,6 +16,7 @@ import * as upload from './upload'
 import * as liveEvents from './liveEvents'
 import * as home from './home'
 import * as rizezuAddresses from './rizezuAddresses'
+import * as transactions from './transactions'
 
 export interface RouteArea {
   register(ctx: BackendContext): void
@@ -40,4 +41,5 @@ export const routeAreas: readonly RouteArea[] = [
   liveEvents,
   home,
   rizezuAddresses,
+  transactions,
 ]

@@ -8,6 +8,7 @@ import {
   type OneTimePaymentRequest,
   type OnrampAvailabilityRequest,
   type TransactionDetailRequest,
+  type TransactionListRequest,
   type TransferDecisionRequest,
 } from './operations/rizezu'
 
@@ -38,6 +39,7 @@ export const rizezuService = {
   postRejectSusTranx: (body: TransferDecisionRequest) => callOperation(ops.postRejectSusTranx, body),
   getAllRizezuTotalBalance: () => callOperation(ops.getAllRizezuTotalBalance),
   getTransactionPendingActionCount: () => callOperation(ops.getTransactionPendingActionCount),
+  getTransactions: (query: TransactionListRequest) => callOperation(ops.getTransactions, query),
   getTransactionDetail: (body: TransactionDetailRequest) => callOperation(ops.getTransactionDetail, body),
   /** The address turns inactive and the chain gets a new active address. */
   replaceRizezu: (body: RizezuAddressRequest) => callOperation(ops.replaceRizezu, body),

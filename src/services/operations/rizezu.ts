@@ -117,6 +117,30 @@ export interface TransactionDetailRequest {
   txn_uuid: string
 }
 
+/** The filters and page of the transaction list; `skip` is the page number from 1. */
+export interface TransactionListRequest {
+  from_date: string
+  to_date: string
+  /** Empty for every status. */
+  status: string
+  /** Absent for every wallet: main, all-risks, low, medium or high. */
+  risk?: string
+  /** Absent for every transfer type. */
+  label?: string
+  /** 1: only transactions that wait for the customer. */
+  screening_pending: 0 | 1
+  /** Empty for every network. */
+  chain: string
+  skip: number
+  take: number
+}
+
+export interface TransactionListReply {
+  transactions?: TransactionRecord[]
+  /** Every transaction that matches the filters. */
+  total?: number
+}
+
 export const rizezuOperations = {
   getRizezu: operation<GetRizezuRequest, RizezuReply>('GET', 'api/v1/rizezu/get-rizezu'),
   getCryptoStats: operation<EmptyBody, CryptoStatsReply>('GET', 'api/v1/rizezu/get-crypto-stats'),
@@ -152,6 +176,10 @@ export const rizezuOperations = {
   getTransactionPendingActionCount: operation<EmptyBody, PendingActionCount[]>(
     'GET',
     'api/v1/rizezu/get-transaction-badges',
+  ),
+  getTransactions: operation<TransactionListRequest, TransactionListReply>(
+    'GET',
+    'api/v1/rizezu/get-transaction',
   ),
   getTransactionDetail: operation<TransactionDetailRequest, TransactionReply>(
     'GET',
