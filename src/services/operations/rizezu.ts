@@ -131,6 +131,8 @@ export interface TransactionListRequest {
   screening_pending: 0 | 1
   /** Empty for every network. */
   chain: string
+  /** One token's transactions (lower case); absent for every token. */
+  token?: string
   skip: number
   take: number
 }
