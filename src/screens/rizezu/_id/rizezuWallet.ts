@@ -227,4 +227,3 @@ export function createCountdown(onChange: (value: number) => void, tickMs = 1000
     },
   }
 }
-

@@ -1,0 +1,148 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { routePattern } from '../src/services/operation'
+import { rizezuOperations, type RizezuReply } from '../src/services/operations/rizezu'
+import { control, replyOf, signInNewCustomer, type Session } from './support/backend'
+
+test.use({ locale: 'en-US' })
+
+async function tronAddresses(request: APIRequestContext, customer: Session) {
+  const { wallets } = await replyOf<RizezuReply>(
+    request.get(routePattern(rizezuOperations.getRizezu), {
+      params: { risk: 'main' },
+      headers: { Authorization: `Bearer ${customer.accessToken}` },
+    }),
+  )
+  return (wallets?.main?.rizezu_list ?? []).filter((entry) => entry.chain === 'tron')
+}
+
+const masked = (address: string) => `${address.slice(0, 6)}....${address.slice(-4)}`
+
+/** Opens the token's wallet from the home screen's token list, as a customer taps it. */
+async function openTokenWallet(page: Page, token: string) {
+  await page.goto('/home')
+  await page
+    .getByRole('button', { name: new RegExp(`\\b${token}\\b`) })
+    .first()
+    .click()
+  await expect(page.getByRole('heading', { name: token, exact: true })).toBeVisible()
+}
+
+function activeRows(page: Page) {
+  return page.getByRole('list', { name: 'Active' }).getByRole('button')
+}
+
+test.describe('token wallet', () => {
+  test('replacing an address unlocks after the countdown and moves the old address to the inactive list', async ({
+    page,
+    request,
+  }) => {
+    const customer = await signInNewCustomer(page, request, 'wallet')
+    await control(request, 'setBalance', {
+      email: customer.email,
+      chain: 'tron',
+      token: 'usdt',
+      amount: '120.5',
+    })
+    const [old] = await tronAddresses(request, customer)
+    await openTokenWallet(page, 'USDT')
+
+    await expect(page.getByTestId('token-total')).toContainText('120.5000')
+    await activeRows(page).filter({ hasText: 'tron' }).click()
+    const actions = page.getByRole('dialog', { name: 'USDT' })
+    await expect(actions.getByTestId('wallet-address')).toHaveText(old.address!)
+    await actions.getByRole('button', { name: 'Replace Rizezu' }).click()
+
+    const confirm = page.getByRole('dialog', { name: 'Confirm replace address?' })
+    await expect(confirm.getByRole('button', { name: '3' })).toBeDisabled()
+    const go = confirm.getByRole('button', { name: 'Confirm and Replace' })
+    await expect(go).toBeEnabled({ timeout: 5000 })
+    await go.click()
+
+    await expect(page.getByRole('status').filter({ hasText: 'Address replaced' })).toBeVisible()
+    await expect(confirm).toBeHidden()
+    await expect(activeRows(page).filter({ hasText: 'tron' })).not.toContainText(masked(old.address!))
+    await page.getByRole('button', { name: 'Show Inactive Rizezu' }).click()
+    await expect(page.getByRole('list', { name: 'Inactive' })).toContainText(masked(old.address!))
+  })
+
+  test('an emptied inactive address is deleted after the countdown; the list then has no inactive section', async ({
+    page,
+    request,
+  }) => {
+    const customer = await signInNewCustomer(page, request, 'wallet')
+    await control(request, 'setBalance', { email: customer.email, chain: 'tron', token: 'usdt', amount: '5' })
+    const { address } = await control<{ address: string }>(request, 'addInactiveRizezu', {
+      email: customer.email,
+      chain: 'tron',
+    })
+    await openTokenWallet(page, 'USDT')
+
+    await page.getByRole('button', { name: 'Show Inactive Rizezu' }).click()
+    await page.getByRole('list', { name: 'Inactive' }).getByRole('button').click()
+    const actions = page.getByRole('dialog', { name: 'USDT' })
+    await expect(actions.getByRole('button', { name: 'Replace Rizezu' })).toHaveCount(0)
+    await actions
+      .getByRole('button', { name: `Delete Rizezu - ${address.slice(0, 6)}...${address.slice(-8)}` })
+      .click()
+
+    const confirm = page.getByRole('dialog', { name: 'Confirm Delete Rizezu' })
+    await expect(confirm.getByRole('button', { name: '3' })).toBeDisabled()
+    await confirm.getByRole('button', { name: 'Confirm and Delete' }).click({ timeout: 5000 })
+
+    await expect(page.getByRole('status').filter({ hasText: 'Inactive address deleted.' })).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Show Inactive Rizezu' })).toHaveCount(0)
+  })
+
+  test('an address holding two tokens warns that both are replaced; back steps out one sheet at a time', async ({
+    page,
+    request,
+  }) => {
+    const customer = await signInNewCustomer(page, request, 'wallet')
+    for (const [token, amount] of [
+      ['usdt', '10'],
+      ['usdc', '4'],
+    ])
+      await control(request, 'setBalance', { email: customer.email, chain: 'tron', token, amount })
+    await openTokenWallet(page, 'USDT')
+
+    await activeRows(page).filter({ hasText: 'tron' }).click()
+    await page.getByRole('dialog', { name: 'USDT' }).getByRole('button', { name: 'Replace Rizezu' }).click()
+    const shared = page.getByRole('dialog', { name: 'Shared Rizezu Detected' })
+    await expect(shared).toContainText('including of USDT, USDC. If you replace it')
+    await shared.getByRole('button', { name: 'Proceed' }).click()
+    await expect(page.getByRole('dialog', { name: 'Confirm replace address?' })).toBeVisible()
+
+    await page.goBack()
+    await expect(page.getByRole('dialog', { name: 'USDT' })).toBeVisible()
+    await page.goBack()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(page).toHaveURL(/\/rizezu\/USDT$/i)
+  })
+
+  test("an inactive address's Send link names it as inactive with its wallet type", async ({
+    page,
+    request,
+  }) => {
+    const customer = await signInNewCustomer(page, request, 'wallet')
+    await control(request, 'setBalance', { email: customer.email, chain: 'tron', token: 'usdt', amount: '1' })
+    const { address } = await control<{ address: string }>(request, 'addInactiveRizezu', {
+      email: customer.email,
+      chain: 'tron',
+      balance: { usdt: '2' },
+    })
+    await openTokenWallet(page, 'USDT')
+
+    await page.getByRole('button', { name: 'Show Inactive Rizezu' }).click()
+    await page.getByRole('list', { name: 'Inactive' }).getByRole('button').click()
+    await page.getByRole('dialog', { name: 'USDT' }).getByRole('button', { name: /Send/ }).click()
+
+    await expect(page).toHaveURL(/\/send\/usdt\?/)
+    const query = new URL(page.url()).searchParams
+    expect(Object.fromEntries(query)).toEqual({
+      address,
+      chain: 'tron',
+      inactive: 'true',
+      risk: 'main_rizezu',
+    })
+  })
+})
