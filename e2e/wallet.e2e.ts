@@ -31,6 +31,37 @@ function activeRows(page: Page) {
   return page.getByRole('list', { name: 'Active' }).getByRole('button')
 }
 
+async function transactionCount(
+  request: APIRequestContext,
+  customer: Session,
+  token: string,
+  status: string,
+): Promise<number> {
+  const now = new Date()
+  const start = new Date(now)
+  start.setDate(1)
+  start.setMonth(start.getMonth() - 3)
+  start.setDate(Math.min(now.getDate(), new Date(start.getFullYear(), start.getMonth() + 1, 0).getDate()))
+  const day = (at: Date) =>
+    `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`
+  const { transactions } = await replyOf<{ transactions: unknown[] }>(
+    request.get(routePattern(rizezuOperations.getTransactions), {
+      params: {
+        from_date: day(start),
+        to_date: day(now),
+        status,
+        token,
+        skip: 1,
+        take: 25,
+        chain: '',
+        screening_pending: 0,
+      },
+      headers: { Authorization: `Bearer ${customer.accessToken}` },
+    }),
+  )
+  return transactions.length
+}
+
 test.describe('token wallet', () => {
   test('replacing an address unlocks after the countdown and moves the old address to the inactive list', async ({
     page,
@@ -144,5 +175,32 @@ test.describe('token wallet', () => {
       inactive: 'true',
       risk: 'main_rizezu',
     })
+  })
+
+  test("the transactions tab lists the token's transactions and its status filter applies on Confirm", async ({
+    page,
+    request,
+  }) => {
+    const customer = await signInNewCustomer(page, request, 'wallet')
+    await control(request, 'giveTransactionHistory', { email: customer.email })
+    const all = await transactionCount(request, customer, 'usdt', '')
+    const failed = await transactionCount(request, customer, 'usdt', 'Failed')
+    expect(all).toBeGreaterThan(failed)
+    await openTokenWallet(page, 'USDT')
+
+    await page.getByRole('tab', { name: 'Transactions' }).click()
+    const rows = page.getByRole('tabpanel').getByRole('listitem')
+    await expect(rows).toHaveCount(all)
+
+    await page.getByRole('button', { name: 'Filter' }).click()
+    const sheet = page.getByRole('dialog', { name: 'Filter' })
+    await sheet.getByRole('button', { name: 'Failed' }).click()
+    await sheet.getByRole('button', { name: 'Close' }).click()
+    await expect(rows).toHaveCount(all)
+
+    await page.getByRole('button', { name: 'Filter' }).click()
+    await expect(sheet.getByRole('button', { name: 'Failed' })).toHaveAttribute('aria-pressed', 'true')
+    await sheet.getByRole('button', { name: 'Confirm', exact: true }).click()
+    await expect(rows).toHaveCount(failed)
   })
 })

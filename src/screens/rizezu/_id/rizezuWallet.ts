@@ -146,9 +146,17 @@ export interface TransactionFilter {
 
 /** The filter on opening: every status, from three calendar months ago until the moment of opening. */
 export function defaultFilter(openedAt: Date): TransactionFilter {
-  const start = new Date(openedAt)
-  start.setMonth(start.getMonth() - 3)
-  return { status: 'All', start, end: new Date(openedAt), skip: 1, take: 25 }
+  return { status: 'All', start: monthsBefore(openedAt, 3), end: new Date(openedAt), skip: 1, take: 25 }
+}
+
+/** The same time `months` calendar months earlier; a day the month lacks becomes its last day (31 May → 28 Feb). */
+export function monthsBefore(at: Date, months: number): Date {
+  const start = new Date(at)
+  start.setDate(1)
+  start.setMonth(start.getMonth() - months)
+  const lastDay = new Date(start.getFullYear(), start.getMonth() + 1, 0).getDate()
+  start.setDate(Math.min(at.getDate(), lastDay))
+  return start
 }
 
 /** The query of the transaction list for a filter and a token. */
