@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { accessibilityViolations, showTheme } from './support/app'
 import { control, faultFor, signInNewCustomer, type Session } from './support/backend'
 
 test.use({ locale: 'en-US' })
@@ -87,4 +88,16 @@ test.describe('inbox', () => {
     await expect(page.getByText('No results found.')).toBeVisible()
     await expect(page.getByRole('button', { name: 'Edit' })).toHaveCount(0)
   })
+})
+
+test('the inbox keeps to the accessibility rules in both themes', async ({ page, request }) => {
+  await withInbox(page, request)
+  await openInboxFromHome(page)
+  await page.getByRole('button', { name: 'Edit' }).click()
+  await expect(page.getByRole('checkbox')).toHaveCount(2)
+
+  const dark = await accessibilityViolations(page)
+  await showTheme(page, 'light')
+  const light = await accessibilityViolations(page)
+  expect({ dark, light }).toEqual({ dark: [], light: [] })
 })

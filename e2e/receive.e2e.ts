@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import jsQR from 'jsqr'
 import { routePattern } from '../src/services/operation'
 import { rizezuOperations, type RizezuReply } from '../src/services/operations/rizezu'
+import { accessibilityViolations, showTheme } from './support/app'
 import { replyOf, signInNewCustomer, type Session } from './support/backend'
 
 test.use({ locale: 'en-US' })
@@ -80,4 +81,25 @@ test.describe('receive', () => {
     await expect(sheet).toBeHidden()
     await expect(page.getByRole('heading', { name: 'Receive USDC' })).toBeVisible()
   })
+})
+
+test('the receive screen and its address sheet keep to the accessibility rules in both themes', async ({
+  page,
+  request,
+}) => {
+  await signInNewCustomer(page, request, 'receive')
+  await page.goto('/home')
+  await page.goto('/receive/usdt')
+  const networks = page.getByRole('list', { name: 'Receive' }).getByRole('button')
+  await expect(networks).toHaveCount(3)
+  const screen = { dark: await accessibilityViolations(page), light: [] as string[] }
+  await showTheme(page, 'light')
+  screen.light = await accessibilityViolations(page)
+
+  await networks.first().click()
+  await expect(page.getByTestId('receive-qr')).toBeVisible()
+  const sheet = { light: await accessibilityViolations(page), dark: [] as string[] }
+  await showTheme(page, 'dark')
+  sheet.dark = await accessibilityViolations(page)
+  expect({ screen, sheet }).toEqual({ screen: { dark: [], light: [] }, sheet: { dark: [], light: [] } })
 })

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { routePattern } from '../src/services/operation'
 import { rizezuOperations, type RizezuReply } from '../src/services/operations/rizezu'
+import { accessibilityViolations, showTheme } from './support/app'
 import { control, replyOf, signInNewCustomer, type Session } from './support/backend'
 
 test.use({ locale: 'en-US' })
@@ -203,4 +204,26 @@ test.describe('token wallet', () => {
     await sheet.getByRole('button', { name: 'Confirm', exact: true }).click()
     await expect(rows).toHaveCount(failed)
   })
+})
+
+test('the token wallet and its action sheet keep to the accessibility rules in both themes', async ({
+  page,
+  request,
+}) => {
+  const customer = await signInNewCustomer(page, request, 'wallet')
+  await control(request, 'setBalance', { email: customer.email, chain: 'tron', token: 'usdt', amount: '3' })
+  await control(request, 'addInactiveRizezu', { email: customer.email, chain: 'tron' })
+  await openTokenWallet(page, 'USDT')
+  await page.getByRole('button', { name: 'Show Inactive Rizezu' }).click()
+  await expect(page.getByRole('list', { name: 'Inactive' })).toBeVisible()
+
+  const screen = { dark: await accessibilityViolations(page), light: [] as string[] }
+  await showTheme(page, 'light')
+  screen.light = await accessibilityViolations(page)
+  await activeRows(page).first().click()
+  await expect(page.getByRole('dialog', { name: 'USDT' })).toBeVisible()
+  const sheet = { light: await accessibilityViolations(page), dark: [] as string[] }
+  await showTheme(page, 'dark')
+  sheet.dark = await accessibilityViolations(page)
+  expect({ screen, sheet }).toEqual({ screen: { dark: [], light: [] }, sheet: { dark: [], light: [] } })
 })
