@@ -1148,8 +1148,6 @@ const en = {
   get_more_credits: 'Get More Credits',
   estimated_arrival: 'Estimated Arrival',
   generate_address_deduct_credit: 'Generate Address ( -1 Credit )',
-  // Transaction history
-  transaction_identifier_missing: 'This transaction has no identifier, so it cannot be decided here.',
 }
 
 export default en

@@ -1160,9 +1160,6 @@ const id: Record<MessageKey, string> = {
   get_more_credits: 'Dapatkan Kredit Lagi',
   estimated_arrival: 'Perkiraan Waktu Tiba',
   generate_address_deduct_credit: 'Buat Alamat ( -1 Kredit )',
-  // Transaction history
-  transaction_identifier_missing:
-    'Transaksi ini tidak memiliki pengenal, jadi tidak dapat diputuskan di sini.',
 }
 
 export default id

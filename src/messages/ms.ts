@@ -1063,8 +1063,6 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   get_more_credits: 'Dapatkan Lebih Kredit',
   estimated_arrival: 'Anggaran Ketibaan',
   generate_address_deduct_credit: 'Jana Alamat ( -1 Kredit )',
-  // Transaction history
-  transaction_identifier_missing: 'Transaksi ini tiada pengenal, jadi ia tidak boleh diputuskan di sini.',
 }
 
 export default ms

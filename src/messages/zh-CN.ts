@@ -1065,8 +1065,6 @@ const zhCN: Record<MessageKey, string> = {
   get_more_credits: '获取更多积分',
   estimated_arrival: '预计到账时间',
   generate_address_deduct_credit: '生成地址（-1 积分）',
-  // Transaction history
-  transaction_identifier_missing: '此交易缺少标识，无法在此处理。',
 }
 
 export default zhCN

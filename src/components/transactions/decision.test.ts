@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { switchLocale } from '@/core/i18n'
 import type { ApiReply } from '@/services/apiReply'
 import { reportAddress, submitDecision, type DecisionDeps } from './decision'
 
@@ -23,6 +24,10 @@ function deps(answer: () => Promise<ApiReply<null>> = async () => reply(true, 'D
   return { service, toast, fn, all: { service, toast } as unknown as DecisionDeps }
 }
 
+beforeAll(async () => {
+  await switchLocale('en')
+})
+
 describe('submitDecision', () => {
   it.each([
     ['suspicious', 'approve', 'postAcceptSusTranx', { txn_uuid: 't-1' }],
@@ -44,7 +49,7 @@ describe('submitDecision', () => {
     const d = deps()
     expect(await submitDecision('send', 'approve', { txn_uuid: '  ' }, d.all)).toBe(false)
     expect(d.fn).not.toHaveBeenCalled()
-    expect(d.toast).toHaveBeenCalledWith(false, expect.stringContaining('identifier'))
+    expect(d.toast).toHaveBeenCalledWith(false, 'Could not find details for this transaction')
   })
 
   it('reports a failed reply with its message, and an empty message with no toast', async () => {

@@ -58,7 +58,7 @@ export async function submitDecision(
 ): Promise<boolean> {
   const id = typeof record?.txn_uuid === 'string' ? record.txn_uuid.trim() : ''
   if (id === '') {
-    deps.toast(false, t('transaction_identifier_missing'))
+    deps.toast(false, t('could_not_find_details_for_this_transaction'))
     return false
   }
   try {

@@ -1,0 +1,160 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { routePattern } from '../src/services/operation'
+import { rizezuOperations } from '../src/services/operations/rizezu'
+import type { TransactionRecord } from '../src/services/operations/transaction'
+import { control, replyOf, signInNewCustomer, type Session } from './support/backend'
+
+test.use({ locale: 'en-US' })
+
+const LIST_PATH = routePattern(rizezuOperations.getTransactions)
+
+function localDay(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
+}
+
+/** The customer's transactions as the back end lists them, newest first. */
+async function transactionsOf(request: APIRequestContext, customer: Session): Promise<TransactionRecord[]> {
+  const now = new Date()
+  const start = new Date(now.getFullYear(), now.getMonth() - 3, now.getDate())
+  const { transactions } = await replyOf<{ transactions: TransactionRecord[] }>(
+    request.get(LIST_PATH, {
+      headers: { Authorization: `Bearer ${customer.accessToken}` },
+      params: {
+        from_date: localDay(start),
+        to_date: localDay(now),
+        status: '',
+        chain: '',
+        screening_pending: 0,
+        skip: 1,
+        take: 100,
+      },
+    }),
+  )
+  return transactions
+}
+
+function listRequest(page: Page) {
+  const path = `/${LIST_PATH.replace(/^\//, '')}`
+  return page.waitForRequest((request) => new URL(request.url()).pathname === path)
+}
+
+const rows = (page: Page) => page.getByRole('main').getByRole('listitem')
+
+let customer: Session
+
+test.beforeEach(async ({ page, request }) => {
+  customer = await signInNewCustomer(page, request, 'history')
+  await control(request, 'giveTransactionHistory', { email: customer.email })
+})
+
+test('opens on the last three months under every filter, 25 at a time, and "View more" loads page 2', async ({
+  page,
+}) => {
+  const first = listRequest(page)
+  await page.goto('/history')
+  const query = new URL((await first).url()).searchParams
+  const now = new Date()
+  const start = new Date(now.getFullYear(), now.getMonth() - 3, now.getDate())
+  expect(Object.fromEntries(query)).toEqual({
+    from_date: localDay(start),
+    to_date: localDay(now),
+    status: '',
+    screening_pending: '0',
+    chain: '',
+    skip: '1',
+    take: '25',
+  })
+  await expect(page.getByRole('heading', { name: 'Transaction History' })).toBeVisible()
+  await expect(rows(page)).toHaveCount(25)
+  await expect(page.getByRole('region', { name: 'Today' })).toBeVisible()
+
+  const second = listRequest(page)
+  await page.getByRole('button', { name: 'View more' }).click()
+  expect(new URL((await second).url()).searchParams.get('skip')).toBe('2')
+  await expect.poll(() => rows(page).count()).toBeGreaterThan(25)
+  await expect(page.getByRole('button', { name: 'View more' })).toBeHidden()
+})
+
+test('Action Required lists only the transactions that wait for the customer', async ({ page, request }) => {
+  const waiting = (await transactionsOf(request, customer)).filter(
+    (row) => row.pending_screening_decision || row.pending_manual_screening || row.status === 'SUSPICIOUS',
+  )
+  await page.goto('/history')
+  await expect(rows(page)).toHaveCount(25)
+  const toggle = page.getByRole('button', { name: /^(\d+ )?Action Required$/ })
+  await expect(toggle).toHaveAccessibleName(`${waiting.length} Action Required`)
+
+  const filtered = listRequest(page)
+  await toggle.click()
+  expect(new URL((await filtered).url()).searchParams.get('screening_pending')).toBe('1')
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true')
+  await expect(rows(page)).toHaveCount(waiting.length)
+  await expect(page.getByRole('button', { name: 'View more' })).toBeHidden()
+})
+
+test('a suspicious transfer approved through its drawer changes in the list', async ({ page }) => {
+  await page.goto('/history')
+  const held = rows(page).filter({ hasText: '0.123456789 ETH' })
+  await expect(held).toContainText('Suspicious')
+  await held.getByRole('button').click()
+
+  const detail = page.getByRole('dialog', { name: 'User Transfer' })
+  await expect(detail.getByText('Transaction ID')).toBeVisible()
+  await expect(detail.getByText('0.12345678 ETH')).toBeVisible()
+  await detail.getByRole('button', { name: 'Approve' }).click()
+
+  const sheet = page.getByRole('dialog', { name: 'Review Suspicious Transaction' })
+  await expect(sheet.getByText('Suspicious Transaction Detected')).toBeVisible()
+  await expect(sheet.getByText('7 / 10')).toBeVisible()
+  const confirm = sheet.getByRole('button', { name: 'Approve' })
+  await expect(confirm).toBeDisabled()
+  await sheet
+    .getByLabel('I understand the risks associated with this transaction and wish to continue')
+    .check()
+  await confirm.click()
+
+  await expect(page.getByText('Transaction approved')).toBeVisible()
+  await expect(detail).toBeHidden()
+  await expect(held).toContainText('Processing')
+})
+
+test('a status change announced by the back end shows without a reload', async ({ page, request }) => {
+  const processing = (await transactionsOf(request, customer)).find(
+    (row) => row.status === 'PROCESSING' && row.amount === '45.5',
+  )!
+  await page.goto('/history')
+  const row = rows(page).filter({ hasText: '45.5 USDT' })
+  await expect(row).toContainText('Processing')
+  await page.evaluate(() => {
+    ;(window as unknown as { notReloaded: boolean }).notReloaded = true
+  })
+
+  await control(request, 'setTransactionStatus', {
+    email: customer.email,
+    txn_uuid: processing.txn_uuid,
+    status: 'COMPLETED',
+  })
+  await expect(row).toContainText('Completed')
+  expect(await page.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded)).toBe(true)
+})
+
+test('the filter drawer changes nothing until Confirm, then asks for the chosen status', async ({ page }) => {
+  await page.goto('/history')
+  await expect(rows(page)).toHaveCount(25)
+  await page.getByRole('button', { name: 'Filter' }).click()
+  const drawer = page.getByRole('dialog', { name: 'Filter' })
+  await drawer.getByRole('button', { name: 'Suspicious' }).click()
+  await drawer.getByRole('button', { name: 'Close' }).click()
+  await expect(drawer).toBeHidden()
+  await expect(rows(page)).toHaveCount(25)
+
+  await page.getByRole('button', { name: 'Filter' }).click()
+  await expect(drawer.getByRole('button', { name: 'Suspicious' })).toHaveAttribute('aria-pressed', 'true')
+  const filtered = listRequest(page)
+  await drawer.getByRole('button', { name: 'Confirm', exact: true }).click()
+  const query = new URL((await filtered).url()).searchParams
+  expect(query.get('status')).toBe('Suspicious')
+  expect(query.get('skip')).toBe('1')
+  await expect(rows(page)).toHaveCount(2)
+})
