@@ -53,6 +53,8 @@ test.describe('inbox', () => {
     await page.getByRole('button', { name: 'Back' }).click()
     await expect(row(page, 'Deposit received')).toBeVisible()
     await expect(row(page, 'Deposit received').getByRole('img', { name: 'Unread' })).toHaveCount(0)
+    // The message page has slid out before the list is used.
+    await expect(page.getByRole('heading', { name: 'Inbox Details' })).toHaveCount(0)
 
     await page.getByRole('button', { name: 'Edit' }).click()
     // In edit mode the row itself opens nothing.
