@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { routePattern } from '../src/services/operation'
 import { rizezuOperations, type RizezuReply } from '../src/services/operations/rizezu'
 import { accessibilityViolations, showTheme } from './support/app'
-import { control, replyOf, signInNewCustomer, type Session } from './support/backend'
+import { control, faultFor, replyOf, signInNewCustomer, type Session } from './support/backend'
 
 test.use({ locale: 'en-US' })
 
@@ -123,6 +123,42 @@ test.describe('token wallet', () => {
 
     await expect(page.getByRole('status').filter({ hasText: 'Inactive address deleted.' })).toBeVisible()
     await expect(page.getByRole('button', { name: 'Show Inactive Rizezu' })).toHaveCount(0)
+  })
+
+  test('a deletion in flight locks its button, so a second tap sends no second request', async ({
+    page,
+    request,
+  }) => {
+    const customer = await signInNewCustomer(page, request, 'wallet')
+    await control(request, 'setBalance', { email: customer.email, chain: 'tron', token: 'usdt', amount: '5' })
+    await control(request, 'addInactiveRizezu', { email: customer.email, chain: 'tron' })
+    await faultFor(request, customer.email, {
+      path: 'api/v1/rizezu/remove-inactive-rizezu',
+      kind: 'slow',
+      delayMs: 1500,
+      times: 1,
+    })
+    const deletions: string[] = []
+    page.on('request', (sent) => {
+      if (sent.url().includes('remove-inactive-rizezu')) deletions.push(sent.url())
+    })
+    await openTokenWallet(page, 'USDT')
+    await page.getByRole('button', { name: 'Show Inactive Rizezu' }).click()
+    await page.getByRole('list', { name: 'Inactive' }).getByRole('button').click()
+    await page
+      .getByRole('dialog', { name: 'USDT' })
+      .getByRole('button', { name: /Delete Rizezu/ })
+      .click()
+
+    const go = page.getByRole('dialog', { name: 'Confirm Delete Rizezu' }).getByRole('button', {
+      name: 'Confirm and Delete',
+    })
+    await go.click({ timeout: 5000 })
+    await expect(go).toBeDisabled()
+    await go.click({ force: true })
+
+    await expect(page.getByRole('status').filter({ hasText: 'Inactive address deleted.' })).toBeVisible()
+    expect(deletions).toHaveLength(1)
   })
 
   test('an address holding two tokens warns that both are replaced; back steps out one sheet at a time', async ({
