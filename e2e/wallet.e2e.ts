@@ -29,7 +29,7 @@ async function openTokenWallet(page: Page, token: string) {
 }
 
 function activeRows(page: Page) {
-  return page.getByRole('list', { name: 'Active' }).getByRole('button')
+  return page.getByRole('list', { name: 'Active', exact: true }).getByRole('button')
 }
 
 async function transactionCount(
