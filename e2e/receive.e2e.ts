@@ -3,7 +3,7 @@ import jsQR from 'jsqr'
 import { routePattern } from '../src/services/operation'
 import { rizezuOperations, type RizezuReply } from '../src/services/operations/rizezu'
 import { accessibilityViolations, showTheme } from './support/app'
-import { replyOf, signInNewCustomer, type Session } from './support/backend'
+import { control, replyOf, signInNewCustomer, type Session } from './support/backend'
 
 test.use({ locale: 'en-US' })
 
@@ -63,6 +63,42 @@ test.describe('receive', () => {
     await expect(sheet.getByText(`***${address.slice(-5)}`)).toBeVisible()
     await expect(sheet.getByText('Your TRON (TRC20) Address')).toBeVisible()
     expect(await decodeQr(page)).toBe(address)
+  })
+
+  test("a trusted receive while a risk wallet is shown gives the main wallet's address", async ({
+    page,
+    request,
+  }) => {
+    const customer = await signInNewCustomer(page, request, 'receive')
+    await control(request, 'openRiskRizezus', { email: customer.email })
+    await control(request, 'setBalance', {
+      email: customer.email,
+      risk: 'low',
+      chain: 'tron',
+      token: 'usdt',
+      amount: '30',
+    })
+    const address = await mainAddress(request, customer, 'tron')
+    await page.goto('/home')
+    await page.getByRole('button', { name: 'Main Rizezu' }).click()
+    const drawer = page.getByRole('dialog', { name: 'Switch Rizezu' })
+    await drawer.getByRole('button', { name: 'Risk Rizezus' }).click()
+    await drawer.getByRole('button', { name: /Rizezu - Low Risk/ }).click()
+    await expect(drawer).toBeHidden()
+    await expect(page.getByRole('button', { name: 'Rizezu - Low Risk' })).toBeVisible()
+
+    await page.getByRole('button', { name: 'Receive', exact: true }).click()
+    await page
+      .getByRole('dialog', { name: 'Receive' })
+      .getByRole('button', { name: /Trusted Source/ })
+      .click()
+    await page.getByRole('dialog', { name: 'Receive' }).getByRole('button', { name: /USDT/ }).click()
+    await expect(page).toHaveURL(/\/receive\/USDT\?source=trusted$/i)
+    await page.getByRole('list', { name: 'Receive' }).getByRole('button').filter({ hasText: 'tron' }).click()
+
+    await expect(
+      page.getByRole('dialog', { name: 'Receive USDT' }).getByTestId('receive-address'),
+    ).toHaveText(address)
   })
 
   test('a chain in the query opens its sheet at once; back closes the sheet before it leaves', async ({
