@@ -2,7 +2,8 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { routePattern } from '../src/services/operation'
 import { rizezuOperations } from '../src/services/operations/rizezu'
 import type { TransactionRecord } from '../src/services/operations/transaction'
-import { control, replyOf, signInNewCustomer, type Session } from './support/backend'
+import { accessibilityViolations, pullToRefresh, showTheme } from './support/app'
+import { control, faultFor, replyOf, signInNewCustomer, type Session } from './support/backend'
 
 test.use({ locale: 'en-US' })
 
@@ -76,6 +77,22 @@ test('opens on the last three months under every filter, 25 at a time, and "View
   await expect(page.getByRole('button', { name: 'View more' })).toBeHidden()
 })
 
+test('a failed "View more" keeps the rows and asks for the same page again', async ({ page, request }) => {
+  await page.goto('/history')
+  await expect(rows(page)).toHaveCount(25)
+  await faultFor(request, customer.email, { path: LIST_PATH.replace(/^\//, ''), kind: '500', times: 1 })
+  const failed = listRequest(page)
+  await page.getByRole('button', { name: 'View more' }).click()
+  expect(new URL((await failed).url()).searchParams.get('skip')).toBe('2')
+  await expect(page.getByText('Internal Server Error')).toBeVisible()
+  await expect(rows(page)).toHaveCount(25)
+
+  const retried = listRequest(page)
+  await page.getByRole('button', { name: 'View more' }).click()
+  expect(new URL((await retried).url()).searchParams.get('skip')).toBe('2')
+  await expect.poll(() => rows(page).count()).toBeGreaterThan(25)
+})
+
 test('Action Required lists only the transactions that wait for the customer', async ({ page, request }) => {
   const waiting = (await transactionsOf(request, customer)).filter(
     (row) => row.pending_screening_decision || row.pending_manual_screening || row.status === 'SUSPICIOUS',
@@ -109,6 +126,10 @@ test('a suspicious transfer approved through its drawer changes in the list', as
   await expect(sheet.getByText('7 / 10')).toBeVisible()
   const confirm = sheet.getByRole('button', { name: 'Approve' })
   await expect(confirm).toBeDisabled()
+  for (const theme of ['dark', 'light'] as const) {
+    await showTheme(page, theme)
+    expect(await accessibilityViolations(page), `approve sheet, ${theme}`).toEqual([])
+  }
   await sheet
     .getByLabel('I understand the risks associated with this transaction and wish to continue')
     .check()
@@ -139,6 +160,42 @@ test('a status change announced by the back end shows without a reload', async (
   expect(await page.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded)).toBe(true)
 })
 
+test('an announced change while a detail is open refreshes that detail in place', async ({
+  page,
+  request,
+}) => {
+  const processing = (await transactionsOf(request, customer)).find(
+    (row) => row.status === 'PROCESSING' && row.amount === '45.5',
+  )!
+  await page.goto('/history')
+  await rows(page).filter({ hasText: '45.5 USDT' }).getByRole('button').click()
+  const detail = page.getByRole('dialog', { name: 'User Transfer' })
+  await expect(detail.getByText(processing.txn_uuid!)).toBeVisible()
+  await expect(detail.getByText('Processing', { exact: true })).toBeVisible()
+  await control(request, 'setTransactionStatus', {
+    email: customer.email,
+    txn_uuid: processing.txn_uuid,
+    status: 'FAILED',
+  })
+  await expect(detail.getByText('Failed', { exact: true })).toBeVisible()
+  await expect(detail).toBeVisible()
+})
+
+test('a failed detail request leaves the record of the row on show', async ({ page, request }) => {
+  await page.goto('/history')
+  await expect(rows(page)).toHaveCount(25)
+  await faultFor(request, customer.email, {
+    path: routePattern(rizezuOperations.getTransactionDetail).replace(/^\//, ''),
+    kind: '500',
+    times: 1,
+  })
+  await rows(page).filter({ hasText: '45.5 USDT' }).getByRole('button').click()
+  const detail = page.getByRole('dialog', { name: 'User Transfer' })
+  await expect(detail.getByText('-45.5 USDT')).toBeVisible()
+  await expect(detail.getByText('Platform Fees')).toBeVisible()
+  await expect(page.getByText('Internal Server Error')).toBeHidden()
+})
+
 test('the filter drawer changes nothing until Confirm, then asks for the chosen status', async ({ page }) => {
   await page.goto('/history')
   await expect(rows(page)).toHaveCount(25)
@@ -157,4 +214,72 @@ test('the filter drawer changes nothing until Confirm, then asks for the chosen 
   expect(query.get('status')).toBe('Suspicious')
   expect(query.get('skip')).toBe('1')
   await expect(rows(page)).toHaveCount(2)
+})
+
+test('a link with a transaction id opens that transaction over the default list', async ({
+  page,
+  request,
+}) => {
+  const swap = (await transactionsOf(request, customer)).find(
+    (row) => row.label === 'USER_SWAP' && row.status === 'COMPLETED',
+  )!
+  await page.goto(`/history?id=${swap.txn_uuid}`)
+  const detail = page.getByRole('dialog', { name: 'User Swap' })
+  await expect(detail.getByText('You Received')).toBeVisible()
+  await expect(detail.getByText('+412.31 TRX').first()).toBeVisible()
+  await expect(detail.getByText('OKX DEX Aggregator')).toBeVisible()
+  await detail.getByRole('button', { name: 'Back' }).click()
+  await expect(detail).toBeHidden()
+  await expect(rows(page)).toHaveCount(25)
+})
+
+test('the list and a detail read well in both themes', async ({ page }) => {
+  await page.goto('/history')
+  await expect(rows(page)).toHaveCount(25)
+  for (const theme of ['dark', 'light'] as const) {
+    await showTheme(page, theme)
+    expect(await accessibilityViolations(page), theme).toEqual([])
+  }
+  await rows(page).filter({ hasText: '3.5 USDT' }).getByRole('button').click()
+  await expect(page.getByRole('dialog', { name: 'Deposit' }).getByText('Received Transactions')).toBeVisible()
+  for (const theme of ['dark', 'light'] as const) {
+    await showTheme(page, theme)
+    expect(await accessibilityViolations(page), `detail, ${theme}`).toEqual([])
+  }
+})
+
+test.describe('with touch', () => {
+  test.use({ hasTouch: true })
+
+  test('pull-to-refresh puts every filter back to its default', async ({ page }) => {
+    await page.goto('/history')
+    await expect(rows(page)).toHaveCount(25)
+    const toggle = page.getByRole('button', { name: /^(\d+ )?Action Required$/ })
+    await toggle.click()
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true')
+    const reload = listRequest(page)
+    await pullToRefresh(page)
+    expect(new URL((await reload).url()).searchParams.get('screening_pending')).toBe('0')
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false')
+    await expect(rows(page)).toHaveCount(25)
+  })
+})
+
+test('a paid screening with no credits left still asks, and the refusal keeps the confirmation open', async ({
+  page,
+}) => {
+  await page.goto('/history')
+  await rows(page).filter({ hasText: '+75 USDC' }).getByRole('button').click()
+  const detail = page.getByRole('dialog', { name: 'Deposit' })
+  await detail.getByRole('button', { name: 'Proceed with Risk Screening' }).click()
+
+  const confirm = page.getByRole('dialog', { name: 'Confirm Risk Screening' })
+  await expect(confirm.getByText('0 Credits')).toHaveCount(2)
+  await expect(confirm.getByText('- 1 Credit')).toBeVisible()
+  await confirm.getByRole('button', { name: 'Proceed with Risk Screening' }).click()
+  await expect(page.getByText('Not enough risk credits')).toBeVisible()
+  await expect(confirm).toBeVisible()
+  await confirm.getByRole('button', { name: 'Cancel' }).click()
+  await expect(confirm).toBeHidden()
+  await expect(detail).toBeVisible()
 })

@@ -137,6 +137,19 @@ export function historyTransactions(
       pending_screening_decision: true,
       walletRisk: 'low',
     },
+    {
+      label: 'USER_TRANSFER',
+      status: 'PROCESSING',
+      daysAgo: 1,
+      amount: '250',
+      risk_screening: true,
+      screening_status: 'COMPLETED',
+      screening_risk_level: 'high',
+      risk_level: 'high',
+      risk_score: 9.4,
+      screening_report_url: REPORT,
+      pending_screening_decision: true,
+    },
     ...Array.from({ length: 14 }, (_, n): TransactionSeed => {
       const chain = (['tron', 'ethereum', 'binance'] as const)[n % 3]
       return {
