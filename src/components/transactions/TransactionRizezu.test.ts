@@ -196,6 +196,12 @@ describe('TransactionRizezu', () => {
     expect(page().includes(`-${amount} USDT`)).toBe(shown)
   })
 
+  it('a record without a transfer type has no title, not the "All" of the type filter', async () => {
+    await mountIt(TransactionRizezu, { data: groups(record({ label: undefined })) })
+    expect(page()).not.toContain('All')
+    expect(page()).toContain('-10 USDT')
+  })
+
   it('a running swap shows the minimum received and the estimated spend', async () => {
     const swap = record({
       action: 'USER_SWAP',

@@ -277,6 +277,11 @@ export function showsRowAmount(record: TransactionRecord): boolean {
   return record.amount !== 0 && record.amount !== '0' && record.amount != null && record.amount !== ''
 }
 
+/** The message key (or text) of a transfer type, through the lookup given; empty without a label. */
+export function transferTypeKey(label: unknown, lookup: (label: string) => string): string {
+  return typeof label === 'string' && label !== '' ? lookup(label) : ''
+}
+
 /** A status in lower case with a capital first letter. */
 export function statusText(status: unknown): string {
   return capitalise(text(status).toLowerCase())
