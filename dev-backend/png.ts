@@ -21,6 +21,26 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc])
 }
 
+/** A greyscale PNG whose every pixel `shade(x, y)` gives (0 black to 255 white). */
+export function pngImage(width: number, height: number, shade: (x: number, y: number) => number): Buffer {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8 // bit depth
+  header[9] = 0 // greyscale
+  const rows = Array.from({ length: height }, (_, y) => {
+    const row = Buffer.alloc(1 + width)
+    for (let x = 0; x < width; x++) row[1 + x] = shade(x, y)
+    return row
+  })
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
 /** A square PNG of one colour ("#26A17B"), opaque. */
 export function solidPng(hexColour: string, size = 32): Buffer {
   const value = /^#?([0-9a-f]{6})$/i.exec(hexColour)?.[1] ?? '808080'

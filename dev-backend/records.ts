@@ -186,7 +186,8 @@ export interface FavouriteAddress {
 
 export interface NotificationItem extends Written<NotificationReply> {
   id: number
-  status: 'read' | 'unread'
+  /** READ once opened. */
+  status: 'READ' | 'UNREAD'
 }
 
 // Card programme records (camelCase, as that programme names them).

@@ -1,5 +1,6 @@
 import { evmAddress, stableUuid, tronAddress, txHash } from './addresses'
 import { sendDemoFavourites } from './seed/send'
+import { demoInbox } from './seedInbox'
 import { historyTransactions } from './seed/transactions'
 import { DEMO_AUTHENTICATOR_SECRET, DEMO_PASSCODE } from './demoAccess'
 import { hashPasscode } from './routes/authArea'
@@ -690,6 +691,13 @@ function demoCustomer(seededAt: number): Customer {
     address: tronAddress(`${id}:main:tron:legacy`),
     status: 0,
   }
+  // Emptied already, so the demo can delete it.
+  const emptiedBinance: WalletEntry = {
+    ...walletGroup(id, 'main', {})[2],
+    type: 'main_binance_legacy',
+    address: evmAddress(`${id}:main:binance:legacy`),
+    status: 0,
+  }
   const wallets: Record<RiskLevel, WalletEntry[]> = {
     main: walletGroup(
       id,
@@ -699,7 +707,7 @@ function demoCustomer(seededAt: number): Customer {
         ethereum: ['520.25', '410', '0.842'],
         binance: ['180', '95.5', '1.25'],
       },
-      [legacyTron],
+      [legacyTron, emptiedBinance],
     ),
     low: walletGroup(id, 'low', {
       tron: ['75', '20', '12'],
@@ -722,7 +730,6 @@ function demoCustomer(seededAt: number): Customer {
     seededAt,
     wallets,
   )
-  const sent = (ago: number, hours = 0) => new Date(seededAt - ago * DAY - hours * 3600_000)
   return {
     ...customer,
     phone: { dialCode: '60', number: '123456789' },
@@ -745,32 +752,7 @@ function demoCustomer(seededAt: number): Customer {
       { id: 2, remark: 'Hardware wallet', chain: 'ethereum', rizezu_address: evmAddress('favourite:ledger') },
       ...sendDemoFavourites(3),
     ],
-    notifications: [
-      {
-        id: 3,
-        title: 'Deposit received',
-        body: 'You received 250 USDT on Tron.',
-        sentAt: sent(0, 1).toISOString(),
-        sentAtDay: sent(0, 1).toISOString().slice(0, 10),
-        status: 'unread',
-      },
-      {
-        id: 2,
-        title: 'Card shipped',
-        body: 'Your physical card is on its way.',
-        sentAt: sent(5).toISOString(),
-        sentAtDay: sent(5).toISOString().slice(0, 10),
-        status: 'read',
-      },
-      {
-        id: 1,
-        title: 'Welcome to Kelsar',
-        body: 'Your wallets are ready.',
-        sentAt: sent(60).toISOString(),
-        sentAtDay: sent(60).toISOString().slice(0, 10),
-        status: 'read',
-      },
-    ],
+    notifications: demoInbox(seededAt),
     card: card(id, seededAt),
   }
 }

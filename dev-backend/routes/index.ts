@@ -16,6 +16,7 @@ import * as upload from './upload'
 import * as liveEvents from './liveEvents'
 import * as home from './home'
 import * as send from './send'
+import * as rizezuAddresses from './rizezuAddresses'
 import * as transactions from './transactions'
 
 export interface RouteArea {
@@ -40,6 +41,7 @@ export const routeAreas: readonly RouteArea[] = [
   upload,
   liveEvents,
   home,
+  rizezuAddresses,
   transactions,
   send,
 ]

@@ -51,7 +51,7 @@ export function register(ctx: BackendContext): void {
     const customer = ctx.requireCustomer(input)
     const item = customer.notifications.find((notification) => String(notification.id) === input.params.id)
     if (!item) return invalid({ id: 'notification_not_found' })
-    item.status = 'read'
+    item.status = 'READ'
     return ok(null)
   })
 

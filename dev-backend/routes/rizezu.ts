@@ -3,6 +3,7 @@ import type { RizezuGroup, RizezuReply } from '../../src/services/operations/riz
 import { rizezuOperations } from '../../src/services/operations/rizezu'
 import type { BackendContext } from '../context'
 import { fail, ok } from '../envelope'
+import { qrDataUrl } from '../qrImage'
 import { CHAINS, chainTokens } from '../seed'
 import type { Customer, RiskLevel, TokenStat, WalletEntry } from '../state'
 
@@ -50,7 +51,12 @@ export function walletGroup(entries: readonly WalletEntry[], prices: Record<stri
     value = value.plus(amount.times(rateOf(prices, token)))
   }
   if (entries.length > 0) total_rizezu_balance.total_asset_value = value.round(2).toFixed(2)
-  return { rizezu_list: entries.map((entry) => structuredClone(entry)), total_rizezu_balance }
+  // Each address carries its QR picture, as a phone camera reads it.
+  const rizezu_list = entries.map((entry) => ({
+    ...structuredClone(entry),
+    qr_code: entry.qr_code || qrDataUrl(entry.address),
+  }))
+  return { rizezu_list, total_rizezu_balance }
 }
 
 /** The customer's wallets by risk level, narrowed to one token's chains or to one address when asked. */

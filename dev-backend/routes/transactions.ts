@@ -83,6 +83,7 @@ export function register(ctx: BackendContext): void {
     const risk = text(query.risk)
     const label = text(query.label)
     const chain = text(query.chain).toLowerCase()
+    const token = text(query.token).toLowerCase()
     const pendingOnly = text(query.screening_pending) === '1'
     const from = dayStart(query.from_date)
     const toStart = dayStart(query.to_date)
@@ -99,6 +100,7 @@ export function register(ctx: BackendContext): void {
         if (status !== '' && (record.status ?? '').toUpperCase() !== status) return false
         if (label !== '' && record.label !== label) return false
         if (chain !== '' && (record.chain ?? '').toLowerCase() !== chain) return false
+        if (token !== '' && (record.token ?? '').toLowerCase() !== token) return false
         if (pendingOnly && !awaitsCustomer(record)) return false
         return matchesWallet(stored, risk)
       })

@@ -44,7 +44,7 @@ describe('wallet groups', () => {
     })
     expect(
       response.wallets.main.rizezu_list.filter((entry: { status: number }) => entry.status === 0),
-    ).toHaveLength(1)
+    ).toHaveLength(2)
   })
 
   it.each([

@@ -3,9 +3,10 @@ import {
   rizezuOperations as ops,
   type ChainTokenRequest,
   type DepositDecisionRequest,
+  type GetRizezuRequest,
+  type RizezuAddressRequest,
   type OneTimePaymentRequest,
   type OnrampAvailabilityRequest,
-  type RizezuRisk,
   type TransactionDetailRequest,
   type TransactionListRequest,
   type TransferDecisionRequest,
@@ -17,7 +18,8 @@ const lowerCase = (text: string) => (typeof text === 'string' ? text.toLowerCase
 
 /** The custodial wallets, prices, chains, screened transfers and their decisions, totals and badges. */
 export const rizezuService = {
-  getRizezu: (body: { risk: RizezuRisk }) => callOperation(ops.getRizezu, body),
+  /** `address` travels as a query value, never as a path segment. */
+  getRizezu: (body: GetRizezuRequest) => callOperation(ops.getRizezu, body),
   getCryptoStats: () => callOperation(ops.getCryptoStats),
   getOnrampAvailability: (body: OnrampAvailabilityRequest) => callOperation(ops.getOnrampAvailability, body),
   /** Without `crypto_token` it lists the chains of every token. */
@@ -39,4 +41,7 @@ export const rizezuService = {
   getTransactionPendingActionCount: () => callOperation(ops.getTransactionPendingActionCount),
   getTransactions: (query: TransactionListRequest) => callOperation(ops.getTransactions, query),
   getTransactionDetail: (body: TransactionDetailRequest) => callOperation(ops.getTransactionDetail, body),
+  /** The address turns inactive and the chain gets a new active address. */
+  replaceRizezu: (body: RizezuAddressRequest) => callOperation(ops.replaceRizezu, body),
+  removeInactiveRizezu: (body: RizezuAddressRequest) => callOperation(ops.removeInactiveRizezu, body),
 }

@@ -27,6 +27,13 @@ export interface RizezuGroup {
   total_rizezu_balance?: Record<string, Amount>
 }
 
+/** `risk` names the level; `token` keeps that token's chains; `address` keeps that one address. */
+export interface GetRizezuRequest {
+  risk?: RizezuRisk
+  token?: string
+  address?: string
+}
+
 export interface RizezuReply {
   wallets?: Partial<Record<RizezuRisk, RizezuGroup | null>>
 }
@@ -53,6 +60,8 @@ export interface OnrampAvailabilityReply {
 
 export interface ChainTokenRequest {
   crypto_token?: string
+  /** The token in lower case, as the receive screen names it. */
+  token?: string
 }
 
 export interface ChainToken {
@@ -98,6 +107,12 @@ export interface PendingActionCount {
   pending_count?: number
 }
 
+/** One custodial address of the customer, named by its chain and address. */
+export interface RizezuAddressRequest {
+  chain: string
+  address: string
+}
+
 export interface TransactionDetailRequest {
   txn_uuid: string
 }
@@ -116,6 +131,8 @@ export interface TransactionListRequest {
   screening_pending: 0 | 1
   /** Empty for every network. */
   chain: string
+  /** One token's transactions (lower case); absent for every token. */
+  token?: string
   skip: number
   take: number
 }
@@ -127,7 +144,7 @@ export interface TransactionListReply {
 }
 
 export const rizezuOperations = {
-  getRizezu: operation<{ risk: RizezuRisk }, RizezuReply>('GET', 'api/v1/rizezu/get-rizezu'),
+  getRizezu: operation<GetRizezuRequest, RizezuReply>('GET', 'api/v1/rizezu/get-rizezu'),
   getCryptoStats: operation<EmptyBody, CryptoStatsReply>('GET', 'api/v1/rizezu/get-crypto-stats'),
   getOnrampAvailability: operation<OnrampAvailabilityRequest, OnrampAvailabilityReply>(
     'GET',
@@ -169,5 +186,10 @@ export const rizezuOperations = {
   getTransactionDetail: operation<TransactionDetailRequest, TransactionReply>(
     'GET',
     'api/v1/rizezu/get-transaction-detail',
+  ),
+  replaceRizezu: operation<RizezuAddressRequest, unknown>('POST', 'api/v1/rizezu/replace-rizezu'),
+  removeInactiveRizezu: operation<RizezuAddressRequest, unknown>(
+    'POST',
+    'api/v1/rizezu/remove-inactive-rizezu',
   ),
 } as const
