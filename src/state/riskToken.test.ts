@@ -7,7 +7,7 @@ import { riskTokenService } from '@/services/riskTokenService'
 import { rizezuService } from '@/services/rizezuService'
 import type { CreditPurchaseRequest } from '@/services/operations/riskToken'
 import { PAYMENT_DETAILS_DELAY_MS, useRiskTokenStore, withBenefits, type PendingPurchase } from './riskToken'
-import { useToastStore } from './toast'
+import { useToastStore } from '@/core/toastStore'
 import { storageDouble as storage, usePlatform } from './testing/platformDouble'
 
 vi.mock('@/platform/nativeBridge', async () => ({

@@ -8,7 +8,7 @@ import type { RizezuGroup } from '@/services/operations/rizezu'
 import { useRiskTokenStore } from './riskToken'
 import { hasRiskTokenAccess, hasRizezuData, useRizezuStore } from './rizezu'
 import { resetSessionStores } from './sessionReset'
-import { useToastStore } from './toast'
+import { useToastStore } from '@/core/toastStore'
 import { storageDouble as storage, usePlatform } from './testing/platformDouble'
 
 vi.mock('@/platform/nativeBridge', async () => ({

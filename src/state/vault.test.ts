@@ -7,7 +7,7 @@ import { rizezuService } from '@/services/rizezuService'
 import type { VaultRizezuDetails } from '@/services/operations/vault'
 import { vaultService } from '@/services/vaultService'
 import { resetSessionStores } from './sessionReset'
-import { useToastStore } from './toast'
+import { useToastStore } from '@/core/toastStore'
 import { VAULT_TAB, useVaultStore } from './vault'
 import { storageDouble as storage, usePlatform } from './testing/platformDouble'
 

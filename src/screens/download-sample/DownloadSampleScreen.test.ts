@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { initRuntimeSettings } from '@/core/settings'
 import { downloadFile, type DownloadResult } from '@/core/download'
 import { nativeBridge } from '@/platform/nativeBridge'
-import { useToastStore } from '@/state/toast'
+import { useToastStore } from '@/core/toastStore'
 import type { FakeShare } from '@/platform/testing/fakeShare'
 import DownloadSampleScreen from './DownloadSampleScreen.vue'
 

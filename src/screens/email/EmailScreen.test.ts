@@ -4,7 +4,7 @@ import type { ApiReply } from '@/services/apiReply'
 import { profileService } from '@/services/profileService'
 import type { UserProfileReply } from '@/services/operations/profile'
 import { usePlatform } from '@/state/testing/platformDouble'
-import { useToastStore } from '@/state/toast'
+import { useToastStore } from '@/core/toastStore'
 import { mountScreen, setUpScreens } from '../settings/security/testing/mountScreen'
 import EmailScreen from './EmailScreen.vue'
 

@@ -10,7 +10,7 @@ import { vaultService } from '@/services/vaultService'
 import { useRiskTokenStore } from '@/state/riskToken'
 import { useRizezuStore, type TokenEntry } from '@/state/rizezu'
 import { storageDouble as storage, usePlatform } from '@/state/testing/platformDouble'
-import { useToastStore } from '@/state/toast'
+import { useToastStore } from '@/core/toastStore'
 import { useUiStateStore } from '@/state/uiState'
 import { useVaultStore } from '@/state/vault'
 import {
