@@ -7,7 +7,7 @@ import { installFormatting } from '@/core/format'
 import { installAlert, installToast } from '@/core/toast'
 import { installApi } from '@/services/http'
 import { capturePendingReferral } from '@/state/pendingReferral'
-import { installPushNotifications } from '@/platform/pushInstall'
+import { installPushNotifications } from './pushInstall'
 import { installUpload } from './uploadInstall'
 
 declare module 'vue' {

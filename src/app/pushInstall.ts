@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import { isNative } from './capacitor'
+import { isNative } from '@/platform/capacitor'
 
 /** Push notifications exist on the phone only; their code loads there and nowhere else. */
 export function installPushNotifications(app: App): void {

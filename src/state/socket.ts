@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import { socketConnection, type AccessTokenReader, type LiveUpdateHandler } from '@/platform/liveUpdates'
-import { SERVER_EVENT, SERVER_EVENT_NAMES, type ServerEvent } from '@/services/events'
+import { SERVER_EVENT, SERVER_EVENT_NAMES, SOCKET_PATH, type ServerEvent } from '@/services/events'
 
 export type { LiveUpdateHandler } from '@/platform/liveUpdates'
 
@@ -138,6 +138,7 @@ export function createLiveUpdates(deps: LiveUpdateDependencies): LiveUpdates {
     if (typeof token !== 'string' || token === '' || startedIn !== generation) return
     const socket = await socketConnection.startSocket({
       address: deps.address(),
+      path: SOCKET_PATH,
       readAccessToken: deps.readAccessToken,
     })
     if (socket) socketConnection.onConnect(onConnected)
