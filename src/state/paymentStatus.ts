@@ -1,14 +1,3 @@
-export const PAYMENT_STATUS = {
-  PAID: 'PAID',
-  FAILED: 'FAILED',
-  EXPIRED: 'EXPIRED',
-  PROCESSING: 'PROCESSING',
-  CANCELLED: 'CANCELLED',
-  PENDING: 'PENDING',
-} as const
-
-export type PaymentStatus = (typeof PAYMENT_STATUS)[keyof typeof PAYMENT_STATUS]
-
 const SUCCESS = new Set(['PAID', 'COMPLETED'])
 const FAILURE = new Set(['FAILED', 'FAIL', 'REJECTED', 'CANCELLED', 'EXPIRED'])
 const PENDING = new Set(['PROCESSING', 'PENDING'])
