@@ -7,7 +7,7 @@ import { createTestingPinia } from '@pinia/testing'
 import { routes as appRoutes } from '../routes'
 import ScreenPlaceholder from '@/components/feedback/ScreenPlaceholder.vue'
 import LayoutHost from './LayoutHost.vue'
-import { SCROLL_TOP_THRESHOLD, useLayoutScroll, type LayoutScroll } from './layoutScroll'
+import { SCROLL_TOP_THRESHOLD, useLayoutScroll, type LayoutScroll } from '@/core/screenLayout'
 
 // Layouts and screens load on first use; wait for those imports as well.
 async function flushPromises() {

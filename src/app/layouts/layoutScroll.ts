@@ -1,20 +1,5 @@
-import { inject, ref, type InjectionKey, type Ref } from 'vue'
-
-/** Past this many pixels from the top a screen may offer its back-to-top control. */
-export const SCROLL_TOP_THRESHOLD = 150
-
-export interface LayoutScroll {
-  scrollToTop: () => void
-  scrollContainer: Readonly<Ref<HTMLElement | null>>
-  showScrollTop: Readonly<Ref<boolean>>
-}
-
-export const layoutScrollKey: InjectionKey<LayoutScroll> = Symbol('layoutScroll')
-
-/** The scroll services of the layout a screen is shown in; undefined outside `inner-no-nav`. */
-export function useLayoutScroll(): LayoutScroll | undefined {
-  return inject(layoutScrollKey, undefined)
-}
+import { ref, type Ref } from 'vue'
+import { SCROLL_TOP_THRESHOLD, type LayoutScroll } from '@/core/screenLayout'
 
 export function createLayoutScroll(
   container: Ref<HTMLElement | null>,

@@ -5,7 +5,7 @@ import { profileService } from '@/services/profileService'
 import type { UserProfileReply } from '@/services/operations/profile'
 import { usePlatform } from '@/state/testing/platformDouble'
 import { useToastStore } from '@/core/toastStore'
-import { mountScreen, setUpScreens } from '../settings/security/testing/mountScreen'
+import { mountScreen, setUpScreens } from '@/testing/mountScreen'
 import EmailScreen from './EmailScreen.vue'
 
 vi.mock('@/platform/nativeBridge', async () => ({

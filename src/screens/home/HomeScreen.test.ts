@@ -12,11 +12,11 @@ import { rizezuService } from '@/services/rizezuService'
 import { vaultService } from '@/services/vaultService'
 import { useRizezuStore } from '@/state/rizezu'
 import { usePlatform } from '@/state/testing/platformDouble'
-import { backButton } from '../settings/security/testing/backButtonDouble'
+import { backButton } from '@/testing/backButtonDouble'
 import HomeScreen from './HomeScreen.vue'
 
 vi.mock('@/platform/lifecycle', async () => ({
-  appLifecycle: (await import('../settings/security/testing/backButtonDouble')).appLifecycle,
+  appLifecycle: (await import('@/testing/backButtonDouble')).appLifecycle,
 }))
 vi.mock('@/platform/nativeBridge', async () => ({
   nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,

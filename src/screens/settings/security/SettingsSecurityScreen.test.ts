@@ -12,7 +12,7 @@ import { useToastStore } from '@/core/toastStore'
 import { useUserStore } from '@/state/user'
 import SettingsSecurityScreen from './SettingsSecurityScreen.vue'
 import { biometricsIcon, rowStatus } from './securityHub'
-import { mountScreen, setUpScreens } from './testing/mountScreen'
+import { mountScreen, setUpScreens } from '@/testing/mountScreen'
 
 const probe = vi.hoisted(() => ({ kind: 3 as number | string }))
 

@@ -9,8 +9,8 @@ import { useAuthStore } from '@/state/auth'
 import { resetBiometricState } from '@/state/biometricAuth'
 import { storageDouble as storage, usePlatform } from '@/state/testing/platformDouble'
 import { useToastStore } from '@/core/toastStore'
-import { backButton } from '../testing/backButtonDouble'
-import { buttonNamed, mountScreen, setUpScreens } from '../testing/mountScreen'
+import { backButton } from '@/testing/backButtonDouble'
+import { buttonNamed, mountScreen, setUpScreens } from '@/testing/mountScreen'
 import SettingsSecurityBiometricsScreen from './SettingsSecurityBiometricsScreen.vue'
 
 const prompt = vi.hoisted(() => ({
@@ -21,7 +21,7 @@ const prompt = vi.hoisted(() => ({
 }))
 
 vi.mock('@/platform/lifecycle', async () => ({
-  appLifecycle: (await import('../testing/backButtonDouble')).appLifecycle,
+  appLifecycle: (await import('@/testing/backButtonDouble')).appLifecycle,
 }))
 vi.mock('@/platform/nativeBridge', async () => ({
   nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,

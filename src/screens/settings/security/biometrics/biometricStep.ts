@@ -7,7 +7,7 @@ import { PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
 import { otpService } from '@/services/otpService'
 import { bioInit, getBioIcon, getBioState, type BioState } from '@/state/biometricAuth'
-import { useOtpWindow } from '../components/useOtpWindow'
+import { useOtpWindow } from '@/components/verification/useOtpWindow'
 import { biometryTypeName, probeBiometrics } from './biometricsWizard'
 
 /**

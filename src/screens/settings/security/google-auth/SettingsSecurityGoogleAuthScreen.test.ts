@@ -5,13 +5,13 @@ import { securityService } from '@/services/securityService'
 import type { SecurityStatus } from '@/services/operations/security'
 import { usePlatform } from '@/state/testing/platformDouble'
 import { useToastStore } from '@/core/toastStore'
-import { backButton } from '../testing/backButtonDouble'
-import { buttonNamed, mountScreen, setUpScreens } from '../testing/mountScreen'
+import { backButton } from '@/testing/backButtonDouble'
+import { buttonNamed, mountScreen, setUpScreens } from '@/testing/mountScreen'
 import SettingsSecurityGoogleAuthScreen from './SettingsSecurityGoogleAuthScreen.vue'
 import { qrImageOf, vaultIdOf } from './googleAuth'
 
 vi.mock('@/platform/lifecycle', async () => ({
-  appLifecycle: (await import('../testing/backButtonDouble')).appLifecycle,
+  appLifecycle: (await import('@/testing/backButtonDouble')).appLifecycle,
 }))
 vi.mock('@/platform/nativeBridge', async () => ({
   nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,

@@ -4,12 +4,12 @@ import PinInput from '@/components/form/PinInput.vue'
 import { securityService } from '@/services/securityService'
 import { useAuthStore } from '@/state/auth'
 import { usePlatform } from '@/state/testing/platformDouble'
-import { backButton } from '../testing/backButtonDouble'
-import { buttonNamed, mountScreen, setUpScreens } from '../testing/mountScreen'
+import { backButton } from '@/testing/backButtonDouble'
+import { buttonNamed, mountScreen, setUpScreens } from '@/testing/mountScreen'
 import SettingsSecurityPasscodeScreen from './SettingsSecurityPasscodeScreen.vue'
 
 vi.mock('@/platform/lifecycle', async () => ({
-  appLifecycle: (await import('../testing/backButtonDouble')).appLifecycle,
+  appLifecycle: (await import('@/testing/backButtonDouble')).appLifecycle,
 }))
 vi.mock('@/platform/nativeBridge', async () => ({
   nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,

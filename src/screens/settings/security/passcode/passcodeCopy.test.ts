@@ -6,7 +6,7 @@ import { SECURE_KEY, STORE } from '@/platform/storageKeys'
 import { securityService } from '@/services/securityService'
 import { useAuthStore } from '@/state/auth'
 import { storageDouble as storage, usePlatform } from '@/state/testing/platformDouble'
-import { buttonNamed, mountScreen, setUpScreens } from '../testing/mountScreen'
+import { buttonNamed, mountScreen, setUpScreens } from '@/testing/mountScreen'
 import StepConfirmCode from './components/StepConfirmCode.vue'
 
 vi.mock('@/platform/nativeBridge', async () => ({

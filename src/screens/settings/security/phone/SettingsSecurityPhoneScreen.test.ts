@@ -6,7 +6,7 @@ import { otpService } from '@/services/otpService'
 import { useAuthStore } from '@/state/auth'
 import { usePlatform } from '@/state/testing/platformDouble'
 import { useToastStore } from '@/core/toastStore'
-import { buttonNamed, mountScreen, setUpScreens } from '../testing/mountScreen'
+import { buttonNamed, mountScreen, setUpScreens } from '@/testing/mountScreen'
 import SettingsSecurityPhoneScreen from './SettingsSecurityPhoneScreen.vue'
 import { maskedNumber } from './phoneBinding'
 
