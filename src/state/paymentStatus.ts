@@ -1,12 +1,10 @@
+import { isRecord } from '@/core/isRecord'
+
 const SUCCESS = new Set(['PAID', 'COMPLETED'])
 const FAILURE = new Set(['FAILED', 'FAIL', 'REJECTED', 'CANCELLED', 'EXPIRED'])
 const PENDING = new Set(['PROCESSING', 'PENDING'])
 
 type PlainRecord = Record<string, unknown>
-
-function isRecord(value: unknown): value is PlainRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A status as upper-case text; none, objects and lists count as the empty text. */
 function statusText(status: unknown): string {

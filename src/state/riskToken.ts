@@ -19,6 +19,7 @@ import type {
 } from '@/services/operations/riskToken'
 import { extractOrderId, extractPaymentStatus, isPaymentFinal } from './paymentStatus'
 import { onSessionEnd } from './sessionReset'
+import { isRecord } from '@/core/isRecord'
 
 export type { CreditDetails, PaymentFlow, RiskPlan, RiskTokenPayment, TopupPackage }
 
@@ -67,10 +68,6 @@ export const RIZEZU_TYPE_OPTIONS: readonly { value: string; text: string }[] = [
 
 /** How long after a successful purchase its payment details are asked for. */
 export const PAYMENT_DETAILS_DELAY_MS = 1500
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function idText(value: unknown): string {
   if (typeof value === 'string') return value.trim()

@@ -20,6 +20,7 @@ import type {
 } from '@/services/operations/rizezu'
 import { useRiskTokenStore } from './riskToken'
 import { onSessionEnd } from './sessionReset'
+import { isRecord } from '@/core/isRecord'
 
 export type { RizezuEntry, RizezuGroup, RizezuRisk, TokenStat }
 
@@ -70,10 +71,6 @@ export const FUND_TRANSFER_TYPE_LIST: readonly TextOption<string | null>[] = [
   { text: 'subscription_payment', value: 'SUBSCRIPTION_PAYMENT' },
   { text: 'topup_payment', value: 'TOPUP_PAYMENT' },
 ]
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export function hasRizezuData(group: unknown): boolean {
   if (!isRecord(group)) return false

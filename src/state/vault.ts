@@ -10,6 +10,7 @@ import type { Identifier, VaultBadge, VaultRizezuDetails, VaultSigner } from '@/
 import { vaultService } from '@/services/vaultService'
 import { tokenEntry, totalUsd, type TokenEntry } from './rizezu'
 import { onSessionEnd } from './sessionReset'
+import { isRecord } from '@/core/isRecord'
 
 export type { VaultBadge, VaultRizezuDetails, VaultSigner }
 
@@ -26,10 +27,6 @@ export interface VaultTabEntry {
   label: string
   value: VaultTab
   count: number
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function idText(value: unknown): string {

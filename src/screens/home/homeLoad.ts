@@ -7,6 +7,7 @@ import type { useRiskTokenStore } from '@/state/riskToken'
 import type { ChainEntry, RizezuRisk, useRizezuStore } from '@/state/rizezu'
 import type { useUiStateStore } from '@/state/uiState'
 import type { useVaultStore } from '@/state/vault'
+import { isRecord } from '@/core/isRecord'
 
 export interface HomeStores {
   rizezu: ReturnType<typeof useRizezuStore>
@@ -21,10 +22,6 @@ export interface HomeLoadHooks {
   /** Hands the refresh to the layout's pull-to-refresh. */
   setPullToRefresh(reload: () => Promise<void>): void
   iconPath(): string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** Runs the wallet reload; a reload that throws is told to the user like a refused one. */
