@@ -2,7 +2,7 @@ import Big from 'big.js'
 import { defineStore } from 'pinia'
 import { t } from '@/core/i18n'
 import { toDecimal } from '@/core/format/number'
-import { useRuntimeSettings } from '@/core/settings'
+import { iconAddress } from '@/core/iconAddress'
 import { toast } from '@/core/toast'
 import { storage } from '@/platform/storage'
 import { JSON_DOCUMENT, PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
@@ -134,13 +134,12 @@ function balanceOf(group: RizezuGroup, token: string): unknown {
 
 function chainEntry(item: ChainToken & { chain: string }): ChainEntry {
   const chain = item.chain
-  const iconPath = useRuntimeSettings().ICON_PATH
   return {
     text: chain.charAt(0).toUpperCase() + chain.slice(1),
     value: chain,
     token: item.token,
     protocol: item.protocol,
-    icon: `${iconPath}/${encodeURIComponent(chain.toLowerCase())}.png`,
+    icon: iconAddress(chain),
   }
 }
 

@@ -1,4 +1,3 @@
-import { useRuntimeSettings } from '@/core/settings'
 import type { MessageKey } from '@/core/i18n'
 import type { RizezuEntry, RizezuReply, RizezuRisk } from '@/services/operations/rizezu'
 import type { Amount } from '@/services/operations/common'
@@ -77,9 +76,4 @@ const GROUP_LOOKS: Record<string, { label: MessageKey; colour: BadgeColour }> = 
 
 export function groupLook(risk: string): { label: MessageKey; colour: BadgeColour } {
   return Object.hasOwn(GROUP_LOOKS, risk) ? GROUP_LOOKS[risk] : { label: 'main_rizezu', colour: 'neutral' }
-}
-
-/** The picture of a token (by symbol) or a chain (by name); the name stays one path segment. */
-export function rizezuIcon(name: string | undefined): string {
-  return `${useRuntimeSettings().ICON_PATH}/${encodeURIComponent((name ?? '').toLowerCase())}.png`
 }

@@ -7,6 +7,7 @@ import type { useRiskTokenStore } from '@/state/riskToken'
 import type { ChainEntry, RizezuRisk, useRizezuStore } from '@/state/rizezu'
 import type { useUiStateStore } from '@/state/uiState'
 import type { useVaultStore } from '@/state/vault'
+import { iconAddress } from '@/core/iconAddress'
 import { isRecord } from '@/core/isRecord'
 
 export interface HomeStores {
@@ -56,7 +57,7 @@ export function chainOptions(items: readonly unknown[], iconPath: string): Chain
       value: chain,
       token: undefined,
       protocol: undefined,
-      icon: `${iconPath}/${encodeURIComponent(chain.toLowerCase())}.png`,
+      icon: iconAddress(chain, iconPath),
     })
   }
   return options
