@@ -7,7 +7,7 @@ import { installFormatting } from '@/core/format'
 import { installAlert, installToast } from '@/core/toast'
 import { installApi } from '@/services/http'
 import { capturePendingReferral } from '@/state/pendingReferral'
-import { installPushNotifications } from './pushInstall'
+import { pushNotificationPlugin } from './pushInstall'
 import { installUpload } from './uploadInstall'
 
 declare module 'vue' {
@@ -30,7 +30,7 @@ interface AppFunction {
  * installation, so each new row goes in at its place.
  */
 export const APP_FUNCTIONS: AppFunction[] = [
-  { name: 'push notifications', install: (app) => installPushNotifications(app) },
+  { name: 'push notifications', install: (app) => pushNotificationPlugin.install(app) },
   {
     name: '$nativeBridge',
     install: (app) => void (app.config.globalProperties.$nativeBridge = nativeBridge),

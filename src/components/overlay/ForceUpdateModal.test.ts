@@ -2,7 +2,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createI18n } from 'vue-i18n'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { initRuntimeSettings } from '@/core/settings'
-import UpdateDialog from './UpdateDialog.vue'
+import ForceUpdateModal from './ForceUpdateModal.vue'
 
 const opened = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/nativeBridge', () => ({
@@ -26,7 +26,7 @@ const i18n = () =>
   })
 
 function mountDialog(props: Record<string, unknown> = {}) {
-  return mount(UpdateDialog, {
+  return mount(ForceUpdateModal, {
     props: { isOpen: true, ...props },
     global: { plugins: [i18n()] },
     attachTo: document.body,
@@ -47,7 +47,7 @@ beforeEach(() => {
   })
 })
 
-describe('UpdateDialog', () => {
+describe('ForceUpdateModal', () => {
   it('names the update and cannot be dismissed', async () => {
     mountDialog()
     await flushPromises()
