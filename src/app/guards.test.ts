@@ -6,16 +6,9 @@ import type { ApiReply } from '@/services/apiReply'
 import { authService } from '@/services/authService'
 import type { SignInResult } from '@/services/operations/auth'
 import { useAuthStore } from '@/state/auth'
-import { storageDouble as storage, usePlatform } from '@/state/testing/platformDouble'
+import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
 import { authGuard, installGuards } from './guards'
 import { getPendingReferral } from '@/state/pendingReferral'
-
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
-}))
 
 const HOUR = 3600_000
 const screen = { render: () => null }

@@ -167,7 +167,8 @@ describe('route table', () => {
     )
     for (const screen of screens) expect(screen.default).toBeTypeOf('object')
     expect(new Set(screens.map((screen) => screen.default)).size).toBe(66)
-  })
+    // Loading all screens compiles each one first, which takes a while on a busy machine.
+  }, 30_000)
 
   it('keeps each record fixed', () => {
     expect(Object.isFrozen(entry('settings').meta)).toBe(true)

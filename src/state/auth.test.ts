@@ -9,14 +9,7 @@ import { profileService } from '@/services/profileService'
 import type { DeviceSyncResult, SignInResult } from '@/services/operations/auth'
 import { useAuthStore } from './auth'
 import { onSessionEnd } from './sessionReset'
-import { storageDouble as storage, usePlatform } from './testing/platformDouble'
-
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('./testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('./testing/platformDouble')).storageDouble,
-}))
+import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
 
 const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 })
 const PUB_KEY = Buffer.from(publicKey.export({ type: 'spki', format: 'pem' }).toString()).toString('base64')

@@ -13,7 +13,7 @@ import {
   newEnrolmentId,
   resetBiometricState,
 } from './biometricAuth'
-import { failStore, storageDouble as storage, usePlatform } from './testing/platformDouble'
+import { failStore, storageDouble as storage, usePlatform } from '@/testing/platformDouble'
 
 const device = vi.hoisted(() => ({
   probe: { isAvailable: true, biometryType: 2 } as BiometricProbe,
@@ -38,12 +38,6 @@ vi.mock('@/platform/biometrics', () => ({
       return { remove: async () => undefined }
     },
   },
-}))
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('./testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('./testing/platformDouble')).storageDouble,
 }))
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/

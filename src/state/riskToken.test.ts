@@ -8,14 +8,7 @@ import { rizezuService } from '@/services/rizezuService'
 import type { CreditPurchaseRequest } from '@/services/operations/riskToken'
 import { PAYMENT_DETAILS_DELAY_MS, useRiskTokenStore, withBenefits, type PendingPurchase } from './riskToken'
 import { useToastStore } from '@/core/toastStore'
-import { storageDouble as storage, usePlatform } from './testing/platformDouble'
-
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('./testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('./testing/platformDouble')).storageDouble,
-}))
+import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
 
 function reply<T>(response: T): ApiReply<T> {
   return { status: true, code: 200, message: 'Success', response }

@@ -9,14 +9,7 @@ import { useRiskTokenStore } from './riskToken'
 import { hasRiskTokenAccess, hasRizezuData, useRizezuStore } from './rizezu'
 import { resetSessionStores } from './sessionReset'
 import { useToastStore } from '@/core/toastStore'
-import { storageDouble as storage, usePlatform } from './testing/platformDouble'
-
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('./testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('./testing/platformDouble')).storageDouble,
-}))
+import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
 
 function reply<T>(response: T): ApiReply<T> {
   return { status: true, code: 200, message: 'Success', response }

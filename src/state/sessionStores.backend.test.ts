@@ -14,14 +14,7 @@ import { useRizezuStore } from './rizezu'
 import { useUserStore } from './user'
 import { useVaultStore } from './vault'
 import { useVisaStore } from './visa'
-import { storageDouble as storage, usePlatform } from './testing/platformDouble'
-
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('./testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('./testing/platformDouble')).storageDouble,
-}))
+import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
 
 let backend: Backend
 

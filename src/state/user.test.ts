@@ -7,13 +7,6 @@ import { securityService } from '@/services/securityService'
 import { resetSessionStores } from './sessionReset'
 import { useUserStore } from './user'
 
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('./testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('./testing/platformDouble')).storageDouble,
-}))
-
 function reply<T>(response: T): ApiReply<T> {
   return { status: true, code: 200, message: 'Success', response }
 }

@@ -10,14 +10,7 @@ import { useAuthStore } from './auth'
 import { DEFAULT_PREPAID_SETTINGS } from './prepaidSettings'
 import { resetSessionStores } from './sessionReset'
 import { useVisaStore } from './visa'
-import { storageDouble as storage, usePlatform } from './testing/platformDouble'
-
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('./testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('./testing/platformDouble')).storageDouble,
-}))
+import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
 
 function reply<T>(response: T): ApiReply<T> {
   return { status: true, code: 200, message: 'Success', response }

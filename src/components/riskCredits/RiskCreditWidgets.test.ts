@@ -14,13 +14,6 @@ import RiskRizezuInsufficientDrawer from './RiskRizezuInsufficientDrawer.vue'
 import RiskTokenPlanCard from './RiskTokenPlanCard.vue'
 import RiskTokenSection from './RiskTokenSection.vue'
 
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
-}))
-
 enableAutoUnmount(afterEach)
 
 const Blank = defineComponent({ render: () => h('div') })

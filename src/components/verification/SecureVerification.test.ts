@@ -9,7 +9,7 @@ import type { BiometricProbe } from '@/platform/biometrics'
 import { SECURE_KEY, STORE } from '@/platform/storageKeys'
 import { useAuthStore } from '@/state/auth'
 import { resetBiometricState } from '@/state/biometricAuth'
-import { currentShell, storageDouble as storage, usePlatform } from '@/state/testing/platformDouble'
+import { currentShell, storageDouble as storage, usePlatform } from '@/testing/platformDouble'
 import SecureVerification from './SecureVerification.vue'
 import type { VerificationPayload, VerificationType } from './verificationPayload'
 
@@ -28,12 +28,6 @@ vi.mock('@/platform/biometrics', () => ({
     },
     addResumeListener: async () => ({ remove: async () => undefined }),
   },
-}))
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
 }))
 vi.mock('@/core/toast', () => ({ toast: vi.fn() }))
 

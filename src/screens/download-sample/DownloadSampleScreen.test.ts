@@ -5,7 +5,7 @@ import { initRuntimeSettings } from '@/core/settings'
 import { downloadFile, type DownloadResult } from '@/core/download'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { useToastStore } from '@/core/toastStore'
-import type { FakeShare } from '@/platform/testing/fakeShare'
+import type { FakeShare } from '@/testing/fakeShare'
 import DownloadSampleScreen from './DownloadSampleScreen.vue'
 
 const share = vi.hoisted(() => ({ facility: null as unknown as FakeShare }))
@@ -13,7 +13,7 @@ const native = vi.hoisted(() => ({ isNative: false }))
 
 vi.mock('@/core/download', () => ({ downloadFile: vi.fn() }))
 vi.mock('@/platform/share', async (importOriginal) => {
-  const { fakeShare } = await import('@/platform/testing/fakeShare')
+  const { fakeShare } = await import('@/testing/fakeShare')
   share.facility = fakeShare()
   return { ...(await importOriginal<typeof import('@/platform/share')>()), shareFacility: share.facility }
 })

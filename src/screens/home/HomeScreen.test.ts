@@ -11,18 +11,12 @@ import { riskTokenService } from '@/services/riskTokenService'
 import { rizezuService } from '@/services/rizezuService'
 import { vaultService } from '@/services/vaultService'
 import { useRizezuStore } from '@/state/rizezu'
-import { usePlatform } from '@/state/testing/platformDouble'
+import { usePlatform } from '@/testing/platformDouble'
 import { backButton } from '@/testing/backButtonDouble'
 import HomeScreen from './HomeScreen.vue'
 
 vi.mock('@/platform/lifecycle', async () => ({
   appLifecycle: (await import('@/testing/backButtonDouble')).appLifecycle,
-}))
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
 }))
 vi.mock('@/platform/biometrics', () => ({
   biometrics: {

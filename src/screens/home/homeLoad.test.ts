@@ -9,7 +9,7 @@ import type { RizezuGroup, RizezuRisk } from '@/services/operations/rizezu'
 import { vaultService } from '@/services/vaultService'
 import { useRiskTokenStore } from '@/state/riskToken'
 import { useRizezuStore, type TokenEntry } from '@/state/rizezu'
-import { storageDouble as storage, usePlatform } from '@/state/testing/platformDouble'
+import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
 import { useToastStore } from '@/core/toastStore'
 import { useUiStateStore } from '@/state/uiState'
 import { useVaultStore } from '@/state/vault'
@@ -24,13 +24,6 @@ import {
   switchRizezuRisk,
   type HomeStores,
 } from './homeLoad'
-
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
-}))
 
 function reply<T>(response: T): ApiReply<T> {
   return { status: true, code: 200, message: 'Success', response }

@@ -10,16 +10,9 @@ import type { ApiReply } from '@/services/apiReply'
 import { riskTokenService } from '@/services/riskTokenService'
 import type { CreditDetails } from '@/services/operations/riskToken'
 import { useRizezuStore, type RizezuRisk } from '@/state/rizezu'
-import { storageDouble as storage, usePlatform } from '@/state/testing/platformDouble'
+import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
 import { useUiStateStore } from '@/state/uiState'
 import RizezuSection from './RizezuSection.vue'
-
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
-}))
 
 enableAutoUnmount(afterEach)
 

@@ -7,7 +7,7 @@ import { securityService } from '@/services/securityService'
 import type { SecurityStatus } from '@/services/operations/security'
 import { useAuthStore } from '@/state/auth'
 import { resetBiometricState } from '@/state/biometricAuth'
-import { storageDouble as storage, usePlatform } from '@/state/testing/platformDouble'
+import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
 import { useToastStore } from '@/core/toastStore'
 import { useUserStore } from '@/state/user'
 import SettingsSecurityScreen from './SettingsSecurityScreen.vue'
@@ -16,12 +16,6 @@ import { mountScreen, setUpScreens } from '@/testing/mountScreen'
 
 const probe = vi.hoisted(() => ({ kind: 3 as number | string }))
 
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
-}))
 vi.mock('@/platform/biometrics', () => ({
   biometrics: {
     checkBiometry: async () => ({ isAvailable: true, biometryType: probe.kind }),

@@ -7,7 +7,7 @@ import { authService } from '@/services/authService'
 import { otpService } from '@/services/otpService'
 import { useAuthStore } from '@/state/auth'
 import { resetBiometricState } from '@/state/biometricAuth'
-import { storageDouble as storage, usePlatform } from '@/state/testing/platformDouble'
+import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
 import { useToastStore } from '@/core/toastStore'
 import { backButton } from '@/testing/backButtonDouble'
 import { buttonNamed, mountScreen, setUpScreens } from '@/testing/mountScreen'
@@ -22,12 +22,6 @@ const prompt = vi.hoisted(() => ({
 
 vi.mock('@/platform/lifecycle', async () => ({
   appLifecycle: (await import('@/testing/backButtonDouble')).appLifecycle,
-}))
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
 }))
 vi.mock('@/platform/biometrics', () => ({
   biometrics: {

@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import type { ApiReply } from '@/services/apiReply'
 import { securityService } from '@/services/securityService'
 import type { SecurityStatus } from '@/services/operations/security'
-import { usePlatform } from '@/state/testing/platformDouble'
+import { usePlatform } from '@/testing/platformDouble'
 import { useToastStore } from '@/core/toastStore'
 import { backButton } from '@/testing/backButtonDouble'
 import { buttonNamed, mountScreen, setUpScreens } from '@/testing/mountScreen'
@@ -12,12 +12,6 @@ import { qrImageOf, vaultIdOf } from './googleAuth'
 
 vi.mock('@/platform/lifecycle', async () => ({
   appLifecycle: (await import('@/testing/backButtonDouble')).appLifecycle,
-}))
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
 }))
 
 const QR = 'data:image/png;base64,iVBORw0KGgo='

@@ -4,18 +4,11 @@ import type { ApiReply } from '@/services/apiReply'
 import { cardService } from '@/services/cardService'
 import { otpService } from '@/services/otpService'
 import { useAuthStore } from '@/state/auth'
-import { usePlatform } from '@/state/testing/platformDouble'
+import { usePlatform } from '@/testing/platformDouble'
 import { useToastStore } from '@/core/toastStore'
 import { buttonNamed, mountScreen, setUpScreens } from '@/testing/mountScreen'
 import SettingsSecurityPhoneScreen from './SettingsSecurityPhoneScreen.vue'
 import { maskedNumber } from './phoneBinding'
-
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
-}))
 
 function reply<T>(response: T, overrides: Partial<ApiReply<T>> = {}): ApiReply<T> {
   return { status: true, code: 200, message: 'Success', response, ...overrides }
