@@ -56,8 +56,6 @@ beforeEach(() => {
   setActivePinia(createPinia())
   usePlatform('web')
   window.localStorage.clear()
-  for (const method of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 describe('the auth guard', () => {

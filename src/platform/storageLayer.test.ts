@@ -27,8 +27,6 @@ beforeEach(() => {
   window.sessionStorage.clear()
   window.localStorage.clear()
   clearCookies()
-  for (const method of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 describe.each([

@@ -44,8 +44,6 @@ beforeEach(() => {
   setActivePinia(createPinia())
   shell = usePlatform('phone')
   vi.useFakeTimers()
-  for (const method of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 afterEach(() => {

@@ -57,8 +57,6 @@ beforeEach(() => {
     prompts: [],
     resumeListeners: [],
   })
-  for (const method of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 describe('the probe', () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { initRuntimeSettings } from '@/core/settings'
 import { JSON_DOCUMENT, PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
-import { failedReply, type ApiReply } from '@/services/apiReply'
+import { failedReply } from '@/services/apiReply'
 import { rizezuService } from '@/services/rizezuService'
 import type { RizezuGroup } from '@/services/operations/rizezu'
 import { useRiskTokenStore } from './riskToken'
@@ -10,10 +10,7 @@ import { hasRiskTokenAccess, hasRizezuData, useRizezuStore } from './rizezu'
 import { resetSessionStores } from './sessionReset'
 import { useToastStore } from '@/core/toastStore'
 import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
-
-function reply<T>(response: T): ApiReply<T> {
-  return { status: true, code: 200, message: 'Success', response }
-}
+import { reply } from '@/testing/replies'
 
 function group(risk: string, totals: Record<string, string> = { usdt: '10' }): RizezuGroup {
   return {

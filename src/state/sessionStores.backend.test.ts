@@ -83,8 +83,6 @@ beforeEach(async () => {
     storage._removeJson(JSON_DOCUMENT.tokenList),
   ])
   loadPage()
-  for (const method of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 describe('the wallet store against the local back end', () => {

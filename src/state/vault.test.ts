@@ -10,10 +10,7 @@ import { resetSessionStores } from './sessionReset'
 import { useToastStore } from '@/core/toastStore'
 import { VAULT_TAB, useVaultStore } from './vault'
 import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
-
-function reply<T>(response: T): ApiReply<T> {
-  return { status: true, code: 200, message: 'Success', response }
-}
+import { reply } from '@/testing/replies'
 
 function deferred<T>() {
   let resolve!: (value: T) => void

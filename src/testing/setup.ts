@@ -1,4 +1,4 @@
-import { vi } from 'vitest'
+import { beforeEach, vi } from 'vitest'
 
 // Shared by every test file (vitest.config.ts, setupFiles). Every test runs on the platform double: the
 // native bridge and the storage layer the app imports delegate to the fake platform of the running test,
@@ -10,3 +10,10 @@ vi.mock('@/platform/nativeBridge', async () => ({
 vi.mock('@/platform/storage', async () => ({
   storage: (await import('./platformDouble')).storageDouble,
 }))
+
+// The console guard: what the code under test logs is held, not printed, and each test can read it
+// through the spies (`expect(console.error).toHaveBeenCalledWith(…)`). The spies end with the test.
+beforeEach(() => {
+  for (const method of ['debug', 'info', 'log', 'warn', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => undefined)
+})

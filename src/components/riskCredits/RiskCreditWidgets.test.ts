@@ -4,7 +4,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent, h, nextTick, type Component, type DefineComponent } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { i18n, switchLocale } from '@/core/i18n'
-import { failedReply, type ApiReply } from '@/services/apiReply'
+import { failedReply } from '@/services/apiReply'
 import { SERVER_EVENT } from '@/services/events'
 import { riskTokenService } from '@/services/riskTokenService'
 import type { CreditDetails } from '@/services/operations/riskToken'
@@ -13,14 +13,11 @@ import { useToastStore } from '@/core/toastStore'
 import RiskRizezuInsufficientDrawer from './RiskRizezuInsufficientDrawer.vue'
 import RiskTokenPlanCard from './RiskTokenPlanCard.vue'
 import RiskTokenSection from './RiskTokenSection.vue'
+import { reply } from '@/testing/replies'
 
 enableAutoUnmount(afterEach)
 
 const Blank = defineComponent({ render: () => h('div') })
-
-function reply<T>(response: T): ApiReply<T> {
-  return { status: true, code: 200, message: 'Success', response }
-}
 
 const PLANS = [{ id: 2, name: 'Pro', price: '19.9', credits: 100 }]
 

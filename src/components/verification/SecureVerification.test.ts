@@ -57,8 +57,6 @@ beforeEach(() => {
   Object.assign(device, { probe: { isAvailable: true, biometryType: 3 }, promptError: null, prompts: 0 })
   initRuntimeSettings({ DISCORD_URL: 'https://discord.example.com/invite/kelsar' })
   vi.mocked(toast).mockReset()
-  for (const method of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 interface Device {

@@ -6,7 +6,6 @@ import { RouterView, createMemoryHistory, createRouter } from 'vue-router'
 import { i18n, switchLocale } from '@/core/i18n'
 import { initRuntimeSettings } from '@/core/settings'
 import { appLifecycle } from '@/platform/lifecycle'
-import type { ApiReply } from '@/services/apiReply'
 import { riskTokenService } from '@/services/riskTokenService'
 import { rizezuService } from '@/services/rizezuService'
 import { vaultService } from '@/services/vaultService'
@@ -14,6 +13,7 @@ import { useRizezuStore } from '@/state/rizezu'
 import { usePlatform } from '@/testing/platformDouble'
 import { backButton } from '@/testing/backButtonDouble'
 import HomeScreen from './HomeScreen.vue'
+import { reply } from '@/testing/replies'
 
 vi.mock('@/platform/lifecycle', async () => ({
   appLifecycle: (await import('@/testing/backButtonDouble')).appLifecycle,
@@ -29,10 +29,6 @@ vi.mock('@/platform/biometrics', () => ({
 enableAutoUnmount(afterEach)
 
 const Blank = defineComponent({ render: () => h('div') })
-
-function reply<T>(response: T): ApiReply<T> {
-  return { status: true, code: 200, message: 'Success', response }
-}
 
 beforeAll(async () => {
   await switchLocale('en')

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { initRuntimeSettings } from '@/core/settings'
 import { JSON_DOCUMENT, PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
-import { failedReply, type ApiReply } from '@/services/apiReply'
+import { failedReply } from '@/services/apiReply'
 import { riskTokenService } from '@/services/riskTokenService'
 import { rizezuService } from '@/services/rizezuService'
 import type { RizezuGroup, RizezuRisk } from '@/services/operations/rizezu'
@@ -24,10 +24,7 @@ import {
   switchRizezuRisk,
   type HomeStores,
 } from './homeLoad'
-
-function reply<T>(response: T): ApiReply<T> {
-  return { status: true, code: 200, message: 'Success', response }
-}
+import { reply } from '@/testing/replies'
 
 function group(balances: Record<string, string>): RizezuGroup {
   return {

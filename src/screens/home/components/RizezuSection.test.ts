@@ -6,21 +6,17 @@ import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-
 import { i18n, switchLocale } from '@/core/i18n'
 import { initRuntimeSettings } from '@/core/settings'
 import { JSON_DOCUMENT } from '@/platform/storageKeys'
-import type { ApiReply } from '@/services/apiReply'
 import { riskTokenService } from '@/services/riskTokenService'
 import type { CreditDetails } from '@/services/operations/riskToken'
 import { useRizezuStore, type RizezuRisk } from '@/state/rizezu'
 import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
 import { useUiStateStore } from '@/state/uiState'
 import RizezuSection from './RizezuSection.vue'
+import { reply } from '@/testing/replies'
 
 enableAutoUnmount(afterEach)
 
 const Blank = defineComponent({ render: () => h('div') })
-
-function reply<T>(response: T): ApiReply<T> {
-  return { status: true, code: 200, message: 'Success', response }
-}
 
 function credits(free: number, monthly = 0, topup = 0): CreditDetails {
   return {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { SECURE_KEY, STORE } from '@/platform/storageKeys'
-import type { ApiReply } from '@/services/apiReply'
 import { authService } from '@/services/authService'
 import { securityService } from '@/services/securityService'
 import type { SecurityStatus } from '@/services/operations/security'
@@ -13,6 +12,7 @@ import { useUserStore } from '@/state/user'
 import SettingsSecurityScreen from './SettingsSecurityScreen.vue'
 import { biometricsIcon, rowStatus } from './securityHub'
 import { mountScreen, setUpScreens } from '@/testing/mountScreen'
+import { reply } from '@/testing/replies'
 
 const probe = vi.hoisted(() => ({ kind: 3 as number | string }))
 
@@ -25,10 +25,6 @@ vi.mock('@/platform/biometrics', () => ({
 }))
 
 enableAutoUnmount(afterEach)
-
-function reply<T>(response: T, overrides: Partial<ApiReply<T>> = {}): ApiReply<T> {
-  return { status: true, code: 200, message: 'Success', response, ...overrides }
-}
 
 const status = (overrides: SecurityStatus = {}) =>
   reply<SecurityStatus>({
@@ -56,8 +52,6 @@ beforeEach(() => {
   resetBiometricState()
   probe.kind = 3
   vi.spyOn(authService, 'getBoundContactDetail').mockResolvedValue(reply({ dialCode: '', number: '' }))
-  for (const method of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 describe('the security hub', () => {

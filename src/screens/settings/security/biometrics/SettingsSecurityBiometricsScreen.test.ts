@@ -80,8 +80,6 @@ beforeEach(() => {
   Object.assign(prompt, { available: true, kind: 3, authenticate: async () => undefined, shown: 0 })
   codeRequest = vi.spyOn(otpService, 'getOtpEmail').mockResolvedValue(ok)
   toggle = vi.spyOn(authService, 'toggleBiometrics').mockResolvedValue(ok)
-  for (const method of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 describe('turning biometrics on, on the phone', () => {

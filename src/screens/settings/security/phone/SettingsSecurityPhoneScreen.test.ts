@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import type { ApiReply } from '@/services/apiReply'
 import { cardService } from '@/services/cardService'
 import { otpService } from '@/services/otpService'
 import { useAuthStore } from '@/state/auth'
@@ -9,10 +8,7 @@ import { useToastStore } from '@/core/toastStore'
 import { buttonNamed, mountScreen, setUpScreens } from '@/testing/mountScreen'
 import SettingsSecurityPhoneScreen from './SettingsSecurityPhoneScreen.vue'
 import { maskedNumber } from './phoneBinding'
-
-function reply<T>(response: T, overrides: Partial<ApiReply<T>> = {}): ApiReply<T> {
-  return { status: true, code: 200, message: 'Success', response, ...overrides }
-}
+import { reply } from '@/testing/replies'
 
 enableAutoUnmount(afterEach)
 
@@ -42,8 +38,6 @@ beforeEach(() => {
     .spyOn(otpService, 'getOtpMob')
     .mockResolvedValue(reply({ whatsappLink: 'http://127.0.0.1:8787/local-pages/whatsapp-business' }))
   bind = vi.spyOn(cardService, 'postPhoneNumberDetail').mockResolvedValue(reply(null))
-  for (const method of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 describe('the phone binding screen', () => {
