@@ -192,9 +192,12 @@ describe('OtpInput entry', () => {
     expect(view.emitted('update:modelValue')).toEqual([['AB12CD']])
   })
 
-  it('marks the text field as invalid', async () => {
-    const view = await mountOtpInput({ inputType: 'text', invalid: true })
-    expect(view.get('input').classes()).toContain('error')
+  it.each([
+    [true, 'true'],
+    [false, 'false'],
+  ])('tells assistive technology whether the code is invalid (%s)', async (invalid, state) => {
+    const view = await mountOtpInput({ inputType: 'text', invalid })
+    expect(view.get('input[aria-label="One-time password (OTP)"]').attributes('aria-invalid')).toBe(state)
   })
 
   it('passes the digits of the cells on in pin mode and takes a reset from the caller', async () => {
