@@ -4,6 +4,7 @@ import { toast } from '@/core/toast'
 import { storage } from '@/platform/storage'
 import { PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
 import { failedReply, isReplyOk, type ApiReply } from '@/services/apiReply'
+import { failureText } from '@/services/replyText'
 import { riskTokenService } from '@/services/riskTokenService'
 import { rizezuService } from '@/services/rizezuService'
 import type {
@@ -341,7 +342,7 @@ export const useRiskTokenStore = defineStore('riskToken', {
           this.removeCurrentScreeningResult()
           this.closeScreeningDrawer()
         } else {
-          toast(false, t(reply.message || 'error_generic'))
+          toast(false, failureText(reply))
         }
       } catch {
         toast(false, t('error_generic'))

@@ -1,12 +1,12 @@
 import Big from 'big.js'
 import { defineStore } from 'pinia'
-import { t } from '@/core/i18n'
 import { toDecimal } from '@/core/format/number'
 import { iconAddress } from '@/core/iconAddress'
 import { toast } from '@/core/toast'
 import { storage } from '@/platform/storage'
 import { JSON_DOCUMENT, PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
+import { failureText } from '@/services/replyText'
 import { rizezuService } from '@/services/rizezuService'
 import type { Amount } from '@/services/operations/common'
 import type {
@@ -171,7 +171,7 @@ export const useRizezuStore = defineStore('rizezu', {
       if (!this.fromSocket && this.rizezuListSet) return undefined
       const reply = await rizezuService.getRizezu({ risk: this.currentRizezuRisk })
       if (!isReplyOk(reply)) {
-        toast(false, t(reply.message || 'error_generic'))
+        toast(false, failureText(reply))
         this.fromSocket = false
         return false
       }
@@ -189,7 +189,7 @@ export const useRizezuStore = defineStore('rizezu', {
         // Waited for, so that a caller of the refresh finds the new list stored when it resumes.
         await this.setTokenList(isRecord(statistics) ? (statistics as Record<string, TokenStat>) : {})
       } else {
-        toast(false, t(reply.message || 'error_generic'))
+        toast(false, failureText(reply))
       }
     },
 

@@ -4,6 +4,7 @@ import { toast } from '@/core/toast'
 import { storage } from '@/platform/storage'
 import { PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
 import { failedReply, isReplyOk, type ApiReply } from '@/services/apiReply'
+import { failureText } from '@/services/replyText'
 import { rizezuService } from '@/services/rizezuService'
 import type { TokenStat } from '@/services/operations/rizezu'
 import type { Identifier, VaultBadge, VaultRizezuDetails, VaultSigner } from '@/services/operations/vault'
@@ -166,7 +167,7 @@ export const useVaultStore = defineStore('vault', {
         const reply = await vaultService.getVaultRizezuDetails(vaultId)
         if (request !== detailRequest) return reply
         if (!isReplyOk(reply)) {
-          toast(false, t(reply.message || 'error_generic'))
+          toast(false, failureText(reply))
           return reply
         }
         this.vault.rizezuDetails = isRecord(reply.response) ? reply.response : {}
@@ -189,7 +190,7 @@ export const useVaultStore = defineStore('vault', {
       try {
         const reply = await vaultService.getSettings()
         if (!isReplyOk(reply)) {
-          toast(false, t(reply.message || 'error_generic'))
+          toast(false, failureText(reply))
           return reply
         }
         this.vault.settings = isRecord(reply.response) ? reply.response : {}
@@ -205,7 +206,7 @@ export const useVaultStore = defineStore('vault', {
       try {
         const reply = await rizezuService.getCryptoStats()
         if (!isReplyOk(reply)) {
-          toast(false, t(reply.message || 'error_generic'))
+          toast(false, failureText(reply))
           return []
         }
         const statistics = isRecord(reply.response) ? reply.response.statistics : undefined

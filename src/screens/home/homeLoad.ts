@@ -1,6 +1,7 @@
 import { t } from '@/core/i18n'
 import { toast } from '@/core/toast'
 import { isReplyOk } from '@/services/apiReply'
+import { failureText } from '@/services/replyText'
 import { rizezuService } from '@/services/rizezuService'
 import type { RiskRizezuTotals } from '@/services/operations/rizezu'
 import type { useRiskTokenStore } from '@/state/riskToken'
@@ -68,7 +69,7 @@ export async function loadChainOptions(stores: HomeStores, iconPath: string): Pr
   try {
     const reply = await rizezuService.getChainToken({})
     if (!isReplyOk(reply)) {
-      toast(false, t(reply.message || 'error_generic'))
+      toast(false, failureText(reply))
       return
     }
     const items = isRecord(reply.response) ? reply.response.chain_tokens : undefined
