@@ -24,6 +24,8 @@ describe('base64', () => {
 
   it('writes large inputs whole', () => {
     const large = new Uint8Array(200_000).map((_, at) => at % 251)
-    expect(base64ToBytes(bytesToBase64(large))).toEqual(large)
+    const back = base64ToBytes(bytesToBase64(large))
+    expect(back.length).toBe(large.length)
+    expect(back.every((value, at) => value === large[at])).toBe(true)
   })
 })

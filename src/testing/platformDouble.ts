@@ -1,5 +1,7 @@
 import { createNativeBridge, type KeyValueStore, type NativeBridge } from '@/platform/bridge'
+import type { Biometrics } from '@/platform/biometrics'
 import type { AppCookie } from '@/platform/cookie'
+import type { AppLifecycle } from '@/platform/lifecycle'
 import { createStorage } from '@/platform/storageLayer'
 import { fakeShell, type FakeShell } from './fakeShell'
 
@@ -114,3 +116,30 @@ export const storageDouble = createStorage({
 
 /** Stands in for the cookie module where there is no document. */
 export const cookieModuleDouble = { appCookie: memoryCookie(), createAppCookie: () => memoryCookie() }
+
+/** The platform facilities a test may hand its own fake for, by the name the app imports them under. */
+export interface FacilityFakes {
+  biometrics: Biometrics
+  appLifecycle: AppLifecycle
+}
+
+const facilityFakes: Partial<FacilityFakes> = {}
+
+/**
+ * Hands the app a fake of one platform facility for the rest of the test file (the one seam for that; no test
+ * mocks a platform module). Until a fake is given, the facility answers as the real adapter of the web build.
+ */
+export function fakeFacility<Name extends keyof FacilityFakes>(name: Name, fake: FacilityFakes[Name]): void {
+  facilityFakes[name] = fake
+}
+
+/** What the shared set-up puts in place of a facility: the test's fake when there is one, else `real`. */
+export function facilityDouble<Name extends keyof FacilityFakes>(
+  name: Name,
+  real: FacilityFakes[Name],
+): FacilityFakes[Name] {
+  return new Proxy(real, {
+    get: (_target, key) => Reflect.get(facilityFakes[name] ?? real, key),
+    has: (_target, key) => Reflect.has(facilityFakes[name] ?? real, key),
+  })
+}

@@ -9,7 +9,7 @@ import type { BiometricProbe } from '@/platform/biometrics'
 import { SECURE_KEY, STORE } from '@/platform/storageKeys'
 import { useAuthStore } from '@/state/auth'
 import { resetBiometricState } from '@/state/biometricAuth'
-import { currentShell, storageDouble as storage, usePlatform } from '@/testing/platformDouble'
+import { currentShell, storageDouble as storage, usePlatform, fakeFacility } from '@/testing/platformDouble'
 import SecureVerification from './SecureVerification.vue'
 import type { VerificationPayload, VerificationType } from './verificationPayload'
 
@@ -19,16 +19,14 @@ const device = vi.hoisted(() => ({
   prompts: 0,
 }))
 
-vi.mock('@/platform/biometrics', () => ({
-  biometrics: {
-    checkBiometry: async () => ({ ...device.probe }),
-    async authenticate() {
-      device.prompts++
-      if (device.promptError) throw device.promptError
-    },
-    addResumeListener: async () => ({ remove: async () => undefined }),
+fakeFacility('biometrics', {
+  checkBiometry: async () => ({ ...device.probe }),
+  async authenticate() {
+    device.prompts++
+    if (device.promptError) throw device.promptError
   },
-}))
+  addResumeListener: async () => ({ remove: async () => undefined }),
+})
 vi.mock('@/core/toast', () => ({ toast: vi.fn() }))
 
 // A real key pair: what the panel sends must decrypt, with the private half, to the passcode.

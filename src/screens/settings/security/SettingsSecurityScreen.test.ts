@@ -6,7 +6,7 @@ import { securityService } from '@/services/securityService'
 import type { SecurityStatus } from '@/services/operations/security'
 import { useAuthStore } from '@/state/auth'
 import { resetBiometricState } from '@/state/biometricAuth'
-import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
+import { storageDouble as storage, usePlatform, fakeFacility } from '@/testing/platformDouble'
 import { useToastStore } from '@/core/toastStore'
 import { useUserStore } from '@/state/user'
 import SettingsSecurityScreen from './SettingsSecurityScreen.vue'
@@ -16,13 +16,11 @@ import { reply } from '@/testing/replies'
 
 const probe = vi.hoisted(() => ({ kind: 3 as number | string }))
 
-vi.mock('@/platform/biometrics', () => ({
-  biometrics: {
-    checkBiometry: async () => ({ isAvailable: true, biometryType: probe.kind }),
-    authenticate: async () => undefined,
-    addResumeListener: async () => ({ remove: async () => undefined }),
-  },
-}))
+fakeFacility('biometrics', {
+  checkBiometry: async () => ({ isAvailable: true, biometryType: probe.kind }),
+  authenticate: async () => undefined,
+  addResumeListener: async () => ({ remove: async () => undefined }),
+})
 
 enableAutoUnmount(afterEach)
 

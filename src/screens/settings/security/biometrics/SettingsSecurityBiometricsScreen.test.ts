@@ -7,9 +7,9 @@ import { authService } from '@/services/authService'
 import { otpService } from '@/services/otpService'
 import { useAuthStore } from '@/state/auth'
 import { resetBiometricState } from '@/state/biometricAuth'
-import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
+import { storageDouble as storage, usePlatform, fakeFacility } from '@/testing/platformDouble'
 import { useToastStore } from '@/core/toastStore'
-import { backButton } from '@/testing/backButtonDouble'
+import { appLifecycle as backButtonLifecycle, backButton } from '@/testing/backButtonDouble'
 import { buttonNamed, mountScreen, setUpScreens } from '@/testing/mountScreen'
 import SettingsSecurityBiometricsScreen from './SettingsSecurityBiometricsScreen.vue'
 
@@ -20,19 +20,15 @@ const prompt = vi.hoisted(() => ({
   shown: 0,
 }))
 
-vi.mock('@/platform/lifecycle', async () => ({
-  appLifecycle: (await import('@/testing/backButtonDouble')).appLifecycle,
-}))
-vi.mock('@/platform/biometrics', () => ({
-  biometrics: {
-    checkBiometry: async () => ({ isAvailable: prompt.available, biometryType: prompt.kind }),
-    authenticate: async () => {
-      prompt.shown++
-      return prompt.authenticate()
-    },
-    addResumeListener: async () => ({ remove: async () => undefined }),
+fakeFacility('appLifecycle', backButtonLifecycle)
+fakeFacility('biometrics', {
+  checkBiometry: async () => ({ isAvailable: prompt.available, biometryType: prompt.kind }),
+  authenticate: async () => {
+    prompt.shown++
+    return prompt.authenticate()
   },
-}))
+  addResumeListener: async () => ({ remove: async () => undefined }),
+})
 
 const EMAIL = 'pat@kelsar.local'
 const ok: ApiReply<never> = { status: true, code: 200, message: 'Success', response: null as never }

@@ -2,17 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { securityService } from '@/services/securityService'
 import type { SecurityStatus } from '@/services/operations/security'
-import { usePlatform } from '@/testing/platformDouble'
+import { usePlatform, fakeFacility } from '@/testing/platformDouble'
 import { useToastStore } from '@/core/toastStore'
-import { backButton } from '@/testing/backButtonDouble'
+import { appLifecycle as backButtonLifecycle, backButton } from '@/testing/backButtonDouble'
 import { buttonNamed, mountScreen, setUpScreens } from '@/testing/mountScreen'
 import SettingsSecurityGoogleAuthScreen from './SettingsSecurityGoogleAuthScreen.vue'
 import { qrImageOf, vaultIdOf } from './googleAuth'
 import { reply } from '@/testing/replies'
 
-vi.mock('@/platform/lifecycle', async () => ({
-  appLifecycle: (await import('@/testing/backButtonDouble')).appLifecycle,
-}))
+fakeFacility('appLifecycle', backButtonLifecycle)
 
 const QR = 'data:image/png;base64,iVBORw0KGgo='
 
