@@ -13,9 +13,12 @@ const MESSAGES = {
   please_select_dates: 'Please select the dates',
 }
 
-/** The English texts the shared components show, for mounting them in tests. */
-export function testI18n() {
-  return createI18n({ legacy: false, locale: 'en', messages: { en: MESSAGES } })
+/**
+ * An English i18n instance for mounting components in tests: the texts the shared components show, or the
+ * `messages` a test gives in their place.
+ */
+export function testI18n(messages: Record<string, string> = MESSAGES) {
+  return createI18n({ legacy: false, locale: 'en', messages: { en: messages } })
 }
 
 export function testPlugins(): Plugin[] {

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { defineComponent, h, nextTick, type Component, type DefineComponent } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { nextTick, type Component, type DefineComponent } from 'vue'
+import type { Router } from 'vue-router'
 import { i18n, switchLocale } from '@/core/i18n'
 import { failedReply } from '@/services/apiReply'
 import { SERVER_EVENT } from '@/services/events'
@@ -14,10 +14,9 @@ import RiskRizezuInsufficientDrawer from './RiskRizezuInsufficientDrawer.vue'
 import RiskTokenPlanCard from './RiskTokenPlanCard.vue'
 import RiskTokenSection from './RiskTokenSection.vue'
 import { reply } from '@/testing/replies'
+import { testRouter } from '@/testing/router'
 
 enableAutoUnmount(afterEach)
-
-const Blank = defineComponent({ render: () => h('div') })
 
 const PLANS = [{ id: 2, name: 'Pro', price: '19.9', credits: 100 }]
 
@@ -55,13 +54,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   pinia = createPinia()
   setActivePinia(pinia)
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/home', name: 'home', component: Blank },
-      { path: '/risk-token-subscription', name: 'risk-token-subscription', component: Blank },
-    ],
-  })
+  router = testRouter([], ['/home', '/risk-token-subscription'])
   await router.push('/home')
 })
 
