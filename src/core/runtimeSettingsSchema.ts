@@ -1,4 +1,5 @@
 import { isRecord } from './isRecord'
+
 export interface LocaleOption {
   code: string
   name: string
