@@ -2,12 +2,9 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createI18n } from 'vue-i18n'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { initRuntimeSettings } from '@/core/settings'
+import { currentShell, usePlatform } from '@/testing/platformDouble'
 import ForceUpdateModal from './ForceUpdateModal.vue'
 
-const opened = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/nativeBridge', () => ({
-  nativeBridge: { openBrowser: async (url: string) => void opened.push(url) },
-}))
 vi.mock('@/platform/capacitor', () => ({ isNative: true, platformName: () => 'android' }))
 
 const i18n = () =>
@@ -40,7 +37,7 @@ const proceed = () =>
 enableAutoUnmount(afterEach)
 
 beforeEach(() => {
-  opened.splice(0)
+  usePlatform('phone')
   initRuntimeSettings({
     PLAY_STORE_URL: 'https://play.example/kelsar',
     APP_STORE_URL: 'https://apps.example/kelsar',
@@ -64,7 +61,7 @@ describe('ForceUpdateModal', () => {
     proceed()!.click()
     await flushPromises()
     expect(wrapper.emitted('action')).toEqual([[]])
-    expect(opened).toEqual(['https://play.example/kelsar'])
+    expect(currentShell().opened.browser).toEqual(['https://play.example/kelsar'])
     expect(wrapper.emitted('update:isOpen')).toBeUndefined()
   })
 
@@ -75,6 +72,6 @@ describe('ForceUpdateModal', () => {
     proceed()!.click()
     await flushPromises()
     expect(wrapper.emitted('update:isOpen')?.[0]).toEqual([false])
-    expect(opened).toEqual([])
+    expect(currentShell().opened.browser).toEqual([])
   })
 })
