@@ -4,6 +4,103 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import prettier from 'eslint-config-prettier'
 
+// The layers of src/ and what each may not import (README, "Layout"). Every rule meets both the `@/`
+// alias and a relative path. A screen's own folder and import cycles are checked by
+// scripts/check-imports.mjs, which `npm run lint` runs after ESLint.
+const layer = (name) => `^(?:@/|(?:\\.\\./)+)${name}(?:/|$)`
+const forbid = (names, message) => ({ regex: `(?:${names.map(layer).join('|')})`, message })
+
+const NATIVE_SHELL = {
+  group: ['@capacitor/*', '@aparajita/*', '@capacitor-mlkit/*', '@capgo/*', '@capawesome/*'],
+  message: 'Reach the native shell through src/platform.',
+}
+const TEST_SUPPORT = {
+  regex: '(?:^|/)testing(?:/|$)',
+  message: 'Test-support folders (src/testing, <layer>/testing) are for tests only.',
+}
+const TESTS = ['**/*.test.ts', '**/testing/**']
+
+const LAYERS = [
+  {
+    folder: 'src/platform',
+    forbidden: ['app', 'core', 'state', 'services', 'components', 'screens'],
+    message: 'src/platform holds the adapters only: it imports no other layer of the app.',
+  },
+  {
+    folder: 'src/core',
+    forbidden: ['app', 'state', 'services', 'components', 'screens'],
+    message: 'The core imports only src/platform and src/messages.',
+  },
+  {
+    folder: 'src/services',
+    // The client's integration test hands it the auth store's session provider, as the app does.
+    ignores: ['src/services/http.test.ts'],
+    forbidden: ['state', 'components', 'screens', 'app'],
+    message: 'Services know nothing of stores, components, screens or the composition root.',
+  },
+  {
+    folder: 'src/state',
+    forbidden: ['components', 'screens', 'app'],
+    message: 'Stores import no component, screen or composition root.',
+  },
+  {
+    folder: 'src/components',
+    forbidden: ['screens', 'app'],
+    message: 'Shared components import no screen and not src/app.',
+  },
+  {
+    folder: 'src/screens',
+    forbidden: ['app'],
+    message: 'Screens do not import src/app; what a layout offers a screen is in src/core/screenLayout.ts.',
+  },
+  { folder: 'src/app', forbidden: [], message: '' },
+  { folder: 'src/messages', forbidden: [], message: '' },
+]
+
+/** The patterns of one folder; the code beside the tests also keeps away from the test-support folders. */
+function restricted({ folder, forbidden, message }, forTests) {
+  const patterns = []
+  if (folder !== 'src/platform') patterns.push(NATIVE_SHELL)
+  if (!forTests) patterns.push(TEST_SUPPORT)
+  if (forbidden.length > 0) patterns.push(forbid(forbidden, message))
+  return { 'no-restricted-imports': ['error', { patterns }] }
+}
+
+const layerRules = [
+  ...LAYERS.flatMap((entry) => [
+    {
+      files: [`${entry.folder}/**/*.{ts,vue}`],
+      ignores: [...TESTS, ...(entry.ignores ?? [])],
+      rules: restricted(entry, false),
+    },
+    {
+      files: TESTS.map((pattern) => `${entry.folder}/${pattern}`),
+      ignores: entry.ignores ?? [],
+      rules: restricted(entry, true),
+    },
+  ]),
+  {
+    files: ['src/testing/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NATIVE_SHELL] }] },
+  },
+  {
+    files: ['dev-backend/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?:@/|(?:\\.\\./)+src/)(?!services/|core/runtimeSettingsSchema$)',
+              message: 'The local back end imports only src/services and the settings shape in src/core.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]
+
 export default tseslint.config(
   {
     ignores: [
@@ -31,23 +128,6 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
-  {
-    // Only the platform adapters speak to the native shell.
-    files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@aparajita/*', '@capacitor-mlkit/*', '@capgo/*', '@capawesome/*'],
-              message: 'Reach the native shell through src/platform.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...layerRules,
   prettier,
 )

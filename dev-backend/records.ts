@@ -28,7 +28,7 @@ import type {
   TransferLabel,
 } from '../src/services/operations/transaction'
 import type { VaultConfigSnapshot as VaultConfigReply, VaultStatus } from '../src/services/operations/vault'
-import type { PaymentStatus } from '../src/state/paymentStatus'
+import type { PaymentStatus } from '../src/services/operations/transaction'
 
 export type { PaymentStatus, VaultStatus }
 

@@ -2,6 +2,8 @@ import { evmAddress, stableUuid, tronAddress, txHash } from './addresses'
 import { sendDemoFavourites } from './seed/send'
 import { demoInbox } from './seedInbox'
 import { historyTransactions } from './seed/transactions'
+import { CATEGORY, CHAIN_INFO, addressFor } from './seed/chainSeed'
+import { NOT_SCREENED, transactionsFor, type TransactionSeed } from './seed/transactionSeed'
 import { DEMO_AUTHENTICATOR_SECRET, DEMO_PASSCODE } from './demoAccess'
 import { hashPasscode } from './routes/authArea'
 import type {
@@ -15,11 +17,9 @@ import type {
   RiskLevel,
   RiskPlan,
   RiskTokenPayment,
-  RizezuType,
   StoredTransaction,
   TokenStat,
   TopupPackage,
-  TransactionRecord,
   Vault,
   VaultRequest,
   WalletEntry,
@@ -43,11 +43,7 @@ const DAY = 24 * 60 * 60 * 1000
 
 export const CHAINS: readonly Chain[] = ['tron', 'ethereum', 'binance']
 
-const CHAIN_INFO: Record<Chain, { protocol: string; coin: string }> = {
-  tron: { protocol: 'TRC20', coin: 'trx' },
-  ethereum: { protocol: 'ERC20', coin: 'eth' },
-  binance: { protocol: 'BEP20', coin: 'bnb' },
-}
+export { NOT_SCREENED, addressFor, transactionsFor, type TransactionSeed }
 
 export function chainTokens(chain: Chain): ChainToken[] {
   const { protocol, coin } = CHAIN_INFO[chain]
@@ -56,17 +52,6 @@ export function chainTokens(chain: Chain): ChainToken[] {
     { token: 'usdc', is_native: 0, protocol },
     { token: coin, is_native: 1, protocol },
   ]
-}
-
-export function addressFor(chain: Chain, label: string): string {
-  return chain === 'tron' ? tronAddress(label) : evmAddress(label)
-}
-
-const CATEGORY: Record<RiskLevel, RizezuType> = {
-  main: 'main_rizezu',
-  low: 'risk_rizezu_low',
-  medium: 'risk_rizezu_medium',
-  high: 'risk_rizezu_high',
 }
 
 /** Balances per chain as [USDT, USDC, coin]. */
@@ -148,67 +133,6 @@ function topupPackages(): TopupPackage[] {
     { id: 2, name: 'Value Pack', price: '20', credits: 45, bonus_credits: 5 },
     { id: 3, name: 'Bulk Pack', price: '50', credits: 120, bonus_credits: 20 },
   ]
-}
-
-export interface TransactionSeed extends Partial<TransactionRecord> {
-  label: TransactionRecord['label']
-  status: TransactionRecord['status']
-  daysAgo: number
-  walletRisk?: RiskLevel
-}
-
-/** The screening fields of a transaction that was never screened and never failed. */
-export const NOT_SCREENED = {
-  error_message: null,
-  risk_screening: false,
-  screening_status: null,
-  screening_risk_level: null,
-  screening_action: null,
-  screening_report_url: null,
-  risk_score: null,
-  risk_level: null,
-  pending_screening_decision: false,
-  pending_manual_screening: false,
-} satisfies Partial<TransactionRecord>
-
-export function transactionsFor(
-  owner: string,
-  wallets: Record<RiskLevel, WalletEntry[]>,
-  seededAt: number,
-  seeds: TransactionSeed[],
-): StoredTransaction[] {
-  return seeds.map((seed, index) => {
-    const { daysAgo, walletRisk = 'main', ...fields } = seed
-    const chain = fields.chain ?? 'tron'
-    const own =
-      wallets[walletRisk].find((entry) => entry.chain === chain && entry.status === 1)?.address ??
-      addressFor(chain, `${owner}:${walletRisk}:${chain}`)
-    const outside = addressFor(chain, `outside:${owner}:${index}`)
-    const direction = fields.direction ?? 'out'
-    const label = `${owner}:txn:${index}`
-    const record: TransactionRecord = {
-      txn_uuid: stableUuid(label),
-      txn_ref: `TXN${String(100_000 + index * 37).padStart(8, '0')}`,
-      txn_hash: chain === 'tron' ? txHash(label, false) : txHash(label),
-      date_created: new Date(seededAt - daysAgo * DAY - index * 47 * 60 * 1000).toISOString(),
-      action: direction === 'in' ? 'received' : 'sent',
-      direction,
-      token: 'usdt',
-      chain,
-      amount: '10',
-      from: direction === 'in' ? outside : own,
-      to: direction === 'in' ? own : outside,
-      from_rizezu_type: direction === 'in' ? 'external_rizezu' : CATEGORY[walletRisk],
-      to_rizezu_type: direction === 'in' ? CATEGORY[walletRisk] : 'external_rizezu',
-      platform_fee: '0',
-      platform_fee_token: 'usdt',
-      gas_fee: '0',
-      gas_fee_token: CHAIN_INFO[chain].coin.toLowerCase(),
-      ...NOT_SCREENED,
-      ...fields,
-    }
-    return { walletRisk, record }
-  })
 }
 
 export function demoTransactions(

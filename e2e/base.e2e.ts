@@ -3,6 +3,10 @@ import jsQR from 'jsqr'
 import { accessibilityViolations } from './support/app'
 import { signInNewCustomer } from './support/backend'
 
+/** The page's background in the dark and the light palette. */
+const DARK_BACKGROUND = 'rgb(11, 15, 20)'
+const LIGHT_BACKGROUND = 'rgb(245, 247, 250)'
+
 test.use({ locale: 'en-US' })
 
 /** The showcase's sections, one per group of components. */
@@ -75,12 +79,12 @@ test.describe('the component showcase', () => {
 
     await page.getByRole('button', { name: 'test btn' }).click()
     await expect(theme(page)).toHaveText('light')
-    await expect(page.locator('body')).toHaveClass(/\blight\b/)
+    await expect(page.locator('body')).toHaveCSS('background-color', LIGHT_BACKGROUND)
     await expectEveryComponent(page)
 
     await page.getByRole('button', { name: 'test btn' }).click()
     await expect(theme(page)).toHaveText('dark')
-    await expect(page.locator('body')).not.toHaveClass(/\blight\b/)
+    await expect(page.locator('body')).toHaveCSS('background-color', DARK_BACKGROUND)
 
     await page.getByRole('button', { name: 'Open drawer' }).click()
     const drawer = page.getByRole('dialog', { name: 'Sample drawer' })

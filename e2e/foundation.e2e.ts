@@ -1,13 +1,14 @@
 import { expect, test } from '@playwright/test'
 
 test.describe('app start-up', () => {
-  test('loads the page with its title, the deployment settings and the theme class', async ({ page }) => {
+  test('loads the page with its title, the deployment settings and the dark palette', async ({ page }) => {
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))
     await page.goto('/')
     await expect(page).toHaveTitle('Kelsar Rizezu App')
     await expect(page.locator('[data-env]')).toHaveAttribute('data-env', 'development')
-    await expect(page.locator('body')).toHaveClass(/\bdark\b/)
+    // The dark palette's background.
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(11, 15, 20)')
     expect(errors).toEqual([])
   })
 

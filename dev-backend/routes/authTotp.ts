@@ -1,42 +1,20 @@
+import { base32nopad } from '@scure/base'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567'
 export const TOTP_STEP_SECONDS = 30
 export const TOTP_DIGITS = 6
 
 export function base32Encode(bytes: Uint8Array): string {
-  let bits = 0
-  let value = 0
-  let out = ''
-  for (const byte of bytes) {
-    value = (value << 8) | byte
-    bits += 8
-    while (bits >= 5) {
-      out += ALPHABET[(value >>> (bits - 5)) & 31]
-      bits -= 5
-    }
-  }
-  if (bits > 0) out += ALPHABET[(value << (5 - bits)) & 31]
-  return out
+  return base32nopad.encode(bytes)
 }
 
 /** Reads base32 as authenticator apps show it: any case, blanks and padding ignored. Null when it is not base32. */
 export function base32Decode(text: string): Buffer | null {
-  const clean = text.toUpperCase().replace(/[\s=]/g, '')
-  let bits = 0
-  let value = 0
-  const out: number[] = []
-  for (const char of clean) {
-    const index = ALPHABET.indexOf(char)
-    if (index === -1) return null
-    value = (value << 5) | index
-    bits += 5
-    if (bits >= 8) {
-      out.push((value >>> (bits - 8)) & 255)
-      bits -= 8
-    }
+  try {
+    return Buffer.from(base32nopad.decode(text.toUpperCase().replace(/[\s=]/g, '')))
+  } catch {
+    return null
   }
-  return Buffer.from(out)
 }
 
 /** A new 160-bit secret in base32, the length authenticator apps expect. */

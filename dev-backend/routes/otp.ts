@@ -1,4 +1,3 @@
-import { WHATSAPP_BUSINESS_PAGE } from './securityScreens'
 import {
   OTP_ACTIONS,
   otpOperations,
@@ -8,6 +7,9 @@ import {
 import type { BackendContext } from '../context'
 import { fail, invalid, ok, type FieldCode } from '../envelope'
 import { TEMP_TOKEN_TTL_MS, authArea, isEmail, text } from './authArea'
+
+/** The page the WhatsApp link of a mobile code leads to (served by the security screens' routes). */
+export const WHATSAPP_BUSINESS_PAGE = '/local-pages/whatsapp-business'
 
 const EMAIL_ACTIONS: readonly EmailOtpAction[] = ['registration_login', 'passcode_change', 'biometric_enable']
 const MOBILE_ACTIONS = OTP_ACTIONS.filter(

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SAMPLE_PDF_PATH } from '../../src/screens/download-sample/samplePdf'
+import { SAMPLE_PDF_PATH } from '../../src/services/sampleDocument'
 import { createBackend, type Backend } from '../server'
 import { samplePdf } from './samples'
 

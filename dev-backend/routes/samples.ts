@@ -1,4 +1,4 @@
-import { SAMPLE_PDF_PATH } from '../../src/screens/download-sample/samplePdf'
+import { SAMPLE_PDF_PATH } from '../../src/services/sampleDocument'
 import type { BackendContext } from '../context'
 
 /** A one-page PDF reading "Sample PDF", with a cross-reference table whose offsets are counted as it is built. */

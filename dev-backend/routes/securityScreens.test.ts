@@ -4,7 +4,7 @@ import { routePattern } from '../../src/services/operation'
 import { cardOperations } from '../../src/services/operations/card'
 import { otpOperations } from '../../src/services/operations/otp'
 import { useTestBackend } from '../testing/backend'
-import { WHATSAPP_BUSINESS_PAGE } from './securityScreens'
+import { WHATSAPP_BUSINESS_PAGE } from './otp'
 
 const CODE = '123456'
 const backend = useTestBackend({ fixedOtp: CODE })

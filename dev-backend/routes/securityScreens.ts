@@ -1,9 +1,7 @@
 import { cardOperations } from '../../src/services/operations/card'
 import type { BackendContext } from '../context'
 import { invalid, ok } from '../envelope'
-import { consumeMobileOtp } from './otp'
-
-export const WHATSAPP_BUSINESS_PAGE = '/local-pages/whatsapp-business'
+import { WHATSAPP_BUSINESS_PAGE, consumeMobileOtp } from './otp'
 
 const WHATSAPP_PAGE_HTML = `<!doctype html>
 <html lang="en">

@@ -1,6 +1,6 @@
 import { tronAddress, txHash } from '../addresses'
 import type { RiskLevel, StoredTransaction, WalletEntry } from '../records'
-import { transactionsFor, type TransactionSeed } from '../seed'
+import { transactionsFor, type TransactionSeed } from './transactionSeed'
 
 const DAY = 24 * 60 * 60 * 1000
 const REPORT = '/local-pages/screening-report'

@@ -6,16 +6,9 @@ import type { ApiReply } from '@/services/apiReply'
 import { authService } from '@/services/authService'
 import type { SignInResult } from '@/services/operations/auth'
 import { useAuthStore } from '@/state/auth'
-import { storageDouble as storage, usePlatform } from '@/state/testing/platformDouble'
+import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
 import { authGuard, installGuards } from './guards'
 import { getPendingReferral } from '@/state/pendingReferral'
-
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
-}))
 
 const HOUR = 3600_000
 const screen = { render: () => null }
@@ -65,8 +58,6 @@ beforeEach(() => {
   window.localStorage.clear()
   // A verified sign-in, as the sign-in screens leave it; tests of an unverified device clear it.
   useAuthStore().isLoggedIn = true
-  for (const method of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 describe('the auth guard', () => {

@@ -8,7 +8,7 @@ import { installAlert, installToast } from '@/core/toast'
 import { installApi } from '@/services/http'
 import { authSessionProvider, useAuthStore } from '@/state/auth'
 import { capturePendingReferral } from '@/state/pendingReferral'
-import { installPushNotifications } from '@/platform/pushInstall'
+import { pushNotificationPlugin } from './pushInstall'
 import { pageTransitionDirection } from './transitions'
 import { installUpload } from './uploadInstall'
 
@@ -33,7 +33,7 @@ interface AppFunction {
  * so each new row goes in at its place.
  */
 export const APP_FUNCTIONS: AppFunction[] = [
-  { name: 'push notifications', install: (app) => installPushNotifications(app) },
+  { name: 'push notifications', install: (app) => pushNotificationPlugin.install(app) },
   {
     name: '$nativeBridge',
     install: (app) => void (app.config.globalProperties.$nativeBridge = nativeBridge),

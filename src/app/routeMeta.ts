@@ -1,15 +1,13 @@
+import type { ReloadFunction } from '@/core/screenLayout'
 import type { GuardName } from './guards'
 
-export type { GuardName }
+export type { GuardName, ReloadFunction }
 export type LayoutName = 'default' | 'inner' | 'inner-no-nav' | 'login'
 
 export interface SlideTransition<Mode extends 'in-out' | 'out-in'> {
   readonly name: 'slide'
   readonly mode: Mode
 }
-
-/** A screen's reload, awaited by the layout's pull gesture. */
-export type ReloadFunction = () => unknown
 
 /** The record each route entry carries; a field an entry does not set is absent. */
 export interface PageMeta {

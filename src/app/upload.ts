@@ -1,3 +1,4 @@
+import { bytesToBase64 } from '@/core/base64'
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
 import type {
   UploadFileRequest,
@@ -58,16 +59,8 @@ export const compressImage: ImageCompressor = async (file, { quality, maxWidth }
   }
 }
 
-function base64(bytes: Uint8Array): string {
-  let binary = ''
-  const chunk = 0x8000
-  for (let at = 0; at < bytes.length; at += chunk)
-    binary += String.fromCharCode(...bytes.subarray(at, at + chunk))
-  return btoa(binary)
-}
-
 export async function toDataUrl(file: Blob): Promise<string> {
-  return `data:${file.type};base64,${base64(new Uint8Array(await file.arrayBuffer()))}`
+  return `data:${file.type};base64,${bytesToBase64(new Uint8Array(await file.arrayBuffer()))}`
 }
 
 function isSlot(value: unknown): value is UploadSlot {

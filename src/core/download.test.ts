@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createNativeBridge } from '@/platform/bridge'
-import { fakeShell } from '@/platform/testing/fakeShell'
+import { fakeShell } from '@/testing/fakeShell'
 import { createFileDownloader, DOWNLOAD_ERROR, type DownloaderDeps } from './download'
 
 const PDF_BYTES = new TextEncoder().encode('%PDF-1.4 sample')

@@ -1,6 +1,7 @@
 import type { FileFacility, NativeBridge } from '@/platform/bridge'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { downloadInBrowser } from '@/platform/share'
+import { bytesToBase64 } from './base64'
 import { downloadFileName, toBaseName } from './fileName'
 
 export type DownloadBytes = Blob | ArrayBuffer | ArrayBufferView
@@ -65,16 +66,6 @@ async function bytesOf(source: DownloadBytes): Promise<Uint8Array> {
   return new Uint8Array(source.buffer, source.byteOffset, source.byteLength)
 }
 
-const BASE64_CHUNK = 0x8000
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = ''
-  for (let start = 0; start < bytes.length; start += BASE64_CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + BASE64_CHUNK))
-  }
-  return btoa(binary)
-}
-
 function directoryOf(files: FileFacility, name: unknown): string {
   if (typeof name === 'string' && Object.hasOwn(files.Directory, name)) return files.Directory[name]
   return files.Directory.Documents
@@ -121,7 +112,7 @@ async function save(
     // Without an encoding the file facility reads `data` as Base64 and writes the bytes themselves.
     const written = await files.FileSystem.writeFile({
       path: fileName,
-      data: toBase64(bytes),
+      data: bytesToBase64(bytes),
       directory: directoryOf(files, directory),
       recursive: true,
     })

@@ -1,35 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as i18n from './i18n'
+import { storage } from '@/platform/storage'
+import { currentShell, failStore, usePlatform } from '@/testing/platformDouble'
 import { languageService, restoreLanguage } from './languageService'
-
-const stored = vi.hoisted(() => ({ values: new Map<string, string>(), failWrite: false, failRead: false }))
-
-vi.mock('@/platform/storage', () => ({
-  storage: {
-    _get: vi.fn(async (key: string) => {
-      if (stored.failRead) throw new Error('store closed')
-      return stored.values.get(key) ?? null
-    }),
-    _set: vi.fn(async (key: string, value: string) => {
-      if (stored.failWrite) throw new Error('disk full')
-      stored.values.set(key, value)
-    }),
-  },
-}))
 
 vi.mock('./i18n', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./i18n')>()
   return { ...actual, switchLocale: vi.fn(actual.switchLocale) }
 })
 
-const { storage } = await import('@/platform/storage')
-
 beforeEach(async () => {
   await vi.mocked(i18n.switchLocale).getMockImplementation()!('en')
-  stored.values.clear()
-  stored.failWrite = false
-  stored.failRead = false
-  vi.mocked(storage._set).mockClear()
+  usePlatform('phone')
+  vi.spyOn(storage, '_set')
   vi.mocked(i18n.switchLocale).mockClear()
 })
 
@@ -63,7 +46,7 @@ describe('setLanguage', () => {
 
   it('keeps the new language for this run when storing it fails', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
-    stored.failWrite = true
+    failStore(currentShell().preferences, 'set', new Error('disk full'))
     await expect(languageService.setLanguage('id')).resolves.toBeUndefined()
     expect(languageService.locale.value).toBe('id')
     expect(log).toHaveBeenCalledWith('[useLanguage] failed to persist locale', expect.any(Error))
@@ -85,7 +68,8 @@ describe('restoreLanguage', () => {
     ['zh', 'en'],
     ['', 'en'],
   ])('a stored %j leaves the language %j', async (value, expected) => {
-    if (value) stored.values.set('app.locale', value)
+    if (value) await storage._set('app.locale', value, 'Preferences')
+    vi.mocked(storage._set).mockClear()
     await restoreLanguage()
     expect(languageService.locale.value).toBe(expected)
     expect(storage._set).not.toHaveBeenCalled()
@@ -93,7 +77,7 @@ describe('restoreLanguage', () => {
 
   it('keeps the start language when the stored choice cannot be read', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    stored.failRead = true
+    failStore(currentShell().preferences, 'get', new Error('store closed'))
     await expect(restoreLanguage()).resolves.toBeUndefined()
     expect(languageService.locale.value).toBe('en')
     expect(warn).toHaveBeenCalled()

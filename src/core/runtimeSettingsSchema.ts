@@ -1,3 +1,5 @@
+import { isRecord } from './isRecord'
+
 export interface LocaleOption {
   code: string
   name: string
@@ -113,17 +115,13 @@ export const DEFAULT_RUNTIME_SETTINGS: RuntimeSettings = {
 /** Where the deployment's settings file is served, beside the page. */
 export const RUNTIME_SETTINGS_FILE = 'runtime-settings.json'
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /**
  * Lays a deployment's values over the plain defaults. A value whose type differs from the default's is
  * ignored, so that a broken settings file cannot turn a number into a text or a list into an object.
  */
 export function mergeRuntimeSettings(overrides: unknown): RuntimeSettings {
   const merged = structuredClone(DEFAULT_RUNTIME_SETTINGS) as unknown as Record<string, unknown>
-  if (!isPlainObject(overrides)) return merged as unknown as RuntimeSettings
+  if (!isRecord(overrides)) return merged as unknown as RuntimeSettings
   const optionalTexts = new Set(['GA_APP_STORE_URL', 'GA_PLAY_STORE_URL', 'S3Path', 'TOKEN_IMAGE_PATH'])
   for (const [key, value] of Object.entries(overrides)) {
     if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue
@@ -135,9 +133,9 @@ export function mergeRuntimeSettings(overrides: unknown): RuntimeSettings {
     if (
       Array.isArray(base)
         ? Array.isArray(value)
-        : typeof base === typeof value && isPlainObject(base) === isPlainObject(value)
+        : typeof base === typeof value && isRecord(base) === isRecord(value)
     ) {
-      merged[key] = isPlainObject(base) && isPlainObject(value) ? { ...base, ...value } : value
+      merged[key] = isRecord(base) && isRecord(value) ? { ...base, ...value } : value
     }
   }
   return merged as unknown as RuntimeSettings

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useToastStore } from '@/state/toast'
+import { useToastStore } from '@/core/toastStore'
 import { alert, toast } from './toast'
 
 const shown = () =>

@@ -1,6 +1,6 @@
 import type { App } from 'vue'
 import { randomId } from './format/misc'
-import { useToastStore } from '@/state/toast'
+import { useToastStore } from './toastStore'
 
 /** How long a toast shows when the caller gives no duration. */
 export const TOAST_DURATION = 7000

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createNativeBridge } from './bridge'
-import { fakeShell } from './testing/fakeShell'
+import { fakeShell } from '@/testing/fakeShell'
 
 describe('native bridge', () => {
   it('opens the stores once for concurrent first callers and shares the result', async () => {

@@ -34,7 +34,7 @@ function fakeClient() {
   return { sockets, connect }
 }
 
-const start = { address: 'http://127.0.0.1:1', readAccessToken: async () => 'token' }
+const start = { address: 'http://127.0.0.1:1', path: '/socket.io/', readAccessToken: async () => 'token' }
 
 describe('socketConnection', () => {
   it('connects over WebSocket only, on the socket path, with at most ten reconnection attempts', async () => {
@@ -56,6 +56,7 @@ describe('socketConnection', () => {
     const connection = createSocketConnection({}, async () => client.connect)
     await connection.startSocket({
       address: start.address,
+      path: start.path,
       readAccessToken: async () => tokens.shift() ?? null,
     })
     const auth = client.sockets[0].options.auth as (send: (data: object) => void) => void

@@ -1,5 +1,4 @@
 import type { Socket, io } from 'socket.io-client'
-import { SOCKET_PATH } from '@/services/events'
 
 /** A subscriber of one server event; the connect routine also calls it without a payload. */
 export type LiveUpdateHandler = (payload?: unknown) => unknown
@@ -10,6 +9,8 @@ export type AccessTokenReader = () => Promise<string | null | undefined>
 export interface SocketStart {
   /** The server address (`WEBSOCKET_URL`). */
   address: string
+  /** The server's socket path (`SOCKET_PATH` of the events table). */
+  path: string
   readAccessToken: AccessTokenReader
 }
 
@@ -81,7 +82,7 @@ export function createSocketConnection(
   }
 
   return {
-    startSocket({ address, readAccessToken }) {
+    startSocket({ address, path, readAccessToken }) {
       if (socket) {
         if (socket.connected) console.log('[socketConnection] Already connected:', socket.id)
         return Promise.resolve(socket)
@@ -92,7 +93,7 @@ export function createSocketConnection(
         .then((connect) => {
           if (startedIn !== run) return null
           const created = connect(address, {
-            path: SOCKET_PATH,
+            path,
             transports: ['websocket'],
             auth: handshake(readAccessToken),
             autoConnect: true,

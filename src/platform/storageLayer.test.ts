@@ -3,7 +3,7 @@ import { createNativeBridge } from './bridge'
 import { createAppCookie } from './cookie'
 import { createStorage, WEB_SECURE_PREFIX } from './storageLayer'
 import { STORE } from './storageKeys'
-import { fakeShell, type FakeShell } from './testing/fakeShell'
+import { fakeShell, type FakeShell } from '@/testing/fakeShell'
 
 function clearCookies() {
   for (const pair of document.cookie.split(';')) {
@@ -27,8 +27,6 @@ beforeEach(() => {
   window.sessionStorage.clear()
   window.localStorage.clear()
   clearCookies()
-  for (const method of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 describe.each([

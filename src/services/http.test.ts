@@ -8,19 +8,19 @@ import { ok } from '../../dev-backend/envelope'
 import { initRuntimeSettings } from '@/core/settings'
 import { PREFERENCE_KEY, SECURE_KEY, STORE } from '@/platform/storageKeys'
 import { onSessionEnd } from '@/state/sessionReset'
-import { storageDouble as storage, usePlatform } from '@/state/testing/platformDouble'
+import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
 import { authSessionProvider, useAuthStore } from '@/state/auth'
 import { api, apiForTempTk, installApi, provideSession } from './http'
 import { authService } from './authService'
 import { authOperations } from './operations/auth'
 
 vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
+  nativeBridge: (await import('@/testing/platformDouble')).bridgeDouble,
 }))
 vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
+  storage: (await import('@/testing/platformDouble')).storageDouble,
 }))
-vi.mock('@/platform/cookie', async () => (await import('@/state/testing/platformDouble')).cookieModuleDouble)
+vi.mock('@/platform/cookie', async () => (await import('@/testing/platformDouble')).cookieModuleDouble)
 
 interface Echo {
   method: string

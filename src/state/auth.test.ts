@@ -12,14 +12,8 @@ import type { DeviceSyncResult, SignInResult } from '@/services/operations/auth'
 import { isRefreshRefused, useAuthStore } from './auth'
 import { useUserStore } from './user'
 import { onSessionEnd } from './sessionReset'
-import { storageDouble as storage, usePlatform } from './testing/platformDouble'
-
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('./testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('./testing/platformDouble')).storageDouble,
-}))
+import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
+import { reply } from '@/testing/replies'
 
 const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 })
 const PUB_KEY = Buffer.from(publicKey.export({ type: 'spki', format: 'pem' }).toString()).toString('base64')
@@ -29,10 +23,6 @@ function decrypt(cipher: unknown): string {
     { key: privateKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha1' },
     Buffer.from(String(cipher), 'base64'),
   ).toString()
-}
-
-function reply<T>(response: T, overrides: Partial<ApiReply<T>> = {}): ApiReply<T> {
-  return { status: true, code: 200, message: 'Success', response, ...overrides }
 }
 
 function signInReply(overrides: Partial<SignInResult> = {}): ApiReply<SignInResult> {
@@ -64,8 +54,6 @@ async function onDevice(kind: 'phone' | 'web', marker = true) {
 beforeEach(() => {
   setActivePinia(createPinia())
   usePlatform('web')
-  for (const method of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 describe('device details', () => {

@@ -16,6 +16,7 @@ import type {
 } from '@/services/operations/auth'
 import type { OtpEmailReply } from '@/services/operations/otp'
 import { resetSessionStores } from './sessionReset'
+import { isRecord } from '@/core/isRecord'
 
 /** The platform's device information with the three fields the app adds. */
 export interface DeviceInfo extends DeviceDetails {
@@ -60,10 +61,6 @@ export interface ResetPasscodeBody {
 
 const secure = STORE.secure
 const preferences = STORE.preferences
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== ''

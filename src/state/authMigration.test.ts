@@ -1,17 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { PREFERENCE_KEY, SECURE_KEY, STORE } from '@/platform/storageKeys'
-import type { FakeShell } from '@/platform/testing/fakeShell'
+import type { FakeShell } from '@/testing/fakeShell'
 import { useAuthStore } from './auth'
 import { readSchemaVersion } from './authMigration'
-import { failStore, storageDouble as storage, usePlatform } from './testing/platformDouble'
-
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('./testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('./testing/platformDouble')).storageDouble,
-}))
+import { failStore, storageDouble as storage, usePlatform } from '@/testing/platformDouble'
 
 const NOT_READY = Object.assign(new Error('Storage is not ready'), { code: 26 })
 
@@ -51,8 +44,6 @@ beforeEach(() => {
   setActivePinia(createPinia())
   shell = usePlatform('phone')
   vi.useFakeTimers()
-  for (const method of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 afterEach(() => {

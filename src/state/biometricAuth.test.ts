@@ -13,7 +13,7 @@ import {
   newEnrolmentId,
   resetBiometricState,
 } from './biometricAuth'
-import { failStore, storageDouble as storage, usePlatform } from './testing/platformDouble'
+import { failStore, storageDouble as storage, usePlatform, fakeFacility } from '@/testing/platformDouble'
 
 const device = vi.hoisted(() => ({
   probe: { isAvailable: true, biometryType: 2 } as BiometricProbe,
@@ -23,28 +23,20 @@ const device = vi.hoisted(() => ({
   resumeListeners: [] as Array<(probe: BiometricProbe) => void>,
 }))
 
-vi.mock('@/platform/biometrics', () => ({
-  biometrics: {
-    async checkBiometry() {
-      if (device.probeFails) throw new Error('probe failed')
-      return { ...device.probe }
-    },
-    async authenticate(options: BiometricPromptOptions) {
-      device.prompts.push(options)
-      if (device.promptError) throw device.promptError
-    },
-    async addResumeListener(listener: (probe: BiometricProbe) => void) {
-      device.resumeListeners.push(listener)
-      return { remove: async () => undefined }
-    },
+fakeFacility('biometrics', {
+  async checkBiometry() {
+    if (device.probeFails) throw new Error('probe failed')
+    return { ...device.probe }
   },
-}))
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('./testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('./testing/platformDouble')).storageDouble,
-}))
+  async authenticate(options: BiometricPromptOptions) {
+    device.prompts.push(options)
+    if (device.promptError) throw device.promptError
+  },
+  async addResumeListener(listener: (probe: BiometricProbe) => void) {
+    device.resumeListeners.push(listener)
+    return { remove: async () => undefined }
+  },
+})
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 const storedId = () => storage._get(SECURE_KEY.biometricId, STORE.secure)
@@ -63,8 +55,6 @@ beforeEach(() => {
     prompts: [],
     resumeListeners: [],
   })
-  for (const method of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 describe('the probe', () => {

@@ -1,23 +1,10 @@
-export const PAYMENT_STATUS = {
-  PAID: 'PAID',
-  FAILED: 'FAILED',
-  EXPIRED: 'EXPIRED',
-  PROCESSING: 'PROCESSING',
-  CANCELLED: 'CANCELLED',
-  PENDING: 'PENDING',
-} as const
-
-export type PaymentStatus = (typeof PAYMENT_STATUS)[keyof typeof PAYMENT_STATUS]
+import { isRecord } from '@/core/isRecord'
 
 const SUCCESS = new Set(['PAID', 'COMPLETED'])
 const FAILURE = new Set(['FAILED', 'FAIL', 'REJECTED', 'CANCELLED', 'EXPIRED'])
 const PENDING = new Set(['PROCESSING', 'PENDING'])
 
 type PlainRecord = Record<string, unknown>
-
-function isRecord(value: unknown): value is PlainRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A status as upper-case text; none, objects and lists count as the empty text. */
 function statusText(status: unknown): string {

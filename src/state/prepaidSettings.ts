@@ -1,4 +1,5 @@
 import { nativeHttp } from '@/platform/http'
+import { isRecord } from '@/core/isRecord'
 
 export {
   DEFAULT_PREPAID_SETTINGS,
@@ -6,10 +7,6 @@ export {
   type PrepaidSettings,
   type PrepaidSettingType,
 } from '@/services/operations/prepaidSettings'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
 

@@ -2,24 +2,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { createPinia, setActivePinia } from 'pinia'
 import { loadCatalogue } from '@/core/i18n'
 import { PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
-import { failedReply, type ApiReply } from '@/services/apiReply'
+import { failedReply } from '@/services/apiReply'
 import { riskTokenService } from '@/services/riskTokenService'
 import { rizezuService } from '@/services/rizezuService'
 import type { CreditPurchaseRequest } from '@/services/operations/riskToken'
 import { PAYMENT_DETAILS_DELAY_MS, useRiskTokenStore, withBenefits, type PendingPurchase } from './riskToken'
-import { useToastStore } from './toast'
-import { storageDouble as storage, usePlatform } from './testing/platformDouble'
-
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('./testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('./testing/platformDouble')).storageDouble,
-}))
-
-function reply<T>(response: T): ApiReply<T> {
-  return { status: true, code: 200, message: 'Success', response }
-}
+import { useToastStore } from '@/core/toastStore'
+import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
+import { reply } from '@/testing/replies'
 
 const BODY: CreditPurchaseRequest = {
   subscription_plan_id: 2,
@@ -43,8 +33,6 @@ beforeAll(() => loadCatalogue('en'))
 beforeEach(() => {
   setActivePinia(createPinia())
   usePlatform('web')
-  for (const method of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 afterEach(() => {

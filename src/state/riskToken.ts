@@ -6,6 +6,7 @@ import { storage } from '@/platform/storage'
 import { PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
 import { failedReply, isReplyOk, type ApiReply } from '@/services/apiReply'
 import { isCreditDetailsReply } from '@/services/moneyReplies'
+import { failureText } from '@/services/replyText'
 import { riskTokenService } from '@/services/riskTokenService'
 import { rizezuService } from '@/services/rizezuService'
 import type {
@@ -21,6 +22,7 @@ import type {
 } from '@/services/operations/riskToken'
 import { extractOrderId, extractPaymentStatus, isPaymentFinal } from './paymentStatus'
 import { onSessionEnd } from './sessionReset'
+import { isRecord } from '@/core/isRecord'
 
 export type { CreditDetails, PaymentFlow, RiskPlan, RiskTokenPayment, TopupPackage }
 
@@ -69,10 +71,6 @@ export const RIZEZU_TYPE_OPTIONS: readonly { value: string; text: string }[] = [
 
 /** How long after a successful purchase its payment details are asked for. */
 export const PAYMENT_DETAILS_DELAY_MS = 1500
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function idText(value: unknown): string {
   if (typeof value === 'string') return value.trim()
@@ -348,7 +346,7 @@ export const useRiskTokenStore = defineStore('riskToken', {
           this.removeCurrentScreeningResult()
           this.closeScreeningDrawer()
         } else {
-          toast(false, t(reply.message || 'error_generic'))
+          toast(false, failureText(reply))
         }
       } catch {
         toast(false, t('error_generic'))

@@ -2,25 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { initRuntimeSettings } from '@/core/settings'
 import { JSON_DOCUMENT, PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
-import { failedReply, type ApiReply } from '@/services/apiReply'
+import { failedReply } from '@/services/apiReply'
 import { rizezuService } from '@/services/rizezuService'
 import type { RizezuGroup } from '@/services/operations/rizezu'
 import { useRiskTokenStore } from './riskToken'
 import { hasRiskTokenAccess, hasRizezuData, useRizezuStore } from './rizezu'
 import { resetSessionStores } from './sessionReset'
-import { useToastStore } from './toast'
-import { storageDouble as storage, usePlatform } from './testing/platformDouble'
-
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('./testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('./testing/platformDouble')).storageDouble,
-}))
-
-function reply<T>(response: T): ApiReply<T> {
-  return { status: true, code: 200, message: 'Success', response }
-}
+import { useToastStore } from '@/core/toastStore'
+import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
+import { reply } from '@/testing/replies'
 
 function group(risk: string, totals: Record<string, string> = { usdt: '10' }): RizezuGroup {
   return {

@@ -3,12 +3,13 @@ import { defineStore } from 'pinia'
 import { webStorage } from '@/platform/webStorage'
 import { t } from '@/core/i18n'
 import { toDecimal } from '@/core/format/number'
-import { useRuntimeSettings } from '@/core/settings'
+import { iconAddress } from '@/core/iconAddress'
 import { toast } from '@/core/toast'
 import { storage } from '@/platform/storage'
 import { JSON_DOCUMENT, PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
 import { isCryptoStatsReply, isRizezuReply } from '@/services/moneyReplies'
+import { failureText } from '@/services/replyText'
 import { rizezuService } from '@/services/rizezuService'
 import type { Amount } from '@/services/operations/common'
 import type {
@@ -22,6 +23,7 @@ import type {
 } from '@/services/operations/rizezu'
 import { useRiskTokenStore } from './riskToken'
 import { onSessionEnd } from './sessionReset'
+import { isRecord } from '@/core/isRecord'
 
 export type { RizezuEntry, RizezuGroup, RizezuRisk, TokenStat }
 
@@ -72,10 +74,6 @@ export const FUND_TRANSFER_TYPE_LIST: readonly TextOption<string | null>[] = [
   { text: 'subscription_payment', value: 'SUBSCRIPTION_PAYMENT' },
   { text: 'topup_payment', value: 'TOPUP_PAYMENT' },
 ]
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export function hasRizezuData(group: unknown): boolean {
   if (!isRecord(group)) return false
@@ -139,13 +137,12 @@ function balanceOf(group: RizezuGroup, token: string): unknown {
 
 function chainEntry(item: ChainToken & { chain: string }): ChainEntry {
   const chain = item.chain
-  const iconPath = useRuntimeSettings().ICON_PATH
   return {
     text: chain.charAt(0).toUpperCase() + chain.slice(1),
     value: chain,
     token: item.token,
     protocol: item.protocol,
-    icon: `${iconPath}/${encodeURIComponent(chain.toLowerCase())}.png`,
+    icon: iconAddress(chain),
   }
 }
 
@@ -184,7 +181,7 @@ export const useRizezuStore = defineStore('rizezu', {
       const usable = isReplyOk(reply) && isRizezuReply(reply.response)
       if (!usable) {
         if (isReplyOk(reply)) console.warn('[rizezuAPI] The wallet reply has not the expected shape')
-        toast(false, t((!isReplyOk(reply) && reply.message) || 'error_generic'))
+        toast(false, isReplyOk(reply) ? t('error_generic') : failureText(reply))
         this.fromSocket = false
         return false
       }
@@ -203,7 +200,7 @@ export const useRizezuStore = defineStore('rizezu', {
         await this.setTokenList(statistics)
       } else {
         if (isReplyOk(reply)) console.warn('[getTokenList] The price reply has not the expected shape')
-        toast(false, t((!isReplyOk(reply) && reply.message) || 'error_generic'))
+        toast(false, isReplyOk(reply) ? t('error_generic') : failureText(reply))
       }
     },
 

@@ -15,14 +15,7 @@ import { useRizezuStore } from './rizezu'
 import { useUserStore } from './user'
 import { useVaultStore } from './vault'
 import { useVisaStore } from './visa'
-import { storageDouble as storage, usePlatform } from './testing/platformDouble'
-
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('./testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('./testing/platformDouble')).storageDouble,
-}))
+import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
 
 let backend: Backend
 
@@ -92,8 +85,6 @@ beforeEach(async () => {
   ])
   loadPage()
   provideSession(authSessionProvider(() => useAuthStore()))
-  for (const method of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 describe('the wallet store against the local back end', () => {

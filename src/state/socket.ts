@@ -7,7 +7,7 @@ import {
   type LiveUpdateHandler,
 } from '@/platform/liveUpdates'
 import type { RefreshOutcome } from '@/services/http'
-import { SERVER_EVENT, SERVER_EVENT_NAMES, type ServerEvent } from '@/services/events'
+import { SERVER_EVENT, SERVER_EVENT_NAMES, SOCKET_PATH, type ServerEvent } from '@/services/events'
 
 export type { LiveUpdateHandler } from '@/platform/liveUpdates'
 
@@ -172,6 +172,7 @@ export function createLiveUpdates(deps: LiveUpdateDependencies): LiveUpdates {
     if (typeof token !== 'string' || token === '' || startedIn !== generation) return
     const socket = await socketConnection.startSocket({
       address: deps.address(),
+      path: SOCKET_PATH,
       readAccessToken: deps.readAccessToken,
     })
     if (socket) {

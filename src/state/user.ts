@@ -8,6 +8,7 @@ import type { CardKyc, CardVerification } from '@/services/operations/card'
 import type { UserProfile, UserProfileReply } from '@/services/operations/profile'
 import type { SecurityStatus } from '@/services/operations/security'
 import { onSessionEnd } from './sessionReset'
+import { isRecord } from '@/core/isRecord'
 
 export type { CardVerification, SecurityStatus, UserProfile }
 
@@ -19,10 +20,6 @@ export interface VisaVerificationDetails {
   kyc: CardKyc | null
   hasMainShipAddress: unknown
   hasMainBillAddress: unknown
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function initialVerification(): VisaVerificationDetails {

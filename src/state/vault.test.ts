@@ -7,20 +7,10 @@ import { rizezuService } from '@/services/rizezuService'
 import type { VaultRizezuDetails } from '@/services/operations/vault'
 import { vaultService } from '@/services/vaultService'
 import { resetSessionStores } from './sessionReset'
-import { useToastStore } from './toast'
+import { useToastStore } from '@/core/toastStore'
 import { VAULT_TAB, useVaultStore } from './vault'
-import { storageDouble as storage, usePlatform } from './testing/platformDouble'
-
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('./testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('./testing/platformDouble')).storageDouble,
-}))
-
-function reply<T>(response: T): ApiReply<T> {
-  return { status: true, code: 200, message: 'Success', response }
-}
+import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
+import { reply } from '@/testing/replies'
 
 function deferred<T>() {
   let resolve!: (value: T) => void

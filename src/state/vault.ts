@@ -5,12 +5,14 @@ import { toast } from '@/core/toast'
 import { storage } from '@/platform/storage'
 import { PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
 import { failedReply, isReplyOk, type ApiReply } from '@/services/apiReply'
+import { failureText } from '@/services/replyText'
 import { rizezuService } from '@/services/rizezuService'
 import type { TokenStat } from '@/services/operations/rizezu'
 import type { Identifier, VaultBadge, VaultRizezuDetails, VaultSigner } from '@/services/operations/vault'
 import { vaultService } from '@/services/vaultService'
 import { tokenEntry, totalUsd, type TokenEntry } from './rizezu'
 import { onSessionEnd } from './sessionReset'
+import { isRecord } from '@/core/isRecord'
 
 export type { VaultBadge, VaultRizezuDetails, VaultSigner }
 
@@ -27,10 +29,6 @@ export interface VaultTabEntry {
   label: string
   value: VaultTab
   count: number
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function idText(value: unknown): string {
@@ -170,7 +168,7 @@ export const useVaultStore = defineStore('vault', {
         const reply = await vaultService.getVaultRizezuDetails(vaultId)
         if (request !== detailRequest) return reply
         if (!isReplyOk(reply)) {
-          toast(false, t(reply.message || 'error_generic'))
+          toast(false, failureText(reply))
           return reply
         }
         this.vault.rizezuDetails = isRecord(reply.response) ? reply.response : {}
@@ -193,7 +191,7 @@ export const useVaultStore = defineStore('vault', {
       try {
         const reply = await vaultService.getSettings()
         if (!isReplyOk(reply)) {
-          toast(false, t(reply.message || 'error_generic'))
+          toast(false, failureText(reply))
           return reply
         }
         this.vault.settings = isRecord(reply.response) ? reply.response : {}
@@ -209,7 +207,7 @@ export const useVaultStore = defineStore('vault', {
       try {
         const reply = await rizezuService.getCryptoStats()
         if (!isReplyOk(reply)) {
-          toast(false, t(reply.message || 'error_generic'))
+          toast(false, failureText(reply))
           return []
         }
         const statistics = isRecord(reply.response) ? reply.response.statistics : undefined

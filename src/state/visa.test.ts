@@ -3,25 +3,15 @@ import { createPinia, setActivePinia } from 'pinia'
 import { initRuntimeSettings } from '@/core/settings'
 import { nativeHttp } from '@/platform/http'
 import { PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
-import { failedReply, type ApiReply } from '@/services/apiReply'
+import { failedReply } from '@/services/apiReply'
 import { cardService } from '@/services/cardService'
 import { referralService } from '@/services/referralService'
 import { useAuthStore } from './auth'
 import { DEFAULT_PREPAID_SETTINGS } from './prepaidSettings'
 import { resetSessionStores } from './sessionReset'
 import { useVisaStore } from './visa'
-import { storageDouble as storage, usePlatform } from './testing/platformDouble'
-
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('./testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('./testing/platformDouble')).storageDouble,
-}))
-
-function reply<T>(response: T): ApiReply<T> {
-  return { status: true, code: 200, message: 'Success', response }
-}
+import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
+import { reply } from '@/testing/replies'
 
 const SETTINGS_URL = 'https://static.example/prepaid-settings.json'
 const FILE = {

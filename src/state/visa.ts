@@ -28,6 +28,7 @@ import {
   mergeSettingsInto,
 } from './prepaidSettings'
 import { onSessionEnd } from './sessionReset'
+import { isRecord } from '@/core/isRecord'
 
 export type { CardHolderDetails, CardIssuingEntry, CardMainAccount, CardSubAccount }
 
@@ -101,10 +102,6 @@ export const CARD_TRANSACTION_TYPE_OPTIONS: readonly TextOption[] = [
   { text: 'Online', value: 'ECOMMERCE' },
   { text: 'direct_visa', value: 'VISA_DIRECT' },
 ]
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function initialTransactionSettings(): CardConfig['transactionSettings'] {
   return {

@@ -2,12 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises as flushMicrotasks, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { createI18n } from 'vue-i18n'
 import { createTestingPinia } from '@pinia/testing'
 import { routes as appRoutes } from '../routes'
 import ScreenPlaceholder from '@/components/feedback/ScreenPlaceholder.vue'
 import LayoutHost from './LayoutHost.vue'
-import { SCROLL_TOP_THRESHOLD, useLayoutScroll, type LayoutScroll } from './layoutScroll'
+import { SCROLL_TOP_THRESHOLD, useLayoutScroll, type LayoutScroll } from '@/core/screenLayout'
+import { testI18n } from '@/testing/plugins'
+
+const NAV_TEXTS = { home: 'Home', history: 'History', settings: 'Settings' }
 
 // Layouts and screens load on first use; wait for those imports as well.
 async function flushPromises() {
@@ -15,14 +17,6 @@ async function flushPromises() {
     await vi.dynamicImportSettled()
     await flushMicrotasks()
   }
-}
-
-function testI18n() {
-  return createI18n({
-    legacy: false,
-    locale: 'en',
-    messages: { en: { home: 'Home', history: 'History', settings: 'Settings' } },
-  })
 }
 
 // The frame is under test, not the screens: every route shows the shared placeholder in its layout.
@@ -34,7 +28,7 @@ async function open(path: string, extraRoutes = routes) {
   const router = createRouter({ history: createMemoryHistory(), routes: extraRoutes })
   await router.push(path)
   const wrapper = mount(LayoutHost, {
-    global: { plugins: [router, testI18n(), createTestingPinia({ createSpy: vi.fn })] },
+    global: { plugins: [router, testI18n(NAV_TEXTS), createTestingPinia({ createSpy: vi.fn })] },
     attachTo: document.body,
   })
   await flushPromises()

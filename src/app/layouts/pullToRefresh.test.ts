@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { createMemoryHistory, createRouter, type RouteMeta } from 'vue-router'
-import { PULL_MAX, pullRefreshGesture, usePullToRefreshFn } from './pullToRefresh'
+import { usePullToRefreshFn } from '@/core/screenLayout'
+import { PULL_MAX, pullRefreshGesture } from './pullToRefresh'
 
 const Blank = defineComponent({ render: () => null })
 

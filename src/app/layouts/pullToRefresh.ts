@@ -1,6 +1,6 @@
 import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { useRoute, useRouter, type RouteLocationNormalizedLoaded, type Router } from 'vue-router'
-import type { ReloadFunction } from '../routeMeta'
+import type { ReloadFunction } from '@/core/screenLayout'
 
 /** How far the indicator may be pulled, in pixels; a release there reloads. */
 export const PULL_MAX = 120
@@ -121,15 +121,4 @@ export function pullRefreshGesture(container: Ref<HTMLElement | null>, deps: Pul
   })
 
   return { pullDistance, refreshing, enablePullToRefresh }
-}
-
-/**
- * For screens: hands a reload function to the layout for the current navigation only. The meta copy is
- * taken at set-up, so a load that finishes after the user has moved on cannot reach the next screen.
- */
-export function usePullToRefreshFn(): (reload: ReloadFunction) => void {
-  const meta = useRoute().meta
-  return (reload) => {
-    meta.pullToRefreshFn = reload
-  }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import BackTitle from './BackTitle.vue'
-import { testI18n } from '@/components/testing/plugins'
+import { testI18n } from '@/testing/plugins'
 
 const back = vi.fn()
 vi.mock('vue-router', () => ({ useRouter: () => ({ back }) }))

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import CopyButton from './CopyButton.vue'
 import { copy } from '@/core/format/clipboard'
-import { testI18n } from '@/components/testing/plugins'
+import { testI18n } from '@/testing/plugins'
 
 vi.mock('@/core/format/clipboard', () => ({ copy: vi.fn(async () => undefined) }))
 

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import QRCode from './QRCode.vue'
 import { loadQrGenerator, type QrGenerator } from './qrGenerator'
 import { downloadInBrowser } from '@/platform/share'
-import { createI18n } from 'vue-i18n'
+import { testI18n } from '@/testing/plugins'
 
 vi.mock('./qrGenerator', () => ({ loadQrGenerator: vi.fn() }))
 vi.mock('@/platform/share', () => ({ downloadInBrowser: vi.fn() }))
@@ -27,8 +27,7 @@ function pendingLoad(generator: QrGenerator | null) {
   return () => arrive()
 }
 
-const i18n = () =>
-  createI18n({ legacy: false, locale: 'en', messages: { en: { loading: 'Loading...', qr_code: 'QR Code' } } })
+const i18n = () => testI18n({ loading: 'Loading...', qr_code: 'QR Code' })
 
 function mountQr(props: { id?: string; content?: string; size?: number; filename?: string } = {}) {
   return mount(QRCode, {

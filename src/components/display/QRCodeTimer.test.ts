@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import { createI18n } from 'vue-i18n'
 import QRCodeTimer from './QRCodeTimer.vue'
 import { formatCountdown, readExpiry } from './qrCountdown'
+import { testI18n } from '@/testing/plugins'
 
 const NOW = new Date('2025-03-01T08:00:00Z').getTime()
 // Not a data: address, whose load event the test DOM fires at once rather than later as browsers do.
@@ -17,7 +17,7 @@ type TimerProps = {
 }
 
 function mountTimer(props: TimerProps = {}) {
-  const i18n = createI18n({ legacy: false, locale: 'en', messages: { en: { qr_code: 'QR Code' } } })
+  const i18n = testI18n({ qr_code: 'QR Code' })
   return mount(QRCodeTimer, {
     props: { qr_code: IMAGE, ...props },
     global: { plugins: [i18n, createPinia()] },

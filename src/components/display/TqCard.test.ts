@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import TqCard from './TqCard.vue'
 import CopyButton from './CopyButton.vue'
-import { testI18n } from '@/components/testing/plugins'
+import { testI18n } from '@/testing/plugins'
 
 vi.mock('@/core/format/clipboard', () => ({ copy: vi.fn(async () => undefined) }))
 

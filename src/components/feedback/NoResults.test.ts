@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import NoResults from './NoResults.vue'
 import PageLoader from './PageLoader.vue'
 import MiniLoader from './MiniLoader.vue'
-import { testI18n } from '@/components/testing/plugins'
+import { testI18n } from '@/testing/plugins'
 
 const global = { plugins: [testI18n()] }
 

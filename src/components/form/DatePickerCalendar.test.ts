@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import DatePickerCalendar from './DatePickerCalendar.vue'
-import { testI18n } from '@/components/testing/plugins'
+import { testI18n } from '@/testing/plugins'
 
 function mountCalendar(props: Record<string, unknown> = {}) {
   return mount(DatePickerCalendar, { props, global: { plugins: [testI18n()] }, attachTo: document.body })

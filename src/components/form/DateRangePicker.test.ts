@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import DateRangePicker from './DateRangePicker.vue'
-import { testI18n } from '@/components/testing/plugins'
+import { testI18n } from '@/testing/plugins'
 import type { DateRangeValue } from '@/components/display/types'
 
 const WEST_ZONE = 'America/Los_Angeles'

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createTestingPinia } from '@pinia/testing'
-import { createI18n } from 'vue-i18n'
 import OtpInput from './OtpInput.vue'
+import { testI18n } from '@/testing/plugins'
 
 const messages = {
   send_otp: 'Send OTP',
@@ -43,7 +43,7 @@ async function mountOtpInput(
     createSpy: vi.fn,
     initialState: { auth: { otpStartTime: window.start, otpEndTime: window.end } },
   })
-  const i18n = createI18n({ legacy: false, locale: 'en', messages: { en: messages } })
+  const i18n = testI18n(messages)
   const view = mount(OtpInput, { props, global: { plugins: [pinia, i18n] }, attachTo: document.body })
   await flushPromises()
   return view
@@ -200,9 +200,12 @@ describe('OtpInput entry', () => {
     expect(view.emitted('update:modelValue')).toEqual([['AB12CD']])
   })
 
-  it('marks the text field as invalid', async () => {
-    const view = await mountOtpInput({ inputType: 'text', invalid: true })
-    expect(view.get('input').classes()).toContain('error')
+  it.each([
+    [true, 'true'],
+    [false, 'false'],
+  ])('tells assistive technology whether the code is invalid (%s)', async (invalid, state) => {
+    const view = await mountOtpInput({ inputType: 'text', invalid })
+    expect(view.get('input[aria-label="One-time password (OTP)"]').attributes('aria-invalid')).toBe(state)
   })
 
   it('passes the digits of the cells on in pin mode and takes a reset from the caller', async () => {

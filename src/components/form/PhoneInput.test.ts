@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { createI18n } from 'vue-i18n'
-import { useToastStore } from '@/state/toast'
+import { useToastStore } from '@/core/toastStore'
 import PhoneInput from './PhoneInput.vue'
 import { loadPhoneNumberTools } from './phone'
 import type { PhoneValue, PhoneValueInput } from './phoneTypes'
 import countryList from '../../../public/js/country.json?raw'
+import { testI18n } from '@/testing/plugins'
 
 const messages = {
   dial_code: 'Dial Code',
@@ -28,7 +28,7 @@ function serveList(reply: () => Promise<Response>) {
 }
 
 async function mountPhoneInput(modelValue?: PhoneValueInput) {
-  const i18n = createI18n({ legacy: false, locale: 'en', messages: { en: messages } })
+  const i18n = testI18n(messages)
   const view = mount(PhoneInput, {
     props: modelValue ? { modelValue } : {},
     global: { plugins: [i18n, pinia] },

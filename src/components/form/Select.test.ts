@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import Select from './Select.vue'
-import { testI18n } from '@/components/testing/plugins'
+import { testI18n } from '@/testing/plugins'
 import type { SelectOption } from '@/components/display/types'
 
 const COUNTRIES: SelectOption[] = [

@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import TextInput from './TextInput.vue'
 import PasswordInput from './PasswordInput.vue'
 import SearchBar from './SearchBar.vue'
-import { testI18n } from '@/components/testing/plugins'
+import { testI18n } from '@/testing/plugins'
 
 const global = { plugins: [testI18n()] }
 

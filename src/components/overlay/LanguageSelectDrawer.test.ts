@@ -4,10 +4,6 @@ import { nextTick } from 'vue'
 import * as i18n from '@/core/i18n'
 import LanguageSelectDrawer from './LanguageSelectDrawer.vue'
 
-vi.mock('@/platform/storage', () => ({
-  storage: { _get: vi.fn(async () => null), _set: vi.fn(async () => undefined) },
-}))
-
 vi.mock('@/core/i18n', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/core/i18n')>()
   return { ...actual, switchLocale: vi.fn(actual.switchLocale) }

@@ -1,6 +1,7 @@
 import type { ApiReply } from '@/services/apiReply'
 import type { PasscodePage } from './passcodeFlow'
-import { failureMessage, judgeAuthenticatorReply } from './signInReplies'
+import { errorText } from '@/services/replyText'
+import { judgeAuthenticatorReply } from './signInReplies'
 
 /** What an authenticator sign-in reads and writes of its page. */
 export interface AuthenticatorPage extends Pick<PasscodePage, 'submitting' | 'tempEmail' | 'form'> {
@@ -33,7 +34,7 @@ export async function signInWithAuthenticator(
     page.form.validationError = outcome.fields
     accountError = outcome.accountError
   } catch (error) {
-    accountError = failureMessage(error)
+    accountError = errorText(error)
   }
   page.form.accountError = accountError
   page.gaVerify.gaCode = ''

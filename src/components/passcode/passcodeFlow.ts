@@ -2,13 +2,8 @@ import { t } from '@/core/i18n'
 import { PREFERENCE_KEY, SECURE_KEY } from '@/platform/storageKeys'
 import type { ApiReply } from '@/services/apiReply'
 import type { PasscodeSignInBody, ResetPasscodeBody } from '@/state/auth'
-import {
-  failureMessage,
-  judgeSetupReply,
-  judgeUnlockReply,
-  type FieldMessages,
-  type SignInOutcome,
-} from './signInReplies'
+import { errorText, type FieldMessages } from '@/services/replyText'
+import { judgeSetupReply, judgeUnlockReply, type SignInOutcome } from './signInReplies'
 
 /** Which screen hosts the sheets: the start screen or the sign-in page. */
 export type PasscodeScreen = 'start' | 'sign-in'
@@ -134,7 +129,7 @@ export function createPasscodeFlow(
 
   function failed(error: unknown, clearFields: boolean): void {
     if (clearFields) page.form.validationError = null
-    deps.toast(false, failureMessage(error))
+    deps.toast(false, errorText(error))
     page.submitting = false
   }
 

@@ -2,13 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { initRuntimeSettings } from '@/core/settings'
 import { switchLocale } from '@/core/i18n'
 import type { ApiReply } from '@/services/apiReply'
-import {
-  fieldMessage,
-  judgeAuthenticatorReply,
-  judgeSetupReply,
-  judgeUnlockReply,
-  toFieldMessages,
-} from './signInReplies'
+import { judgeAuthenticatorReply, judgeSetupReply, judgeUnlockReply } from './signInReplies'
 
 function reply(fields: Partial<ApiReply<unknown>> = {}): ApiReply<unknown> {
   return { status: true, code: 200, message: 'Success', response: { authMethodVerified: true }, ...fields }
@@ -142,27 +136,5 @@ describe('authenticator sign-in replies', () => {
     ['a success that verified nothing', reply({ response: {} }), GENERIC],
   ])('refuses %s', (_case, given, accountError) => {
     expect(judgeAuthenticatorReply(given)).toMatchObject({ kind: 'refused', accountError })
-  })
-})
-
-describe('field messages', () => {
-  it('keeps only texts, joins them with commas and translates known keys', () => {
-    const messages = toFieldMessages({
-      otp: ['otp_is_required', 'Too late'],
-      email: 'Bad address',
-      gaCode: [1, null],
-      other: {},
-    })
-    expect(messages).toEqual({ otp: ['otp_is_required', 'Too late'], email: ['Bad address'] })
-    expect(fieldMessage(messages, 'otp')).toBe('OTP is required, Too late')
-    expect(fieldMessage(messages, 'passcode')).toBe('')
-  })
-
-  it('treats built-in names as plain fields', () => {
-    const messages = toFieldMessages(JSON.parse('{"__proto__": ["x"], "toString": ["y"]}'))
-    expect(fieldMessage(messages, '__proto__')).toBe('x')
-    expect(fieldMessage(messages, 'toString')).toBe('y')
-    expect(Object.getPrototypeOf(messages)).toBe(Object.prototype)
-    expect(fieldMessage(toFieldMessages({ passcode: ['z'] }), 'constructor')).toBe('')
   })
 })

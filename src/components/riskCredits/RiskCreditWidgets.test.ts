@@ -1,33 +1,22 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { defineComponent, h, nextTick, type Component, type DefineComponent } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { nextTick, type Component, type DefineComponent } from 'vue'
+import type { Router } from 'vue-router'
 import { i18n, switchLocale } from '@/core/i18n'
-import { failedReply, type ApiReply } from '@/services/apiReply'
+import { failedReply } from '@/services/apiReply'
 import { SERVER_EVENT } from '@/services/events'
 import { riskTokenService } from '@/services/riskTokenService'
 import type { CreditDetails } from '@/services/operations/riskToken'
 import { useSocketStore } from '@/state/socket'
-import { useToastStore } from '@/state/toast'
+import { useToastStore } from '@/core/toastStore'
 import RiskRizezuInsufficientDrawer from './RiskRizezuInsufficientDrawer.vue'
 import RiskTokenPlanCard from './RiskTokenPlanCard.vue'
 import RiskTokenSection from './RiskTokenSection.vue'
-
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
-}))
+import { reply } from '@/testing/replies'
+import { testRouter } from '@/testing/router'
 
 enableAutoUnmount(afterEach)
-
-const Blank = defineComponent({ render: () => h('div') })
-
-function reply<T>(response: T): ApiReply<T> {
-  return { status: true, code: 200, message: 'Success', response }
-}
 
 const PLANS = [{ id: 2, name: 'Pro', price: '19.9', credits: 100 }]
 
@@ -65,13 +54,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   pinia = createPinia()
   setActivePinia(pinia)
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/home', name: 'home', component: Blank },
-      { path: '/risk-token-subscription', name: 'risk-token-subscription', component: Blank },
-    ],
-  })
+  router = testRouter([], ['/home', '/risk-token-subscription'])
   await router.push('/home')
 })
 

@@ -7,7 +7,7 @@ import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-
 import { i18n, switchLocale } from '@/core/i18n'
 import type { ApiReply } from '@/services/apiReply'
 import { rizezuService } from '@/services/rizezuService'
-import { useToastStore } from '@/state/toast'
+import { useToastStore } from '@/core/toastStore'
 import TransactionDecisionDrawer from './TransactionDecisionDrawer.vue'
 import TransactionRizezu from './TransactionRizezu.vue'
 import type { TransactionDayGroup, TransactionRecord } from './transactionRecord'

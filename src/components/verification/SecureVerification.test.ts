@@ -9,7 +9,7 @@ import type { BiometricProbe } from '@/platform/biometrics'
 import { SECURE_KEY, STORE } from '@/platform/storageKeys'
 import { useAuthStore } from '@/state/auth'
 import { resetBiometricState } from '@/state/biometricAuth'
-import { currentShell, storageDouble as storage, usePlatform } from '@/state/testing/platformDouble'
+import { currentShell, storageDouble as storage, usePlatform, fakeFacility } from '@/testing/platformDouble'
 import SecureVerification from './SecureVerification.vue'
 import type { VerificationPayload, VerificationType } from './verificationPayload'
 
@@ -19,22 +19,14 @@ const device = vi.hoisted(() => ({
   prompts: 0,
 }))
 
-vi.mock('@/platform/biometrics', () => ({
-  biometrics: {
-    checkBiometry: async () => ({ ...device.probe }),
-    async authenticate() {
-      device.prompts++
-      if (device.promptError) throw device.promptError
-    },
-    addResumeListener: async () => ({ remove: async () => undefined }),
+fakeFacility('biometrics', {
+  checkBiometry: async () => ({ ...device.probe }),
+  async authenticate() {
+    device.prompts++
+    if (device.promptError) throw device.promptError
   },
-}))
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
-}))
+  addResumeListener: async () => ({ remove: async () => undefined }),
+})
 vi.mock('@/core/toast', () => ({ toast: vi.fn() }))
 
 // A real key pair: what the panel sends must decrypt, with the private half, to the passcode.
@@ -63,8 +55,6 @@ beforeEach(() => {
   Object.assign(device, { probe: { isAvailable: true, biometryType: 3 }, promptError: null, prompts: 0 })
   initRuntimeSettings({ DISCORD_URL: 'https://discord.example.com/invite/kelsar' })
   vi.mocked(toast).mockReset()
-  for (const method of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 interface Device {

@@ -9,16 +9,10 @@ import type { ApiReply } from '@/services/apiReply'
 import { rizezuService } from '@/services/rizezuService'
 import type { RizezuEntry, RizezuReply } from '@/services/operations/rizezu'
 import { useRizezuStore } from '@/state/rizezu'
-import { storageDouble as storage, usePlatform } from '@/state/testing/platformDouble'
+import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
 import GeneralRizezu from './GeneralRizezu.vue'
 import { defaultRizezu, type RizezuSelection } from './defaultAddress'
 
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
-}))
 vi.mock('@/core/toast', () => ({ toast: vi.fn() }))
 
 enableAutoUnmount(afterEach)
@@ -63,8 +57,6 @@ beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
   vi.mocked(toast).mockReset()
-  for (const method of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 async function mountPicker(props: Record<string, unknown>) {

@@ -5,16 +5,9 @@ import { i18n, switchLocale } from '@/core/i18n'
 import { initRuntimeSettings } from '@/core/settings'
 import { JSON_DOCUMENT, PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
 import { useRizezuStore, type TokenEntry } from '@/state/rizezu'
-import { storageDouble as storage, usePlatform } from '@/state/testing/platformDouble'
+import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
 import TokenList from './TokenList.vue'
 import { changeText, sortByUsd } from './tokenListView'
-
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
-}))
 
 enableAutoUnmount(afterEach)
 

@@ -2,6 +2,7 @@ import { useRuntimeSettings } from '@/core/settings'
 import type { MessageKey } from '@/core/i18n'
 import type { RizezuEntry, RizezuReply, RizezuRisk } from '@/services/operations/rizezu'
 import type { Amount } from '@/services/operations/common'
+import { isRecord } from '@/core/isRecord'
 
 /** What the paying-wallet picker reports: `rizezu` is null when there is no token or the load failed. */
 export interface RizezuSelection {
@@ -13,10 +14,6 @@ export interface RizezuSelection {
 }
 
 export type BadgeColour = 'primary' | 'success' | 'warning' | 'error' | 'neutral'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A status as a number, whether the server wrote it as a number or as numeric text. */
 function statusNumber(status: unknown): number | null {

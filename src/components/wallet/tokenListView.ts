@@ -1,13 +1,10 @@
 import type Big from 'big.js'
 import { fn, toDecimal } from '@/core/format/number'
 import type { TokenEntry } from '@/state/rizezu'
+import { isRecord } from '@/core/isRecord'
 
 export interface ChainFilter {
   name: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** Rows that can be shown: records with a text name; anything else from a stored file is left out. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useToastStore } from '@/state/toast'
+import { useToastStore } from '@/core/toastStore'
 import { copy } from './clipboard'
 
 function withClipboard(writeText?: (text: string) => Promise<void>) {

@@ -1,3 +1,4 @@
+import { base64ToBytes, bytesToBase64 } from '../base64'
 /** Characters of `randomId`: digits, capitals, then small letters without "j". */
 export const RANDOM_ID_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghiklmnopqrstuvwxyz'
 
@@ -18,15 +19,12 @@ export function randomId(length = 4): string {
 
 /** The text's UTF-8 bytes in standard Base64. */
 export function encodeString(text: string): string {
-  let binary = ''
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte)
-  return btoa(binary)
+  return bytesToBase64(new TextEncoder().encode(text))
 }
 
 /** Reads standard Base64 as UTF-8 text; throws on a text that is not Base64. */
 export function decodeString(base64: string): string {
-  const binary = atob(base64)
-  return new TextDecoder().decode(Uint8Array.from(binary, (char) => char.charCodeAt(0)))
+  return new TextDecoder().decode(base64ToBytes(base64))
 }
 
 const WEB_VIEW_MARKERS = ['wv', 'Mobile Chrome/', 'Mobile Safari/']

@@ -3,28 +3,19 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { initRuntimeSettings } from '@/core/settings'
 import { downloadFile, type DownloadResult } from '@/core/download'
-import { nativeBridge } from '@/platform/nativeBridge'
-import { useToastStore } from '@/state/toast'
-import type { FakeShare } from '@/platform/testing/fakeShare'
+import { useToastStore } from '@/core/toastStore'
+import type { FakeShare } from '@/testing/fakeShare'
+import { currentShell, usePlatform } from '@/testing/platformDouble'
 import DownloadSampleScreen from './DownloadSampleScreen.vue'
 
 const share = vi.hoisted(() => ({ facility: null as unknown as FakeShare }))
-const native = vi.hoisted(() => ({ isNative: false }))
 
 vi.mock('@/core/download', () => ({ downloadFile: vi.fn() }))
 vi.mock('@/platform/share', async (importOriginal) => {
-  const { fakeShare } = await import('@/platform/testing/fakeShare')
+  const { fakeShare } = await import('@/testing/fakeShare')
   share.facility = fakeShare()
   return { ...(await importOriginal<typeof import('@/platform/share')>()), shareFacility: share.facility }
 })
-vi.mock('@/platform/nativeBridge', () => ({
-  nativeBridge: {
-    get isNative() {
-      return native.isNative
-    },
-    openBrowser: vi.fn(async () => undefined),
-  },
-}))
 
 const SAMPLE = 'https://api.kelsar.example/local-pages/samples/sample.pdf'
 
@@ -46,12 +37,11 @@ function pendingDownload() {
 beforeEach(() => {
   setActivePinia(createPinia())
   initRuntimeSettings({ API_DOMAIN: 'https://api.kelsar.example' })
-  native.isNative = false
+  usePlatform('web')
   share.facility.setMode('browser')
   share.facility.failWith(null)
   share.facility.shared.length = 0
   vi.mocked(downloadFile).mockReset()
-  vi.mocked(nativeBridge.openBrowser).mockClear()
 })
 
 afterEach(() => {
@@ -77,14 +67,14 @@ describe('/download-sample', () => {
       const open = vi.spyOn(window, 'open').mockReturnValue(null)
       await button(mountScreen(), /Open PDF/).trigger('click')
       expect(open).toHaveBeenCalledWith(SAMPLE, '_blank', 'noopener,noreferrer')
-      expect(nativeBridge.openBrowser).not.toHaveBeenCalled()
+      expect(currentShell().opened.browser).toEqual([])
     })
 
     it("uses the phone's in-app browser", async () => {
-      native.isNative = true
+      usePlatform('phone')
       const open = vi.spyOn(window, 'open').mockReturnValue(null)
       await button(mountScreen(), /Open PDF/).trigger('click')
-      expect(nativeBridge.openBrowser).toHaveBeenCalledWith(SAMPLE)
+      expect(currentShell().opened.browser).toEqual([SAMPLE])
       expect(open).not.toHaveBeenCalled()
     })
   })

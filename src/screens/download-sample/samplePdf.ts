@@ -1,5 +1,4 @@
-/** Where the sample document lives, on the server of `API_DOMAIN` (the local back end serves it there). */
-export const SAMPLE_PDF_PATH = '/local-pages/samples/sample.pdf'
+import { SAMPLE_PDF_PATH } from '@/services/sampleDocument'
 
 /** The sample's full address: on `apiDomain`, else on the page's own origin; the bare path when neither is an address. */
 export function samplePdfAddress(apiDomain: string, pageOrigin: string): string {

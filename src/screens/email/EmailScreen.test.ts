@@ -3,17 +3,10 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import type { ApiReply } from '@/services/apiReply'
 import { profileService } from '@/services/profileService'
 import type { UserProfileReply } from '@/services/operations/profile'
-import { usePlatform } from '@/state/testing/platformDouble'
-import { useToastStore } from '@/state/toast'
-import { mountScreen, setUpScreens } from '../settings/security/testing/mountScreen'
+import { usePlatform } from '@/testing/platformDouble'
+import { useToastStore } from '@/core/toastStore'
+import { mountScreen, setUpScreens } from '@/testing/mountScreen'
 import EmailScreen from './EmailScreen.vue'
-
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
-}))
 
 enableAutoUnmount(afterEach)
 

@@ -5,40 +5,25 @@ import { defineComponent, h } from 'vue'
 import { RouterView, createMemoryHistory, createRouter } from 'vue-router'
 import { i18n, switchLocale } from '@/core/i18n'
 import { initRuntimeSettings } from '@/core/settings'
-import { appLifecycle } from '@/platform/lifecycle'
-import type { ApiReply } from '@/services/apiReply'
 import { riskTokenService } from '@/services/riskTokenService'
 import { rizezuService } from '@/services/rizezuService'
 import { vaultService } from '@/services/vaultService'
 import { useRizezuStore } from '@/state/rizezu'
-import { usePlatform } from '@/state/testing/platformDouble'
-import { backButton } from '../settings/security/testing/backButtonDouble'
+import { usePlatform, fakeFacility } from '@/testing/platformDouble'
+import { appLifecycle as backButtonLifecycle, backButton } from '@/testing/backButtonDouble'
 import HomeScreen from './HomeScreen.vue'
+import { reply } from '@/testing/replies'
 
-vi.mock('@/platform/lifecycle', async () => ({
-  appLifecycle: (await import('../settings/security/testing/backButtonDouble')).appLifecycle,
-}))
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
-}))
-vi.mock('@/platform/biometrics', () => ({
-  biometrics: {
-    checkBiometry: async () => ({ isAvailable: true, biometryType: 'touchId' }),
-    authenticate: async () => undefined,
-    addResumeListener: async () => ({ remove: async () => undefined }),
-  },
-}))
+fakeFacility('appLifecycle', backButtonLifecycle)
+fakeFacility('biometrics', {
+  checkBiometry: async () => ({ isAvailable: true, biometryType: 'touchId' }),
+  authenticate: async () => undefined,
+  addResumeListener: async () => ({ remove: async () => undefined }),
+})
 
 enableAutoUnmount(afterEach)
 
 const Blank = defineComponent({ render: () => h('div') })
-
-function reply<T>(response: T): ApiReply<T> {
-  return { status: true, code: 200, message: 'Success', response }
-}
 
 beforeAll(async () => {
   await switchLocale('en')
@@ -85,7 +70,7 @@ async function showHome() {
 
 describe('home screen', () => {
   it('the back button closes the token list first and minimises the app when pressed again', async () => {
-    const minimise = vi.spyOn(appLifecycle, 'minimizeApp')
+    const minimise = vi.spyOn(backButtonLifecycle, 'minimizeApp')
     const { rizezu } = await showHome()
     rizezu.homeSlideOpen = true
 

@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { initRuntimeSettings } from '@/core/settings'
 import { JSON_DOCUMENT, PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
-import { failedReply, type ApiReply } from '@/services/apiReply'
+import { failedReply } from '@/services/apiReply'
 import { riskTokenService } from '@/services/riskTokenService'
 import { rizezuService } from '@/services/rizezuService'
 import type { RizezuGroup, RizezuRisk } from '@/services/operations/rizezu'
 import { vaultService } from '@/services/vaultService'
 import { useRiskTokenStore } from '@/state/riskToken'
 import { useRizezuStore, type TokenEntry } from '@/state/rizezu'
-import { storageDouble as storage, usePlatform } from '@/state/testing/platformDouble'
-import { useToastStore } from '@/state/toast'
+import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
+import { useToastStore } from '@/core/toastStore'
 import { useUiStateStore } from '@/state/uiState'
 import { useVaultStore } from '@/state/vault'
 import {
@@ -24,17 +24,7 @@ import {
   switchRizezuRisk,
   type HomeStores,
 } from './homeLoad'
-
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
-}))
-
-function reply<T>(response: T): ApiReply<T> {
-  return { status: true, code: 200, message: 'Success', response }
-}
+import { reply } from '@/testing/replies'
 
 function group(balances: Record<string, string>): RizezuGroup {
   return {

@@ -1,12 +1,15 @@
 import { t } from '@/core/i18n'
 import { toast } from '@/core/toast'
 import { isReplyOk } from '@/services/apiReply'
+import { failureText } from '@/services/replyText'
 import { rizezuService } from '@/services/rizezuService'
 import type { RiskRizezuTotals } from '@/services/operations/rizezu'
 import type { useRiskTokenStore } from '@/state/riskToken'
 import type { ChainEntry, RizezuRisk, useRizezuStore } from '@/state/rizezu'
 import type { useUiStateStore } from '@/state/uiState'
 import type { useVaultStore } from '@/state/vault'
+import { iconAddress } from '@/core/iconAddress'
+import { isRecord } from '@/core/isRecord'
 
 export interface HomeStores {
   rizezu: ReturnType<typeof useRizezuStore>
@@ -21,10 +24,6 @@ export interface HomeLoadHooks {
   /** Hands the refresh to the layout's pull-to-refresh. */
   setPullToRefresh(reload: () => Promise<void>): void
   iconPath(): string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** Runs the wallet reload; a reload that throws is told to the user like a refused one. */
@@ -59,7 +58,7 @@ export function chainOptions(items: readonly unknown[], iconPath: string): Chain
       value: chain,
       token: undefined,
       protocol: undefined,
-      icon: `${iconPath}/${encodeURIComponent(chain.toLowerCase())}.png`,
+      icon: iconAddress(chain, iconPath),
     })
   }
   return options
@@ -70,7 +69,7 @@ export async function loadChainOptions(stores: HomeStores, iconPath: string): Pr
   try {
     const reply = await rizezuService.getChainToken({})
     if (!isReplyOk(reply)) {
-      toast(false, t(reply.message || 'error_generic'))
+      toast(false, failureText(reply))
       return
     }
     const items = isRecord(reply.response) ? reply.response.chain_tokens : undefined

@@ -6,6 +6,7 @@ import type { ApiReply } from '@/services/apiReply'
 import type { DeviceSyncResult } from '@/services/operations/auth'
 import { biometricAuth, resetBiometricState } from '@/state/biometricAuth'
 import { createStartFlow, decideAfterSync, startPageState } from './startFlow'
+import { fakeFacility } from '@/testing/platformDouble'
 
 const fakes = vi.hoisted(() => {
   const stores = { SecureStorage: new Map<string, string>(), Preferences: new Map<string, string>() }
@@ -26,7 +27,7 @@ const fakes = vi.hoisted(() => {
 })
 
 vi.mock('@/platform/storage', () => ({ storage: fakes.storage }))
-vi.mock('@/platform/biometrics', () => ({ biometrics: fakes.biometrics }))
+fakeFacility('biometrics', fakes.biometrics)
 
 const secure = fakes.stores.SecureStorage
 const preferences = fakes.stores.Preferences

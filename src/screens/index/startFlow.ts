@@ -2,10 +2,12 @@ import { t } from '@/core/i18n'
 import { PREFERENCE_KEY, SECURE_KEY } from '@/platform/storageKeys'
 import type { ApiReply } from '@/services/apiReply'
 import type { DeviceSyncResult } from '@/services/operations/auth'
-import { failureMessage, judgeUnlockReply, replyMessage } from '@/components/passcode/signInReplies'
+import { judgeUnlockReply } from '@/components/passcode/signInReplies'
+import { errorText, failureText } from '@/services/replyText'
 import { signInWithAuthenticator } from '@/components/passcode/authenticatorSignIn'
 import { passcodeRecords, type PasscodePage } from '@/components/passcode/passcodeFlow'
 import type { BioAuthResult, BioState } from '@/state/biometricAuth'
+import { isRecord } from '@/core/isRecord'
 
 /** The start screen's page state: the passcode sheets' records plus the biometric state and the pass. */
 export interface StartPage extends PasscodePage {
@@ -38,10 +40,6 @@ export type StartDecision =
   | { kind: 'no-local-unlock' }
   | { kind: 'web' }
   | { kind: 'unusable' }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export function decideAfterSync(result: unknown, isApp: boolean): StartDecision {
   if (!isRecord(result) || typeof result.needVerify !== 'boolean') return { kind: 'unusable' }
@@ -132,7 +130,7 @@ export function createStartFlow(page: StartPage, deps: StartDeps): StartFlow {
       if (outcome.locked) page.verify.modal = true
       deps.toast(false, outcome.message)
     } catch (error) {
-      deps.toast(false, failureMessage(error))
+      deps.toast(false, errorText(error))
     }
     page.submitting = false
     return false
@@ -177,7 +175,7 @@ export function createStartFlow(page: StartPage, deps: StartDeps): StartFlow {
       const reply = await auth.registerDataSync({ email })
       const decision = decideAfterSync(reply.response, isApp())
       if (decision.kind === 'verify-by-code') return deps.goToSignIn('push')
-      if (decision.kind === 'unusable') return await toSignIn('push', replyMessage(null))
+      if (decision.kind === 'unusable') return await toSignIn('push', failureText(null))
       page.tempEmail = email ?? ''
       switch (decision.kind) {
         case 'granted-pass':

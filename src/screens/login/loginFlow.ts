@@ -4,14 +4,11 @@ import { isReplyOk } from '@/services/apiReply'
 import type { DeviceSyncBody, OtpTimeWindow } from '@/state/auth'
 import type { DeviceSyncResult } from '@/services/operations/auth'
 import type { OtpEmailRequest } from '@/services/operations/otp'
-import {
-  accountLockedText,
-  failureMessage,
-  replyFields,
-  replyMessage,
-} from '@/components/passcode/signInReplies'
+import { accountLockedText } from '@/components/passcode/signInReplies'
+import { errorText, failureText, replyFields } from '@/services/replyText'
 import { signInWithAuthenticator } from '@/components/passcode/authenticatorSignIn'
 import { passcodeRecords, type PasscodePage } from '@/components/passcode/passcodeFlow'
+import { isRecord } from '@/core/isRecord'
 
 export interface AuthenticatorSheet {
   open: boolean
@@ -53,10 +50,6 @@ export function signInPageState(): SignInPage {
     },
     syncResult: null,
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function text(value: unknown): string {
@@ -148,9 +141,9 @@ export function createSignInFlow(page: SignInPage, deps: SignInDeps): SignInFlow
         return { status: true }
       }
       page.form.validationError = replyFields(reply)
-      message = replyMessage(reply)
+      message = failureText(reply)
     } catch (error) {
-      message = failureMessage(error)
+      message = errorText(error)
     }
     deps.toast(false, message)
     page.loading = false
@@ -209,7 +202,7 @@ export function createSignInFlow(page: SignInPage, deps: SignInDeps): SignInFlow
       }
       if (code === 423) page.form.accountError = accountLockedText()
       page.form.otp = ''
-      deps.toast(false, failureMessage(error))
+      deps.toast(false, errorText(error))
       page.submitting = false
       return
     }

@@ -93,3 +93,15 @@ export interface TransactionRecord {
   swap_data?: SwapData
   otp_session?: OneTimeSession
 }
+
+/** The states of a payment the back end reports. */
+export const PAYMENT_STATUS = {
+  PAID: 'PAID',
+  FAILED: 'FAILED',
+  EXPIRED: 'EXPIRED',
+  PROCESSING: 'PROCESSING',
+  CANCELLED: 'CANCELLED',
+  PENDING: 'PENDING',
+} as const
+
+export type PaymentStatus = (typeof PAYMENT_STATUS)[keyof typeof PAYMENT_STATUS]

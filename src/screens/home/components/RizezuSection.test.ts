@@ -1,33 +1,21 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
-import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
+
+import { RouterView, type Router } from 'vue-router'
 import { i18n, switchLocale } from '@/core/i18n'
 import { initRuntimeSettings } from '@/core/settings'
 import { JSON_DOCUMENT } from '@/platform/storageKeys'
-import type { ApiReply } from '@/services/apiReply'
 import { riskTokenService } from '@/services/riskTokenService'
 import type { CreditDetails } from '@/services/operations/riskToken'
 import { useRizezuStore, type RizezuRisk } from '@/state/rizezu'
-import { storageDouble as storage, usePlatform } from '@/state/testing/platformDouble'
+import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
 import { useUiStateStore } from '@/state/uiState'
 import RizezuSection from './RizezuSection.vue'
-
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
-}))
+import { reply } from '@/testing/replies'
+import { testRouter } from '@/testing/router'
 
 enableAutoUnmount(afterEach)
-
-const Blank = defineComponent({ render: () => h('div') })
-
-function reply<T>(response: T): ApiReply<T> {
-  return { status: true, code: 200, message: 'Success', response }
-}
 
 function credits(free: number, monthly = 0, topup = 0): CreditDetails {
   return {
@@ -66,22 +54,19 @@ async function showCard(options: { risk?: RizezuRisk; credits?: CreditDetails } 
     tokenListSet: true,
     totalRizezuBalance: 1234.567,
   })
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/home', name: 'home', component: RizezuSection },
-      ...[
-        '/receive/:id',
-        '/send/:id',
-        '/risk-token-receive',
-        '/risk-token-subscription',
-        '/history',
-        '/qrScan',
-        '/inbox',
-        '/vault',
-      ].map((path) => ({ path, name: path.slice(1).replace('/:', '-'), component: Blank })),
+  router = testRouter(
+    [{ path: '/home', name: 'home', component: RizezuSection }],
+    [
+      '/receive/:id',
+      '/send/:id',
+      '/risk-token-receive',
+      '/risk-token-subscription',
+      '/history',
+      '/qrScan',
+      '/inbox',
+      '/vault',
     ],
-  })
+  )
   await router.push('/home')
   await router.isReady()
   mount(RouterView, { attachTo: document.body, global: { plugins: [pinia, i18n, router] } })

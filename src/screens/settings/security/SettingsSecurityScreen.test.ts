@@ -1,40 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { SECURE_KEY, STORE } from '@/platform/storageKeys'
-import type { ApiReply } from '@/services/apiReply'
 import { authService } from '@/services/authService'
 import { securityService } from '@/services/securityService'
 import type { SecurityStatus } from '@/services/operations/security'
 import { useAuthStore } from '@/state/auth'
 import { resetBiometricState } from '@/state/biometricAuth'
-import { storageDouble as storage, usePlatform } from '@/state/testing/platformDouble'
-import { useToastStore } from '@/state/toast'
+import { storageDouble as storage, usePlatform, fakeFacility } from '@/testing/platformDouble'
+import { useToastStore } from '@/core/toastStore'
 import { useUserStore } from '@/state/user'
 import SettingsSecurityScreen from './SettingsSecurityScreen.vue'
 import { biometricsIcon, rowStatus } from './securityHub'
-import { mountScreen, setUpScreens } from './testing/mountScreen'
+import { mountScreen, setUpScreens } from '@/testing/mountScreen'
+import { reply } from '@/testing/replies'
 
 const probe = vi.hoisted(() => ({ kind: 3 as number | string }))
 
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
-}))
-vi.mock('@/platform/biometrics', () => ({
-  biometrics: {
-    checkBiometry: async () => ({ isAvailable: true, biometryType: probe.kind }),
-    authenticate: async () => undefined,
-    addResumeListener: async () => ({ remove: async () => undefined }),
-  },
-}))
+fakeFacility('biometrics', {
+  checkBiometry: async () => ({ isAvailable: true, biometryType: probe.kind }),
+  authenticate: async () => undefined,
+  addResumeListener: async () => ({ remove: async () => undefined }),
+})
 
 enableAutoUnmount(afterEach)
-
-function reply<T>(response: T, overrides: Partial<ApiReply<T>> = {}): ApiReply<T> {
-  return { status: true, code: 200, message: 'Success', response, ...overrides }
-}
 
 const status = (overrides: SecurityStatus = {}) =>
   reply<SecurityStatus>({
@@ -62,8 +50,6 @@ beforeEach(() => {
   resetBiometricState()
   probe.kind = 3
   vi.spyOn(authService, 'getBoundContactDetail').mockResolvedValue(reply({ dialCode: '', number: '' }))
-  for (const method of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 describe('the security hub', () => {

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { i18n, switchLocale } from '@/core/i18n'
 import type { ApiReply } from '@/services/apiReply'
 import { rizezuService } from '@/services/rizezuService'
-import { useToastStore } from '@/state/toast'
+import { useToastStore } from '@/core/toastStore'
 import SendRiskReviewDrawer from './SendRiskReviewDrawer.vue'
 import SendSuspiciousReviewDrawer from './SendSuspiciousReviewDrawer.vue'
 

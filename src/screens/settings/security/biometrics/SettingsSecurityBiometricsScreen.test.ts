@@ -7,10 +7,10 @@ import { authService } from '@/services/authService'
 import { otpService } from '@/services/otpService'
 import { useAuthStore } from '@/state/auth'
 import { resetBiometricState } from '@/state/biometricAuth'
-import { storageDouble as storage, usePlatform } from '@/state/testing/platformDouble'
-import { useToastStore } from '@/state/toast'
-import { backButton } from '../testing/backButtonDouble'
-import { buttonNamed, mountScreen, setUpScreens } from '../testing/mountScreen'
+import { storageDouble as storage, usePlatform, fakeFacility } from '@/testing/platformDouble'
+import { useToastStore } from '@/core/toastStore'
+import { appLifecycle as backButtonLifecycle, backButton } from '@/testing/backButtonDouble'
+import { buttonNamed, mountScreen, setUpScreens } from '@/testing/mountScreen'
 import SettingsSecurityBiometricsScreen from './SettingsSecurityBiometricsScreen.vue'
 
 const prompt = vi.hoisted(() => ({
@@ -20,25 +20,15 @@ const prompt = vi.hoisted(() => ({
   shown: 0,
 }))
 
-vi.mock('@/platform/lifecycle', async () => ({
-  appLifecycle: (await import('../testing/backButtonDouble')).appLifecycle,
-}))
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
-}))
-vi.mock('@/platform/biometrics', () => ({
-  biometrics: {
-    checkBiometry: async () => ({ isAvailable: prompt.available, biometryType: prompt.kind }),
-    authenticate: async () => {
-      prompt.shown++
-      return prompt.authenticate()
-    },
-    addResumeListener: async () => ({ remove: async () => undefined }),
+fakeFacility('appLifecycle', backButtonLifecycle)
+fakeFacility('biometrics', {
+  checkBiometry: async () => ({ isAvailable: prompt.available, biometryType: prompt.kind }),
+  authenticate: async () => {
+    prompt.shown++
+    return prompt.authenticate()
   },
-}))
+  addResumeListener: async () => ({ remove: async () => undefined }),
+})
 
 const EMAIL = 'pat@kelsar.local'
 const ok: ApiReply<never> = { status: true, code: 200, message: 'Success', response: null as never }
@@ -86,8 +76,6 @@ beforeEach(() => {
   Object.assign(prompt, { available: true, kind: 3, authenticate: async () => undefined, shown: 0 })
   codeRequest = vi.spyOn(otpService, 'getOtpEmail').mockResolvedValue(ok)
   toggle = vi.spyOn(authService, 'toggleBiometrics').mockResolvedValue(ok)
-  for (const method of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 describe('turning biometrics on, on the phone', () => {

@@ -5,9 +5,10 @@ import { toast } from '@/core/toast'
 import { storage } from '@/platform/storage'
 import { PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
+import { failureText } from '@/services/replyText'
 import { otpService } from '@/services/otpService'
 import { bioInit, getBioIcon, getBioState, type BioState } from '@/state/biometricAuth'
-import { useOtpWindow } from '../components/useOtpWindow'
+import { useOtpWindow } from '@/components/verification/useOtpWindow'
 import { biometryTypeName, probeBiometrics } from './biometricsWizard'
 
 /**
@@ -56,7 +57,7 @@ export function useBiometricStep(onState: (state: BioState) => void) {
   async function sendCode(): Promise<ApiReply> {
     const reply = await otpService.getOtpEmail({ otpAction: 'biometric_enable', email: email.value })
     if (isReplyOk(reply)) openOtpWindow()
-    else toast(false, reply.message ? t(reply.message) : t('error_generic'))
+    else toast(false, failureText(reply))
     return reply
   }
 

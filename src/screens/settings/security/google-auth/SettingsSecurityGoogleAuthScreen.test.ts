@@ -1,30 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import type { ApiReply } from '@/services/apiReply'
 import { securityService } from '@/services/securityService'
 import type { SecurityStatus } from '@/services/operations/security'
-import { usePlatform } from '@/state/testing/platformDouble'
-import { useToastStore } from '@/state/toast'
-import { backButton } from '../testing/backButtonDouble'
-import { buttonNamed, mountScreen, setUpScreens } from '../testing/mountScreen'
+import { usePlatform, fakeFacility } from '@/testing/platformDouble'
+import { useToastStore } from '@/core/toastStore'
+import { appLifecycle as backButtonLifecycle, backButton } from '@/testing/backButtonDouble'
+import { buttonNamed, mountScreen, setUpScreens } from '@/testing/mountScreen'
 import SettingsSecurityGoogleAuthScreen from './SettingsSecurityGoogleAuthScreen.vue'
 import { qrImageOf, vaultIdOf } from './googleAuth'
+import { reply } from '@/testing/replies'
 
-vi.mock('@/platform/lifecycle', async () => ({
-  appLifecycle: (await import('../testing/backButtonDouble')).appLifecycle,
-}))
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
-}))
+fakeFacility('appLifecycle', backButtonLifecycle)
 
 const QR = 'data:image/png;base64,iVBORw0KGgo='
-
-function reply<T>(response: T, overrides: Partial<ApiReply<T>> = {}): ApiReply<T> {
-  return { status: true, code: 200, message: 'Success', response, ...overrides }
-}
 
 function withStatus(bound: boolean, enabled: boolean) {
   vi.spyOn(securityService, 'getUserSecurityStatus').mockResolvedValue(
@@ -56,11 +44,6 @@ async function tapInDrawer(name: string) {
   button.click()
   await flushPromises()
 }
-
-beforeEach(() => {
-  for (const method of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => undefined)
-})
 
 describe('binding the authenticator', () => {
   beforeEach(() => {

@@ -6,17 +6,14 @@ import type {
   ToggleGoogle2FARequest,
   VerifyGoogle2FARequest,
 } from '@/services/operations/security'
-import { errorText, failureText } from '@/services/replyText'
+import { isRecord } from '@/core/isRecord'
+import { errorText, failureText, translatedFields, type FieldMessages } from '@/services/replyText'
 
 export type GoogleAuthView = 'setup' | 'status' | 'result'
 
 export function googleAuthView(googleAuthVerified: boolean, isUpdated2Fa: boolean): GoogleAuthView {
   if (isUpdated2Fa) return 'result'
   return googleAuthVerified ? 'status' : 'setup'
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The vault that sent the customer here, when the query names one that can be a route segment. */
@@ -42,22 +39,7 @@ export function qrImageOf(value: unknown): string {
   }
 }
 
-export type FieldErrors = Record<string, string[]>
-
-/** A reply's per-field messages with every entry turned into a list of texts. */
-export function validationErrorsOf(reply: unknown): FieldErrors | null {
-  const response = isRecord(reply) ? reply.response : null
-  const errors = isRecord(response) ? response.validationError : null
-  if (!isRecord(errors)) return null
-  const fields: FieldErrors = {}
-  for (const [field, messages] of Object.entries(errors)) {
-    const list = (Array.isArray(messages) ? messages : [messages]).filter(
-      (message): message is string => typeof message === 'string' && message !== '',
-    )
-    if (list.length) fields[field] = list.map((message) => t(message))
-  }
-  return Object.keys(fields).length ? fields : null
-}
+export type FieldErrors = FieldMessages
 
 export interface GoogleAuthDeps {
   loadStatus(): Promise<ApiReply<SecurityStatus>>
@@ -122,7 +104,7 @@ export async function verifyAuthenticatorCode(gaOTP: string, deps: GoogleAuthDep
   try {
     const reply = await deps.verify({ gaOTP })
     if (isReplyOk(reply)) return { kind: 'verified' }
-    const validationError = validationErrorsOf(reply)
+    const validationError = translatedFields(reply)
     if (validationError) return { kind: 'invalid', validationError, toast: t('validation_failed') }
     return { kind: 'failed', toast: failureText(reply) }
   } catch (error) {

@@ -3,20 +3,12 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import PinInput from '@/components/form/PinInput.vue'
 import { securityService } from '@/services/securityService'
 import { useAuthStore } from '@/state/auth'
-import { usePlatform } from '@/state/testing/platformDouble'
-import { backButton } from '../testing/backButtonDouble'
-import { buttonNamed, mountScreen, setUpScreens } from '../testing/mountScreen'
+import { usePlatform, fakeFacility } from '@/testing/platformDouble'
+import { appLifecycle as backButtonLifecycle, backButton } from '@/testing/backButtonDouble'
+import { buttonNamed, mountScreen, setUpScreens } from '@/testing/mountScreen'
 import SettingsSecurityPasscodeScreen from './SettingsSecurityPasscodeScreen.vue'
 
-vi.mock('@/platform/lifecycle', async () => ({
-  appLifecycle: (await import('../testing/backButtonDouble')).appLifecycle,
-}))
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
-}))
+fakeFacility('appLifecycle', backButtonLifecycle)
 vi.mock('@/services/crypto', () => ({
   encryptWithDoubleBase64PubKey: async (_key: string, text: string) => `enc(${text})`,
 }))

@@ -5,16 +5,9 @@ import PinInput from '@/components/form/PinInput.vue'
 import { SECURE_KEY, STORE } from '@/platform/storageKeys'
 import { securityService } from '@/services/securityService'
 import { useAuthStore } from '@/state/auth'
-import { storageDouble as storage, usePlatform } from '@/state/testing/platformDouble'
-import { buttonNamed, mountScreen, setUpScreens } from '../testing/mountScreen'
+import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
+import { buttonNamed, mountScreen, setUpScreens } from '@/testing/mountScreen'
 import StepConfirmCode from './components/StepConfirmCode.vue'
-
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
-}))
 
 const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 })
 const PUB_KEY = Buffer.from(publicKey.export({ type: 'spki', format: 'pem' }).toString()).toString('base64')

@@ -1,25 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import type { ApiReply } from '@/services/apiReply'
 import { cardService } from '@/services/cardService'
 import { otpService } from '@/services/otpService'
 import { useAuthStore } from '@/state/auth'
-import { usePlatform } from '@/state/testing/platformDouble'
-import { useToastStore } from '@/state/toast'
-import { buttonNamed, mountScreen, setUpScreens } from '../testing/mountScreen'
+import { usePlatform } from '@/testing/platformDouble'
+import { useToastStore } from '@/core/toastStore'
+import { buttonNamed, mountScreen, setUpScreens } from '@/testing/mountScreen'
 import SettingsSecurityPhoneScreen from './SettingsSecurityPhoneScreen.vue'
 import { maskedNumber } from './phoneBinding'
-
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
-}))
-
-function reply<T>(response: T, overrides: Partial<ApiReply<T>> = {}): ApiReply<T> {
-  return { status: true, code: 200, message: 'Success', response, ...overrides }
-}
+import { reply } from '@/testing/replies'
 
 enableAutoUnmount(afterEach)
 
@@ -49,8 +38,6 @@ beforeEach(() => {
     .spyOn(otpService, 'getOtpMob')
     .mockResolvedValue(reply({ whatsappLink: 'http://127.0.0.1:8787/local-pages/whatsapp-business' }))
   bind = vi.spyOn(cardService, 'postPhoneNumberDetail').mockResolvedValue(reply(null))
-  for (const method of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 describe('the phone binding screen', () => {

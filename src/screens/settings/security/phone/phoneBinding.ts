@@ -4,6 +4,7 @@ import { isReplyOk, type ApiReply } from '@/services/apiReply'
 import type { OtpMobileReply, OtpMobileRequest } from '@/services/operations/otp'
 import type { PhoneNumberDetail, PhoneNumberRequest } from '@/services/operations/card'
 import { errorText, failureText } from '@/services/replyText'
+import { isRecord } from '@/core/isRecord'
 
 export const DEFAULT_DIAL_CODE = '+60'
 
@@ -12,10 +13,6 @@ export interface PhoneForm {
   phone: string
   /** "+" and the dial code's digits. */
   code: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 const digits = (value: unknown): string =>

@@ -1,4 +1,4 @@
-import type { ShareContent, ShareFacility, ShareMode } from '../share'
+import type { ShareContent, ShareFacility, ShareMode } from '@/platform/share'
 
 export interface FakeShare extends ShareFacility {
   shared: ShareContent[]

@@ -1,8 +1,9 @@
 import { createMemoryHistory, createRouter, type RouteLocationRaw } from 'vue-router'
 import { describe, expect, it, vi } from 'vitest'
-import { routes } from '@/app/routes'
-import type { PlatformName } from './capacitor'
-import { createDeepLinkHandler, customSchemeFor, isInAppPath } from './deepLinks'
+import type { PlatformName } from '@/platform/capacitor'
+import { customSchemeFor } from '@/platform/deepLinks'
+import { createDeepLinkHandler, isInAppPath } from './deepLinks'
+import { routes } from './routes'
 
 const router = createRouter({ history: createMemoryHistory(), routes })
 const fullPath = (to: RouteLocationRaw) => router.resolve(to).fullPath

@@ -2,12 +2,9 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createI18n } from 'vue-i18n'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { initRuntimeSettings } from '@/core/settings'
-import UpdateDialog from './UpdateDialog.vue'
+import { currentShell, usePlatform } from '@/testing/platformDouble'
+import ForceUpdateModal from './ForceUpdateModal.vue'
 
-const opened = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/nativeBridge', () => ({
-  nativeBridge: { openBrowser: async (url: string) => void opened.push(url) },
-}))
 vi.mock('@/platform/capacitor', () => ({ isNative: true, platformName: () => 'android' }))
 
 const i18n = () =>
@@ -26,7 +23,7 @@ const i18n = () =>
   })
 
 function mountDialog(props: Record<string, unknown> = {}) {
-  return mount(UpdateDialog, {
+  return mount(ForceUpdateModal, {
     props: { isOpen: true, ...props },
     global: { plugins: [i18n()] },
     attachTo: document.body,
@@ -40,14 +37,14 @@ const proceed = () =>
 enableAutoUnmount(afterEach)
 
 beforeEach(() => {
-  opened.splice(0)
+  usePlatform('phone')
   initRuntimeSettings({
     PLAY_STORE_URL: 'https://play.example/kelsar',
     APP_STORE_URL: 'https://apps.example/kelsar',
   })
 })
 
-describe('UpdateDialog', () => {
+describe('ForceUpdateModal', () => {
   it('names the update and cannot be dismissed', async () => {
     mountDialog()
     await flushPromises()
@@ -64,7 +61,7 @@ describe('UpdateDialog', () => {
     proceed()!.click()
     await flushPromises()
     expect(wrapper.emitted('action')).toEqual([[]])
-    expect(opened).toEqual(['https://play.example/kelsar'])
+    expect(currentShell().opened.browser).toEqual(['https://play.example/kelsar'])
     expect(wrapper.emitted('update:isOpen')).toBeUndefined()
   })
 
@@ -75,6 +72,6 @@ describe('UpdateDialog', () => {
     proceed()!.click()
     await flushPromises()
     expect(wrapper.emitted('update:isOpen')?.[0]).toEqual([false])
-    expect(opened).toEqual([])
+    expect(currentShell().opened.browser).toEqual([])
   })
 })

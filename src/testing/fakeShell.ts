@@ -1,5 +1,5 @@
-import type { FileFacility, KeyValueStore, ShellFacilities } from '../bridge'
-import type { PlatformName } from '../capacitor'
+import type { FileFacility, KeyValueStore, ShellFacilities } from '@/platform/bridge'
+import type { PlatformName } from '@/platform/capacitor'
 
 /** An in-memory key-value store shaped like the phone's. */
 export function memoryStore(): KeyValueStore & { data: Map<string, string> } {

@@ -16,9 +16,12 @@ const MESSAGES = {
   ...Object.fromEntries(CONTROL_LABEL_KEYS.map((key) => [key, en[key]])),
 }
 
-/** The English texts the shared components show, for mounting them in tests. */
-export function testI18n() {
-  return createI18n({ legacy: false, locale: 'en', messages: { en: MESSAGES } })
+/**
+ * An English i18n instance for mounting components in tests: the texts the shared components show, or the
+ * `messages` a test gives in their place.
+ */
+export function testI18n(messages: Record<string, string> = MESSAGES) {
+  return createI18n({ legacy: false, locale: 'en', messages: { en: messages } })
 }
 
 export function testPlugins(): Plugin[] {

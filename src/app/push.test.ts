@@ -1,16 +1,10 @@
 import { createMemoryHistory, createRouter, type RouteLocationRaw } from 'vue-router'
 import { describe, expect, it, vi } from 'vitest'
-import { routes } from '@/app/routes'
+import { routes } from './routes'
 import type { PushTokenRequest } from '@/services/operations/notification'
-import type { PlatformName } from './capacitor'
-import {
-  createPushNotifications,
-  resolvePushRoute,
-  type PushAction,
-  type PushAdapter,
-  type PushPermission,
-  type ReceivedPush,
-} from './push'
+import type { PlatformName } from '@/platform/capacitor'
+import type { PushAction, PushAdapter, PushPermission, ReceivedPush } from '@/platform/push'
+import { createPushNotifications, resolvePushRoute } from './push'
 
 const router = createRouter({ history: createMemoryHistory(), routes })
 const fullPath = (to: RouteLocationRaw) => router.resolve(to).fullPath
