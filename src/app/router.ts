@@ -1,11 +1,14 @@
 import { createRouter, createWebHistory, type Router, type RouterHistory } from 'vue-router'
 import { installGuards } from './guards'
+import { loadLayoutsAhead } from './layouts/layoutModules'
 import { routes } from './routes'
 import { pageTransitionDirection } from './transitions'
 
 export function createAppRouter(history: RouterHistory = createWebHistory(import.meta.env.BASE_URL)): Router {
   const router = createRouter({ history, routes })
   installGuards(router)
+  // After the guards, so that a redirected navigation loads only the layout it ends on.
+  loadLayoutsAhead(router)
   pageTransitionDirection(router)
   return router
 }
