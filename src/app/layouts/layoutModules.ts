@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import { shallowReactive, type Component } from 'vue'
 import type { Router } from 'vue-router'
 import { layoutOf, type LayoutName } from '../routeMeta'
 
@@ -12,14 +12,42 @@ export const LAYOUT_MODULES: Readonly<Record<LayoutName, LayoutModule>> = Object
   login: () => import('./LoginLayout.vue'),
 })
 
+/** The layouts loaded so far; the frame draws these at once, with no loading step in between. */
+export const loadedLayouts = shallowReactive<Partial<Record<LayoutName, Component>>>({})
+
+const loading = new Map<LayoutName, Promise<void>>()
+
+/** Loads a layout once; a failed load is tried again next time. */
+export function loadLayout(name: LayoutName): Promise<void> {
+  let pending = loading.get(name)
+  if (!pending) {
+    pending = LAYOUT_MODULES[name]().then((module) => {
+      loadedLayouts[name] = module.default
+    })
+    pending.catch(() => loading.delete(name))
+    loading.set(name, pending)
+  }
+  return pending
+}
+
 /**
- * Starts loading the entered screen's layout beside the screen itself (route components load after the global
- * guards), so that the two arrive together instead of one after the other.
+ * Loads the entered screen's layout beside the screen itself (route components load after the global guards)
+ * and confirms the navigation once both are there, so that the two appear together: the first screen of a visit
+ * is drawn at once, never faded in as its layout arrives. A layout that fails to load is loaded again by the frame.
  */
 export function loadLayoutsAhead(router: Router): () => void {
-  return router.beforeEach((to) => {
-    LAYOUT_MODULES[layoutOf(to.meta)]().catch((error: unknown) =>
-      console.warn('[layouts] Layout not loaded ahead:', error),
-    )
+  const started = router.beforeEach((to) => {
+    loadLayout(layoutOf(to.meta)).catch(() => undefined)
   })
+  const settled = router.beforeResolve(async (to) => {
+    try {
+      await loadLayout(layoutOf(to.meta))
+    } catch (error) {
+      console.warn('[layouts] Layout not loaded ahead:', error)
+    }
+  })
+  return () => {
+    started()
+    settled()
+  }
 }
