@@ -63,6 +63,7 @@ interface PageFigures {
   requests: number
   firstPaintMs: number
   chainBeforePaint: string[]
+  longestChain: string[]
   lighthouse?: LighthouseFigures
   leaks?: LeakFigures
 }
@@ -74,6 +75,8 @@ interface LighthouseFigures {
   tbt: number | null
   cls: number | null
   lcpError: string | null
+  /** Runs whose largest contentful paint was missing, with the reason Lighthouse gave. */
+  lcpMissing: string[]
 }
 
 interface Counts {
@@ -491,20 +494,19 @@ async function measurePage(
     })
   }
   loaded.sort((a, b) => b.gzip - a.gzip)
-  // The longest chain among requests that started before the first paint (the page itself is its first link).
-  const early = loaded.filter((file) => file.startMs < timing.paint)
-  const deepest = early.reduce<Loaded | null>(
-    (best, file) => (!best || file.depth > best.depth ? file : best),
-    null,
-  )
-  const chain: string[] = []
-  if (deepest) {
-    let at: string | null = new URL(deepest.url, url).href
+  const chainTo = (files: Loaded[]): string[] => {
+    const deepest = files.reduce<Loaded | null>(
+      (best, file) => (!best || file.depth > best.depth ? file : best),
+      null,
+    )
+    const chain: string[] = []
+    let at: string | null = deepest ? new URL(deepest.url, url).href : null
     while (at) {
       chain.unshift(new URL(at).pathname)
       const parent: string | null = byUrl.get(at)?.initiator ?? null
       at = parent && byUrl.has(parent) && parent !== at ? parent : null
     }
+    return chain
   }
   const figures: PageFigures = {
     name,
@@ -513,7 +515,10 @@ async function measurePage(
     scriptStyleFiles: loaded.length,
     requests: timing.resources.length + 1,
     firstPaintMs: timing.paint,
-    chainBeforePaint: chain,
+    // The longest chain of requests (the page itself its first link), among those that started before the first
+    // contentful paint, and among all the scripts and styles.
+    chainBeforePaint: chainTo(loaded.filter((file) => file.startMs < timing.paint)),
+    longestChain: chainTo(loaded),
   }
   if (round) figures.leaks = await navigationRound(page)
   await context.close()
@@ -634,6 +639,7 @@ async function runLighthouse(
         lcpError: lcpAudit?.errorMessage
           ? (/\((\w+)\)\s*$/.exec(String(lcpAudit.errorMessage))?.[1] ?? String(lcpAudit.errorMessage))
           : null,
+        lcpMissing: [],
       })
     } finally {
       await browser.close()
@@ -646,6 +652,7 @@ async function runLighthouse(
     tbt: median(runs.map((run) => run.tbt)),
     cls: median(runs.map((run) => run.cls)),
     lcpError: runs.find((run) => run.lcpError)?.lcpError ?? null,
+    lcpMissing: runs.flatMap((run) => (run.lcpError ? [run.lcpError] : [])),
   }
 }
 
@@ -666,6 +673,7 @@ function printReport(floor: PageFigures, pages: PageFigures[]): void {
     ['script + style files', (page) => page.scriptStyleFiles, (value) => String(value)],
     ['requests until network idle', (page) => page.requests, (value) => String(value)],
     ['request chain before first content', (page) => page.chainBeforePaint.length, (value) => String(value)],
+    ['longest request chain', (page) => page.longestChain.length, (value) => String(value)],
     [
       'Lighthouse mobile score',
       (page) => page.lighthouse?.score ?? null,
@@ -693,9 +701,15 @@ function printReport(floor: PageFigures, pages: PageFigures[]): void {
         `    ${label.padEnd(34)} ${show(base).padStart(10)} ${show(mine).padStart(10)}  ${ratio(mine, base)}`,
       )
     }
-    if (page.lighthouse?.lcpError)
-      console.log(`    largest contentful paint error: ${page.lighthouse.lcpError}`)
+    for (const figures of [floor.lighthouse, page.lighthouse]) {
+      if (!figures?.lcpMissing.length) continue
+      const who = figures === floor.lighthouse ? 'floor' : page.name
+      console.log(
+        `    ${who}: no largest contentful paint in ${figures.lcpMissing.length} of ${LIGHTHOUSE_RUNS} runs (${figures.lcpMissing.join(', ')})`,
+      )
+    }
     console.log(`    chain before first contentful paint: ${page.chainBeforePaint.join(' → ')}`)
+    console.log(`    longest chain: ${page.longestChain.join(' → ')}`)
     const target = TARGETS[page.name as keyof typeof TARGETS]
     if (target) {
       const checks = [
