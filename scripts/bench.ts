@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createServer, request as httpRequest, type IncomingMessage, type Server } from 'node:http'
 import { connect } from 'node:net'
+import { cpus, loadavg } from 'node:os'
 import { dirname, extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants as zlib, createGzip, gzipSync } from 'node:zlib'
@@ -77,6 +78,8 @@ interface LighthouseFigures {
   lcpError: string | null
   /** Runs whose largest contentful paint was missing, with the reason Lighthouse gave. */
   lcpMissing: string[]
+  /** Lighthouse's own measure of the machine's speed during the runs; timings from a busy machine run long. */
+  benchmarkIndex: number | null
 }
 
 interface Counts {
@@ -623,6 +626,15 @@ async function runLighthouse(
       )
       if (result?.lhr.runtimeError)
         log(`Lighthouse: ${result.lhr.runtimeError.code} ${result.lhr.runtimeError.message}`)
+      // KELSAR_BENCH_REPORTS=<folder> keeps each run's full Lighthouse result there.
+      const keep = process.env.KELSAR_BENCH_REPORTS
+      if (keep && result) {
+        mkdirSync(keep, { recursive: true })
+        writeFileSync(
+          join(keep, `${new URL(url).pathname.replaceAll('/', '_') || 'floor'}-${run + 1}.json`),
+          result.report as string,
+        )
+      }
       const audits = result?.lhr.audits ?? {}
       const numeric = (id: string) =>
         typeof audits[id]?.numericValue === 'number' ? audits[id].numericValue : null
@@ -640,6 +652,7 @@ async function runLighthouse(
           ? (/\((\w+)\)\s*$/.exec(String(lcpAudit.errorMessage))?.[1] ?? String(lcpAudit.errorMessage))
           : null,
         lcpMissing: [],
+        benchmarkIndex: result?.lhr.environment.benchmarkIndex ?? null,
       })
     } finally {
       await browser.close()
@@ -653,6 +666,7 @@ async function runLighthouse(
     cls: median(runs.map((run) => run.cls)),
     lcpError: runs.find((run) => run.lcpError)?.lcpError ?? null,
     lcpMissing: runs.flatMap((run) => (run.lcpError ? [run.lcpError] : [])),
+    benchmarkIndex: median(runs.map((run) => run.benchmarkIndex)),
   }
 }
 
@@ -780,7 +794,16 @@ async function main(): Promise<void> {
       figures.lighthouse = await runLighthouse(chromePath, url, signedIn ? await obtainSession(appUrl) : null)
     }
     printReport(floor, [login, home])
-    console.log(`\n  ran in ${((Date.now() - started) / 1000).toFixed(0)} s`)
+    const speed = [floor, login, home].map(
+      (page) => `${page.name} ${page.lighthouse?.benchmarkIndex?.toFixed(0) ?? 'n/a'}`,
+    )
+    console.log(`\n  Lighthouse CPU benchmark index (median; higher is faster): ${speed.join(', ')}`)
+    console.log(
+      `  load average at the end: ${loadavg()
+        .map((value) => value.toFixed(1))
+        .join(' ')} on ${cpus().length} CPUs`,
+    )
+    console.log(`  ran in ${((Date.now() - started) / 1000).toFixed(0)} s`)
   } finally {
     for (const close of closers) await close()
   }
