@@ -45,6 +45,8 @@ async function mountOtpInput(
   })
   const i18n = createI18n({ legacy: false, locale: 'en', messages: { en: messages } })
   const view = mount(OtpInput, { props, global: { plugins: [pinia, i18n] }, attachTo: document.body })
+  // The cells load on first use.
+  await vi.dynamicImportSettled()
   await flushPromises()
   return view
 }
