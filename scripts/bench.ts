@@ -148,7 +148,9 @@ async function buildBoth(work: string): Promise<{ app: string; floor: string }> 
   writeFileSync(join(floorSource, 'index.html'), FLOOR_HTML)
   writeFileSync(join(floorSource, 'main.ts'), FLOOR_MAIN)
   log('building the web app')
-  await build({ configFile, root, logLevel: 'warn', build: { outDir: app, emptyOutDir: true } })
+  // KELSAR_BENCH_MODE=phone measures the app built as for the native shell (no module preload).
+  const mode = process.env.KELSAR_BENCH_MODE || 'production'
+  await build({ configFile, root, mode, logLevel: 'warn', build: { outDir: app, emptyOutDir: true } })
   log('building the framework floor')
   await build({
     configFile,
