@@ -5,10 +5,11 @@ import './styles.css'
 import App from './App.vue'
 import { createAppRouter } from './router'
 import { installAppFunctions } from './plugins'
-import { installI18n } from '@/core/i18n'
+import { installI18n, prefetchStartCatalogue } from '@/core/i18n'
 import { loadRuntimeSettings } from '@/core/settings'
 
 async function start() {
+  prefetchStartCatalogue()
   await loadRuntimeSettings()
   const app = createApp(App)
   const pinia = createPinia()
