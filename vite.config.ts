@@ -4,6 +4,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
 import Icons from 'unplugin-icons/vite'
+import { precompress } from './scripts/precompress'
 
 const backend = process.env.KELSAR_BACKEND_URL ?? 'http://127.0.0.1:8787'
 
@@ -19,8 +20,15 @@ const manifestOutsideDist = {
   },
 }
 
-export default defineConfig({
-  plugins: [vue(), tailwindcss(), Icons({ compiler: 'vue3', autoInstall: false }), manifestOutsideDist],
+// `vite build --mode phone` is the build for the native shell: its files are local to the phone.
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    vue(),
+    tailwindcss(),
+    Icons({ compiler: 'vue3', autoInstall: false }),
+    manifestOutsideDist,
+    ...(mode === 'phone' ? [] : [precompress()]),
+  ],
   define: {
     __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
     __VUE_I18N_LEGACY_API__: 'false',
@@ -30,12 +38,13 @@ export default defineConfig({
     __BUILD_TIME__: JSON.stringify(Date.now()),
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  // The app's files are local to the phone's shell, so chunks load on demand without preload hints.
   build: {
     outDir: 'dist',
     sourcemap: false,
     manifest: true,
-    modulePreload: false,
+    // On the web a screen's chunks are fetched together, named by the entry, not one import after another; the
+    // phone's files are local, so there they load on demand without preload hints.
+    modulePreload: mode === 'phone' ? false : { polyfill: false },
     chunkSizeWarningLimit: 600,
   },
   server: {
@@ -49,4 +58,4 @@ export default defineConfig({
       '/local-pages': backend,
     },
   },
-})
+}))

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { get as httpGet, type IncomingHttpHeaders } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { operation } from '../src/services/operation'
 import { ok } from './envelope'
@@ -317,6 +319,19 @@ describe('the control API outside test mode', () => {
   })
 })
 
+const BIG_SCRIPT = 'console.log("a line of the app");\n'.repeat(400)
+
+/** A GET that leaves the body as sent (fetch would unpack it). */
+function request(url: string, headers: Record<string, string>) {
+  return new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    httpGet(url, { headers }, (reply) => {
+      const chunks: Buffer[] = []
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk))
+      reply.on('end', () => resolve({ headers: reply.headers, body: Buffer.concat(chunks) }))
+    }).on('error', reject)
+  })
+}
+
 describe('serving the built app', () => {
   let backend: Backend
   let dir: string
@@ -326,6 +341,9 @@ describe('serving the built app', () => {
     await writeFile(join(dir, 'index.html'), '<!doctype html><title>app</title>')
     await writeFile(join(dir, 'main.js'), 'console.log(1)')
     await writeFile(join(dir, 'runtime-settings.json'), '{"ENV":"production"}')
+    await writeFile(join(dir, 'big.js'), BIG_SCRIPT)
+    await writeFile(join(dir, 'big.js.br'), brotliCompressSync(BIG_SCRIPT))
+    await writeFile(join(dir, 'big.js.gz'), gzipSync(BIG_SCRIPT))
     backend = await started({ serveDir: dir })
   })
   afterAll(async () => {
@@ -337,6 +355,22 @@ describe('serving the built app', () => {
     const reply = await fetch(`${backend.url}${path}`)
     expect(reply.status).toBe(200)
     expect(await reply.text()).toContain('<title>app</title>')
+  })
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+  ])("sends the build's precompressed copy to a browser taking %s", async (accepted, encoding, unpack) => {
+    const reply = await request(`${backend.url}/big.js`, { 'accept-encoding': accepted })
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.headers['content-type']).toMatch(/javascript/)
+    expect(unpack(reply.body).toString()).toBe(BIG_SCRIPT)
+  })
+
+  it('sends the file as it is to a browser that takes no compression', async () => {
+    const reply = await request(`${backend.url}/big.js`, { 'accept-encoding': 'identity' })
+    expect(reply.headers['content-encoding']).toBeUndefined()
+    expect(reply.body.toString()).toBe(BIG_SCRIPT)
   })
 
   it('serves files, its own runtime settings, and envelopes for paths that are not the app', async () => {

@@ -140,7 +140,14 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
 
   registerSettingsFiles(app, { env: config.env, startedAt, port: () => boundPort })
   if (serveRoot)
-    await app.register(fastifyStatic, { root: serveRoot, prefix: '/', wildcard: true, index: ['index.html'] })
+    // The build writes .br and .gz files beside its own; they are sent as they are to a browser that takes them.
+    await app.register(fastifyStatic, {
+      root: serveRoot,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      preCompressed: true,
+    })
 
   const io = attachSockets(app.server, state)
   const ctx = createContext({ app, io, state, config, log, controlCommands, timers, port: () => boundPort })

@@ -1,4 +1,5 @@
-// Gzip sizes of what the start page loads and of each screen's own chunk, against the budgets.
+// Gzip sizes of what the first screens load and of each screen's own chunk, against the budgets. With --strict
+// (as the build runs it) a figure over its budget fails.
 import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
@@ -8,22 +9,56 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
 // The build keeps its manifest out of dist (see vite.config.ts).
 const manifestPath = join(root, '.vite', 'manifest.json')
-const START_BUDGET = 100 * 1024
-const SCREEN_BUDGET = 50 * 1024
 const strict = process.argv.includes('--strict')
+const verbose = process.argv.includes('--files')
+
+/** Vue, vue-router, Pinia and vue-i18n alone, built with this app's settings (`npm run bench` builds it). */
+export const FRAMEWORK_FLOOR = 63.3 * 1024
+const SCREEN_BUDGET = 50 * 1024
+
+/**
+ * What a first visit loads: the entry with its static imports, the catalogue of the start language, and the
+ * route's screen and layout with theirs (a signed-in screen also the customer's data stores), CSS included.
+ * `target` is where the page is to get (a multiple of the floor); `budget` is the most it may weigh today, the
+ * figure the build fails over. Lower the budget as the page slims down; never raise it past the target to pass.
+ */
+const PAGES = [
+  {
+    name: '/login',
+    modules: ['src/screens/login/LoginScreen.vue', 'src/app/layouts/LoginLayout.vue', 'src/messages/en.ts'],
+    target: 1.6 * FRAMEWORK_FLOOR,
+    budget: 138 * 1024,
+  },
+  {
+    name: '/home (signed in)',
+    modules: [
+      'src/screens/home/HomeScreen.vue',
+      'src/app/layouts/InnerLayout.vue',
+      'src/app/walletStores.ts',
+      'src/messages/en.ts',
+    ],
+    target: 2.2 * FRAMEWORK_FLOOR,
+    budget: 180 * 1024,
+  },
+]
 
 if (!existsSync(manifestPath)) {
   console.error('[size] No build found; run `npm run build` first.')
   process.exit(1)
 }
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
-const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+const sizes = new Map()
+const gz = (file) => {
+  if (!sizes.has(file)) sizes.set(file, gzipSync(readFileSync(join(dist, file)), { level: 9 }).length)
+  return sizes.get(file)
+}
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`
+const total = (files) => [...files].reduce((sum, file) => sum + gz(file), 0)
 
 function staticClosure(key, seen = new Set()) {
-  if (seen.has(key)) return seen
+  if (seen.has(key) || !manifest[key]) return seen
   seen.add(key)
-  for (const dep of manifest[key]?.imports ?? []) staticClosure(dep, seen)
+  for (const dep of manifest[key].imports ?? []) staticClosure(dep, seen)
   return seen
 }
 
@@ -31,7 +66,6 @@ function filesOf(keys) {
   const files = new Set()
   for (const key of keys) {
     const chunk = manifest[key]
-    if (!chunk) continue
     files.add(chunk.file)
     for (const css of chunk.css ?? []) files.add(css)
   }
@@ -39,22 +73,52 @@ function filesOf(keys) {
 }
 
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
-const startFiles = filesOf(staticClosure(entryKey))
-const startSize = [...startFiles].reduce((sum, file) => sum + gz(file), 0)
-let over = startSize > START_BUDGET
+const entryKeys = staticClosure(entryKey)
+const startFiles = filesOf(entryKeys)
+let over = false
+const rows = [['entry, its static imports and CSS', total(startFiles), null, null]]
+const listings = []
 
-const rows = [['start page (entry, static imports, CSS)', startSize, START_BUDGET]]
+for (const page of PAGES) {
+  const keys = new Set(entryKeys)
+  for (const module of page.modules) {
+    if (!manifest[module]) {
+      console.error(`[size] ${module} is not a chunk of the build; the size report needs updating.`)
+      process.exit(1)
+    }
+    staticClosure(module, keys)
+  }
+  const files = filesOf(keys)
+  const size = total(files)
+  if (size > page.budget) over = true
+  rows.push([`${page.name}: what it loads (${files.size} files)`, size, page.budget, page.target])
+  listings.push([page.name, [...files].sort((a, b) => gz(b) - gz(a))])
+}
+
 for (const [key, chunk] of Object.entries(manifest)) {
   if (!chunk.isDynamicEntry || !(chunk.src ?? key).startsWith('src/screens/')) continue
   const own = [chunk.file, ...(chunk.css ?? [])].filter((file) => !startFiles.has(file))
-  const size = own.reduce((sum, file) => sum + gz(file), 0)
+  const size = total(own)
   if (size > SCREEN_BUDGET) over = true
-  rows.push([chunk.src ?? key, size, SCREEN_BUDGET])
+  rows.push([chunk.src ?? key, size, SCREEN_BUDGET, null])
 }
 
-console.log('\nSize report (gzip)')
-for (const [name, size, budget] of rows) {
-  const mark = size > budget ? 'OVER' : 'ok'
-  console.log(`  ${mark.padEnd(4)} ${kb(size).padStart(9)} / ${kb(budget).padStart(8)}  ${name}`)
+console.log(`\nSize report (gzip; framework floor ${kb(FRAMEWORK_FLOOR)})`)
+for (const [name, size, budget, target] of rows) {
+  const mark = budget === null ? '' : size > budget ? 'OVER' : 'ok'
+  const limit = budget === null ? '' : kb(budget)
+  const aim =
+    target === null
+      ? ''
+      : `  (target ${kb(target)}, ${(target / FRAMEWORK_FLOOR).toFixed(1)}× floor; now ${(size / FRAMEWORK_FLOOR).toFixed(2)}×${size > target ? `, ${kb(size - target)} to go` : ', met'})`
+  console.log(`  ${mark.padEnd(4)} ${kb(size).padStart(9)} / ${limit.padStart(8)}  ${name}${aim}`)
 }
-if (over && strict) process.exit(1)
+for (const [name, files] of listings) {
+  if (!verbose && !(strict && over)) continue
+  console.log(`\n  What ${name} loads, largest first`)
+  for (const file of files) console.log(`    ${kb(gz(file)).padStart(9)}  ${file}`)
+}
+if (over && strict) {
+  console.error('\n[size] Over budget.')
+  process.exit(1)
+}

@@ -5,7 +5,7 @@ import './styles.css'
 import App from './App.vue'
 import { createAppRouter } from './router'
 import { installAppFunctions } from './plugins'
-import { installI18n } from '@/core/i18n'
+import { installI18n, prefetchStartCatalogue } from '@/core/i18n'
 import { loadRuntimeSettings } from '@/core/settings'
 import { webStorageUsable } from '@/platform/webStorage'
 
@@ -18,6 +18,7 @@ async function start() {
     if (host) showStorageNeeded(host, navigator.languages ?? [navigator.language])
     return
   }
+  prefetchStartCatalogue()
   await loadRuntimeSettings()
   const app = createApp(App)
   const pinia = createPinia()

@@ -19,6 +19,7 @@ import {
   type RootLifecycleDependencies,
   coalesce,
 } from './rootLifecycle'
+import { createCustomerStores } from './walletStores'
 
 const connection = vi.hoisted(() => {
   const state = {
@@ -67,6 +68,10 @@ const connection = vi.hoisted(() => {
   }
 })
 
+vi.mock('./walletStores', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./walletStores')>()
+  return { ...real, createCustomerStores: vi.fn(real.createCustomerStores) }
+})
 vi.mock('@/platform/liveUpdates', () => ({ socketConnection: connection.fake, RECONNECTION_ATTEMPTS: 10 }))
 
 function fakeLifecycle(launchUrl: string | null = null) {
@@ -257,6 +262,26 @@ describe('the live-update connection over the session', () => {
     const { rizezu } = setUp()
     await root.onRizezuBalanceUpdate()
     expect(rizezu.rizezuAPI).not.toHaveBeenCalled()
+  })
+})
+
+describe("the customer's data stores", () => {
+  it('are not loaded for a signed-out visit, only by the first signed-in step that needs them', async () => {
+    vi.mocked(createCustomerStores).mockClear()
+    const { auth, rizezu } = setUp()
+    root.registerRootWatchers()
+    await root.registerPauseResume()
+    await root.onRizezuBalanceUpdate()
+    shell.resume()
+    await flushPromises()
+    expect(createCustomerStores).not.toHaveBeenCalled()
+
+    signIn(auth)
+    await root.onRizezuBalanceUpdate()
+    shell.resume()
+    await flushPromises()
+    expect(createCustomerStores).toHaveBeenCalledTimes(1)
+    expect(rizezu.rizezuAPI).toHaveBeenCalledTimes(2)
   })
 })
 

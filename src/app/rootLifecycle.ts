@@ -95,11 +95,20 @@ export function appBackgroundState(lifecycle: AppLifecycle = appLifecycle) {
 export function createAppStores(lifecycle: AppLifecycle = appLifecycle) {
   const auth = useAuthStore()
   const socket = useSocketStore()
-  // The customer's data stores are created as soon as their module arrives; callers await `customer`.
-  const customer: Promise<CustomerStores> = import('./walletStores').then((module) =>
-    module.createCustomerStores(),
-  )
-  customer.catch((error: unknown) => console.error('[app] Stores not loaded:', error))
+  // The customer's data stores load the first time a signed-in step asks for them, never with the sign-in page.
+  let loading: Promise<CustomerStores> | null = null
+  const customer = (): Promise<CustomerStores> => {
+    if (!loading) {
+      const pending = import('./walletStores').then((module) => module.createCustomerStores())
+      // A failed load is tried again by the next caller.
+      pending.catch((error: unknown) => {
+        console.error('[app] Stores not loaded:', error)
+        loading = null
+      })
+      loading = pending
+    }
+    return loading
+  }
   return { auth, socket, customer, backgroundState: appBackgroundState(lifecycle) }
 }
 
@@ -171,7 +180,7 @@ export function createRootLifecycle(
 
   async function reloadFromSocket(): Promise<void> {
     if (!auth.isLoggedIn) return
-    const { rizezu } = await stores.customer
+    const { rizezu } = await stores.customer()
     rizezu.fromSocket = true
     await rizezu.rizezuAPI()
   }
@@ -222,7 +231,8 @@ export function createRootLifecycle(
   }
 
   function reloadWallets(): void {
-    stores.customer
+    stores
+      .customer()
       .then(({ rizezu }) => {
         rizezu.rizezuListSet = false
         rizezu.tokenListSet = false

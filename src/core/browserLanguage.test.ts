@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { detectStartLanguage, matchBrowserLanguage } from './browserLanguage'
+import { detectStartLanguage, guessStartLanguage, matchBrowserLanguage } from './browserLanguage'
 import { DEFAULT_RUNTIME_SETTINGS } from './settings'
 
 const cookies = vi.hoisted(() => new Map<string, string>())
@@ -70,4 +70,28 @@ describe('detectStartLanguage', () => {
     expect(start('/login', ['id'])).toBe('en')
     expect(appCookie.set).not.toHaveBeenCalled()
   })
+})
+
+describe('guessStartLanguage', () => {
+  beforeEach(() => {
+    cookies.clear()
+    vi.mocked(appCookie.set).mockClear()
+  })
+
+  it.each([
+    ['/', ['id-ID', 'en'], null],
+    ['/', ['fr'], null],
+    ['/login', ['id'], null],
+    ['/', ['id'], 'zh-CN'],
+    ['/settings', ['ms'], 'fr'],
+  ])(
+    'on %s for %j (remembered: %s) gives what detection gives, and remembers nothing',
+    (pathname, preferred, kept) => {
+      if (kept) cookies.set('i18n_redirected', kept)
+      const context = { settings: DEFAULT_RUNTIME_SETTINGS, pathname, base: '/', preferred }
+      const guess = guessStartLanguage(context)
+      expect(appCookie.set).not.toHaveBeenCalled()
+      expect(guess).toBe(detectStartLanguage(context))
+    },
+  )
 })

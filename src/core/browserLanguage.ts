@@ -39,23 +39,35 @@ export interface StartLanguageContext {
   preferred: readonly string[]
 }
 
-/**
- * The language the app starts in, before the stored choice is restored: the language remembered in the
- * detection cookie, else on the root path the browser's language (then remembered), else the default.
- */
-export function detectStartLanguage({ settings, pathname, base, preferred }: StartLanguageContext): string {
+type StartLanguage = { code: string; detected: boolean }
+
+function startLanguage({ settings, pathname, base, preferred }: StartLanguageContext): StartLanguage {
   const codes = settings.locales.map((entry) => entry.code)
   const fallback = codes.includes(settings.detectBrowserLanguage.fallbackLocale)
     ? settings.detectBrowserLanguage.fallbackLocale
     : settings.defaultLocale
   const detection = settings.detectBrowserLanguage
   const remembered = detection.useCookie ? appCookie.get(detection.cookieKey) : null
-  if (remembered && codes.includes(remembered)) return remembered
-  if (detection.redirectOn === 'root' && !isRootPath(pathname, base)) return settings.defaultLocale
+  if (remembered && codes.includes(remembered)) return { code: remembered, detected: false }
+  if (detection.redirectOn === 'root' && !isRootPath(pathname, base))
+    return { code: settings.defaultLocale, detected: false }
+  return { code: matchBrowserLanguage(preferred, codes) ?? fallback, detected: true }
+}
 
-  const detected = matchBrowserLanguage(preferred, codes) ?? fallback
-  if (detection.useCookie) {
-    appCookie.set(detection.cookieKey, detected, {
+/** The language `detectStartLanguage` would give, without remembering anything. */
+export function guessStartLanguage(context: StartLanguageContext): string {
+  return startLanguage(context).code
+}
+
+/**
+ * The language the app starts in, before the stored choice is restored: the language remembered in the
+ * detection cookie, else on the root path the browser's language (then remembered), else the default.
+ */
+export function detectStartLanguage(context: StartLanguageContext): string {
+  const { code, detected } = startLanguage(context)
+  const detection = context.settings.detectBrowserLanguage
+  if (detected && detection.useCookie) {
+    appCookie.set(detection.cookieKey, code, {
       path: '/',
       // A cross-origin cookie must be secure-only for the browser to keep it.
       secure: detection.cookieSecure || detection.cookieCrossOrigin,
@@ -64,5 +76,5 @@ export function detectStartLanguage({ settings, pathname, base, preferred }: Sta
       maxAge: REMEMBER_SECONDS,
     })
   }
-  return detected
+  return code
 }

@@ -1,7 +1,7 @@
 import type { App } from 'vue'
 import { createI18n, type MessageCompiler, type MessageContext, type MessageFunction } from 'vue-i18n'
 import type en from '@/messages/en'
-import { detectStartLanguage } from './browserLanguage'
+import { detectStartLanguage, guessStartLanguage, type StartLanguageContext } from './browserLanguage'
 import { fillMessage, formatHtmlMessage, escapeHtml, type MessageParams } from './messageFormat'
 import { useRuntimeSettings } from './settings'
 
@@ -162,16 +162,32 @@ declare module 'vue' {
 }
 
 /** Installs the runtime and makes the start language current; the first screen may render once this resolves. */
-export async function installI18n(app: App): Promise<void> {
-  app.use(i18n)
-  app.config.globalProperties.$t = t as unknown as typeof app.config.globalProperties.$t
-  app.config.globalProperties.$tHtml = tHtml
-  const start = detectStartLanguage({
+function startContext(): StartLanguageContext {
+  return {
     settings: useRuntimeSettings(),
     pathname: window.location.pathname,
     base: import.meta.env.BASE_URL,
     preferred: navigator.languages?.length ? navigator.languages : [navigator.language],
-  })
+  }
+}
+
+/**
+ * Starts fetching the catalogue the start language will most likely need while the deployment's settings are
+ * still on their way (the built-in settings name the languages), so the first screen does not wait for one
+ * request after the other. A wrong guess costs one spare fetch.
+ */
+export function prefetchStartCatalogue(): void {
+  const guess = guessStartLanguage(startContext())
+  if (!hasCatalogue(guess)) return
+  loadCatalogue(guess).catch(() => undefined)
+  if (PARTIAL_CATALOGUES.has(guess)) loadCatalogue(REFERENCE_LOCALE).catch(() => undefined)
+}
+
+export async function installI18n(app: App): Promise<void> {
+  app.use(i18n)
+  app.config.globalProperties.$t = t as unknown as typeof app.config.globalProperties.$t
+  app.config.globalProperties.$tHtml = tHtml
+  const start = detectStartLanguage(startContext())
   try {
     await switchLocale(hasCatalogue(start) ? start : REFERENCE_LOCALE)
   } catch (error) {

@@ -6,6 +6,7 @@ import { createTestingPinia } from '@pinia/testing'
 import { routes as appRoutes } from '../routes'
 import ScreenPlaceholder from '@/components/feedback/ScreenPlaceholder.vue'
 import LayoutHost from './LayoutHost.vue'
+import { loadLayoutsAhead } from './layoutModules'
 import { SCROLL_TOP_THRESHOLD, useLayoutScroll, type LayoutScroll } from '@/core/screenLayout'
 import { testI18n } from '@/testing/plugins'
 
@@ -37,6 +38,71 @@ async function open(path: string, extraRoutes = routes) {
 
 afterEach(() => {
   document.body.innerHTML = ''
+})
+
+/**
+ * Mounts the frame as the app starts (the router's first navigation begins with it and waits for `gate`), with
+ * real transitions, noting each entrance class as it is set.
+ */
+function mountAtStart(gate: Promise<unknown> = Promise.resolve()) {
+  const router = createRouter({ history: createMemoryHistory(), routes })
+  router.beforeEach(() => gate.then(() => true))
+  loadLayoutsAhead(router)
+  const wrapper = mount(LayoutHost, {
+    global: {
+      plugins: [router, testI18n(), createTestingPinia({ createSpy: vi.fn })],
+      stubs: { transition: false },
+    },
+    attachTo: document.body,
+  })
+  const entrances: string[] = []
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      const nodes = record.type === 'attributes' ? [record.target] : [...record.addedNodes]
+      for (const node of nodes) {
+        if (!(node instanceof Element)) continue
+        for (const name of node.classList) if (name.includes('-enter')) entrances.push(name)
+      }
+    }
+  })
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  })
+  return { router, wrapper, entrances, stop: () => observer.disconnect() }
+}
+
+describe('the first screen of a visit', () => {
+  it('draws no layout before the first navigation has settled', async () => {
+    let open = () => {}
+    const { wrapper, stop } = mountAtStart(new Promise<void>((resolve) => (open = resolve)))
+    await flushPromises()
+    expect(wrapper.find('[data-layout]').exists()).toBe(false)
+    open()
+    await flushPromises()
+    expect(wrapper.get('[data-layout]').attributes('data-layout')).toBe('login')
+    stop()
+  })
+
+  it('appears at once, and the screens after it enter as their routes say', async () => {
+    const { router, wrapper, entrances, stop } = mountAtStart()
+    await flushPromises()
+    expect(wrapper.get('[data-layout]').attributes('data-layout')).toBe('login')
+    expect(entrances).toEqual([])
+
+    await router.push('/home')
+    await flushPromises()
+    expect(wrapper.get('[data-layout]').attributes('data-layout')).toBe('inner')
+    expect(entrances).not.toEqual([])
+    entrances.splice(0)
+
+    await router.push('/history')
+    await flushPromises()
+    expect(entrances).toContain('slide-enter-from')
+    stop()
+  })
 })
 
 describe('layout host', () => {

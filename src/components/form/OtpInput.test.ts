@@ -45,6 +45,8 @@ async function mountOtpInput(
   })
   const i18n = testI18n(messages)
   const view = mount(OtpInput, { props, global: { plugins: [pinia, i18n] }, attachTo: document.body })
+  // The cells load on first use.
+  await vi.dynamicImportSettled()
   await flushPromises()
   return view
 }

@@ -1,0 +1,817 @@
+// The first-screen benchmark: the web build's /login and /home against a bare framework page built with the same
+// settings, served compressed on loopback and measured in the system's Chromium. Run with `npm run bench`.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { randomUUID } from 'node:crypto'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { createServer, request as httpRequest, type IncomingMessage, type Server } from 'node:http'
+import { connect } from 'node:net'
+import { cpus, loadavg } from 'node:os'
+import { dirname, extname, join, normalize } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { brotliCompressSync, constants as zlib, createGzip, gzipSync } from 'node:zlib'
+import lighthouse from 'lighthouse'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
+import puppeteer from 'puppeteer-core'
+import { build } from 'vite'
+import { CONTROL_PREFIX } from '../dev-backend/control'
+import { SECURE_KEY } from '../src/platform/storageKeys'
+import { WEB_SECURE_PREFIX } from '../src/platform/storageLayer'
+import type { ApiReply } from '../src/services/apiReply'
+import { routePattern } from '../src/services/operation'
+import { authOperations, type DeviceSyncResult, type SignInResult } from '../src/services/operations/auth'
+import { otpOperations } from '../src/services/operations/otp'
+import { findChromium } from './find-chromium.mjs'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const BASE_PORT = Number(process.env.KELSAR_BENCH_PORT ?? 8917)
+const PORTS = { app: BASE_PORT, floor: BASE_PORT + 1, backend: BASE_PORT + 2 }
+const LIGHTHOUSE_RUNS = Number(process.env.KELSAR_BENCH_RUNS ?? 3)
+const NAVIGATIONS = 100
+const VIEWPORT = { width: 390, height: 844 }
+const CHROMIUM_ARGS = ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking']
+// Screens a signed-in customer moves between in the navigation round; it starts and ends on /home.
+const ROUND = [
+  '/home',
+  '/settings',
+  '/history',
+  '/card',
+  '/settings/security',
+  '/inbox',
+  '/referral',
+  '/vault',
+]
+
+const TARGETS = {
+  '/login': { bytes: 1.6, fcp: 1.3, score: 97 },
+  '/home': { bytes: 2.2, score: 95 },
+} as const
+
+interface Loaded {
+  url: string
+  type: string
+  gzip: number
+  transferred: number
+  encoding: string
+  startMs: number
+  depth: number
+}
+
+interface PageFigures {
+  name: string
+  loaded: Loaded[]
+  scriptStyleGzip: number
+  scriptStyleFiles: number
+  requests: number
+  firstPaintMs: number
+  chainBeforePaint: string[]
+  longestChain: string[]
+  lighthouse?: LighthouseFigures
+  leaks?: LeakFigures
+}
+
+interface LighthouseFigures {
+  score: number | null
+  fcp: number | null
+  lcp: number | null
+  tbt: number | null
+  cls: number | null
+  lcpError: string | null
+  /** Runs whose largest contentful paint was missing, with the reason Lighthouse gave. */
+  lcpMissing: string[]
+  /** Lighthouse's own measure of the machine's speed during the runs; timings from a busy machine run long. */
+  benchmarkIndex: number | null
+}
+
+interface Counts {
+  listeners: number
+  intervals: number
+  socketHandlers: number
+  webSockets: number
+}
+
+interface LeakFigures {
+  start: Counts
+  end: Counts
+  changes: number
+}
+
+const log = (line: string) => console.log(`[bench] ${line}`)
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`
+const ms = (value: number | null) => (value === null ? 'n/a' : `${Math.round(value)} ms`)
+
+// ---------------------------------------------------------------------------------------------- builds
+
+const FLOOR_HTML = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1.0" />
+    <title>Framework floor</title>
+  </head>
+  <body>
+    <div id="app"></div>
+    <script type="module" src="./main.ts"></script>
+  </body>
+</html>
+`
+
+const FLOOR_MAIN = `import { createApp, defineComponent, h } from 'vue'
+import { createRouter, createWebHistory, RouterView } from 'vue-router'
+import { createPinia, defineStore } from 'pinia'
+import { createI18n, useI18n } from 'vue-i18n'
+
+const useFloorStore = defineStore('floor', { state: () => ({ visits: 1 }) })
+const Screen = defineComponent({
+  setup() {
+    const { t } = useI18n()
+    const store = useFloorStore()
+    return () => h('main', [h('h1', t('hello')), h('p', String(store.visits))])
+  },
+})
+const router = createRouter({ history: createWebHistory(), routes: [{ path: '/:any(.*)*', component: Screen }] })
+// The build leaves the message compiler out, as the app does; its texts are plain.
+const i18n = createI18n({
+  legacy: false,
+  locale: 'en',
+  messages: { en: { hello: 'Hello' } },
+  messageCompiler: (source) => () => String(source),
+})
+createApp({ render: () => h(RouterView) }).use(createPinia()).use(router).use(i18n).mount('#app')
+`
+
+async function buildBoth(work: string): Promise<{ app: string; floor: string }> {
+  const configFile = join(root, 'vite.config.ts')
+  const app = join(work, 'app')
+  const floorSource = join(work, 'floor-src')
+  const floor = join(work, 'floor')
+  mkdirSync(floorSource, { recursive: true })
+  writeFileSync(join(floorSource, 'index.html'), FLOOR_HTML)
+  writeFileSync(join(floorSource, 'main.ts'), FLOOR_MAIN)
+  log('building the web app')
+  // KELSAR_BENCH_MODE=phone measures the app built as for the native shell (no module preload).
+  const mode = process.env.KELSAR_BENCH_MODE || 'production'
+  await build({ configFile, root, mode, logLevel: 'warn', build: { outDir: app, emptyOutDir: true } })
+  log('building the framework floor')
+  await build({
+    configFile,
+    root: floorSource,
+    publicDir: false,
+    logLevel: 'warn',
+    build: { outDir: floor, emptyOutDir: true },
+  })
+  return { app, floor }
+}
+
+// ---------------------------------------------------------------------------------------------- servers
+
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|xml)|image\/svg)/
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+}
+
+function prefers(request: IncomingMessage, encoding: string): boolean {
+  return String(request.headers['accept-encoding'] ?? '').includes(encoding)
+}
+
+/** Serves a built page from memory, brotli or gzip as the browser asks, the page itself for unknown paths. */
+function serveFloor(dir: string, port: number): Promise<Server> {
+  const cache = new Map<string, { type: string; raw: Buffer; gz: Buffer; br: Buffer }>()
+  const file = (path: string) => {
+    const hit = cache.get(path)
+    if (hit) return hit
+    const raw = readFileSync(path)
+    const entry = {
+      type: TYPES[extname(path)] ?? 'application/octet-stream',
+      raw,
+      gz: gzipSync(raw, { level: 9 }),
+      br: brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+    }
+    cache.set(path, entry)
+    return entry
+  }
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname))
+    let target = join(dir, path)
+    if (!target.startsWith(dir) || !statSync(target, { throwIfNoEntry: false })?.isFile())
+      target = join(dir, 'index.html')
+    const entry = file(target)
+    const headers: Record<string, string> = { 'content-type': entry.type, vary: 'accept-encoding' }
+    let body = entry.raw
+    if (COMPRESSIBLE.test(entry.type) && prefers(request, 'br'))
+      [body, headers['content-encoding']] = [entry.br, 'br']
+    else if (COMPRESSIBLE.test(entry.type) && prefers(request, 'gzip'))
+      [body, headers['content-encoding']] = [entry.gz, 'gzip']
+    response.writeHead(200, { ...headers, 'content-length': String(body.length) }).end(body)
+  })
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)))
+}
+
+/**
+ * Passes requests through to the local back end, gzipping what it sends uncompressed, as a deployment's front
+ * server would; what it already sends compressed goes through unchanged. Socket upgrades are piped as they are.
+ */
+function serveAppFront(port: number, backendPort: number): Promise<Server> {
+  const server = createServer((request, response) => {
+    const upstream = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: backendPort,
+        path: request.url,
+        method: request.method,
+        headers: request.headers,
+      },
+      (reply) => {
+        const headers = { ...reply.headers }
+        const type = String(headers['content-type'] ?? '')
+        if (!headers['content-encoding'] && COMPRESSIBLE.test(type) && prefers(request, 'gzip')) {
+          delete headers['content-length']
+          headers['content-encoding'] = 'gzip'
+          response.writeHead(reply.statusCode ?? 502, headers)
+          reply.pipe(createGzip({ level: 9 })).pipe(response)
+          return
+        }
+        response.writeHead(reply.statusCode ?? 502, headers)
+        reply.pipe(response)
+      },
+    )
+    upstream.on('error', () => response.writeHead(502).end())
+    request.pipe(upstream)
+  })
+  server.on('upgrade', (request, socket, head) => {
+    const backend = connect(backendPort, '127.0.0.1', () => {
+      const lines = [`${request.method} ${request.url} HTTP/1.1`]
+      for (let i = 0; i < request.rawHeaders.length; i += 2)
+        lines.push(`${request.rawHeaders[i]}: ${request.rawHeaders[i + 1]}`)
+      backend.write(`${lines.join('\r\n')}\r\n\r\n`)
+      backend.write(head)
+      socket.pipe(backend).pipe(socket)
+    })
+    backend.on('error', () => socket.destroy())
+    socket.on('error', () => backend.destroy())
+  })
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)))
+}
+
+function startBackend(dir: string, port: number): Promise<ChildProcess> {
+  const child = spawn(
+    join(root, 'node_modules', '.bin', 'tsx'),
+    ['dev-backend/main.ts', '--serve', dir, '--test-mode', '--port', String(port)],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  )
+  return new Promise((resolve, reject) => {
+    let seen = ''
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString()
+      if (seen.includes('Listening on')) resolve(child)
+    })
+    child.on('exit', (code) => reject(new Error(`The local back end stopped (${code})`)))
+  })
+}
+
+// ---------------------------------------------------------------------------------------------- session
+
+async function reply<T>(pending: Promise<Response>): Promise<T> {
+  const body = (await (await pending).json()) as ApiReply<T>
+  if (!body.status) throw new Error(`The back end refused: ${body.message}`)
+  return body.response
+}
+
+function post<T>(base: string, path: string, data: unknown, token?: string): Promise<T> {
+  return reply<T>(
+    fetch(base + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(data),
+    }),
+  )
+}
+
+/** A new customer signed in through the test mode, as the browser tests obtain one. */
+async function obtainSession(base: string) {
+  const email = `bench-${randomUUID()}@kelsar.test`
+  await post(base, routePattern(otpOperations.getOtpEmail), { otpAction: 'registration_login', email })
+  const { code } = await reply<{ code: string }>(
+    fetch(`${base}${CONTROL_PREFIX}/otp?to=${encodeURIComponent(email)}`),
+  )
+  const sync = await post<DeviceSyncResult>(base, routePattern(authOperations.registerDataSyncService), {
+    email,
+    deviceId: `bench-${randomUUID()}`,
+    otp: code,
+  })
+  const { pass } = await post<{ pass: string }>(base, `${CONTROL_PREFIX}/state`, {
+    command: 'grantAuthenticatorPass',
+    email,
+  })
+  const tokens = await post<SignInResult>(
+    base,
+    routePattern(authOperations.login),
+    { email, gaOTP: pass },
+    sync.verifiedData?.token?.accessToken,
+  )
+  const expiry = new Date(Date.now() + Number(tokens.accessTokenExpiry) * 1000).toISOString()
+  return {
+    tokenType: tokens.tokenType || 'Bearer',
+    entries: [
+      [SECURE_KEY.accessToken, tokens.accessToken],
+      [SECURE_KEY.refreshToken, tokens.refreshToken],
+      [SECURE_KEY.accessTokenExpiryTime, expiry],
+      [SECURE_KEY.isLoggedIn, 'true'],
+    ] as Array<[string, string]>,
+    prefix: WEB_SECURE_PREFIX,
+  }
+}
+
+type Session = Awaited<ReturnType<typeof obtainSession>>
+
+/** Script text run in the page before its own code: the session where the web build keeps it. */
+function seedStorage(session: Session): string {
+  return `(() => {
+    const session = ${JSON.stringify(session)}
+    for (const [key, value] of session.entries) sessionStorage.setItem(session.prefix + key, value)
+    if (!localStorage.getItem('auth'))
+      localStorage.setItem('auth', JSON.stringify({ isLoggedIn: true, tokenType: session.tokenType }))
+  })()`
+}
+
+// Runs in the page before its own code: keeps count of live event listeners, intervals and sockets. Plain
+// JavaScript text, so that nothing of this script's own compilation reaches the page.
+const COUNT_LIVE_RESOURCES = `(() => {
+  const live = { intervals: new Set(), webSockets: 0, targets: new Set() }
+  const seen = new WeakMap()
+  // Listeners on nodes no longer in the document go with their nodes; the rest are live.
+  live.listeners = () => {
+    let count = 0
+    for (const ref of live.targets) {
+      const target = ref.deref()
+      if (!target) live.targets.delete(ref)
+      else if (!(target instanceof Node) || target.isConnected) count += seen.get(target).size
+    }
+    return count
+  }
+  const ids = new WeakMap()
+  const keyOf = (type, listener, options) => {
+    const capture = typeof options === 'boolean' ? options : Boolean(options && options.capture)
+    if (!ids.has(listener)) ids.set(listener, Math.random().toString(36).slice(2))
+    return type + '|' + ids.get(listener) + '|' + capture
+  }
+  const add = EventTarget.prototype.addEventListener
+  const remove = EventTarget.prototype.removeEventListener
+  EventTarget.prototype.addEventListener = function (type, listener, options) {
+    if (listener && (typeof listener === 'function' || typeof listener === 'object')) {
+      const keys = seen.get(this) || new Set()
+      const key = keyOf(type, listener, options)
+      if (!keys.has(key)) {
+        keys.add(key)
+        const signal = options && typeof options === 'object' ? options.signal : undefined
+        if (signal) add.call(signal, 'abort', () => keys.delete(key))
+      }
+      if (!seen.has(this)) live.targets.add(new WeakRef(this))
+      seen.set(this, keys)
+    }
+    return add.call(this, type, listener, options)
+  }
+  EventTarget.prototype.removeEventListener = function (type, listener, options) {
+    if (listener && seen.get(this)) seen.get(this).delete(keyOf(type, listener, options))
+    return remove.call(this, type, listener, options)
+  }
+  const setIntervalFn = window.setInterval.bind(window)
+  const clearIntervalFn = window.clearInterval.bind(window)
+  window.setInterval = (...args) => {
+    const id = setIntervalFn(...args)
+    live.intervals.add(id)
+    return id
+  }
+  window.clearInterval = (id) => {
+    live.intervals.delete(id)
+    clearIntervalFn(id)
+  }
+  const NativeSocket = window.WebSocket
+  window.WebSocket = class extends NativeSocket {
+    constructor(...args) {
+      super(...args)
+      live.webSockets += 1
+      add.call(this, 'close', () => { live.webSockets -= 1 })
+    }
+  }
+  window.__benchLive = live
+})()`
+
+// ---------------------------------------------------------------------------------------------- measuring
+
+interface RequestNote {
+  url: string
+  type: string
+  initiator: string | null
+}
+
+function initiatorUrl(initiator: {
+  url?: string
+  stack?: { callFrames: Array<{ url: string }>; parent?: unknown }
+}): string | null {
+  if (initiator.url) return initiator.url
+  let stack = initiator.stack as { callFrames: Array<{ url: string }>; parent?: unknown } | undefined
+  while (stack) {
+    const frame = stack.callFrames.find((candidate) => candidate.url)
+    if (frame) return frame.url
+    stack = stack.parent as typeof stack
+  }
+  return null
+}
+
+async function gzipSizeOf(url: string): Promise<number> {
+  const body = Buffer.from(
+    await (await fetch(url, { headers: { 'accept-encoding': 'identity' } })).arrayBuffer(),
+  )
+  return gzipSync(body, { level: 9 }).length
+}
+
+async function measurePage(
+  browser: Browser,
+  name: string,
+  url: string,
+  session: Session | null,
+  round: boolean,
+): Promise<PageFigures> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true })
+  const page = await context.newPage()
+  if (session) await page.addInitScript(seedStorage(session))
+  if (round) await page.addInitScript(COUNT_LIVE_RESOURCES)
+  const cdp: CDPSession = await context.newCDPSession(page)
+  const notes = new Map<string, RequestNote>()
+  const encodings = new Map<string, string>()
+  await cdp.send('Network.enable')
+  cdp.on('Network.requestWillBeSent', (event) => {
+    notes.set(event.requestId, {
+      url: event.request.url,
+      type: event.type ?? 'Other',
+      initiator: initiatorUrl(event.initiator),
+    })
+  })
+  cdp.on('Network.responseReceived', (event) => {
+    const headers = Object.fromEntries(
+      Object.entries(event.response.headers).map(([key, value]) => [key.toLowerCase(), String(value)]),
+    )
+    encodings.set(event.response.url, headers['content-encoding'] ?? 'none')
+  })
+  await page.goto(url, { waitUntil: 'networkidle' })
+  const timing = await page.evaluate(() => ({
+    paint:
+      performance.getEntriesByType('paint').find((entry) => entry.name === 'first-paint')?.startTime ??
+      performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint')
+        ?.startTime ??
+      Number.POSITIVE_INFINITY,
+    resources: performance.getEntriesByType('resource').map((entry) => {
+      const resource = entry as PerformanceResourceTiming
+      return { url: resource.name, start: resource.startTime, encoded: resource.encodedBodySize }
+    }),
+    document: location.href,
+  }))
+  const byUrl = new Map([...notes.values()].map((note) => [note.url, note]))
+  const depthOf = (target: string, seen = new Set<string>()): number => {
+    const note = byUrl.get(target)
+    if (!note?.initiator || seen.has(target) || !byUrl.has(note.initiator)) return 1
+    seen.add(target)
+    return depthOf(note.initiator, seen) + 1
+  }
+  const loaded: Loaded[] = []
+  for (const resource of timing.resources) {
+    const note = byUrl.get(resource.url)
+    const type = note?.type ?? 'Other'
+    if (
+      !new URL(resource.url).pathname.match(/\.(js|css|mjs)$/) &&
+      type !== 'Script' &&
+      type !== 'Stylesheet'
+    )
+      continue
+    loaded.push({
+      url: new URL(resource.url).pathname,
+      type: type === 'Stylesheet' || resource.url.endsWith('.css') ? 'style' : 'script',
+      gzip: await gzipSizeOf(resource.url),
+      transferred: resource.encoded,
+      encoding: encodings.get(resource.url) ?? '',
+      startMs: resource.start,
+      depth: depthOf(resource.url),
+    })
+  }
+  loaded.sort((a, b) => b.gzip - a.gzip)
+  const chainTo = (files: Loaded[]): string[] => {
+    const deepest = files.reduce<Loaded | null>(
+      (best, file) => (!best || file.depth > best.depth ? file : best),
+      null,
+    )
+    const chain: string[] = []
+    let at: string | null = deepest ? new URL(deepest.url, url).href : null
+    while (at) {
+      chain.unshift(new URL(at).pathname)
+      const parent: string | null = byUrl.get(at)?.initiator ?? null
+      at = parent && byUrl.has(parent) && parent !== at ? parent : null
+    }
+    return chain
+  }
+  const figures: PageFigures = {
+    name,
+    loaded,
+    scriptStyleGzip: loaded.reduce((sum, file) => sum + file.gzip, 0),
+    scriptStyleFiles: loaded.length,
+    requests: timing.resources.length + 1,
+    firstPaintMs: timing.paint,
+    // The longest chain of requests (the page itself its first link), among those that started before the first
+    // contentful paint, and among all the scripts and styles.
+    chainBeforePaint: chainTo(loaded.filter((file) => file.startMs < timing.paint)),
+    longestChain: chainTo(loaded),
+  }
+  if (round) figures.leaks = await navigationRound(page)
+  await context.close()
+  return figures
+}
+
+async function liveCounts(page: Page): Promise<Counts> {
+  return page.evaluate(() => {
+    const live = (
+      window as unknown as {
+        __benchLive: { listeners(): number; intervals: Set<number>; webSockets: number }
+      }
+    ).__benchLive
+    const host = document.querySelector('#app') as
+      | (Element & {
+          __vue_app__?: {
+            config: {
+              globalProperties: {
+                $pinia?: {
+                  state: { value: Record<string, { events?: Record<string, { function: unknown[] }> }> }
+                }
+              }
+            }
+          }
+        })
+      | null
+    const events = host?.__vue_app__?.config.globalProperties.$pinia?.state.value.socket?.events ?? {}
+    const socketHandlers = Object.values(events).reduce((sum, entry) => sum + entry.function.length, 0)
+    return {
+      listeners: live.listeners(),
+      intervals: live.intervals.size,
+      socketHandlers,
+      webSockets: live.webSockets,
+    }
+  })
+}
+
+async function push(page: Page, path: string): Promise<void> {
+  await page.evaluate(async (target) => {
+    const host = document.querySelector('#app') as
+      | (Element & {
+          __vue_app__?: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } }
+        })
+      | null
+    await host?.__vue_app__?.config.globalProperties.$router.push(target)
+  }, path)
+  // Lets the screen change finish: its transition, its first requests and their replies.
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(250)
+}
+
+/** 100 screen changes ending where they began; live resources are counted before and after. */
+async function navigationRound(page: Page): Promise<LeakFigures> {
+  await page.waitForTimeout(1000)
+  const start = await liveCounts(page)
+  let changes = 0
+  while (changes < NAVIGATIONS) {
+    for (const path of [...ROUND.slice(1), ROUND[0]]) {
+      if (changes >= NAVIGATIONS - 1 && path !== ROUND[0]) continue
+      await push(page, path)
+      changes += 1
+      if (changes >= NAVIGATIONS) break
+    }
+  }
+  if (new URL(page.url()).pathname !== ROUND[0]) await push(page, ROUND[0])
+  await page.waitForTimeout(1000)
+  return { start, end: await liveCounts(page), changes }
+}
+
+function median(values: Array<number | null>): number | null {
+  const known = values.filter((value): value is number => typeof value === 'number').sort((a, b) => a - b)
+  if (known.length === 0) return null
+  const middle = Math.floor(known.length / 2)
+  return known.length % 2 ? known[middle] : (known[middle - 1] + known[middle]) / 2
+}
+
+async function runLighthouse(
+  chromePath: string,
+  url: string,
+  session: Session | null,
+): Promise<LighthouseFigures> {
+  const runs: LighthouseFigures[] = []
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
+    const browser = await puppeteer.launch({
+      executablePath: chromePath,
+      headless: true,
+      args: CHROMIUM_ARGS,
+    })
+    try {
+      const page = await browser.newPage()
+      if (session) await page.evaluateOnNewDocument(seedStorage(session))
+      const result = await lighthouse(
+        url,
+        {
+          logLevel: 'error',
+          output: 'json',
+          onlyCategories: ['performance'],
+          disableStorageReset: Boolean(session),
+        },
+        undefined,
+        page,
+      )
+      if (result?.lhr.runtimeError)
+        log(`Lighthouse: ${result.lhr.runtimeError.code} ${result.lhr.runtimeError.message}`)
+      // KELSAR_BENCH_REPORTS=<folder> keeps each run's full Lighthouse result there.
+      const keep = process.env.KELSAR_BENCH_REPORTS
+      if (keep && result) {
+        mkdirSync(keep, { recursive: true })
+        writeFileSync(
+          join(keep, `${new URL(url).pathname.replaceAll('/', '_') || 'floor'}-${run + 1}.json`),
+          result.report as string,
+        )
+      }
+      const audits = result?.lhr.audits ?? {}
+      const numeric = (id: string) =>
+        typeof audits[id]?.numericValue === 'number' ? audits[id].numericValue : null
+      const lcpAudit = audits['largest-contentful-paint']
+      runs.push({
+        score:
+          result?.lhr.categories.performance.score == null
+            ? null
+            : result.lhr.categories.performance.score * 100,
+        fcp: numeric('first-contentful-paint'),
+        lcp: numeric('largest-contentful-paint'),
+        tbt: numeric('total-blocking-time'),
+        cls: numeric('cumulative-layout-shift'),
+        lcpError: lcpAudit?.errorMessage
+          ? (/\((\w+)\)\s*$/.exec(String(lcpAudit.errorMessage))?.[1] ?? String(lcpAudit.errorMessage))
+          : null,
+        lcpMissing: [],
+        benchmarkIndex: result?.lhr.environment.benchmarkIndex ?? null,
+      })
+    } finally {
+      await browser.close()
+    }
+  }
+  return {
+    score: median(runs.map((run) => run.score)),
+    fcp: median(runs.map((run) => run.fcp)),
+    lcp: median(runs.map((run) => run.lcp)),
+    tbt: median(runs.map((run) => run.tbt)),
+    cls: median(runs.map((run) => run.cls)),
+    lcpError: runs.find((run) => run.lcpError)?.lcpError ?? null,
+    lcpMissing: runs.flatMap((run) => (run.lcpError ? [run.lcpError] : [])),
+    benchmarkIndex: median(runs.map((run) => run.benchmarkIndex)),
+  }
+}
+
+// ---------------------------------------------------------------------------------------------- report
+
+function ratio(value: number | null, floor: number | null): string {
+  if (value === null || floor === null || floor === 0) return ''
+  return `${(value / floor).toFixed(2)}×`
+}
+
+function printReport(floor: PageFigures, pages: PageFigures[]): void {
+  const rows: Array<[string, (page: PageFigures) => number | null, (value: number | null) => string]> = [
+    [
+      'script + style (gzip)',
+      (page) => page.scriptStyleGzip,
+      (value) => (value === null ? 'n/a' : kb(value)),
+    ],
+    ['script + style files', (page) => page.scriptStyleFiles, (value) => String(value)],
+    ['requests until network idle', (page) => page.requests, (value) => String(value)],
+    ['request chain before first content', (page) => page.chainBeforePaint.length, (value) => String(value)],
+    ['longest request chain', (page) => page.longestChain.length, (value) => String(value)],
+    [
+      'Lighthouse mobile score',
+      (page) => page.lighthouse?.score ?? null,
+      (v) => (v === null ? 'error' : v.toFixed(0)),
+    ],
+    ['first contentful paint', (page) => page.lighthouse?.fcp ?? null, ms],
+    ['largest contentful paint', (page) => page.lighthouse?.lcp ?? null, ms],
+    ['total blocking time', (page) => page.lighthouse?.tbt ?? null, ms],
+    [
+      'cumulative layout shift',
+      (page) => page.lighthouse?.cls ?? null,
+      (v) => (v === null ? 'n/a' : v.toFixed(3)),
+    ],
+  ]
+  console.log(
+    `\nFirst-screen benchmark (Chromium ${VIEWPORT.width}×${VIEWPORT.height}; Lighthouse mobile, median of ${LIGHTHOUSE_RUNS})`,
+  )
+  for (const page of pages) {
+    console.log(`\n  ${page.name} beside the framework floor`)
+    console.log(`    ${'figure'.padEnd(34)} ${'floor'.padStart(10)} ${page.name.padStart(10)}  ratio`)
+    for (const [label, read, show] of rows) {
+      const mine = read(page)
+      const base = read(floor)
+      console.log(
+        `    ${label.padEnd(34)} ${show(base).padStart(10)} ${show(mine).padStart(10)}  ${ratio(mine, base)}`,
+      )
+    }
+    for (const figures of [floor.lighthouse, page.lighthouse]) {
+      if (!figures?.lcpMissing.length) continue
+      const who = figures === floor.lighthouse ? 'floor' : page.name
+      console.log(
+        `    ${who}: no largest contentful paint in ${figures.lcpMissing.length} of ${LIGHTHOUSE_RUNS} runs (${figures.lcpMissing.join(', ')})`,
+      )
+    }
+    console.log(`    chain before first contentful paint: ${page.chainBeforePaint.join(' → ')}`)
+    console.log(`    longest chain: ${page.longestChain.join(' → ')}`)
+    const target = TARGETS[page.name as keyof typeof TARGETS]
+    if (target) {
+      const checks = [
+        `script + style ≤ ${target.bytes}× floor: ${ratio(page.scriptStyleGzip, floor.scriptStyleGzip)}`,
+      ]
+      checks.push(`score ≥ ${target.score}: ${page.lighthouse?.score?.toFixed(0) ?? 'error'}`)
+      if ('fcp' in target)
+        checks.push(
+          `FCP ≤ ${target.fcp}× floor: ${ratio(page.lighthouse?.fcp ?? null, floor.lighthouse?.fcp ?? null)}`,
+        )
+      console.log(`    targets: ${checks.join('; ')}`)
+    }
+    if (page.leaks) {
+      const { start, end, changes } = page.leaks
+      console.log(`    after ${changes} screen changes (start → end):`)
+      for (const key of ['listeners', 'intervals', 'socketHandlers', 'webSockets'] as const) {
+        const change = end[key] - start[key]
+        console.log(
+          `      ${key.padEnd(16)} ${String(start[key]).padStart(5)} → ${String(end[key]).padEnd(5)} ${change === 0 ? 'unchanged' : `${change > 0 ? '+' : ''}${change}`}`,
+        )
+      }
+    }
+  }
+  for (const page of [floor, ...pages]) {
+    console.log(`\n  What ${page.name} loads, largest first (gzip, as transferred)`)
+    for (const file of page.loaded)
+      console.log(
+        `    ${kb(file.gzip).padStart(9)} ${kb(file.transferred).padStart(9)} ${file.encoding.padEnd(4)}  ${file.type.padEnd(6)} ${file.url}`,
+      )
+  }
+}
+
+// ---------------------------------------------------------------------------------------------- run
+
+async function main(): Promise<void> {
+  const started = Date.now()
+  const chromePath = findChromium()
+  if (!chromePath) throw new Error('No Chromium found (PATH or CHROMIUM_PATH)')
+  mkdirSync(join(root, 'node_modules', '.cache'), { recursive: true })
+  const work = mkdtempSync(join(root, 'node_modules', '.cache', 'bench-'))
+  const closers: Array<() => unknown> = [() => rmSync(work, { recursive: true, force: true })]
+  try {
+    const dirs = await buildBoth(work)
+    const backend = await startBackend(dirs.app, PORTS.backend)
+    closers.unshift(() => backend.kill('SIGTERM'))
+    const front = await serveAppFront(PORTS.app, PORTS.backend)
+    closers.unshift(() => front.close())
+    const floorServer = await serveFloor(dirs.floor, PORTS.floor)
+    closers.unshift(() => floorServer.close())
+    const appUrl = `http://127.0.0.1:${PORTS.app}`
+    const floorUrl = `http://127.0.0.1:${PORTS.floor}/`
+
+    const browser = await chromium.launch({ executablePath: chromePath, args: CHROMIUM_ARGS })
+    closers.unshift(() => browser.close())
+    log('loading the pages')
+    const floor = await measurePage(browser, 'floor', floorUrl, null, false)
+    const login = await measurePage(browser, '/login', `${appUrl}/login`, null, false)
+    const home = await measurePage(browser, '/home', `${appUrl}/home`, await obtainSession(appUrl), true)
+    await browser.close()
+    closers.shift()
+
+    for (const [figures, url, signedIn] of [
+      [floor, floorUrl, false],
+      [login, `${appUrl}/login`, false],
+      [home, `${appUrl}/home`, true],
+    ] as const) {
+      log(`Lighthouse on ${figures.name}`)
+      figures.lighthouse = await runLighthouse(chromePath, url, signedIn ? await obtainSession(appUrl) : null)
+    }
+    printReport(floor, [login, home])
+    const speed = [floor, login, home].map(
+      (page) => `${page.name} ${page.lighthouse?.benchmarkIndex?.toFixed(0) ?? 'n/a'}`,
+    )
+    console.log(`\n  Lighthouse CPU benchmark index (median; higher is faster): ${speed.join(', ')}`)
+    console.log(
+      `  load average at the end: ${loadavg()
+        .map((value) => value.toFixed(1))
+        .join(' ')} on ${cpus().length} CPUs`,
+    )
+    console.log(`  ran in ${((Date.now() - started) / 1000).toFixed(0)} s`)
+  } finally {
+    for (const close of closers) await close()
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('[bench]', error)
+  process.exitCode = 1
+})
