@@ -16,6 +16,7 @@ import * as upload from './upload'
 import * as liveEvents from './liveEvents'
 import * as home from './home'
 import * as send from './send'
+import * as onramp from './onramp'
 
 export interface RouteArea {
   register(ctx: BackendContext): void
@@ -41,4 +42,6 @@ export const routeAreas: readonly RouteArea[] = [
   home,
   // Last: it serves the held-send decisions and the transaction detail only where no other area does.
   send,
+  // After every area that may serve the transaction list in full; it serves the list only where none does.
+  onramp,
 ]
