@@ -115,6 +115,10 @@ test('a purchase paid on the provider page ends on "Payment Completed" after the
   await expect(page.getByText('Your payment has been successfully completed.')).toBeVisible()
   await expect(page.getByText('Completed', { exact: true })).toBeVisible()
   await expect(page.getByText('Transaction Hash')).toBeVisible()
+  for (const theme of ['dark', 'light'] as const) {
+    await showTheme(page, theme)
+    expect(await accessibilityViolations(page)).toEqual([])
+  }
 
   await page.getByRole('button', { name: 'Go to Home' }).click()
   await expect(page).toHaveURL(/\/home$/)
