@@ -88,6 +88,11 @@ describe('starting the purchase form', () => {
     ],
     ['a refused chain list', { getCryptoChainList: async () => refused('No chains') }, 'No chains'],
     ['an empty chain list', { getCryptoChainList: async () => ok({}) }, 'No chain list found'],
+    [
+      'a thrown failure',
+      { getCryptoTokenList: async () => Promise.reject(new Error('x')) },
+      'An error occured, please try again later.',
+    ],
   ])('tells of %s and ends the loading state', async (_case, overrides, message) => {
     const { state, loader, toasts } = setUp(overrides as Partial<BuyDeps['service']>)
     await loader.start()

@@ -1,6 +1,6 @@
 import { t } from '@/core/i18n'
 import { isSafeExternalUrl } from '@/platform/externalUrl'
-import { isReplyOk, type ApiReply } from '@/services/apiReply'
+import { failedReply, isReplyOk, type ApiReply } from '@/services/apiReply'
 import type { onrampService } from '@/services/onrampService'
 import { failureText } from '@/services/replyText'
 import {
@@ -85,12 +85,24 @@ export function createBuyLoader(state: BuyState, deps: BuyDeps) {
     }
   }
 
+  /** A call under the loading state; a thrown failure comes back as a failed reply. */
+  function call<T>(task: () => Promise<ApiReply<T>>): Promise<ApiReply<T>> {
+    return withLoading(async () => {
+      try {
+        return await task()
+      } catch (error) {
+        console.error('[buy] Request failed:', error)
+        return failedReply<T>()
+      }
+    })
+  }
+
   async function checkAddress(): Promise<void> {
     const chain = state.chain
     const run = ++chainRun
     state.address = ''
     if (!chain) return
-    const reply = await withLoading(() => deps.service.checkRizezuAddress({ crypto_chain: chain.value }))
+    const reply = await call(() => deps.service.checkRizezuAddress({ crypto_chain: chain.value }))
     if (run !== chainRun) return
     if (!isReplyOk(reply)) {
       deps.toast(false, failureText(reply))
@@ -105,7 +117,7 @@ export function createBuyLoader(state: BuyState, deps: BuyDeps) {
     const token = state.token
     if (!token) return
     const run = ++tokenRun
-    const reply = await withLoading(() => deps.service.getCryptoChainList({ crypto_token: token.symbol }))
+    const reply = await call(() => deps.service.getCryptoChainList({ crypto_token: token.symbol }))
     if (run !== tokenRun) return
     const fail = (message: string) => {
       deps.toast(false, message)
@@ -131,7 +143,7 @@ export function createBuyLoader(state: BuyState, deps: BuyDeps) {
   async function loadTokens(): Promise<void> {
     state.chain = null
     state.address = ''
-    const reply = await withLoading(() => deps.service.getCryptoTokenList())
+    const reply = await call(() => deps.service.getCryptoTokenList())
     if (!isReplyOk(reply)) {
       deps.toast(false, failureText(reply))
       return
