@@ -18,6 +18,7 @@ import * as home from './home'
 import * as send from './send'
 import * as rizezuAddresses from './rizezuAddresses'
 import * as transactions from './transactions'
+import * as onramp from './onramp'
 
 export interface RouteArea {
   register(ctx: BackendContext): void
@@ -44,4 +45,5 @@ export const routeAreas: readonly RouteArea[] = [
   rizezuAddresses,
   transactions,
   send,
+  onramp,
 ]

@@ -85,6 +85,7 @@ export function register(ctx: BackendContext): void {
     const chain = text(query.chain).toLowerCase()
     const token = text(query.token).toLowerCase()
     const pendingOnly = text(query.screening_pending) === '1'
+    const id = text(query.txn_uuid)
     const from = dayStart(query.from_date)
     const toStart = dayStart(query.to_date)
     if (risk !== '' && !(WALLET_FILTERS as readonly string[]).includes(risk)) return fail(422, 'invalid_risk')
@@ -97,6 +98,7 @@ export function register(ctx: BackendContext): void {
         const created = Date.parse(record.date_created ?? '')
         if (from !== null && !(created >= from)) return false
         if (to !== null && !(created < to)) return false
+        if (id !== '' && record.txn_uuid !== id) return false
         if (status !== '' && (record.status ?? '').toUpperCase() !== status) return false
         if (label !== '' && record.label !== label) return false
         if (chain !== '' && (record.chain ?? '').toLowerCase() !== chain) return false

@@ -1,6 +1,7 @@
 import { authOperations } from './auth'
 import { cardOperations } from './card'
 import { notificationOperations } from './notification'
+import { onrampOperations } from './onramp'
 import { otpOperations } from './otp'
 import { profileOperations } from './profile'
 import { referralOperations } from './referral'
@@ -14,6 +15,7 @@ export * from './auth'
 export * from './card'
 export * from './common'
 export * from './notification'
+export * from './onramp'
 export * from './otp'
 export * from './profile'
 export * from './referral'
@@ -37,4 +39,5 @@ export const apiOperations = {
   referralService: referralOperations,
   vaultService: vaultOperations,
   sendService: sendOperations,
+  onrampService: onrampOperations,
 } as const

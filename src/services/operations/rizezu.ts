@@ -119,18 +119,20 @@ export interface TransactionDetailRequest {
 
 /** The filters and page of the transaction list; `skip` is the page number from 1. */
 export interface TransactionListRequest {
-  from_date: string
-  to_date: string
+  /** One transaction by its id; absent for every transaction. */
+  txn_uuid?: string
+  from_date?: string
+  to_date?: string
   /** Empty for every status. */
-  status: string
+  status?: string
   /** Absent for every wallet: main, all-risks, low, medium or high. */
   risk?: string
   /** Absent for every transfer type. */
   label?: string
   /** 1: only transactions that wait for the customer. */
-  screening_pending: 0 | 1
+  screening_pending?: 0 | 1
   /** Empty for every network. */
-  chain: string
+  chain?: string
   /** One token's transactions (lower case); absent for every token. */
   token?: string
   skip: number
