@@ -29,12 +29,19 @@ function listening(port: number): Promise<boolean> {
   })
 }
 
+function withoutTestRunner(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return Object.fromEntries(
+    Object.entries(env).filter(([key]) => key !== 'NODE_ENV' && key !== 'TEST' && !key.startsWith('VITEST')),
+  )
+}
+
 describe('npm start', () => {
   it('stops serving when the npm process alone gets SIGTERM', async () => {
     const port = await freePort()
     const npm = spawn('npm', ['start'], {
       cwd: root,
-      env: { ...process.env, KELSAR_PORT: String(port) },
+      // The build must see the environment a person's shell gives it, not the test runner's mode.
+      env: { ...withoutTestRunner(process.env), KELSAR_PORT: String(port) },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     let output = ''
