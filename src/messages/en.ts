@@ -1159,6 +1159,12 @@ const en = {
   previous_month: 'Previous month',
   next_month: 'Next month',
   next_year: 'Next year',
+  delete: 'Delete',
+  unread: 'Unread',
+  back_to_top: 'Back to top',
+  transfer_outcome_unknown: 'We could not confirm this transfer',
+  transfer_outcome_unknown_desc:
+    'The connection ended before the reply arrived, so the transfer may or may not have gone through. Check your history before you send again.',
 }
 
 export default en

@@ -1171,6 +1171,12 @@ const id: Record<MessageKey, string> = {
   previous_month: 'Bulan sebelumnya',
   next_month: 'Bulan berikutnya',
   next_year: 'Tahun berikutnya',
+  delete: 'Hapus',
+  unread: 'Belum dibaca',
+  back_to_top: 'Kembali ke atas',
+  transfer_outcome_unknown: 'Kami tidak dapat mengonfirmasi transfer ini',
+  transfer_outcome_unknown_desc:
+    'Koneksi terputus sebelum balasan diterima, jadi transfer mungkin sudah atau belum diproses. Periksa riwayat Anda sebelum mengirim lagi.',
 }
 
 export default id

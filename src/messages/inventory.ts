@@ -1118,8 +1118,9 @@ export const MALAY_OMITTED_AREAS = [
 export type MalayOmittedKey = (typeof MESSAGE_BLOCKS)[(typeof MALAY_OMITTED_AREAS)[number]][number]
 
 /**
- * Labels of the app's own controls that the inventory has no keys for (show or hide a password or an
- * e-mail address, clear a search, the calendar's steps). Every full catalogue holds them, after the inventory.
+ * Texts of the app's own controls and notices that the inventory has no keys for (show or hide a password or
+ * an e-mail address, clear a search, the calendar's steps, delete and unread marks, back to top, a transfer
+ * whose outcome is unknown). Every full catalogue holds them, after the inventory.
  */
 export const CONTROL_LABEL_KEYS = [
   'show_password',
@@ -1131,4 +1132,9 @@ export const CONTROL_LABEL_KEYS = [
   'previous_month',
   'next_month',
   'next_year',
+  'delete',
+  'unread',
+  'back_to_top',
+  'transfer_outcome_unknown',
+  'transfer_outcome_unknown_desc',
 ] as const

@@ -1074,6 +1074,12 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   previous_month: 'Bulan sebelumnya',
   next_month: 'Bulan seterusnya',
   next_year: 'Tahun seterusnya',
+  delete: 'Padam',
+  unread: 'Belum dibaca',
+  back_to_top: 'Kembali ke atas',
+  transfer_outcome_unknown: 'Kami tidak dapat mengesahkan pemindahan ini',
+  transfer_outcome_unknown_desc:
+    'Sambungan terputus sebelum balasan diterima, jadi pemindahan mungkin telah atau belum diproses. Semak sejarah anda sebelum menghantar semula.',
 }
 
 export default ms

@@ -1076,6 +1076,12 @@ const zhCN: Record<MessageKey, string> = {
   previous_month: '上个月',
   next_month: '下个月',
   next_year: '下一年',
+  delete: '删除',
+  unread: '未读',
+  back_to_top: '返回顶部',
+  transfer_outcome_unknown: '我们无法确认这笔转账',
+  transfer_outcome_unknown_desc:
+    '连接在收到回复前中断，这笔转账可能已完成，也可能未完成。再次发送前，请先查看交易记录。',
 }
 
 export default zhCN
