@@ -170,6 +170,18 @@ describe('arrival', () => {
     expect(deps.storeGroup).not.toHaveBeenCalled()
   })
 
+  it('with no stored wallet list, asks for the group on show and opens the chain asked for', async () => {
+    const getRizezu = vi.fn(async () =>
+      ok({ wallets: { main: group(wallet('FETCHED-ETH', { chain: 'ethereum' })) } }),
+    )
+    const deps = fakeDeps({ storedGroup: async () => null, getRizezu })
+
+    const arrival = await arriveReceive('usdc', receiveQuery({ chain: 'ethereum' }), deps)
+
+    expect(getRizezu).toHaveBeenCalledWith({ risk: 'main' })
+    expect(arrival.wallet?.address).toBe('FETCHED-ETH')
+  })
+
   it('an address is asked for as a query value, merged into the group of the level on show and stored', async () => {
     const address = '../TQ?x=1#y'
     const getRizezu = vi.fn(async () =>

@@ -189,6 +189,12 @@ export async function arriveReceive(
     const reply = await safely(() => deps.getRizezu({ risk: 'main' }))
     const main = reply && isReplyOk(reply) ? walletsOf(reply.response).main : undefined
     if (isRecord(main)) group = groupOf(main)
+  } else if (entriesOf(group).length === 0) {
+    // Opened before any wallet list was stored (a link, a reload): ask for the group on show.
+    const level: RizezuRisk = current || 'main'
+    const reply = await safely(() => deps.getRizezu({ risk: level }))
+    const found = reply && isReplyOk(reply) ? walletsOf(reply.response)[level] : undefined
+    if (isRecord(found)) group = groupOf(found)
   }
   setLoading(false)
 
