@@ -8,6 +8,7 @@ import { riskTokenOperations } from './riskToken'
 import { rizezuOperations } from './rizezu'
 import { securityOperations } from './security'
 import { sendOperations } from './send'
+import { swapOperations } from './swap'
 import { vaultOperations } from './vault'
 
 export * from './auth'
@@ -21,6 +22,7 @@ export * from './riskToken'
 export * from './rizezu'
 export * from './security'
 export * from './send'
+export * from './swap'
 export * from './transaction'
 export * from './vault'
 
@@ -37,4 +39,5 @@ export const apiOperations = {
   referralService: referralOperations,
   vaultService: vaultOperations,
   sendService: sendOperations,
+  swapService: swapOperations,
 } as const
