@@ -96,7 +96,7 @@ describe('switching the language', () => {
   it('makes a language current only once its catalogue is there', async () => {
     await switchLocale('id')
     expect(currentLocale()).toBe('id')
-    expect(Object.keys(i18n.global.getLocaleMessage('id'))).toHaveLength(1010)
+    expect(Object.keys(i18n.global.getLocaleMessage('id'))).toHaveLength(1014)
   })
 
   it('lets the later of two overlapping switches win', async () => {

@@ -39,8 +39,8 @@ function expectedTags(code: string, key: string): string[] {
 
 describe('message catalogues', () => {
   it('the English catalogue holds every key of the inventory, in inventory order', () => {
-    expect(inventory).toHaveLength(1010)
-    expect(new Set(inventory).size).toBe(1010)
+    expect(inventory).toHaveLength(1014)
+    expect(new Set(inventory).size).toBe(1014)
     expect(Object.keys(english)).toEqual(inventory)
   })
 
@@ -50,7 +50,7 @@ describe('message catalogues', () => {
 
   it('Malay leaves out exactly the 94 keys of its three missing areas', () => {
     expect(malayOmitted.size).toBe(94)
-    expect(Object.keys(ms)).toHaveLength(916)
+    expect(Object.keys(ms)).toHaveLength(920)
   })
 
   it.each(allCatalogues)(

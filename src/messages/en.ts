@@ -1148,6 +1148,12 @@ const en = {
   get_more_credits: 'Get More Credits',
   estimated_arrival: 'Estimated Arrival',
   generate_address_deduct_credit: 'Generate Address ( -1 Credit )',
+  // Swap screen controls
+  flip_swap_pair: 'Swap pay and receive tokens',
+  switch_rate_direction: 'Switch rate direction',
+  swap_outcome_unknown: 'We could not confirm this swap',
+  swap_outcome_unknown_desc:
+    'The connection ended before the reply arrived, so the swap may or may not have gone through. Check your history before you swap again.',
 }
 
 export default en

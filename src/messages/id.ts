@@ -1160,6 +1160,12 @@ const id: Record<MessageKey, string> = {
   get_more_credits: 'Dapatkan Kredit Lagi',
   estimated_arrival: 'Perkiraan Waktu Tiba',
   generate_address_deduct_credit: 'Buat Alamat ( -1 Kredit )',
+  // Swap screen controls
+  flip_swap_pair: 'Tukar token bayar dan terima',
+  switch_rate_direction: 'Ganti arah kurs',
+  swap_outcome_unknown: 'Kami tidak dapat memastikan swap ini',
+  swap_outcome_unknown_desc:
+    'Koneksi terputus sebelum balasan tiba, jadi swap ini mungkin berhasil atau tidak. Periksa riwayat Anda sebelum melakukan swap lagi.',
 }
 
 export default id

@@ -1104,6 +1104,13 @@ export const MESSAGE_BLOCKS = {
     'estimated_arrival',
     'generate_address_deduct_credit',
   ],
+  // Swap screen controls
+  swapScreen: [
+    'flip_swap_pair',
+    'switch_rate_direction',
+    'swap_outcome_unknown',
+    'swap_outcome_unknown_desc',
+  ],
 } as const
 
 export type MessageArea = keyof typeof MESSAGE_BLOCKS

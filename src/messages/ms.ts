@@ -1063,6 +1063,12 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   get_more_credits: 'Dapatkan Lebih Kredit',
   estimated_arrival: 'Anggaran Ketibaan',
   generate_address_deduct_credit: 'Jana Alamat ( -1 Kredit )',
+  // Swap screen controls
+  flip_swap_pair: 'Tukar token bayar dan terima',
+  switch_rate_direction: 'Tukar arah kadar',
+  swap_outcome_unknown: 'Kami tidak dapat mengesahkan pertukaran ini',
+  swap_outcome_unknown_desc:
+    'Sambungan terputus sebelum balasan tiba, jadi pertukaran ini mungkin berjaya atau tidak. Semak sejarah anda sebelum menukar lagi.',
 }
 
 export default ms

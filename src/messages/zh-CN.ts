@@ -1065,6 +1065,12 @@ const zhCN: Record<MessageKey, string> = {
   get_more_credits: '获取更多积分',
   estimated_arrival: '预计到账时间',
   generate_address_deduct_credit: '生成地址（-1 积分）',
+  // Swap screen controls
+  flip_swap_pair: '互换支付与接收代币',
+  switch_rate_direction: '切换汇率方向',
+  swap_outcome_unknown: '我们无法确认此次兑换',
+  swap_outcome_unknown_desc:
+    '回复到达前连接已中断，此次兑换可能已完成，也可能未完成。再次兑换前请先查看您的记录。',
 }
 
 export default zhCN
