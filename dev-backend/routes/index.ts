@@ -16,6 +16,7 @@ import * as upload from './upload'
 import * as liveEvents from './liveEvents'
 import * as home from './home'
 import * as send from './send'
+import * as swap from './swap'
 
 export interface RouteArea {
   register(ctx: BackendContext): void
@@ -39,6 +40,7 @@ export const routeAreas: readonly RouteArea[] = [
   upload,
   liveEvents,
   home,
+  swap,
   // Last: it serves the held-send decisions and the transaction detail only where no other area does.
   send,
 ]
