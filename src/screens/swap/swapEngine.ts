@@ -303,9 +303,10 @@ function initialState() {
     amountPlaceholder: false,
     slippage: AUTO_SLIPPAGE,
     slippageKind: 'auto' as 'auto' | 'customize',
-    slippageCustom: '',
+    slippageCustom: '' as string | number,
     workingSlippageKind: 'auto' as 'auto' | 'customize',
-    workingSlippageCustom: '',
+    /** A typed value is a number, a quick choice its text, so that a typed 1 does not light the 1% choice. */
+    workingSlippageCustom: '' as string | number,
     slippageOpen: false,
     feeMode: 'gas' as FeeMode,
     gasSufficient: true,
@@ -789,7 +790,8 @@ export function createSwapEngine(deps: SwapDeps) {
     state.slippageOpen = false
     state.slippageKind = state.workingSlippageKind
     state.slippageCustom = state.workingSlippageCustom
-    state.slippage = state.slippageKind === 'auto' ? AUTO_SLIPPAGE : dec(state.slippageCustom).toFixed()
+    state.slippage =
+      state.slippageKind === 'auto' ? AUTO_SLIPPAGE : dec(String(state.slippageCustom)).toFixed()
     void requestSwapQuote()
   }
 
@@ -1171,8 +1173,9 @@ function timeOf(value: unknown): number {
 }
 
 /** A custom slippage: 0.5 to 100 with at most two decimals. */
-export function isValidCustomSlippage(value: string): boolean {
-  const text = value.trim()
+export function isValidCustomSlippage(value: string | number): boolean {
+  const text =
+    typeof value === 'number' ? (Number.isFinite(value) ? new Big(value).toFixed() : '') : value.trim()
   if (!/^\d+(\.\d{1,2})?$/.test(text)) return false
   const number = new Big(text)
   return number.gte('0.5') && number.lte(100)
