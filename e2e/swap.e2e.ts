@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { accessibilityViolations, showTheme } from './support/app'
 import { control, faultFor, signInNewCustomer, type Session } from './support/backend'
 
 test.use({ locale: 'en-US' })
@@ -100,4 +101,19 @@ test('a custom slippage below 1% is kept, and that order ends failed', async ({ 
     .click()
   await expect(page.getByText(/has failed$/)).toBeVisible({ timeout: 25_000 })
   await expect(page.getByTestId('pay-balance')).toHaveText('100', { timeout: 20_000 })
+})
+
+test('the swap screen with a quote and its confirmation has no accessibility faults in either theme', async ({
+  page,
+  request,
+}) => {
+  await openSwap(page, request, 'swap-a11y')
+  await quoteTen(page)
+  for (const theme of ['dark', 'light'] as const) {
+    await showTheme(page, theme)
+    expect(await accessibilityViolations(page)).toEqual([])
+  }
+  await page.getByRole('button', { name: 'Preview Swap' }).click()
+  await expect(page.getByRole('dialog', { name: 'Confirm Order' })).toBeVisible()
+  expect(await accessibilityViolations(page)).toEqual([])
 })
