@@ -154,6 +154,96 @@ describe('the default pair and balances', () => {
   })
 })
 
+describe('wallet groups', () => {
+  it.each([
+    ['', 'low'],
+    ['medium', 'medium'],
+  ])('with the risk level "%s" pays from the %s group', async (risk, expected) => {
+    const fake = fakeBackend({})
+    fake.api.getRizezu = async () =>
+      ok({
+        wallets: {
+          high: group({ usdt: '3' }),
+          medium: group({ usdt: '2' }),
+          low: group({ usdt: '1' }),
+        },
+      })
+    const engine = createSwapEngine({ api: fake.api, toast: () => undefined, currentRisk: () => risk })
+    await engine.refreshSwapPage()
+    expect(engine.state.groups.map((entry) => entry.risk)).toEqual(['low', 'medium', 'high'])
+    expect(engine.state.risk).toBe(expected)
+    expect(engine.state.payBalance).toBe({ low: '1', medium: '2' }[expected])
+  })
+
+  it('ends the refresh on a wallet reply of the wrong shape, without tokens or polls', async () => {
+    const fake = fakeBackend({})
+    fake.api.getRizezu = async () => ok({ wallets: { main: { total_rizezu_balance: { usdt: 'lots' } } } })
+    const polls = vi.spyOn(fake.api, 'getTransaction')
+    const engine = engineOn(fake)
+    await engine.refreshSwapPage()
+    expect(engine.state.payToken).toBeNull()
+    expect(engine.state.pageLoading).toBe(false)
+    expect(polls).not.toHaveBeenCalled()
+    expect(fake.toasts.at(-1)?.[0]).toBe(false)
+  })
+})
+
+describe('the token picker', () => {
+  it('lists by chain chip and search for paying, and the pay chain without the pay token for receiving', async () => {
+    const fake = fakeBackend({})
+    const engine = engineOn(fake)
+    await engine.refreshSwapPage()
+    await engine.openSwapTokenPicker('pay')
+    const symbols = () => engine.pickerTokens().map((token) => `${token.token_symbol}@${token.chain}`)
+    expect(symbols()).toEqual(['USDT@tron', 'TRX@tron', 'USDC@ethereum'])
+    engine.state.picker.chain = 'ethereum'
+    expect(symbols()).toEqual(['USDC@ethereum'])
+    engine.state.picker.chain = 'all'
+    engine.setPickerSearch('us')
+    expect(symbols()).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(800)
+    expect(symbols()).toEqual(['USDT@tron', 'USDC@ethereum'])
+    await engine.openSwapTokenPicker('receive')
+    expect(symbols()).toEqual(['TRX@tron'])
+  })
+
+  it('choosing a pay token pairs it with the next token on its chain and quotes the amount', async () => {
+    const fake = fakeBackend({})
+    const engine = await quotedEngine(fake, '4')
+    await engine.openSwapTokenPicker('pay')
+    const trx = engine.pickerTokens().find((token) => token.token_symbol === 'TRX')!
+    engine.chooseSwapToken(trx)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(engine.state.receiveToken?.token_symbol).toBe('USDT')
+    expect(engine.state.picker.open).toBe(false)
+    expect(fake.quotes).toEqual(['4', '4'])
+  })
+})
+
+describe('the top-up sheet', () => {
+  it('opens on the stored wallet of the pay chain with the chain token protocol', async () => {
+    const fake = fakeBackend({})
+    const engine = await quotedEngine(fake)
+    engine.openSwapPreview(true, true)
+    await engine.openSwapTopUp()
+    expect(engine.state.confirmOpen).toBe(false)
+    expect(engine.state.topUpOpen).toBe(true)
+    expect(engine.state.topUpWallet?.address).toBe('tron-address')
+    expect(engine.state.topUpProtocol).toBe('TRC-20')
+    expect(engine.state.loading).toBe(false)
+  })
+
+  it('stays closed when buying the token is not offered there', async () => {
+    const fake = fakeBackend({})
+    fake.api.checkAllowBuy = async () => failedReply('not_available_on_chain', 422)
+    const engine = await quotedEngine(fake)
+    await engine.openSwapTopUp()
+    expect(engine.state.topUpOpen).toBe(false)
+    expect(fake.toasts.at(-1)).toEqual([false, 'not_available_on_chain'])
+    expect(engine.state.loading).toBe(false)
+  })
+})
+
 describe('the quote cycle', () => {
   it('quotes 1.2 s after the last change of the amount, once', async () => {
     const fake = fakeBackend({})
