@@ -73,6 +73,18 @@ describe('swap detail and quotes', () => {
 })
 
 describe('swap orders', () => {
+  it('shows the demo customer one swap still pending, and a new customer none', async () => {
+    const demo = await get('/api/v1/swap/get-transaction', await tokenFor())
+    expect(demo.response.transactions).toHaveLength(1)
+    expect(demo.response.transactions[0]).toMatchObject({
+      status: 'processing',
+      from_token: 'usdc',
+      to_token: 'trx',
+    })
+    const other = await get('/api/v1/swap/get-transaction', await tokenFor('alice@kelsar.local'))
+    expect(other.response.transactions).toEqual([])
+  })
+
   it('takes the amount at once, stays pending, then completes and credits the received token', async () => {
     const token = await tokenFor()
     const trxBefore = Number(tronWallet().balance.trx)
