@@ -17,6 +17,7 @@ import * as liveEvents from './liveEvents'
 import * as home from './home'
 import * as send from './send'
 import * as swap from './swap'
+import * as swapFallbacks from './swapFallbacks'
 
 export interface RouteArea {
   register(ctx: BackendContext): void
@@ -43,4 +44,6 @@ export const routeAreas: readonly RouteArea[] = [
   swap,
   // Last: it serves the held-send decisions and the transaction detail only where no other area does.
   send,
+  // After every area: the on-ramp availability for the swap top-up, unless an area serves it.
+  swapFallbacks,
 ]
