@@ -63,6 +63,19 @@ test('a USDT to TRX swap on tron goes from quote to a completed pending row', as
   await expect(row).toHaveCount(0)
 })
 
+test('the top-up button shows the deposit address of the pay token on its chain', async ({
+  page,
+  request,
+}) => {
+  await openSwap(page, request, 'swap-topup')
+  await payPanel(page).getByRole('button', { name: 'Top Up' }).click()
+  const sheet = page.getByRole('dialog', { name: 'Top Up USDT' })
+  await expect(sheet).toBeVisible()
+  await expect(sheet).toContainText('Your TRON (TRC20) Address')
+  await expect(sheet.getByText(/^T[1-9A-HJ-NP-Za-km-z]{33}$/)).toBeVisible()
+  await expect(sheet.getByRole('button', { name: 'Copy Address' })).toBeVisible()
+})
+
 test('a swap order whose reply is lost is sent once and points to the history', async ({ page, request }) => {
   const customer = await openSwap(page, request, 'swap-lost')
   await quoteTen(page)
