@@ -19,6 +19,8 @@ import * as send from './send'
 import * as rizezuAddresses from './rizezuAddresses'
 import * as transactions from './transactions'
 import * as onramp from './onramp'
+import * as swap from './swap'
+import * as swapFallbacks from './swapFallbacks'
 
 export interface RouteArea {
   register(ctx: BackendContext): void
@@ -44,6 +46,9 @@ export const routeAreas: readonly RouteArea[] = [
   home,
   rizezuAddresses,
   transactions,
+  swap,
   send,
   onramp,
+  // After every area: the on-ramp availability for the swap top-up, unless an area serves it.
+  swapFallbacks,
 ]

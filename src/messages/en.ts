@@ -1165,6 +1165,12 @@ const en = {
   transfer_outcome_unknown: 'We could not confirm this transfer',
   transfer_outcome_unknown_desc:
     'The connection ended before the reply arrived, so the transfer may or may not have gone through. Check your history before you send again.',
+  // Swap screen controls
+  flip_swap_pair: 'Swap pay and receive tokens',
+  switch_rate_direction: 'Switch rate direction',
+  swap_outcome_unknown: 'We could not confirm this swap',
+  swap_outcome_unknown_desc:
+    'The connection ended before the reply arrived, so the swap may or may not have gone through. Check your history before you swap again.',
 }
 
 export default en

@@ -1177,6 +1177,12 @@ const id: Record<MessageKey, string> = {
   transfer_outcome_unknown: 'Kami tidak dapat mengonfirmasi transfer ini',
   transfer_outcome_unknown_desc:
     'Koneksi terputus sebelum balasan diterima, jadi transfer mungkin sudah atau belum diproses. Periksa riwayat Anda sebelum mengirim lagi.',
+  // Swap screen controls
+  flip_swap_pair: 'Tukar token bayar dan terima',
+  switch_rate_direction: 'Ganti arah kurs',
+  swap_outcome_unknown: 'Kami tidak dapat memastikan swap ini',
+  swap_outcome_unknown_desc:
+    'Koneksi terputus sebelum balasan tiba, jadi swap ini mungkin berhasil atau tidak. Periksa riwayat Anda sebelum melakukan swap lagi.',
 }
 
 export default id

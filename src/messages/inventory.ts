@@ -1137,4 +1137,8 @@ export const CONTROL_LABEL_KEYS = [
   'back_to_top',
   'transfer_outcome_unknown',
   'transfer_outcome_unknown_desc',
+  'flip_swap_pair',
+  'switch_rate_direction',
+  'swap_outcome_unknown',
+  'swap_outcome_unknown_desc',
 ] as const

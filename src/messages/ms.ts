@@ -1080,6 +1080,12 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   transfer_outcome_unknown: 'Kami tidak dapat mengesahkan pemindahan ini',
   transfer_outcome_unknown_desc:
     'Sambungan terputus sebelum balasan diterima, jadi pemindahan mungkin telah atau belum diproses. Semak sejarah anda sebelum menghantar semula.',
+  // Swap screen controls
+  flip_swap_pair: 'Tukar token bayar dan terima',
+  switch_rate_direction: 'Tukar arah kadar',
+  swap_outcome_unknown: 'Kami tidak dapat mengesahkan pertukaran ini',
+  swap_outcome_unknown_desc:
+    'Sambungan terputus sebelum balasan tiba, jadi pertukaran ini mungkin berjaya atau tidak. Semak sejarah anda sebelum menukar lagi.',
 }
 
 export default ms

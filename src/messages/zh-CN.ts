@@ -1082,6 +1082,12 @@ const zhCN: Record<MessageKey, string> = {
   transfer_outcome_unknown: '我们无法确认这笔转账',
   transfer_outcome_unknown_desc:
     '连接在收到回复前中断，这笔转账可能已完成，也可能未完成。再次发送前，请先查看交易记录。',
+  // Swap screen controls
+  flip_swap_pair: '互换支付与接收代币',
+  switch_rate_direction: '切换汇率方向',
+  swap_outcome_unknown: '我们无法确认此次兑换',
+  swap_outcome_unknown_desc:
+    '回复到达前连接已中断，此次兑换可能已完成，也可能未完成。再次兑换前请先查看您的记录。',
 }
 
 export default zhCN

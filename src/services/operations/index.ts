@@ -9,6 +9,7 @@ import { riskTokenOperations } from './riskToken'
 import { rizezuOperations } from './rizezu'
 import { securityOperations } from './security'
 import { sendOperations } from './send'
+import { swapOperations } from './swap'
 import { vaultOperations } from './vault'
 
 export * from './auth'
@@ -23,6 +24,7 @@ export * from './riskToken'
 export * from './rizezu'
 export * from './security'
 export * from './send'
+export * from './swap'
 export * from './transaction'
 export * from './vault'
 
@@ -40,4 +42,5 @@ export const apiOperations = {
   vaultService: vaultOperations,
   sendService: sendOperations,
   onrampService: onrampOperations,
+  swapService: swapOperations,
 } as const

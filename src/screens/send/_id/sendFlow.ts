@@ -1,10 +1,10 @@
 import Big from 'big.js'
 import { isValidAddress } from '@/core/chainAddress'
 import { toDecimal } from '@/core/format'
-import { isReplyOk, type ApiReply } from '@/services/apiReply'
 import { failureText, fieldMessage } from '@/services/replyText'
 import type { RizezuEntry } from '@/services/operations/rizezu'
 import type { FavouriteAddress, TransferFeeQuote, TransferRequest } from '@/services/operations/send'
+import { actionOutcome, oneAtATime, type ActionOutcome } from '@/components/feedback/actionOutcome'
 import { creditPools, isPlanExpired, type CreditDetailsView } from '@/components/riskCredits/riskCredits'
 
 /** Screening the receiving address costs one credit. */
@@ -174,19 +174,9 @@ export function transferRequest(draft: TransferDraft): TransferRequest {
   return body
 }
 
-/**
- * What a transfer reply means. `unknown`: no envelope came back (a time-out, a dropped connection, a body
- * that is not a reply) or the server failed on its side; the transfer may have gone through, so the
- * customer is sent to the history instead of being offered a blind retry.
- */
-export type TransferOutcome = 'accepted' | 'refused' | 'unknown'
-
-export function transferOutcome(reply: ApiReply<unknown> | null | undefined): TransferOutcome {
-  if (!reply || typeof reply !== 'object') return 'unknown'
-  if (isReplyOk(reply)) return 'accepted'
-  if (typeof reply.code !== 'number' || reply.code === 0 || reply.code >= 500) return 'unknown'
-  return 'refused'
-}
+/** What a transfer reply means; a lost or server-side-failed reply is an unknown outcome. */
+export type TransferOutcome = ActionOutcome
+export const transferOutcome = actionOutcome
 
 /** The toast of a refused transfer: the authenticator-code message, else the passcode message, else `message`. */
 export function refusalText(reply: unknown): string {
@@ -198,19 +188,4 @@ export function statusOf(record: { status?: unknown } | null | undefined): strin
   return typeof record?.status === 'string' ? record.status.toUpperCase() : ''
 }
 
-/**
- * Wraps an action so that calls made while it runs are dropped, not queued: two taps in the same moment
- * send one transfer.
- */
-export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<void>) {
-  let running = false
-  return async (...args: A): Promise<void> => {
-    if (running) return
-    running = true
-    try {
-      await action(...args)
-    } finally {
-      running = false
-    }
-  }
-}
+export { oneAtATime }

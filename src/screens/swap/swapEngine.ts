@@ -1,0 +1,1222 @@
+import Big from 'big.js'
+import { reactive } from 'vue'
+import { t } from '@/core/i18n'
+import { ctoFixed, toDecimal } from '@/core/format/number'
+import { isReplyOk, type ApiReply } from '@/services/apiReply'
+import { isAmountOrNull, isRizezuReply } from '@/services/moneyReplies'
+import { errorText, failureText } from '@/services/replyText'
+import type {
+  ChainToken,
+  ChainTokenReply,
+  RizezuEntry,
+  RizezuGroup,
+  RizezuReply,
+} from '@/services/operations/rizezu'
+import type {
+  SwapDetail,
+  SwapOrderReply,
+  SwapOrderRequest,
+  SwapQuote,
+  SwapQuoteReply,
+  SwapQuoteRequest,
+  SwapToken,
+  SwapTransaction,
+  SwapTransactionReply,
+} from '@/services/operations/swap'
+import { actionOutcome, oneAtATime } from '@/components/feedback/actionOutcome'
+
+export const QUOTE_PAUSE_MS = 1200
+export const PICKER_SEARCH_PAUSE_MS = 800
+export const RING_TICK_MS = 1000
+/** The ring fills in this many ticks; the tick after the last one renews the quote. */
+export const RING_TICKS = 15
+export const WALLET_REFRESH_MS = 15000
+export const PENDING_POLL_MS = 10000
+export const PLACEHOLDER_RELEASE_MS = 350
+export const RING_RADIUS = 8
+export const RING_CIRCUMFERENCE = 2 * Math.PI * RING_RADIUS
+export const AUTO_SLIPPAGE = '1'
+export const SLIPPAGE_CHOICES = ['0.5', '1', '2.5'] as const
+export const NO_WALLET_SELECTED = 'No wallet is selected'
+
+const DECIMALS = 8
+const RISK_ORDER = ['main', 'low', 'medium', 'high'] as const
+const PENDING_STATUSES = ['processing', 'unconfirmed', 'pending']
+const STABLE_TOKENS = ['usdt', 'usdc']
+
+// --- amounts -----------------------------------------------------------------------------------------
+
+const PLAIN = /^-?\d+(\.\d+)?$/
+
+/**
+ * Cuts a value to `decimals` fraction digits after dropping its trailing zeros; the last kept digit never grows.
+ * Empty, missing, zero or unreadable values give "0".
+ */
+export function trimAmount(value: unknown, decimals = DECIMALS): string {
+  if (value === null || value === undefined || value === '' || value === 0) return '0'
+  const raw = typeof value === 'string' ? value.trim() : value
+  let text: string
+  if (typeof raw === 'string' && PLAIN.test(raw)) text = raw
+  else {
+    const decimal = toDecimal(raw)
+    if (!decimal) return '0'
+    text = decimal.toFixed()
+  }
+  if (!text.includes('.')) return text
+  const [integer, fraction = ''] = text.split('.') as [string, string?]
+  const kept = fraction.slice(0, decimals).replace(/0+$/, '')
+  return kept === '' ? integer : `${integer}.${kept}`
+}
+
+const dec = (value: unknown): Big => toDecimal(value) ?? new Big(0)
+const cut = (value: unknown) => trimAmount(value instanceof Big ? value.toFixed() : value)
+const isPositive = (value: unknown) => dec(value).gt(0)
+const lower = (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : '')
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+// --- records ------------------------------------------------------------------------------------------
+
+/** A swappable token as the screen holds it: symbol in capitals, balance cut, contract address again. */
+export interface SwapTokenView {
+  id: string | number
+  token_symbol: string
+  token_name: string
+  chain: string
+  token_contract_address: string
+  token_logo_url: string
+  amount: string
+  rizezu_address: string
+  balance: string
+}
+
+export interface SwapChainChip {
+  chain_name: string
+  chain: string
+}
+
+export interface PendingSwapRow {
+  id: string | number
+  fromSymbol: string
+  toSymbol: string
+  fromLogo: string
+  toLogo: string
+  amount: string
+  received: string
+  chain: string
+  created_at: string
+  status: string
+}
+
+export interface WalletGroupView {
+  risk: string
+  group: RizezuGroup
+}
+
+const str = (value: unknown) => (typeof value === 'string' ? value : '')
+
+export function tokenView(raw: SwapToken): SwapTokenView | null {
+  if (!isRecord(raw)) return null
+  const id = raw.id
+  if ((typeof id !== 'string' && typeof id !== 'number') || id === '') return null
+  const symbol = str(raw.token_symbol).toUpperCase()
+  const chain = str(raw.chain)
+  if (symbol === '' || chain === '') return null
+  const contract = str(raw.token_contract_address)
+  return {
+    id,
+    token_symbol: symbol,
+    token_name: str(raw.token_name),
+    chain,
+    token_contract_address: contract,
+    token_logo_url: str(raw.token_logo_url),
+    amount: isAmountOrNull(raw.amount) && raw.amount !== null ? String(raw.amount) : '0',
+    rizezu_address: contract,
+    balance: trimAmount(raw.amount),
+  }
+}
+
+/** The chips of the pay picker: "all", then the chains in the order of their display names. */
+export function chainChips(chains: readonly SwapChainChip[]): SwapChainChip[] {
+  const sorted = [...chains].sort((a, b) => a.chain_name.localeCompare(b.chain_name))
+  return [{ chain_name: 'all', chain: 'all' }, ...sorted]
+}
+
+/** A token is its chain's own coin when its name is that chain's name or identifier; it then carries no chain badge. */
+export function isChainCoin(token: SwapTokenView, chains: readonly SwapChainChip[]): boolean {
+  const name = token.token_name.toLowerCase()
+  return chains.some(
+    (chain) =>
+      chain.chain === token.chain &&
+      (name === chain.chain_name.toLowerCase() || name === chain.chain.toLowerCase()),
+  )
+}
+
+export function isStableToken(symbol: string): boolean {
+  return STABLE_TOKENS.includes(symbol.toLowerCase())
+}
+
+const QUOTE_FIGURES = ['estimate_gas_fee', 'conversion_rate', 'to_token_amount'] as const
+const OPTIONAL_FIGURES = [
+  'gas_fee_in_from_token',
+  'approval_fee',
+  'from_token_in_usd',
+  'to_token_in_usd',
+] as const
+
+/** The quote of a successful reply of the right shape, else null (a wrong shape is a failure, never zeros). */
+export function readQuote(reply: ApiReply<SwapQuoteReply> | null | undefined): SwapQuote | null {
+  if (!reply || !isReplyOk(reply) || !isRecord(reply.response)) return null
+  const quote = reply.response.quote
+  if (!isRecord(quote)) return null
+  if (
+    !QUOTE_FIGURES.every(
+      (key) => quote[key] !== null && quote[key] !== undefined && isAmountOrNull(quote[key]),
+    )
+  )
+    return null
+  const optionalOk = OPTIONAL_FIGURES.every(
+    (key) => quote[key] === undefined || quote[key] === '' || isAmountOrNull(quote[key]),
+  )
+  return optionalOk ? (quote as SwapQuote) : null
+}
+
+/** The network fee of a quote: the gas fee plus the approval fee when one is due. */
+export function networkFeeOf(quote: SwapQuote): Big {
+  const approval = dec(quote.approval_fee)
+  const gas = dec(quote.estimate_gas_fee)
+  return approval.gt(0) ? gas.plus(approval) : gas
+}
+
+// --- confirmation rules -------------------------------------------------------------------------------
+
+export type FeeMode = 'sponsored' | 'gas'
+export type FeeKind = 'stable' | 'native'
+
+export interface ConfirmInput {
+  gasSufficient: boolean
+  paySufficient: boolean
+  feeMode: FeeMode
+  approvalDue: boolean
+}
+
+export type ConfirmLabel = 'approve_and_confirm' | 'confirm' | 'insufficient_gas' | 'insufficient_amount'
+
+/** The confirmation button's label, in its order of precedence. */
+export function confirmLabel(input: ConfirmInput): ConfirmLabel {
+  if (input.gasSufficient && input.paySufficient) return input.approvalDue ? 'approve_and_confirm' : 'confirm'
+  if (input.feeMode === 'sponsored' && input.paySufficient) return 'confirm'
+  if (input.paySufficient) return 'insufficient_gas'
+  return 'insufficient_amount'
+}
+
+/** Whether the fee mode's checks refuse the order (the in-flight states come on top). */
+export function checksRefuse(kind: FeeKind, mode: FeeMode, gas: boolean, pay: boolean): boolean {
+  if (mode === 'sponsored') return !pay
+  return kind === 'stable' ? !gas : !gas || !pay
+}
+
+export type PreviewLabel =
+  | { key: 'loading' }
+  | { key: 'insufficient_symbol_balance_network_fee' }
+  | { key: 'insufficient_symbol' }
+  | { key: 'preview_swap' }
+
+// --- the engine ---------------------------------------------------------------------------------------
+
+export interface SwapClock {
+  setTimeout(task: () => void, ms: number): unknown
+  clearTimeout(handle: unknown): void
+  setInterval(task: () => void, ms: number): unknown
+  clearInterval(handle: unknown): void
+}
+
+/** The host's timers, looked up at every call so that a test's fake timers apply. */
+export const hostClock: SwapClock = {
+  setTimeout: (task, ms) => globalThis.setTimeout(task, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (task, ms) => globalThis.setInterval(task, ms),
+  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+}
+
+export interface SwapApi {
+  getRizezu(): Promise<ApiReply<RizezuReply>>
+  getDetail(): Promise<ApiReply<SwapDetail>>
+  quote(body: SwapQuoteRequest): Promise<ApiReply<SwapQuoteReply>>
+  order(body: SwapOrderRequest): Promise<ApiReply<SwapOrderReply>>
+  getTransaction(): Promise<ApiReply<SwapTransactionReply>>
+  getChainToken(token: string): Promise<ApiReply<ChainTokenReply>>
+  checkAllowBuy(token: string, chain: string): Promise<ApiReply<unknown>>
+  /** The wallet group the home screen keeps. */
+  storedGroup(): Promise<RizezuGroup | null>
+}
+
+export interface SwapDeps {
+  api: SwapApi
+  toast(status: boolean, message: string): void
+  /** The home screen's risk level; empty picks the first group. */
+  currentRisk(): string
+  clock?: SwapClock
+  focusAmount?(): void
+  selectAmount?(): void
+  /** Called when the screen is left, to empty the app-wide shared risk text. */
+  clearSharedRisk?(): void
+}
+
+export type PickerSide = 'pay' | 'receive'
+
+function initialState() {
+  return {
+    groups: [] as WalletGroupView[],
+    risk: '',
+    currentGroup: null as RizezuGroup | null,
+    tokens: [] as SwapTokenView[],
+    chains: [] as SwapChainChip[],
+    chips: [] as SwapChainChip[],
+    tradingFee: '0',
+    payToken: null as SwapTokenView | null,
+    receiveToken: null as SwapTokenView | null,
+    payBalance: '0',
+    receiveBalance: '0',
+    amount: '',
+    presetKind: null as '25' | '50' | 'max' | null,
+    quoteInFlight: false,
+    quoteShown: false,
+    quoteValid: false,
+    networkFee: '0',
+    approvalFee: null as string | null,
+    sponsoredFee: '0',
+    minReceived: '0',
+    minReceivedSymbol: '',
+    rate: '0',
+    rateDirection: 'pay' as 'pay' | 'receive',
+    receiveEstimate: '0',
+    payUsd: '0.00',
+    receiveUsd: '0.00',
+    gasSymbol: '',
+    gasChain: '',
+    gasBalance: '0',
+    reservedFee: null as string | null,
+    feeShortfall: false,
+    amountPlaceholder: false,
+    slippage: AUTO_SLIPPAGE,
+    slippageKind: 'auto' as 'auto' | 'customize',
+    slippageCustom: '' as string | number,
+    workingSlippageKind: 'auto' as 'auto' | 'customize',
+    /** A typed value is a number, a quick choice its text, so that a typed 1 does not light the 1% choice. */
+    workingSlippageCustom: '' as string | number,
+    slippageOpen: false,
+    feeMode: 'gas' as FeeMode,
+    gasSufficient: true,
+    paySufficient: true,
+    receivingAddress: '',
+    placing: false,
+    /** The last order got no reply that says what happened to it. */
+    outcomeUnknown: false,
+    confirmOpen: false,
+    pending: [] as PendingSwapRow[],
+    pageLoading: true,
+    balancesLoading: false,
+    loading: false,
+    active: true,
+    picker: {
+      open: false,
+      side: null as PickerSide | null,
+      search: '',
+      appliedSearch: '',
+      chain: 'all',
+      loading: false,
+    },
+    chainTokens: [] as ChainToken[],
+    topUpOpen: false,
+    topUpWallet: null as RizezuEntry | null,
+    topUpProtocol: '',
+    flipTurns: 0,
+    ringTick: 0,
+    ringOffset: RING_CIRCUMFERENCE,
+  }
+}
+
+export type SwapState = ReturnType<typeof initialState>
+
+export function createSwapEngine(deps: SwapDeps) {
+  const clock = deps.clock ?? hostClock
+  const { api } = deps
+  const state = reactive(initialState()) as SwapState
+  const timers = {
+    amount: null as unknown,
+    search: null as unknown,
+    ring: null as unknown,
+    wallet: null as unknown,
+    poll: null as unknown,
+  }
+  let pollRunning = false
+  let pollQueued = false
+
+  const fail = (message: string) => deps.toast(false, message)
+  const feeKind = (): FeeKind =>
+    state.payToken && isStableToken(state.payToken.token_symbol) ? 'stable' : 'native'
+
+  // --- timers ---
+
+  function clearTimer(name: 'amount' | 'search' | 'wallet' | 'poll'): void {
+    if (timers[name] !== null) clock.clearTimeout(timers[name])
+    timers[name] = null
+  }
+
+  function stopRing(): void {
+    if (timers.ring !== null) clock.clearInterval(timers.ring)
+    timers.ring = null
+    state.ringTick = 0
+    state.ringOffset = RING_CIRCUMFERENCE
+  }
+
+  function startQuoteRing(): void {
+    stopRing()
+    timers.ring = clock.setInterval(() => {
+      if (state.ringTick < RING_TICKS) {
+        state.ringTick += 1
+        state.ringOffset = RING_CIRCUMFERENCE - (state.ringTick / RING_TICKS) * RING_CIRCUMFERENCE
+        return
+      }
+      state.ringTick = 0
+      state.ringOffset = RING_CIRCUMFERENCE
+      if (state.active) void requestSwapQuote()
+    }, RING_TICK_MS)
+  }
+
+  function armWalletRefresh(): void {
+    clearTimer('wallet')
+    if (!state.active) return
+    timers.wallet = clock.setTimeout(() => {
+      timers.wallet = null
+      if (state.active) void refreshSwapRizezus()
+    }, WALLET_REFRESH_MS)
+  }
+
+  function armPoll(): void {
+    clearTimer('poll')
+    if (!state.active) return
+    timers.poll = clock.setTimeout(() => {
+      timers.poll = null
+      if (state.active) void pollPendingSwaps()
+    }, PENDING_POLL_MS)
+  }
+
+  function stopSwapTimers(): void {
+    stopRing()
+    clearTimer('search')
+    clearTimer('wallet')
+    clearTimer('poll')
+  }
+
+  // --- wallets ---
+
+  function buildGroups(wallets: Record<string, unknown>): void {
+    state.groups = RISK_ORDER.filter((risk) => isRecord(wallets[risk])).map((risk) => ({
+      risk,
+      group: wallets[risk] as RizezuGroup,
+    }))
+    state.risk = deps.currentRisk() || state.groups[0]?.risk || ''
+    const found = state.groups.find((entry) => entry.risk === state.risk)
+    if (found) state.currentGroup = found.group
+  }
+
+  function walletOn(chain: string, activeOnly: boolean): RizezuEntry | null {
+    const list = state.currentGroup?.rizezu_list
+    if (!Array.isArray(list)) return null
+    return (
+      list.find(
+        (entry) => isRecord(entry) && entry.chain === chain && (!activeOnly || Number(entry.status) === 1),
+      ) ?? null
+    )
+  }
+
+  function balanceIn(wallet: RizezuEntry | null, symbol: string): unknown {
+    const balance = wallet?.balance
+    const key = symbol.toLowerCase()
+    return isRecord(balance) && Object.hasOwn(balance, key) ? balance[key] : 0
+  }
+
+  function setSwapPairBalances(chain: string, paySymbol: string, receiveSymbol: string): void {
+    const wallet = chain ? walletOn(chain, true) : null
+    if (!wallet) {
+      state.payBalance = '0'
+      state.receiveBalance = '0'
+      return
+    }
+    state.payBalance = cut(balanceIn(wallet, paySymbol))
+    state.receiveBalance = receiveSymbol ? cut(balanceIn(wallet, receiveSymbol)) : '0'
+  }
+
+  function setPairBalances(): void {
+    setSwapPairBalances(
+      state.payToken?.chain ?? '',
+      state.payToken?.token_symbol ?? '',
+      state.receiveToken?.token_symbol ?? '',
+    )
+  }
+
+  async function loadSwapRizezus(): Promise<boolean> {
+    const reply = await api.getRizezu()
+    state.loading = false
+    if (!isReplyOk(reply) || !isRizezuReply(reply.response)) {
+      fail(failureText(isReplyOk(reply) ? null : reply))
+      return false
+    }
+    buildGroups((reply.response as RizezuReply).wallets as Record<string, unknown>)
+    return true
+  }
+
+  async function refreshSwapRizezus(): Promise<void> {
+    clearTimer('wallet')
+    try {
+      const reply = await api.getRizezu()
+      if (!state.active) return
+      if (isReplyOk(reply) && isRizezuReply(reply.response)) {
+        buildGroups((reply.response as RizezuReply).wallets as Record<string, unknown>)
+        setPairBalances()
+      } else fail(failureText(isReplyOk(reply) ? null : reply))
+    } catch (error) {
+      fail(errorText(error))
+    } finally {
+      state.balancesLoading = false
+      if (state.active) armWalletRefresh()
+    }
+  }
+
+  // --- swap detail and pair ---
+
+  /** Applies a detail reply's tokens and chains; false when the reply failed or has not the expected shape. */
+  function applyDetail(reply: ApiReply<SwapDetail>, withFee: boolean): boolean {
+    const detail = reply.response
+    if (!isReplyOk(reply) || !isRecord(detail) || !Array.isArray(detail.tokens)) {
+      fail(failureText(isReplyOk(reply) ? null : reply))
+      return false
+    }
+    state.tokens = detail.tokens.map(tokenView).filter((token): token is SwapTokenView => token !== null)
+    state.chains = (Array.isArray(detail.chains) ? detail.chains : [])
+      .filter(isRecord)
+      .map((chain) => ({ chain_name: str(chain.chain_name), chain: str(chain.chain) }))
+      .filter((chain) => chain.chain !== '')
+    state.chips = chainChips(state.chains)
+    if (withFee) state.tradingFee = isAmountOrNull(detail.trading_fee) ? String(detail.trading_fee ?? 0) : '0'
+    return true
+  }
+
+  function firstPartner(pay: SwapTokenView | null): SwapTokenView | null {
+    if (!pay) return null
+    return state.tokens.find((token) => token.chain === pay.chain && token.id !== pay.id) ?? null
+  }
+
+  async function loadSwapDetail(previousPay: SwapTokenView | null, previousReceive: SwapTokenView | null) {
+    try {
+      const reply = await api.getDetail()
+      if (!state.active) return
+      if (!applyDetail(reply, true)) return
+      const pay =
+        (previousPay && state.tokens.find((token) => token.id === previousPay.id)) || state.tokens[0] || null
+      state.payToken = pay
+      const keptReceive =
+        previousReceive &&
+        state.tokens.find((token) => token.id === previousReceive.id && token.chain === pay?.chain)
+      state.receiveToken = keptReceive || firstPartner(pay)
+      state.balancesLoading = true
+      setPairBalances()
+      state.balancesLoading = false
+    } catch (error) {
+      fail(errorText(error))
+    } finally {
+      state.loading = false
+    }
+  }
+
+  // --- token picker ---
+
+  async function openSwapTokenPicker(side: PickerSide): Promise<void> {
+    Object.assign(state.picker, {
+      open: true,
+      side,
+      search: '',
+      appliedSearch: '',
+      chain: 'all',
+      loading: true,
+    })
+    clearTimer('search')
+    try {
+      const reply = await api.getDetail()
+      if (state.active) applyDetail(reply, false)
+    } catch (error) {
+      fail(errorText(error))
+    } finally {
+      state.picker.loading = false
+    }
+  }
+
+  function setPickerSearch(text: string): void {
+    state.picker.search = text
+    clearTimer('search')
+    timers.search = clock.setTimeout(() => {
+      timers.search = null
+      state.picker.appliedSearch = text
+    }, PICKER_SEARCH_PAUSE_MS)
+  }
+
+  /** The picker's rows for its side, chain chip and applied search text. */
+  function pickerTokens(): SwapTokenView[] {
+    const wanted = state.picker.appliedSearch.toLowerCase()
+    const matches = (token: SwapTokenView) =>
+      token.token_symbol.toLowerCase().includes(wanted) ||
+      token.token_contract_address.toLowerCase().includes(wanted)
+    if (state.picker.side === 'receive') {
+      const pay = state.payToken
+      if (!pay) return []
+      return state.tokens.filter(
+        (token) => token.chain === pay.chain && token.id !== pay.id && matches(token),
+      )
+    }
+    const chain = state.picker.chain
+    return state.tokens.filter((token) => (chain === 'all' || token.chain === chain) && matches(token))
+  }
+
+  function closePicker(): void {
+    state.picker.open = false
+    clearTimer('search')
+  }
+
+  function chooseSwapToken(token: SwapTokenView): void {
+    state.feeShortfall = false
+    if (state.picker.side === 'receive') state.receiveToken = token
+    else {
+      if (state.amount === '') state.amount = '0'
+      state.payToken = token
+      state.receiveToken = firstPartner(token)
+    }
+    closePicker()
+    deps.focusAmount?.()
+    state.balancesLoading = true
+    void refreshSwapRizezus()
+    void requestSwapQuote()
+  }
+
+  // --- amount ---
+
+  function setAmount(value: number | string): void {
+    const text =
+      typeof value === 'number' ? (Number.isFinite(value) ? new Big(value).toFixed() : '') : value.trim()
+    state.amount = text
+    if (state.quoteInFlight || state.amountPlaceholder || !state.payToken || !state.receiveToken) return
+    if (!isPositive(text)) return
+    clearTimer('amount')
+    timers.amount = clock.setTimeout(() => {
+      timers.amount = null
+      state.reservedFee = null
+      state.feeShortfall = false
+      state.presetKind = null
+      void requestSwapQuote()
+    }, QUOTE_PAUSE_MS)
+  }
+
+  // --- quotes ---
+
+  function quoteBody(amount: string): SwapQuoteRequest {
+    const pay = state.payToken as SwapTokenView
+    const receive = state.receiveToken as SwapTokenView
+    if (!state.currentGroup) throw new Error(NO_WALLET_SELECTED)
+    const wallet = walletOn(pay.chain, false)
+    if (!wallet || typeof wallet.address !== 'string' || wallet.address === '')
+      throw new Error(NO_WALLET_SELECTED)
+    return {
+      from_token: pay.token_symbol,
+      to_token: receive.token_symbol,
+      slippage: state.slippage,
+      chain: pay.chain,
+      user_address: wallet.address,
+      amount,
+    }
+  }
+
+  /** The receive estimate: the amount (less the sponsored fee in the sponsored mode) times the rate, never below 0. */
+  function estimateFor(amount: unknown): string {
+    let base = dec(amount)
+    if (state.feeMode === 'sponsored') base = base.minus(dec(state.sponsoredFee))
+    if (base.lte(0)) return '0'
+    return cut(base.times(dec(state.rate)))
+  }
+
+  function applyQuote(quote: SwapQuote): void {
+    const approval = dec(quote.approval_fee)
+    state.networkFee = cut(networkFeeOf(quote))
+    state.approvalFee = approval.gt(0) ? cut(approval) : null
+    state.sponsoredFee = cut(quote.gas_fee_in_from_token)
+    state.minReceived = cut(quote.to_token_amount)
+    state.minReceivedSymbol = str(quote.to_token_symbol).toUpperCase()
+    state.rate = dec(quote.conversion_rate).toFixed()
+    state.rateDirection = 'pay'
+    state.payUsd = ctoFixed(dec(quote.from_token_in_usd).toFixed(), 2)
+    state.receiveUsd = ctoFixed(dec(quote.to_token_in_usd).toFixed(), 2)
+    state.gasSymbol = str(quote.estimate_gas_fee_symbol)
+    state.gasChain = str(quote.chain) || (state.payToken?.chain ?? '')
+  }
+
+  async function requestSwapQuote(): Promise<void> {
+    if (state.quoteInFlight || !isPositive(state.amount) || !state.payToken || !state.receiveToken) return
+    stopRing()
+    state.quoteInFlight = true
+    state.quoteValid = false
+    state.approvalFee = null
+    try {
+      const amount = state.amount
+      const reply = await api.quote(quoteBody(amount))
+      state.quoteInFlight = false
+      if (!state.active) return
+      const quote = readQuote(reply)
+      if (!quote) {
+        state.quoteShown = false
+        fail(failureText(isReplyOk(reply) ? null : reply))
+        return
+      }
+      applyQuote(quote)
+      state.quoteShown = true
+      state.quoteValid = true
+      if (feeKind() === 'native' && state.presetKind === 'max') state.reservedFee = state.networkFee
+      state.receiveEstimate = estimateFor(amount)
+      if (state.confirmOpen && state.feeMode === 'gas') openSwapPreview(false, false)
+      startQuoteRing()
+    } catch (error) {
+      state.quoteShown = false
+      fail(errorText(error))
+    } finally {
+      state.quoteInFlight = false
+    }
+  }
+
+  // --- presets ---
+
+  async function applySwapAmountPreset(kind: '25' | '50' | 'max'): Promise<void> {
+    if (state.quoteInFlight) return
+    state.feeShortfall = false
+    state.amountPlaceholder = false
+    state.approvalFee = null
+    if (!state.currentGroup) {
+      fail(NO_WALLET_SELECTED)
+      return
+    }
+    const balance = dec(state.payBalance)
+    state.reservedFee = null
+    state.presetKind = kind
+    if (kind !== 'max') {
+      setAmount(cut(balance.times(kind).div(100)))
+      return
+    }
+    if (feeKind() === 'stable') {
+      setAmount(cut(balance))
+      return
+    }
+    if (!state.payToken || !state.receiveToken) return
+    state.amountPlaceholder = true
+    stopRing()
+    state.quoteInFlight = true
+    state.quoteValid = false
+    try {
+      if (balance.lte(0)) {
+        state.amount = '0'
+        return
+      }
+      const first = readQuoteOrToast(await api.quote(quoteBody(cut(balance))))
+      if (!state.active) return
+      if (!first) return
+      const fee = networkFeeOf(first)
+      const net = balance.minus(fee)
+      if (net.lte(0)) {
+        applyQuote(first)
+        state.reservedFee = cut(fee)
+        state.amount = cut(balance)
+        state.receiveEstimate = estimateFor(balance.toFixed())
+        state.feeShortfall = true
+        state.quoteShown = true
+        state.quoteValid = false
+        if (state.active) startQuoteRing()
+        return
+      }
+      const second = readQuoteOrToast(await api.quote(quoteBody(cut(net))))
+      if (!state.active || !second) return
+      applyQuote(second)
+      const secondFee = networkFeeOf(second)
+      state.quoteShown = true
+      state.quoteValid = true
+      state.reservedFee = cut(secondFee)
+      state.amount = cut(net)
+      state.receiveEstimate = estimateFor(state.amount)
+      state.feeShortfall = net.lt(secondFee)
+      if (state.active) startQuoteRing()
+    } catch (error) {
+      state.quoteShown = false
+      fail(errorText(error))
+    } finally {
+      state.quoteInFlight = false
+      clock.setTimeout(() => {
+        state.amountPlaceholder = false
+      }, PLACEHOLDER_RELEASE_MS)
+    }
+  }
+
+  function readQuoteOrToast(reply: ApiReply<SwapQuoteReply>): SwapQuote | null {
+    const quote = readQuote(reply)
+    if (!quote) {
+      state.quoteShown = false
+      fail(failureText(isReplyOk(reply) ? null : reply))
+    }
+    return quote
+  }
+
+  // --- slippage ---
+
+  function openSwapSlippage(): void {
+    state.workingSlippageKind = state.slippageKind
+    state.workingSlippageCustom = state.slippageKind === 'customize' ? state.slippageCustom : ''
+    state.slippageOpen = true
+  }
+
+  function slippageRefused(): boolean {
+    if (state.workingSlippageKind !== 'customize') return false
+    return !isValidCustomSlippage(state.workingSlippageCustom)
+  }
+
+  function confirmSwapSlippage(): void {
+    if (slippageRefused()) return
+    state.slippageOpen = false
+    state.slippageKind = state.workingSlippageKind
+    state.slippageCustom = state.workingSlippageCustom
+    state.slippage =
+      state.slippageKind === 'auto' ? AUTO_SLIPPAGE : dec(String(state.slippageCustom)).toFixed()
+    void requestSwapQuote()
+  }
+
+  // --- flip ---
+
+  function flipSwapPair(): void {
+    if (state.quoteInFlight) return
+    state.picker.side = null
+    state.reservedFee = null
+    state.feeShortfall = false
+    state.amountPlaceholder = false
+    if (!state.payToken || !state.receiveToken) return
+    const pay = state.payToken
+    state.payToken = state.receiveToken
+    state.receiveToken = pay
+    state.amount = state.receiveEstimate
+    state.receiveEstimate = '0'
+    deps.focusAmount?.()
+    state.flipTurns += 1
+    state.slippage = AUTO_SLIPPAGE
+    state.slippageKind = 'auto'
+    state.workingSlippageKind = 'auto'
+    state.slippageCustom = ''
+    state.workingSlippageCustom = ''
+    const balance = state.payBalance
+    state.payBalance = state.receiveBalance
+    state.receiveBalance = balance
+    void requestSwapQuote()
+  }
+
+  // --- confirmation ---
+
+  function checkPay(withSponsoredFee: boolean): boolean {
+    const needed = withSponsoredFee ? dec(state.amount).plus(dec(state.sponsoredFee)) : dec(state.amount)
+    return needed.lte(dec(state.payBalance))
+  }
+
+  function openSwapPreview(resetPayCheck: boolean, sponsored: boolean): void {
+    try {
+      state.gasSufficient = true
+      state.feeMode = sponsored ? 'sponsored' : 'gas'
+      if (resetPayCheck) state.paySufficient = true
+      if (!state.currentGroup) throw new Error(NO_WALLET_SELECTED)
+      const gasWallet = walletOn(state.gasChain, false)
+      if (!gasWallet) throw new Error(NO_WALLET_SELECTED)
+      const rawGas = dec(balanceIn(gasWallet, state.gasSymbol))
+      state.gasBalance = cut(rawGas)
+      state.receivingAddress = str(gasWallet.address)
+      const fee = dec(state.networkFee)
+      if (feeKind() === 'stable') {
+        if (state.feeMode === 'sponsored') state.paySufficient = checkPay(true)
+        else state.gasSufficient = dec(state.gasBalance).gt(fee)
+      } else if (lower(state.payToken?.token_symbol) === lower(state.gasSymbol)) {
+        // The pay token is the gas coin: the amount and the fee come off the same balance.
+        state.gasSufficient = !dec(state.amount).plus(fee).gt(rawGas)
+      } else {
+        // Another token pays: the fee comes off the gas balance and the amount off the pay balance.
+        state.gasSufficient = !fee.gt(rawGas)
+        state.paySufficient = checkPay(state.feeMode === 'sponsored')
+      }
+      state.receiveEstimate = estimateFor(state.amount)
+      state.confirmOpen = true
+    } catch (error) {
+      fail(errorText(error))
+    }
+  }
+
+  function switchToSponsoredFee(): void {
+    state.feeMode = 'sponsored'
+    state.paySufficient = checkPay(true)
+    state.receiveEstimate = estimateFor(state.amount)
+  }
+
+  async function switchToGasFee(): Promise<void> {
+    await requestSwapQuote()
+    if (state.active) openSwapPreview(true, false)
+  }
+
+  function closeSwapPreview(): void {
+    stopRing()
+    deps.selectAmount?.()
+    state.confirmOpen = false
+    state.feeMode = 'gas'
+    state.paySufficient = true
+    void requestSwapQuote()
+  }
+
+  function confirmRefused(): boolean {
+    if (state.quoteInFlight || state.placing || state.outcomeUnknown) return true
+    return checksRefuse(feeKind(), state.feeMode, state.gasSufficient, state.paySufficient)
+  }
+
+  // --- order ---
+
+  function orderBody(): SwapOrderRequest {
+    const pay = state.payToken
+    const receive = state.receiveToken
+    if (!pay || !receive || !state.currentGroup) throw new Error(NO_WALLET_SELECTED)
+    return {
+      user_address: state.receivingAddress,
+      chain: state.gasChain,
+      from_token: pay.token_symbol.toLowerCase(),
+      to_token: receive.token_symbol.toLowerCase(),
+      amount: state.amount,
+      slippage: state.slippage,
+      fee_percent: state.tradingFee,
+      sponsor_enabled: state.feeMode === 'sponsored',
+    }
+  }
+
+  /** After an order that did not go through, the quote, the wallets and the pending swaps carry on. */
+  function resumeAfterFailedOrder(): void {
+    if (!state.active) return
+    if (state.quoteShown) startQuoteRing()
+    armWalletRefresh()
+    armPoll()
+  }
+
+  function resetSwapAmounts(): void {
+    state.amount = '0'
+    state.quoteValid = false
+    state.payUsd = '0.00'
+    state.receiveUsd = '0.00'
+    state.receiveEstimate = '0'
+    state.approvalFee = null
+  }
+
+  /** Sends the order once per customer action; a lost reply is an unknown outcome, never sent again here. */
+  const placeSwapOrder = oneAtATime(async (): Promise<void> => {
+    if (confirmRefused()) return
+    state.placing = true
+    try {
+      const body = orderBody()
+      stopRing()
+      clearTimer('wallet')
+      clearTimer('poll')
+      const reply = await api.order(body)
+      state.loading = false
+      state.placing = false
+      const outcome = actionOutcome(reply)
+      if (outcome !== 'accepted') {
+        if (outcome === 'unknown') state.outcomeUnknown = true
+        else fail(failureText(reply))
+        resumeAfterFailedOrder()
+        return
+      }
+      if (!state.active) return
+      const swap = isRecord(reply.response) && isRecord(reply.response.swap) ? reply.response.swap : {}
+      state.quoteShown = false
+      state.reservedFee = null
+      deps.toast(
+        true,
+        t('swap_pending', {
+          fromAmount: trimAmount(swap.amount ?? body.amount),
+          fromTokenSymbol: (str(swap.from_token) || body.from_token).toUpperCase(),
+          toAmount: state.receiveEstimate,
+          toTokenSymbol: (str(swap.to_token) || body.to_token).toUpperCase(),
+        }),
+      )
+      state.confirmOpen = false
+      const pair = [state.payToken, state.receiveToken] as const
+      void loadSwapRizezus()
+      void loadSwapDetail(pair[0], pair[1])
+      void refreshSwapRizezus()
+      void pollPendingSwaps()
+      resetSwapAmounts()
+    } catch (error) {
+      fail(errorText(error))
+      resumeAfterFailedOrder()
+    } finally {
+      state.placing = false
+    }
+  })
+
+  // --- pending swaps ---
+
+  function pendingRow(swap: SwapTransaction): PendingSwapRow {
+    return {
+      id: swap.id as string | number,
+      fromSymbol: str(swap.from_token).toUpperCase(),
+      toSymbol: str(swap.to_token).toUpperCase(),
+      fromLogo: str(swap.from_token_logo_url),
+      toLogo: str(swap.to_token_logo_url),
+      amount: trimAmount(swap.amount),
+      received: trimAmount(swap.actual_received_amount ?? swap.min_received_amount),
+      chain: str(swap.chain),
+      created_at: str(swap.created_at),
+      status: lower(swap.status),
+    }
+  }
+
+  function applyTransactions(list: unknown[]): void {
+    const swaps = list.filter(
+      (item): item is SwapTransaction =>
+        isRecord(item) && (typeof item.id === 'string' || typeof item.id === 'number'),
+    )
+    const byId = new Map(swaps.map((swap) => [String(swap.id), swap]))
+    const kept: PendingSwapRow[] = []
+    for (const row of state.pending) {
+      const found = byId.get(String(row.id))
+      const status = lower(found?.status)
+      if (found && (status === 'completed' || status === 'failed')) {
+        deps.toast(
+          status === 'completed',
+          t('swap_result', {
+            fromAmount: trimAmount(found.amount),
+            fromTokenSymbol: row.fromSymbol,
+            toAmount: trimAmount(found.min_received_amount),
+            toTokenSymbol: row.toSymbol,
+            status,
+          }),
+        )
+      } else kept.push(row)
+    }
+    const shown = new Set(kept.map((row) => String(row.id)))
+    const added = swaps
+      .filter((swap) => PENDING_STATUSES.includes(lower(swap.status)) && !shown.has(String(swap.id)))
+      .sort((a, b) => timeOf(b.created_at) - timeOf(a.created_at))
+      .map(pendingRow)
+    state.pending = [...added, ...kept]
+  }
+
+  async function pollPendingSwaps(): Promise<void> {
+    if (pollRunning) {
+      pollQueued = true
+      return
+    }
+    pollRunning = true
+    clearTimer('poll')
+    let again = false
+    try {
+      const reply = await api.getTransaction()
+      if (!state.active) return
+      if (!isReplyOk(reply)) fail(failureText(reply))
+      else {
+        const list = isRecord(reply.response) ? reply.response.transactions : undefined
+        if (!Array.isArray(list)) throw new Error('error_generic')
+        if (list.length > 0) applyTransactions(list)
+      }
+      again = true
+    } catch (error) {
+      fail(errorText(error))
+    } finally {
+      pollRunning = false
+    }
+    if (pollQueued && state.active) {
+      pollQueued = false
+      await pollPendingSwaps()
+      return
+    }
+    pollQueued = false
+    if (again) armPoll()
+  }
+
+  // --- top-up ---
+
+  async function loadSwapChainTokens(): Promise<boolean> {
+    const symbol = state.payToken?.token_symbol ?? ''
+    const reply = await api.getChainToken(symbol)
+    const list = isRecord(reply.response) ? reply.response.chain_tokens : undefined
+    if (!isReplyOk(reply) || !Array.isArray(list)) {
+      fail(failureText(isReplyOk(reply) ? null : reply))
+      return false
+    }
+    state.chainTokens = list.filter(isRecord) as ChainToken[]
+    return true
+  }
+
+  async function openSwapTopUp(): Promise<void> {
+    state.loading = true
+    state.confirmOpen = false
+    try {
+      const pay = state.payToken
+      if (!pay) throw new Error(NO_WALLET_SELECTED)
+      const stored = await api.storedGroup()
+      const loaded = await loadSwapChainTokens()
+      if (!loaded && state.chainTokens.length === 0) return
+      const allowed = await api.checkAllowBuy(pay.token_symbol, pay.chain)
+      if (!isReplyOk(allowed)) {
+        fail(failureText(allowed))
+        return
+      }
+      const fromGroup = (group: RizezuGroup | null | undefined) =>
+        Array.isArray(group?.rizezu_list)
+          ? (group.rizezu_list.find((entry) => isRecord(entry) && entry.chain === pay.chain) ?? null)
+          : null
+      // Without the home screen's stored group the screen's own group supplies the address.
+      const wallet = fromGroup(stored) ?? fromGroup(state.currentGroup)
+      if (!wallet) throw new Error(NO_WALLET_SELECTED)
+      state.topUpWallet = wallet
+      state.topUpProtocol = str(state.chainTokens.find((item) => item.chain === pay.chain)?.protocol)
+      if (state.active) state.topUpOpen = true
+    } catch (error) {
+      fail(errorText(error))
+    } finally {
+      state.loading = false
+    }
+  }
+
+  // --- whole refresh and leaving ---
+
+  async function refreshSwapPage(): Promise<void> {
+    state.pageLoading = true
+    stopSwapTimers()
+    state.outcomeUnknown = false
+    try {
+      if (!(await loadSwapRizezus())) return
+      await loadSwapDetail(null, null)
+      armWalletRefresh()
+      void pollPendingSwaps()
+    } catch (error) {
+      fail(errorText(error))
+    } finally {
+      state.pageLoading = false
+    }
+  }
+
+  /**
+   * Asked before the screen is left: with the picker, the slippage sheet or the confirmation open they all
+   * close and the screen stays (false); otherwise the screen may go (true).
+   */
+  function beforeLeave(): boolean {
+    if (!state.picker.open && !state.slippageOpen && !state.confirmOpen) return true
+    closePicker()
+    state.slippageOpen = false
+    state.confirmOpen = false
+    return false
+  }
+
+  function leave(): void {
+    state.active = false
+    deps.clearSharedRisk?.()
+    clearTimer('amount')
+    stopSwapTimers()
+  }
+
+  return {
+    state,
+    feeKind,
+    refreshSwapPage,
+    loadSwapRizezus,
+    refreshSwapRizezus,
+    setSwapPairBalances,
+    loadSwapDetail,
+    openSwapTokenPicker,
+    setPickerSearch,
+    pickerTokens,
+    closePicker,
+    chooseSwapToken,
+    setAmount,
+    requestSwapQuote,
+    startQuoteRing,
+    applySwapAmountPreset,
+    openSwapSlippage,
+    slippageRefused,
+    confirmSwapSlippage,
+    flipSwapPair,
+    openSwapPreview,
+    switchToSponsoredFee,
+    switchToGasFee,
+    closeSwapPreview,
+    confirmRefused,
+    placeSwapOrder,
+    pollPendingSwaps,
+    openSwapTopUp,
+    loadSwapChainTokens,
+    resetSwapAmounts,
+    stopSwapTimers,
+    beforeLeave,
+    leave,
+  }
+}
+
+export type SwapEngine = ReturnType<typeof createSwapEngine>
+
+function timeOf(value: unknown): number {
+  const time = typeof value === 'string' ? Date.parse(value.replace(' ', 'T')) : NaN
+  return Number.isFinite(time) ? time : 0
+}
+
+/** A custom slippage: 0.5 to 100 with at most two decimals. */
+export function isValidCustomSlippage(value: string | number): boolean {
+  const text =
+    typeof value === 'number' ? (Number.isFinite(value) ? new Big(value).toFixed() : '') : value.trim()
+  if (!/^\d+(\.\d{1,2})?$/.test(text)) return false
+  const number = new Big(text)
+  return number.gte('0.5') && number.lte(100)
+}
+
+/** The Preview Swap label, in its order of precedence. */
+export function previewLabel(state: SwapState): PreviewLabel['key'] {
+  if (state.quoteInFlight) return 'loading'
+  if (state.feeShortfall) return 'insufficient_symbol_balance_network_fee'
+  if (isPositive(state.amount) && payShort(state)) return 'insufficient_symbol'
+  return 'preview_swap'
+}
+
+/** An amount above the pay balance, or a pay balance of 0. */
+export function payShort(state: SwapState): boolean {
+  const balance = dec(state.payBalance)
+  return balance.lte(0) || dec(state.amount).gt(balance)
+}
+
+export function previewRefused(state: SwapState): boolean {
+  return (
+    state.feeShortfall ||
+    !state.quoteValid ||
+    state.quoteInFlight ||
+    payShort(state) ||
+    !isPositive(state.amount)
+  )
+}
+
+/** The rate line: one unit of one side in the other. */
+export function rateLine(state: SwapState): string {
+  const pay = state.payToken?.token_symbol ?? ''
+  const receive = state.receiveToken?.token_symbol ?? ''
+  const rate = dec(state.rate)
+  if (state.rateDirection === 'pay') return `1 ${pay} = ${cut(rate)} ${receive}`
+  const inverse = rate.gt(0) ? new Big(1).div(rate) : new Big(0)
+  return `1 ${receive} = ${cut(inverse)} ${pay}`
+}
+
+/** The network fee without its approval part. */
+export function feeWithoutApproval(state: SwapState): string {
+  const fee = dec(state.networkFee).minus(dec(state.approvalFee))
+  return cut(fee.lt(0) ? 0 : fee)
+}
