@@ -53,6 +53,8 @@ export interface OnrampAvailabilityReply {
 
 export interface ChainTokenRequest {
   crypto_token?: string
+  /** Lower case; the token whose networks are asked for. */
+  token?: string
 }
 
 export interface ChainToken {
