@@ -46,9 +46,10 @@ export function stepOfPurchase(purchase: { paymentType?: unknown } | null | unde
 }
 
 export function isCurrentPlan(
-  plan: PlainRecord,
+  given: object,
   credits: Partial<StoredCreditDetails> | null | undefined,
 ): boolean {
+  const plan = given as PlainRecord
   const current = idText(credits?.subscription_plan_id)
   return (current !== '' && idText(plan.id) === current) || !!plan.is_active || !!plan.user_subscription
 }
@@ -68,9 +69,9 @@ export function runningPlan(
 
 export type PlanChange = 'upgrade' | 'downgrade' | 'same' | null
 
-export function planChange(plan: PlainRecord, running: PlainRecord | null): PlanChange {
+export function planChange(plan: object, running: object | null): PlanChange {
   if (!running) return null
-  const difference = decimal(plan.price).cmp(decimal(running.price))
+  const difference = decimal((plan as PlainRecord).price).cmp(decimal((running as PlainRecord).price))
   return difference > 0 ? 'upgrade' : difference < 0 ? 'downgrade' : 'same'
 }
 
@@ -81,8 +82,8 @@ export function planButtonKey(current: boolean, change: PlanChange): string {
   return change === 'upgrade' ? 'upgrade_plan' : change === 'downgrade' ? 'downgrade_plan' : 'change_plan'
 }
 
-export function isDowngradeScheduled(plans: readonly PlainRecord[]): boolean {
-  return plans.some(
+export function isDowngradeScheduled(plans: readonly object[]): boolean {
+  return (plans as readonly PlainRecord[]).some(
     (plan) =>
       plan.pending_downgrade_at !== null &&
       plan.pending_downgrade_at !== undefined &&
@@ -91,8 +92,8 @@ export function isDowngradeScheduled(plans: readonly PlainRecord[]): boolean {
 }
 
 /** The tokens a plan or package can be paid with: its list, or its text split at "/" and ",". */
-export function acceptedTokens(item: PlainRecord | null | undefined): string[] {
-  const given = item?.accepted_tokens
+export function acceptedTokens(item: object | null | undefined): string[] {
+  const given = (item as PlainRecord | null | undefined)?.accepted_tokens
   const pieces = Array.isArray(given)
     ? given.map(String)
     : typeof given === 'string'
@@ -102,8 +103,9 @@ export function acceptedTokens(item: PlainRecord | null | undefined): string[] {
 }
 
 /** What is charged: a plan's payable price when set, else its price; a package's price. */
-export function amountDue(item: PlainRecord | null | undefined, kind: 'subscription' | 'topup'): string {
-  if (!item) return '0'
+export function amountDue(given: object | null | undefined, kind: 'subscription' | 'topup'): string {
+  if (!given) return '0'
+  const item = given as PlainRecord
   const payable = item.payable_price
   const chosen =
     kind === 'subscription' && payable !== null && payable !== undefined && payable !== ''
@@ -113,8 +115,8 @@ export function amountDue(item: PlainRecord | null | undefined, kind: 'subscript
 }
 
 /** The wallet's balance of the token (lower-case key); 0 when it holds none. */
-export function walletBalance(wallet: PlainRecord | null | undefined, token: string): string {
-  const balances = wallet?.balance
+export function walletBalance(wallet: object | null | undefined, token: string): string {
+  const balances = (wallet as PlainRecord | null | undefined)?.balance
   if (!isRecord(balances)) return '0'
   return decimal(balances[token.toLowerCase()]).toFixed()
 }
