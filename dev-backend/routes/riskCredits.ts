@@ -9,6 +9,7 @@ import { stableUuid, txHash } from '../addresses'
 import type { BackendContext } from '../context'
 import { fail, ok } from '../envelope'
 import { CHAINS, addressFor } from '../seed'
+import { billingHistory } from '../seed/riskCredits'
 import type { Chain, Customer, RiskTokenPayment } from '../state'
 import { text } from './authArea'
 import { newTotpSecret } from './authTotp'
@@ -185,6 +186,21 @@ export function register(ctx: BackendContext): void {
       credits.subscription_expires_at = new Date(Date.now() + args.expiresInDays * 86_400_000).toISOString()
     }
     return ok(structuredClone(credits))
+  })
+
+  // Test-only: gives a customer the demo's older credit payments, one of every status and more than a page.
+  ctx.registerControlCommand('seedBillingHistory', (args) => {
+    const customer = ctx.state.customerByEmail(args.email)
+    if (!customer) return fail(404, 'Unknown customer')
+    const copies = count(args.copies) ?? 1
+    if (copies < 1 || copies > 20) return fail(400, 'seedBillingHistory takes 1 to 20 copies')
+    for (let copy = 0; copy < copies; copy += 1) {
+      const rows = billingHistory(customer.id, Date.now() - copy * 1000)
+      // Every copy after the first gets order ids of its own.
+      if (copy > 0) for (const row of rows) row.order_id = `${row.order_id}-${copy}`
+      customer.creditPayments.push(...rows)
+    }
+    return ok({ total: customer.creditPayments.length })
   })
 
   // Test-only: binds an authenticator to the customer, as the security screens would, and hands its secret.

@@ -84,6 +84,7 @@ export function billingHistory(owner: string, seededAt: number): RiskTokenPaymen
     { n: 8, flow: 'subscription', item: pack(1, 'Basic'), status: 'PAID', amount: '9.99', agoMs: 72 * DAY },
     { n: 9, flow: 'topup', item: pack(1, 'Starter Pack'), status: 'PAID', amount: '5', agoMs: 80 * DAY },
     { n: 10, flow: 'subscription', item: pack(1, 'Basic'), status: 'PAID', amount: '9.99', agoMs: 102 * DAY },
+    { n: 11, flow: 'topup', item: pack(1, 'Starter Pack'), status: 'PAID', amount: '5', agoMs: 110 * DAY },
   ]
   return seeds.map((seed) => payment(owner, seededAt, seed))
 }
