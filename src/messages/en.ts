@@ -1148,9 +1148,6 @@ const en = {
   get_more_credits: 'Get More Credits',
   estimated_arrival: 'Estimated Arrival',
   generate_address_deduct_credit: 'Generate Address ( -1 Credit )',
-  // Risk-credit purchase
-  purchase_outcome_unknown:
-    'We could not confirm this payment. It may still go through: check the billing history before you try again.',
 }
 
 export default en

@@ -1160,9 +1160,6 @@ const id: Record<MessageKey, string> = {
   get_more_credits: 'Dapatkan Kredit Lagi',
   estimated_arrival: 'Perkiraan Waktu Tiba',
   generate_address_deduct_credit: 'Buat Alamat ( -1 Kredit )',
-  // Risk-credit purchase
-  purchase_outcome_unknown:
-    'Kami tidak dapat memastikan pembayaran ini. Pembayaran mungkin tetap berhasil: periksa riwayat tagihan sebelum mencoba lagi.',
 }
 
 export default id

@@ -1063,9 +1063,6 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   get_more_credits: 'Dapatkan Lebih Kredit',
   estimated_arrival: 'Anggaran Ketibaan',
   generate_address_deduct_credit: 'Jana Alamat ( -1 Kredit )',
-  // Risk-credit purchase
-  purchase_outcome_unknown:
-    'Kami tidak dapat mengesahkan pembayaran ini. Ia mungkin masih berjaya: semak sejarah bil sebelum mencuba lagi.',
 }
 
 export default ms

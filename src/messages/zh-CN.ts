@@ -1065,8 +1065,6 @@ const zhCN: Record<MessageKey, string> = {
   get_more_credits: '获取更多积分',
   estimated_arrival: '预计到账时间',
   generate_address_deduct_credit: '生成地址（-1 积分）',
-  // Risk-credit purchase
-  purchase_outcome_unknown: '我们无法确认这笔付款，它可能仍会完成：再次尝试之前，请先查看账单记录。',
 }
 
 export default zhCN
