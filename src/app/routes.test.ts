@@ -167,7 +167,8 @@ describe('route table', () => {
     )
     for (const screen of screens) expect(screen.default).toBeTypeOf('object')
     expect(new Set(screens.map((screen) => screen.default)).size).toBe(66)
-  })
+    // Compiling every screen's module takes longer than the default 5 s as the screens are built.
+  }, 30_000)
 
   it('keeps each record fixed', () => {
     expect(Object.isFrozen(entry('settings').meta)).toBe(true)
