@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { control, signInNewCustomer, type Session } from './support/backend'
+import { control, faultFor, signInNewCustomer, type Session } from './support/backend'
 
 test.use({ locale: 'en-US' })
 
@@ -101,6 +101,28 @@ test('a purchase still being paid shows its banner after a reload and resumes at
   await page.getByRole('button', { name: 'Back' }).click()
   await expect(page.getByTestId('pending-purchase')).toHaveCount(0)
   await expect(page.getByTestId('plan-1')).toContainText('Current Plan')
+})
+
+test('a purchase whose reply is lost is not sent again and points to the billing history', async ({
+  page,
+  request,
+}) => {
+  const customer = await signInNewCustomer(page, request, 'credits-lost')
+  await control(request, 'bindAuthenticator', { email: customer.email })
+  await walletWithUsdt(request, customer, '100')
+  await faultFor(request, customer.email, { path: 'api/v1/subscriptions/purchase/internal', kind: 'noreply' })
+  const purchases: string[] = []
+  page.on('request', (sent) => {
+    if (sent.url().includes('/subscriptions/purchase/')) purchases.push(sent.url())
+  })
+
+  await buyBasicPlan(page, request, customer)
+  const alert = page.getByRole('alert').filter({ hasText: 'We could not confirm this payment' })
+  await expect(alert).toBeVisible()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  expect(purchases).toHaveLength(1)
+  await alert.getByRole('button', { name: 'Billing History' }).click()
+  await expect(page).toHaveURL(/\/settings\/billing-history$/)
 })
 
 test('without an authenticator the web build asks to set one up and buys nothing', async ({
