@@ -28,6 +28,7 @@ describe('networks', () => {
     ['tron', 4, 'TRC-20'],
     ['binance', 4, 'BEP-20'],
     ['dogechain', 4, 'DOGECHAIN'],
+    ['shasta', 4, 'TRC-20'],
   ])('%s: %d confirmations and minutes, label %s', (chain, minutes, label) => {
     expect(arrivalMinutes(chain)).toBe(minutes)
     expect(networkLabel(chain)).toBe(label)

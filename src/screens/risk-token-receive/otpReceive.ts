@@ -1,5 +1,5 @@
-import { chainConfirmations, chainProtocol } from '@/core/chains'
 import type { BadgeTone } from '@/components/riskCredits/badgeTone'
+import { networkConfirmations, networkLabel as labelOf } from '@/components/riskCredits/networkLabel'
 import { creditPools, type CreditDetailsView } from '@/components/riskCredits/riskCredits'
 
 /** One network a token can be received on, as `get-chain-token` lists it. */
@@ -33,7 +33,7 @@ export function balanceAfterOneCredit(total: number): number {
 
 /** Block confirmations and, equally, minutes to arrival: 5 on ethereum, 4 elsewhere. */
 export function arrivalMinutes(chain: unknown): number {
-  return chainConfirmations(chain)
+  return networkConfirmations(chain)
 }
 
 export function capitalised(text: string): string {
@@ -41,7 +41,7 @@ export function capitalised(text: string): string {
 }
 
 export function networkLabel(chain: unknown): string {
-  return chainProtocol(chain)
+  return labelOf(chain)
 }
 
 export function riskTone(level: unknown): BadgeTone {
