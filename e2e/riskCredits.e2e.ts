@@ -103,6 +103,36 @@ test('a purchase still being paid shows its banner after a reload and resumes at
   await expect(page.getByTestId('plan-1')).toContainText('Current Plan')
 })
 
+test('a top-up package paid from the wallet lands on its result once paid', async ({ page, request }) => {
+  const customer = await signInNewCustomer(page, request, 'credits-topup')
+  await control(request, 'bindAuthenticator', { email: customer.email })
+  await walletWithUsdt(request, customer, '100')
+  await control(request, 'setCreditSettlement', { internalMs: null })
+  await page.goto('/risk-token-subscription')
+  await page.getByRole('tab', { name: 'Token topup' }).click()
+
+  const next = page.getByRole('button', { name: 'Next' })
+  await expect(next).toBeDisabled()
+  const value = page.getByRole('radio', { name: /45 Tokens \+ 5 Tokens/ })
+  await expect(page.getByText('Starter Pack')).toBeVisible()
+  await expect(page.getByRole('radio', { name: /10 Tokens/ })).not.toHaveAccessibleName(/\+/)
+  await value.check()
+  await next.click()
+  await expect(page.getByText('From wallet')).toBeVisible()
+  await page.getByRole('button', { name: 'Proceed to Purchase' }).click()
+  await page
+    .getByRole('dialog', { name: 'Confirm Purchase' })
+    .getByRole('button', { name: 'Confirm Purchase' })
+    .click()
+  await page.getByLabel('Google Authenticator code').fill(await authenticatorCode(request, customer))
+  await page.getByRole('button', { name: 'Submit' }).click()
+
+  await expect(page.getByTestId('purchase-result')).toContainText('Processing Payment')
+  await control(request, 'payCreditOrder', { order_id: await shownOrderId(page) })
+  await expect(page.getByTestId('purchase-result')).toContainText('Purchase Successful')
+  await expect(page.getByText('Value Pack', { exact: true })).toBeVisible()
+})
+
 test('a purchase whose reply is lost is not sent again and points to the billing history', async ({
   page,
   request,
