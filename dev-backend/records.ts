@@ -159,7 +159,7 @@ type ReceivedPayment = Written<NonNullable<RiskTokenPaymentReply['transactions']
 
 /** The payment of a credit purchase; the alternative field names some payloads use are not written here. */
 export interface RiskTokenPayment extends Written<
-  Omit<RiskTokenPaymentReply, 'orderId' | 'address' | 'qr_code' | 'amount'>
+  Omit<RiskTokenPaymentReply, 'orderId' | 'address' | 'qr_code' | 'amount' | 'id' | 'credits_received'>
 > {
   flow: 'subscription' | 'topup'
   status: PaymentStatus

@@ -6,6 +6,7 @@ import { CATEGORY, CHAIN_INFO, addressFor } from './seed/chainSeed'
 import { NOT_SCREENED, transactionsFor, type TransactionSeed } from './seed/transactionSeed'
 import { DEMO_AUTHENTICATOR_SECRET, DEMO_PASSCODE } from './demoAccess'
 import { hashPasscode } from './routes/authArea'
+import { billingHistory } from './seed/riskCredits'
 import type {
   Amount,
   CardAccount,
@@ -129,9 +130,30 @@ function plans(): RiskPlan[] {
 
 function topupPackages(): TopupPackage[] {
   return [
-    { id: 1, name: 'Starter Pack', price: '5', credits: 10, bonus_credits: 0 },
-    { id: 2, name: 'Value Pack', price: '20', credits: 45, bonus_credits: 5 },
-    { id: 3, name: 'Bulk Pack', price: '50', credits: 120, bonus_credits: 20 },
+    {
+      id: 1,
+      name: 'Starter Pack',
+      price: '5',
+      credits: 10,
+      bonus_credits: 0,
+      accepted_tokens: ['USDT', 'USDC'],
+    },
+    {
+      id: 2,
+      name: 'Value Pack',
+      price: '20',
+      credits: 45,
+      bonus_credits: 5,
+      accepted_tokens: ['USDT', 'USDC'],
+    },
+    {
+      id: 3,
+      name: 'Bulk Pack',
+      price: '50',
+      credits: 120,
+      bonus_credits: 20,
+      accepted_tokens: ['USDT', 'USDC'],
+    },
   ]
 }
 
@@ -670,7 +692,7 @@ function demoCustomer(seededAt: number): Customer {
       subscription_plan_name: 'Pro',
       subscription_expires_at: new Date(seededAt + 18 * DAY).toISOString(),
     },
-    creditPayments: creditPayments(id, wallets, seededAt),
+    creditPayments: [...creditPayments(id, wallets, seededAt), ...billingHistory(id, seededAt)],
     favouriteAddresses: [
       { id: 1, remark: 'Exchange deposit', chain: 'tron', rizezu_address: tronAddress('favourite:exchange') },
       { id: 2, remark: 'Hardware wallet', chain: 'ethereum', rizezu_address: evmAddress('favourite:ledger') },

@@ -8,6 +8,7 @@ import * as securityScreens from './securityScreens'
 import * as samples from './samples'
 import * as rizezu from './rizezu'
 import * as riskToken from './riskToken'
+import * as riskCredits from './riskCredits'
 import * as card from './card'
 import * as vault from './vault'
 import * as referral from './referral'
@@ -36,6 +37,7 @@ export const routeAreas: readonly RouteArea[] = [
   samples,
   rizezu,
   riskToken,
+  riskCredits,
   card,
   vault,
   referral,

@@ -1171,6 +1171,9 @@ const en = {
   swap_outcome_unknown: 'We could not confirm this swap',
   swap_outcome_unknown_desc:
     'The connection ended before the reply arrived, so the swap may or may not have gone through. Check your history before you swap again.',
+  payment_outcome_unknown: 'We could not confirm this payment',
+  payment_outcome_unknown_desc:
+    'It may still go through. Check the billing history before you try again, so that you do not pay twice.',
 }
 
 export default en

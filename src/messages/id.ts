@@ -1183,6 +1183,9 @@ const id: Record<MessageKey, string> = {
   swap_outcome_unknown: 'Kami tidak dapat memastikan swap ini',
   swap_outcome_unknown_desc:
     'Koneksi terputus sebelum balasan tiba, jadi swap ini mungkin berhasil atau tidak. Periksa riwayat Anda sebelum melakukan swap lagi.',
+  payment_outcome_unknown: 'Kami tidak dapat mengonfirmasi pembayaran ini',
+  payment_outcome_unknown_desc:
+    'Pembayaran ini mungkin masih diproses. Periksa riwayat tagihan sebelum mencoba lagi agar Anda tidak membayar dua kali.',
 }
 
 export default id

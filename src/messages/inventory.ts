@@ -1141,4 +1141,6 @@ export const CONTROL_LABEL_KEYS = [
   'switch_rate_direction',
   'swap_outcome_unknown',
   'swap_outcome_unknown_desc',
+  'payment_outcome_unknown',
+  'payment_outcome_unknown_desc',
 ] as const

@@ -1086,6 +1086,9 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   swap_outcome_unknown: 'Kami tidak dapat mengesahkan pertukaran ini',
   swap_outcome_unknown_desc:
     'Sambungan terputus sebelum balasan tiba, jadi pertukaran ini mungkin berjaya atau tidak. Semak sejarah anda sebelum menukar lagi.',
+  payment_outcome_unknown: 'Kami tidak dapat mengesahkan pembayaran ini',
+  payment_outcome_unknown_desc:
+    'Pembayaran ini mungkin masih diproses. Semak sejarah bil sebelum mencuba semula supaya anda tidak membayar dua kali.',
 }
 
 export default ms

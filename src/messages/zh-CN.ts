@@ -1088,6 +1088,8 @@ const zhCN: Record<MessageKey, string> = {
   swap_outcome_unknown: '我们无法确认此次兑换',
   swap_outcome_unknown_desc:
     '回复到达前连接已中断，此次兑换可能已完成，也可能未完成。再次兑换前请先查看您的记录。',
+  payment_outcome_unknown: '我们无法确认这笔付款',
+  payment_outcome_unknown_desc: '这笔付款仍可能完成。再次尝试前请先查看账单记录，以免重复付款。',
 }
 
 export default zhCN

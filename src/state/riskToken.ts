@@ -11,6 +11,7 @@ import { riskTokenService } from '@/services/riskTokenService'
 import { rizezuService } from '@/services/rizezuService'
 import type {
   CreditDetails,
+  CreditPaymentHistoryQuery,
   CreditPurchaseRequest,
   PaymentFlow,
   PlanPurchaseRequest,
@@ -195,6 +196,11 @@ export const useRiskTokenStore = defineStore('riskToken', {
       } catch (error) {
         return failedReply(errorMessage(error))
       }
+    },
+
+    /** One page of the customer's credit payments; the screens keep the pages themselves. */
+    getCreditPaymentHistory(query: CreditPaymentHistoryQuery) {
+      return riskTokenService.getCreditPaymentHistory(query)
     },
 
     getPlanPaymentDetails(params: { order_id: string }) {

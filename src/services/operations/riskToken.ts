@@ -20,6 +20,7 @@ export interface TopupPackage {
   price?: Amount
   credits?: number
   bonus_credits?: number
+  accepted_tokens?: string[]
 }
 
 export interface CreditDetails {
@@ -44,7 +45,10 @@ interface ReceivedPayment {
 export interface RiskTokenPayment extends ReceivedPayment {
   order_id?: string
   orderId?: string
-  item?: { id?: number | string; name?: string }
+  item?: { id?: number | string; name?: string; type?: string; description?: string }
+  id?: number | string
+  created_at?: string
+  credits_received?: number | string | null
   chain?: string
   token?: string
   protocol?: string

@@ -1,0 +1,121 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { DEMO_EMAIL } from '../seed'
+import { useTestBackend } from '../testing/backend'
+
+const backend = useTestBackend()
+const { post, get, tokenFor, command } = backend
+
+const demo = () => backend.state.customerByEmail(DEMO_EMAIL)!
+
+function history(token: string, query: Record<string, string | number>) {
+  const search = new URLSearchParams(Object.entries(query).map(([key, value]) => [key, String(value)]))
+  return get(`/api/v1/credit/payment-histories?${search}`, token)
+}
+
+describe('credit payment history', () => {
+  it('pages the payments, newest first, with the total of the filter', async () => {
+    const token = await tokenFor()
+    const first = await history(token, { skip: 1, take: 10, status: 'all' })
+    const second = await history(token, { skip: 2, take: 10, status: 'all' })
+    expect(first.response.total).toBe(demo().creditPayments.length)
+    expect(first.response.items).toHaveLength(10)
+    expect(second.response.items).toHaveLength(first.response.total - 10)
+    const dates = [...first.response.items, ...second.response.items].map((row) => Date.parse(row.created_at))
+    expect(dates).toEqual([...dates].sort((a, b) => b - a))
+  })
+
+  it.each([
+    ['pending', ['PENDING']],
+    ['processing', ['PROCESSING']],
+    ['completed', ['PAID']],
+    ['failed', ['FAILED', 'EXPIRED']],
+  ])('the %s filter holds only %j', async (status, expected) => {
+    const reply = await history(await tokenFor(), { skip: 1, take: 50, status })
+    expect(reply.response.total).toBeGreaterThan(0)
+    expect(new Set(reply.response.items.map((row: { status: string }) => row.status))).toEqual(
+      new Set(expected),
+    )
+  })
+
+  it('names each item with its kind, and a paid one with the credits it gave', async () => {
+    const reply = await history(await tokenFor(), { skip: 1, take: 50, status: 'completed' })
+    const bulk = reply.response.items.find((row: { order_id: string }) => row.order_id === 'ORD-20240004')
+    expect(bulk.item).toMatchObject({ name: 'Bulk Pack', type: 'Top-up Package' })
+    expect(bulk.credits_received).toBe(140)
+    const plan = reply.response.items.find(
+      (row: { item: { type: string } }) => row.item.type === 'Subscription Plan',
+    )
+    expect(plan).toBeDefined()
+  })
+
+  it('refuses an unknown filter', async () => {
+    const reply = await history(await tokenFor(), { skip: 1, take: 10, status: 'everything' })
+    expect(reply.status).toBe(false)
+  })
+})
+
+describe('one-time screened addresses', () => {
+  const generate = (token: string, chain = 'tron') =>
+    post('/api/v1/rizezu/generate-untrusted-source-deposit', { chain, token: 'usdt' }, token)
+
+  it('costs one credit and hands a pending address that expires', async () => {
+    await command('setRiskCredits', { email: DEMO_EMAIL, monthly: 0, addon: 2, free: 1 })
+    const reply = await generate(await tokenFor())
+    expect(reply.status).toBe(true)
+    const session = reply.response.transaction.otp_session
+    expect(session.receiving_status).toBe('PENDING')
+    expect(session.otp_address).toMatch(/^T/)
+    expect(session.qr_code).toMatch(/^data:image\/png;base64,/)
+    expect(Date.parse(session.expires_at)).toBeGreaterThan(Date.now())
+    expect(demo().credits).toMatchObject({ remaining_free_credits: 0, remaining_topup_credits: 2 })
+  })
+
+  it.each([
+    ['without credits', 'tron', { monthly: 0, addon: 0, free: 0 }],
+    ['on a chain it does not serve', 'polygon', { monthly: 5 }],
+  ])('is refused %s', async (_name, chain, credits) => {
+    await command('setRiskCredits', { email: DEMO_EMAIL, ...credits })
+    const reply = await generate(await tokenFor(), chain)
+    expect(reply.status).toBe(false)
+  })
+
+  it('records a transfer that arrives and marks the address paid', async () => {
+    const token = await tokenFor()
+    const address = (await generate(token)).response.transaction.otp_session.otp_address
+    const arrival = await command('receiveAtOnetimeAddress', { email: DEMO_EMAIL, address, amount: '12.5' })
+    expect(arrival.response.otp_session).toMatchObject({
+      receiving_status: 'PAID',
+      received_transactions: [{ amount: '12.5', token: 'usdt', status: 'COMPLETED' }],
+    })
+  })
+})
+
+describe('credit commands', () => {
+  it('sets every pool, the plan and its end, and clears the plan', async () => {
+    const set = await command('setRiskCredits', {
+      email: DEMO_EMAIL,
+      monthly: 4,
+      free: 1,
+      addon: 7,
+      total: 20,
+      planId: 1,
+      expiresAt: '2030-01-01T00:00:00Z',
+    })
+    expect(set.response).toMatchObject({
+      remaining_subscription_credits: 4,
+      remaining_free_credits: 1,
+      remaining_topup_credits: 7,
+      total_subscription_credits: 20,
+      subscription_plan_id: 1,
+      subscription_plan_name: 'Basic',
+      subscription_expires_at: '2030-01-01T00:00:00Z',
+    })
+    const cleared = await command('setRiskCredits', { email: DEMO_EMAIL, planId: null })
+    expect(cleared.response).toMatchObject({ subscription_plan_id: null, subscription_expires_at: null })
+  })
+
+  it('refuses an unknown plan', async () => {
+    expect((await command('setRiskCredits', { email: DEMO_EMAIL, planId: 99 })).status).toBe(false)
+  })
+})

@@ -1,0 +1,148 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { defineComponent, h, type Component, type DefineComponent } from 'vue'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { i18n, switchLocale } from '@/core/i18n'
+import { storage } from '@/platform/storage'
+import { STORE } from '@/platform/storageKeys'
+import { SERVER_EVENT } from '@/services/events'
+import { BUY_PACKAGE_NAMESPACE, useRiskTokenStore, type PendingPurchase } from '@/state/riskToken'
+import { usePlatform } from '@/state/testing/platformDouble'
+import { useSocketStore } from '@/state/socket'
+import StepFinish from './StepFinish.vue'
+import StepOneTimePayment from './StepOneTimePayment.vue'
+
+vi.mock('@/platform/nativeBridge', async () => ({
+  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
+}))
+vi.mock('@/platform/storage', async () => ({
+  storage: (await import('@/state/testing/platformDouble')).storageDouble,
+}))
+
+enableAutoUnmount(afterEach)
+
+const Blank = defineComponent({ render: () => h('div') })
+const NOW = Date.UTC(2025, 2, 1, 8, 0, 0)
+
+const purchase = (fields: Partial<PendingPurchase> = {}): PendingPurchase => ({
+  order_id: 'ORD-1',
+  status: 'PENDING',
+  chain: 'tron',
+  token: 'usdt',
+  payment_address: 'TPayAddress',
+  item: { id: 1, name: 'Basic' },
+  item_amount: '9.99',
+  net_amount: '9.99',
+  platform_fee: '0',
+  expires_at: new Date(NOW + 125 * 60_000).toISOString(),
+  paymentType: 1,
+  paymentFlow: 'subscription',
+  ...fields,
+})
+
+let pinia: Pinia
+let router: Router
+
+beforeAll(async () => {
+  await switchLocale('en')
+})
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+  vi.setSystemTime(NOW)
+  usePlatform('web')
+  pinia = createPinia()
+  setActivePinia(pinia)
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', name: 'home', component: Blank },
+      { path: '/risk-token-subscription', name: 'risk-token-subscription', component: Blank },
+    ],
+  })
+  await router.push('/risk-token-subscription')
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+async function mountStep(component: Component, given: PendingPurchase) {
+  await useRiskTokenStore().updatePurchasePackageDetails(given)
+  const view = mount(component as DefineComponent, {
+    props: { parentState: { paymentDetails: useRiskTokenStore().paymentDetails } },
+    attachTo: document.body,
+    global: { plugins: [pinia, i18n, router] },
+  })
+  await flushPromises()
+  return view
+}
+
+async function emitCreditPayment(payload: unknown): Promise<void> {
+  for (const handler of useSocketStore().events[SERVER_EVENT.CREDIT_PAYMENT].function) await handler(payload)
+  await flushPromises()
+}
+
+const stored = () => storage._get(BUY_PACKAGE_NAMESPACE, STORE.preferences)
+
+describe('the invoice step', () => {
+  it('counts down with minutes beyond 59 and offers to cancel an outside payment', async () => {
+    const view = await mountStep(StepOneTimePayment, purchase())
+    expect(view.find('[data-testid="invoice-countdown"]').text()).toBe('125:00')
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(view.find('[data-testid="invoice-countdown"]').text()).toBe('124:59')
+    expect(view.text()).toContain('Pending')
+    expect(view.text()).toContain('Cancel payment')
+  })
+
+  it.each([
+    ['another order', { data: { order_id: 'ORD-2', status: 'PAID' } }],
+    ['no order id', { data: { status: 'PAID' } }],
+    ['no payload', undefined],
+  ])('ignores an event for %s and writes nothing', async (_name, payload) => {
+    const view = await mountStep(StepOneTimePayment, purchase())
+    const before = await stored()
+    await emitCreditPayment(payload)
+    expect(view.text()).toContain('Pending')
+    expect(await stored()).toBe(before)
+  })
+
+  it('turns Completed on a PAID event for its order, hides cancel and forgets the stored purchase', async () => {
+    const view = await mountStep(StepOneTimePayment, purchase())
+    expect(await stored()).not.toBeNull()
+    await emitCreditPayment({ data: { order_id: 'ORD-1', status: 'PAID', txn_hash: 'abc123' } })
+    expect(view.text()).toContain('Completed')
+    expect(view.text()).not.toContain('Cancel payment')
+    expect(view.text()).toContain('abc123')
+    expect(await stored()).toBeNull()
+  })
+
+  it('has no cancel button for a wallet payment', async () => {
+    const view = await mountStep(StepOneTimePayment, purchase({ paymentType: 2 }))
+    expect(view.text()).not.toContain('Cancel payment')
+  })
+})
+
+describe('the result step', () => {
+  it.each([
+    [purchase({ paymentType: 2, status: 'PENDING' }), 'Processing Payment', false],
+    [purchase({ paymentType: 1, status: 'PENDING' }), 'Pending Payment', true],
+    [purchase({ paymentType: 2, status: 'FAILED' }), 'Purchase Failed', false],
+  ])('%#: shows %s, cancel offered: %s', async (given, title, cancel) => {
+    const view = await mountStep(StepFinish, given)
+    expect(view.find('[data-testid="purchase-result"]').text()).toContain(title)
+    expect(view.text().includes('Cancel payment')).toBe(cancel)
+  })
+
+  it('shows success once the event for its order says PAID, and no fee row for a zero fee', async () => {
+    const view = await mountStep(StepFinish, purchase({ paymentType: 2, status: 'PROCESSING' }))
+    expect(view.text()).not.toContain('Platform Fee')
+    await emitCreditPayment({ data: { order_id: 'ORD-2', status: 'FAILED' } })
+    expect(view.text()).toContain('Processing Payment')
+    await emitCreditPayment({ data: { order_id: 'ORD-1', status: 'PAID' } })
+    expect(view.find('[data-testid="purchase-result"]').text()).toContain('Purchase Successful')
+  })
+})
