@@ -234,17 +234,50 @@ export interface CardTransactionsRequest {
   endDate: string | null
 }
 
+/** A card transaction row; `transactDateTime` is "DD/MM/YYYY HH:mm:ss" local time at the ISO offset `timezone`. */
 export interface CardTransaction {
   Id?: string | number
   transactionId?: string | number
+  /** "ITRANSACTION" for an internal transfer; anything else is a spending. */
   type?: string
   transferType?: string
   transferTypeDisplay?: string
   transactDateTime?: string
-  amount?: Amount
-  currency?: string
+  timezone?: string
+  transactAmount?: Amount
+  transactCurrency?: string
+  /** "+", "-", or "x" for a voided amount. */
   sign?: string
   status?: string
+  [key: string]: unknown
+}
+
+/** One card transaction in full; the spending detail adds the merchant and the ATM fee. */
+export interface CardTransactionDetail {
+  transferType?: string
+  transferTypeDisplay?: string
+  last4Digit?: string
+  transactCurrency?: string
+  transactAmount?: Amount
+  billCurrency?: string
+  billAmount?: Amount
+  status?: string
+  statusDisplay?: string
+  transactionId?: string | number
+  transactDateTime?: string
+  timezone?: string
+  ciNetwork?: string
+  network?: string
+  ciTxnHash?: string
+  ciGasFee?: Amount
+  sign?: string
+  otherFee?: Amount
+  otherFeeCurrency?: string
+  foreignExchangeFee?: Amount
+  remark?: string
+  conversionRate?: Amount
+  merchantName?: string
+  autoTellerMachineFee?: Amount
   [key: string]: unknown
 }
 
@@ -339,12 +372,12 @@ export const cardOperations = {
     'api/v1/trx/record/:cardId',
     visa,
   ),
-  getCardTransactionItemInternal: operation<EmptyBody, CardTransaction>(
+  getCardTransactionItemInternal: operation<EmptyBody, CardTransactionDetail>(
     'GET',
     'api/v1/trx/record-i/:id/:transactionId',
     visa,
   ),
-  getCardTransactionItemSpending: operation<EmptyBody, CardTransaction>(
+  getCardTransactionItemSpending: operation<EmptyBody, CardTransactionDetail>(
     'GET',
     'api/v1/trx/record-o/:id/:transactionId',
     visa,
