@@ -9,6 +9,7 @@ import type {
   CardKyc as CardKycReply,
   CardSubAccount as CardSubAccountReply,
   CardTransaction as CardTransactionReply,
+  CardTransactionDetail as CardTransactionDetailReply,
   CardVerification as CardVerificationReply,
 } from '../src/services/operations/card'
 import type { CardAddress as CardAddressReply } from '../src/services/operations/common'
@@ -241,14 +242,17 @@ export interface CardVerification extends Written<NonNullable<CardVerificationRe
   hasMainShipAddress: boolean
 }
 
+/** A card transaction row; amounts are decimal texts, the time is the card's local time at `timezone`. */
 export interface CardTransaction extends Written<Named<CardTransactionReply>, 'transferTypeDisplay'> {
   Id: number
   transactionId: string
-  type: 'CREDIT' | 'DEBIT'
-  amount: number
-  sign: '+' | '-'
+  /** Internal transfers ("ITRANSACTION") and spending ("STRANSACTION") have their own detail paths. */
+  type: 'ITRANSACTION' | 'STRANSACTION'
+  transactAmount: string
+  sign: '+' | '-' | 'x'
   cardId: string | null
-  merchantName?: string
+  /** What only the detail carries. */
+  detail: Named<CardTransactionDetailReply>
 }
 
 export interface CardAccount {

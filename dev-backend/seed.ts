@@ -1,4 +1,5 @@
 import { evmAddress, stableUuid, tronAddress, txHash } from './addresses'
+import { cardTransactions } from './seed/card'
 import { sendDemoFavourites } from './seed/send'
 import { demoInbox } from './seedInbox'
 import { historyTransactions } from './seed/transactions'
@@ -10,7 +11,6 @@ import { billingHistory } from './seed/riskCredits'
 import type {
   Amount,
   CardAccount,
-  CardTransaction,
   Chain,
   ChainToken,
   CreditDetails,
@@ -396,29 +396,9 @@ export function demoTransactions(
   ])
 }
 
-function card(owner: string, seededAt: number): CardAccount {
+/** The demo customer's card account: a virtual card in use and a frozen physical card on its way. */
+export function demoCardAccount(owner: string, seededAt: number): CardAccount {
   const iso = (ago: number) => new Date(seededAt - ago * DAY).toISOString()
-  const txn = (
-    Id: number,
-    transferType: string,
-    amount: number,
-    sign: '+' | '-',
-    status: string,
-    ago: number,
-    extra: Partial<CardTransaction> = {},
-  ): CardTransaction => ({
-    Id,
-    transactionId: stableUuid(`${owner}:card-txn:${Id}`),
-    type: sign === '+' ? 'CREDIT' : 'DEBIT',
-    transferType,
-    transactDateTime: iso(ago),
-    amount,
-    currency: 'USD',
-    sign,
-    status,
-    cardId: null,
-    ...extra,
-  })
   const virtualId = stableUuid(`${owner}:card:virtual`)
   const physicalId = stableUuid(`${owner}:card:physical`)
   return {
@@ -494,16 +474,12 @@ function card(owner: string, seededAt: number): CardAccount {
       hasMainBillAddress: true,
       hasMainShipAddress: true,
     },
-    transactions: [
-      txn(1, 'ISSUE_CARD', 10, '-', 'SUCCESS', 58, { cardId: virtualId }),
-      txn(2, 'RELOAD', 500, '+', 'SUCCESS', 40),
-      txn(3, 'ISSUE_CARD', 50, '-', 'SUCCESS', 30, { cardId: physicalId }),
-      txn(4, 'POS', 42.15, '-', 'SUCCESS', 6, { cardId: virtualId, merchantName: 'Kopi Corner' }),
-      txn(5, 'ECOMMERCE', 19.99, '-', 'PENDING', 1, { cardId: virtualId, merchantName: 'Online Books' }),
-      txn(6, 'ATM', 100, '-', 'REJECTED', 2, { cardId: physicalId }),
-      txn(7, 'P2P_TO', 25, '-', 'SUCCESS', 3, { transferTypeDisplay: 'Transfer to alice@kelsar.local' }),
-      txn(8, 'REFUND', 5.11, '+', 'REFUND', 4, { cardId: virtualId }),
-    ],
+    transactions: cardTransactions(owner, seededAt, {
+      virtualId,
+      physicalId,
+      virtualLast4: '4417',
+      physicalLast4: '9023',
+    }),
   }
 }
 
@@ -699,7 +675,7 @@ function demoCustomer(seededAt: number): Customer {
       ...sendDemoFavourites(3),
     ],
     notifications: demoInbox(seededAt),
-    card: card(id, seededAt),
+    card: demoCardAccount(id, seededAt),
   }
 }
 

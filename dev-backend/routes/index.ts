@@ -10,6 +10,7 @@ import * as rizezu from './rizezu'
 import * as riskToken from './riskToken'
 import * as riskCredits from './riskCredits'
 import * as card from './card'
+import * as cardTransactions from './cardTransactions'
 import * as vault from './vault'
 import * as referral from './referral'
 import * as notification from './notification'
@@ -39,6 +40,7 @@ export const routeAreas: readonly RouteArea[] = [
   riskToken,
   riskCredits,
   card,
+  cardTransactions,
   vault,
   referral,
   securityScreens,
