@@ -12,8 +12,8 @@ function testI18n() {
     legacy: false,
     locale: 'en',
     messages: {
-      en: { home: 'Home', history: 'History', settings: 'Settings' },
-      'zh-CN': { home: '首页', history: '记录', settings: '设置' },
+      en: { home: 'Home', card: 'Card', history: 'History', settings: 'Settings' },
+      'zh-CN': { home: '首页', card: '卡片', history: '记录', settings: '设置' },
     },
   })
 }
@@ -21,10 +21,12 @@ function testI18n() {
 async function setUp(path: string) {
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: ['/home', '/history', '/settings', '/settings/account', '/rizezu', '/receive'].map((p) => ({
-      path: p,
-      component: Blank,
-    })),
+    routes: ['/home', '/card', '/history', '/settings', '/settings/account', '/rizezu', '/receive'].map(
+      (p) => ({
+        path: p,
+        component: Blank,
+      }),
+    ),
   })
   await router.push(path)
   const i18n = testI18n()
@@ -37,10 +39,11 @@ function activeTabs(wrapper: Awaited<ReturnType<typeof setUp>>['wrapper']) {
 }
 
 describe('BottomNav', () => {
-  it('offers the three tabs as links, left to right', async () => {
+  it('offers the four tabs as links, left to right', async () => {
     const { wrapper } = await setUp('/home')
     expect(wrapper.findAll('a').map((link) => [link.text(), link.attributes('href')])).toEqual([
       ['Home', '/home'],
+      ['Card', '/card'],
       ['History', '/history'],
       ['Settings', '/settings'],
     ])
@@ -60,7 +63,7 @@ describe('BottomNav', () => {
 
   it('moves the mark with a tap, adding a history entry', async () => {
     const { router, wrapper } = await setUp('/home')
-    await wrapper.findAll('a')[2].trigger('click')
+    await wrapper.findAll('a')[3].trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/settings')
     expect(activeTabs(wrapper)).toEqual(['Settings'])
@@ -81,6 +84,6 @@ describe('BottomNav', () => {
     const { i18n, wrapper } = await setUp('/home')
     i18n.global.locale.value = 'zh-CN'
     await flushPromises()
-    expect(wrapper.findAll('a').map((link) => link.text())).toEqual(['首页', '记录', '设置'])
+    expect(wrapper.findAll('a').map((link) => link.text())).toEqual(['首页', '卡片', '记录', '设置'])
   })
 })

@@ -28,7 +28,7 @@ const TABLE = `
   risk-token-receive | /risk-token-receive | auth | inner-no-nav | none | none | off
   settings-billing-history | /settings/billing-history | auth | inner-no-nav | none | none | off
   settings-billing-history-transaction-list | /settings/billing-history/transaction-list | auth | inner-no-nav | none | none | off
-  card | /card | auth | inner-no-nav | slide | none | on
+  card | /card | auth | inner | slide | none | on
   card-issue | /card/issue | auth | inner-no-nav | none | none | off
   card-transaction-limit | /card/transaction-limit | auth | inner-no-nav | none | none | off
   card-reload | /card/reload | auth | inner-no-nav | none | none | off
@@ -41,6 +41,8 @@ const TABLE = `
   card-verify-identity-sumsub | /card/verify/identity/sumsub | auth | inner-no-nav | none | none | off
   card-delivery-status | /card/delivery-status | auth | inner-no-nav | none | none | off
   card-freeze | /card/freeze | auth | inner-no-nav | none | none | off
+  card-components-CardOrderLanding | /card/components/CardOrderLanding | none | default | none | none | off
+  card-components-ViewCardDetails | /card/components/ViewCardDetails | none | default | none | none | off
   vault | /vault | auth | inner-no-nav | slide | none | on
   vault-create | /vault/create | auth | inner-no-nav | slide | slide | off
   vault-modify | /vault/modify | auth | inner-no-nav | slide | slide | off
@@ -96,10 +98,10 @@ function testRouter() {
 }
 
 describe('route table', () => {
-  it('holds the 66 screens (the 65 of the frame and the credit quota card), each name and path once, with at most one parameter named id', () => {
-    expect(SCREEN_ROUTES).toHaveLength(66)
-    expect(new Set(SCREEN_ROUTES.map((route) => route.name)).size).toBe(66)
-    expect(new Set(SCREEN_ROUTES.map((route) => route.path)).size).toBe(66)
+  it('holds the 68 screens (the 65 of the frame, the credit quota card and the two card previews), each name and path once, with at most one parameter named id', () => {
+    expect(SCREEN_ROUTES).toHaveLength(68)
+    expect(new Set(SCREEN_ROUTES.map((route) => route.name)).size).toBe(68)
+    expect(new Set(SCREEN_ROUTES.map((route) => route.path)).size).toBe(68)
     for (const route of SCREEN_ROUTES) {
       const params = route.path.split('/').filter((segment) => segment.startsWith(':'))
       expect(params.length, route.path).toBeLessThanOrEqual(1)
@@ -126,15 +128,22 @@ describe('route table', () => {
     },
   )
 
-  it('leaves the layout unnamed only for /home/RiskTokenSection, /rizezu, /receive and /download-sample', () => {
+  it('leaves the layout unnamed only for the component previews, /rizezu, /receive and /download-sample', () => {
     const unnamed = SCREEN_ROUTES.filter((route) => route.meta.layout === undefined).map(
       (route) => route.path,
     )
-    expect(unnamed).toEqual(['/home/RiskTokenSection', '/rizezu', '/receive', '/download-sample'])
+    expect(unnamed).toEqual([
+      '/home/RiskTokenSection',
+      '/rizezu',
+      '/receive',
+      '/card/components/CardOrderLanding',
+      '/card/components/ViewCardDetails',
+      '/download-sample',
+    ])
   })
 
-  it('frames the three tabs in a layout with the bottom navigation', () => {
-    for (const name of ['home', 'history', 'settings'])
+  it('frames the four tabs in a layout with the bottom navigation', () => {
+    for (const name of ['home', 'card', 'history', 'settings'])
       expect(['inner', 'default']).toContain(layoutOf(entry(name).meta))
   })
 
@@ -166,7 +175,7 @@ describe('route table', () => {
       SCREEN_ROUTES.map(async (route) => (await route.component()) as { default?: object }),
     )
     for (const screen of screens) expect(screen.default).toBeTypeOf('object')
-    expect(new Set(screens.map((screen) => screen.default)).size).toBe(66)
+    expect(new Set(screens.map((screen) => screen.default)).size).toBe(68)
     // Loading every screen transforms most of the app; under a parallel run that outlasts the default limit.
   }, 60_000)
 

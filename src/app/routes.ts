@@ -139,7 +139,7 @@ export const SCREEN_ROUTES = [
   // Card
   screen('card', '/card', () => import('@/screens/card/CardScreen.vue'), {
     ...AUTH,
-    ...NO_NAV,
+    layout: 'inner',
     ...SLIDE,
     ...PULL,
   }),
@@ -205,6 +205,18 @@ export const SCREEN_ROUTES = [
     ...AUTH,
     ...NO_NAV,
   }),
+  screen(
+    'card-components-CardOrderLanding',
+    '/card/components/CardOrderLanding',
+    () => import('@/screens/card/components/CardOrderLanding/CardComponentsCardOrderLandingScreen.vue'),
+    {},
+  ),
+  screen(
+    'card-components-ViewCardDetails',
+    '/card/components/ViewCardDetails',
+    () => import('@/screens/card/components/ViewCardDetails/CardComponentsViewCardDetailsScreen.vue'),
+    {},
+  ),
 
   // Vaults
   screen('vault', '/vault', () => import('@/screens/vault/VaultScreen.vue'), {
