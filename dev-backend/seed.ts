@@ -1,5 +1,6 @@
 import { evmAddress, stableUuid, tronAddress, txHash } from './addresses'
 import { cardTransactions } from './seed/card'
+import { cardPageCustomers } from './seed/cardPage'
 import { sendDemoFavourites } from './seed/send'
 import { demoInbox } from './seedInbox'
 import { historyTransactions } from './seed/transactions'
@@ -950,7 +951,11 @@ function vaults(seededAt: number): { vaults: Vault[]; vaultRequests: VaultReques
 /** The seed, with dates relative to `seededAt`. Every call builds fresh objects. */
 export function buildSeed(seededAt: number): Seed {
   return {
-    customers: [demoCustomer(seededAt), ...otherCustomers(seededAt)],
+    customers: [
+      demoCustomer(seededAt),
+      ...otherCustomers(seededAt),
+      ...cardPageCustomers(seededAt, baseCustomer, (id) => emptyWallets(id, { tron: ['250', '0', '30'] })),
+    ],
     prices: prices(seededAt),
     plans: plans(),
     topupPackages: topupPackages(),

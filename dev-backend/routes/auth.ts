@@ -3,7 +3,7 @@ import QRCode from 'qrcode'
 import { authOperations, type UnlockMethod, type VerifiedData } from '../../src/services/operations/auth'
 import { bearerToken, type BackendContext, type HandlerInput } from '../context'
 import { fail, invalid, ok } from '../envelope'
-import { demoAuthenticatorCode } from '../demoAccess'
+import { DEMO_AUTHENTICATOR_SECRET, demoAuthenticatorCode } from '../demoAccess'
 import { DEMO_EMAIL, signedUpCustomer } from '../seed'
 import type { Customer } from '../state'
 import {
@@ -117,10 +117,13 @@ async function verifiedData(
   }
 }
 
-/** The demo customer signs in without an authenticator app: the code it would show is printed instead. */
+/** The demo customers sign in without an authenticator app: the code it would show is printed instead. */
 function printDemoAuthenticatorCode(ctx: BackendContext, customer: Customer): void {
-  if (customer.email !== DEMO_EMAIL || !customer.google2fa.enabled) return
-  ctx.log(`[auth] Authenticator code for ${DEMO_EMAIL}: ${demoAuthenticatorCode()} (a new one every 30 s)`)
+  const demo = customer.email === DEMO_EMAIL || customer.google2fa.secret === DEMO_AUTHENTICATOR_SECRET
+  if (!demo || !customer.google2fa.enabled) return
+  ctx.log(
+    `[auth] Authenticator code for ${customer.email}: ${demoAuthenticatorCode()} (a new one every 30 s)`,
+  )
 }
 
 function keepSessionId(input: HandlerInput<unknown>): void {

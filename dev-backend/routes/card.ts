@@ -9,6 +9,7 @@ import { ok } from '../envelope'
 import { prepaidSetting } from '../settingsFiles'
 import type { CardHolderDetails, Customer } from '../state'
 import { RISK_LEVELS } from './rizezu'
+import { NO_CARD_COUNTRIES } from '../seed/cardPage'
 
 /** Countries whose customers may order a virtual card only. */
 const VIRTUAL_ONLY = new Set(['DE', 'IN', 'SG'])
@@ -148,7 +149,10 @@ export function register(ctx: BackendContext): void {
     const country = customer.card?.holder.shippingAddress?.country.ISO2 ?? ''
     const verified = customer.kyc.status === 'APPROVED'
     return ok({
-      issuanceCard: { virtual: verified, physical: verified && country !== '' && !VIRTUAL_ONLY.has(country) },
+      issuanceCard: {
+        virtual: verified && !NO_CARD_COUNTRIES.has(country),
+        physical: verified && country !== '' && !VIRTUAL_ONLY.has(country) && !NO_CARD_COUNTRIES.has(country),
+      },
     })
   })
 }

@@ -11,6 +11,7 @@ import * as riskToken from './riskToken'
 import * as riskCredits from './riskCredits'
 import * as card from './card'
 import * as cardTransactions from './cardTransactions'
+import * as cardPage from './cardPage'
 import * as vault from './vault'
 import * as referral from './referral'
 import * as notification from './notification'
@@ -41,6 +42,7 @@ export const routeAreas: readonly RouteArea[] = [
   riskCredits,
   card,
   cardTransactions,
+  cardPage,
   vault,
   referral,
   securityScreens,
