@@ -1143,4 +1143,6 @@ export const CONTROL_LABEL_KEYS = [
   'swap_outcome_unknown_desc',
   'payment_outcome_unknown',
   'payment_outcome_unknown_desc',
+  'previous_card',
+  'next_card',
 ] as const

@@ -1089,6 +1089,9 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   payment_outcome_unknown: 'Kami tidak dapat mengesahkan pembayaran ini',
   payment_outcome_unknown_desc:
     'Pembayaran ini mungkin masih diproses. Semak sejarah bil sebelum mencuba semula supaya anda tidak membayar dua kali.',
+  // Labels of the card page's own controls
+  previous_card: 'Kad sebelumnya',
+  next_card: 'Kad seterusnya',
 }
 
 export default ms
