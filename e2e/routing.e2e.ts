@@ -44,7 +44,7 @@ test.describe('signed out', () => {
 
   test('a screen in the default layout shows the bottom navigation with no tab current', async ({ page }) => {
     await openScreen(page, '/rizezu')
-    await expect(bottomNav(page).getByRole('link')).toHaveText(['Home', 'History', 'Settings'])
+    await expect(bottomNav(page).getByRole('link')).toHaveText(['Home', 'Card', 'History', 'Settings'])
     await expect(bottomNav(page).locator('[aria-current="page"]')).toHaveCount(0)
   })
 })

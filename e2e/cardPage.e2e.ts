@@ -1,0 +1,174 @@
+import { expect, test, type Page } from '@playwright/test'
+import { accessibilityViolations, showTheme } from './support/app'
+import { control, signInNewCustomer } from './support/backend'
+
+test.use({ locale: 'en-US' })
+
+const FIXED_CODE = '123456'
+
+async function openCard(page: Page): Promise<void> {
+  await page.goto('/home')
+  await page.getByRole('navigation').getByRole('link', { name: 'Card' }).click()
+  await expect(page).toHaveURL(/\/card$/)
+}
+
+test.describe('the card page', () => {
+  test('a verified customer without a card sees the landing with its fee and opens the issue wizard', async ({
+    page,
+    request,
+  }) => {
+    const customer = await signInNewCustomer(page, request, 'card-landing')
+    await control(request, 'cardPageState', { email: customer.email, state: 'verified' })
+    await openCard(page)
+
+    await expect(page.getByRole('heading', { name: 'Choose your card' })).toBeVisible()
+    await expect(page.getByText(/^\d+(\.\d+)? USD yearly subscription fee$/)).toBeVisible()
+    const apply = page.getByRole('button', { name: /^Apply Virtual Card · \d+(\.\d+)? USD/ })
+    await expect(apply).toBeDisabled()
+    for (const theme of ['dark', 'light'] as const) {
+      await showTheme(page, theme)
+      expect(await accessibilityViolations(page), theme).toEqual([])
+    }
+
+    // Each tab keeps its own terms box.
+    await page.getByText('By proceeding, you agree to the').click()
+    await expect(apply).toBeEnabled()
+    await page.getByRole('tab', { name: /physical/i }).click()
+    await expect(page.getByRole('button', { name: /^Apply Physical Card/ })).toBeDisabled()
+    await page.getByRole('tab', { name: /virtual/i }).click()
+
+    await apply.click()
+    await expect(page).toHaveURL(/\/card\/issue$/)
+  })
+
+  test('a customer in a country without cards reads that, and finds the countries that issue them', async ({
+    page,
+    request,
+  }) => {
+    const customer = await signInNewCustomer(page, request, 'card-abroad')
+    await control(request, 'cardPageState', { email: customer.email, state: 'unsupported' })
+    await openCard(page)
+    await expect(page.getByText('Virtual card is not supported in your country.')).toBeVisible()
+    await page.getByRole('button', { name: 'View Countries Supported' }).click()
+    const sheet = page.getByRole('dialog', { name: 'Countries Supported' })
+    await sheet.getByRole('textbox', { name: 'Search' }).fill('korea')
+    await expect(sheet.getByRole('listitem')).not.toHaveCount(0)
+    for (const name of await sheet.getByRole('listitem').allTextContents()) expect(name).toMatch(/korea/i)
+    await sheet.getByRole('textbox', { name: 'Search' }).fill('atlantis')
+    await expect(sheet.getByText('No results found.')).toBeVisible()
+  })
+
+  test('an unverified customer is sent to verify first', async ({ page, request }) => {
+    await signInNewCustomer(page, request, 'card-unverified')
+    await openCard(page)
+    await page.getByRole('button', { name: 'Verify your identity first' }).click()
+    await expect(page).toHaveURL(/\/card\/verify$/)
+  })
+
+  test('a customer with cards sees the carousel, balance and last transactions, and freezes a card', async ({
+    page,
+    request,
+  }) => {
+    const customer = await signInNewCustomer(page, request, 'card-freeze')
+    await control(request, 'giveCardAccount', { email: customer.email })
+    await openCard(page)
+
+    await expect(page.getByText('Card Balance (USD)')).toBeVisible()
+    await expect(page.getByText('$ 312.75')).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Next card' })).toBeVisible()
+    for (const theme of ['dark', 'light'] as const) {
+      await showTheme(page, theme)
+      expect(await accessibilityViolations(page), theme).toEqual([])
+    }
+    const transactions = page.getByRole('region', { name: 'Transactions' })
+    await expect(transactions.getByRole('button').filter({ hasNotText: 'View all' })).not.toHaveCount(0)
+
+    await page.getByRole('button', { name: /^Virtual · DEMO CUSTOMER$/ }).click()
+    const drawer = page.getByRole('dialog', { name: 'Manage card' })
+    await expect(drawer.getByRole('button', { name: 'Transaction Limit' })).toBeVisible()
+    await drawer.getByRole('button', { name: 'Freeze Card' }).click()
+    await page
+      .getByRole('dialog', { name: 'Freeze Card' })
+      .getByRole('button', { name: 'Freeze Now' })
+      .click()
+
+    await expect(
+      page.getByText('Your card is now frozen. All new transactions will be blocked.'),
+    ).toBeVisible()
+    const frozenTile = page.getByRole('button', { name: /^Virtual · DEMO CUSTOMER, Frozen$/ })
+    await expect(frozenTile).toBeVisible()
+    await frozenTile.click()
+    const frozenDrawer = page.getByRole('dialog', { name: 'Manage card' })
+    await expect(frozenDrawer.getByRole('button', { name: 'Unfreeze Card' })).toBeVisible()
+    await expect(frozenDrawer.getByRole('button', { name: 'Transaction Limit' })).toHaveCount(0)
+  })
+
+  test('the card number shows in a sandboxed frame after the WhatsApp code', async ({ page, request }) => {
+    const customer = await signInNewCustomer(page, request, 'card-number')
+    await control(request, 'cardPageState', { email: customer.email, state: 'virtual' })
+    await openCard(page)
+    await page.getByRole('button', { name: /^Virtual · VIC VIRTUAL$/ }).click()
+    await page
+      .getByRole('dialog', { name: 'Manage card' })
+      .getByRole('button', { name: 'Card Details' })
+      .click()
+
+    const verify = page.getByRole('dialog', { name: 'Secure Verification' })
+    await verify.getByRole('textbox').fill(FIXED_CODE)
+    await verify.getByRole('button', { name: 'Submit' }).click()
+
+    const frame = page.locator('iframe[title="Card Details"]')
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts')
+    await expect(frame).toHaveAttribute('allow', 'clipboard-write')
+    await expect(
+      page.frameLocator('iframe[title="Card Details"]').getByText(/4288 37\d{2} \d{4} 5521/),
+    ).toBeVisible()
+  })
+
+  test('the limits screen shows Unlimited for 0 and saves a changed limit', async ({ page, request }) => {
+    const customer = await signInNewCustomer(page, request, 'card-limits')
+    await control(request, 'cardPageState', { email: customer.email, state: 'virtual' })
+    await openCard(page)
+    await page.getByRole('button', { name: /^Virtual · VIC VIRTUAL$/ }).click()
+    await page
+      .getByRole('dialog', { name: 'Manage card' })
+      .getByRole('button', { name: 'Transaction Limit' })
+      .click()
+    await expect(page).toHaveURL(/\/card\/transaction-limit$/)
+
+    const perTransaction = page.getByRole('button', { name: /Per Transaction Limit/ })
+    await expect(perTransaction).toContainText('Current limit: Unlimited')
+    await perTransaction.click()
+    await expect(page.getByRole('textbox', { name: 'Per Transaction Limit' })).toHaveValue('Unlimited')
+
+    const daily = page.getByRole('button', { name: /^Daily/ })
+    await expect(daily).toContainText('Current limit: USD 1,000.00')
+    await daily.click()
+    await page.getByRole('textbox', { name: 'Daily' }).fill('2500')
+    await page.getByRole('button', { name: 'Save' }).click()
+
+    const sheet = page.getByRole('dialog', { name: 'Secure Verification' })
+    await sheet.getByRole('textbox').fill(FIXED_CODE)
+    await sheet.getByRole('button', { name: 'Submit' }).click()
+    await expect(page.getByText('Transaction limit updated successfully')).toBeVisible()
+    await expect(page.getByRole('button', { name: /^Daily/ })).toContainText('Current limit: USD 2,500.00')
+  })
+  test('Order Card offers the missing type in a drawer, and going back closes the drawer first', async ({
+    page,
+    request,
+  }) => {
+    const customer = await signInNewCustomer(page, request, 'card-reorder')
+    await control(request, 'cardPageState', { email: customer.email, state: 'virtual' })
+    await openCard(page)
+    await page.getByRole('button', { name: 'Order Card' }).click()
+    const drawer = page.getByRole('dialog', { name: 'Order Card' })
+    await expect(drawer.getByRole('heading', { name: 'Order Physical Card' })).toBeVisible()
+    await expect(drawer.getByRole('button', { name: /^Apply Physical Card/ })).toBeVisible()
+
+    await page.goBack()
+    await expect(drawer).toBeHidden()
+    await expect(page).toHaveURL(/\/card$/)
+    await page.goBack()
+    await expect(page).toHaveURL(/\/home$/)
+  })
+})
