@@ -8,6 +8,12 @@ import {
   chainProtocol,
   explorerLink,
   getChain,
+  networkChipLabel,
+  networkIcon,
+  networkIconFile,
+  networkLabel,
+  networkMap,
+  type NetworkIconRule,
 } from './chains'
 import { isValidAddress } from './chainAddress'
 
@@ -137,6 +143,12 @@ describe('chain table', () => {
     ['binancetest', 'linear-gradient(135deg, #F3BA2F 0%, #C99A25 100%)'],
     ['shasta', 'linear-gradient(135deg, #FF0013 0%, #CC000F 100%)'],
     ['avalanche', 'linear-gradient(135deg, #E84142 0%, #C73839 100%)'],
+    ['binance', 'linear-gradient(135deg, #F3BA2F 0%, #C99A25 100%)'],
+    ['bitcoin', 'linear-gradient(135deg, #F7931A 0%, #C77614 100%)'],
+    ['tron', 'linear-gradient(135deg, #FF0013 0%, #CC000F 100%)'],
+    ['solana', 'linear-gradient(135deg, #141414 0%, #000000 100%)'],
+    ['polygon', DEFAULT_CHAIN_GRADIENT],
+    [undefined, DEFAULT_CHAIN_GRADIENT],
     ['newchain', DEFAULT_CHAIN_GRADIENT],
     ['', 'linear-gradient(135deg, #6B7280 0%, #4B5563 100%)'],
   ])('%s is drawn on %s', (chain, background) => {
@@ -153,5 +165,38 @@ describe('chain table', () => {
     )
     expect(explorerLink('ethereum', 'tx', '../evil')).toBe('')
     expect(explorerLink('nochain', 'tx', 'abc')).toBe('')
+  })
+
+  it.each<[NetworkIconRule, Record<string, string> | string, string]>([
+    ['symbol', { name: 'ethereum', symbol: 'ETH' }, 'ETH'],
+    ['lowerSymbol', { name: 'ethereum', symbol: 'ETH' }, 'eth'],
+    ['lowerSymbol', { name: 'Tron' }, 'tron'],
+    ['symbol', { name: 'tron' }, ''],
+    ['identifier', 'BINANCE', 'binance'],
+    ['identifier', '', ''],
+  ])('under the %s rule %j has the icon file %j', (rule, network, file) => {
+    expect(networkIconFile(network, rule)).toBe(file)
+  })
+
+  it('labels and maps the vault networks', () => {
+    expect(networkChipLabel('binance smart chain')).toBe('Binance Smart Chain')
+    expect(networkLabel('eTHEREUM')).toBe('Ethereum')
+    expect(networkLabel('')).toBe('—')
+    expect(networkIcon('https://icons.test', 'a/b')).toBe('https://icons.test/a%2Fb.png')
+    expect(networkIcon('https://icons.test', '')).toBe('')
+    const map = networkMap('https://icons.test', [
+      { name: 'ethereum', display_name: '', symbol: 'ETH' },
+      { name: 'tron', display_name: 'TRON Network', symbol: 'TRX' },
+      { name: 42 },
+    ])
+    expect([...map.keys()]).toEqual(['ethereum', 'tron'])
+    expect(map.get('ethereum')).toEqual({
+      name: 'ethereum',
+      displayName: 'ethereum',
+      symbol: 'ETH',
+      icon: 'https://icons.test/eth.png',
+      bgColor: 'linear-gradient(135deg, #627EEA 0%, #3C50AA 100%)',
+    })
+    expect(map.get('tron')?.displayName).toBe('TRON Network')
   })
 })

@@ -151,3 +151,79 @@ export function explorerLink(chain: unknown, kind: 'tx' | 'address', value: unkn
   if (!found || typeof value !== 'string' || !/^[A-Za-z0-9]{1,128}$/.test(value)) return ''
   return `${found.explorer}/${kind}/${value}`
 }
+
+/** A network as the vault screens receive it from the back end. */
+export interface NetworkRecord {
+  name?: unknown
+  display_name?: unknown
+  symbol?: unknown
+}
+
+/**
+ * How a screen names a network's icon file: `symbol` as given (the wizards, the vault wallet, the invitation
+ * page); `symbol` in lower case, else the identifier (the modification page and the histories); or, for a
+ * withdrawal that names its network by identifier only, the identifier in lower case.
+ */
+export type NetworkIconRule = 'symbol' | 'lowerSymbol' | 'identifier'
+
+const plainText = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
+
+/** The icon file name of a network under one of the rules; empty when there is none. */
+export function networkIconFile(
+  network: NetworkRecord | string | null | undefined,
+  rule: NetworkIconRule,
+): string {
+  const record: NetworkRecord = typeof network === 'string' ? { name: network } : (network ?? {})
+  const symbol = plainText(record.symbol)
+  const name = plainText(record.name)
+  if (rule === 'symbol') return symbol
+  if (rule === 'lowerSymbol') return (symbol || name).toLowerCase()
+  return name.toLowerCase()
+}
+
+/** The icon address `<base>/<file>.png`, the file name as one encoded segment; empty without a file name. */
+export function networkIcon(iconPath: string, file: string): string {
+  return file === '' ? '' : `${iconPath}/${encodeURIComponent(file)}.png`
+}
+
+/** A chip's label: every word with a capital first letter ("binance" reads "Binance"). */
+export function networkChipLabel(text: unknown): string {
+  return plainText(text).replace(
+    /(^|\s)(\S)/g,
+    (_, space: string, letter: string) => space + letter.toUpperCase(),
+  )
+}
+
+/** The label of a single network row: first letter in capitals, the rest in lower case; "—" when empty. */
+export function networkLabel(chain: unknown): string {
+  const name = plainText(chain)
+  return name === '' ? '—' : name.charAt(0).toUpperCase() + name.slice(1).toLowerCase()
+}
+
+export interface NetworkMapEntry {
+  name: string
+  displayName: string
+  symbol: string
+  icon: string
+  bgColor: string
+}
+
+/** The supported networks by identifier, for the screens that draw snapshot chains. */
+export function networkMap(
+  iconPath: string,
+  networks: readonly NetworkRecord[],
+): Map<string, NetworkMapEntry> {
+  const map = new Map<string, NetworkMapEntry>()
+  for (const network of networks) {
+    const name = typeof network?.name === 'string' ? network.name : ''
+    if (name === '' || map.has(name)) continue
+    map.set(name, {
+      name,
+      displayName: plainText(network.display_name) || name,
+      symbol: plainText(network.symbol),
+      icon: networkIcon(iconPath, networkIconFile(network, 'lowerSymbol')),
+      bgColor: chainGradient(name),
+    })
+  }
+  return map
+}
