@@ -6,7 +6,12 @@ import type { TransactionRecord } from './transaction'
 export type Identifier = string | number
 
 export type VaultStatus =
-  'active' | 'pending_invitation' | 'pending_modification' | 'pending_withdrawal' | 'processing_withdrawal'
+  | 'active'
+  | 'pending_invitation'
+  | 'pending_modification'
+  | 'pending_withdrawal'
+  | 'processing_withdrawal'
+  | 'terminated'
 
 export interface VaultEntry {
   id?: Identifier
