@@ -3,6 +3,7 @@ import { cardTransactions } from './seed/card'
 import { cardPageCustomers } from './seed/cardPage'
 import { sendDemoFavourites } from './seed/send'
 import { demoInbox } from './seedInbox'
+import { moreDemoVaults } from './seed/vault'
 import { historyTransactions } from './seed/transactions'
 import { CATEGORY, CHAIN_INFO, addressFor } from './seed/chainSeed'
 import { NOT_SCREENED, transactionsFor, type TransactionSeed } from './seed/transactionSeed'
@@ -725,7 +726,7 @@ function otherCustomers(seededAt: number): Customer[] {
   return [alice, bob, locked]
 }
 
-function vaultWallets(vaultId: string, balances: ChainBalances, chains: Chain[]): WalletEntry[] {
+export function vaultWallets(vaultId: string, balances: ChainBalances, chains: Chain[]): WalletEntry[] {
   return walletGroup(`vault:${vaultId}`, 'low', balances)
     .filter((entry) => chains.includes(entry.chain))
     .map((entry) => ({ ...entry, type: `vault_${entry.chain}`, rizezu_category: 'vault_rizezu' }))
@@ -945,7 +946,7 @@ function vaults(seededAt: number): { vaults: Vault[]; vaultRequests: VaultReques
       ),
     },
   ]
-  return { vaults: [family, team, travel, savings], vaultRequests: requests }
+  return { vaults: [family, team, travel, savings, ...moreDemoVaults(vault, 5)], vaultRequests: requests }
 }
 
 /** The seed, with dates relative to `seededAt`. Every call builds fresh objects. */

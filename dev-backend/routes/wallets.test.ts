@@ -217,8 +217,8 @@ describe('vaults and the card programme', () => {
     })
     expect(response.items.vaults[0].net_worth).toMatchObject({ total_usdt: '4000', total_eth: '0.3' })
     expect(response.badges).toEqual([
-      { status: 'all', count: 4 },
-      { status: 'active', count: 1 },
+      { status: 'all', count: 15 },
+      { status: 'active', count: 11 },
       { status: 'pending', count: 3 },
     ])
   })
@@ -249,6 +249,58 @@ describe('vaults and the card programme', () => {
     expect((await get('/api/v1/vrf/holder', token)).response).toMatchObject({
       allVerified: false,
       account: { created: false },
+    })
+  })
+})
+
+describe('creating a vault', () => {
+  const body = (extra: Record<string, unknown> = {}) => ({
+    name: ' Trip ',
+    chains: [{ name: 'tron', status: true }],
+    min_signature: 2,
+    max_signature: 2,
+    emails: ['alice@kelsar.local'],
+    ...extra,
+  })
+
+  it('lists the supported networks in order', async () => {
+    const { response } = await get('/api/v1/vaults/chains', await tokenFor())
+    expect(response.map((chain: { name: string }) => chain.name)).toEqual(['ethereum', 'binance', 'tron'])
+  })
+
+  it('creates a vault waiting for its invitee, listed first for both members', async () => {
+    expect(await post('/api/v1/vaults', body(), await tokenFor())).toMatchObject({ status: true })
+    for (const email of [DEMO_EMAIL, 'alice@kelsar.local']) {
+      const { response } = await get('/api/v1/vaults?skip=1&take=10&status=pending', await tokenFor(email))
+      expect(response.items.vaults[0]).toMatchObject({
+        name: ' Trip ',
+        status: 'pending_invitation',
+        is_owner: email === DEMO_EMAIL ? 1 : 0,
+        min_signature: 2,
+        max_signature: 2,
+        chain_count: 1,
+      })
+    }
+    const badges = await get('/api/v1/vaults/transactions/badges', await tokenFor('alice@kelsar.local'))
+    expect(badges.response).toContainEqual({ type: 'initiation', pending_count: 1 })
+  })
+
+  it.each([
+    [{ name: '   ' }, 'Enter a name for the vault'],
+    [{ emails: [DEMO_EMAIL.toUpperCase()] }, 'You cannot invite yourself as a signer'],
+    [
+      { max_signature: 3, emails: ['alice@kelsar.local', ' ALICE@kelsar.local'] },
+      'This email has already been added',
+    ],
+    [{ emails: [] }, 'Invite exactly 1 co-signers'],
+    [{ min_signature: 3 }, 'The signatures required lie between 2 and the number of signers'],
+    [{ chains: [{ name: 'solana', status: true }] }, 'Choose networks the vault supports'],
+    [{ emails: ['nobody@kelsar.local'] }, 'No account uses nobody@kelsar.local'],
+  ])('refuses %j', async (change, message) => {
+    expect(await post('/api/v1/vaults', body(change), await tokenFor())).toMatchObject({
+      status: false,
+      code: 422,
+      message,
     })
   })
 })
