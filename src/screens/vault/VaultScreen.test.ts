@@ -1,0 +1,108 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h } from 'vue'
+import { RouterView, createMemoryHistory, createRouter } from 'vue-router'
+import { i18n, switchLocale } from '@/core/i18n'
+import type { ApiReply } from '@/services/apiReply'
+import { rizezuService } from '@/services/rizezuService'
+import { vaultService } from '@/services/vaultService'
+import { usePlatform } from '@/state/testing/platformDouble'
+import { useVaultStore } from '@/state/vault'
+import VaultScreen from './VaultScreen.vue'
+
+vi.mock('@/platform/nativeBridge', async () => ({
+  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
+}))
+vi.mock('@/platform/storage', async () => ({
+  storage: (await import('@/state/testing/platformDouble')).storageDouble,
+}))
+vi.mock('@/core/toast', () => ({ toast: vi.fn() }))
+
+enableAutoUnmount(afterEach)
+
+const Blank = defineComponent({ render: () => h('div') })
+const ok = <T>(response: T): ApiReply<T> => ({ status: true, code: 200, message: 'Success', response })
+
+beforeAll(async () => {
+  await switchLocale('en')
+})
+
+beforeEach(() => {
+  usePlatform('web')
+  vi.spyOn(rizezuService, 'getCryptoStats').mockResolvedValue(ok({ statistics: {} }) as never)
+  vi.spyOn(vaultService, 'getSettings').mockResolvedValue(ok({}))
+  vi.spyOn(vaultService, 'getVaultList').mockResolvedValue(
+    ok({ items: { vaults: [], total: 0 }, badges: [{ status: 'all', count: 0 }] }) as never,
+  )
+  vi.spyOn(vaultService, 'getTransactionsBadges').mockResolvedValue(
+    ok([
+      { type: 'withdrawal', pending_count: 12 },
+      { type: 'initiation', pending_count: 0 },
+    ]),
+  )
+})
+
+afterEach(() => vi.restoreAllMocks())
+
+async function open(path = '/vault', before?: (store: ReturnType<typeof useVaultStore>) => void) {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  before?.(useVaultStore())
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/vault', component: VaultScreen, meta: { pullToRefresh: true, pullToRefreshFn: null } },
+      { path: '/vault/create', component: Blank },
+      { path: '/home', component: Blank },
+    ],
+  })
+  await router.push(path)
+  await router.isReady()
+  mount(RouterView, { attachTo: document.body, global: { plugins: [pinia, i18n, router] } })
+  await flushPromises()
+  return { store: useVaultStore(), router }
+}
+
+const tab = (name: string) =>
+  [...document.querySelectorAll('[role="tab"]')].find((candidate) =>
+    candidate.textContent?.includes(name),
+  ) as HTMLElement
+
+describe('vault overview', () => {
+  it('starts on My Vaults, shows the counts above 0, and only a later onTabInit reloads the tab', async () => {
+    const { store, router } = await open('/vault', (store) => store.setActiveTab('withdrawal'))
+    expect(store.vault.activeTab).toBe('my_vaults')
+    expect(tab('Withdrawal').textContent).toContain('12')
+    expect(tab('Invitations').textContent?.trim()).toBe('Invitations')
+    expect(store.vault.refreshTicket).toBe(0)
+    await (router.currentRoute.value.meta.pullToRefreshFn as () => Promise<void>)()
+    expect(store.vault.refreshTicket).toBe(1)
+  })
+
+  it('keeps the tab left for a vault screen, and forgets it after a trip elsewhere', async () => {
+    const { store, router } = await open('/vault')
+    tab('Withdrawal').click()
+    await flushPromises()
+    await router.push('/vault/create')
+    expect(store.vault.isNavigatingToSubRoute).toBe(true)
+    await router.push('/vault')
+    await flushPromises()
+    expect(store.vault.activeTab).toBe('withdrawal')
+    expect(store.vault.isNavigatingToSubRoute).toBe(false)
+
+    await router.push('/home')
+    expect(store.vault.isNavigatingToSubRoute).toBe(false)
+    await router.push('/vault')
+    await flushPromises()
+    expect(store.vault.activeTab).toBe('my_vaults')
+  })
+
+  it.each([
+    ['/vault?tab=modification', 'modification'],
+    ['/vault?tab=elsewhere', 'my_vaults'],
+  ])('%s opens on %s', async (path, expected) => {
+    const { store } = await open(path)
+    expect(store.vault.activeTab).toBe(expected)
+  })
+})
