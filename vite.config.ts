@@ -1,6 +1,7 @@
 import { mkdirSync, renameSync, rmSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
 import Icons from 'unplugin-icons/vite'
@@ -8,16 +9,23 @@ import { precompress } from './scripts/precompress'
 
 const backend = process.env.KELSAR_BACKEND_URL ?? 'http://127.0.0.1:8787'
 
-// The manifest names every source path: the size report reads it beside dist, so it is never deployed.
-const manifestOutsideDist = {
-  name: 'manifest-outside-dist',
-  apply: 'build' as const,
-  closeBundle() {
-    const at = (path: string) => fileURLToPath(new URL(path, import.meta.url))
-    mkdirSync(at('./.vite'), { recursive: true })
-    renameSync(at('./dist/.vite/manifest.json'), at('./.vite/manifest.json'))
-    rmSync(at('./dist/.vite'), { recursive: true, force: true })
-  },
+// The manifest names every source path: the size report reads it beside the output folder (for dist, the
+// project's .vite), so it is never deployed. Other output folders (the benchmark's) keep it beside theirs.
+function manifestOutsideDist(): Plugin {
+  let outDir = ''
+  return {
+    name: 'manifest-outside-dist',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      const beside = join(dirname(outDir), '.vite')
+      mkdirSync(beside, { recursive: true })
+      renameSync(join(outDir, '.vite', 'manifest.json'), join(beside, 'manifest.json'))
+      rmSync(join(outDir, '.vite'), { recursive: true, force: true })
+    },
+  }
 }
 
 // `vite build --mode phone` is the build for the native shell: its files are local to the phone.
@@ -26,7 +34,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     tailwindcss(),
     Icons({ compiler: 'vue3', autoInstall: false }),
-    manifestOutsideDist,
+    manifestOutsideDist(),
     ...(mode === 'phone' ? [] : [precompress()]),
   ],
   define: {

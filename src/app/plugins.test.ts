@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
+import { useAuthStore } from '@/state/auth'
 import { APP_FUNCTIONS } from './plugins'
 import { TRANSITION_ATTRIBUTE } from './transitions'
+
+const Screen = defineComponent({ render: () => null })
 
 describe('the app-wide functions', () => {
   it('are installed in the documented order', () => {
@@ -23,7 +28,6 @@ describe('the app-wide functions', () => {
   })
 
   it('set the page-transition direction of the installed router at their row', async () => {
-    const Screen = defineComponent({ render: () => null })
     const router = createRouter({
       history: createMemoryHistory(),
       routes: ['/', '/home', '/settings'].map((path) => ({ path, component: Screen })),
@@ -36,5 +40,27 @@ describe('the app-wide functions', () => {
     await router.push('/settings')
     await router.push('/home')
     expect(document.documentElement.getAttribute(TRANSITION_ATTRIBUTE)).toBe('slide-left')
+  })
+
+  it('give $randomId at once and the other formatting helpers once a session is signed in', async () => {
+    setActivePinia(createPinia())
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: ['/login', '/home'].map((path) => ({ path, component: Screen })),
+    })
+    const app = createApp(Screen)
+    app.use(router)
+    APP_FUNCTIONS.find((entry) => entry.name === 'formatting')!.install(app)
+    const helpers = app.config.globalProperties
+    expect(helpers.$randomId()).toEqual(expect.any(String))
+
+    await router.push('/login')
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    expect(helpers.$comma).toBeUndefined()
+
+    useAuthStore().isLoggedIn = true
+    await router.push('/home')
+    await vi.waitFor(() => expect(helpers.$comma('1234567.5')).toBe('1,234,567.5000'))
   })
 })

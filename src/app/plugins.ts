@@ -3,7 +3,7 @@ import { nativeBridge } from '@/platform/nativeBridge'
 import { appCookie } from '@/platform/cookie'
 import { storage } from '@/platform/storage'
 import { installIntercom } from '@/core/intercom'
-import { installFormatting } from '@/core/format'
+import { randomId } from '@/core/format/misc'
 import { installAlert, installToast } from '@/core/toast'
 import { installApi } from '@/services/http'
 import { authSessionProvider, useAuthStore } from '@/state/auth'
@@ -39,7 +39,7 @@ export const APP_FUNCTIONS: AppFunction[] = [
     install: (app) => void (app.config.globalProperties.$nativeBridge = nativeBridge),
   },
   { name: '$intercom', install: installIntercom },
-  { name: 'formatting', install: installFormatting },
+  { name: 'formatting', install: installFormattingWhenSignedIn },
   { name: '$toast', install: installToast },
   { name: '$alert', install: installAlert },
   {
@@ -59,6 +59,36 @@ export const APP_FUNCTIONS: AppFunction[] = [
   { name: '$storage', install: (app) => void (app.config.globalProperties.$storage = storage) },
   { name: '$upload', install: installUpload },
 ]
+
+/**
+ * `$randomId` at once, as `$toast` takes it. The other formatting helpers (number, date and address code) are
+ * for a signed-in session: they load when one is there, at start or after the navigation that follows sign-in.
+ */
+function installFormattingWhenSignedIn(app: App): void {
+  app.config.globalProperties.$randomId = randomId
+  let loading = false
+  let removeHook: (() => void) | null = null
+  const load = () => {
+    if (loading) return
+    loading = true
+    removeHook?.()
+    removeHook = null
+    import('@/core/format')
+      .then((format) => format.installFormatting(app))
+      .catch((error: unknown) => {
+        console.warn('[app] Formatting helpers not loaded:', error)
+        loading = false
+        watchNavigations()
+      })
+  }
+  const watchNavigations = () => {
+    removeHook = app.config.globalProperties.$router.afterEach(() => {
+      if (useAuthStore().isLoggedIn) load()
+    })
+  }
+  if (useAuthStore().isLoggedIn) load()
+  else watchNavigations()
+}
 
 export function installAppFunctions(app: App): void {
   for (const entry of APP_FUNCTIONS) entry.install(app)

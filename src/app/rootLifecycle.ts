@@ -11,7 +11,8 @@ import { storage } from '@/platform/storage'
 import { SECURE_KEY, STORE } from '@/platform/storageKeys'
 import { SERVER_EVENT } from '@/services/events'
 import { useAuthStore } from '@/state/auth'
-import { createLiveUpdates, useSocketStore, type LiveUpdates } from '@/state/socket'
+import type { LiveUpdates } from '@/state/socket'
+import { loadedSocketStore } from '@/state/socketLoaded'
 import type { CustomerStores } from './walletStores'
 import { clearPendingReferral, setPendingReferral } from '@/state/pendingReferral'
 import { useRuntimeSettings } from '@/core/settings'
@@ -94,7 +95,6 @@ export function appBackgroundState(lifecycle: AppLifecycle = appLifecycle) {
 /** The app-wide stores, created in this order; creating a store restores its persisted snapshot. */
 export function createAppStores(lifecycle: AppLifecycle = appLifecycle) {
   const auth = useAuthStore()
-  const socket = useSocketStore()
   // The customer's data stores load the first time a signed-in step asks for them, never with the sign-in page.
   let loading: Promise<CustomerStores> | null = null
   const customer = (): Promise<CustomerStores> => {
@@ -109,7 +109,7 @@ export function createAppStores(lifecycle: AppLifecycle = appLifecycle) {
     }
     return loading
   }
-  return { auth, socket, customer, backgroundState: appBackgroundState(lifecycle) }
+  return { auth, customer, backgroundState: appBackgroundState(lifecycle) }
 }
 
 export interface RootLifecycleDependencies {
@@ -131,7 +131,6 @@ export interface RootLifecycle {
   stores: ReturnType<typeof createAppStores>
   /** The update dialog's open flag; only the dialog itself closes it. */
   isUpdateDialogOpen: Ref<boolean>
-  liveUpdates: LiveUpdates
   deepLinks: DeepLinkHandler
   onRizezuBalanceUpdate(): Promise<void>
   /** Set-up step 5: the watchers on `lastLoginTime`, the route and `isLoggedIn`. Call inside the root's set-up. */
@@ -171,7 +170,7 @@ export function createRootLifecycle(
   }
   const { router, lifecycle } = deps
   const stores = createAppStores(lifecycle)
-  const { auth, socket } = stores
+  const { auth } = stores
   const isUpdateDialogOpen = ref(false)
   const handles: ListenerHandle[] = []
   const pendingLinks = new Set<ReturnType<typeof setTimeout>>()
@@ -188,16 +187,48 @@ export function createRootLifecycle(
   // A burst of balance events is one reload that shows the last state.
   const onRizezuBalanceUpdate = coalesce(reloadFromSocket, BALANCE_RELOAD_WINDOW_MS)
 
-  const liveUpdates = createLiveUpdates({
-    store: socket,
-    readAccessToken: deps.readAccessToken,
-    address: () => useRuntimeSettings().WEBSOCKET_URL,
-    onRizezuBalanceUpdate,
-    renewSession: () => auth.renewSession(),
-    onSessionRefused: () => {
-      auth.endSession().catch((error: unknown) => console.error('[liveUpdates] Session end failed:', error))
-    },
-  })
+  // The live-update connection and the socket store load with the first signed-in session, never with the
+  // sign-in page. Until they have loaded, each step waits on the one load, so the steps keep their order.
+  let liveUpdates: LiveUpdates | null = null
+  let loadingLive: Promise<LiveUpdates> | null = null
+
+  function loadLiveUpdates(): Promise<LiveUpdates> {
+    if (!loadingLive) {
+      const pending = import('@/state/socket').then(({ createLiveUpdates, useSocketStore }) => {
+        liveUpdates = createLiveUpdates({
+          store: useSocketStore(),
+          readAccessToken: deps.readAccessToken,
+          address: () => useRuntimeSettings().WEBSOCKET_URL,
+          onRizezuBalanceUpdate,
+          renewSession: () => auth.renewSession(),
+          onSessionRefused: () => {
+            auth
+              .endSession()
+              .catch((error: unknown) => console.error('[liveUpdates] Session end failed:', error))
+          },
+        })
+        return liveUpdates
+      })
+      // A failed load is tried again by the next caller.
+      pending.catch(() => {
+        loadingLive = null
+      })
+      loadingLive = pending
+    }
+    return loadingLive
+  }
+
+  /** Runs `step` on the live updates; with `loadFirst` false, not at all while nothing has asked for them. */
+  function withLiveUpdates(step: (updates: LiveUpdates) => unknown, loadFirst = true): void {
+    if (liveUpdates) {
+      step(liveUpdates)
+      return
+    }
+    if (!loadFirst && !loadingLive) return
+    loadLiveUpdates()
+      .then(step)
+      .catch((error: unknown) => console.error('[liveUpdates] Live updates not loaded:', error))
+  }
   let removeOnline: (() => void) | null = null
 
   const deepLinks = createDeepLinkHandler({
@@ -242,7 +273,7 @@ export function createRootLifecycle(
   }
 
   function onResume(): void {
-    if (auth.isLoggedIn) liveUpdates.revive()
+    if (auth.isLoggedIn) withLiveUpdates((updates) => updates.revive())
     setLastLoginTime()
     void startForceUpdateCheck()
     if (auth.isLoggedIn) reloadWallets()
@@ -259,7 +290,6 @@ export function createRootLifecycle(
   return {
     stores,
     isUpdateDialogOpen,
-    liveUpdates,
     deepLinks,
     onRizezuBalanceUpdate,
 
@@ -267,37 +297,42 @@ export function createRootLifecycle(
       watch(
         () => auth.lastLoginTime,
         (value) => {
-          if (value && auth.isLoggedIn) void liveUpdates.startLiveUpdates()
+          if (value && auth.isLoggedIn) withLiveUpdates((updates) => updates.startLiveUpdates())
         },
       )
       // After the navigation is confirmed and before the entering screen is set up, so its subscriptions stay.
       removeRouteHook = router.afterEach((to, from, failure) => {
         if (failure || to.fullPath === from.fullPath) return
+        // Without the socket store's module loaded, no screen has subscribed to anything.
+        const socket = loadedSocketStore()
+        if (!socket) return
         socket.resetSocketEvent(SERVER_EVENT.TRANSACTION_STATUS_UPDATES, false)
         socket.resetSocketEvent(SERVER_EVENT.USER_PROFILE_UPDATES, false)
       })
       watch(
         () => auth.isLoggedIn,
         (value) => {
-          if (!value) liveUpdates.stop()
+          if (!value) withLiveUpdates((updates) => updates.stop(), false)
         },
       )
       removeOnline = deps.onOnline(() => {
-        if (auth.isLoggedIn) liveUpdates.revive()
+        if (auth.isLoggedIn) withLiveUpdates((updates) => updates.revive())
       })
     },
 
     startForceUpdateCheck,
 
     async startLiveUpdatesWhenSignedIn() {
-      if (auth.isLoggedIn) await liveUpdates.startLiveUpdates()
+      if (!auth.isLoggedIn) return
+      const updates = liveUpdates ?? (await loadLiveUpdates())
+      await updates.startLiveUpdates()
     },
 
     setLastLoginTime,
 
     async registerPauseResume() {
       try {
-        handles.push(await lifecycle.onPause(() => liveUpdates.stop()))
+        handles.push(await lifecycle.onPause(() => withLiveUpdates((updates) => updates.stop(), false)))
         handles.push(await lifecycle.onResume(onResume))
       } catch (error) {
         console.warn('[app] Pause and resume handlers not registered:', error)

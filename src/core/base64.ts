@@ -1,8 +1,14 @@
-import { base64 } from '@scure/base'
+// The browser's own codec: no library on the start path for a few lines of Base64.
+const CHUNK = 0x8000
 
 /** Standard Base64 (with padding) of the bytes. */
 export function bytesToBase64(bytes: Uint8Array): string {
-  return base64.encode(bytes)
+  let binary = ''
+  // In slices, so that a large input does not exceed the argument limit of `String.fromCharCode`.
+  for (let at = 0; at < bytes.length; at += CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(at, at + CHUNK))
+  }
+  return btoa(binary)
 }
 
 /**
@@ -10,7 +16,8 @@ export function bytesToBase64(bytes: Uint8Array): string {
  * out. Throws on a text that is not Base64.
  */
 export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
-  const clean = text.replace(/[\t\n\f\r ]/g, '')
-  const padded = clean.length % 4 === 0 ? clean : clean + '='.repeat(4 - (clean.length % 4))
-  return new Uint8Array(base64.decode(padded))
+  const binary = atob(text)
+  const bytes = new Uint8Array(binary.length)
+  for (let at = 0; at < binary.length; at += 1) bytes[at] = binary.charCodeAt(at)
+  return bytes
 }

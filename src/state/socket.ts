@@ -7,6 +7,7 @@ import {
   type LiveUpdateHandler,
 } from '@/platform/liveUpdates'
 import type { RefreshOutcome } from '@/services/http'
+import { socketStoreLoaded } from './socketLoaded'
 import { SERVER_EVENT, SERVER_EVENT_NAMES, SOCKET_PATH, type ServerEvent } from '@/services/events'
 
 export type { LiveUpdateHandler } from '@/platform/liveUpdates'
@@ -220,3 +221,5 @@ export function createLiveUpdates(deps: LiveUpdateDependencies): LiveUpdates {
     },
   }
 }
+
+socketStoreLoaded(useSocketStore)
