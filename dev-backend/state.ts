@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Customer } from './records'
 import { buildSeed, type Seed } from './seed'
+import { withServicingCards } from './seed/cardServicing'
 
 export type * from './records'
 
@@ -159,7 +160,7 @@ export interface BackendState extends Seed {
 
 export function createState(now: () => number = Date.now): BackendState {
   const areas = new Map<string, unknown>()
-  const seed = buildSeed(now())
+  const seed = withServicingCards(buildSeed(now()))
   const state: BackendState = {
     ...seed,
     sessions: new SessionStore(now),
@@ -177,7 +178,7 @@ export function createState(now: () => number = Date.now): BackendState {
       return areas.get(name) as T
     },
     reset() {
-      Object.assign(state, buildSeed(now()))
+      Object.assign(state, withServicingCards(buildSeed(now())))
       state.sessions.clear()
       state.otps.clear()
       areas.clear()

@@ -12,6 +12,7 @@ import * as riskCredits from './riskCredits'
 import * as card from './card'
 import * as cardTransactions from './cardTransactions'
 import * as cardPage from './cardPage'
+import * as cardServicing from './cardServicing'
 import * as vault from './vault'
 import * as referral from './referral'
 import * as notification from './notification'
@@ -43,6 +44,7 @@ export const routeAreas: readonly RouteArea[] = [
   card,
   cardTransactions,
   cardPage,
+  cardServicing,
   vault,
   referral,
   securityScreens,
