@@ -35,9 +35,15 @@ async function transactionsOf(request: APIRequestContext, customer: Session): Pr
   return transactions
 }
 
-function listRequest(page: Page) {
+/** The next list request, or the next one for `page` (a live update may reload page 1 in between). */
+function listRequest(page: Page, listPage?: number) {
   const path = `/${LIST_PATH.replace(/^\//, '')}`
-  return page.waitForRequest((request) => new URL(request.url()).pathname === path)
+  return page.waitForRequest((request) => {
+    const url = new URL(request.url())
+    return (
+      url.pathname === path && (listPage === undefined || url.searchParams.get('skip') === String(listPage))
+    )
+  })
 }
 
 const rows = (page: Page) => page.getByRole('main').getByRole('listitem')
@@ -70,9 +76,9 @@ test('opens on the last three months under every filter, 25 at a time, and "View
   await expect(rows(page)).toHaveCount(25)
   await expect(page.getByRole('region', { name: 'Today' })).toBeVisible()
 
-  const second = listRequest(page)
+  const second = listRequest(page, 2)
   await page.getByRole('button', { name: 'View more' }).click()
-  expect(new URL((await second).url()).searchParams.get('skip')).toBe('2')
+  expect(new URL((await second).url()).searchParams.get('take')).toBe('25')
   await expect.poll(() => rows(page).count()).toBeGreaterThan(25)
   await expect(page.getByRole('button', { name: 'View more' })).toBeHidden()
 })
