@@ -61,10 +61,10 @@ export function fieldMessage(reply: unknown, fields: readonly string[]): string 
  * What the user reads of a failed reply: its message (a catalogue key shows its text), else the first
  * message for one of the step's fields, else the generic error.
  */
-export function failureText(reply: unknown, fields: readonly string[] = []): string {
+export function failureText(reply: unknown, fields: readonly string[] = [], fallback?: string): string {
   const message = isRecord(reply) ? reply.message : null
   if (typeof message === 'string' && message.trim() !== '') return t(message)
-  return fieldMessage(reply, fields) ?? t('error_generic')
+  return fieldMessage(reply, fields) ?? fallback ?? t('error_generic')
 }
 
 /** The text of anything a call threw, for its toast: an error, a text, or a reply. */
