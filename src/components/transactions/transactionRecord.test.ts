@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   appendDayGroups,
+  mergeDayGroups,
   dayLabel,
   decisionDrawerKind,
   groupTransactionsByDay,
@@ -80,6 +81,12 @@ describe('appendDayGroups', () => {
     const joined = appendDayGroups(shown, [group('monday', 'c'), group('09 March 2025', 'd')])
     expect(shape(joined)).toEqual(['Today:a', 'monday:b,c', '09 March 2025:d'])
     expect(shape(shown)).toEqual(['Today:a', 'monday:b'])
+  })
+
+  it('joins a later page that starts on the shown "Today" into that group (the vault lists)', () => {
+    expect(
+      shape(mergeDayGroups([group('Today', 'a')], [group('Today', 'b'), group('Yesterday', 'c')])),
+    ).toEqual(['Today:a,b', 'Yesterday:c'])
   })
 })
 

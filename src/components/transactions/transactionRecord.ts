@@ -109,6 +109,9 @@ export function appendDayGroups(
   return result
 }
 
+/** The name the vault lists use for joining a later page. */
+export const mergeDayGroups = appendDayGroups
+
 /**
  * An amount as text without trailing fraction zeros, its fraction then cut (never rounded) to `decimals`
  * digits. Numbers and exponent texts are written out in plain digits first.
