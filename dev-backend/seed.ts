@@ -4,6 +4,7 @@ import { cardPageCustomers } from './seed/cardPage'
 import { sendDemoFavourites } from './seed/send'
 import { demoInbox } from './seedInbox'
 import { moreDemoVaults } from './seed/vault'
+import { busyVaultTransactions } from './seed/vaultWallets'
 import { historyTransactions } from './seed/transactions'
 import { CATEGORY, CHAIN_INFO, addressFor } from './seed/chainSeed'
 import { NOT_SCREENED, transactionsFor, type TransactionSeed } from './seed/transactionSeed'
@@ -849,6 +850,7 @@ function vaults(seededAt: number): { vaults: Vault[]; vaultRequests: VaultReques
       },
     ],
   ).map((stored) => stored.record)
+  team.transactions = busyVaultTransactions(team, seededAt).map((stored) => stored.record)
   const snapshot = (name: string, rule: [number, number], chains: Chain[], signers: string[]) => ({
     name,
     min_signature: rule[0],

@@ -25,6 +25,7 @@ import * as transactions from './transactions'
 import * as onramp from './onramp'
 import * as swap from './swap'
 import * as swapFallbacks from './swapFallbacks'
+import * as vaultWallets from './vaultWallets'
 
 export interface RouteArea {
   register(ctx: BackendContext): void
@@ -59,4 +60,5 @@ export const routeAreas: readonly RouteArea[] = [
   onramp,
   // After every area: the on-ramp availability for the swap top-up, unless an area serves it.
   swapFallbacks,
+  vaultWallets,
 ]

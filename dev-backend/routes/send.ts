@@ -32,7 +32,7 @@ function amountOf(value: unknown): Big | null {
   return new Big(raw)
 }
 
-function isAddressOf(chain: Chain, address: string): boolean {
+export function isAddressOf(chain: Chain, address: string): boolean {
   if (chain !== 'tron') return /^0x[0-9a-fA-F]{40}$/.test(address)
   try {
     const bytes = base58check.decode(address)
