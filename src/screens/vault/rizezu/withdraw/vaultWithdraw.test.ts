@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ApiReply } from '@/services/apiReply'
+import type { TransferFeeQuote } from '@/services/operations/send'
+import type { VaultTokenWallet } from '@/components/vault/vaultWallet'
+import {
+  createQuoteRunner,
+  maxSendAmount,
+  pickNetwork,
+  quotedAmounts,
+  stepOneLabel,
+  withdrawBody,
+  withdrawDecimalPoints,
+  withdrawQuery,
+} from './vaultWithdraw'
+
+const TRON = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t'
+const EVM = '0xdAC17F958D2ee523a2206206994597C13D831ec7'
+
+const wallet = (chain: string, usdt = '10'): VaultTokenWallet => ({
+  chain,
+  address: chain === 'tron' ? TRON : EVM,
+  balance: { usdt },
+  chain_tokens: [{ token: 'USDT' }],
+})
+const quote = (fee_amount: string, fee_type = 'PLATFORM_FEE'): TransferFeeQuote => ({ fee_amount, fee_type })
+
+describe('withdrawQuery and the network choice', () => {
+  it('takes the token in lower case and the first value of each key', () => {
+    expect(withdrawQuery({ token: ['USDT', 'x'], vaultId: 'VLT1', qrData: TRON })).toMatchObject({
+      token: 'usdt',
+      vaultId: 'VLT1',
+      qrData: TRON,
+      chain: '',
+    })
+  })
+
+  it.each([
+    ['TRON', 'tron'],
+    ['solana', 'ethereum'],
+    ['', 'ethereum'],
+  ])('chain %s selects %s', (chain, expected) => {
+    expect(pickNetwork([wallet('ethereum'), wallet('tron')], chain)?.chain).toBe(expected)
+  })
+
+  it('selects nothing when no wallet holds the token', () => {
+    expect(pickNetwork([], 'tron')).toBeNull()
+  })
+
+  it.each([
+    ['eth', 6],
+    ['BTC', 6],
+    ['usdt', 5],
+  ])('%s has %i fraction digits', (token, digits) => {
+    expect(withdrawDecimalPoints(token)).toBe(digits)
+  })
+})
+
+describe('stepOneLabel', () => {
+  const base = { token: 'usdt', decimalPoints: 5, quote: null as TransferFeeQuote | null }
+  it.each([
+    ['', wallet('tron'), '5', null, 'Enter Rizezu Address'],
+    [EVM, wallet('tron'), '5', null, 'This address is not valid for this network'],
+    [TRON, null, '5', null, 'This address is not valid for this network'],
+    [
+      TRON,
+      { ...wallet('tron'), chain: 'dogechain' },
+      '5',
+      null,
+      'This address is not valid for this network',
+    ],
+    [TRON, wallet('tron'), '', null, 'Enter Amount'],
+    [TRON, wallet('tron'), '0', null, 'Enter Amount'],
+    [TRON, wallet('tron'), '0.5', quote('1'), 'Amount must be more than network fees: 1.00000'],
+    [TRON, wallet('tron'), '1', quote('1'), 'Next'],
+    [TRON, wallet('tron'), '9', quote('1'), 'Next'],
+    [TRON, wallet('tron'), '9.5', quote('1', 'GAS_FEE'), 'Insufficient Balance'],
+    [TRON, wallet('tron'), '10', null, 'Next'],
+    [EVM, wallet('ethereum'), 3, quote('0.5'), 'Next'],
+  ])('%s on %o sending %s under %o reads %s', (address, network, amount, q, label) => {
+    expect(stepOneLabel({ ...base, address, network, amount, quote: q })).toBe(label)
+  })
+})
+
+describe('maxSendAmount', () => {
+  it.each([
+    [quote('1', 'GAS_FEE'), '9'],
+    [quote('12', 'GAS_FEE'), '0'],
+    [quote('1'), '10'],
+    [null, '10'],
+  ])('under %o fills %s', (q, expected) => {
+    expect(maxSendAmount(wallet('tron'), 'usdt', q)).toBe(expected)
+  })
+})
+
+describe('quotedAmounts and the request body', () => {
+  it('sums on decimals', () => {
+    expect(quotedAmounts('0.1', quote('0.2'))).toEqual({ summarySendAmount: '0.1', receivingAmount: '0.3' })
+    expect(quotedAmounts('abc', null)).toEqual({ summarySendAmount: '0', receivingAmount: '0' })
+  })
+
+  it('sends the amount as plain decimal text and cuts the remark', () => {
+    expect(
+      withdrawBody({
+        network: wallet('tron'),
+        token: 'USDT',
+        address: TRON,
+        amount: 1e-7,
+        remark: 'r'.repeat(120),
+      }),
+    ).toEqual({
+      chain: 'tron',
+      token: 'usdt',
+      to_address: TRON,
+      amount: '0.0000001',
+      remarks: 'r'.repeat(100),
+    })
+  })
+})
+
+describe('createQuoteRunner', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  function deferred() {
+    let resolve!: (reply: ApiReply<TransferFeeQuote | null>) => void
+    const promise = new Promise<ApiReply<TransferFeeQuote | null>>((r) => (resolve = r))
+    return { promise, resolve }
+  }
+  const ok = (fee: string): ApiReply<TransferFeeQuote | null> => ({
+    status: true,
+    code: 200,
+    message: '',
+    response: quote(fee),
+  })
+
+  it('quotes once after the pause and reports busy until the reply', async () => {
+    const request = vi.fn(() => Promise.resolve(ok('1')))
+    const applied: string[] = []
+    const busy: boolean[] = []
+    const runner = createQuoteRunner({
+      request,
+      apply: (q) => applied.push(String(q.fee_amount)),
+      onBusy: (b) => busy.push(b),
+    })
+    runner.schedule()
+    runner.schedule()
+    expect(runner.busy).toBe(true)
+    await vi.advanceTimersByTimeAsync(299)
+    expect(request).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(request).toHaveBeenCalledTimes(1)
+    expect(applied).toEqual(['1'])
+    expect(runner.busy).toBe(false)
+    expect(busy.at(-1)).toBe(false)
+  })
+
+  it('applies only the newest quote when two overlap', async () => {
+    const slow = deferred()
+    const fast = deferred()
+    const replies = [slow.promise, fast.promise]
+    const applied: string[] = []
+    const runner = createQuoteRunner({
+      request: () => replies.shift() ?? null,
+      apply: (q) => applied.push(String(q.fee_amount)),
+      onBusy: () => {},
+    })
+    const first = runner.now()
+    const second = runner.now()
+    fast.resolve(ok('2'))
+    slow.resolve(ok('1'))
+    await Promise.all([first, second])
+    expect(applied).toEqual(['2'])
+  })
+
+  it('keeps the last quote when a quote fails or throws', async () => {
+    const applied: unknown[] = []
+    const runner = createQuoteRunner({
+      request: () => Promise.resolve({ status: false, code: 500, message: 'x', response: null }),
+      apply: (q) => applied.push(q),
+      onBusy: () => {},
+    })
+    await runner.now()
+    const throwing = createQuoteRunner({
+      request: () => Promise.reject(new Error('x')),
+      apply: (q) => applied.push(q),
+      onBusy: () => {},
+    })
+    await throwing.now()
+    expect(applied).toEqual([])
+    expect(throwing.busy).toBe(false)
+  })
+})

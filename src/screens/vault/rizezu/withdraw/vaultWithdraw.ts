@@ -1,0 +1,205 @@
+import Big from 'big.js'
+import { isValidAddress } from '@/core/chainAddress'
+import { comma, toDecimal } from '@/core/format'
+import { isReplyOk, type ApiReply } from '@/services/apiReply'
+import type { TransferFeeQuote } from '@/services/operations/send'
+import type { VaultWithdrawRequest } from '@/services/operations/vault'
+import { walletTokenBalance, type VaultTokenWallet } from '@/components/vault/vaultWallet'
+
+export const REMARK_LIMIT = 100
+/** The pause after the last key in the amount field before the fee is quoted. */
+export const QUOTE_DELAY_MS = 300
+
+const decimal = (value: unknown): Big => toDecimal(value) ?? new Big(0)
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+
+/** Fraction digits of the balance and fee texts: six for eth and btc, five for every other token. */
+export function withdrawDecimalPoints(token: string): number {
+  return /^(eth|btc)$/i.test(token) ? 6 : 5
+}
+
+export interface WithdrawQuery {
+  vaultId: string
+  token: string
+  chain: string
+  address: string
+  amount: string
+  qrData: string
+}
+
+const first = (value: unknown): string => text(Array.isArray(value) ? value[0] : value)
+
+export function withdrawQuery(query: Record<string, unknown>): WithdrawQuery {
+  return {
+    vaultId: first(query.vaultId),
+    token: first(query.token).toLowerCase(),
+    chain: first(query.chain),
+    address: first(query.address),
+    amount: first(query.amount),
+    qrData: first(query.qrData),
+  }
+}
+
+/** The wallet on the asked chain (letter case ignored), else the first one. */
+export function pickNetwork(networks: readonly VaultTokenWallet[], chain: string): VaultTokenWallet | null {
+  const wanted = chain.toLowerCase()
+  const match =
+    wanted === '' ? undefined : networks.find((entry) => text(entry.chain).toLowerCase() === wanted)
+  return match ?? networks[0] ?? null
+}
+
+/** The address is one of the selected network's chain; an unknown chain makes every address invalid. */
+export function isVaultAddressValid(address: string, network: VaultTokenWallet | null): boolean {
+  if (address === '' || !network) return false
+  const chain = text(network.chain)
+  return chain !== '' && isValidAddress(address, chain)
+}
+
+export interface StepOneInput {
+  address: string
+  network: VaultTokenWallet | null
+  amount: unknown
+  token: string
+  quote: TransferFeeQuote | null
+  decimalPoints: number
+}
+
+/** The Next label; the step is done only when it reads "Next". */
+export function stepOneLabel(input: StepOneInput): string {
+  if (input.address === '') return 'Enter Rizezu Address'
+  if (!isVaultAddressValid(input.address, input.network)) return 'This address is not valid for this network'
+  const amount = toDecimal(input.amount)
+  if (!amount || amount.lte(0)) return 'Enter Amount'
+  const fee = decimal(input.quote?.fee_amount)
+  if (amount.lt(fee))
+    return `Amount must be more than network fees: ${comma(fee.toFixed(), input.decimalPoints)}`
+  if (walletTokenBalance(input.network, input.token).lt(amount.plus(fee))) return 'Insufficient Balance'
+  return 'Next'
+}
+
+/** Max: the whole balance, or the balance less a gas fee (never below 0). */
+export function maxSendAmount(
+  network: VaultTokenWallet | null,
+  token: string,
+  quote: TransferFeeQuote | null,
+): string {
+  const balance = walletTokenBalance(network, token)
+  if (quote?.fee_type !== 'GAS_FEE') return balance.toFixed()
+  const left = balance.minus(decimal(quote.fee_amount))
+  return left.gt(0) ? left.toFixed() : '0'
+}
+
+export interface QuotedAmounts {
+  /** Decimal texts. */
+  summarySendAmount: string
+  receivingAmount: string
+}
+
+/** The amount and the total deduction (amount plus fee) of a quote, summed on decimals. */
+export function quotedAmounts(amount: unknown, quote: TransferFeeQuote | null): QuotedAmounts {
+  const sent = decimal(amount)
+  return {
+    summarySendAmount: sent.toFixed(),
+    receivingAmount: sent.plus(decimal(quote?.fee_amount)).toFixed(),
+  }
+}
+
+/** The amount field's value as the request sends it: decimal text, "0" when empty. */
+export function amountText(value: unknown): string {
+  const amount = toDecimal(value)
+  return amount ? amount.toFixed() : '0'
+}
+
+export function withdrawBody(input: {
+  network: VaultTokenWallet
+  token: string
+  address: string
+  amount: unknown
+  remark: string
+}): VaultWithdrawRequest {
+  return {
+    chain: text(input.network.chain),
+    token: input.token.toLowerCase(),
+    to_address: input.address,
+    amount: amountText(input.amount),
+    remarks: input.remark.slice(0, REMARK_LIMIT),
+  }
+}
+
+export interface QuoteRunner {
+  /** Quotes after the pause; a newer call replaces a waiting one. */
+  schedule(): void
+  /** Quotes now, dropping a waiting call. */
+  now(): Promise<void>
+  /** Whether a quote waits for its pause or for its reply. */
+  readonly busy: boolean
+  dispose(): void
+}
+
+export interface QuoteRunnerOptions<T = TransferFeeQuote> {
+  request: () => Promise<ApiReply<T | null>> | null
+  apply: (quote: T) => void
+  onBusy: (busy: boolean) => void
+  delayMs?: number
+}
+
+/**
+ * The fee quote: quotes run after a pause or at once; only the newest quote's reply is applied, so the
+ * shown fee and totals always belong to one quote. A failed quote changes nothing.
+ */
+export function createQuoteRunner<T = TransferFeeQuote>(options: QuoteRunnerOptions<T>): QuoteRunner {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let generation = 0
+  let inFlight = 0
+  let waiting = false
+  let disposed = false
+
+  const report = () => options.onBusy(waiting || inFlight > 0)
+
+  async function run(): Promise<void> {
+    if (disposed) return
+    const mine = ++generation
+    const pending = options.request()
+    if (!pending) {
+      report()
+      return
+    }
+    inFlight += 1
+    report()
+    try {
+      const reply = await pending
+      if (mine === generation && !disposed && isReplyOk(reply) && reply.response)
+        options.apply(reply.response)
+    } catch {
+      // A failed quote leaves the last one in force.
+    } finally {
+      inFlight -= 1
+      if (!disposed) report()
+    }
+  }
+
+  return {
+    schedule() {
+      clearTimeout(timer)
+      waiting = true
+      report()
+      timer = setTimeout(() => {
+        waiting = false
+        void run()
+      }, options.delayMs ?? QUOTE_DELAY_MS)
+    },
+    now() {
+      clearTimeout(timer)
+      waiting = false
+      return run()
+    },
+    get busy() {
+      return waiting || inFlight > 0
+    },
+    dispose() {
+      disposed = true
+      clearTimeout(timer)
+    },
+  }
+}
