@@ -1,0 +1,167 @@
+import { expect, test, type Page } from '@playwright/test'
+import { navigateInApp } from './support/app'
+import { control, faultFor, signInNewCustomer } from './support/backend'
+
+test.use({ locale: 'en-US' })
+
+const TRON_OUTSIDE = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t'
+
+async function openTronAddress(page: Page, vaultId: string): Promise<string> {
+  await page.goto(`/vault/rizezu/receive/usdt?vaultId=${vaultId}`)
+  await expect(page.getByRole('heading', { name: 'Receive USDT' })).toBeVisible()
+  await page.getByRole('button', { name: /^tron/i }).click()
+  const address = page.getByTestId('receive-address')
+  await expect(address).toBeVisible()
+  return (await address.textContent())?.trim() ?? ''
+}
+
+test("a vault's receive page shows that vault's address after another vault's page was open", async ({
+  page,
+  request,
+}) => {
+  const customer = await signInNewCustomer(page, request, 'vault-receive')
+  const { vaultIds } = await control<{ vaultIds: string[] }>(request, 'giveFundedVaults', {
+    email: customer.email,
+  })
+  const [alpha, beta] = vaultIds
+
+  const alphaAddress = await openTronAddress(page, alpha)
+  await expect(page.getByText('***' + alphaAddress.slice(-5))).toBeVisible()
+  const betaAddress = await openTronAddress(page, beta)
+  expect(betaAddress).not.toBe(alphaAddress)
+
+  // Back on the first vault, then the second vault's details fail: none of the first vault's addresses show.
+  await openTronAddress(page, alpha)
+  await faultFor(request, customer.email, { path: `api/v1/vaults/${beta}`, kind: '500', times: 1 })
+  await page.goto(`/vault/rizezu/receive/usdt?vaultId=${beta}`)
+  await expect(page.getByRole('heading', { name: 'Receive USDT' })).toBeVisible()
+  await expect(page.getByTestId('receive-placeholders')).toBeHidden()
+  await expect(page.getByRole('button', { name: /^tron/i })).toHaveCount(0)
+  await expect(page.getByText(alphaAddress)).toHaveCount(0)
+
+  // The chain query opens that network's sheet at once, with the second vault's own address.
+  await page.goto(`/vault/rizezu/receive/usdt?vaultId=${beta}&chain=tron`)
+  await expect(page.getByTestId('receive-address')).toHaveText(betaAddress)
+})
+
+test('a withdraw request with an invalid address is refused, then Max on a valid one ends pending approval', async ({
+  page,
+  request,
+}) => {
+  const customer = await signInNewCustomer(page, request, 'vault-withdraw')
+  const { vaultIds } = await control<{ vaultIds: string[] }>(request, 'giveFundedVaults', {
+    email: customer.email,
+  })
+  const [alpha] = vaultIds
+
+  await page.goto(`/vault/rizezu/withdraw?vaultId=${alpha}&token=usdt&chain=tron`)
+  await expect(page.getByRole('heading', { name: 'Withdraw USDT' })).toBeVisible()
+  await expect(page.getByTestId('withdraw-network')).toHaveText('tron')
+  const address = page.getByRole('textbox', { name: 'Select Address' })
+  await address.fill('0xdAC17F958D2ee523a2206206994597C13D831ec7')
+  await expect(
+    page.getByRole('button', { name: 'This address is not valid for this network' }),
+  ).toBeDisabled()
+
+  await address.fill(TRON_OUTSIDE)
+  await expect(page.getByRole('button', { name: 'Enter Amount' })).toBeDisabled()
+  await page.getByRole('button', { name: 'Max', exact: true }).click()
+  // The whole balance plus a platform fee is more than the wallet holds.
+  await expect(page.getByRole('button', { name: 'Insufficient Balance' })).toBeDisabled()
+  await expect(page.getByTestId('withdraw-fee-line')).toHaveText('Platform Fee: 1.0000 USDT')
+  await page.getByLabel('Send Amount').fill('99')
+  const next = page.getByRole('button', { name: 'Next', exact: true })
+  await expect(next).toBeEnabled()
+  await next.click()
+
+  await expect(page.getByRole('heading', { name: 'Withdraw Confirmation' })).toBeVisible()
+  await expect(page.getByTestId('withdraw-total')).toHaveText('100 USDT')
+  await expect(page.getByTestId('withdraw-to')).toHaveText(TRON_OUTSIDE)
+  await page.getByRole('button', { name: 'Request Withdraw' }).click()
+  await expect(page.getByRole('heading', { name: 'Withdraw Request Sent' })).toBeVisible()
+  await expect(page.getByText('Pending', { exact: true })).toBeVisible()
+
+  // The request history lists it and opens its detail.
+  await navigateInApp(page, '/vault/history')
+  await expect(page.getByRole('heading', { name: 'Vault History' })).toBeVisible()
+  await page
+    .getByRole('button', { name: /Pending Withdrawal/ })
+    .first()
+    .click()
+  await expect(page.getByRole('heading', { name: 'Withdrawal Details' })).toBeVisible()
+  await expect(page.getByText('Waiting for all signers to approve the withdrawal')).toBeVisible()
+  await expect(page.getByText('Vault Signers (1 / 1 signed)')).toBeVisible()
+})
+
+test('a withdraw request whose reply is lost is sent once and points to the history', async ({
+  page,
+  request,
+}) => {
+  const customer = await signInNewCustomer(page, request, 'vault-withdraw-lost')
+  const { vaultIds } = await control<{ vaultIds: string[] }>(request, 'giveFundedVaults', {
+    email: customer.email,
+  })
+  const [alpha] = vaultIds
+  let posts = 0
+  page.on('request', (sent) => {
+    if (sent.method() === 'POST' && sent.url().includes(`/vaults/${alpha}/withdraw`)) posts += 1
+  })
+
+  await page.goto(`/vault/rizezu/withdraw?vaultId=${alpha}&token=usdt&chain=tron`)
+  await page.getByRole('textbox', { name: 'Select Address' }).fill(TRON_OUTSIDE)
+  await page.getByLabel('Send Amount').fill('5')
+  await page.getByRole('button', { name: 'Next', exact: true }).click()
+  await faultFor(request, customer.email, {
+    path: `api/v1/vaults/${alpha}/withdraw`,
+    kind: 'malformed',
+    times: 5,
+  })
+  const send = page.getByRole('button', { name: 'Request Withdraw' })
+  await send.click()
+  await expect(page.getByRole('alert')).toContainText('We could not confirm this withdraw request')
+  await expect(send).toBeDisabled()
+  await expect(page.getByRole('link', { name: 'Go to History' })).toHaveAttribute(
+    'href',
+    `/vault/rizezu/history/${alpha}`,
+  )
+  expect(posts).toBe(1)
+})
+
+test('the vault wallet page leads to its history, which pages with "View more" and opens a transaction', async ({
+  page,
+  request,
+}) => {
+  const customer = await signInNewCustomer(page, request, 'vault-history')
+  const { vaultIds } = await control<{ vaultIds: string[] }>(request, 'giveFundedVaults', {
+    email: customer.email,
+  })
+  const [alpha] = vaultIds
+
+  await page.goto('/home')
+  await navigateInApp(page, `/vault/rizezu/${alpha}`)
+  await expect(page.getByRole('heading', { name: 'Alpha Vault' })).toBeVisible()
+  await expect(page.getByTestId('vault-total')).not.toHaveText('$0.00')
+  await page.getByRole('button', { name: 'View Details' }).click()
+  await expect(page.getByText('1 of 1 Signers')).toBeVisible()
+  // A navigation away first closes the open sheet and stays on the page.
+  await navigateInApp(page, '/vault')
+  await expect(page.getByText('1 of 1 Signers')).toBeHidden()
+  await expect(page).toHaveURL(new RegExp(`/vault/rizezu/${alpha}$`))
+
+  await page.getByRole('link', { name: 'History' }).click()
+  await expect(page.getByRole('heading', { name: 'Transaction history' })).toBeVisible()
+  await expect(page.getByTestId('vault-name')).toHaveText('Alpha Vault')
+  const rows = page.getByRole('main').getByRole('listitem')
+  await expect(rows).toHaveCount(25)
+  await page.getByRole('button', { name: 'View more' }).click()
+  await expect(rows).toHaveCount(32)
+  await expect(page.getByRole('button', { name: 'View more' })).toBeHidden()
+
+  await page
+    .getByRole('button', { name: /^Withdraw/ })
+    .first()
+    .click()
+  const sheet = page.getByTestId('vault-transaction-sheet')
+  await expect(sheet.getByText('Sent to')).toBeVisible()
+  await expect(sheet.getByText('TRC-20').or(sheet.getByText('ERC-20'))).toBeVisible()
+})
