@@ -13,6 +13,7 @@ import * as card from './card'
 import * as cardTransactions from './cardTransactions'
 import * as cardPage from './cardPage'
 import * as cardServicing from './cardServicing'
+import * as cardIssue from './cardIssue'
 import * as vault from './vault'
 import * as referral from './referral'
 import * as notification from './notification'
@@ -46,6 +47,7 @@ export const routeAreas: readonly RouteArea[] = [
   cardTransactions,
   cardPage,
   cardServicing,
+  cardIssue,
   vault,
   referral,
   securityScreens,

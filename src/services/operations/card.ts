@@ -296,12 +296,17 @@ export interface CardFeeCalculation {
 export interface CardFeeQuote {
   transactionId?: string | number
   totalPay?: Amount
+  totalPayCurrency?: string
   rizezuTypeDisplay?: string
   network?: string
   transactAmount?: Amount
+  transactAmountCurrency?: string
   processingFee?: Amount
+  processingFeeCurrency?: string
   additionalFee?: Amount
+  additionalFeeCurrency?: string
   receiveAmount?: Amount
+  receiveAmountCurrency?: string
   conversionRate?: Amount
   [key: string]: unknown
 }

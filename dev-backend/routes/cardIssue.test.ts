@@ -1,0 +1,187 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest'
+import { useTestBackend } from '../testing/backend'
+import { ISSUE_READY_MS, issueFee, issueStages } from './cardIssue'
+
+const backend = useTestBackend()
+const { post, get, tokenFor } = backend
+
+const FIXED_OTP = '123456'
+const EMAIL = 'verified@kelsar.local'
+
+function customer(email = EMAIL) {
+  const found = backend.state.customerByEmail(email)
+  if (!found) throw new Error(`no customer ${email}`)
+  return found
+}
+
+/** The customer's first active wallet, given `balance` USDT. */
+function walletWith(balance: string, email = EMAIL) {
+  for (const risk of ['main', 'low', 'medium', 'high'] as const) {
+    const entry = customer(email).wallets[risk].find((item) => item.status === 1)
+    if (entry) {
+      entry.balance.usdt = balance
+      return { risk, entry }
+    }
+  }
+  throw new Error('no active wallet')
+}
+
+function calcBody(wallet: ReturnType<typeof walletWith>, changes: Record<string, unknown> = {}) {
+  return {
+    chain: {
+      network: wallet.entry.chain,
+      cryptoCoin: 'usdt',
+      cryptoCoinAmount: '0.01',
+      riskLevel: wallet.risk,
+      address: wallet.entry.address,
+      cardType: 'Virtual',
+      ...changes,
+    },
+  }
+}
+
+const confirmation = (otp = FIXED_OTP) => ({
+  otp,
+  requestOtpAction: 'PAY_CARD',
+  deviceId: null,
+  passcode: null,
+})
+
+async function sendCode(token: string) {
+  const sent = await post(
+    '/api/v1/common/otp-req-m',
+    { otpAction: 'PAY_CARD', dialCode: '60', phoneNumber: '112233445', method: 'wa' },
+    token,
+  )
+  expect(sent.status).toBe(true)
+}
+
+describe('the issue fee quote', () => {
+  it.each([
+    ['Virtual', issueFee('Virtual')],
+    ['Physical', issueFee('Physical')],
+  ])('quotes the programme fee of a %s card, whatever amount is named', async (cardType, fee) => {
+    const token = await tokenFor(EMAIL)
+    const wallet = walletWith('1000')
+    const quote = await post('/api/v1/trx/calc/issue', calcBody(wallet, { cardType }), token)
+    expect(quote.status).toBe(true)
+    expect(quote.response).toMatchObject({
+      totalPay: fee,
+      totalPayCurrency: 'USDT',
+      transactAmount: fee,
+      network: wallet.entry.chain,
+    })
+    expect(quote.response.transactionId).toMatch(/^[0-9a-f]{24}$/)
+  })
+
+  it.each([
+    ['no card type', { cardType: undefined }],
+    ['another token', { cryptoCoin: 'usdc' }],
+    ['an unknown address', { address: 'Tnowhere' }],
+    ['the wrong risk level', { riskLevel: 'nope' }],
+  ])('refuses %s', async (_, changes) => {
+    const token = await tokenFor(EMAIL)
+    const refused = await post('/api/v1/trx/calc/issue', calcBody(walletWith('1000'), changes), token)
+    expect(refused.status).toBe(false)
+  })
+
+  it('refuses a balance a fraction short of the fee', async () => {
+    const token = await tokenFor(EMAIL)
+    const fee = issueFee('Virtual')
+    const short = (Number(fee) - 0.004).toFixed(3)
+    const refused = await post('/api/v1/trx/calc/issue', calcBody(walletWith(short)), token)
+    expect(refused).toMatchObject({ status: false, message: 'Insufficient balance' })
+  })
+
+  it('refuses a physical card without a shipping address', async () => {
+    const token = await tokenFor(EMAIL)
+    customer().card!.holder.shippingAddress = null
+    const refused = await post(
+      '/api/v1/trx/calc/issue',
+      calcBody(walletWith('1000'), { cardType: 'Physical' }),
+      token,
+    )
+    expect(refused.status).toBe(false)
+  })
+
+  it('refuses a card type the customer already holds', async () => {
+    const token = await tokenFor('virtual@kelsar.local')
+    const refused = await post(
+      '/api/v1/trx/calc/issue',
+      calcBody(walletWith('1000', 'virtual@kelsar.local')),
+      token,
+    )
+    expect(refused.status).toBe(false)
+  })
+})
+
+describe('paying the issue fee', () => {
+  async function quoted(balance = '100') {
+    const token = await tokenFor(EMAIL)
+    const wallet = walletWith(balance)
+    const quote = await post('/api/v1/trx/calc/issue', calcBody(wallet), token)
+    expect(quote.status).toBe(true)
+    return { token, wallet, transactionId: quote.response.transactionId as string }
+  }
+
+  it('debits the fee once and issues the card: issuing, processing, then ready', async () => {
+    const { token, wallet, transactionId } = await quoted('100')
+    await sendCode(token)
+    const paid = await post(`/api/v1/trx/initiate/${transactionId}`, confirmation(), token)
+    expect(paid).toMatchObject({ status: true, response: { transactionStatus: 'PROCESS' } })
+    const left = String(100 - Number(issueFee('Virtual')))
+    expect(wallet.entry.balance.usdt).toBe(left)
+
+    const main = await get('/api/v1/acc/main', token)
+    expect(main.response.userHasAccount.issuingSubsidiaryTransaction).toContainEqual(
+      expect.objectContaining({ transactionId, cardType: 'Virtual', alreadyIssued: false }),
+    )
+
+    // Sent again (a lost reply, a retried request): the same answer, nothing charged twice.
+    const again = await post(`/api/v1/trx/initiate/${transactionId}`, confirmation('000000'), token)
+    expect(again).toMatchObject({ status: true, response: { transactionStatus: 'PROCESS' } })
+    expect(wallet.entry.balance.usdt).toBe(left)
+
+    await vi.waitFor(
+      async () => {
+        const cards = await get('/api/v1/acc/subsidiary', token)
+        expect(cards.response).toContainEqual(
+          expect.objectContaining({ cardType: 'Virtual', cardStatus: 'ACTIVE' }),
+        )
+      },
+      { timeout: ISSUE_READY_MS + 3000, interval: 200 },
+    )
+    expect(issueStages(backend.state, transactionId)).toEqual(['issuing', 'processing', 'ready'])
+    const after = await get('/api/v1/acc/main', token)
+    expect(after.response.userHasAccount.issuingSubsidiaryTransaction).toEqual([])
+  })
+
+  it.each([
+    ['a wrong code', confirmation('999999')],
+    ['no verification', { otp: '', requestOtpAction: 'PAY_CARD', deviceId: null, passcode: null }],
+    ['a code for another action', { ...confirmation(), requestOtpAction: 'CARD_INFO' }],
+  ])('refuses %s and charges nothing', async (_, body) => {
+    const { token, wallet, transactionId } = await quoted('100')
+    await sendCode(token)
+    const refused = await post(`/api/v1/trx/initiate/${transactionId}`, body, token)
+    expect(refused.status).toBe(false)
+    expect(wallet.entry.balance.usdt).toBe('100')
+  })
+
+  it('refuses a balance spent since the quote', async () => {
+    const { token, wallet, transactionId } = await quoted('100')
+    wallet.entry.balance.usdt = '1'
+    await sendCode(token)
+    const refused = await post(`/api/v1/trx/initiate/${transactionId}`, confirmation(), token)
+    expect(refused).toMatchObject({ status: false, message: 'Insufficient balance' })
+    expect(wallet.entry.balance.usdt).toBe('1')
+  })
+
+  it("does not start another customer's quote", async () => {
+    const { transactionId } = await quoted('100')
+    const other = await tokenFor('issuing@kelsar.local')
+    const refused = await post(`/api/v1/trx/initiate/${transactionId}`, confirmation(), other)
+    expect(refused).toMatchObject({ status: false, code: 404 })
+  })
+})

@@ -1,0 +1,247 @@
+import { describe, expect, it } from 'vitest'
+import type { CardRizezuOption } from '@/components/card/cardRizezuOptions'
+import {
+  isBalanceSufficient,
+  isNameOnCardValid,
+  issueCalculationBody,
+  issueFeeText,
+  issueMove,
+  issueOutcome,
+  nameOnCardInput,
+  openingIssueStep,
+  readFeeQuote,
+  shippingAddressErrors,
+  type IssueMove,
+  type IssueStep,
+  type ShippingAddressForm,
+} from './issueWizard'
+
+describe('issueMove', () => {
+  it.each<[IssueStep, IssueMove, ReturnType<typeof issueMove>]>([
+    [1, { kind: 'next', step: 2 }, { show: 2, remember: 2 }],
+    [1, { kind: 'next', step: 3 }, { show: 3, remember: 3 }],
+    [1, { kind: 'next', step: 4 }, { show: 4, remember: 4 }],
+    [2, { kind: 'next', step: 1 }, { show: 1, remember: 1 }],
+    [4, { kind: 'next', step: 1 }, { show: 1, remember: 1 }],
+    [3, { kind: 'back', step: 1 }, { show: 1, remember: 1 }],
+    // A plain next goes on without touching the remembered step.
+    [4, { kind: 'next' }, { show: 5, remember: null }],
+    [5, { kind: 'next' }, { show: 6, remember: null }],
+    [6, { kind: 'next' }, { show: 6, remember: null }],
+    // A plain back remembers where it lands; from the first step it leaves.
+    [5, { kind: 'back' }, { show: 4, remember: 4 }],
+    [3, { kind: 'back' }, { show: 2, remember: 2 }],
+    [1, { kind: 'back' }, { show: 'leave', remember: null }],
+    // The payment steps are shown but never remembered, even when named.
+    [4, { kind: 'next', step: 5 }, { show: 5, remember: null }],
+    [5, { kind: 'next', step: 6 }, { show: 6, remember: null }],
+    // A step number outside the wizard counts as none.
+    [2, { kind: 'next', step: 9 }, { show: 3, remember: null }],
+    [2, { kind: 'back', step: 0 }, { show: 1, remember: 1 }],
+  ])('from step %s, %o gives %o', (current, move, expected) => {
+    expect(issueMove(current, move)).toEqual(expected)
+  })
+})
+
+describe('openingIssueStep', () => {
+  it.each<[unknown, IssueStep]>([
+    [1, 1],
+    [2, 2],
+    [3, 3],
+    [4, 4],
+    // Never resumed at the confirmation or the result: the fee is quoted again.
+    [5, 4],
+    [6, 4],
+    [undefined, 1],
+    [null, 1],
+    ['3', 1],
+    [2.5, 1],
+    [0, 1],
+    [7, 1],
+  ])('a remembered %o opens at %s', (remembered, expected) => {
+    expect(openingIssueStep(remembered)).toBe(expected)
+  })
+
+  it('a reload in the middle resumes at the step the moves stored', () => {
+    let remembered: IssueStep = 1
+    let shown: IssueStep = openingIssueStep(remembered)
+    const apply = (move: IssueMove) => {
+      const result = issueMove(shown, move)
+      if (result.show === 'leave') throw new Error('left the wizard')
+      shown = result.show
+      if (result.remember !== null) remembered = result.remember
+    }
+    apply({ kind: 'next', step: 3 })
+    apply({ kind: 'next', step: 1 })
+    apply({ kind: 'next', step: 4 })
+    apply({ kind: 'next' })
+    expect(shown).toBe(5)
+    expect(openingIssueStep(remembered)).toBe(4)
+    apply({ kind: 'next' })
+    expect(shown).toBe(6)
+    expect(openingIssueStep(remembered)).toBe(4)
+  })
+})
+
+describe('name on card', () => {
+  it.each([
+    ['john tan', 'JOHN TAN'],
+    ['a'.repeat(28), 'A'.repeat(27)],
+    ['Mary Ann Lee', 'MARY ANN LEE'],
+    [42, ''],
+  ])('%o is typed as %o', (typed, shown) => {
+    expect(nameOnCardInput(typed)).toBe(shown)
+  })
+
+  it.each([
+    ['JOHN TAN', true],
+    ['A'.repeat(27), true],
+    ['A'.repeat(28), false],
+    ["O'BRIEN", false],
+    ['JEAN-LUC', false],
+    ['AGENT 007', false],
+    ['', false],
+    [null, false],
+  ])('%o may be sent: %s', (name, valid) => {
+    expect(isNameOnCardValid(name)).toBe(valid)
+  })
+})
+
+describe('shippingAddressErrors', () => {
+  const form = (changes: Partial<ShippingAddressForm> = {}): ShippingAddressForm => ({
+    line1: '12 Jalan Ampang',
+    line2: '',
+    city: 'Kuala Lumpur',
+    postalCode: '50450',
+    state: 'Wilayah Persekutuan',
+    country: 'MY',
+    ...changes,
+  })
+
+  it.each<[Partial<ShippingAddressForm>, ReturnType<typeof shippingAddressErrors>]>([
+    [{}, {}],
+    [{ line2: 'Block B' }, {}],
+    [{ line1: 'Jalan Ampang' }, { line1: 'address_must_include_letters_and_numbers' }],
+    [{ line1: '' }, { line1: 'please_enter_address' }],
+    [{ line1: '12 <b>Road</b>' }, { line1: 'please_enter_valid_address' }],
+    [{ line2: '12345' }, { line2: 'address_must_include_letters' }],
+    [{ postalCode: '504 50' }, { postalCode: 'please_enter_valid_postcode' }],
+    [{ postalCode: '' }, { postalCode: 'please_enter_postcode' }],
+    [{ city: 'Kuala-Lumpur' }, { city: 'please_enter_valid_city' }],
+    [{ state: '' }, { state: 'please_enter_state' }],
+    [{ country: '' }, { country: 'please_select_country' }],
+    [
+      { line1: '', city: '', country: '' },
+      { line1: 'please_enter_address', city: 'please_enter_city', country: 'please_select_country' },
+    ],
+  ])('%o gives %o', (changes, expected) => {
+    expect(shippingAddressErrors(form(changes))).toEqual(expected)
+  })
+})
+
+describe('fee sufficiency', () => {
+  it.each([
+    ['25', '24.99', false],
+    ['25', '24.996', false],
+    ['25', '24.9999999999999999', false],
+    ['25', '25', true],
+    ['25', '25.00', true],
+    ['25', '25.000001', true],
+    ['25', '100', true],
+    [25, 24.996, false],
+    ['25', undefined, false],
+    ['25', 'abc', false],
+    [undefined, undefined, true],
+    ['0', '0', true],
+  ])('a fee of %o against a balance of %o passes: %s', (fee, balance, passes) => {
+    expect(isBalanceSufficient(fee, balance)).toBe(passes)
+  })
+
+  it.each([
+    [{ physical: 50, virtual: '10.5' }, 'virtual', '10.5'],
+    [{ physical: 50, virtual: '10.5' }, 'physical', '50'],
+    [{ physical: 50 }, 'virtual', '0'],
+    [null, 'physical', '0'],
+    [{ physical: 50 }, null, '0'],
+  ])('the fee of %o for %o is %o', (fees, type, expected) => {
+    expect(issueFeeText(fees, type)).toBe(expected)
+  })
+})
+
+describe('issueCalculationBody', () => {
+  const option: CardRizezuOption = {
+    type: 'tron',
+    riskLevel: 'Low',
+    tokenName: 'USDT',
+    balance: '30.00',
+    rawBalance: '30',
+    value: 'Taddress0',
+    address: 'Taddr',
+  }
+
+  it.each([
+    ['virtual', 'Virtual'],
+    ['physical', 'Physical'],
+    [null, undefined],
+  ])('for %o sends the card type %o', (type, cardType) => {
+    expect(issueCalculationBody(option, '25', type)).toEqual({
+      chain: {
+        network: 'tron',
+        cryptoCoin: 'usdt',
+        cryptoCoinAmount: '25',
+        riskLevel: 'Low',
+        address: 'Taddr',
+        ...(cardType ? { cardType } : {}),
+      },
+    })
+  })
+})
+
+describe('readFeeQuote', () => {
+  it('reads every field as text', () => {
+    expect(
+      readFeeQuote({
+        transactionId: 77,
+        totalPay: 25.5,
+        totalPayCurrency: 'USDT',
+        network: 'tron',
+        extra: {},
+      }),
+    ).toEqual({
+      transactionId: '77',
+      totalPay: '25.5',
+      totalPayCurrency: 'USDT',
+      rizezuTypeDisplay: '',
+      network: 'tron',
+      transactAmount: '',
+      transactAmountCurrency: '',
+      processingFee: '',
+      processingFeeCurrency: '',
+      additionalFee: '',
+      additionalFeeCurrency: '',
+    })
+  })
+
+  it.each([
+    null,
+    undefined,
+    {},
+    { transactionId: '' },
+    { transactionId: '../x' },
+    { transactionId: { id: 1 } },
+  ])('%o is not a usable quote', (reply) => {
+    expect(readFeeQuote(reply as never)).toBeNull()
+  })
+})
+
+describe('issueOutcome', () => {
+  it.each([
+    ['PROCESS', 'accepted'],
+    ['UNPROCESS', 'failed'],
+    ['PENDING', 'verifying'],
+    [undefined, 'verifying'],
+    [1, 'verifying'],
+  ])('%o shows %o', (status, outcome) => {
+    expect(issueOutcome(status)).toBe(outcome)
+  })
+})
