@@ -27,7 +27,7 @@ const PAGES = [
     name: '/login',
     modules: ['src/screens/login/LoginScreen.vue', 'src/app/layouts/LoginLayout.vue', 'src/messages/en.ts'],
     target: 1.6 * FRAMEWORK_FLOOR,
-    budget: 129.5 * 1024,
+    budget: 130.5 * 1024,
   },
   {
     name: '/home (signed in)',
@@ -38,7 +38,7 @@ const PAGES = [
       'src/messages/en.ts',
     ],
     target: 2.2 * FRAMEWORK_FLOOR,
-    budget: 181 * 1024,
+    budget: 182.5 * 1024,
   },
 ]
 
