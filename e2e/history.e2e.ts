@@ -35,13 +35,14 @@ async function transactionsOf(request: APIRequestContext, customer: Session): Pr
   return transactions
 }
 
-/** The next list request, or the next one for `page` (a live update may reload page 1 in between). */
-function listRequest(page: Page, listPage?: number) {
+/** The next list request whose query holds `match` (a live update may reload page 1 in between). */
+function listRequest(page: Page, match: Record<string, string> = {}) {
   const path = `/${LIST_PATH.replace(/^\//, '')}`
   return page.waitForRequest((request) => {
     const url = new URL(request.url())
     return (
-      url.pathname === path && (listPage === undefined || url.searchParams.get('skip') === String(listPage))
+      url.pathname === path &&
+      Object.entries(match).every(([key, value]) => url.searchParams.get(key) === value)
     )
   })
 }
@@ -76,7 +77,7 @@ test('opens on the last three months under every filter, 25 at a time, and "View
   await expect(rows(page)).toHaveCount(25)
   await expect(page.getByRole('region', { name: 'Today' })).toBeVisible()
 
-  const second = listRequest(page, 2)
+  const second = listRequest(page, { skip: '2' })
   await page.getByRole('button', { name: 'View more' }).click()
   expect(new URL((await second).url()).searchParams.get('take')).toBe('25')
   await expect.poll(() => rows(page).count()).toBeGreaterThan(25)
@@ -87,13 +88,13 @@ test('a failed "View more" keeps the rows and asks for the same page again', asy
   await page.goto('/history')
   await expect(rows(page)).toHaveCount(25)
   await faultFor(request, customer.email, { path: LIST_PATH.replace(/^\//, ''), kind: '500', times: 1 })
-  const failed = listRequest(page)
+  const failed = listRequest(page, { skip: '2' })
   await page.getByRole('button', { name: 'View more' }).click()
   expect(new URL((await failed).url()).searchParams.get('skip')).toBe('2')
   await expect(page.getByText('Internal Server Error')).toBeVisible()
   await expect(rows(page)).toHaveCount(25)
 
-  const retried = listRequest(page)
+  const retried = listRequest(page, { skip: '2' })
   await page.getByRole('button', { name: 'View more' }).click()
   expect(new URL((await retried).url()).searchParams.get('skip')).toBe('2')
   await expect.poll(() => rows(page).count()).toBeGreaterThan(25)
@@ -108,9 +109,9 @@ test('Action Required lists only the transactions that wait for the customer', a
   const toggle = page.getByRole('button', { name: /^(\d+ )?Action Required$/ })
   await expect(toggle).toHaveAccessibleName(`${waiting.length} Action Required`)
 
-  const filtered = listRequest(page)
+  const filtered = listRequest(page, { screening_pending: '1' })
   await toggle.click()
-  expect(new URL((await filtered).url()).searchParams.get('screening_pending')).toBe('1')
+  expect(new URL((await filtered).url()).searchParams.get('skip')).toBe('1')
   await expect(toggle).toHaveAttribute('aria-pressed', 'true')
   await expect(rows(page)).toHaveCount(waiting.length)
   await expect(page.getByRole('button', { name: 'View more' })).toBeHidden()
@@ -214,7 +215,7 @@ test('the filter drawer changes nothing until Confirm, then asks for the chosen 
 
   await page.getByRole('button', { name: 'Filter' }).click()
   await expect(drawer.getByRole('button', { name: 'Suspicious' })).toHaveAttribute('aria-pressed', 'true')
-  const filtered = listRequest(page)
+  const filtered = listRequest(page, { status: 'Suspicious' })
   await drawer.getByRole('button', { name: 'Confirm', exact: true }).click()
   const query = new URL((await filtered).url()).searchParams
   expect(query.get('status')).toBe('Suspicious')

@@ -87,13 +87,16 @@ test.describe('signed in', () => {
   test.describe('pull-to-refresh', () => {
     test.use({ hasTouch: true })
 
-    test('a pull on a screen that hands no reload re-navigates to its path without the query', async ({
+    // Every screen with the gesture now hands its reload; the re-navigation without one is covered by the
+    // gesture's unit tests.
+    test('a pull on a screen that hands its reload runs it in place and keeps the address', async ({
       page,
     }) => {
       await openScreen(page, '/vault/rizezu/history/v1?tab=2')
       await expect(page).toHaveURL(/\/vault\/rizezu\/history\/v1\?tab=2$/)
       await pullToRefresh(page)
-      await expect(page).toHaveURL(/\/vault\/rizezu\/history\/v1$/)
+      await page.waitForTimeout(500)
+      await expect(page).toHaveURL(/\/vault\/rizezu\/history\/v1\?tab=2$/)
     })
   })
 })
