@@ -15,6 +15,9 @@ import * as cardPage from './cardPage'
 import * as cardServicing from './cardServicing'
 import * as cardIssue from './cardIssue'
 import * as vault from './vault'
+import * as vaultInvitations from './vaultInvitations'
+import * as vaultWithdrawalList from './vaultWithdrawalList'
+import * as vaultModificationList from './vaultModificationList'
 import * as referral from './referral'
 import * as notification from './notification'
 import * as upload from './upload'
@@ -49,6 +52,9 @@ export const routeAreas: readonly RouteArea[] = [
   cardServicing,
   cardIssue,
   vault,
+  vaultInvitations,
+  vaultWithdrawalList,
+  vaultModificationList,
   referral,
   securityScreens,
   notification,

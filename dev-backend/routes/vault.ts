@@ -176,8 +176,14 @@ function checkNewVault(
   return { name, chains, min, max, invitees }
 }
 
+/** Above every id and every `VLT<number>` in use, so a new vault never shares a seeded vault's `vault_id`. */
 function nextVaultId(ctx: BackendContext): number {
-  return ctx.state.vaults.reduce((highest, vault) => Math.max(highest, vault.id), 7000) + 1
+  return (
+    ctx.state.vaults.reduce(
+      (highest, vault) => Math.max(highest, vault.id, Number(vault.vault_id.replace(/^VLT/, '')) || 0),
+      7000,
+    ) + 1
+  )
 }
 
 /** A new vault waiting for its invitees, with its invitation: the owner has signed, the others not yet. */

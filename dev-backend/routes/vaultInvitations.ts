@@ -1,0 +1,186 @@
+import type { InvitationRecord } from '../../src/services/operations/vault'
+import { vaultOperations as ops } from '../../src/services/operations/vault'
+import type { BackendContext } from '../context'
+import { fail, ok } from '../envelope'
+import type { Customer, InvitationRequest, Vault, VaultRequest } from '../state'
+
+/**
+ * The invitations of new vaults: the detail each member sees, and accept, reject and the owner's cancel.
+ * The vault turns active once every invitee has accepted; one rejection or the owner's cancel ends it.
+ */
+
+function text(value: unknown): string {
+  return typeof value === 'string'
+    ? value.trim()
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : ''
+}
+
+const isInvitation = (request: VaultRequest): request is InvitationRequest => request.kind === 'invitation'
+
+function findVault(ctx: BackendContext, vaultId: string): Vault | undefined {
+  return ctx.state.vaults.find((vault) => vault.vault_id === vaultId || String(vault.id) === vaultId)
+}
+
+/** The invitation a customer may see: by their own signature row, else by the invitation's id. */
+function findInvitation(
+  ctx: BackendContext,
+  customer: Customer,
+  signatureId: string,
+  invitationId: string,
+): InvitationRequest | undefined {
+  return ctx.state.vaultRequests
+    .filter(isInvitation)
+    .find(
+      (request) =>
+        request.signatures.some((row) => row.customerId === customer.id) &&
+        (signatureId !== ''
+          ? request.signatures.some((row) => row.signature_id === signatureId)
+          : invitationId !== '' && request.id === invitationId),
+    )
+}
+
+function invitationRecord(
+  ctx: BackendContext,
+  request: InvitationRequest,
+  vault: Vault,
+  customer: Customer,
+): InvitationRecord {
+  const own = request.signatures.find((row) => row.customerId === customer.id)
+  const owner = ctx.state.customerById(request.initiatorId)
+  const isOwner = vault.members.find((member) => member.customerId === customer.id)?.is_owner ?? 0
+  return {
+    id: request.id,
+    invitation_id: request.id,
+    signature_id: own?.signature_id,
+    signature_status: own?.status,
+    transaction_status: request.transaction_status,
+    is_owner: isOwner,
+    created_at: request.created_at,
+    name: vault.name,
+    owner_email: owner?.email ?? '',
+    owner_username: owner?.username ?? '',
+    min_signature: vault.min_signature,
+    max_signature: vault.max_signature,
+    chain_count: vault.chains.length,
+    vault: {
+      vault_id: vault.vault_id,
+      name: vault.name,
+      chains: [...vault.chains],
+      min_signature: vault.min_signature,
+      max_signature: vault.max_signature,
+      txn_threshold: vault.txn_threshold,
+      role: isOwner === 1 ? 'owner' : 'signer',
+      status: vault.status,
+    },
+    member_detail: request.signatures.map((row) => {
+      const person = ctx.state.customerById(row.customerId)
+      return {
+        user_id: row.customerId,
+        u_email: person?.email ?? '',
+        u_username: person?.username ?? '',
+        is_owner: vault.members.find((member) => member.customerId === row.customerId)?.is_owner ?? 0,
+        status: row.status,
+      }
+    }),
+  }
+}
+
+/** The customer's own pending row of an invitation that still waits, with its invitation and vault. */
+function ownPendingRow(ctx: BackendContext, customer: Customer, signatureId: string) {
+  for (const request of ctx.state.vaultRequests.filter(isInvitation)) {
+    const row = request.signatures.find((candidate) => candidate.signature_id === signatureId)
+    if (!row) continue
+    if (row.customerId !== customer.id) return 'This invitation is not yours'
+    if (request.transaction_status !== 'pending' || row.status !== 'pending')
+      return 'This invitation is no longer open'
+    const vault = findVault(ctx, request.vault_id)
+    if (!vault) return 'This invitation is no longer open'
+    return { request, row, vault }
+  }
+  return 'Invitation not found'
+}
+
+function pageNumber(value: unknown, fallback: number, max: number): number {
+  const number = Number(text(value))
+  return Number.isInteger(number) && number >= 1 ? Math.min(number, max) : fallback
+}
+
+export function register(ctx: BackendContext): void {
+  ctx.handle(ops.getNewInviteList, (input) => {
+    const customer = ctx.requireCustomer(input)
+    const take = pageNumber(input.body.take, 10, 100)
+    const skip = pageNumber(input.body.skip, 1, 10_000)
+    // Newest first; of two made at the same moment, the later one first.
+    const rows = ctx.state.vaultRequests
+      .filter(isInvitation)
+      .filter((request) => request.signatures.some((row) => row.customerId === customer.id))
+      .reverse()
+      .sort((a, b) => b.created_at.localeCompare(a.created_at))
+      .flatMap((request) => {
+        const vault = findVault(ctx, request.vault_id)
+        return vault ? [invitationRecord(ctx, request, vault, customer)] : []
+      })
+    return ok({ items: { vaults: rows.slice((skip - 1) * take, skip * take), total: rows.length } })
+  })
+
+  ctx.handle(ops.getInvitationDetail, (input) => {
+    const customer = ctx.requireCustomer(input)
+    const request = findInvitation(
+      ctx,
+      customer,
+      text(input.body.signature_id),
+      text(input.body.invitation_id),
+    )
+    const vault = request ? findVault(ctx, request.vault_id) : undefined
+    if (!request || !vault) return fail(404, 'Invitation not found')
+    return ok(invitationRecord(ctx, request, vault, customer))
+  })
+
+  ctx.handle(ops.acceptInvitation, (input) => {
+    const customer = ctx.requireCustomer(input)
+    const found = ownPendingRow(ctx, customer, text(input.params.id))
+    if (typeof found === 'string') return fail(422, found)
+    found.row.status = 'signed'
+    found.row.signed_at = new Date().toISOString()
+    if (found.request.signatures.every((row) => row.status === 'signed')) {
+      found.request.transaction_status = 'active'
+      found.vault.status = 'active'
+    }
+    ctx.log(`[vault] ${customer.email} accepted the invitation to ${found.vault.name}`)
+    return ok(null, 'Invitation accepted')
+  })
+
+  ctx.handle(ops.declineInvitation, (input) => {
+    const customer = ctx.requireCustomer(input)
+    const found = ownPendingRow(ctx, customer, text(input.params.id))
+    if (typeof found === 'string') return fail(422, found)
+    found.row.status = 'rejected'
+    found.row.signed_at = new Date().toISOString()
+    found.request.transaction_status = 'rejected'
+    found.vault.status = 'terminated'
+    ctx.log(`[vault] ${customer.email} rejected the invitation to ${found.vault.name}`)
+    return ok(null, 'Invitation rejected')
+  })
+
+  ctx.handle(ops.cancelVaultCreation, (input) => {
+    const customer = ctx.requireCustomer(input)
+    const vault = findVault(ctx, text(input.params.id))
+    const owner = vault?.members.find((member) => member.customerId === customer.id)
+    if (!vault || !owner) return fail(404, 'vault_not_found')
+    if (owner.is_owner !== 1) return fail(403, 'Only the vault owner may cancel it')
+    const request = ctx.state.vaultRequests
+      .filter(isInvitation)
+      .find(
+        (candidate) => candidate.vault_id === vault.vault_id && candidate.transaction_status === 'pending',
+      )
+    if (vault.status !== 'pending_invitation' || !request)
+      return fail(422, 'This vault can no longer be cancelled')
+    request.transaction_status = 'terminated'
+    for (const row of request.signatures) if (row.status === 'pending') row.status = 'terminated'
+    vault.status = 'terminated'
+    ctx.log(`[vault] ${customer.email} cancelled the vault ${vault.name}`)
+    return ok(null, 'Vault cancelled')
+  })
+}

@@ -1,0 +1,66 @@
+import type { ModificationRecord } from '../../src/services/operations/vault'
+import { vaultOperations as ops } from '../../src/services/operations/vault'
+import type { BackendContext } from '../context'
+import { ok } from '../envelope'
+import type { Customer, ModificationRequest, VaultRequest } from '../state'
+
+/** The requested changes in which a customer has a signature row, as the overview's Modification tab lists them. */
+
+function text(value: unknown): string {
+  return typeof value === 'string'
+    ? value.trim()
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : ''
+}
+
+function pageNumber(value: unknown, fallback: number, max: number): number {
+  const number = Number(text(value))
+  return Number.isInteger(number) && number >= 1 ? Math.min(number, max) : fallback
+}
+
+const isModification = (request: VaultRequest): request is ModificationRequest =>
+  request.kind === 'modification'
+
+function modificationRow(
+  ctx: BackendContext,
+  request: ModificationRequest,
+  customer: Customer,
+): ModificationRecord {
+  const vault = ctx.state.vaults.find((candidate) => candidate.vault_id === request.vault_id)
+  const own = request.signatures.find((row) => row.customerId === customer.id)
+  const initiator = ctx.state.customerById(request.initiatorId)
+  const ownerId = vault?.members.find((member) => member.is_owner === 1)?.customerId
+  const owner = ownerId ? ctx.state.customerById(ownerId) : undefined
+  return {
+    modification_id: request.id,
+    signature_id: own?.signature_id,
+    signature_status: own?.status,
+    transaction_status: request.transaction_status,
+    is_owner: vault?.members.find((member) => member.customerId === customer.id)?.is_owner ?? 0,
+    created_at: request.created_at,
+    name: vault?.name ?? request.data_before.name,
+    initiator_u_email: initiator?.email ?? '',
+    initiator_u_username: initiator?.username ?? '',
+    owner_email: owner?.email ?? '',
+    owner_username: owner?.username ?? '',
+    data_before: request.data_before,
+    data_after: request.data_after,
+    remarks: request.remarks,
+  }
+}
+
+export function register(ctx: BackendContext): void {
+  ctx.handle(ops.getModificationList, (input) => {
+    const customer = ctx.requireCustomer(input)
+    const take = pageNumber(input.body.take, 10, 100)
+    const skip = pageNumber(input.body.skip, 1, 10_000)
+    const rows = ctx.state.vaultRequests
+      .filter(isModification)
+      .filter((request) => request.signatures.some((row) => row.customerId === customer.id))
+      .reverse()
+      .sort((a, b) => b.created_at.localeCompare(a.created_at))
+      .map((request) => modificationRow(ctx, request, customer))
+    return ok({ items: { vaults: rows.slice((skip - 1) * take, skip * take), total: rows.length } })
+  })
+}

@@ -1,0 +1,66 @@
+import type { WithdrawalRecord } from '../../src/services/operations/vault'
+import { vaultOperations as ops } from '../../src/services/operations/vault'
+import type { BackendContext } from '../context'
+import { ok } from '../envelope'
+import type { Customer, VaultRequest, WithdrawalRequest } from '../state'
+
+/** The withdrawal requests in which a customer has a signature row, as the overview's Withdrawal tab lists them. */
+
+function text(value: unknown): string {
+  return typeof value === 'string'
+    ? value.trim()
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : ''
+}
+
+function pageNumber(value: unknown, fallback: number, max: number): number {
+  const number = Number(text(value))
+  return Number.isInteger(number) && number >= 1 ? Math.min(number, max) : fallback
+}
+
+const isWithdrawal = (request: VaultRequest): request is WithdrawalRequest => request.kind === 'withdrawal'
+
+function withdrawalRow(
+  ctx: BackendContext,
+  request: WithdrawalRequest,
+  customer: Customer,
+): WithdrawalRecord {
+  const vault = ctx.state.vaults.find((candidate) => candidate.vault_id === request.vault_id)
+  const own = request.signatures.find((row) => row.customerId === customer.id)
+  const initiator = ctx.state.customerById(request.initiatorId)
+  return {
+    signature_id: own?.signature_id,
+    signature_status: own?.status,
+    transaction_status: request.transaction_status,
+    withdrawal_status: request.withdrawal_status,
+    is_owner: vault?.members.find((member) => member.customerId === customer.id)?.is_owner ?? 0,
+    created_at: request.created_at,
+    vault_name: vault?.name ?? '',
+    initiator_u_email: initiator?.email ?? '',
+    initiator_u_username: initiator?.username ?? '',
+    token: request.token,
+    chain: request.chain,
+    amount: request.amount,
+    to_address: request.to_address,
+    signed_signer_count: request.signatures.filter((row) => row.status === 'signed').length,
+    signer_count: vault?.min_signature ?? request.signatures.length,
+  }
+}
+
+export function register(ctx: BackendContext): void {
+  ctx.handle(ops.getWithdrawalApprovalList, (input) => {
+    const customer = ctx.requireCustomer(input)
+    const take = pageNumber(input.body.take, 10, 100)
+    const skip = pageNumber(input.body.skip, 1, 10_000)
+    const vaultId = text(input.body.vault_id)
+    const rows = ctx.state.vaultRequests
+      .filter(isWithdrawal)
+      .filter((request) => request.signatures.some((row) => row.customerId === customer.id))
+      .filter((request) => vaultId === '' || request.vault_id === vaultId)
+      .reverse()
+      .sort((a, b) => b.created_at.localeCompare(a.created_at))
+      .map((request) => withdrawalRow(ctx, request, customer))
+    return ok({ items: { withdrawals: rows.slice((skip - 1) * take, skip * take), total: rows.length } })
+  })
+}
