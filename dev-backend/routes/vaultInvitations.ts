@@ -80,6 +80,8 @@ function invitationRecord(
         user_id: row.customerId,
         u_email: person?.email ?? '',
         u_username: person?.username ?? '',
+        email: person?.email ?? '',
+        username: person?.username ?? '',
         is_owner: vault.members.find((member) => member.customerId === row.customerId)?.is_owner ?? 0,
         status: row.status,
       }

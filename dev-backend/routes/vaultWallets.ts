@@ -270,25 +270,6 @@ export function register(ctx: BackendContext): void {
     })
   })
 
-  ctx.handle(ops.getInvitationDetail, (input) => {
-    const customer = ctx.requireCustomer(input)
-    const found = requestOfSignature(ctx, customer, text(input.body.signature_id))
-    if (!found || found.request.kind !== 'invitation') return fail(404, 'Invitation not found')
-    const { request, vault } = found
-    return ok({
-      invitation_id: request.id,
-      transaction_status: request.transaction_status,
-      vault: {
-        vault_id: vault.vault_id,
-        name: vault.name,
-        chains: [...vault.chains],
-        min_signature: vault.min_signature,
-        max_signature: vault.max_signature,
-      },
-      member_detail: members(ctx, request, vault),
-    })
-  })
-
   ctx.handle(ops.getModificationDetail, (input) => {
     const customer = ctx.requireCustomer(input)
     const found = requestOfSignature(ctx, customer, text(input.body.signature_id))
