@@ -10,6 +10,8 @@ async function openCard(page: Page): Promise<void> {
   await page.goto('/home')
   await page.getByRole('navigation').getByRole('link', { name: 'Card' }).click()
   await expect(page).toHaveURL(/\/card$/)
+  // Home leaves with its transition; the checks below are about the card page alone.
+  await expect(page.getByText('Est. Total Balance (USD)')).toHaveCount(0)
 }
 
 test.describe('the card page', () => {
