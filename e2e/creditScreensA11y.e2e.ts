@@ -1,12 +1,13 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { accessibilityViolations, showTheme } from './support/app'
+import { accessibilityViolations, settleAnimations, showTheme } from './support/app'
 import { control, signInNewCustomer } from './support/backend'
 
 test.use({ locale: 'en-US' })
 
 /** What axe finds inside the open dialog; the page behind its overlay is out of use while it is open. */
 async function dialogViolations(page: Page): Promise<string[]> {
+  await settleAnimations(page)
   const result = await new AxeBuilder({ page }).include('[role="dialog"]').analyze()
   return result.violations.flatMap((violation) =>
     violation.nodes.map((node) => `${violation.id}: ${node.target}`),

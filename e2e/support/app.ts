@@ -4,8 +4,23 @@ import type { Page } from '@playwright/test'
 // The page shell's viewport tag keeps the web view from zooming, as the native app needs; it is not the screen's.
 const SHELL_RULES = ['meta-viewport']
 
+/**
+ * Waits for the transitions and animations that end (a theme's colour fade, a screen's entrance) to end, so a check
+ * reads the colours the customer is left with rather than a frame in between. Endless ones (spinners) are skipped.
+ */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)))
+  })
+}
+
 /** What axe finds on the page as it stands, one line a node. */
 export async function accessibilityViolations(page: Page): Promise<string[]> {
+  await settleAnimations(page)
   const result = await new AxeBuilder({ page }).disableRules(SHELL_RULES).analyze()
   return result.violations.flatMap((violation) =>
     violation.nodes.map(
@@ -20,6 +35,7 @@ export async function showTheme(page: Page, theme: 'light' | 'dark'): Promise<vo
     document.body.classList.toggle('light', wanted === 'light')
     document.body.classList.toggle('dark', wanted !== 'light')
   }, theme)
+  await settleAnimations(page)
 }
 
 /** An in-app navigation, as a tap on a link inside the app makes it (the session stays in memory). */
