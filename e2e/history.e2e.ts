@@ -84,10 +84,22 @@ test('opens on the last three months under every filter, 25 at a time, and "View
   await expect(page.getByRole('button', { name: 'View more' })).toBeHidden()
 })
 
-test('a failed "View more" keeps the rows and asks for the same page again', async ({ page, request }) => {
+test('a failed "View more" keeps the rows and asks for the same page again', async ({ page }) => {
   await page.goto('/history')
   await expect(rows(page)).toHaveCount(25)
-  await faultFor(request, customer.email, { path: LIST_PATH.replace(/^\//, ''), kind: '500', times: 1 })
+  // Only the page-2 request fails: the live connection may reload page 1 at any moment, and that reload must not
+  // be the one that meets the fault.
+  let failures = 0
+  await page.route(
+    (url) => url.pathname.endsWith(LIST_PATH.replace(/^\//, '')) && url.searchParams.get('skip') === '2',
+    async (route) => {
+      if (failures++ > 0) return route.fallback()
+      await route.fulfill({
+        status: 500,
+        json: { status: false, code: 500, message: 'Internal Server Error', response: null },
+      })
+    },
+  )
   const failed = listRequest(page, { skip: '2' })
   await page.getByRole('button', { name: 'View more' }).click()
   expect(new URL((await failed).url()).searchParams.get('skip')).toBe('2')
