@@ -91,6 +91,31 @@ test.describe('card transactions', () => {
     await expect(drawer.getByText('Merchant Name')).toHaveCount(0)
   })
 
+  test('on the card page, a last transaction opens its detail in local time', async ({ page, request }) => {
+    await customerWithCard(page, request)
+    await page.goto('/home')
+    const listed = page.waitForResponse(
+      (response) => /\/api\/v1\/trx\/record\/[^/]+$/.test(new URL(response.url()).pathname) && response.ok(),
+    )
+    await page.getByRole('navigation').getByRole('link', { name: 'Card' }).click()
+    await expect(page).toHaveURL(/\/card$/)
+    const shown = ((await (await listed).json()) as { response: Row[] }).response
+    const online = shown.find((row) => row.transferTypeDisplay === 'Online')!
+
+    const lastTransactions = page.getByRole('region', { name: 'Transactions' })
+    const row = lastTransactions.getByRole('button', { name: /Online/ })
+    await expect(row).toContainText(localTime(online))
+    await row.click()
+    const drawer = page.getByRole('dialog', { name: 'Online' })
+    await expect(drawer.getByText('Online Books')).toBeVisible()
+    await expect(
+      drawer
+        .getByRole('term')
+        .filter({ hasText: /^Date$/ })
+        .locator('xpath=following-sibling::dd'),
+    ).toHaveText(localTime(online))
+  })
+
   test('shows a refused detail as a toast and keeps the drawer open', async ({ page, request }) => {
     await customerWithCard(page, request)
     await page.goto('/base')

@@ -43,6 +43,11 @@ const TABLE = `
   card-freeze | /card/freeze | auth | inner-no-nav | none | none | off
   card-components-CardOrderLanding | /card/components/CardOrderLanding | none | default | none | none | off
   card-components-ViewCardDetails | /card/components/ViewCardDetails | none | default | none | none | off
+  card-components-CardView | /card/components/CardView | none | default | none | none | off
+  card-components-CardSpin | /card/components/CardSpin | none | default | none | none | off
+  card-components-Processing | /card/components/Processing | none | default | none | none | off
+  card-components-CardPageSkeleton | /card/components/CardPageSkeleton | none | default | none | none | off
+  card-components-CardLandingSkeleton | /card/components/CardLandingSkeleton | none | default | none | none | off
   vault | /vault | auth | inner-no-nav | slide | none | on
   vault-create | /vault/create | auth | inner-no-nav | slide | slide | off
   vault-modify | /vault/modify | auth | inner-no-nav | slide | slide | off
@@ -98,10 +103,10 @@ function testRouter() {
 }
 
 describe('route table', () => {
-  it('holds the 68 screens (the 65 of the frame, the credit quota card and the two card previews), each name and path once, with at most one parameter named id', () => {
-    expect(SCREEN_ROUTES).toHaveLength(68)
-    expect(new Set(SCREEN_ROUTES.map((route) => route.name)).size).toBe(68)
-    expect(new Set(SCREEN_ROUTES.map((route) => route.path)).size).toBe(68)
+  it('holds the 73 screens (the 65 of the frame, the credit quota card and the seven card previews), each name and path once, with at most one parameter named id', () => {
+    expect(SCREEN_ROUTES).toHaveLength(73)
+    expect(new Set(SCREEN_ROUTES.map((route) => route.name)).size).toBe(73)
+    expect(new Set(SCREEN_ROUTES.map((route) => route.path)).size).toBe(73)
     for (const route of SCREEN_ROUTES) {
       const params = route.path.split('/').filter((segment) => segment.startsWith(':'))
       expect(params.length, route.path).toBeLessThanOrEqual(1)
@@ -138,6 +143,11 @@ describe('route table', () => {
       '/receive',
       '/card/components/CardOrderLanding',
       '/card/components/ViewCardDetails',
+      '/card/components/CardView',
+      '/card/components/CardSpin',
+      '/card/components/Processing',
+      '/card/components/CardPageSkeleton',
+      '/card/components/CardLandingSkeleton',
       '/download-sample',
     ])
   })
@@ -175,7 +185,7 @@ describe('route table', () => {
       SCREEN_ROUTES.map(async (route) => (await route.component()) as { default?: object }),
     )
     for (const screen of screens) expect(screen.default).toBeTypeOf('object')
-    expect(new Set(screens.map((screen) => screen.default)).size).toBe(68)
+    expect(new Set(screens.map((screen) => screen.default)).size).toBe(73)
     // Loading every screen transforms most of the app; under a parallel run that outlasts the default limit.
   }, 60_000)
 

@@ -217,6 +217,36 @@ export const SCREEN_ROUTES = [
     () => import('@/screens/card/components/ViewCardDetails/CardComponentsViewCardDetailsScreen.vue'),
     {},
   ),
+  screen(
+    'card-components-CardView',
+    '/card/components/CardView',
+    () => import('@/screens/card/components/CardView/CardComponentsCardViewScreen.vue'),
+    {},
+  ),
+  screen(
+    'card-components-CardSpin',
+    '/card/components/CardSpin',
+    () => import('@/screens/card/components/CardSpin/CardComponentsCardSpinScreen.vue'),
+    {},
+  ),
+  screen(
+    'card-components-Processing',
+    '/card/components/Processing',
+    () => import('@/screens/card/components/Processing/CardComponentsProcessingScreen.vue'),
+    {},
+  ),
+  screen(
+    'card-components-CardPageSkeleton',
+    '/card/components/CardPageSkeleton',
+    () => import('@/screens/card/components/CardPageSkeleton/CardComponentsCardPageSkeletonScreen.vue'),
+    {},
+  ),
+  screen(
+    'card-components-CardLandingSkeleton',
+    '/card/components/CardLandingSkeleton',
+    () => import('@/screens/card/components/CardLandingSkeleton/CardComponentsCardLandingSkeletonScreen.vue'),
+    {},
+  ),
 
   // Vaults
   screen('vault', '/vault', () => import('@/screens/vault/VaultScreen.vue'), {

@@ -136,6 +136,18 @@ describe('Processing', () => {
     expect(load).toHaveBeenCalledTimes(3)
   })
 
+  it('keeps polling without a word when the cards are refused, as for a customer who is signed out', async () => {
+    const load = vi
+      .spyOn(cardService, 'getSubAccount')
+      .mockResolvedValue({ status: false, code: 401, message: 'Unauthorized', response: [] })
+    const view = mount(Processing, { global: global() })
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(toast).not.toHaveBeenCalled()
+    expect(view.emitted('onFinish')).toBeUndefined()
+    expect(view.text()).toContain('Verification In Progress')
+  })
+
   it('stops polling when it goes away', async () => {
     const load = vi
       .spyOn(cardService, 'getSubAccount')

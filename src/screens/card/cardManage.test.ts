@@ -160,9 +160,12 @@ describe('the card-number view', () => {
     expect(manage.state.verifyModal).toBe(true)
   })
 
-  it('a refused code request keeps the panel closed and records no window', async () => {
+  it.each([
+    ['a refusal', reply(null, false, 400, 'No phone')],
+    ['a code of 400 or more beside status true', reply(null, true, 429, 'No phone')],
+  ])('a code request answered by %s keeps the panel closed and records no window', async (_label, answer) => {
     const { manage, deps, window } = setup({
-      requestCode: vi.fn(async () => reply(null, false, 400, 'No phone')),
+      requestCode: vi.fn(async () => answer),
     })
     await manage.requestCardInfoCode()
     expect(deps.toast).toHaveBeenCalledWith(false, 'No phone')
