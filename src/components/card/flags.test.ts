@@ -48,6 +48,11 @@ describe('the flag tables', () => {
       'GB_SCT',
       'GB_WLS',
       'GB_NIR',
+      'BQ_BO',
+      'BQ_SA',
+      'BQ_SE',
+      'GE_AB',
+      'GE_OS',
     ])
       expect(flagImages[code], code).toBeTruthy()
     expect(flagImages.UN).toBeUndefined()

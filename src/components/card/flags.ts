@@ -1,11 +1,19 @@
 import countryToCurrency from 'country-to-currency'
 
-// One file per flag, shipped with the app and never inlined, so this table holds addresses only.
-const FLAG_FILES = import.meta.glob<string>('/node_modules/flag-icons/flags/4x3/*.svg', {
-  eager: true,
-  query: '?no-inline',
-  import: 'default',
-})
+// One file per flag, shipped with the app and never inlined, so this table holds addresses only. The regions the
+// set lacks are drawn in our own image folder, named the way the set names its files.
+const FLAG_FILES = {
+  ...import.meta.glob<string>('/node_modules/flag-icons/flags/4x3/*.svg', {
+    eager: true,
+    query: '?no-inline',
+    import: 'default',
+  }),
+  ...import.meta.glob<string>('/src/assets/img/flags/*.svg', {
+    eager: true,
+    query: '?no-inline',
+    import: 'default',
+  }),
+}
 
 /** Files of the set that stand for no country or region we show. */
 const NOT_SHOWN = new Set(['arab', 'asean', 'cefta', 'eac', 'un', 'xx', 'pc', 'es-ga', 'es-pv', 'sh-hl'])
