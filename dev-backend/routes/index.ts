@@ -30,6 +30,7 @@ import * as onramp from './onramp'
 import * as swap from './swap'
 import * as swapFallbacks from './swapFallbacks'
 import * as vaultWallets from './vaultWallets'
+import * as vaultSigning from './vaultSigning'
 
 export interface RouteArea {
   register(ctx: BackendContext): void
@@ -69,4 +70,5 @@ export const routeAreas: readonly RouteArea[] = [
   // After every area: the on-ramp availability for the swap top-up, unless an area serves it.
   swapFallbacks,
   vaultWallets,
+  vaultSigning,
 ]

@@ -247,8 +247,10 @@ export function register(ctx: BackendContext): void {
     const owner = ownerOf(ctx, vault)
     const initiator = person(ctx, request.initiatorId)
     const signers = members(ctx, request, vault)
+    const own = request.signatures.find((row) => row.customerId === customer.id)
     return ok({
       signature_id: text(input.params.id),
+      signature_status: own?.status,
       transaction_status: request.transaction_status,
       withdrawal_status: request.withdrawal_status,
       vault_name: vault.name,
