@@ -36,6 +36,7 @@ export const FIELD_MESSAGES = {
   invalid_referral_code: 'This referral code does not exist.',
   invalid_token: 'The push token is not valid.',
   invalid_upload_slot: 'The upload address is not valid.',
+  name_on_card_rule: 'Use letters and blanks only, at most 27 characters.',
   notification_not_found: 'This message no longer exists.',
   passcode_already_set: 'A passcode is set already.',
   passcode_not_match: 'The confirmation passcode does not match the first passcode.',

@@ -185,3 +185,126 @@ describe('paying the issue fee', () => {
     expect(refused).toMatchObject({ status: false, code: 404 })
   })
 })
+
+describe('the cardholder details of the issue wizard', () => {
+  const address = (changes: Record<string, unknown> = {}) => ({
+    line1: '2 Jalan Baru',
+    line2: '',
+    city: 'Ipoh',
+    postalCode: '30000',
+    countryISO2: 'MY',
+    state: 'Perak',
+    phoneCode: '60',
+    phoneNumber: '123456789',
+    ...changes,
+  })
+
+  it('saves the name on card in upper case and sets missing names once', async () => {
+    const token = await tokenFor(EMAIL)
+    customer().card!.holder.identity = { firstName: 'Vera', lastName: '' }
+    const saved = await post(
+      '/api/v1/subms/holder/',
+      { nameOnCard: 'vera lee', preferredFirstName: 'Vera', preferredLastName: 'Lee' },
+      token,
+    )
+    expect(saved).toMatchObject({ status: true, response: { nameOnCardSaved: true } })
+    const holder = await get('/api/v1/subms/holder/', token)
+    expect(holder.response).toMatchObject({
+      nameOnCard: 'VERA LEE',
+      identity: { firstName: 'Vera', lastName: 'Lee' },
+    })
+
+    // With both names known, the preferred names change nothing.
+    await post(
+      '/api/v1/subms/holder/',
+      { nameOnCard: 'VERA', preferredFirstName: 'Other', preferredLastName: 'Name' },
+      token,
+    )
+    expect(customer().card!.holder.identity).toEqual({ firstName: 'Vera', lastName: 'Lee' })
+  })
+
+  it.each(["O'BRIEN", 'A'.repeat(28), 'AGENT 007', ''])('refuses the name on card %o', async (name) => {
+    const token = await tokenFor(EMAIL)
+    const refused = await post(
+      '/api/v1/subms/holder/',
+      { nameOnCard: name, preferredFirstName: null, preferredLastName: null },
+      token,
+    )
+    expect(refused).toMatchObject({ status: false, code: 422 })
+    expect(refused.response.validationError.nameOnCard).toHaveLength(1)
+  })
+
+  it('saves a shipping address, which the affirmation then accepts', async () => {
+    const token = await tokenFor(EMAIL)
+    customer().card!.holder.shippingAddress = null
+    const unaffirmed = await get('/api/v1/subms/affirm-ship-addr/', token)
+    expect(unaffirmed.status).toBe(false)
+
+    const saved = await post('/api/v1/subms/shipping/', address(), token)
+    expect(saved.status).toBe(true)
+    const shipping = await get('/api/v1/subms/shipping/', token)
+    expect(shipping.response).toEqual({
+      line1: '2 Jalan Baru',
+      line2: '',
+      city: 'Ipoh',
+      postalCode: '30000',
+      state: 'Perak',
+      contactDetail: { code: '60', number: '123456789' },
+      country: { ISO2: 'MY' },
+    })
+    expect((await get('/api/v1/subms/affirm-ship-addr/', token)).status).toBe(true)
+  })
+
+  it.each([
+    ['a line 1 without a digit', { line1: 'Jalan Baru' }, 'line1'],
+    ['a postcode with a blank', { postalCode: '300 00' }, 'postalCode'],
+    ['no country', { countryISO2: '' }, 'countryISO2'],
+    ['a dial code with letters', { phoneCode: '6a' }, 'phoneCode'],
+  ])('refuses %s', async (_, changes, field) => {
+    const token = await tokenFor(EMAIL)
+    const before = structuredClone(customer().card!.holder.shippingAddress)
+    const refused = await post('/api/v1/subms/shipping/', address(changes), token)
+    expect(refused.status).toBe(false)
+    expect(Object.keys(refused.response.validationError)).toEqual([field])
+    expect(customer().card!.holder.shippingAddress).toEqual(before)
+  })
+
+  it('gives the residential address of a verified customer only', async () => {
+    const residential = await get('/api/v1/subms/identify/residential', await tokenFor(EMAIL))
+    expect(residential.response).toMatchObject({ line1: expect.any(String), country: { ISO2: 'MY' } })
+    const none = await get('/api/v1/subms/identify/residential', await tokenFor('nocard@kelsar.local'))
+    expect(none.response).toEqual({})
+  })
+})
+
+describe('setCardBindPhone', () => {
+  it("binds the card to a number of the customer's own, where the payment code then goes", async () => {
+    const token = await tokenFor(EMAIL)
+    const bound = await backend.command('setCardBindPhone', { email: EMAIL, code: '60', number: '198765432' })
+    expect(bound.status).toBe(true)
+    const holder = await get('/api/v1/subms/holder/', token)
+    expect(holder.response.cardBindContact).toEqual({ code: '60', number: '198765432' })
+
+    // Another customer's code to the shared seeded number does not use up this one.
+    const other = await tokenFor('issuing@kelsar.local')
+    await sendCode(other)
+    const sent = await post(
+      '/api/v1/common/otp-req-m',
+      { otpAction: 'PAY_CARD', dialCode: '60', phoneNumber: '198765432', method: 'wa' },
+      token,
+    )
+    expect(sent.status).toBe(true)
+    const wallet = walletWith('100')
+    const quote = await post('/api/v1/trx/calc/issue', calcBody(wallet), token)
+    const paid = await post(`/api/v1/trx/initiate/${quote.response.transactionId}`, confirmation(), token)
+    expect(paid.status).toBe(true)
+  })
+
+  it.each([
+    [{ email: EMAIL, code: '+60', number: '198765432' }],
+    [{ email: EMAIL, code: '60', number: '12' }],
+    [{ email: 'nocard@kelsar.local', code: '60', number: '198765432' }],
+  ])('refuses %o', async (args) => {
+    expect((await backend.command('setCardBindPhone', args)).status).toBe(false)
+  })
+})

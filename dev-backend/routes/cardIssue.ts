@@ -4,9 +4,9 @@ import { cardOperations as ops, type CardType } from '../../src/services/operati
 import type { ApiReply } from '../../src/services/apiReply'
 import type { BackendContext } from '../context'
 import type { BackendState } from '../state'
-import { fail, ok } from '../envelope'
+import { fail, invalid, ok } from '../envelope'
 import { liveEvents } from '../liveEvents'
-import type { CardSubAccount, Customer, RiskLevel, WalletEntry } from '../records'
+import type { CardAddress, CardSubAccount, Customer, RiskLevel, WalletEntry } from '../records'
 import { prepaidSetting } from '../settingsFiles'
 import { checkCardConfirmation } from './cardVerification'
 import { RISK_LEVELS } from './rizezu'
@@ -112,7 +112,136 @@ export function issueStages(state: BackendState, transactionId: string): IssueSt
   return [...(quotes(state).get(transactionId)?.stages ?? [])]
 }
 
+const NAME_ON_CARD = /^[A-Za-z ]{1,27}$/
+const PERSON_NAME = /^[A-Za-z ]{1,50}$/
+const ADDRESS_LINE = /^[A-Za-z0-9/\\.,\-#()\s]{1,50}$/
+const PLACE = /^[A-Za-z0-9 ]{1,50}$/
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+/** The residential address of the customer's identity check: the same for every verified customer here. */
+function residentialAddress(customer: Customer): CardAddress | null {
+  if (customer.kyc.status !== 'APPROVED') return null
+  return {
+    line1: '8 Jalan Kediaman',
+    line2: 'Taman Rumah',
+    city: 'Petaling Jaya',
+    postalCode: '46000',
+    state: 'Selangor',
+    contactDetail: { code: '60', number: '112233445' },
+    country: { ISO2: 'MY' },
+  }
+}
+
+/** A shipping address as sent by the address step, or the fields that break the rules. */
+function readShippingAddress(body: Record<string, unknown>) {
+  const line1 = text(body.line1)
+  const line2 = text(body.line2)
+  const city = text(body.city)
+  const postalCode = text(body.postalCode)
+  const state = text(body.state)
+  const country = text(body.countryISO2).toUpperCase()
+  const phoneCode = text(body.phoneCode).replace(/^\+/, '')
+  const phoneNumber = text(body.phoneNumber)
+  const wrong: Record<string, 'required' | 'invalid_dial_code' | 'invalid_phone_number'> = {}
+  if (!ADDRESS_LINE.test(line1) || !/[A-Za-z]/.test(line1) || !/\d/.test(line1)) wrong.line1 = 'required'
+  if (line2 !== '' && (!ADDRESS_LINE.test(line2) || !/[A-Za-z]/.test(line2))) wrong.line2 = 'required'
+  if (!PLACE.test(city)) wrong.city = 'required'
+  if (!/^[A-Za-z0-9]{1,10}$/.test(postalCode)) wrong.postalCode = 'required'
+  if (!PLACE.test(state)) wrong.state = 'required'
+  if (!/^[A-Z]{2}$/.test(country)) wrong.countryISO2 = 'required'
+  if (!/^\d{1,4}$/.test(phoneCode)) wrong.phoneCode = 'invalid_dial_code'
+  if (!/^\d{4,15}$/.test(phoneNumber)) wrong.phoneNumber = 'invalid_phone_number'
+  if (Object.keys(wrong).length > 0) return { wrong }
+  const address: CardAddress = {
+    line1,
+    line2,
+    city,
+    postalCode,
+    state,
+    contactDetail: { code: phoneCode, number: phoneNumber },
+    country: { ISO2: country },
+  }
+  return { address }
+}
+
+/** The cardholder details and addresses the issue wizard reads and saves. */
+function registerHolderDetails(ctx: BackendContext): void {
+  const cardOf = (input: Parameters<BackendContext['requireCustomer']>[0]) => {
+    const customer = ctx.requireCustomer(input)
+    return { customer, card: customer.card }
+  }
+
+  ctx.handle(ops.postAccHolderDetail, (input) => {
+    const { card } = cardOf(input)
+    if (!card) return fail(403, 'Please complete your verification first')
+    const body = (input.body ?? {}) as Record<string, unknown>
+    const nameOnCard = text(body.nameOnCard).toUpperCase()
+    if (!NAME_ON_CARD.test(nameOnCard)) return invalid({ nameOnCard: 'name_on_card_rule' })
+    const identity = card.holder.identity
+    // The names from the identity check may be set only while one of them is missing.
+    if (!identity.firstName || !identity.lastName) {
+      const first = text(body.preferredFirstName)
+      const last = text(body.preferredLastName)
+      if (!PERSON_NAME.test(first) || !PERSON_NAME.test(last))
+        return invalid({
+          ...(PERSON_NAME.test(first) ? {} : { preferredFirstName: 'required' as const }),
+          ...(PERSON_NAME.test(last) ? {} : { preferredLastName: 'required' as const }),
+        })
+      card.holder.identity = { firstName: first, lastName: last }
+    }
+    card.holder.nameOnCard = nameOnCard
+    return ok({ nameOnCardSaved: true })
+  })
+
+  ctx.handle(ops.getShippingAddressDetails, (input) => {
+    const { card } = cardOf(input)
+    return ok(structuredClone(card?.holder.shippingAddress ?? {}))
+  })
+
+  ctx.handle(ops.getResidentialAddressDetail, (input) => {
+    const { customer } = cardOf(input)
+    return ok(residentialAddress(customer) ?? {})
+  })
+
+  ctx.handle(ops.postShippingAddressDetails, (input) => {
+    const { card } = cardOf(input)
+    if (!card) return fail(403, 'Please complete your verification first')
+    const read = readShippingAddress((input.body ?? {}) as Record<string, unknown>)
+    if (!read.address) return invalid(read.wrong)
+    card.holder.shippingAddress = read.address
+    card.verification.hasMainShipAddress = true
+    return ok(null)
+  })
+
+  ctx.handle(ops.getShippingAddressConfirmEmail, (input) => {
+    const { card } = cardOf(input)
+    if (!card?.holder.shippingAddress) return fail(422, 'Please provide your shipping address')
+    return ok(null)
+  })
+}
+
 export function register(ctx: BackendContext): void {
+  registerHolderDetails(ctx)
+
+  /**
+   * Test-only: the phone bound to the customer's card. The seeded card customers share one number, and a code
+   * sent to a number is used up by whoever submits it first, so tests running side by side each take their own.
+   */
+  ctx.registerControlCommand('setCardBindPhone', (args) => {
+    const customer = ctx.state.customerByEmail(args.email)
+    const card = customer?.card
+    if (!customer || !card) return fail(404, 'Unknown customer or no card account')
+    const code = text(args.code)
+    const number = text(args.number)
+    if (!/^\d{1,4}$/.test(code) || !/^\d{6,15}$/.test(number))
+      return fail(400, 'setCardBindPhone needs email, a dial code and a number, digits only')
+    card.holder.cardBindContact = { code, number }
+    customer.phone = { dialCode: code, number }
+    return ok({ code, number })
+  })
   const events = liveEvents(ctx)
   const stage = (quote: IssueQuote, next: IssueStage) => {
     quote.stages.push(next)
