@@ -2,18 +2,14 @@ import { describe, expect, it } from 'vitest'
 import type { CardRizezuOption } from '@/components/card/cardRizezuOptions'
 import {
   isBalanceSufficient,
-  isNameOnCardValid,
   issueCalculationBody,
   issueFeeText,
   issueMove,
   issueOutcome,
-  nameOnCardInput,
   openingIssueStep,
   readFeeQuote,
-  shippingAddressErrors,
   type IssueMove,
   type IssueStep,
-  type ShippingAddressForm,
 } from './issueWizard'
 
 describe('issueMove', () => {
@@ -80,62 +76,6 @@ describe('openingIssueStep', () => {
     apply({ kind: 'next' })
     expect(shown).toBe(6)
     expect(openingIssueStep(remembered)).toBe(4)
-  })
-})
-
-describe('name on card', () => {
-  it.each([
-    ['john tan', 'JOHN TAN'],
-    ['a'.repeat(28), 'A'.repeat(27)],
-    ['Mary Ann Lee', 'MARY ANN LEE'],
-    [42, ''],
-  ])('%o is typed as %o', (typed, shown) => {
-    expect(nameOnCardInput(typed)).toBe(shown)
-  })
-
-  it.each([
-    ['JOHN TAN', true],
-    ['A'.repeat(27), true],
-    ['A'.repeat(28), false],
-    ["O'BRIEN", false],
-    ['JEAN-LUC', false],
-    ['AGENT 007', false],
-    ['', false],
-    [null, false],
-  ])('%o may be sent: %s', (name, valid) => {
-    expect(isNameOnCardValid(name)).toBe(valid)
-  })
-})
-
-describe('shippingAddressErrors', () => {
-  const form = (changes: Partial<ShippingAddressForm> = {}): ShippingAddressForm => ({
-    line1: '12 Jalan Ampang',
-    line2: '',
-    city: 'Kuala Lumpur',
-    postalCode: '50450',
-    state: 'Wilayah Persekutuan',
-    country: 'MY',
-    ...changes,
-  })
-
-  it.each<[Partial<ShippingAddressForm>, ReturnType<typeof shippingAddressErrors>]>([
-    [{}, {}],
-    [{ line2: 'Block B' }, {}],
-    [{ line1: 'Jalan Ampang' }, { line1: 'address_must_include_letters_and_numbers' }],
-    [{ line1: '' }, { line1: 'please_enter_address' }],
-    [{ line1: '12 <b>Road</b>' }, { line1: 'please_enter_valid_address' }],
-    [{ line2: '12345' }, { line2: 'address_must_include_letters' }],
-    [{ postalCode: '504 50' }, { postalCode: 'please_enter_valid_postcode' }],
-    [{ postalCode: '' }, { postalCode: 'please_enter_postcode' }],
-    [{ city: 'Kuala-Lumpur' }, { city: 'please_enter_valid_city' }],
-    [{ state: '' }, { state: 'please_enter_state' }],
-    [{ country: '' }, { country: 'please_select_country' }],
-    [
-      { line1: '', city: '', country: '' },
-      { line1: 'please_enter_address', city: 'please_enter_city', country: 'please_select_country' },
-    ],
-  ])('%o gives %o', (changes, expected) => {
-    expect(shippingAddressErrors(form(changes))).toEqual(expected)
   })
 })
 

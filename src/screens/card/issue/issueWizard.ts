@@ -1,6 +1,5 @@
 import type { CardRizezuOption } from '@/components/card/cardRizezuOptions'
 import { toDecimal } from '@/core/format/number'
-import { validateAddress, type AddressMessageKey } from '@/core/format/validate'
 import type { CardFeeCalculation, CardFeeQuote } from '@/services/operations/card'
 
 /** The wizard's steps: review, name on card, shipping address, fee, confirmation, result. */
@@ -49,48 +48,6 @@ export function openingIssueStep(remembered: unknown): IssueStep {
   const step = asStep(remembered)
   if (step === null || PAYMENT_STEPS.has(step)) return step === null ? 1 : 4
   return step
-}
-
-export const NAME_ON_CARD_MAX = 27
-
-/** The name on card as typed: upper case, cut at its longest. */
-export function nameOnCardInput(text: unknown): string {
-  return (typeof text === 'string' ? text : '').toUpperCase().slice(0, NAME_ON_CARD_MAX)
-}
-
-/** True when the name on card may be sent: letters and blanks only, not empty, within the longest. */
-export function isNameOnCardValid(text: unknown): boolean {
-  const value = typeof text === 'string' ? text : ''
-  return value.length <= NAME_ON_CARD_MAX && validateAddress(value, 'name').valid
-}
-
-export interface ShippingAddressForm {
-  line1: string
-  line2: string
-  city: string
-  postalCode: string
-  state: string
-  country: string
-}
-
-export type ShippingAddressErrors = Partial<
-  Record<keyof ShippingAddressForm, AddressMessageKey | 'please_select_country'>
->
-
-/** Each field's message key after Next; an empty result means the address may be sent. */
-export function shippingAddressErrors(form: ShippingAddressForm): ShippingAddressErrors {
-  const errors: ShippingAddressErrors = {}
-  const check = (field: keyof ShippingAddressForm, rule: string) => {
-    const result = validateAddress(form[field], rule)
-    if (!result.valid) errors[field] = result.message as AddressMessageKey
-  }
-  check('line1', 'address1')
-  if (form.line2 !== '') check('line2', 'address2')
-  check('city', 'city')
-  check('postalCode', 'postcode')
-  check('state', 'state')
-  if (form.country.trim() === '') errors.country = 'please_select_country'
-  return errors
 }
 
 /** The issue fee of a card type as decimal text; a missing or odd amount counts as 0. */
