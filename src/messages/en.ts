@@ -1177,6 +1177,9 @@ const en = {
   // Labels of the card page's own controls
   previous_card: 'Previous card',
   next_card: 'Next card',
+  // The card issue wizard's payment whose reply was lost
+  card_issue_outcome_unknown_desc:
+    'The connection ended before the reply arrived, so the card fee may or may not have been paid. Check your history and the card page before you pay again.',
 }
 
 export default en

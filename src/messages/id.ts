@@ -1189,6 +1189,9 @@ const id: Record<MessageKey, string> = {
   // Labels of the card page's own controls
   previous_card: 'Kartu sebelumnya',
   next_card: 'Kartu berikutnya',
+  // The card issue wizard's payment whose reply was lost
+  card_issue_outcome_unknown_desc:
+    'Koneksi terputus sebelum balasan tiba, jadi biaya kartu mungkin sudah atau belum dibayar. Periksa riwayat Anda dan halaman kartu sebelum membayar lagi.',
 }
 
 export default id

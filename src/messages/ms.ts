@@ -1092,6 +1092,9 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   // Labels of the card page's own controls
   previous_card: 'Kad sebelumnya',
   next_card: 'Kad seterusnya',
+  // The card issue wizard's payment whose reply was lost
+  card_issue_outcome_unknown_desc:
+    'Sambungan terputus sebelum balasan tiba, jadi yuran kad mungkin sudah atau belum dibayar. Semak sejarah anda dan halaman kad sebelum membayar lagi.',
 }
 
 export default ms

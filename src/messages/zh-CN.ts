@@ -1093,6 +1093,9 @@ const zhCN: Record<MessageKey, string> = {
   // Labels of the card page's own controls
   previous_card: '上一张卡',
   next_card: '下一张卡',
+  // The card issue wizard's payment whose reply was lost
+  card_issue_outcome_unknown_desc:
+    '回复到达前连接已中断，开卡费用可能已支付，也可能未支付。再次付款前请先查看您的记录和卡片页面。',
 }
 
 export default zhCN
