@@ -1,0 +1,108 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { ApiReply } from '@/services/apiReply'
+import type { CardConfirmation, StartTransactionReply } from '@/services/operations/card'
+import { reply } from '@/testing/replies'
+import { createCardPayment, readCardQuote } from './cardPayment'
+
+const fields: CardConfirmation = {
+  otp: '123456',
+  requestOtpAction: 'RELOAD_CARD',
+  deviceId: null,
+  passcode: null,
+}
+
+type StartReply = ApiReply<StartTransactionReply | null>
+const accepted = (): StartReply => reply<StartTransactionReply | null>({ transactionStatus: 'PROCESS' })
+const failed = (code: number, message = 'No'): StartReply =>
+  reply<StartTransactionReply | null>(null, { status: false, code, message })
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((done) => (resolve = done))
+  return { promise, resolve }
+}
+
+describe('createCardPayment', () => {
+  it.each<[string, () => Promise<StartReply>, unknown]>([
+    ['a success', async () => accepted(), { kind: 'accepted' }],
+    [
+      'a refusal',
+      async () => failed(406, 'Invalid or expired code'),
+      { kind: 'refused', message: 'Invalid or expired code' },
+    ],
+    ['no response', async () => failed(0, 'error_generic'), { kind: 'unknown' }],
+    ['a server failure', async () => failed(503, 'Service Unavailable'), { kind: 'unknown' }],
+    ['a thrown call', () => Promise.reject(new Error('offline')), { kind: 'unknown' }],
+  ])('%s gives %o', async (_name, answer, expected) => {
+    const payment = createCardPayment({ start: vi.fn(answer) })
+    await expect(payment.pay('tx1', fields)).resolves.toEqual(expected)
+  })
+
+  it('sends once while a payment is in flight, to the named transaction', async () => {
+    const pending = deferred<StartReply>()
+    const start = vi.fn(() => pending.promise)
+    const payment = createCardPayment({ start })
+    const first = payment.pay('tx1', fields)
+    expect(payment.busy()).toBe(true)
+    await expect(payment.pay('tx1', fields)).resolves.toBeNull()
+    pending.resolve(accepted())
+    await expect(first).resolves.toEqual({ kind: 'accepted' })
+    expect(payment.busy()).toBe(false)
+    expect(start).toHaveBeenCalledTimes(1)
+    expect(start).toHaveBeenCalledWith(fields, 'tx1')
+  })
+
+  it.each<[string, StartReply]>([
+    ['taken', accepted()],
+    ['of unknown outcome', failed(0)],
+  ])('never sends a payment again once it was %s', async (_name, answer) => {
+    const start = vi.fn(async () => answer)
+    const payment = createCardPayment({ start })
+    await payment.pay('tx1', fields)
+    await expect(payment.pay('tx1', fields)).resolves.toBeNull()
+    expect(start).toHaveBeenCalledTimes(1)
+  })
+
+  it('lets the customer try again after a refusal', async () => {
+    const start = vi.fn<() => Promise<StartReply>>()
+    start.mockResolvedValueOnce(failed(406, 'Invalid or expired code')).mockResolvedValueOnce(accepted())
+    const payment = createCardPayment({ start })
+    await payment.pay('tx1', fields)
+    await expect(payment.pay('tx1', fields)).resolves.toEqual({ kind: 'accepted' })
+    expect(start).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('readCardQuote', () => {
+  it('reads every field as text and drops odd ones', () => {
+    expect(
+      readCardQuote({
+        transactionId: 'abc123',
+        totalPay: 60.18,
+        totalPayCurrency: 'USDT',
+        receiveAmount: '60',
+        receiveAmountCurrency: 'USD',
+        conversionRate: { odd: true } as never,
+        network: '<b>tron</b>',
+      }),
+    ).toMatchObject({
+      transactionId: 'abc123',
+      totalPay: '60.18',
+      receiveAmount: '60',
+      receiveAmountCurrency: 'USD',
+      conversionRate: '',
+      network: '<b>tron</b>',
+      processingFee: '',
+    })
+  })
+
+  it.each<[unknown]>([
+    [null],
+    [{}],
+    [{ transactionId: '' }],
+    [{ transactionId: '../x' }],
+    [{ transactionId: 'a b' }],
+  ])('has no quote without a transaction id that can be one path segment: %o', (given) => {
+    expect(readCardQuote(given as never)).toBeNull()
+  })
+})
