@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto'
 import Big from 'big.js'
 import { cardOperations as ops, type CardType } from '../../src/services/operations/card'
 import type { ApiReply } from '../../src/services/apiReply'
+import { cardPaymentStarts } from '../cardPayments'
 import type { BackendContext } from '../context'
 import type { BackendState } from '../state'
 import { fail, invalid, ok } from '../envelope'
@@ -292,7 +293,10 @@ export function register(ctx: BackendContext): void {
 
   ctx.handle(ops.postStartTransaction, (input) => {
     const customer = ctx.requireCustomer(input)
-    const quote = quotes(ctx.state).get(String(input.params.transactionId ?? ''))
+    const transactionId = String(input.params.transactionId ?? '')
+    const quote = quotes(ctx.state).get(transactionId)
+    const otherPayment = quote ? undefined : cardPaymentStarts(ctx.state).get(transactionId)
+    if (otherPayment) return otherPayment(input, customer)
     if (!quote || quote.customerId !== customer.id) return fail(404, 'Transaction not found')
     if (quote.started !== null) return ok({ transactionStatus: quote.started })
     if (quote.expiresAt < Date.now()) return fail(410, 'This quote has expired. Please try again.')

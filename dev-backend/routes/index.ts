@@ -14,6 +14,8 @@ import * as cardTransactions from './cardTransactions'
 import * as cardPage from './cardPage'
 import * as cardServicing from './cardServicing'
 import * as cardIssue from './cardIssue'
+import * as cardReload from './cardReload'
+import * as cardReissue from './cardReissue'
 import * as vault from './vault'
 import * as vaultInvitations from './vaultInvitations'
 import * as vaultWithdrawalList from './vaultWithdrawalList'
@@ -52,6 +54,8 @@ export const routeAreas: readonly RouteArea[] = [
   cardPage,
   cardServicing,
   cardIssue,
+  cardReload,
+  cardReissue,
   vault,
   vaultInvitations,
   vaultWithdrawalList,

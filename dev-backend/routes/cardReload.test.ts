@@ -1,0 +1,191 @@
+// @vitest-environment node
+import Big from 'big.js'
+import { describe, expect, it } from 'vitest'
+import { useTestBackend } from '../testing/backend'
+import { reloadFee, reloadRules, type ReloadRules } from './cardReload'
+
+const backend = useTestBackend()
+const { post, get, tokenFor, command } = backend
+
+const EMAIL = 'virtual@kelsar.local'
+
+function customer(email = EMAIL) {
+  const found = backend.state.customerByEmail(email)
+  if (!found) throw new Error(`no customer ${email}`)
+  return found
+}
+
+/** The customer's first active wallet, given `balance` of `token`. */
+function walletWith(balance: string, token = 'usdt') {
+  for (const risk of ['main', 'low', 'medium', 'high'] as const) {
+    const entry = customer().wallets[risk].find((item) => item.status === 1)
+    if (entry) {
+      entry.balance[token] = balance
+      return { risk, entry }
+    }
+  }
+  throw new Error('no active wallet')
+}
+
+const card = () => customer().card!.cards[0]
+
+function calcBody(wallet: ReturnType<typeof walletWith>, changes: Record<string, unknown> = {}) {
+  return {
+    chain: {
+      network: wallet.entry.chain,
+      cryptoCoin: 'usdt',
+      cryptoCoinAmount: 100,
+      riskLevel: wallet.risk,
+      address: wallet.entry.address,
+      ...changes,
+    },
+  }
+}
+
+const confirmation = (otp = '123456') => ({
+  otp,
+  requestOtpAction: 'RELOAD_CARD',
+  deviceId: null,
+  passcode: null,
+})
+
+async function sendCode(token: string) {
+  const sent = await post(
+    '/api/v1/common/otp-req-m',
+    { otpAction: 'RELOAD_CARD', dialCode: '60', phoneNumber: '112233445', method: 'wa' },
+    token,
+  )
+  expect(sent.status).toBe(true)
+}
+
+describe('the reload fee rule', () => {
+  const rules = (changes: Partial<ReloadRules> = {}): ReloadRules => ({
+    ratePercent: '0.3',
+    minimumFee: '1',
+    feeCap: '10',
+    minimumReload: '50',
+    ...changes,
+  })
+
+  it.each<[string, ReloadRules, string]>([
+    ['100', rules(), '1'],
+    ['1000', rules(), '3'],
+    ['5000', rules(), '10'],
+    ['5000', rules({ feeCap: '0' }), '15'],
+    ['1000', rules({ minimumFee: '5', feeCap: '2' }), '5'],
+  ])('%s USD with %o costs %s', (amount, given, fee) => {
+    expect(reloadFee(new Big(amount), given).toFixed()).toBe(fee)
+  })
+})
+
+describe('the reload quote', () => {
+  it('quotes the amount, the fee and the total in the wallet token', async () => {
+    const token = await tokenFor(EMAIL)
+    const wallet = walletWith('500', 'usdc')
+    const quote = await post(
+      `/api/v1/trx/calc/reload/${card().id}`,
+      calcBody(wallet, { cryptoCoin: 'USDC' }),
+      token,
+    )
+    const fee = reloadFee(new Big(100), reloadRules()).toFixed()
+    expect(quote).toMatchObject({
+      status: true,
+      response: {
+        receiveAmount: '100',
+        receiveAmountCurrency: 'USD',
+        totalPay: new Big(100).plus(fee).toFixed(),
+        totalPayCurrency: 'USDC',
+        processingFee: fee,
+        network: wallet.entry.chain,
+      },
+    })
+  })
+
+  it.each([
+    ['another token', { cryptoCoin: 'eth' }, 422],
+    ['a fraction of a dollar', { cryptoCoinAmount: 60.5 }, 422],
+    ['an amount under the smallest reload', { cryptoCoinAmount: 10 }, 422],
+    ['an unknown address', { address: 'Tnowhere' }, 422],
+    ['an amount above the reload limit', { cryptoCoinAmount: 100000 }, 412],
+  ])('refuses %s', async (_name, changes, code) => {
+    const token = await tokenFor(EMAIL)
+    const refused = await post(
+      `/api/v1/trx/calc/reload/${card().id}`,
+      calcBody(walletWith('1000000'), changes),
+      token,
+    )
+    expect(refused).toMatchObject({ status: false, code })
+    const main = await get('/api/v1/acc/main', token)
+    expect(main.response.userHasAccount.accountCreatedInfo.thresholdHit).toBe(false)
+  })
+
+  it('refuses a total above the balance', async () => {
+    const token = await tokenFor(EMAIL)
+    const refused = await post(`/api/v1/trx/calc/reload/${card().id}`, calcBody(walletWith('100')), token)
+    expect(refused).toMatchObject({ status: false, message: 'Insufficient balance' })
+  })
+
+  it('answers 412 once the account has reached its limit, and the account says so', async () => {
+    const token = await tokenFor(EMAIL)
+    await command('setCardReloadLimitHit', { email: EMAIL })
+    const refused = await post(`/api/v1/trx/calc/reload/${card().id}`, calcBody(walletWith('1000')), token)
+    expect(refused).toMatchObject({ status: false, code: 412 })
+    const main = await get('/api/v1/acc/main', token)
+    expect(main.response.userHasAccount.accountCreatedInfo.thresholdHit).toBe(true)
+  })
+
+  it('refuses a card of another customer', async () => {
+    const token = await tokenFor(EMAIL)
+    const other = customer('physical@kelsar.local').card!.cards[0].id
+    const refused = await post(`/api/v1/trx/calc/reload/${other}`, calcBody(walletWith('1000')), token)
+    expect(refused).toMatchObject({ status: false, code: 404 })
+  })
+})
+
+describe('paying a reload', () => {
+  async function quoted(balance = '1000') {
+    const token = await tokenFor(EMAIL)
+    const wallet = walletWith(balance)
+    const quote = await post(`/api/v1/trx/calc/reload/${card().id}`, calcBody(wallet), token)
+    expect(quote.status).toBe(true)
+    return {
+      token,
+      wallet,
+      transactionId: quote.response.transactionId as string,
+      total: quote.response.totalPay,
+    }
+  }
+
+  it('debits the wallet once and raises the card balance, with a reload row', async () => {
+    const { token, wallet, transactionId, total } = await quoted()
+    const before = card().cardAvailableCredit
+    await sendCode(token)
+    const paid = await post(`/api/v1/trx/initiate/${transactionId}`, confirmation(), token)
+    expect(paid).toMatchObject({ status: true, response: { transactionStatus: 'PROCESS' } })
+    const left = new Big(1000).minus(total).toFixed()
+    expect(wallet.entry.balance.usdt).toBe(left)
+    expect(card().cardAvailableCredit).toBe(Number(new Big(before).plus(100).toFixed(2)))
+
+    const again = await post(`/api/v1/trx/initiate/${transactionId}`, confirmation('000000'), token)
+    expect(again).toMatchObject({ status: true, response: { transactionStatus: 'PROCESS' } })
+    expect(wallet.entry.balance.usdt).toBe(left)
+
+    const rows = await post(`/api/v1/trx/record/${card().id}`, { skip: 1, take: 5 }, token)
+    expect(rows.response[0]).toMatchObject({ transferType: 'RELOAD', transactAmount: '100', sign: '+' })
+  })
+
+  it('refuses a wrong code and charges nothing', async () => {
+    const { token, wallet, transactionId } = await quoted()
+    await sendCode(token)
+    const refused = await post(`/api/v1/trx/initiate/${transactionId}`, confirmation('999999'), token)
+    expect(refused.status).toBe(false)
+    expect(wallet.entry.balance.usdt).toBe('1000')
+  })
+
+  it("does not start another customer's reload", async () => {
+    const { transactionId } = await quoted()
+    const other = await tokenFor('physical@kelsar.local')
+    const refused = await post(`/api/v1/trx/initiate/${transactionId}`, confirmation(), other)
+    expect(refused).toMatchObject({ status: false, code: 404 })
+  })
+})
