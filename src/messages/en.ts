@@ -1180,6 +1180,9 @@ const en = {
   // The card issue wizard's payment whose reply was lost
   card_issue_outcome_unknown_desc:
     'The connection ended before the reply arrived, so the card fee may or may not have been paid. Check your history and the card page before you pay again.',
+  // Card reload and replacement payments
+  card_payment_outcome_unknown_desc:
+    'It may still go through. Check your history before you try again, so that you do not pay twice.',
 }
 
 export default en

@@ -1192,6 +1192,9 @@ const id: Record<MessageKey, string> = {
   // The card issue wizard's payment whose reply was lost
   card_issue_outcome_unknown_desc:
     'Koneksi terputus sebelum balasan tiba, jadi biaya kartu mungkin sudah atau belum dibayar. Periksa riwayat Anda dan halaman kartu sebelum membayar lagi.',
+  // Card reload and replacement payments
+  card_payment_outcome_unknown_desc:
+    'Pembayaran ini mungkin masih diproses. Periksa riwayat Anda sebelum mencoba lagi agar Anda tidak membayar dua kali.',
 }
 
 export default id

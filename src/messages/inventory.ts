@@ -1146,4 +1146,5 @@ export const CONTROL_LABEL_KEYS = [
   'previous_card',
   'next_card',
   'card_issue_outcome_unknown_desc',
+  'card_payment_outcome_unknown_desc',
 ] as const

@@ -1095,6 +1095,9 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   // The card issue wizard's payment whose reply was lost
   card_issue_outcome_unknown_desc:
     'Sambungan terputus sebelum balasan tiba, jadi yuran kad mungkin sudah atau belum dibayar. Semak sejarah anda dan halaman kad sebelum membayar lagi.',
+  // Card reload and replacement payments
+  card_payment_outcome_unknown_desc:
+    'Pembayaran ini mungkin masih diproses. Semak sejarah anda sebelum mencuba semula supaya anda tidak membayar dua kali.',
 }
 
 export default ms
