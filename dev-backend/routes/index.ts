@@ -20,6 +20,7 @@ import * as vault from './vault'
 import * as vaultInvitations from './vaultInvitations'
 import * as vaultWithdrawalList from './vaultWithdrawalList'
 import * as vaultModificationList from './vaultModificationList'
+import * as vaultModify from './vaultModify'
 import * as referral from './referral'
 import * as notification from './notification'
 import * as upload from './upload'
@@ -60,6 +61,7 @@ export const routeAreas: readonly RouteArea[] = [
   vaultInvitations,
   vaultWithdrawalList,
   vaultModificationList,
+  vaultModify,
   referral,
   securityScreens,
   notification,

@@ -65,11 +65,13 @@ function netWorth(vault: Vault): Record<string, string> {
 }
 
 function vaultEntry(ctx: BackendContext, vault: Vault, customer: Customer): VaultEntry {
+  // The customer's row of the vault's open creation or change, signed or not: the initiator opens it too.
   const open = ctx.state.vaultRequests.find(
     (request) =>
       request.vault_id === vault.vault_id &&
       request.kind !== 'withdrawal' &&
-      pendingSignature(request, customer),
+      request.transaction_status === 'pending' &&
+      request.signatures.some((row) => row.customerId === customer.id),
   )
   return {
     id: vault.id,
@@ -82,7 +84,8 @@ function vaultEntry(ctx: BackendContext, vault: Vault, customer: Customer): Vaul
     min_signature: vault.min_signature,
     max_signature: vault.max_signature,
     chain_count: vault.chains.length,
-    pending_txn_signature_id: open ? (pendingSignature(open, customer)?.signature_id ?? null) : null,
+    pending_txn_signature_id:
+      open?.signatures.find((row) => row.customerId === customer.id)?.signature_id ?? null,
   }
 }
 

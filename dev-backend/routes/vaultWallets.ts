@@ -271,28 +271,4 @@ export function register(ctx: BackendContext): void {
       signers,
     })
   })
-
-  ctx.handle(ops.getModificationDetail, (input) => {
-    const customer = ctx.requireCustomer(input)
-    const found = requestOfSignature(ctx, customer, text(input.body.signature_id))
-    if (!found || found.request.kind !== 'modification') return fail(404, 'Modification not found')
-    const { request, vault } = found
-    const owner = ownerOf(ctx, vault)
-    const initiator = person(ctx, request.initiatorId)
-    return ok({
-      modification_id: request.id,
-      transaction_status: request.transaction_status,
-      initiator_u_email: initiator?.email ?? '',
-      initiator_u_username: initiator?.username ?? '',
-      vault: {
-        vault_id: vault.vault_id,
-        owner_email: owner?.email ?? '',
-        owner_username: owner?.username ?? '',
-      },
-      data_before: request.data_before,
-      data_after: request.data_after,
-      remarks: request.remarks,
-      member_detail: members(ctx, request, vault),
-    })
-  })
 }
