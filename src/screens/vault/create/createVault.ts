@@ -1,4 +1,16 @@
 import type { CreateVaultRequest, SupportedChain } from '@/services/operations/vault'
+import { MIN_SIGNERS, MAX_SIGNERS, isValidEmail } from '@/components/vault/vaultWizard'
+
+export {
+  MAX_SIGNERS,
+  MIN_SIGNERS,
+  VAULT_NAME_MAX,
+  chosenDetails,
+  isValidEmail,
+  requiredSignerOptions,
+  supportedChainsOf,
+  totalSignerOptions,
+} from '@/components/vault/vaultWizard'
 
 /** The create form the wizard's steps fill in turn. */
 export interface CreateVaultForm {
@@ -21,20 +33,6 @@ export function emptyCreateForm(): CreateVaultForm {
   }
 }
 
-export const VAULT_NAME_MAX = 30
-export const MIN_SIGNERS = 2
-export const MAX_SIGNERS = 5
-
-/** The options of N, and of M for a given N. */
-export const totalSignerOptions = (): number[] => range(MIN_SIGNERS, MAX_SIGNERS)
-export const requiredSignerOptions = (total: number): number[] => range(MIN_SIGNERS, total)
-
-function range(from: number, to: number): number[] {
-  const list: number[] = []
-  for (let value = from; value <= to; value++) list.push(value)
-  return list
-}
-
 /** A signer count brought into range: 2 when not a number or 0, at least 2, at most N. */
 export function clampSigners(value: unknown, total: number): number {
   const number = Number(value)
@@ -46,13 +44,6 @@ export function clampSigners(value: unknown, total: number): number {
 export function startTotal(value: unknown): number {
   const number = Number(value)
   return Number.isInteger(number) && number >= MIN_SIGNERS && number <= MAX_SIGNERS ? number : MIN_SIGNERS
-}
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
-
-export function isValidEmail(text: string): boolean {
-  const trimmed = text.trim()
-  return trimmed !== '' && EMAIL.test(trimmed)
 }
 
 export type AddResult = { ok: true; email: string } | { ok: false; message: string }
@@ -119,29 +110,8 @@ export function toggleNetwork(chosen: readonly string[], name: string): string[]
   return chosen.includes(name) ? chosen.filter((entry) => entry !== name) : [...chosen, name]
 }
 
-/** The chosen identifiers' records, in the chosen order; identifiers the list lacks are dropped. */
-export function chosenDetails(
-  chosen: readonly string[],
-  supported: readonly SupportedChain[],
-): SupportedChain[] {
-  return chosen.flatMap((name) => {
-    const found = supported.find((chain) => chain.name === name)
-    return found ? [found] : []
-  })
-}
-
 export function canContinue(name: string, chosen: readonly string[]): boolean {
   return name.trim() !== '' && chosen.length > 0
-}
-
-/** The supported networks of a reply, odd entries left out. */
-export function supportedChainsOf(response: unknown): SupportedChain[] {
-  return Array.isArray(response)
-    ? response.filter(
-        (entry): entry is SupportedChain =>
-          typeof entry === 'object' && entry !== null && typeof (entry as SupportedChain).name === 'string',
-      )
-    : []
 }
 
 /** Where every way out of a finished wizard leads. */
