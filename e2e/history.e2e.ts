@@ -35,6 +35,23 @@ async function transactionsOf(request: APIRequestContext, customer: Session): Pr
   return transactions
 }
 
+/**
+ * Taps "View more" until the list asks for page `skip`, and gives that request. The list takes one request at a
+ * time, so a tap while the live-update reload of page 1 is out asks for nothing; the tap is then repeated.
+ */
+async function viewMore(page: Page, skip: string) {
+  let asked = false
+  const more = listRequest(page, { skip }).then((found) => {
+    asked = true
+    return found
+  })
+  await expect(async () => {
+    if (!asked) await page.getByRole('button', { name: 'View more' }).click()
+    expect(asked).toBe(true)
+  }).toPass({ intervals: [1000, 2000, 4000] })
+  return more
+}
+
 /** The next list request whose query holds `match` (a live update may reload page 1 in between). */
 function listRequest(page: Page, match: Record<string, string> = {}) {
   const path = `/${LIST_PATH.replace(/^\//, '')}`
@@ -77,9 +94,8 @@ test('opens on the last three months under every filter, 25 at a time, and "View
   await expect(rows(page)).toHaveCount(25)
   await expect(page.getByRole('region', { name: 'Today' })).toBeVisible()
 
-  const second = listRequest(page, { skip: '2' })
-  await page.getByRole('button', { name: 'View more' }).click()
-  expect(new URL((await second).url()).searchParams.get('take')).toBe('25')
+  const second = await viewMore(page, '2')
+  expect(new URL(second.url()).searchParams.get('take')).toBe('25')
   await expect.poll(() => rows(page).count()).toBeGreaterThan(25)
   await expect(page.getByRole('button', { name: 'View more' })).toBeHidden()
 })
@@ -87,28 +103,26 @@ test('opens on the last three months under every filter, 25 at a time, and "View
 test('a failed "View more" keeps the rows and asks for the same page again', async ({ page }) => {
   await page.goto('/history')
   await expect(rows(page)).toHaveCount(25)
-  // Only the page-2 request fails: the live connection may reload page 1 at any moment, and that reload must not
-  // be the one that meets the fault.
-  let failures = 0
+  // Only the second page fails, once: a back-end fault on the path could be met by the reload of page 1 that
+  // the live-update connection makes.
+  const path = `/${LIST_PATH.replace(/^\//, '')}`
   await page.route(
-    (url) => url.pathname.endsWith(LIST_PATH.replace(/^\//, '')) && url.searchParams.get('skip') === '2',
-    async (route) => {
-      if (failures++ > 0) return route.fallback()
-      await route.fulfill({
+    (url) => url.pathname === path && url.searchParams.get('skip') === '2',
+    (route) =>
+      route.fulfill({
         status: 500,
-        json: { status: false, code: 500, message: 'Internal Server Error', response: null },
-      })
-    },
+        contentType: 'application/json',
+        body: JSON.stringify({ status: false, code: 500, message: 'Internal Server Error', response: null }),
+      }),
+    { times: 1 },
   )
-  const failed = listRequest(page, { skip: '2' })
-  await page.getByRole('button', { name: 'View more' }).click()
-  expect(new URL((await failed).url()).searchParams.get('skip')).toBe('2')
+  const failed = await viewMore(page, '2')
+  expect(new URL(failed.url()).searchParams.get('skip')).toBe('2')
   await expect(page.getByText('Internal Server Error')).toBeVisible()
   await expect(rows(page)).toHaveCount(25)
 
-  const retried = listRequest(page, { skip: '2' })
-  await page.getByRole('button', { name: 'View more' }).click()
-  expect(new URL((await retried).url()).searchParams.get('skip')).toBe('2')
+  const retried = await viewMore(page, '2')
+  expect(new URL(retried.url()).searchParams.get('skip')).toBe('2')
   await expect.poll(() => rows(page).count()).toBeGreaterThan(25)
 })
 
@@ -276,7 +290,9 @@ test.describe('with touch', () => {
     const toggle = page.getByRole('button', { name: /^(\d+ )?Action Required$/ })
     await toggle.click()
     await expect(toggle).toHaveAttribute('aria-pressed', 'true')
-    const reload = listRequest(page)
+    // The filtered list may still be reloading (the live-update connection reloads an open list once): wait
+    // for the pull's own request, the one without the filter.
+    const reload = listRequest(page, { screening_pending: '0' })
     await pullToRefresh(page)
     expect(new URL((await reload).url()).searchParams.get('screening_pending')).toBe('0')
     await expect(toggle).toHaveAttribute('aria-pressed', 'false')

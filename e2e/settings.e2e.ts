@@ -4,6 +4,10 @@ import { WEB_SECURE_PREFIX } from '../src/platform/storageLayer'
 import { accessibilityViolations, pullToRefresh } from './support/app'
 import { signInNewCustomer } from './support/backend'
 
+/** The page background of the two palettes (--color-bg). */
+const DARK_BACKGROUND = 'rgb(11, 15, 20)'
+const LIGHT_BACKGROUND = 'rgb(245, 247, 250)'
+
 async function openSettings(page: Page) {
   await page.goto('/settings')
   await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible()
@@ -84,9 +88,10 @@ test.describe('settings', () => {
     await signInNewCustomer(page, request, 'settings-theme')
     await openSettings(page)
     await expect(page.getByText('Dark Mode')).toBeVisible()
+    await expect(page.locator('body')).toHaveCSS('background-color', DARK_BACKGROUND)
     await page.getByTestId('theme-row').click()
     await expect(page.getByText('Light Mode')).toBeVisible()
-    await expect(page.locator('body')).toHaveClass(/light/)
+    await expect(page.locator('body')).toHaveCSS('background-color', LIGHT_BACKGROUND)
 
     await page.getByRole('button', { name: /Display Language/ }).click()
     await page
@@ -100,6 +105,7 @@ test.describe('settings', () => {
     await expect(page.getByRole('heading', { name: 'Pengaturan', level: 1 })).toBeVisible()
     await expect(page.getByText('Mode Terang')).toBeVisible()
     await expect(page.getByRole('switch', { name: 'Mode Terang' })).toHaveAttribute('aria-checked', 'true')
+    await expect(page.locator('body')).toHaveCSS('background-color', LIGHT_BACKGROUND)
     await expect(page.getByTestId('current-language')).toHaveText('Bahasa Indonesia')
   })
 

@@ -33,6 +33,8 @@ test('creates a 2-of-2 vault with one invitee and finds it pending, for the owne
   await page.getByLabel('Vault Name').fill('Trip Fund')
   await expect(page.getByText('9/30')).toBeVisible()
   await expect(next).toBeDisabled()
+  // Select All chooses the chains the page has loaded: wait for them first.
+  await expect(page.getByRole('checkbox', { name: /Binance/ })).toBeVisible()
   await page.getByRole('button', { name: 'Select All' }).click()
   await expect(page.getByRole('button', { name: 'Deselect All' })).toBeVisible()
   await page.getByRole('checkbox', { name: /Ethereum/ }).click()

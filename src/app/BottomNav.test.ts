@@ -1,35 +1,27 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { createI18n } from 'vue-i18n'
 import BottomNav from './BottomNav.vue'
+import { testI18n } from '@/testing/plugins'
+import { testRouter } from '@/testing/router'
 
 const Blank = defineComponent({ render: () => null })
 
-function testI18n() {
-  return createI18n({
-    legacy: false,
-    locale: 'en',
-    messages: {
-      en: { home: 'Home', card: 'Card', history: 'History', settings: 'Settings' },
-      'zh-CN': { home: '首页', card: '卡片', history: '记录', settings: '设置' },
-    },
-  })
-}
+const tabTexts = () =>
+  testI18n(
+    { home: 'Home', card: 'Card', history: 'History', settings: 'Settings' },
+    { locales: { 'zh-CN': { home: '首页', card: '卡片', history: '记录', settings: '设置' } } },
+  )
 
 async function setUp(path: string) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['/home', '/card', '/history', '/settings', '/settings/account', '/rizezu', '/receive'].map(
-      (p) => ({
-        path: p,
-        component: Blank,
-      }),
-    ),
-  })
+  const router = testRouter(
+    ['/home', '/card', '/history', '/settings', '/settings/account', '/rizezu', '/receive'].map((p) => ({
+      path: p,
+      component: Blank,
+    })),
+  )
   await router.push(path)
-  const i18n = testI18n()
+  const i18n = tabTexts()
   const wrapper = mount(BottomNav, { global: { plugins: [router, i18n] } })
   return { router, i18n, wrapper }
 }

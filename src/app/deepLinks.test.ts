@@ -1,11 +1,12 @@
-import { createMemoryHistory, createRouter, type RouteLocationRaw } from 'vue-router'
+import { type RouteLocationRaw } from 'vue-router'
 import { describe, expect, it, vi } from 'vitest'
 import type { PlatformName } from '@/platform/capacitor'
 import { customSchemeFor } from '@/platform/deepLinks'
 import { createDeepLinkHandler, isInAppPath } from './deepLinks'
 import { routes } from './routes'
+import { testRouter } from '@/testing/router'
 
-const router = createRouter({ history: createMemoryHistory(), routes })
+const router = testRouter(routes)
 const fullPath = (to: RouteLocationRaw) => router.resolve(to).fullPath
 const HOST = 'links.kelsar.test'
 
@@ -226,7 +227,6 @@ describe('links while signed out', () => {
 
 describe('broken links', () => {
   it('shows a failure toast for an address that does not parse', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
     const { handler, toasts, navigated } = setUp()
     await handler.handleDeepLink('not a link')
     expect(navigated).toEqual([])

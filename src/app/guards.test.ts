@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type RouteLocationNormalized } from 'vue-router'
+import { type RouteLocationNormalized } from 'vue-router'
 import { SECURE_KEY, STORE } from '@/platform/storageKeys'
 import type { ApiReply } from '@/services/apiReply'
 import { authService } from '@/services/authService'
@@ -9,21 +9,19 @@ import { useAuthStore } from '@/state/auth'
 import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
 import { authGuard, installGuards } from './guards'
 import { getPendingReferral } from '@/state/pendingReferral'
+import { testRouter } from '@/testing/router'
 
 const HOUR = 3600_000
 const screen = { render: () => null }
 
 function appRouter() {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', component: screen },
-      { path: '/home', component: screen, meta: { middleware: ['auth'] } },
-      { path: '/card', component: screen, meta: { middleware: ['auth'] } },
-      { path: '/login', component: screen, meta: { middleware: ['not-auth'] } },
-      { path: '/rizezu', component: screen, meta: { middleware: ['unknown-guard'] as never } },
-    ],
-  })
+  const router = testRouter([
+    { path: '/', component: screen },
+    { path: '/home', component: screen, meta: { middleware: ['auth'] } },
+    { path: '/card', component: screen, meta: { middleware: ['auth'] } },
+    { path: '/login', component: screen, meta: { middleware: ['not-auth'] } },
+    { path: '/rizezu', component: screen, meta: { middleware: ['unknown-guard'] as never } },
+  ])
   installGuards(router)
   return router
 }

@@ -2,10 +2,10 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { useAuthStore } from '@/state/auth'
 import { APP_FUNCTIONS } from './plugins'
 import { TRANSITION_ATTRIBUTE } from './transitions'
+import { testRouter } from '@/testing/router'
 
 const Screen = defineComponent({ render: () => null })
 
@@ -28,10 +28,7 @@ describe('the app-wide functions', () => {
   })
 
   it('set the page-transition direction of the installed router at their row', async () => {
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: ['/', '/home', '/settings'].map((path) => ({ path, component: Screen })),
-    })
+    const router = testRouter(['/', '/home', '/settings'].map((path) => ({ path, component: Screen })))
     const app = createApp(Screen)
     app.use(router)
     document.documentElement.removeAttribute(TRANSITION_ATTRIBUTE)
@@ -44,10 +41,7 @@ describe('the app-wide functions', () => {
 
   it('give $randomId at once and the other formatting helpers once a session is signed in', async () => {
     setActivePinia(createPinia())
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: ['/login', '/home'].map((path) => ({ path, component: Screen })),
-    })
+    const router = testRouter(['/login', '/home'].map((path) => ({ path, component: Screen })))
     const app = createApp(Screen)
     app.use(router)
     APP_FUNCTIONS.find((entry) => entry.name === 'formatting')!.install(app)

@@ -1,12 +1,13 @@
-import { createMemoryHistory, createRouter, type RouteLocationRaw } from 'vue-router'
+import { type RouteLocationRaw } from 'vue-router'
 import { describe, expect, it, vi } from 'vitest'
 import { routes } from './routes'
 import type { PushTokenRequest } from '@/services/operations/notification'
 import type { PlatformName } from '@/platform/capacitor'
 import type { PushAction, PushAdapter, PushPermission, ReceivedPush } from '@/platform/push'
 import { createPushNotifications, resolvePushRoute } from './push'
+import { testRouter } from '@/testing/router'
 
-const router = createRouter({ history: createMemoryHistory(), routes })
+const router = testRouter(routes)
 const fullPath = (to: RouteLocationRaw) => router.resolve(to).fullPath
 
 describe('resolvePushRoute', () => {
@@ -152,7 +153,7 @@ describe('initPushNotifications', () => {
     ['denied', 'granted'],
     ['prompt', 'denied'],
   ] as const)('does nothing more when the permission is %s (answer %s)', async (permission, answer) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warn = vi.mocked(console.warn)
     const { adapter, push } = setUp({ adapter: fakePush(permission, answer) })
     await push.initPushNotifications()
     expect(adapter.calls.filter((call) => call !== 'request')).toEqual([])
@@ -183,7 +184,7 @@ describe('initPushNotifications', () => {
   })
 
   it('swallows a failing set-up', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const error = vi.mocked(console.error)
     const adapter = fakePush()
     adapter.register = async () => {
       throw new Error('no push service')

@@ -1,10 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { effectScope, h, type EffectScope } from 'vue'
-import { createMemoryHistory, createRouter, RouterView, type Router, type RouteRecordRaw } from 'vue-router'
+import { RouterView, type Router, type RouteRecordRaw } from 'vue-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AppLifecycle, ListenerHandle } from '@/platform/lifecycle'
 import type { NativeHttp, NativeHttpResponse } from '@/platform/http'
+import type { SocketConnection } from '@/platform/liveUpdates'
 import { SERVER_EVENT } from '@/services/events'
 import { useAuthStore } from '@/state/auth'
 import { useRizezuStore } from '@/state/rizezu'
@@ -20,8 +21,10 @@ import {
   coalesce,
 } from './rootLifecycle'
 import { createCustomerStores } from './walletStores'
+import { fakeFacility } from '@/testing/platformDouble'
+import { testRouter } from '@/testing/router'
 
-const connection = vi.hoisted(() => {
+const connection = (() => {
   const state = {
     started: 0,
     stopped: 0,
@@ -66,13 +69,13 @@ const connection = vi.hoisted(() => {
       for (const routine of state.connectRoutines) routine()
     },
   }
-})
+})()
+fakeFacility('socketConnection', connection.fake as unknown as SocketConnection)
 
 vi.mock('./walletStores', async (importOriginal) => {
   const real = await importOriginal<typeof import('./walletStores')>()
   return { ...real, createCustomerStores: vi.fn(real.createCustomerStores) }
 })
-vi.mock('@/platform/liveUpdates', () => ({ socketConnection: connection.fake, RECONNECTION_ATTEMPTS: 10 }))
 
 function fakeLifecycle(launchUrl: string | null = null) {
   const listeners = {
@@ -109,11 +112,8 @@ function fakeLifecycle(launchUrl: string | null = null) {
 
 const Screen = { render: () => h('div') }
 
-function testRouter(): Router {
-  return createRouter({
-    history: createMemoryHistory(),
-    routes: routes.map((route) => ({ ...route, component: Screen }) as RouteRecordRaw),
-  })
+function appRouter(): Router {
+  return testRouter(routes.map((route) => ({ ...route, component: Screen }) as RouteRecordRaw))
 }
 
 let scope: EffectScope
@@ -123,7 +123,7 @@ let shell: ReturnType<typeof fakeLifecycle>
 
 function setUp(deps: Partial<RootLifecycleDependencies> = {}, launchUrl: string | null = null) {
   shell = fakeLifecycle(launchUrl)
-  router = deps.router ?? testRouter()
+  router = deps.router ?? appRouter()
   scope = effectScope()
   root = scope.run(() =>
     createRootLifecycle({
@@ -163,7 +163,6 @@ beforeEach(() => {
   connection.fake.stop()
   connection.state.started = 0
   connection.state.stopped = 0
-  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {
   scope.stop()
@@ -295,13 +294,10 @@ describe('the route-change reset of the per-screen events', () => {
   }
 
   it('clears the two events before the entering screen subscribes, and again when only the query changes', async () => {
-    const screenRouter = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        { path: '/home', component: Screen },
-        { path: '/history', component: Subscribing },
-      ],
-    })
+    const screenRouter = testRouter([
+      { path: '/home', component: Screen },
+      { path: '/history', component: Subscribing },
+    ])
     setUp({ router: screenRouter })
     root.registerRootWatchers()
     const socket = useSocketStore()
@@ -385,7 +381,7 @@ describe('the force-update check', () => {
     ['a list', [1, 2]],
     ['an error status', { KELSAR_IS_FORCE_UPDATE_ANDROID: true, KELSAR_MOBILE_MIN_VERSION: '9.0.0' }, 503],
   ])('logs and ignores %s', async (_case, data, status = 200) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warn = vi.mocked(console.warn)
     setUp({ http: reply(data, status), appInfo: async () => ({ version: '1.0.0' }) })
     await root.startForceUpdateCheck()
     expect(root.isUpdateDialogOpen.value).toBe(false)
@@ -393,7 +389,7 @@ describe('the force-update check', () => {
   })
 
   it('logs and ignores a network failure', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warn = vi.mocked(console.warn)
     setUp({ http: { request: async () => Promise.reject(new Error('offline')) } })
     await expect(root.startForceUpdateCheck()).resolves.toBeUndefined()
     expect(warn).toHaveBeenCalledWith('Version check failed:', 'offline')

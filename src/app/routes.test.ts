@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { LAYOUT_SLIDE, PAGE_SLIDE, layoutOf } from './routeMeta'
 import { SCREEN_ROUTES, appPathOf, isRouteName, matchScreenRoute, routes } from './routes'
+import { testRouter } from '@/testing/router'
 
 // name | path | guard | layout | page transition | layout transition | pull-to-refresh
 const TABLE = `
@@ -98,8 +98,8 @@ function entry(name: string) {
   return found
 }
 
-function testRouter() {
-  return createRouter({ history: createMemoryHistory(), routes })
+function appRouter() {
+  return testRouter(routes)
 }
 
 describe('route table', () => {
@@ -196,7 +196,7 @@ describe('route table', () => {
 
 describe('resolving a navigation', () => {
   it.each(TABLE.map((row) => [row.path.replace(':id', 'USDT'), row.name]))('%s opens %s', (path, name) => {
-    expect(testRouter().resolve(path).name).toBe(name)
+    expect(appRouter().resolve(path).name).toBe(name)
   })
 
   it.each([
@@ -206,24 +206,24 @@ describe('resolving a navigation', () => {
     ['/vault/rizezu/v-42', 'vault-wallet-id'],
     ['/vault/new_invite/77/result', 'vault-new_invite-id-result'],
   ])('prefers a literal path over a parameter: %s is %s', (path, name) => {
-    expect(testRouter().resolve(path).name).toBe(name)
+    expect(appRouter().resolve(path).name).toBe(name)
     expect(matchScreenRoute(path)?.name).toBe(name)
   })
 
   it.each(['/card/issue/components/StepName', '/no/such/screen', '/rizezu/USDT/more'])(
     '%s is no screen and shows the not-found view',
     (path) => {
-      expect(testRouter().resolve(path).name).toBe('not-found')
+      expect(appRouter().resolve(path).name).toBe('not-found')
       expect(matchScreenRoute(path)).toBeNull()
     },
   )
 
   it('gives the parameter as one segment under id', () => {
-    expect(testRouter().resolve('/vault/withdrawal/approval/sig%20one').params).toEqual({ id: 'sig one' })
+    expect(appRouter().resolve('/vault/withdrawal/approval/sig%20one').params).toEqual({ id: 'sig one' })
   })
 
   it('works on a fresh copy of the meta per navigation, so a handed reload lasts until the next one', async () => {
-    const router = testRouter()
+    const router = appRouter()
     await router.push('/settings')
     const reload = () => undefined
     router.currentRoute.value.meta.pullToRefreshFn = reload

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
 import { LAYOUT_SLIDE, PAGE_SLIDE } from './routeMeta'
 import {
@@ -10,6 +9,7 @@ import {
   slideDirection,
   tabPosition,
 } from './transitions'
+import { testRouter } from '@/testing/router'
 
 describe('tab position', () => {
   it.each([
@@ -47,10 +47,7 @@ describe('pageTransitionDirection', () => {
   const paths = ['/', '/home', '/card', '/card/issue', '/history', '/settings', '/vault']
 
   function setUp() {
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: paths.map((path) => ({ path, component: Screen })),
-    })
+    const router = testRouter(paths.map((path) => ({ path, component: Screen })))
     const root = document.createElement('html')
     pageTransitionDirection(router, root)
     return { router, attribute: () => root.getAttribute(TRANSITION_ATTRIBUTE) }

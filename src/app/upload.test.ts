@@ -100,7 +100,6 @@ describe('$upload', () => {
     ],
     ['thrown', async () => Promise.reject(new Error('socket hang up'))],
   ])('reports a failure when sending the content is %s', async (_case, sent) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { upload } = setUp({ sent })
     await expect(upload(file('a.png', 'image/png', 10))).resolves.toEqual({ status: false })
   })

@@ -1,18 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { fakeFacility, memoryCookie } from '@/testing/platformDouble'
 import { detectStartLanguage, guessStartLanguage, matchBrowserLanguage } from './browserLanguage'
 import { DEFAULT_RUNTIME_SETTINGS } from './settings'
 
-const cookies = vi.hoisted(() => new Map<string, string>())
-
-vi.mock('@/platform/cookie', () => ({
-  appCookie: {
-    get: vi.fn((key: string) => cookies.get(key) ?? null),
-    set: vi.fn((key: string, value: string) => void cookies.set(key, value)),
-    remove: vi.fn((key: string) => void cookies.delete(key)),
-  },
-}))
-
-const { appCookie } = await import('@/platform/cookie')
+const cookie = memoryCookie()
+const cookies = cookie.data
+fakeFacility('appCookie', cookie)
 const codes = ['en', 'zh-CN', 'ms', 'id']
 
 describe('matchBrowserLanguage', () => {
@@ -37,16 +30,18 @@ describe('detectStartLanguage', () => {
 
   beforeEach(() => {
     cookies.clear()
-    vi.mocked(appCookie.set).mockClear()
+    cookie.writes.length = 0
   })
 
   it('detects the browser language on the root path and remembers it', () => {
     expect(start('/', ['id-ID', 'en'])).toBe('id')
-    expect(appCookie.set).toHaveBeenCalledWith(
-      'i18n_redirected',
-      'id',
-      expect.objectContaining({ path: '/', secure: false, sameSite: 'lax', domain: undefined }),
-    )
+    expect(cookie.writes).toEqual([
+      {
+        key: 'i18n_redirected',
+        value: 'id',
+        options: expect.objectContaining({ path: '/', secure: false, sameSite: 'lax', domain: undefined }),
+      },
+    ])
   })
 
   it('falls back to English for a browser that prefers French only', () => {
@@ -58,7 +53,7 @@ describe('detectStartLanguage', () => {
     cookies.set('i18n_redirected', 'zh-CN')
     expect(start('/', ['id'])).toBe('zh-CN')
     expect(start('/settings', ['id'])).toBe('zh-CN')
-    expect(appCookie.set).not.toHaveBeenCalled()
+    expect(cookie.writes).toEqual([])
   })
 
   it('ignores a remembered value outside the list', () => {
@@ -68,14 +63,14 @@ describe('detectStartLanguage', () => {
 
   it('starts in the default language away from the root path, without detecting', () => {
     expect(start('/login', ['id'])).toBe('en')
-    expect(appCookie.set).not.toHaveBeenCalled()
+    expect(cookie.writes).toEqual([])
   })
 })
 
 describe('guessStartLanguage', () => {
   beforeEach(() => {
     cookies.clear()
-    vi.mocked(appCookie.set).mockClear()
+    cookie.writes.length = 0
   })
 
   it.each([
@@ -90,7 +85,7 @@ describe('guessStartLanguage', () => {
       if (kept) cookies.set('i18n_redirected', kept)
       const context = { settings: DEFAULT_RUNTIME_SETTINGS, pathname, base: '/', preferred }
       const guess = guessStartLanguage(context)
-      expect(appCookie.set).not.toHaveBeenCalled()
+      expect(cookie.writes).toEqual([])
       expect(guess).toBe(detectStartLanguage(context))
     },
   )

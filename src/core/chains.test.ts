@@ -13,6 +13,7 @@ import {
   networkIconFile,
   networkLabel,
   networkMap,
+  tokenStandard,
   type NetworkIconRule,
 } from './chains'
 import { isValidAddress } from './chainAddress'
@@ -102,6 +103,24 @@ describe('chainProtocol', () => {
     [undefined, ''],
   ])('%s reads %s', (chain, label) => {
     expect(chainProtocol(chain)).toBe(label)
+  })
+})
+
+describe('tokenStandard', () => {
+  it.each([
+    ['ethereum', 'ERC-20'],
+    ['binance', 'BEP-20'],
+    ['tron', 'TRC-20'],
+    ['shasta', 'TRC-20'],
+    ['Ethereum', 'ERC-20'],
+    ['polygon', 'POLYGON'],
+    ['dogechain', 'DOGECHAIN'],
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    [56, '56'],
+  ])('labels %j as %s', (chain, label) => {
+    expect(tokenStandard(chain)).toBe(label)
   })
 })
 

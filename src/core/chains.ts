@@ -129,6 +129,25 @@ export function chainProtocol(chain: unknown): string {
   return row && !row.testnet && row.protocol ? row.protocol : chain.toUpperCase()
 }
 
+const TOKEN_STANDARDS: Readonly<Record<string, string>> = {
+  ethereum: 'ERC-20',
+  binance: 'BEP-20',
+  tron: 'TRC-20',
+  shasta: 'TRC-20',
+}
+
+/**
+ * The token standard a transfer's network is labelled with in the histories and the risk-credit payments:
+ * ERC-20 on ethereum, BEP-20 on binance, TRC-20 on tron and its test network (letter case ignored); any other
+ * chain in capitals, and no chain empty text.
+ */
+export function tokenStandard(chain: unknown): string {
+  if (chain === null || chain === undefined || chain === '') return ''
+  const name = String(chain)
+  const key = name.toLowerCase()
+  return Object.hasOwn(TOKEN_STANDARDS, key) ? TOKEN_STANDARDS[key]! : name.toUpperCase()
+}
+
 /** The block confirmations of a chain: 5 on ethereum, 4 elsewhere. */
 export function chainConfirmations(chain: unknown): number {
   return getChain(chain)?.confirmations ?? 4

@@ -213,7 +213,6 @@ describe('downloadFile: on the phone', () => {
 
   it('fails when the file facility is missing', async () => {
     const { downloadFile } = setup({ native: true, files: false })
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await expect(downloadFile({ blob: PDF_BYTES, filename: 'a.pdf' })).resolves.toEqual({
       success: false,
       error: DOWNLOAD_ERROR.noFiles,

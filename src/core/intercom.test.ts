@@ -19,8 +19,6 @@ beforeEach(() => {
   document.head.replaceChildren()
   delete window.Intercom
   delete window.intercomSettings
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 
 afterEach(() => {

@@ -45,7 +45,7 @@ describe('setLanguage', () => {
   })
 
   it('keeps the new language for this run when storing it fails', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const log = vi.mocked(console.error)
     failStore(currentShell().preferences, 'set', new Error('disk full'))
     await expect(languageService.setLanguage('id')).resolves.toBeUndefined()
     expect(languageService.locale.value).toBe('id')
@@ -76,7 +76,7 @@ describe('restoreLanguage', () => {
   })
 
   it('keeps the start language when the stored choice cannot be read', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warn = vi.mocked(console.warn)
     failStore(currentShell().preferences, 'get', new Error('store closed'))
     await expect(restoreLanguage()).resolves.toBeUndefined()
     expect(languageService.locale.value).toBe('en')

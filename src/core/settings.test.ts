@@ -34,7 +34,6 @@ describe('runtime settings', () => {
   })
 
   it('keeps the defaults when the settings file is missing or broken', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     vi.stubGlobal('fetch', vi.fn().mockResolvedValue(new Response('<html>', { status: 200 })))
     expect((await loadRuntimeSettings('/')).ENV).toBe('production')
     vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('offline')))

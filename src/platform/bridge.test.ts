@@ -16,7 +16,7 @@ describe('native bridge', () => {
 
   it('forgets a failed opening, so the next call opens again', async () => {
     const shell = fakeShell({ isNative: true })
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const error = vi.mocked(console.error)
     const loadSecureStore = vi
       .spyOn(shell, 'loadSecureStore')
       .mockRejectedValueOnce(new Error('keystore busy'))
@@ -29,7 +29,6 @@ describe('native bridge', () => {
 
   it('yields null from fs() when the file facility does not load', async () => {
     const shell = fakeShell()
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     vi.spyOn(shell, 'loadFiles').mockRejectedValue(new Error('no plugin'))
     expect(await createNativeBridge(shell).fs()).toBeNull()
   })
@@ -47,7 +46,6 @@ describe('native bridge', () => {
   })
 
   it('opens only https pages, in the in-app browser on the phone and a detached tab on the web', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const phone = fakeShell({ isNative: true })
     const bridge = createNativeBridge(phone)
     await bridge.openBrowser('https://pay.example.com/checkout?id=1')
@@ -67,7 +65,6 @@ describe('native bridge', () => {
       ['web', 0],
     ] as const)('on %s shows the accessory bar %i time(s)', (platform, bars) => {
       const shell = fakeShell({ platform })
-      vi.spyOn(console, 'log').mockImplementation(() => undefined)
       createNativeBridge(shell, document).initAppKeyboard()
       expect(shell.opened.accessoryBar).toBe(bars)
     })

@@ -35,14 +35,17 @@ function decode(text: string): string {
   }
 }
 
-export function createAppCookie(doc: Document = document): AppCookie {
+/** The cookie store of `doc`, by default the page's (read at each call, so that the module loads anywhere). */
+export function createAppCookie(doc?: Document): AppCookie {
+  const page = () => doc ?? document
   return {
     set(key, value, options = {}) {
-      doc.cookie = serialise(key, value ?? '', { ...DEFAULTS, ...options })
+      page().cookie = serialise(key, value ?? '', { ...DEFAULTS, ...options })
     },
     get(key) {
       const wanted = encodeURIComponent(key)
-      for (const pair of doc.cookie ? doc.cookie.split(';') : []) {
+      const cookies = page().cookie
+      for (const pair of cookies ? cookies.split(';') : []) {
         const at = pair.indexOf('=')
         const name = (at === -1 ? pair : pair.slice(0, at)).trim()
         if (name === wanted) return decode(at === -1 ? '' : pair.slice(at + 1).trim())
@@ -50,7 +53,7 @@ export function createAppCookie(doc: Document = document): AppCookie {
       return null
     },
     remove(key, options = {}) {
-      doc.cookie = serialise(key, '', { ...DEFAULTS, ...options, maxAge: undefined, expires: new Date(0) })
+      page().cookie = serialise(key, '', { ...DEFAULTS, ...options, maxAge: undefined, expires: new Date(0) })
     },
   }
 }

@@ -2,25 +2,21 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { type Router } from 'vue-router'
 import { createBackend, type Backend } from '../../dev-backend/server'
 import { ok } from '../../dev-backend/envelope'
 import { initRuntimeSettings } from '@/core/settings'
 import { PREFERENCE_KEY, SECURE_KEY, STORE } from '@/platform/storageKeys'
 import { onSessionEnd } from '@/state/sessionReset'
-import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
+import { fakeFacility, memoryCookie, storageDouble as storage, usePlatform } from '@/testing/platformDouble'
 import { authSessionProvider, useAuthStore } from '@/state/auth'
 import { api, apiForTempTk, installApi, provideSession } from './http'
 import { authService } from './authService'
 import { authOperations } from './operations/auth'
+import { testRouter } from '@/testing/router'
 
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/testing/platformDouble')).storageDouble,
-}))
-vi.mock('@/platform/cookie', async () => (await import('@/testing/platformDouble')).cookieModuleDouble)
+// No document here: the page's cookie store is an in-memory one.
+fakeFacility('appCookie', memoryCookie())
 
 interface Echo {
   method: string
@@ -101,8 +97,6 @@ beforeEach(async () => {
   initRuntimeSettings({ API_DOMAIN: backend.url })
   usePlatform('web')
   await fetch(`${backend.url}/__control/reset`, { method: 'POST' })
-  for (const method of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 afterEach(() => {
@@ -236,10 +230,7 @@ describe('a 401 reply', () => {
   let resets: string[]
 
   beforeEach(async () => {
-    router = createRouter({
-      history: createMemoryHistory(),
-      routes: ['/', '/home'].map((path) => ({ path, component: { render: () => null } })),
-    })
+    router = testRouter(['/', '/home'].map((path) => ({ path, component: { render: () => null } })))
     const app = createApp({})
     app.use(router)
     installApi(app, provider)
@@ -312,10 +303,7 @@ describe('an expired access token', () => {
   let refreshes: number
 
   beforeEach(async () => {
-    router = createRouter({
-      history: createMemoryHistory(),
-      routes: ['/', '/home'].map((path) => ({ path, component: { render: () => null } })),
-    })
+    router = testRouter(['/', '/home'].map((path) => ({ path, component: { render: () => null } })))
     const app = createApp({})
     app.use(router)
     installApi(app, provider)

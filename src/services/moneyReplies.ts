@@ -1,11 +1,8 @@
+import { isRecord } from '@/core/isRecord'
 /**
  * Shape checks of the replies that write money figures. A reply that reports success but does not have the
  * shape below is treated as a failed one: nothing it carries is stored or shown.
  */
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/
 

@@ -491,7 +491,6 @@ describe('a restored session entry', () => {
       JSON.stringify({ isLoggedIn: true, tokenType: '', deviceInfo: {}, lastLoginTime: 'x' }),
     ],
   ])('is no session when it holds %s', (_name, entry) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const auth = restored(entry)
     expect(auth.isLoggedIn).toBe(false)
     expect(auth.tokenType).toBe('')

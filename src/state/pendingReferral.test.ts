@@ -66,7 +66,6 @@ describe('the pending referral code', () => {
   })
 
   it('shrugs off a local storage that refuses to write', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const refusing = {
       getItem: () => null,
       removeItem: () => undefined,

@@ -1,31 +1,27 @@
 // @vitest-environment node
 import { createPinia, setActivePinia } from 'pinia'
-import type { Socket } from 'socket.io-client'
+import { io, type Socket } from 'socket.io-client'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBackend, type Backend } from '../../dev-backend/server'
-import { socketConnection } from '@/platform/liveUpdates'
+import { createSocketConnection, socketConnection } from '@/platform/liveUpdates'
 import { SERVER_EVENT, SERVER_EVENT_NAMES, type ServerEvent } from '@/services/events'
+import { fakeFacility } from '@/testing/platformDouble'
 import { createLiveUpdates, useSocketStore, type LiveUpdates, type SocketStore } from './socket'
 
-const created = vi.hoisted(() => [] as Socket[])
-
-vi.mock('@/platform/liveUpdates', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/liveUpdates')>()
-  const { io } = await import('socket.io-client')
-  const recordingConnect = ((...args: Parameters<typeof io>) => {
-    const socket = io(...args)
-    created.push(socket)
-    return socket
-  }) as typeof io
-  // The client's own back-off, shortened so that ten attempts fit in a test.
-  return {
-    ...actual,
-    socketConnection: actual.createSocketConnection(
-      { reconnectionDelay: 20, reconnectionDelayMax: 40, timeout: 500 },
-      async () => recordingConnect,
-    ),
-  }
-})
+const created: Socket[] = []
+const recordingConnect = ((...args: Parameters<typeof io>) => {
+  const socket = io(...args)
+  created.push(socket)
+  return socket
+}) as typeof io
+// The client's own back-off, shortened so that ten attempts fit in a test.
+fakeFacility(
+  'socketConnection',
+  createSocketConnection(
+    { reconnectionDelay: 20, reconnectionDelayMax: 40, timeout: 500 },
+    async () => recordingConnect,
+  ),
+)
 
 const DEMO = 'demo@kelsar.local'
 let backend: Backend

@@ -103,7 +103,7 @@ describe('the card verification summary', () => {
   })
 
   it('reports a raising call to the console and passes it on', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const log = vi.mocked(console.error)
     vi.spyOn(cardService, 'getUserVerification').mockRejectedValue(new Error('boom'))
     await expect(useUserStore().getVisaVerificationStatus()).rejects.toThrow('boom')
     expect(log).toHaveBeenCalledWith('[getVisaVerificationStatus]', expect.any(Error))

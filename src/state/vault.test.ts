@@ -44,7 +44,6 @@ beforeAll(() => loadCatalogue('en'))
 beforeEach(() => {
   setActivePinia(createPinia())
   usePlatform('web')
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 
 describe('tabs and badges', () => {

@@ -23,7 +23,6 @@ beforeEach(() => {
   setActivePinia(createPinia())
   usePlatform('web')
   initRuntimeSettings({ PREPAID_SETTINGS_URL: SETTINGS_URL, ENV: 'development' })
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 
 describe('the main account and the cards', () => {

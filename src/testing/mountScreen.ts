@@ -1,10 +1,9 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { defineComponent, h, type Component } from 'vue'
-import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Component } from 'vue'
+import { RouterView, type Router } from 'vue-router'
 import { i18n, switchLocale } from '@/core/i18n'
-
-const Blank = defineComponent({ render: () => h('div') })
+import { Blank, testRouter } from './router'
 
 const PATHS: Array<[string, string]> = [
   ['/', 'index'],
@@ -19,15 +18,14 @@ const PATHS: Array<[string, string]> = [
 ]
 
 /** The paths these screens lead to; the screen under test stands at its own path. */
-function testRouter(screen: { path: string; component: Component } | null): Router {
-  return createRouter({
-    history: createMemoryHistory(),
-    routes: PATHS.map(([path, name]) => ({
+function screenRouter(screen: { path: string; component: Component } | null): Router {
+  return testRouter(
+    PATHS.map(([path, name]) => ({
       path,
       name,
       component: screen?.path === path ? screen.component : Blank,
     })),
-  })
+  )
 }
 
 export async function setUpScreens(): Promise<Pinia> {
@@ -50,7 +48,7 @@ interface MountOptions {
 export async function mountScreen(component: Component, options: MountOptions) {
   const path = options.path ?? '/'
   const routed = !options.props
-  const router = testRouter(routed ? { path: path.split('?')[0], component } : null)
+  const router = screenRouter(routed ? { path: path.split('?')[0], component } : null)
   if (options.from) await router.push(options.from)
   await router.push(path)
   await router.isReady()

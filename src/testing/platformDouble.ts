@@ -1,7 +1,5 @@
 import { createNativeBridge, type KeyValueStore, type NativeBridge } from '@/platform/bridge'
-import type { Biometrics } from '@/platform/biometrics'
-import type { AppCookie } from '@/platform/cookie'
-import type { AppLifecycle } from '@/platform/lifecycle'
+import type { AppCookie, CookieOptions } from '@/platform/cookie'
 import { createStorage } from '@/platform/storageLayer'
 import { fakeShell, type FakeShell } from './fakeShell'
 
@@ -20,10 +18,23 @@ export function memoryWebStorage(): Storage {
   }
 }
 
-function memoryCookie(): AppCookie {
+export interface MemoryCookie extends AppCookie {
+  data: Map<string, string>
+  /** Every write, with the options it was given. */
+  writes: Array<{ key: string; value: string | null; options?: CookieOptions }>
+}
+
+/** A cookie store in memory that records its writes. */
+export function memoryCookie(): MemoryCookie {
   const data = new Map<string, string>()
+  const writes: MemoryCookie['writes'] = []
   return {
-    set: (key, value) => void data.set(key, value ?? ''),
+    data,
+    writes,
+    set(key, value, options) {
+      writes.push({ key, value, options })
+      data.set(key, value ?? '')
+    },
     get: (key) => (data.has(key) ? data.get(key)! : null),
     remove: (key) => void data.delete(key),
   }
@@ -114,32 +125,4 @@ export const storageDouble = createStorage({
   local: memoryWebStorage(),
 })
 
-/** Stands in for the cookie module where there is no document. */
-export const cookieModuleDouble = { appCookie: memoryCookie(), createAppCookie: () => memoryCookie() }
-
-/** The platform facilities a test may hand its own fake for, by the name the app imports them under. */
-export interface FacilityFakes {
-  biometrics: Biometrics
-  appLifecycle: AppLifecycle
-}
-
-const facilityFakes: Partial<FacilityFakes> = {}
-
-/**
- * Hands the app a fake of one platform facility for the rest of the test file (the one seam for that; no test
- * mocks a platform module). Until a fake is given, the facility answers as the real adapter of the web build.
- */
-export function fakeFacility<Name extends keyof FacilityFakes>(name: Name, fake: FacilityFakes[Name]): void {
-  facilityFakes[name] = fake
-}
-
-/** What the shared set-up puts in place of a facility: the test's fake when there is one, else `real`. */
-export function facilityDouble<Name extends keyof FacilityFakes>(
-  name: Name,
-  real: FacilityFakes[Name],
-): FacilityFakes[Name] {
-  return new Proxy(real, {
-    get: (_target, key) => Reflect.get(facilityFakes[name] ?? real, key),
-    has: (_target, key) => Reflect.has(facilityFakes[name] ?? real, key),
-  })
-}
+export { fakeFacility, type FacilityFakes } from './facilities'

@@ -16,12 +16,23 @@ const MESSAGES = {
   ...Object.fromEntries(CONTROL_LABEL_KEYS.map((key) => [key, en[key]])),
 }
 
+type Messages = Record<string, string>
+
 /**
  * An English i18n instance for mounting components in tests: the texts the shared components show, or the
- * `messages` a test gives in their place.
+ * `messages` a test gives in their place. `locales` adds catalogues of other languages (English stands in for a
+ * text they lack) and `locale` starts in one of them.
  */
-export function testI18n(messages: Record<string, string> = MESSAGES) {
-  return createI18n({ legacy: false, locale: 'en', messages: { en: messages } })
+export function testI18n(
+  messages: Messages = MESSAGES,
+  options: { locale?: string; locales?: Record<string, Messages> } = {},
+) {
+  return createI18n({
+    legacy: false,
+    locale: options.locale ?? 'en',
+    fallbackLocale: 'en',
+    messages: { en: messages, ...options.locales } as Record<string, Messages>,
+  })
 }
 
 export function testPlugins(): Plugin[] {

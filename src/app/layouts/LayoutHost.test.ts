@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises as flushMicrotasks, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { createTestingPinia } from '@pinia/testing'
 import { routes as appRoutes } from '../routes'
 import ScreenPlaceholder from '@/components/feedback/ScreenPlaceholder.vue'
@@ -9,6 +8,7 @@ import LayoutHost from './LayoutHost.vue'
 import { loadLayoutsAhead } from './layoutModules'
 import { SCROLL_TOP_THRESHOLD, useLayoutScroll, type LayoutScroll } from '@/core/screenLayout'
 import { testI18n } from '@/testing/plugins'
+import { testRouter } from '@/testing/router'
 
 const NAV_TEXTS = { home: 'Home', history: 'History', settings: 'Settings' }
 
@@ -26,7 +26,7 @@ const routes = appRoutes.map((route) =>
 )
 
 async function open(path: string, extraRoutes = routes) {
-  const router = createRouter({ history: createMemoryHistory(), routes: extraRoutes })
+  const router = testRouter(extraRoutes)
   await router.push(path)
   const wrapper = mount(LayoutHost, {
     global: { plugins: [router, testI18n(NAV_TEXTS), createTestingPinia({ createSpy: vi.fn })] },
@@ -45,7 +45,7 @@ afterEach(() => {
  * real transitions, noting each entrance class as it is set.
  */
 function mountAtStart(gate: Promise<unknown> = Promise.resolve()) {
-  const router = createRouter({ history: createMemoryHistory(), routes })
+  const router = testRouter(routes)
   router.beforeEach(() => gate.then(() => true))
   loadLayoutsAhead(router)
   const wrapper = mount(LayoutHost, {
@@ -122,7 +122,7 @@ describe('layout host', () => {
   })
 
   it('shows nothing of a layout before the first route has resolved', async () => {
-    const router = createRouter({ history: createMemoryHistory('/'), routes })
+    const router = testRouter(routes)
     // The first navigation waits, as it does on the start-up session check.
     router.beforeEach(() => new Promise<string>(() => undefined))
     const wrapper = mount(LayoutHost, {

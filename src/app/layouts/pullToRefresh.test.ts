@@ -1,22 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { createMemoryHistory, createRouter, type RouteMeta } from 'vue-router'
+import { type RouteMeta } from 'vue-router'
 import { usePullToRefreshFn } from '@/core/screenLayout'
 import { PULL_MAX, pullRefreshGesture } from './pullToRefresh'
+import { testRouter } from '@/testing/router'
 
 const Blank = defineComponent({ render: () => null })
 
 function makeRouter() {
   const withPull: RouteMeta = { pullToRefresh: true, pullToRefreshFn: null }
-  return createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/pull', component: Blank, meta: withPull },
-      { path: '/vault/rizezu/history/:id', component: Blank, meta: withPull },
-      { path: '/still', component: Blank, meta: { pullToRefreshFn: null } },
-    ],
-  })
+  return testRouter([
+    { path: '/pull', component: Blank, meta: withPull },
+    { path: '/vault/rizezu/history/:id', component: Blank, meta: withPull },
+    { path: '/still', component: Blank, meta: { pullToRefreshFn: null } },
+  ])
 }
 
 type Gesture = ReturnType<typeof pullRefreshGesture>
@@ -173,7 +171,7 @@ describe('pullRefreshGesture', () => {
   })
 
   it('comes back to rest when the reload fails, and can pull again', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const error = vi.mocked(console.error)
     const { router, gesture, pull } = await setUp('/pull')
     const reload = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined)
     router.currentRoute.value.meta.pullToRefreshFn = reload

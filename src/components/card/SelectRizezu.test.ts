@@ -1,8 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { defineComponent, h } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { type Router } from 'vue-router'
 import { i18n, switchLocale } from '@/core/i18n'
 import { initRuntimeSettings } from '@/core/settings'
 import { toast } from '@/core/toast'
@@ -11,6 +10,8 @@ import { cardService } from '@/services/cardService'
 import type { CardRizezuDetails } from '@/services/operations/card'
 import { cardRizezuOptions, initialCardRizezu } from './cardRizezuOptions'
 import SelectRizezu from './SelectRizezu.vue'
+import { Blank, testRouter } from '@/testing/router'
+import { reply } from '@/testing/replies'
 
 vi.mock('@/core/toast', () => ({ toast: vi.fn() }))
 
@@ -26,10 +27,8 @@ function walletReply(balances: Balances): ApiReply<CardRizezuDetails> {
     rizezu[risk] ??= { chain: [] }
     rizezu[risk].chain!.push({ type, address, balance })
   }
-  return { status: true, code: 200, message: 'Success', response: { userAccount: { rizezu } } }
+  return reply({ userAccount: { rizezu } })
 }
-
-const Blank = defineComponent({ render: () => h('div') })
 
 let pinia: Pinia
 let router: Router
@@ -42,16 +41,12 @@ beforeEach(async () => {
   pinia = createPinia()
   setActivePinia(pinia)
   initRuntimeSettings({ ICON_PATH: 'https://static.example/icons' })
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', component: Blank },
-      { path: '/receive/usdt', component: Blank },
-    ],
-  })
+  router = testRouter([
+    { path: '/', component: Blank },
+    { path: '/receive/usdt', component: Blank },
+  ])
   await router.push('/')
   vi.mocked(toast).mockReset()
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 
 async function mountPicker(reply: ApiReply<CardRizezuDetails>, props: Record<string, unknown> = {}) {

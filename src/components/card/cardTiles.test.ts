@@ -25,7 +25,6 @@ beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
   vi.mocked(toast).mockReset()
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 
 const global = () => ({ plugins: [pinia, i18n] })

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import QRCode from './QRCode.vue'
 import { loadQrGenerator, type QrGenerator } from './qrGenerator'
-import { downloadInBrowser } from '@/platform/share'
+import { fakeFacility } from '@/testing/platformDouble'
 import { testI18n } from '@/testing/plugins'
 
 vi.mock('./qrGenerator', () => ({ loadQrGenerator: vi.fn() }))
-vi.mock('@/platform/share', () => ({ downloadInBrowser: vi.fn() }))
+const downloadInBrowser = vi.fn()
+fakeFacility('downloadInBrowser', downloadInBrowser)
 
 /** A generator whose drawings are recorded by the canvas they went to. */
 function fakeGenerator() {
@@ -43,7 +44,7 @@ const qrImage = (wrapper: ReturnType<typeof mountQr>) => wrapper.find('canvas[ro
 beforeEach(() => {
   vi.useFakeTimers()
   vi.mocked(loadQrGenerator).mockReset()
-  vi.mocked(downloadInBrowser).mockReset()
+  downloadInBrowser.mockReset()
 })
 
 afterEach(() => {

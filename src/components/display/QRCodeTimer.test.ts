@@ -28,6 +28,8 @@ type Wrapper = ReturnType<typeof mountTimer>
 const badge = (wrapper: Wrapper) => wrapper.find('[data-badge]')
 const layer = (wrapper: Wrapper) => wrapper.find('[data-layer]')
 const picture = (wrapper: Wrapper) => wrapper.find('img')
+/** How faded the code is drawn: 1 when it can still be paid. */
+const faded = (wrapper: Wrapper) => Number((picture(wrapper).element as HTMLElement).style.opacity || 1)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -55,7 +57,7 @@ describe('QRCodeTimer', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(badge(wrapper).text()).toBe('QR Expired')
     expect(layer(wrapper).text()).toBe('QR Expired')
-    expect(picture(wrapper).classes()).toContain('opacity-30')
+    expect(faded(wrapper)).toBe(0.3)
     expect(vi.getTimerCount()).toBe(0)
   })
 
@@ -74,7 +76,7 @@ describe('QRCodeTimer', () => {
     const wrapper = mountTimer({ ...props, forcePaid: true })
     expect(layer(wrapper).text()).toBe('Paid')
     expect(badge(wrapper).text()).toBe('Paid')
-    expect(picture(wrapper).classes()).toContain('opacity-30')
+    expect(faded(wrapper)).toBe(0.3)
   })
 
   it('shows the expired layer and no badge when forced expired without an expiry', () => {
@@ -87,7 +89,7 @@ describe('QRCodeTimer', () => {
     const wrapper = mountTimer()
     expect(layer(wrapper).exists()).toBe(false)
     expect(badge(wrapper).exists()).toBe(false)
-    expect(picture(wrapper).classes()).not.toContain('opacity-30')
+    expect(faded(wrapper)).toBe(1)
   })
 
   it('shows 00:00 and stays counting for an expiry that cannot be read', () => {

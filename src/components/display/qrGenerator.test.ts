@@ -17,7 +17,6 @@ describe('loadQrGenerator', () => {
 
   it('gives null for a generator without a drawing function, and tries again on the next call', async () => {
     vi.doMock('qrcode', () => ({ default: {} }))
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { loadQrGenerator } = await import('./qrGenerator')
     const failed = loadQrGenerator()
     await expect(failed).resolves.toBeNull()

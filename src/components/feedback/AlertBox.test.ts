@@ -3,21 +3,21 @@ import { mount } from '@vue/test-utils'
 import AlertBox from './AlertBox.vue'
 
 describe('AlertBox', () => {
+  const background = (wrapper: ReturnType<typeof mount>) =>
+    (wrapper.element as HTMLElement).style.backgroundColor
+
   it.each([
-    ['danger', 'bg-[#fe43431f]'],
-    ['success', 'bg-[#04af3430]'],
-    ['warning', 'bg-[#c78a151f]'],
+    ['danger', '#fe43431f'],
+    ['success', '#04af3430'],
+    ['warning', '#c78a151f'],
   ])('is tinted for %s', (variant, tint) => {
-    expect(mount(AlertBox, { props: { variant } }).classes()).toContain(tint)
+    expect(background(mount(AlertBox, { props: { variant } }))).toBe(tint)
   })
 
   it('is tinted red by default and untinted for any other variant', () => {
-    expect(mount(AlertBox).classes()).toContain('bg-[#fe43431f]')
-    expect(
-      mount(AlertBox, { props: { variant: 'info' } })
-        .classes()
-        .some((name) => name.startsWith('bg-')),
-    ).toBe(false)
+    expect(background(mount(AlertBox))).toBe('#fe43431f')
+    expect(background(mount(AlertBox, { props: { variant: 'info' } }))).toBe('')
+    expect(background(mount(AlertBox, { props: { variant: 'toString' } }))).toBe('')
   })
 
   it('draws only the regions the caller fills, with a gap above the description only under a title', () => {

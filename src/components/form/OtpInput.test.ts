@@ -162,8 +162,6 @@ describe('OtpInput requests', () => {
     ['a failed request', async () => Promise.reject(new Error('offline'))],
     ['a result that is no reply', async () => 'nonsense'],
   ])('leaves the resend line hidden after %s and emits nothing', async (_, reply) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const view = await mountOtpInput({ inputType: 'text', getOtpFn: vi.fn(reply) })
     await button(view, 'Send OTP').trigger('click')
     await flushPromises()

@@ -174,7 +174,6 @@ describe('PhoneInput', () => {
   })
 
   it('shows a toast when the list cannot be loaded and still takes digits under +60', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     serveList(async () => new Response('Not found', { status: 404 }))
     const view = await mountPhoneInput()
     expect(useToastStore().items).toEqual([

@@ -55,7 +55,7 @@ describe('legal documents', () => {
   })
 
   it('logs a viewer that cannot open the file and gives the user no error', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const error = vi.mocked(console.error)
     const deps = phone(new Map(), { openLocal: vi.fn(async () => Promise.reject(new Error('No viewer'))) })
     await expect(openLegalDocument(document, deps)).resolves.toBeUndefined()
     expect(error).toHaveBeenCalledOnce()

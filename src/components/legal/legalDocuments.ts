@@ -2,6 +2,7 @@ import generalPrivacyPolicy from '@/assets/legal/general-privacy-policy.pdf?no-i
 import cardPrivacyPolicy from '@/assets/legal/card-privacy-policy.pdf?no-inline'
 import generalTermsOfUse from '@/assets/legal/general-terms-of-use.pdf?no-inline'
 import cardTermsOfUse from '@/assets/legal/card-terms-of-use.pdf?no-inline'
+import { bytesToBase64 } from '@/core/base64'
 import { fileNameFromAddress, toBaseName } from '@/core/fileName'
 
 export type LegalDocumentName =
@@ -53,14 +54,6 @@ export interface DocumentOpenDeps {
   openTab(url: string): void
 }
 
-function toBase64(bytes: ArrayBuffer): string {
-  const view = new Uint8Array(bytes)
-  let text = ''
-  for (let at = 0; at < view.length; at += 0x8000)
-    text += String.fromCharCode(...view.subarray(at, at + 0x8000))
-  return btoa(text)
-}
-
 /**
  * Opens a document outside the app: on the phone from the app's cache (fetched and cached on first use)
  * in the system viewer, in the web build in a new tab. Failures go to the console only.
@@ -74,7 +67,8 @@ export async function openLegalDocument(document: LegalDocument, deps: DocumentO
     const name = toBaseName(fileNameFromAddress(document.url, 'https://app.invalid/'))
     if (!name) throw new Error('The document has no file name')
     let local = await deps.findCached(name)
-    if (!local) local = await deps.writeCached(name, toBase64(await deps.fetchBytes(document.url)))
+    if (!local)
+      local = await deps.writeCached(name, bytesToBase64(new Uint8Array(await deps.fetchBytes(document.url))))
     await deps.openLocal(local, 'application/pdf')
   } catch (error) {
     console.error('[legalDocuments] Opening the document failed:', document.filename, error)

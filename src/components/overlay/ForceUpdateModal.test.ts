@@ -1,25 +1,19 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { createI18n } from 'vue-i18n'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { initRuntimeSettings } from '@/core/settings'
-import { currentShell, usePlatform } from '@/testing/platformDouble'
+import { currentShell, fakeFacility, usePlatform } from '@/testing/platformDouble'
+import { testI18n } from '@/testing/plugins'
 import ForceUpdateModal from './ForceUpdateModal.vue'
 
-vi.mock('@/platform/capacitor', () => ({ isNative: true, platformName: () => 'android' }))
+fakeFacility('platformName', () => 'android')
 
 const i18n = () =>
-  createI18n({
-    legacy: false,
-    locale: 'en',
-    messages: {
-      en: {
-        version_update: 'Version Update',
-        version_update_desc: 'A new version is available.',
-        schema_update: 'Optimize your storage',
-        schema_update_desc: 'A quick update.',
-        proceed: 'Proceed',
-      },
-    },
+  testI18n({
+    version_update: 'Version Update',
+    version_update_desc: 'A new version is available.',
+    schema_update: 'Optimize your storage',
+    schema_update_desc: 'A quick update.',
+    proceed: 'Proceed',
   })
 
 function mountDialog(props: Record<string, unknown> = {}) {

@@ -65,7 +65,6 @@ describe('LanguageSelectDrawer', () => {
   })
 
   it('stays open on the unchanged language when the switch fails', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.mocked(i18n.switchLocale).mockRejectedValueOnce(new Error('offline'))
     const wrapper = await openDrawer()
     languageButton('Bahasa Indonesia').click()

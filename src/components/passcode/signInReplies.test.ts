@@ -3,9 +3,10 @@ import { initRuntimeSettings } from '@/core/settings'
 import { switchLocale } from '@/core/i18n'
 import type { ApiReply } from '@/services/apiReply'
 import { judgeAuthenticatorReply, judgeSetupReply, judgeUnlockReply } from './signInReplies'
+import { reply as envelope } from '@/testing/replies'
 
 function reply(fields: Partial<ApiReply<unknown>> = {}): ApiReply<unknown> {
-  return { status: true, code: 200, message: 'Success', response: { authMethodVerified: true }, ...fields }
+  return envelope({ authMethodVerified: true }, fields)
 }
 
 const GENERIC = 'An error occured, please try again later.'

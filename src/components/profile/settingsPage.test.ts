@@ -8,12 +8,13 @@ import {
   versionLabel,
   type NetworkModeDeps,
 } from './settingsPage'
+import { reply as envelope } from '@/testing/replies'
 
 beforeAll(() => switchLocale('en'))
 
 // Replies of any shape, as the back end may send them.
 const reply = (response: unknown, fields: Partial<ApiReply> = {}): ApiReply<never> =>
-  ({ status: true, code: 200, message: 'Success', response, ...fields }) as ApiReply<never>
+  envelope(response, fields) as ApiReply<never>
 const refused = (message: string) => reply(null, { status: false, code: 500, message })
 
 function network(overrides: Partial<NetworkModeDeps> = {}) {

@@ -8,6 +8,7 @@ import type {
 import type { PageResult } from '@/core/pagedList'
 import { t } from '@/core/i18n'
 import { failureText } from '@/services/replyText'
+import { isRecord } from '@/core/isRecord'
 
 export type TierNumber = 1 | 2 | 3
 export type TierDescription = Readonly<Record<number, string>>
@@ -25,10 +26,6 @@ export function defaultReferralDetails(): ReferralDetails {
     refereeReceivingAmount: 0,
     referredTiersReceivingAmount: 0,
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** A reply's figures as a record the screens can read; anything else gives the defaults. */

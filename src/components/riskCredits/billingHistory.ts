@@ -1,3 +1,5 @@
+import { ENGLISH_MONTHS } from '@/core/format/date'
+import { createPagedList, type PageResult } from '@/core/pagedList'
 import type { ApiReply } from '@/services/apiReply'
 import type { CreditPaymentHistoryReply, RiskTokenPayment } from '@/services/operations/riskToken'
 import type { BadgeTone } from './badgeTone'
@@ -21,28 +23,13 @@ export const OLDER_LIST_FILTERS = [
   BILLING_FILTERS[4],
 ] as const
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-]
-
 /** "March 5, 2025 • 14:07" in local time, English in every language; empty for an unreadable date. */
 export function billingDateText(value: unknown): string {
   if (typeof value !== 'string' && typeof value !== 'number') return ''
   const date = new Date(value)
   if (Number.isNaN(date.getTime())) return ''
   const two = (part: number) => String(part).padStart(2, '0')
-  return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()} • ${two(date.getHours())}:${two(date.getMinutes())}`
+  return `${ENGLISH_MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()} • ${two(date.getHours())}:${two(date.getMinutes())}`
 }
 
 export type StatusIcon = 'tick' | 'cross' | 'clock' | null
@@ -134,14 +121,51 @@ export interface BillingPagesState {
 }
 
 /**
- * The pages of the billing history. A page that fails leaves the list and the page counter as they were; a
- * reply to a request made before the last reload is dropped, so a late page never joins another filter's list.
+ * The pages of the billing history, on the app's paged list. A page that fails leaves the list and the page
+ * counter as they were; a reply to a request made before the last reload is dropped, so a late page never
+ * joins another filter's list. `state` is written once a page has arrived, and by `reset`.
  */
 export function createBillingPages(take: number, fetch: HistoryFetch, state: BillingPagesState) {
-  let generation = 0
+  // Each call of `fetchPage` is numbered; only the newest may set the total, as only its reply is listed.
+  let latestCall = 0
+  let listedCall = 0
+  let latestTotal = 0
+
+  async function fetchPage(page: number): Promise<PageResult<BillingRecord>> {
+    const call = ++latestCall
+    let reply: ApiReply<CreditPaymentHistoryReply | null>
+    try {
+      reply = await fetch({ skip: page, take, status: state.status })
+    } catch (error) {
+      console.error('[billing history] Page not loaded:', error)
+      return { ok: false, failure: error }
+    }
+    if (!reply || reply.status !== true) return { ok: false, failure: reply }
+    const response = reply.response
+    const items = Array.isArray(response?.items)
+      ? response.items.filter((row): row is BillingRecord => typeof row === 'object' && row !== null)
+      : []
+    const total = typeof response?.total === 'number' && Number.isFinite(response.total) ? response.total : 0
+    if (call === latestCall) latestTotal = total
+    return { ok: true, items, total }
+  }
+
+  const list = createPagedList<BillingRecord>({
+    fetchPage,
+    pageSize: take,
+    onChange(snapshot) {
+      if (snapshot.state !== 'done') return
+      listedCall = latestCall
+      state.items = [...snapshot.items]
+      state.total = latestTotal
+      state.skip = snapshot.page + 1
+      state.isMax = !snapshot.hasMore
+    },
+  })
 
   function reset(status: string): void {
-    generation += 1
+    list.reset()
+    latestCall += 1
     state.items = []
     state.total = 0
     state.skip = 1
@@ -149,26 +173,11 @@ export function createBillingPages(take: number, fetch: HistoryFetch, state: Bil
     state.status = status
   }
 
+  /** Loads the next page; true when it arrived and was listed. */
   async function loadPage(): Promise<boolean> {
-    const asked = generation
-    let reply: ApiReply<CreditPaymentHistoryReply | null>
-    try {
-      reply = await fetch({ skip: state.skip, take, status: state.status })
-    } catch (error) {
-      console.error('[billing history] Page not loaded:', error)
-      return false
-    }
-    if (asked !== generation || !reply || reply.status !== true) return false
-    const response = reply.response
-    const items = Array.isArray(response?.items)
-      ? response.items.filter((row): row is BillingRecord => typeof row === 'object' && row !== null)
-      : []
-    const total = typeof response?.total === 'number' && Number.isFinite(response.total) ? response.total : 0
-    state.total = total
-    state.items = [...state.items, ...items]
-    state.skip += 1
-    if (state.items.length >= total) state.isMax = true
-    return true
+    const before = latestCall
+    await list.loadMore()
+    return latestCall > before && listedCall === before + 1
   }
 
   return { reset, loadPage }

@@ -1,9 +1,8 @@
-/* eslint-disable vue/one-component-per-file -- small route components for the router under test */
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent, h, nextTick, type Component, type DefineComponent } from 'vue'
-import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { RouterView, type Router } from 'vue-router'
 import { i18n, switchLocale } from '@/core/i18n'
 import type { ApiReply } from '@/services/apiReply'
 import { rizezuService } from '@/services/rizezuService'
@@ -11,17 +10,10 @@ import { useToastStore } from '@/core/toastStore'
 import TransactionDecisionDrawer from './TransactionDecisionDrawer.vue'
 import TransactionRizezu from './TransactionRizezu.vue'
 import type { TransactionDayGroup, TransactionRecord } from './transactionRecord'
-
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
-}))
+import { Blank, testRouter } from '@/testing/router'
 
 enableAutoUnmount(afterEach)
 
-const Blank = defineComponent({ render: () => h('div') })
 const reply = (status: boolean, message: string): ApiReply<null> => ({
   status,
   code: status ? 200 : 409,
@@ -51,14 +43,11 @@ beforeAll(async () => {
 beforeEach(async () => {
   pinia = createPinia()
   setActivePinia(pinia)
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/history', component: Blank },
-      { path: '/home', component: Blank },
-      { path: '/risk-token-subscription', name: 'risk-token-subscription', component: Blank },
-    ],
-  })
+  router = testRouter([
+    { path: '/history', component: Blank },
+    { path: '/home', component: Blank },
+    { path: '/risk-token-subscription', name: 'risk-token-subscription', component: Blank },
+  ])
   await router.push('/history')
 })
 

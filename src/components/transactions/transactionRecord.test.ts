@@ -5,7 +5,6 @@ import {
   dayLabel,
   decisionDrawerKind,
   groupTransactionsByDay,
-  networkLabel,
   offersDecision,
   showsFees,
   statusTone,
@@ -112,18 +111,6 @@ describe('trimAmount with 8 decimals', () => {
 })
 
 describe('derived values', () => {
-  it.each([
-    ['ethereum', 'ERC-20'],
-    ['binance', 'BEP-20'],
-    ['tron', 'TRC-20'],
-    ['shasta', 'TRC-20'],
-    ['polygon', 'POLYGON'],
-    [undefined, ''],
-    [56, '56'],
-  ])('network label of %j is %s', (chain, label) => {
-    expect(networkLabel(chain)).toBe(label)
-  })
-
   it.each([
     ['PENDING', 'warning'],
     ['processing', 'warning'],

@@ -1,6 +1,7 @@
 import Big from 'big.js'
-import { toDecimal, toPointInTime } from '@/core/format'
+import { ENGLISH_MONTHS, toDecimal, toPointInTime } from '@/core/format'
 import type { OneTimeTransfer, TransactionRecord } from '@/services/operations/transaction'
+import { iconAddress } from '@/core/iconAddress'
 
 export type { OneTimeTransfer, TransactionRecord }
 
@@ -13,21 +14,6 @@ export interface TransactionDayGroup {
 export type Tone = 'success' | 'warning' | 'error' | 'neutral' | 'primary'
 
 const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday']
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-]
-
 /** The label of a record whose date cannot be read. */
 export const UNKNOWN_DAY = '-'
 
@@ -60,7 +46,7 @@ export function dayLabel(value: unknown, now: Date = new Date()): string {
   if (at >= yesterday.getTime() && at < today.getTime()) return 'Yesterday'
   if (at >= weekStart.getTime() && at <= weekEnd.getTime()) return WEEKDAYS[date.getDay()]
   const day = String(date.getDate()).padStart(2, '0')
-  return `${day} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`
+  return `${day} ${ENGLISH_MONTHS[date.getMonth()]} ${date.getFullYear()}`
 }
 
 /** A day label as the list shows it: first letter in capitals. */
@@ -155,15 +141,6 @@ export function capitalise(value: unknown): string {
   return written.charAt(0).toUpperCase() + written.slice(1)
 }
 
-/** The token standard of a chain: ERC-20, BEP-20, TRC-20, else the chain in capitals. */
-export function networkLabel(chain: unknown): string {
-  if (typeof chain !== 'string') return chain == null ? '' : String(chain)
-  if (chain === 'ethereum') return 'ERC-20'
-  if (chain === 'binance') return 'BEP-20'
-  if (chain === 'tron' || chain === 'shasta') return 'TRC-20'
-  return chain.toUpperCase()
-}
-
 export function isSwap(record: TransactionRecord): boolean {
   return record.action === 'USER_SWAP'
 }
@@ -197,7 +174,7 @@ export function isCompleted(record: TransactionRecord): boolean {
 /** The token's picture under the icon store, or empty without a token. */
 export function tokenIcon(token: unknown, iconPath: string): string {
   const name = text(token).toLowerCase()
-  return name === '' ? '' : `${iconPath}/${encodeURIComponent(name)}.png`
+  return name === '' ? '' : iconAddress(name, iconPath)
 }
 
 export function tokenSymbol(token: unknown): string {

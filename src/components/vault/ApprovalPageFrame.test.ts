@@ -1,11 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import { defineComponent, h } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { i18n, switchLocale } from '@/core/i18n'
 import ApprovalPageFrame from './ApprovalPageFrame.vue'
 import { memberRows, stateTexts } from './vaultRequests'
+import { Blank, testRouter } from '@/testing/router'
 
 enableAutoUnmount(afterEach)
 
@@ -13,16 +12,11 @@ beforeAll(async () => {
   await switchLocale('en')
 })
 
-const Blank = defineComponent({ render: () => h('div') })
-
 async function frame(props: Partial<InstanceType<typeof ApprovalPageFrame>['$props']>) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/vault', component: Blank },
-      { path: '/vault/invitation', component: Blank },
-    ],
-  })
+  const router = testRouter([
+    { path: '/vault', component: Blank },
+    { path: '/vault/invitation', component: Blank },
+  ])
   await router.push('/vault/invitation')
   const wrapper = mount(ApprovalPageFrame, {
     props: {

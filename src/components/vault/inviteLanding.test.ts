@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { ApiReply } from '@/services/apiReply'
 import type { InvitationRecord, MemberSignature } from '@/services/operations/vault'
 import { inviteMembers, inviteOutcome, loadInvite } from './inviteLanding'
-
-const ok = <T>(response: T): ApiReply<T> => ({ status: true, code: 200, message: 'Success', response })
+import { reply as ok } from '@/testing/replies'
 
 const member = (fields: Partial<MemberSignature>): MemberSignature => ({
   user_id: 'u',

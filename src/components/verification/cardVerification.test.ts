@@ -13,12 +13,6 @@ import { cardVerificationFields, useCardVerification, type CardVerificationOptio
 import CardVerificationSheet from './CardVerificationSheet.vue'
 
 vi.mock('@/core/toast', () => ({ toast: vi.fn() }))
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
-}))
 
 enableAutoUnmount(afterEach)
 
@@ -44,8 +38,6 @@ beforeEach(() => {
   initRuntimeSettings({ OTP_TIMER_LIMIT: 60_000 })
   useAuthStore().deviceInfo = { isApp: false, deviceId: 'device-1' }
   vi.mocked(toast).mockReset()
-  for (const method of ['warn', 'error'] as const)
-    vi.spyOn(console, method).mockImplementation(() => undefined)
 })
 
 /** A card flow's step-up inside a mounted host, as a screen holds it. */

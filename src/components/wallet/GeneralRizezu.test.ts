@@ -12,6 +12,7 @@ import { useRizezuStore } from '@/state/rizezu'
 import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
 import GeneralRizezu from './GeneralRizezu.vue'
 import { defaultRizezu, type RizezuSelection } from './defaultAddress'
+import { reply } from '@/testing/replies'
 
 vi.mock('@/core/toast', () => ({ toast: vi.fn() }))
 
@@ -43,7 +44,7 @@ function walletsReply(
   const wallets = Object.fromEntries(
     Object.entries(groups).map(([risk, list]) => [risk, { rizezu_list: list }]),
   )
-  return { status: true, code: 200, message: 'Success', response: { wallets }, ...overrides }
+  return reply({ wallets }, overrides)
 }
 
 let pinia: Pinia

@@ -12,6 +12,7 @@ import type {
   RizezuReply,
   RizezuRisk,
 } from '@/services/operations/rizezu'
+import { isRecord } from '@/core/isRecord'
 
 /** The wallet shown in the address sheet: the entry with the protocol of the chosen network. */
 export type ReceiveWallet = RizezuEntry & { protocol: string }
@@ -31,10 +32,6 @@ export function networkFacts(chain: unknown): NetworkFacts {
 /** The token standard the wallet list shows: ERC-20 on ethereum, BEP-20 on binance, TRC-20 elsewhere. */
 export function standardOf(chain: unknown): string {
   return chain === 'ethereum' || chain === 'binance' ? chainProtocol(chain) : 'TRC-20'
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The entries of a group that are records with a text address. */

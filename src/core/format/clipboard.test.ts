@@ -29,7 +29,7 @@ describe('copy', () => {
     ['writing fails', () => Promise.reject(new Error('denied'))],
     ['there is no clipboard writing', undefined],
   ])('says "Copy failed" for 1000 ms when %s, without throwing', async (_case, writeText) => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const log = vi.mocked(console.error)
     withClipboard(writeText)
     await expect(copy('text')).resolves.toBeUndefined()
     expect(shown()).toEqual([{ status: false, message: 'Copy failed', duration: 1000 }])

@@ -52,7 +52,7 @@ describe('maskEmail', () => {
   })
 
   it('returns an input that is not a text unchanged and logs the failure', () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const log = vi.mocked(console.error)
     const input = { email: 'a@b.c' }
     expect(maskEmail(input)).toBe(input)
     expect(maskEmail(null)).toBeNull()

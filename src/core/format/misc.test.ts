@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { RANDOM_ID_ALPHABET, decodeString, encodeString, fs, isWebView, loadScript, randomId } from './misc'
 
 describe('randomId', () => {
@@ -126,7 +126,6 @@ describe('loadScript', () => {
     'data:text/javascript,alert(1)',
     'ftp://x/y.js',
   ])('refuses %s without adding anything', async (address) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await expect(loadScript(address)).resolves.toBe(false)
     expect(scripts()).toEqual([])
   })

@@ -4,6 +4,7 @@ import { t } from '@/core/i18n'
 import { toDecimal } from '@/core/format/number'
 import type { SelectOption } from '@/components/display/types'
 import type { OnrampPaymentLink } from '@/services/operations/onramp'
+import { isRecord } from '@/core/isRecord'
 
 /** A token of the provider as the token picker lists it; the entry's own fields travel with it. */
 export interface TokenChoice extends SelectOption {
@@ -24,10 +25,6 @@ export interface ChainChoice extends SelectOption {
   displayName: string
   symbol: string
   crypto_id: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function text(value: unknown): string {

@@ -4,10 +4,10 @@ import { i18n } from '@/core/i18n'
 import en from '@/messages/en'
 import { failedReply, type ApiReply } from '@/services/apiReply'
 import { createBuyLoader, emptyBuyState, type BuyDeps } from './buyLoad'
+import { reply as ok } from '@/testing/replies'
 
 beforeAll(() => i18n.global.setLocaleMessage('en', en))
 
-const ok = <T>(response: T): ApiReply<T> => ({ status: true, code: 200, message: 'Success', response })
 const refused = (message: string) => ({ ...failedReply(message, 422) })
 
 const TOKENS = [

@@ -13,6 +13,7 @@ import {
   type ReturnLinkSources,
   type TokenChoice,
 } from './buyForm'
+import { isRecord } from '@/core/isRecord'
 
 export interface BuyState {
   tokens: TokenChoice[]
@@ -53,10 +54,6 @@ export interface BuyDeps {
   returnLinkSources(): ReturnLinkSources
   /** Opens the provider's page in the in-app browser. */
   openBrowser(url: string): Promise<void>
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function field(reply: ApiReply<unknown>, key: string): unknown {

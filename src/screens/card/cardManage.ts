@@ -3,6 +3,7 @@ import { isSafeExternalUrl } from '@/platform/externalUrl'
 import { failedReply, isReplyOk, type ApiReply } from '@/services/apiReply'
 import type { CardDetailsRequest, CardFreezeRequest, CardSubAccount } from '@/services/operations/card'
 import type { VerificationPayload } from '@/components/verification/verificationPayload'
+import { isRecord } from '@/core/isRecord'
 
 export type ManageActionId =
   'card_activate' | 'card_details' | 'set_pin' | 'replace_card' | 'freeze' | 'unfreeze' | 'trans_limit'
@@ -70,10 +71,6 @@ export interface ManageDeps {
   toast(status: boolean, message: string): void
   t(key: string): string
   now?: () => number
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function thrownMessage(error: unknown): string {

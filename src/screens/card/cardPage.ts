@@ -8,6 +8,7 @@ import type {
   CardSubAccount,
   CardTransaction,
 } from '@/services/operations/card'
+import { isRecord } from '@/core/isRecord'
 
 /** How often the card accounts are asked again while a card is being issued. */
 export const CARD_POLL_INTERVAL = 45_000
@@ -22,10 +23,6 @@ export const LEAVE_ALLOWED_ROUTES: readonly string[] = [
 ]
 
 export type CardEntry = CardSubAccount | CardIssuingEntry
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function nonEmptyText(value: unknown): boolean {
   return (typeof value === 'string' && value !== '') || typeof value === 'number'

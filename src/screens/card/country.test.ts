@@ -4,7 +4,7 @@ import { initRuntimeSettings } from '@/core/settings'
 import { nativeHttp, type NativeHttpResponse } from '@/platform/http'
 import { JSON_DOCUMENT, PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
 import { useAuthStore } from '@/state/auth'
-import { storageDouble as storage, usePlatform } from '@/state/testing/platformDouble'
+import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
 import { builtInCountryList } from './builtInCountryList'
 import {
   BUILT_IN_COUNTRY_VERSION,
@@ -13,13 +13,6 @@ import {
   useCountryStore,
   type IssuingCountry,
 } from './country'
-
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
-}))
 
 const VERSION_URL = 'https://static.example/country-version.txt'
 const LIST_URL = 'https://static.example/country-list.json'
@@ -59,7 +52,6 @@ beforeEach(() => {
   setActivePinia(createPinia())
   usePlatform('phone')
   initRuntimeSettings({ COUNTRY_VERSION_URL: VERSION_URL, COUNTRY_LIST_URL: LIST_URL })
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 
 describe('supported countries', () => {

@@ -6,6 +6,7 @@ import { JSON_DOCUMENT, PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
 import { useAuthStore } from '@/state/auth'
 import { builtInCountryList } from './builtInCountryList'
 import type { IssuingCountry } from './countryTypes'
+import { isRecord } from '@/core/isRecord'
 
 export type { IssuingCountry }
 
@@ -21,10 +22,6 @@ export const FALLBACK_SHIPPING_COUNTRIES: readonly { text: string; value: string
 ]
 
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The countries that issue `cardType` ("physical" or "virtual", in any case), in list order. */
 export function supportedCountries(list: readonly IssuingCountry[], cardType: unknown): IssuingCountry[] {

@@ -4,18 +4,13 @@ import { createPinia, setActivePinia } from 'pinia'
 import { initRuntimeSettings } from '@/core/settings'
 import { downloadFile, type DownloadResult } from '@/core/download'
 import { useToastStore } from '@/core/toastStore'
-import type { FakeShare } from '@/testing/fakeShare'
-import { currentShell, usePlatform } from '@/testing/platformDouble'
+import { fakeShare } from '@/testing/fakeShare'
+import { currentShell, fakeFacility, usePlatform } from '@/testing/platformDouble'
 import DownloadSampleScreen from './DownloadSampleScreen.vue'
 
-const share = vi.hoisted(() => ({ facility: null as unknown as FakeShare }))
-
 vi.mock('@/core/download', () => ({ downloadFile: vi.fn() }))
-vi.mock('@/platform/share', async (importOriginal) => {
-  const { fakeShare } = await import('@/testing/fakeShare')
-  share.facility = fakeShare()
-  return { ...(await importOriginal<typeof import('@/platform/share')>()), shareFacility: share.facility }
-})
+const share = { facility: fakeShare() }
+fakeFacility('shareFacility', share.facility)
 
 const SAMPLE = 'https://api.kelsar.example/local-pages/samples/sample.pdf'
 
@@ -96,7 +91,7 @@ describe('/download-sample', () => {
       expect(button(wrapper, /Download PDF/).attributes('disabled')).toBeUndefined()
       const status = wrapper.find('[role="status"]')
       expect(status.text()).toBe('Download completed.')
-      expect(status.classes()).toContain('text-[var(--color-success)]')
+      expect((status.element as HTMLElement).style.color).toBe('var(--color-success)')
       expect(wrapper.find('[data-saved-to]').text()).toBe('Saved to: file:///DOCUMENTS/sample-local-pdf.pdf')
       expect(toasts()).toEqual([{ status: true, message: 'File downloaded successfully' }])
     })
@@ -124,7 +119,7 @@ describe('/download-sample', () => {
       await flushPromises()
       const status = wrapper.find('[role="status"]')
       expect(status.text()).toBe(message)
-      expect(status.classes()).toContain('text-[var(--color-error)]')
+      expect((status.element as HTMLElement).style.color).toBe('var(--color-error)')
       expect(toasts()).toEqual([{ status: false, message }])
     })
 

@@ -25,9 +25,7 @@ async function openScreen() {
   return mountScreen(EmailScreen, { pinia, from: '/settings', path: '/email' })
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
+beforeEach(() => {})
 
 describe('the e-mail screen', () => {
   it.each([

@@ -1,8 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
-import { RouterView, createMemoryHistory, createRouter } from 'vue-router'
+import { RouterView } from 'vue-router'
 import { i18n, switchLocale } from '@/core/i18n'
 import { initRuntimeSettings } from '@/core/settings'
 import { riskTokenService } from '@/services/riskTokenService'
@@ -13,6 +12,7 @@ import { usePlatform, fakeFacility } from '@/testing/platformDouble'
 import { appLifecycle as backButtonLifecycle, backButton } from '@/testing/backButtonDouble'
 import HomeScreen from './HomeScreen.vue'
 import { reply } from '@/testing/replies'
+import { Blank, testRouter } from '@/testing/router'
 
 fakeFacility('appLifecycle', backButtonLifecycle)
 fakeFacility('biometrics', {
@@ -22,8 +22,6 @@ fakeFacility('biometrics', {
 })
 
 enableAutoUnmount(afterEach)
-
-const Blank = defineComponent({ render: () => h('div') })
 
 beforeAll(async () => {
   await switchLocale('en')
@@ -49,18 +47,15 @@ afterEach(() => {
 async function showHome() {
   const pinia = createPinia()
   setActivePinia(pinia)
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      {
-        path: '/home',
-        name: 'home',
-        component: HomeScreen,
-        meta: { pullToRefresh: true, pullToRefreshFn: null },
-      },
-      { path: '/rizezu/:id', name: 'rizezu-id', component: Blank },
-    ],
-  })
+  const router = testRouter([
+    {
+      path: '/home',
+      name: 'home',
+      component: HomeScreen,
+      meta: { pullToRefresh: true, pullToRefreshFn: null },
+    },
+    { path: '/rizezu/:id', name: 'rizezu-id', component: Blank },
+  ])
   await router.push('/home')
   await router.isReady()
   mount(RouterView, { attachTo: document.body, global: { plugins: [pinia, i18n, router] } })

@@ -6,34 +6,24 @@ import type { ApiReply } from '@/services/apiReply'
 import type { DeviceSyncResult } from '@/services/operations/auth'
 import { biometricAuth, resetBiometricState } from '@/state/biometricAuth'
 import { createStartFlow, decideAfterSync, startPageState } from './startFlow'
-import { fakeFacility } from '@/testing/platformDouble'
+import { currentShell, fakeFacility, storageDouble as storage, usePlatform } from '@/testing/platformDouble'
+import { reply } from '@/testing/replies'
 
-const fakes = vi.hoisted(() => {
-  const stores = { SecureStorage: new Map<string, string>(), Preferences: new Map<string, string>() }
-  const storage = {
-    _get: async (key: string, type: keyof typeof stores) => stores[type].get(key) ?? null,
-    _set: async (key: string, value: string, type: keyof typeof stores) => void stores[type].set(key, value),
-    _setIfNull: async (key: string, value: string, type: keyof typeof stores) => {
-      if (!stores[type].has(key)) stores[type].set(key, value)
-    },
-    _remove: async (key: string, type: keyof typeof stores) => void stores[type].delete(key),
-  }
-  const biometrics = {
+const fakes = {
+  biometrics: {
     checkBiometry: async () => ({ isAvailable: true, biometryType: 2 }),
     authenticate: async (): Promise<void> => undefined,
     addResumeListener: async () => ({ remove: async () => undefined }),
-  }
-  return { stores, storage, biometrics }
-})
-
-vi.mock('@/platform/storage', () => ({ storage: fakes.storage }))
+  },
+}
 fakeFacility('biometrics', fakes.biometrics)
 
-const secure = fakes.stores.SecureStorage
-const preferences = fakes.stores.Preferences
+// The phone's two key-value stores, as the storage layer writes them.
+const secure = () => currentShell().secure.data
+const preferences = () => currentShell().preferences.data
 
 function syncReply(response: DeviceSyncResult | null, fields: Partial<ApiReply<unknown>> = {}) {
-  return { status: true, code: 200, message: 'Success', response, ...fields } as ApiReply<DeviceSyncResult>
+  return reply(response, fields) as ApiReply<DeviceSyncResult>
 }
 
 const known = (verifiedData: DeviceSyncResult['verifiedData']): DeviceSyncResult => ({
@@ -55,18 +45,18 @@ function setup(options: { isApp?: boolean; sync?: ApiReply<DeviceSyncResult> | E
       if (sync instanceof Error) throw sync
       if (!sync.status) throw sync
       // Device sync of a known device hands out the marker.
-      if (sync.response?.needVerify === false) secure.set(SECURE_KEY.isLoggedIn, 'true')
+      if (sync.response?.needVerify === false) secure().set(SECURE_KEY.isLoggedIn, 'true')
       return sync
     }),
     loginBiometrics: vi.fn(async (): Promise<ApiReply<unknown>> => verified),
     loginGA: vi.fn(async (): Promise<ApiReply<unknown>> => verified),
-    clearSession: vi.fn(async () => void secure.delete(SECURE_KEY.isLoggedIn)),
+    clearSession: vi.fn(async () => void secure().delete(SECURE_KEY.isLoggedIn)),
   }
   const deps = {
     auth,
     bio: biometricAuth(),
-    readSecure: (key: string) => fakes.storage._get(key, STORE.secure),
-    readPreference: (key: string) => fakes.storage._get(key, STORE.preferences),
+    readSecure: (key: string) => storage._get(key, STORE.secure),
+    readPreference: (key: string) => storage._get(key, STORE.preferences),
     toast: vi.fn(),
     goHome: vi.fn(),
     goToSignIn: vi.fn(),
@@ -78,8 +68,7 @@ function setup(options: { isApp?: boolean; sync?: ApiReply<DeviceSyncResult> | E
 beforeAll(() => switchLocale('en'))
 
 beforeEach(() => {
-  secure.clear()
-  preferences.clear()
+  usePlatform('phone')
   resetBiometricState()
   fakes.biometrics.authenticate = async () => undefined
 })
@@ -118,7 +107,7 @@ describe('what device sync leads to', () => {
 
 describe('the start screen on the phone', () => {
   it('prepares the device, migrates the storage, then syncs with the stored e-mail', async () => {
-    preferences.set(PREFERENCE_KEY.userEmail, 'ana@kelsar.test')
+    preferences().set(PREFERENCE_KEY.userEmail, 'ana@kelsar.test')
     const { flow, auth, deps } = setup({ isApp: true })
     await flow.start()
     expect(auth.setupDeviceDetails).toHaveBeenCalledBefore(auth.initMob)
@@ -135,8 +124,8 @@ describe('the start screen on the phone', () => {
   })
 
   it('unlocks with biometrics and goes home', async () => {
-    preferences.set(PREFERENCE_KEY.userEmail, 'ana@kelsar.test')
-    secure.set(SECURE_KEY.biometricId, 'bio-1')
+    preferences().set(PREFERENCE_KEY.userEmail, 'ana@kelsar.test')
+    secure().set(SECURE_KEY.biometricId, 'bio-1')
     const { flow, auth, deps, page } = setup({
       sync: syncReply(known({ mobileAuthMethod: ['BIOMETRIC', 'PASSCODE'] })),
     })
@@ -165,7 +154,7 @@ describe('the start screen on the phone', () => {
     ['', null, 'NONE'],
     ['somethingNew', 'somethingNew', ''],
   ])('a refused prompt of kind "%s" tells %s and returns %s', async (kind, message, code) => {
-    secure.set(SECURE_KEY.biometricId, 'bio-1')
+    secure().set(SECURE_KEY.biometricId, 'bio-1')
     fakes.biometrics.authenticate = async () => Promise.reject({ code: kind, message: kind })
     const { flow, deps, auth } = setup()
     auth.deviceInfo = { isApp: true }
@@ -176,7 +165,7 @@ describe('the start screen on the phone', () => {
   })
 
   it('shows the locked-account modal on the verify sheet when biometric sign-in answers 423', async () => {
-    secure.set(SECURE_KEY.biometricId, 'bio-1')
+    secure().set(SECURE_KEY.biometricId, 'bio-1')
     const { flow, auth, page, deps } = setup({ sync: syncReply(known({ mobileAuthMethod: ['BIOMETRIC'] })) })
     auth.loginBiometrics.mockResolvedValue({ status: false, code: 423, message: 'Locked', response: null })
     await flow.start()
@@ -189,7 +178,7 @@ describe('the start screen on the phone', () => {
     [{ status: false, code: 500, message: 'Server down', response: null }],
     [{ status: true, code: 200, message: 'Success', response: {} }],
   ])('never goes home on a biometric reply that did not sign in (%o)', async (answer) => {
-    secure.set(SECURE_KEY.biometricId, 'bio-1')
+    secure().set(SECURE_KEY.biometricId, 'bio-1')
     const { flow, auth, deps, page } = setup({ sync: syncReply(known({ mobileAuthMethod: ['BIOMETRIC'] })) })
     auth.loginBiometrics.mockResolvedValue(answer)
     await flow.start()
@@ -215,7 +204,7 @@ describe('the start screen on the phone', () => {
     await flow.start()
     expect(auth.clearSession).toHaveBeenCalled()
     expect(deps.goToSignIn).toHaveBeenCalledWith('push')
-    expect(secure.has(SECURE_KEY.isLoggedIn)).toBe(false)
+    expect(secure().has(SECURE_KEY.isLoggedIn)).toBe(false)
   })
 })
 
@@ -240,7 +229,7 @@ describe('the start screen and its failures', () => {
   })
 
   it('signs in silently with a server-granted pass', async () => {
-    preferences.set(PREFERENCE_KEY.userEmail, 'ana@kelsar.test')
+    preferences().set(PREFERENCE_KEY.userEmail, 'ana@kelsar.test')
     const { flow, auth, deps } = setup({
       sync: syncReply(known({ initiateSAuth: { initiate: true, initiatePass: 'p4ss' } })),
     })
@@ -263,14 +252,14 @@ describe('the start screen and its failures', () => {
     expect(deps.goHome).not.toHaveBeenCalled()
     expect(page.form.accountError).toBe('Invalid authenticator code')
     expect(deps.toast).toHaveBeenCalledWith(false, 'Invalid authenticator code')
-    expect(secure.has(SECURE_KEY.isLoggedIn)).toBe(false)
+    expect(secure().has(SECURE_KEY.isLoggedIn)).toBe(false)
     expect(deps.goToSignIn).toHaveBeenCalledWith('push')
   })
 
   it('the web build replaces the route with the sign-in page after clearing the device session', async () => {
     const { flow, deps } = setup({ isApp: false, sync: syncReply(known({ mobileAuthMethod: ['PASSCODE'] })) })
     await flow.start()
-    expect(secure.has(SECURE_KEY.isLoggedIn)).toBe(false)
+    expect(secure().has(SECURE_KEY.isLoggedIn)).toBe(false)
     expect(deps.goToSignIn).toHaveBeenCalledWith('replace')
   })
 })

@@ -11,11 +11,11 @@ import {
   safeImageSource,
   signInPageState,
 } from './loginFlow'
+import { reply as ok } from '@/testing/replies'
 
 const NOW = Date.parse('2030-01-01T10:00:00Z')
 const QR = 'data:image/png;base64,iVBORw0KGgo='
 
-const ok = <T>(response: T): ApiReply<T> => ({ status: true, code: 200, message: 'Success', response })
 const unbound = (extra: Record<string, unknown> = {}): DeviceSyncResult => ({
   needVerify: false,
   verifiedData: {

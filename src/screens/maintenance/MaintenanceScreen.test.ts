@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createI18n } from 'vue-i18n'
 import en from '@/messages/en'
 import ms from '@/messages/ms'
+import { testI18n } from '@/testing/plugins'
 import MaintenanceScreen from './MaintenanceScreen.vue'
 import { reloadApp } from './reloadApp'
 
 vi.mock('./reloadApp', () => ({ reloadApp: vi.fn() }))
 
 function mountScreen(locale: 'en' | 'ms') {
-  const i18n = createI18n({ legacy: false, locale, fallbackLocale: 'en', messages: { en, ms } })
+  const i18n = testI18n(en, { locale, locales: { ms } })
   return mount(MaintenanceScreen, { global: { plugins: [i18n] } })
 }
 

@@ -65,7 +65,7 @@ describe('live scanner', () => {
     fake.scanner.start = vi.fn(async () => {
       throw new Error('camera busy')
     })
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const error = vi.mocked(console.error)
     const { live, showAlert } = setUp(fake)
     await live.startLiveScan(vi.fn())
     expect(error).toHaveBeenCalledWith('Start scan error:', expect.any(Error))

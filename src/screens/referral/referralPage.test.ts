@@ -3,11 +3,11 @@ import { redeemCode } from '@/components/referral/redeemCode'
 import { switchLocale } from '@/core/i18n'
 import type { ApiReply } from '@/services/apiReply'
 import { checkCardApplied, loadReferralCode, loadReferralDetails, refArrival } from './referralPage'
+import { reply as envelope } from '@/testing/replies'
 
 beforeAll(() => switchLocale('en'))
 
-const reply = (fields: Partial<ApiReply>): ApiReply<never> =>
-  ({ status: true, code: 200, message: 'Success', response: null, ...fields }) as ApiReply<never>
+const reply = (fields: Partial<ApiReply>): ApiReply<never> => envelope(null, fields) as ApiReply<never>
 const failing = async (): Promise<never> => {
   throw new Error('offline')
 }

@@ -4,12 +4,9 @@ import type { ReferralDetails, ReferralProfile } from '@/services/operations/ref
 import { failureText } from '@/services/replyText'
 import { t } from '@/core/i18n'
 import { hasReferrer, referralDetailsOf, shown } from '@/components/referral/cardReferral'
+import { isRecord } from '@/core/isRecord'
 
 export type Toast = (status: boolean, message: string) => void
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The customer's own code, or null (after a toast) when it could not be had. */
 export async function loadReferralCode(

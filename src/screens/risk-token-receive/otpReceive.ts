@@ -1,5 +1,5 @@
 import type { BadgeTone } from '@/components/riskCredits/badgeTone'
-import { networkConfirmations, networkLabel as labelOf } from '@/components/riskCredits/networkLabel'
+import { chainConfirmations, tokenStandard } from '@/core/chains'
 import { creditPools, type CreditDetailsView } from '@/components/riskCredits/riskCredits'
 
 /** One network a token can be received on, as `get-chain-token` lists it. */
@@ -33,7 +33,7 @@ export function balanceAfterOneCredit(total: number): number {
 
 /** Block confirmations and, equally, minutes to arrival: 5 on ethereum, 4 elsewhere. */
 export function arrivalMinutes(chain: unknown): number {
-  return networkConfirmations(chain)
+  return chainConfirmations(chain)
 }
 
 export function capitalised(text: string): string {
@@ -41,7 +41,7 @@ export function capitalised(text: string): string {
 }
 
 export function networkLabel(chain: unknown): string {
-  return labelOf(chain)
+  return tokenStandard(chain)
 }
 
 export function riskTone(level: unknown): BadgeTone {

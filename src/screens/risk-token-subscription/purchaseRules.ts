@@ -9,12 +9,9 @@ import {
   isPaymentSuccess,
 } from '@/state/paymentStatus'
 import type { PendingPurchase, RiskPlanWithBenefits, StoredCreditDetails } from '@/state/riskToken'
+import { isRecord } from '@/core/isRecord'
 
 type PlainRecord = Record<string, unknown>
-
-function isRecord(value: unknown): value is PlainRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function idText(value: unknown): string {
   if (typeof value === 'string') return value.trim()

@@ -13,8 +13,7 @@ import {
   type ConfirmInput,
   type SwapApi,
 } from './swapEngine'
-
-const ok = <T>(response: T): ApiReply<T> => ({ status: true, code: 200, message: 'Success', response })
+import { reply as ok } from '@/testing/replies'
 
 function token(symbol: string, chain = 'tron', extra: Partial<SwapToken> = {}): SwapToken {
   return {

@@ -24,6 +24,7 @@ import type {
   SwapTransactionReply,
 } from '@/services/operations/swap'
 import { actionOutcome, oneAtATime } from '@/components/feedback/actionOutcome'
+import { isRecord } from '@/core/isRecord'
 
 export const QUOTE_PAUSE_MS = 1200
 export const PICKER_SEARCH_PAUSE_MS = 800
@@ -72,10 +73,6 @@ const dec = (value: unknown): Big => toDecimal(value) ?? new Big(0)
 const cut = (value: unknown) => trimAmount(value instanceof Big ? value.toFixed() : value)
 const isPositive = (value: unknown) => dec(value).gt(0)
 const lower = (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : '')
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 // --- records ------------------------------------------------------------------------------------------
 

@@ -1,28 +1,19 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
-import { RouterView, createMemoryHistory, createRouter } from 'vue-router'
+import { RouterView } from 'vue-router'
 import { i18n, switchLocale } from '@/core/i18n'
-import type { ApiReply } from '@/services/apiReply'
 import { rizezuService } from '@/services/rizezuService'
 import { vaultService } from '@/services/vaultService'
-import { usePlatform } from '@/state/testing/platformDouble'
+import { usePlatform } from '@/testing/platformDouble'
 import { useVaultStore } from '@/state/vault'
 import VaultScreen from './VaultScreen.vue'
+import { Blank, testRouter } from '@/testing/router'
+import { reply as ok } from '@/testing/replies'
 
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
-}))
 vi.mock('@/core/toast', () => ({ toast: vi.fn() }))
 
 enableAutoUnmount(afterEach)
-
-const Blank = defineComponent({ render: () => h('div') })
-const ok = <T>(response: T): ApiReply<T> => ({ status: true, code: 200, message: 'Success', response })
 
 beforeAll(async () => {
   await switchLocale('en')
@@ -49,14 +40,11 @@ async function open(path = '/vault', before?: (store: ReturnType<typeof useVault
   const pinia = createPinia()
   setActivePinia(pinia)
   before?.(useVaultStore())
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/vault', component: VaultScreen, meta: { pullToRefresh: true, pullToRefreshFn: null } },
-      { path: '/vault/create', component: Blank },
-      { path: '/home', component: Blank },
-    ],
-  })
+  const router = testRouter([
+    { path: '/vault', component: VaultScreen, meta: { pullToRefresh: true, pullToRefreshFn: null } },
+    { path: '/vault/create', component: Blank },
+    { path: '/home', component: Blank },
+  ])
   await router.push(path)
   await router.isReady()
   mount(RouterView, { attachTo: document.body, global: { plugins: [pinia, i18n, router] } })

@@ -2,6 +2,7 @@ import Big from 'big.js'
 import type { RouteLocationRaw } from 'vue-router'
 import { toDecimal } from '@/core/format/number'
 import type { Identifier, VaultEntry } from '@/services/operations/vault'
+import { isRecord } from '@/core/isRecord'
 
 /** My Vaults loads ten vaults a page. */
 export const MY_VAULTS_PAGE = 10
@@ -15,10 +16,6 @@ export interface VaultStatusCount {
 /** A listed vault with its balance in US dollars (decimal text). */
 export interface VaultRow extends VaultEntry {
   usdBalance: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The token of a `net_worth` key: after the first underscore, up to the next one. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { createI18n } from 'vue-i18n'
 import DatePickerCalendar from '@/components/form/DatePickerCalendar.vue'
+import { testI18n } from '@/testing/plugins'
 import DatePicker from './DatePicker.vue'
 
 enableAutoUnmount(afterEach)
@@ -11,13 +11,7 @@ afterEach(() => {
 })
 
 async function mountPicker(props: Record<string, unknown> = {}) {
-  const i18n = createI18n({
-    legacy: false,
-    locale: 'en',
-    missingWarn: false,
-    fallbackWarn: false,
-    messages: { en: { please_select_date: 'Please select a date', choose_day: 'Choose a day' } },
-  })
+  const i18n = testI18n({ please_select_date: 'Please select a date', choose_day: 'Choose a day' })
   const view = mount(DatePicker, { props, global: { plugins: [i18n] }, attachTo: document.body })
   await flushPromises()
   return view

@@ -2,6 +2,7 @@ import { t } from '@/core/i18n'
 import { comma } from '@/core/format/number'
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
 import { failureText } from '@/services/replyText'
+import { isRecord } from '@/core/isRecord'
 
 /** How long after each reply a purchase still processing is fetched again. */
 export const POLL_INTERVAL_MS = 15_000
@@ -50,10 +51,6 @@ export interface PurchaseRecord {
   amount: string
   token: string
   status: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function text(value: unknown): string {

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { i18n, switchLocale } from '@/core/i18n'
 import * as call from '@/services/call'
 import ViewCardDetails from './ViewCardDetails.vue'
+import { testRouter } from '@/testing/router'
 
 enableAutoUnmount(afterEach)
 
@@ -20,7 +20,7 @@ beforeEach(() => {
 })
 
 function mountPreview() {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: {} }] })
+  const router = testRouter([{ path: '/', component: {} }])
   return mount(ViewCardDetails, { global: { plugins: [pinia, i18n, router] } })
 }
 

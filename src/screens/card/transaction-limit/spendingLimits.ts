@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { toDecimal } from '@/core/format/number'
 import { failedReply, isReplyOk, type ApiReply } from '@/services/apiReply'
 import type { CardConfirmation, CardSpendLimitsRequest } from '@/services/operations/card'
+import { isRecord } from '@/core/isRecord'
 
 export const SLIDER_MAX = 50_000
 export const SLIDER_STEP = 100
@@ -43,10 +44,6 @@ export interface SpendLimitsView {
 }
 
 export const DEFAULT_LIMITS_VIEW: SpendLimitsView = { limits: [], currency: 'USD', currencyCode: '840' }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A limit as decimal text; anything that is no amount counts as 0 (unlimited). */
 export function limitText(value: unknown): string {

@@ -1,28 +1,21 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { defineComponent, h, type Component, type DefineComponent } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { type Component, type DefineComponent } from 'vue'
+import { type Router } from 'vue-router'
 import { i18n, switchLocale } from '@/core/i18n'
 import { storage } from '@/platform/storage'
 import { STORE } from '@/platform/storageKeys'
 import { SERVER_EVENT } from '@/services/events'
 import { BUY_PACKAGE_NAMESPACE, useRiskTokenStore, type PendingPurchase } from '@/state/riskToken'
-import { usePlatform } from '@/state/testing/platformDouble'
+import { usePlatform } from '@/testing/platformDouble'
 import { useSocketStore } from '@/state/socket'
 import StepFinish from './StepFinish.vue'
 import StepOneTimePayment from './StepOneTimePayment.vue'
-
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
-}))
+import { Blank, testRouter } from '@/testing/router'
 
 enableAutoUnmount(afterEach)
 
-const Blank = defineComponent({ render: () => h('div') })
 const NOW = Date.UTC(2025, 2, 1, 8, 0, 0)
 
 const purchase = (fields: Partial<PendingPurchase> = {}): PendingPurchase => ({
@@ -54,13 +47,10 @@ beforeEach(async () => {
   usePlatform('web')
   pinia = createPinia()
   setActivePinia(pinia)
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'home', component: Blank },
-      { path: '/risk-token-subscription', name: 'risk-token-subscription', component: Blank },
-    ],
-  })
+  router = testRouter([
+    { path: '/', name: 'home', component: Blank },
+    { path: '/risk-token-subscription', name: 'risk-token-subscription', component: Blank },
+  ])
   await router.push('/risk-token-subscription')
 })
 

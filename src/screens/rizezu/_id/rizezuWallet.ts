@@ -4,6 +4,7 @@ import { fn, toDecimal } from '@/core/format/number'
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
 import { errorText, failureText } from '@/services/replyText'
 import type { RizezuEntry, RizezuReply, RizezuRisk } from '@/services/operations/rizezu'
+import { isRecord } from '@/core/isRecord'
 
 export type WalletKind = 'active' | 'inactive'
 
@@ -19,10 +20,6 @@ export interface SelectedWallet {
 
 /** The sheets of the screen; at most one is open. */
 export type SheetState = 'closed' | 'action' | 'shared' | 'replace' | 'delete' | 'filter'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The address of a row: `address`, else `rizezu_address`. */
 export function addressOf(wallet: WalletRow): string {

@@ -2,11 +2,11 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { switchLocale } from '@/core/i18n'
 import type { ApiReply } from '@/services/apiReply'
 import { saveUsername, verificationLink } from './accountPage'
+import { reply as envelope } from '@/testing/replies'
 
 beforeAll(() => switchLocale('en'))
 
-const reply = (fields: Partial<ApiReply>): ApiReply =>
-  ({ status: true, code: 200, message: 'Success', response: null, ...fields }) as ApiReply
+const reply = (fields: Partial<ApiReply>): ApiReply => envelope(null, fields) as ApiReply
 
 describe('saveUsername', () => {
   it.each([

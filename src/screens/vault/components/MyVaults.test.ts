@@ -1,8 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { defineComponent, h } from 'vue'
 import { i18n, switchLocale } from '@/core/i18n'
 import { toast } from '@/core/toast'
 import type { ApiReply } from '@/services/apiReply'
@@ -11,14 +9,13 @@ import { rizezuService } from '@/services/rizezuService'
 import { vaultService } from '@/services/vaultService'
 import { useVaultStore } from '@/state/vault'
 import MyVaults from './MyVaults.vue'
+import { Blank, testRouter } from '@/testing/router'
+import { reply as ok } from '@/testing/replies'
 
 vi.mock('@/core/toast', () => ({ toast: vi.fn() }))
 
 enableAutoUnmount(afterEach)
 
-const Blank = defineComponent({ render: () => h('div') })
-
-const ok = <T>(response: T): ApiReply<T> => ({ status: true, code: 200, message: 'Success', response })
 const refused = (message: string): ApiReply<null> => ({ status: false, code: 500, message, response: null })
 
 const vault = (n: number, fields: Partial<VaultEntry> = {}): VaultEntry => ({
@@ -66,13 +63,10 @@ afterEach(() => {
 async function show() {
   const pinia = createPinia()
   setActivePinia(pinia)
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/vault', component: Blank },
-      { path: '/vault/rizezu/:id', name: 'vault-wallet-id', component: Blank },
-    ],
-  })
+  const router = testRouter([
+    { path: '/vault', component: Blank },
+    { path: '/vault/rizezu/:id', name: 'vault-wallet-id', component: Blank },
+  ])
   await router.push('/vault')
   const wrapper = mount(MyVaults, { attachTo: document.body, global: { plugins: [pinia, i18n, router] } })
   await flushPromises()

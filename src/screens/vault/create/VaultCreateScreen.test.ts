@@ -1,24 +1,20 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
-import { RouterView, createMemoryHistory, createRouter } from 'vue-router'
+import { RouterView } from 'vue-router'
 import { i18n, switchLocale } from '@/core/i18n'
-import type { ApiReply } from '@/services/apiReply'
 import { vaultService } from '@/services/vaultService'
 import { useVaultStore } from '@/state/vault'
-import { backButton } from '@/testing/backButtonDouble'
+import { appLifecycle, backButton } from '@/testing/backButtonDouble'
+import { fakeFacility } from '@/testing/platformDouble'
 import VaultCreateScreen from './VaultCreateScreen.vue'
+import { Blank, testRouter } from '@/testing/router'
+import { reply as ok } from '@/testing/replies'
 
-vi.mock('@/platform/lifecycle', async () => ({
-  appLifecycle: (await import('@/testing/backButtonDouble')).appLifecycle,
-}))
+fakeFacility('appLifecycle', appLifecycle)
 vi.mock('@/core/toast', () => ({ toast: vi.fn() }))
 
 enableAutoUnmount(afterEach)
-
-const Blank = defineComponent({ render: () => h('div') })
-const ok = <T>(response: T): ApiReply<T> => ({ status: true, code: 200, message: 'Success', response })
 
 beforeAll(async () => {
   await switchLocale('en')
@@ -38,13 +34,10 @@ async function open() {
   const pinia = createPinia()
   setActivePinia(pinia)
   useVaultStore().vault.currentUserEmail = 'me@kelsar.test'
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/vault', component: Blank },
-      { path: '/vault/create', component: VaultCreateScreen },
-    ],
-  })
+  const router = testRouter([
+    { path: '/vault', component: Blank },
+    { path: '/vault/create', component: VaultCreateScreen },
+  ])
   await router.push('/vault')
   await router.push('/vault/create')
   mount(RouterView, { attachTo: document.body, global: { plugins: [pinia, i18n, router] } })

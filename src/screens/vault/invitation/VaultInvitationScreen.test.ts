@@ -1,29 +1,20 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { h } from 'vue'
 import { i18n, switchLocale } from '@/core/i18n'
 import { storage } from '@/platform/storage'
 import { PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
-import type { ApiReply } from '@/services/apiReply'
 import type { InvitationRecord } from '@/services/operations/vault'
 import { vaultService } from '@/services/vaultService'
-import { usePlatform } from '@/state/testing/platformDouble'
+import { usePlatform } from '@/testing/platformDouble'
 import VaultInvitationScreen from './VaultInvitationScreen.vue'
+import { Blank, testRouter } from '@/testing/router'
+import { reply as ok } from '@/testing/replies'
 
-vi.mock('@/platform/nativeBridge', async () => ({
-  nativeBridge: (await import('@/state/testing/platformDouble')).bridgeDouble,
-}))
-vi.mock('@/platform/storage', async () => ({
-  storage: (await import('@/state/testing/platformDouble')).storageDouble,
-}))
 vi.mock('@/core/toast', () => ({ toast: vi.fn() }))
 
 enableAutoUnmount(afterEach)
-
-const Blank = defineComponent({ render: () => h('div') })
-const ok = <T>(response: T): ApiReply<T> => ({ status: true, code: 200, message: 'Success', response })
 
 const detail = (status: string): InvitationRecord => ({
   signature_id: 'SIG-2',
@@ -56,13 +47,10 @@ afterEach(() => vi.restoreAllMocks())
 
 async function open() {
   setActivePinia(createPinia())
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/vault', component: Blank },
-      { path: '/vault/invitation', component: VaultInvitationScreen },
-    ],
-  })
+  const router = testRouter([
+    { path: '/vault', component: Blank },
+    { path: '/vault/invitation', component: VaultInvitationScreen },
+  ])
   await router.push('/vault/invitation?inviteid=INV-9&deeplink=1')
   const wrapper = mount(
     { render: () => h('div', [h(VaultInvitationScreen)]) },

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import type { ApiReply } from '@/services/apiReply'
 import type { InvitationRecord, SupportedChain } from '@/services/operations/vault'
 import { attachNetworks, invitationIds, loadInvitation, ownerOf, signersRule } from './invitationDetail'
+import { reply as ok } from '@/testing/replies'
 
-const ok = <T>(response: T): ApiReply<T> => ({ status: true, code: 200, message: 'Success', response })
 const refused = (message: string): ApiReply<never> => ({
   status: false,
   code: 422,

@@ -27,9 +27,7 @@ beforeAll(async () => {
   await switchLocale('en')
 })
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
+beforeEach(() => {})
 
 describe('the wizard steps', () => {
   it.each([

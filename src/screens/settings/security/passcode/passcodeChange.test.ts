@@ -10,9 +10,10 @@ import {
   passcodeBack,
   type PasscodeDeps,
 } from './passcodeChange'
+import { reply as envelope } from '@/testing/replies'
 
 function reply(overrides: Partial<ApiReply> = {}): ApiReply {
-  return { status: true, code: 200, message: 'Success', response: null, ...overrides }
+  return envelope(null, overrides)
 }
 
 function fakeDeps(overrides: Partial<PasscodeDeps> = {}) {
@@ -32,9 +33,7 @@ beforeAll(async () => {
   await switchLocale('en')
 })
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
+beforeEach(() => {})
 
 describe('the wizard steps', () => {
   it.each([

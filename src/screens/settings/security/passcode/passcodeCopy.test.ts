@@ -44,9 +44,7 @@ async function confirmWith(pinia: Awaited<ReturnType<typeof onDevice>>, firstPin
   return view
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
+beforeEach(() => {})
 
 describe('the passcode copy after a change', () => {
   it('on the phone replaces an existing copy with the new passcode', async () => {
