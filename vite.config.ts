@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
 import Icons from 'unplugin-icons/vite'
 import { precompress } from './scripts/precompress'
+import { catalogueParts } from './scripts/startMessages'
 
 const backend = process.env.KELSAR_BACKEND_URL ?? 'http://127.0.0.1:8787'
 
@@ -31,6 +32,7 @@ function manifestOutsideDist(): Plugin {
 // `vite build --mode phone` is the build for the native shell: its files are local to the phone.
 export default defineConfig(({ mode }) => ({
   plugins: [
+    catalogueParts(fileURLToPath(new URL('.', import.meta.url))),
     vue(),
     tailwindcss(),
     Icons({ compiler: 'vue3', autoInstall: false }),
@@ -42,6 +44,10 @@ export default defineConfig(({ mode }) => ({
     __VUE_I18N_LEGACY_API__: 'false',
     __VUE_I18N_FULL_INSTALL__: 'false',
     __INTLIFY_PROD_DEVTOOLS__: 'false',
+    // No component uses the Options API.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     // Marks the build: the default of the runtime setting VERSION.
     __BUILD_TIME__: JSON.stringify(Date.now()),
   },
@@ -54,6 +60,9 @@ export default defineConfig(({ mode }) => ({
     // phone's files are local, so there they load on demand without preload hints.
     modulePreload: mode === 'phone' ? false : { polyfill: false },
     chunkSizeWarningLimit: 600,
+    // Chunks are named by their hash alone: every name is listed in the entry's preload table and in each import,
+    // so readable names cost about 2 kB at start. The size report names each file's source from the manifest.
+    rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js' } },
   },
   server: {
     host: '127.0.0.1',

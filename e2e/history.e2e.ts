@@ -52,6 +52,15 @@ async function viewMore(page: Page, skip: string) {
   return more
 }
 
+/**
+ * Waits, after the list's first page shows, for the live-update connection: its first connection reloads the open
+ * list once, which must not meet the request a test is about.
+ */
+async function liveReloadDone(page: Page, connected: Promise<unknown>): Promise<void> {
+  await connected
+  await page.waitForLoadState('networkidle')
+}
+
 /** The next list request whose query holds `match` (a live update may reload page 1 in between). */
 function listRequest(page: Page, match: Record<string, string> = {}) {
   const path = `/${LIST_PATH.replace(/^\//, '')}`
@@ -77,6 +86,7 @@ test('opens on the last three months under every filter, 25 at a time, and "View
   page,
 }) => {
   const first = listRequest(page)
+  const connected = page.waitForEvent('websocket')
   await page.goto('/history')
   const query = new URL((await first).url()).searchParams
   const now = new Date()
@@ -93,6 +103,7 @@ test('opens on the last three months under every filter, 25 at a time, and "View
   await expect(page.getByRole('heading', { name: 'Transaction History' })).toBeVisible()
   await expect(rows(page)).toHaveCount(25)
   await expect(page.getByRole('region', { name: 'Today' })).toBeVisible()
+  await liveReloadDone(page, connected)
 
   const second = await viewMore(page, '2')
   expect(new URL(second.url()).searchParams.get('take')).toBe('25')
@@ -285,8 +296,10 @@ test.describe('with touch', () => {
   test.use({ hasTouch: true })
 
   test('pull-to-refresh puts every filter back to its default', async ({ page }) => {
+    const connected = page.waitForEvent('websocket')
     await page.goto('/history')
     await expect(rows(page)).toHaveCount(25)
+    await liveReloadDone(page, connected)
     const toggle = page.getByRole('button', { name: /^(\d+ )?Action Required$/ })
     await toggle.click()
     await expect(toggle).toHaveAttribute('aria-pressed', 'true')

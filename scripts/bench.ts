@@ -139,7 +139,9 @@ const i18n = createI18n({
 createApp({ render: () => h(RouterView) }).use(createPinia()).use(router).use(i18n).mount('#app')
 `
 
-async function buildBoth(work: string): Promise<{ app: string; floor: string }> {
+async function buildBoth(
+  work: string,
+): Promise<{ app: string; floor: string; sources: Map<string, string> }> {
   const configFile = join(root, 'vite.config.ts')
   const app = join(work, 'app')
   const floorSource = join(work, 'floor-src')
@@ -151,6 +153,8 @@ async function buildBoth(work: string): Promise<{ app: string; floor: string }> 
   // KELSAR_BENCH_MODE=phone measures the app built as for the native shell (no module preload).
   const mode = process.env.KELSAR_BENCH_MODE || 'production'
   await build({ configFile, root, mode, logLevel: 'warn', build: { outDir: app, emptyOutDir: true } })
+  // Read before the floor's build puts its own manifest in the same place.
+  const sources = sourcesOf(app)
   log('building the framework floor')
   await build({
     configFile,
@@ -159,7 +163,7 @@ async function buildBoth(work: string): Promise<{ app: string; floor: string }> 
     logLevel: 'warn',
     build: { outDir: floor, emptyOutDir: true },
   })
-  return { app, floor }
+  return { app, floor, sources }
 }
 
 // ---------------------------------------------------------------------------------------------- servers
@@ -679,7 +683,25 @@ function ratio(value: number | null, floor: number | null): string {
   return `${(value / floor).toFixed(2)}×`
 }
 
-function printReport(floor: PageFigures, pages: PageFigures[]): void {
+/** The source each built file came from, read from a build's manifest (chunk files are named by hash alone). */
+function sourcesOf(outDir: string): Map<string, string> {
+  const sources = new Map<string, string>()
+  const path = join(dirname(outDir), '.vite', 'manifest.json')
+  if (!statSync(path, { throwIfNoEntry: false })?.isFile()) return sources
+  const manifest = JSON.parse(readFileSync(path, 'utf8')) as Record<
+    string,
+    { file: string; src?: string; name?: string; css?: string[] }
+  >
+  for (const [key, chunk] of Object.entries(manifest)) {
+    const source = chunk.src ?? chunk.name ?? key.replace(/^_/, '')
+    sources.set(`/${chunk.file}`, source)
+    for (const css of chunk.css ?? [])
+      if (!sources.has(`/${css}`)) sources.set(`/${css}`, `${source} (style)`)
+  }
+  return sources
+}
+
+function printReport(floor: PageFigures, pages: PageFigures[], sources = new Map<string, string>()): void {
   const rows: Array<[string, (page: PageFigures) => number | null, (value: number | null) => string]> = [
     [
       'script + style (gzip)',
@@ -753,7 +775,7 @@ function printReport(floor: PageFigures, pages: PageFigures[]): void {
     console.log(`\n  What ${page.name} loads, largest first (gzip, as transferred)`)
     for (const file of page.loaded)
       console.log(
-        `    ${kb(file.gzip).padStart(9)} ${kb(file.transferred).padStart(9)} ${file.encoding.padEnd(4)}  ${file.type.padEnd(6)} ${file.url}`,
+        `    ${kb(file.gzip).padStart(9)} ${kb(file.transferred).padStart(9)} ${file.encoding.padEnd(4)}  ${file.type.padEnd(6)} ${file.url.padEnd(24)} ${page === floor ? '' : (sources.get(file.url) ?? '')}`,
       )
   }
 }
@@ -795,7 +817,7 @@ async function main(): Promise<void> {
       log(`Lighthouse on ${figures.name}`)
       figures.lighthouse = await runLighthouse(chromePath, url, signedIn ? await obtainSession(appUrl) : null)
     }
-    printReport(floor, [login, home])
+    printReport(floor, [login, home], dirs.sources)
     const speed = [floor, login, home].map(
       (page) => `${page.name} ${page.lighthouse?.benchmarkIndex?.toFixed(0) ?? 'n/a'}`,
     )

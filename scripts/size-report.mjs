@@ -13,21 +13,26 @@ const strict = process.argv.includes('--strict')
 const verbose = process.argv.includes('--files')
 
 /** Vue, vue-router, Pinia and vue-i18n alone, built with this app's settings (`npm run bench` builds it). */
-export const FRAMEWORK_FLOOR = 63.3 * 1024
+export const FRAMEWORK_FLOOR = 61.5 * 1024
 const SCREEN_BUDGET = 50 * 1024
 
 /**
- * What a first visit loads: the entry with its static imports, the catalogue of the start language, and the
- * route's screen and layout with theirs (a signed-in screen also the customer's data stores), CSS included.
+ * What a first visit loads: the entry with its static imports, the start language's texts (the sign-in screens
+ * its start texts, home those and its own), and the route's screen and layout with theirs (a signed-in screen
+ * also the customer's data stores), CSS included.
  * `target` is where the page is to get (a multiple of the floor); `budget` is the most it may weigh today, the
  * figure the build fails over. Lower the budget as the page slims down; never raise it past the target to pass.
  */
 const PAGES = [
   {
     name: '/login',
-    modules: ['src/screens/login/LoginScreen.vue', 'src/app/layouts/LoginLayout.vue', 'src/messages/en.ts'],
+    modules: [
+      'src/screens/login/LoginScreen.vue',
+      'src/app/layouts/LoginLayout.vue',
+      'src/messages/en.ts?part=start',
+    ],
     target: 1.6 * FRAMEWORK_FLOOR,
-    budget: 130.5 * 1024,
+    budget: 113.5 * 1024,
   },
   {
     name: '/home (signed in)',
@@ -35,10 +40,11 @@ const PAGES = [
       'src/screens/home/HomeScreen.vue',
       'src/app/layouts/InnerLayout.vue',
       'src/app/walletStores.ts',
-      'src/messages/en.ts',
+      'src/messages/en.ts?part=start',
+      'src/messages/en.ts?part=home',
     ],
     target: 2.2 * FRAMEWORK_FLOOR,
-    budget: 182.5 * 1024,
+    budget: 140.5 * 1024,
   },
 ]
 
@@ -113,10 +119,18 @@ for (const [name, size, budget, target] of rows) {
       : `  (target ${kb(target)}, ${(target / FRAMEWORK_FLOOR).toFixed(1)}× floor; now ${(size / FRAMEWORK_FLOOR).toFixed(2)}×${size > target ? `, ${kb(size - target)} to go` : ', met'})`
   console.log(`  ${mark.padEnd(4)} ${kb(size).padStart(9)} / ${limit.padStart(8)}  ${name}${aim}`)
 }
+// Chunk files are named by their hash: the listing names the source each came from.
+const sourceOf = new Map()
+for (const [key, chunk] of Object.entries(manifest)) {
+  const source = chunk.src ?? chunk.name ?? key.replace(/^_/, '')
+  sourceOf.set(chunk.file, source)
+  for (const css of chunk.css ?? []) if (!sourceOf.has(css)) sourceOf.set(css, `${source} (style)`)
+}
 for (const [name, files] of listings) {
   if (!verbose && !(strict && over)) continue
   console.log(`\n  What ${name} loads, largest first`)
-  for (const file of files) console.log(`    ${kb(gz(file)).padStart(9)}  ${file}`)
+  for (const file of files)
+    console.log(`    ${kb(gz(file)).padStart(9)}  ${file.padEnd(22)} ${sourceOf.get(file) ?? ''}`)
 }
 if (over && strict) {
   console.error('\n[size] Over budget.')

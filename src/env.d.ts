@@ -4,3 +4,16 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+// The parts of a catalogue (start, home and the rest), split by the build (scripts/startMessages.ts).
+declare module '*?part=start' {
+  const catalogue: Readonly<Record<string, string>>
+  export default catalogue
+}
+declare module '*?part=home' {
+  const catalogue: Readonly<Record<string, string>>
+  export default catalogue
+}
+declare module '*?part=rest' {
+  const catalogue: Readonly<Record<string, string>>
+  export default catalogue
+}

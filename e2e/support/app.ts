@@ -40,6 +40,11 @@ export async function showTheme(page: Page, theme: 'light' | 'dark'): Promise<vo
 
 /** An in-app navigation, as a tap on a link inside the app makes it (the session stays in memory). */
 export async function navigateInApp(page: Page, path: string): Promise<void> {
+  // A page's load event can come before the app has mounted (it first reads its settings and texts).
+  await page.waitForFunction(() => {
+    const host = document.querySelector('#app') as (Element & { __vue_app__?: unknown }) | null
+    return Boolean(host?.__vue_app__)
+  })
   await page.evaluate(async (target) => {
     const host = document.querySelector('#app') as
       | (Element & {

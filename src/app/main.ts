@@ -7,7 +7,10 @@ import { createAppRouter } from './router'
 import { installAppFunctions } from './plugins'
 import { installI18n, prefetchStartCatalogue } from '@/core/i18n'
 import { loadRuntimeSettings } from '@/core/settings'
+import { storage } from '@/platform/storage'
+import { SECURE_KEY, STORE } from '@/platform/storageKeys'
 import { webStorageUsable } from '@/platform/webStorage'
+import { warmFirstScreen } from './firstScreen'
 
 async function start() {
   // The web build keeps its session in web storage; a browser that refuses it gets a notice, not a blank page.
@@ -19,12 +22,22 @@ async function start() {
     return
   }
   prefetchStartCatalogue()
+  const router = createAppRouter()
+  void storage
+    ._get(SECURE_KEY.isLoggedIn, STORE.secure)
+    .catch(() => null)
+    .then((marker) =>
+      warmFirstScreen(router, router.options.history.location, {
+        signedIn: Boolean(marker),
+        prefetchTexts: prefetchStartCatalogue,
+      }),
+    )
   await loadRuntimeSettings()
   const app = createApp(App)
   const pinia = createPinia()
   pinia.use(piniaPluginPersistedstate)
   app.use(pinia)
-  app.use(createAppRouter())
+  app.use(router)
   await installI18n(app)
   installAppFunctions(app)
   app.mount('#app')

@@ -37,12 +37,36 @@ export const REFERENCE_LOCALE = 'en'
 /** Catalogues that lack some keys and show the English text for them. */
 const PARTIAL_CATALOGUES: ReadonlySet<string> = new Set(['ms'])
 
-/** Each catalogue is its own chunk, fetched when its language becomes current. */
-const CATALOGUE_LOADERS: Record<string, () => Promise<{ default: MessageCatalogue }>> = {
-  en: () => import('@/messages/en'),
-  'zh-CN': () => import('@/messages/zh-CN'),
-  ms: () => import('@/messages/ms'),
-  id: () => import('@/messages/id'),
+type CatalogueModule = Promise<{ default: MessageCatalogue }>
+
+/**
+ * A catalogue comes in three chunks: the start texts (what the sign-in screens and the app shell show), the home
+ * texts (what the home screen adds) and the rest, each fetched when a screen, or a reply's text, needs it. The
+ * build makes the split.
+ */
+export type TextPart = 'start' | 'home' | 'rest'
+
+const CATALOGUE_LOADERS: Record<string, Record<TextPart, () => CatalogueModule>> = {
+  en: {
+    start: () => import('@/messages/en?part=start'),
+    home: () => import('@/messages/en?part=home'),
+    rest: () => import('@/messages/en?part=rest'),
+  },
+  'zh-CN': {
+    start: () => import('@/messages/zh-CN?part=start'),
+    home: () => import('@/messages/zh-CN?part=home'),
+    rest: () => import('@/messages/zh-CN?part=rest'),
+  },
+  ms: {
+    start: () => import('@/messages/ms?part=start'),
+    home: () => import('@/messages/ms?part=home'),
+    rest: () => import('@/messages/ms?part=rest'),
+  },
+  id: {
+    start: () => import('@/messages/id?part=start'),
+    home: () => import('@/messages/id?part=home'),
+    rest: () => import('@/messages/id?part=rest'),
+  },
 }
 
 const compiled = new Map<string, MessageFunction<string>>()
@@ -113,24 +137,70 @@ export function tHtml(key: MessageKey | (string & {}), params?: MessageParams): 
 }
 
 const loading = new Map<string, Promise<void>>()
+/** The parts (`code:part`) whose texts are in place. */
+const loaded = new Set<string>()
+/** The parts every language loads: the start texts, and each part a screen or a reply has needed since. */
+const wantedParts = new Set<TextPart>(['start'])
 
 export function hasCatalogue(code: string): boolean {
   return Object.hasOwn(CATALOGUE_LOADERS, code)
 }
 
-/** Fetches a language's catalogue once; a failed fetch may be tried again. */
-export function loadCatalogue(code: string): Promise<void> {
-  if (!hasCatalogue(code)) return Promise.reject(new Error(`No catalogue for language "${code}"`))
-  let pending = loading.get(code)
+function loadPart(code: string, part: TextPart): Promise<void> {
+  const id = `${code}:${part}`
+  let pending = loading.get(id)
   if (!pending) {
-    pending = CATALOGUE_LOADERS[code]().then((module) => {
-      // A prototype-free copy, so that a text such as "constructor" can never resolve to an inherited member.
-      i18n.global.setLocaleMessage(code, Object.assign(Object.create(null), module.default))
+    pending = CATALOGUE_LOADERS[code][part]().then((module) => {
+      // A prototype-free table, so that a text such as "constructor" can never resolve to an inherited member.
+      const table = Object.assign(Object.create(null), catalogueOf(code), module.default)
+      i18n.global.setLocaleMessage(code, table)
+      loaded.add(id)
     })
-    pending.catch(() => loading.delete(code))
-    loading.set(code, pending)
+    pending.catch(() => loading.delete(id))
+    loading.set(id, pending)
   }
   return pending
+}
+
+/** Fetches a language's texts once: the parts any screen has needed so far. A failed fetch may be tried again. */
+export async function loadCatalogue(code: string): Promise<void> {
+  if (!hasCatalogue(code)) throw new Error(`No catalogue for language "${code}"`)
+  await Promise.all([...wantedParts].map((part) => loadPart(code, part)))
+}
+
+/** The locales whose texts the current language shows: itself, and English where it falls back to it. */
+function shownLocales(): string[] {
+  const current = i18n.global.locale.value
+  return PARTIAL_CATALOGUES.has(current) ? [current, REFERENCE_LOCALE] : [current]
+}
+
+/**
+ * Loads the given parts of the current language (and of English where it falls back to it), for a screen about
+ * to show; every language chosen later loads them too. Fails when a catalogue could not be fetched.
+ */
+export async function loadTexts(parts: readonly TextPart[]): Promise<void> {
+  for (const part of parts) wantedParts.add(part)
+  await Promise.all(shownLocales().map((code) => loadCatalogue(code)))
+}
+
+/** Loads every text of the current language: before a screen past the first ones, or a reply's text, is read. */
+export function loadAllTexts(): Promise<void> {
+  return loadTexts(['home', 'rest'])
+}
+
+/**
+ * Waits for every text at most `limitMs`, for a reply whose text is about to be read; past the limit, or when a
+ * catalogue could not be fetched, it goes on with the texts there are.
+ */
+export async function allTextsWithin(limitMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)))
+  const texts = loadAllTexts().catch((error: unknown) => console.warn('[i18n] Texts not loaded:', error))
+  try {
+    await Promise.race([texts, limit])
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 let switchCount = 0
@@ -141,10 +211,10 @@ let switchCount = 0
  */
 export async function switchLocale(code: string): Promise<boolean> {
   const ticket = ++switchCount
-  await Promise.all([
-    loadCatalogue(code),
-    PARTIAL_CATALOGUES.has(code) ? loadCatalogue(REFERENCE_LOCALE) : undefined,
-  ])
+  const codes = PARTIAL_CATALOGUES.has(code) ? [code, REFERENCE_LOCALE] : [code]
+  // A part a screen asks for while the language loads is loaded too before the language becomes current.
+  do await Promise.all(codes.map((each) => loadCatalogue(each)))
+  while (codes.some((each) => [...wantedParts].some((part) => !loaded.has(`${each}:${part}`))))
   if (ticket !== switchCount) return false
   i18n.global.locale.value = code
   if (typeof document !== 'undefined') document.documentElement.lang = code
@@ -172,15 +242,17 @@ function startContext(): StartLanguageContext {
 }
 
 /**
- * Starts fetching the catalogue the start language will most likely need while the deployment's settings are
- * still on their way (the built-in settings name the languages), so the first screen does not wait for one
- * request after the other. A wrong guess costs one spare fetch.
+ * Starts fetching the texts the start language will most likely need (the start texts and any `parts` the first
+ * screen needs) while the deployment's settings are still on their way (the built-in settings name the
+ * languages), so the first screen does not wait for one request after the other. A wrong guess costs one spare
+ * fetch.
  */
-export function prefetchStartCatalogue(): void {
+export function prefetchStartCatalogue(parts: readonly TextPart[] = []): void {
   const guess = guessStartLanguage(startContext())
   if (!hasCatalogue(guess)) return
-  loadCatalogue(guess).catch(() => undefined)
-  if (PARTIAL_CATALOGUES.has(guess)) loadCatalogue(REFERENCE_LOCALE).catch(() => undefined)
+  const codes = PARTIAL_CATALOGUES.has(guess) ? [guess, REFERENCE_LOCALE] : [guess]
+  for (const code of codes)
+    for (const part of ['start', ...parts] as const) loadPart(code, part).catch(() => undefined)
 }
 
 export async function installI18n(app: App): Promise<void> {

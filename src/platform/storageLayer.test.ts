@@ -207,3 +207,28 @@ describe('storage layer, web specifics', () => {
     expect(await storage._getJson('tokenList')).toBeNull()
   })
 })
+
+describe('storage layer, web plugins', () => {
+  it('never loads a native store or the file plugin on the web', async () => {
+    const shell = fakeShell({ isNative: false })
+    const loads = [
+      vi.spyOn(shell, 'loadPreferences'),
+      vi.spyOn(shell, 'loadSecureStore'),
+      vi.spyOn(shell, 'loadFiles'),
+    ]
+    const storage = createStorage({
+      bridge: createNativeBridge(shell),
+      cookie: createAppCookie(document),
+      session: window.sessionStorage,
+      local: window.localStorage,
+    })
+    await storage._set('auth.accessToken', 'tk', STORE.secure)
+    await storage._set('app.locale', 'id', STORE.preferences)
+    await storage._setJson('tokenList', [])
+    expect(await storage._get('auth.accessToken', STORE.secure)).toBe('tk')
+    expect(await storage._getJson('tokenList')).toEqual([])
+    await storage._removeJson('tokenList')
+    await storage._clear(STORE.secure)
+    for (const load of loads) expect(load).not.toHaveBeenCalled()
+  })
+})

@@ -1,4 +1,4 @@
-import type { NativeBridge, OpenedStores } from './bridge'
+import type { FileFacility, NativeBridge, OpenedStores } from './bridge'
 import type { AppCookie } from './cookie'
 import { STORE, type StoreName } from './storageKeys'
 
@@ -48,10 +48,18 @@ function documentPath(name: string): string {
   return `${DOCUMENT_FOLDER}/${name}.json`
 }
 
+/**
+ * On the web the stores are web storage and cookies, so the native store and file plugins never load there: these
+ * stand in for them, and every use of a native store or of the file facility is on the phone only.
+ */
+const WEB_STORES = Object.freeze({}) as OpenedStores
+const WEB_FILES = Object.freeze({}) as FileFacility
+
 export function createStorage(deps: StorageDependencies): AppStorage {
   const { bridge, cookie, session, local } = deps
 
   async function opened(prefix: string): Promise<OpenedStores | null> {
+    if (!bridge.isNative) return WEB_STORES
     const stores = await bridge.storage()
     if (!stores) console.error(`${prefix} Storage not initialized`)
     return stores
@@ -164,7 +172,7 @@ export function createStorage(deps: StorageDependencies): AppStorage {
     },
 
     async _getJson<T>(name: string): Promise<T | null> {
-      const files = await bridge.fs()
+      const files = bridge.isNative ? await bridge.fs() : WEB_FILES
       if (!files) {
         console.error('[getAppJsonStorage] File facility not available')
         return null
@@ -189,7 +197,7 @@ export function createStorage(deps: StorageDependencies): AppStorage {
     },
 
     async _setJson(name, value) {
-      const files = await bridge.fs()
+      const files = bridge.isNative ? await bridge.fs() : WEB_FILES
       if (!files) {
         console.error('[setAppJsonStorage] File facility not available')
         return
@@ -213,7 +221,7 @@ export function createStorage(deps: StorageDependencies): AppStorage {
     },
 
     async _removeJson(name) {
-      const files = await bridge.fs()
+      const files = bridge.isNative ? await bridge.fs() : WEB_FILES
       if (!files) {
         console.error('[removeAppJsonStorage] File facility not available')
         return

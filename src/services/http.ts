@@ -1,9 +1,10 @@
 import type { App } from 'vue'
+import { allTextsWithin, messageText } from '@/core/i18n'
 import { DEFAULT_REQUEST_TIMEOUT_MS, useRuntimeSettings } from '@/core/settings'
 import { nativeHttp } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { SECURE_KEY, STORE } from '@/platform/storageKeys'
-import { failedReply, toApiReply, type ApiReply } from './apiReply'
+import { failedReply, isReplyOk, toApiReply, type ApiReply } from './apiReply'
 import { encryptWithDoubleBase64PubKey } from './crypto'
 import { authOperations } from './operations/auth'
 
@@ -336,13 +337,31 @@ async function request<T>(
   }
 }
 
+/** How long a reply waits at most for the texts it may name before it is handed back. */
+export const REPLY_TEXTS_WAIT_MS = 5000
+
+/** A text that may be a catalogue key: no spaces, and a lower-case letter or a digit first, as every key but one. */
+export const KEY_SHAPED = /^(?:[a-z0-9][^\s]*|Close)$/
+
+/**
+ * Hands a reply back once the texts it may name are there: a failure's messages, and a message shaped like a key
+ * the loaded texts lack, may be keys of a part of the catalogue that loads later than the first screens.
+ */
+async function withTexts<T>(pending: Promise<ApiReply<T>>): Promise<ApiReply<T>> {
+  const reply = await pending
+  const message = reply.message
+  if (isReplyOk(reply) && (!KEY_SHAPED.test(message) || messageText(message) !== null)) return reply
+  await allTextsWithin(REPLY_TEXTS_WAIT_MS)
+  return reply
+}
+
 /** The app's one road to the REST API; every outcome, failures included, is an `ApiReply`. */
 export const api: ApiClient = (method, path, body, domainKey) =>
-  request('session', method, path, body, domainKey)
+  withTexts(request('session', method, path, body, domainKey))
 
 /** `api` authorised with the temporary passcode-reset token; a 401 is returned like any other reply. */
 export const apiForTempTk: ApiClient = (method, path, body, domainKey) =>
-  request('temp', method, path, body, domainKey)
+  withTexts(request('temp', method, path, body, domainKey))
 
 export { encryptWithDoubleBase64PubKey }
 

@@ -30,6 +30,12 @@ let router: Router
 
 beforeAll(async () => {
   await switchLocale('en')
+  // The card's overlays load when they first open; loaded here once, so that a tap shows them at once.
+  await Promise.all([
+    import('./RiskRizezuSelection.vue'),
+    import('./TokenSlide.vue'),
+    import('@/components/riskCredits/RiskRizezuInsufficientDrawer.vue'),
+  ])
 })
 
 beforeEach(async () => {
@@ -83,8 +89,9 @@ function button(name: string | RegExp): HTMLElement {
   return found
 }
 
+// An overlay appears a moment after the tap that opens it: a tap waits for its button to appear.
 async function tap(name: string | RegExp) {
-  button(name).click()
+  ;(await vi.waitFor(() => button(name), { timeout: 5000 })).click()
   await flushPromises()
 }
 
@@ -143,7 +150,7 @@ describe('receive and send', () => {
     await tap(/^Non-trusted Source/)
     await tap(/^USDT/)
     expect(current()).toBe('/home')
-    expect(text()).toContain('Insufficient Risk Tokens')
+    await vi.waitFor(() => expect(text()).toContain('Insufficient Risk Tokens'), { timeout: 5000 })
   })
 
   it('leaving while the token list is open closes the list and keeps the home screen', async () => {

@@ -1,0 +1,110 @@
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import en from '../src/messages/en'
+import {
+  HOME_ROOTS,
+  PART_SOURCES,
+  START_ROOTS,
+  cataloguePart,
+  partKeys,
+  partModules,
+  quotedWords,
+  readCatalogue,
+  startMessageKeys,
+  startModules,
+} from './startMessages'
+
+const root = join(import.meta.dirname, '..')
+
+describe('quotedWords', () => {
+  it.each([
+    [`t('sign_in')`, ['sign_in']],
+    [`:label="t('email_address')"`, ['email_address']],
+    ['label="continue" :title="`back`"', ['continue', 'back']],
+    [`{ key: 'resend_in_n', other: "error_generic" }`, ['resend_in_n', 'error_generic']],
+    [`'two words', "a\\nb"`, []],
+  ])('finds the quoted words of %s', (text, words) => {
+    expect([...quotedWords(text)].sort()).toEqual([...words].sort())
+  })
+})
+
+describe('startModules', () => {
+  const modules = startModules(root)
+
+  it('follows the sign-in screens into their components, sheets and the app shell', () => {
+    expect(modules).toEqual(
+      expect.arrayContaining([
+        ...START_ROOTS,
+        'src/screens/login/components/AuthenticatorSheet.vue',
+        'src/components/form/OtpInput.vue',
+        'src/components/feedback/ToastView.vue',
+        'src/services/http.ts',
+        'src/services/apiReply.ts',
+      ]),
+    )
+  })
+
+  it('leaves out the screens past sign-in, their layouts and the catalogues', () => {
+    expect(modules.filter((path) => path.startsWith('src/messages/'))).toEqual([])
+    expect(modules).not.toContain('src/screens/home/HomeScreen.vue')
+    expect(modules).not.toContain('src/app/layouts/InnerLayout.vue')
+    expect(
+      modules.filter(
+        (path) =>
+          path.startsWith('src/screens/') &&
+          !path.startsWith('src/screens/login/') &&
+          !path.startsWith('src/screens/index/'),
+      ),
+    ).toEqual([])
+  })
+
+  it('starts from the two sign-in screens (the route table keeps them in the sign-in layout)', () => {
+    expect(START_ROOTS.filter((path) => path.startsWith('src/screens/'))).toEqual([
+      'src/screens/index/IndexScreen.vue',
+      'src/screens/login/LoginScreen.vue',
+    ])
+  })
+})
+
+describe('the home modules', () => {
+  const modules = partModules(root, PART_SOURCES.home)
+
+  it('follow the home screen into its sections, drawers, layout and bottom navigation', () => {
+    expect(modules).toEqual(
+      expect.arrayContaining([
+        ...HOME_ROOTS,
+        'src/screens/home/components/RizezuSection.vue',
+        'src/screens/home/components/BioSetupDrawer.vue',
+        'src/app/BottomNav.vue',
+      ]),
+    )
+    expect(
+      modules.filter((path) => path.startsWith('src/screens/') && !path.startsWith('src/screens/home/')),
+    ).toEqual([])
+    expect(modules).not.toContain('src/app/layouts/LoginLayout.vue')
+  })
+})
+
+describe('the parts of a catalogue', () => {
+  const keys = partKeys(root, Object.keys(en))
+
+  it('put the texts the sign-in screens and the shell name first, and what home adds next', () => {
+    expect([...startMessageKeys(root, Object.keys(en))].sort()).toEqual([...keys.start].sort())
+    for (const key of ['error_generic', 'resend_in_n'] as const) expect(keys.start).toContain(key)
+    expect(keys.home).toContain('switch_rizezu')
+    expect([...keys.home].filter((key) => keys.start.has(key))).toEqual([])
+    expect(keys.start.size + keys.home.size).toBeLessThan(Object.keys(en).length / 2)
+  })
+
+  it('are disjoint and together make the catalogue whole', () => {
+    const parts = (['start', 'home', 'rest'] as const).map((part) => cataloguePart(en, keys, part))
+    const all = parts.flatMap((part) => Object.keys(part))
+    expect(new Set(all).size).toBe(all.length)
+    expect(Object.assign({}, ...parts)).toEqual(en)
+    expect(Object.keys(parts[0]).sort()).toEqual([...keys.start].sort())
+  })
+
+  it('reads a catalogue from its source as the app imports it', () => {
+    expect(readCatalogue(join(root, 'src/messages/en.ts'))).toEqual(en)
+  })
+})

@@ -1,0 +1,75 @@
+import { describe, expect, it, vi } from 'vitest'
+import { Blank, testRouter } from '@/testing/router'
+import type { TextPart } from '@/core/i18n'
+import { loadTextsAhead } from './screenTexts'
+
+function routerWith(load: (parts: readonly TextPart[]) => Promise<void>) {
+  const router = testRouter([
+    { path: '/login', component: Blank, meta: { layout: 'login' } },
+    { path: '/home', name: 'home', component: Blank, meta: { layout: 'inner' } },
+    { path: '/history', name: 'history', component: Blank, meta: { layout: 'inner' } },
+    { path: '/maintenance', component: Blank },
+  ])
+  loadTextsAhead(router, load)
+  return router
+}
+
+describe('loadTextsAhead', () => {
+  it('opens the sign-in screens with the start texts alone', async () => {
+    const load = vi.fn(() => Promise.resolve())
+    const router = routerWith(load)
+    await router.push('/login')
+    expect(router.currentRoute.value.path).toBe('/login')
+    expect(load).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['/home', ['home']],
+    ['/history', ['home', 'rest']],
+    ['/maintenance', ['home', 'rest']],
+  ])('confirms %s only once the texts it needs are there', async (path, parts) => {
+    let finish: () => void = () => undefined
+    const load = vi.fn((_parts: readonly TextPart[]) => new Promise<void>((resolve) => (finish = resolve)))
+    const router = routerWith(load)
+    const navigation = router.push(path)
+    await vi.waitFor(() => expect(load).toHaveBeenCalledOnce())
+    expect(load).toHaveBeenCalledWith(parts)
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(router.currentRoute.value.path).toBe('/')
+    finish()
+    await navigation
+    expect(router.currentRoute.value.path).toBe(path)
+  })
+
+  it('opens the screen when the texts cannot be fetched, and tries again on the next screen', async () => {
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(undefined)
+    const router = routerWith(load)
+    await router.push('/home')
+    expect(router.currentRoute.value.path).toBe('/home')
+    expect(console.warn).toHaveBeenCalledWith('[i18n] Texts not loaded before the screen:', expect.any(Error))
+    const fetches = load.mock.calls.length
+    await router.push('/maintenance')
+    expect(load).toHaveBeenCalledTimes(fetches + 1)
+    await router.push('/history')
+    expect(load).toHaveBeenCalledTimes(fetches + 1)
+  })
+})
+
+describe('the screens the texts are gathered from', () => {
+  it("are the home route and exactly the sign-in layout's two screens", async () => {
+    const { SCREEN_ROUTES } = await import('./routes')
+    const signIn = SCREEN_ROUTES.filter((route) => route.meta.layout === 'login')
+    const loaded = await Promise.all(signIn.map((route) => route.component()))
+    expect(loaded).toEqual([
+      await import('@/screens/index/IndexScreen.vue'),
+      await import('@/screens/login/LoginScreen.vue'),
+    ])
+    const home = SCREEN_ROUTES.find((route) => route.name === 'home')
+    expect(await home?.component()).toEqual(await import('@/screens/home/HomeScreen.vue'))
+    expect(home?.meta.layout).toBe('inner')
+  })
+})
