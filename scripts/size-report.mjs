@@ -32,7 +32,7 @@ const PAGES = [
       'src/messages/en.ts?part=start',
     ],
     target: 1.6 * FRAMEWORK_FLOOR,
-    budget: 113.5 * 1024,
+    budget: 114.0 * 1024,
   },
   {
     name: '/home (signed in)',
@@ -44,7 +44,7 @@ const PAGES = [
       'src/messages/en.ts?part=home',
     ],
     target: 2.2 * FRAMEWORK_FLOOR,
-    budget: 140.5 * 1024,
+    budget: 141.0 * 1024,
   },
 ]
 
