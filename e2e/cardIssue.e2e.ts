@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { accessibilityViolations, showTheme } from './support/app'
-import { control, faultFor, signInNewCustomer, type Session } from './support/backend'
+import { bindOwnCardPhone, control, faultFor, signInNewCustomer, type Session } from './support/backend'
 
 test.use({ locale: 'en-US' })
 
@@ -22,12 +22,7 @@ async function verifiedCustomer(
     token: 'usdt',
     amount: '120',
   })
-  // A number of its own, so that no test beside this one uses up its WhatsApp code.
-  await control(request, 'setCardBindPhone', {
-    email: customer.email,
-    code: '60',
-    number: String(100_000_000 + Math.floor(Math.random() * 899_999_999)),
-  })
+  await bindOwnCardPhone(request, customer.email)
   await page.goto('/home')
   await page.getByRole('navigation').getByRole('link', { name: 'Card' }).click()
   await expect(page).toHaveURL(/\/card$/)
@@ -50,7 +45,7 @@ const nextButton = (page: Page) => page.getByRole('button', { name: 'Next', exac
 async function quoteFee(page: Page) {
   await nextButton(page).click()
   await expect(page.getByRole('button', { name: /^Pay by/ })).toBeVisible()
-  await expect(page.getByTestId('issue-fee')).toHaveText(/^\d[\d,]*\.\d{2} USDT$/)
+  await expect(page.getByTestId('card-fee')).toHaveText(/^\d[\d,]*\.\d{2} USDT$/)
   await nextButton(page).click()
   await expect(page.getByRole('heading', { name: 'Payment Confirmation' })).toBeVisible()
 }
@@ -90,7 +85,7 @@ test.describe('the card issue wizard', () => {
 
     await quoteFee(page)
     await expect(page.getByText('TRON', { exact: true })).toBeVisible()
-    await expect(page.getByTestId('total-pay')).toHaveText(/^\d[\d,]*\.\d{2}$/)
+    await expect(page.getByTestId('card-total-pay')).toHaveText(/^\d[\d,]*\.\d{2} USDT$/)
     await enterCode(page)
 
     await expect(page.getByRole('heading', { name: 'Verification In Progress Success' })).toBeVisible()
@@ -127,7 +122,7 @@ test.describe('the card issue wizard', () => {
     // The confirmation is not reopened: the fee step quotes again.
     await expect(page.getByRole('button', { name: /^Pay by/ })).toBeVisible()
     await expect(page.getByRole('heading', { name: 'Payment Confirmation' })).toHaveCount(0)
-    await expect(page.getByTestId('issue-fee')).toBeVisible()
+    await expect(page.getByTestId('card-fee')).toBeVisible()
   })
 
   test('the physical road: every step reads well in both themes, the address is saved and the card paid', async ({
@@ -213,6 +208,6 @@ test.describe('the card issue wizard', () => {
     await page.waitForTimeout(500)
     expect(posts).toBe(1)
     await notice.getByRole('button', { name: 'Go to History' }).click()
-    await expect(page).toHaveURL(/\/history$/)
+    await expect(page).toHaveURL(/\/history\?type=card$/)
   })
 })

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { accessibilityViolations, showTheme } from './support/app'
-import { control, faultFor, signInNewCustomer, type Session } from './support/backend'
+import { bindOwnCardPhone, control, faultFor, signInNewCustomer, type Session } from './support/backend'
 
 test.use({ locale: 'en-US' })
 
@@ -11,7 +11,7 @@ const FIXED_CODE = '123456'
 async function openCardPage(page: Page, request: APIRequestContext, prefix: string): Promise<Session> {
   const customer = await signInNewCustomer(page, request, prefix)
   await control(request, 'giveCardAccount', { email: customer.email })
-  await control(request, 'bindOwnCardPhone', { email: customer.email })
+  await bindOwnCardPhone(request, customer.email)
   await control(request, 'setBalance', { email: customer.email, chain: 'tron', token: 'usdt', amount: '500' })
   await page.goto('/home')
   await page.getByRole('navigation').getByRole('link', { name: 'Card' }).click()
@@ -50,7 +50,7 @@ test.describe('the card reload', () => {
   }) => {
     await openCardPage(page, request, 'reload')
     await quoteSixty(page)
-    await expect(page.getByTestId('reload-total-pay')).toHaveText('60.20 USDT')
+    await expect(page.getByTestId('card-total-pay')).toHaveText('60.20 USDT')
     await page.getByRole('button', { name: 'Next' }).click()
     const sheet = page.getByRole('dialog', { name: 'Secure Verification' })
     await sheet.getByRole('textbox').fill(FIXED_CODE)
@@ -81,7 +81,7 @@ test.describe('the card reload', () => {
     await expect(amount).toHaveValue('498')
     await amount.fill('501')
     await expect(page.getByTestId('reload-amount-hint')).toHaveText('Insufficient Balance.')
-    await expect(page.getByTestId('reload-insufficient')).toContainText('Please select another network')
+    await expect(page.getByTestId('card-insufficient')).toContainText('Please select another network')
     await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled()
   })
 

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { accessibilityViolations, showTheme } from './support/app'
-import { control, faultFor, signInNewCustomer, type Session } from './support/backend'
+import { bindOwnCardPhone, control, faultFor, signInNewCustomer, type Session } from './support/backend'
 
 test.use({ locale: 'en-US' })
 
@@ -23,7 +23,7 @@ async function openReplacement(
 ): Promise<Session> {
   const customer = await signInNewCustomer(page, request, prefix)
   await control(request, 'cardPageState', { email: customer.email, state })
-  await control(request, 'bindOwnCardPhone', { email: customer.email })
+  await bindOwnCardPhone(request, customer.email)
   await control(request, 'setBalance', { email: customer.email, chain: 'tron', token: 'usdt', amount: '100' })
   await page.goto('/home')
   await page.getByRole('navigation').getByRole('link', { name: 'Card' }).click()
@@ -49,11 +49,11 @@ async function quoteLostCard(page: Page): Promise<void> {
   await page.getByText('I confirm that the above shipping details are correct.').click()
   await next.click()
 
-  await expect(page.getByTestId('replace-fee')).toHaveText('5.00 USDT')
+  await expect(page.getByTestId('card-fee')).toHaveText('5.00 USDT')
   await expect(page.getByRole('button', { name: 'Balance 100.00 USDT' })).toBeVisible()
   await page.getByRole('button', { name: 'Next' }).click()
   await expect(page.getByRole('heading', { name: 'Payment Confirmation' })).toBeVisible()
-  await expect(page.getByTestId('replace-total-pay')).toHaveText('5.00 USDT')
+  await expect(page.getByTestId('card-total-pay')).toHaveText('5.00 USDT')
 }
 
 test.describe('the card replacement', () => {
@@ -64,8 +64,8 @@ test.describe('the card replacement', () => {
     await openReplacement(page, request, 'replace')
     const calc = page.waitForRequest((sent) => sent.url().includes('/api/v1/trx/calc/re-issue/'))
     await quoteLostCard(page)
-    // The card's expiry is not a day/month/year date, so it counts as past: a new expiry date too.
-    expect((await calc).url()).toMatch(/\/re-issue\/[0-9a-f-]+\/NEW_CARD_NUMBER_WITH_NEW_EXPIRY_DATE$/)
+    // The card expires years from now: a new number, with the same expiry date.
+    expect((await calc).url()).toMatch(/\/re-issue\/[0-9a-f-]+\/NEW_CARD_NUMBER_WITH_SAME_EXPIRY_DATE$/)
     await expect(page.getByText('TRON', { exact: true })).toBeVisible()
     await page.getByRole('button', { name: 'Pay Now' }).click()
     const sheet = page.getByRole('dialog', { name: 'Secure Verification' })

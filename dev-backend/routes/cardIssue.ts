@@ -8,6 +8,7 @@ import type { BackendState } from '../state'
 import { fail, invalid, ok } from '../envelope'
 import { liveEvents } from '../liveEvents'
 import type { CardAddress, CardSubAccount, Customer, RiskLevel, WalletEntry } from '../records'
+import { newCardExpiry } from '../seed/cardExpiry'
 import { prepaidSetting } from '../settingsFiles'
 import { checkCardConfirmation } from './cardVerification'
 import { RISK_LEVELS } from './rizezu'
@@ -89,16 +90,13 @@ function issueRefusal(customer: Customer, cardType: CardType): string | null {
 }
 
 function newCard(customer: Customer, cardType: CardType): CardSubAccount {
-  const expiry = new Date()
-  expiry.setUTCFullYear(expiry.getUTCFullYear() + 3)
-  const month = String(expiry.getUTCMonth() + 1).padStart(2, '0')
   return {
     id: randomUUID(),
     cardType,
     cardStatus: 'ACTIVE',
     physicalCardStatus: cardType === 'Virtual' ? 'CARD_NOT_ORDERED' : 'CARD_IN_PRODUCTION',
     cardOnName: customer.card?.holder.nameOnCard ?? '',
-    cardExpiration: `${month}/${String(expiry.getUTCFullYear()).slice(-2)}`,
+    cardExpiration: newCardExpiry(Date.now()),
     cardAvailableCredit: 0,
     issuerIdentificationNumber: '428837',
     lastFourDigits: String(randomBytes(2).readUInt16BE() % 10000).padStart(4, '0'),
@@ -222,10 +220,6 @@ function registerHolderDetails(ctx: BackendContext): void {
     if (!card?.holder.shippingAddress) return fail(422, 'Please provide your shipping address')
     return ok(null)
   })
-}
-
-export function register(ctx: BackendContext): void {
-  registerHolderDetails(ctx)
 
   /**
    * Test-only: the phone bound to the customer's card. The seeded card customers share one number, and a code
@@ -243,6 +237,11 @@ export function register(ctx: BackendContext): void {
     customer.phone = { dialCode: code, number }
     return ok({ code, number })
   })
+}
+
+export function register(ctx: BackendContext): void {
+  registerHolderDetails(ctx)
+
   const events = liveEvents(ctx)
   const stage = (quote: IssueQuote, next: IssueStage) => {
     quote.stages.push(next)

@@ -15,6 +15,7 @@ import type { BackendContext } from '../context'
 import { fail, ok } from '../envelope'
 import { liveEvents } from '../liveEvents'
 import type { CardAccount, CardSubAccount, Customer, RiskLevel } from '../records'
+import { newCardExpiry } from '../seed/cardExpiry'
 import { prepaidSetting } from '../settingsFiles'
 import { checkCardConfirmation } from './cardVerification'
 
@@ -66,14 +67,6 @@ function findCard(account: CardAccount | null, cardId: unknown): CardSubAccount 
   return account?.cards.find((card) => card.id === cardId)
 }
 
-/** "DD/MM/YYYY" of the last day of the month three years on. */
-function newExpiry(now: number): string {
-  const date = new Date(now)
-  const last = new Date(Date.UTC(date.getUTCFullYear() + 3, date.getUTCMonth() + 1, 0))
-  const two = (part: number) => String(part).padStart(2, '0')
-  return `${two(last.getUTCDate())}/${two(last.getUTCMonth() + 1)}/${last.getUTCFullYear()}`
-}
-
 /** The card that takes the old one's place, as the reason says, with its balance carried over. */
 function replacementCard(old: CardSubAccount, reason: string): CardSubAccount {
   const rule = REISSUE_REASONS[reason] ?? { newNumber: true, newExpiry: true }
@@ -86,7 +79,7 @@ function replacementCard(old: CardSubAccount, reason: string): CardSubAccount {
     lastFourDigits: rule.newNumber
       ? String(randomBytes(2).readUInt16BE() % 10000).padStart(4, '0')
       : old.lastFourDigits,
-    cardExpiration: rule.newExpiry ? newExpiry(Date.now()) : old.cardExpiration,
+    cardExpiration: rule.newExpiry ? newCardExpiry(Date.now()) : old.cardExpiration,
     deliveryDetails: null,
     forcePinInput: physical,
   }

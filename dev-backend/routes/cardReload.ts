@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import Big from 'big.js'
 import { cardOperations as ops, type CardFeeQuote } from '../../src/services/operations/card'
 import { SERVER_EVENT } from '../../src/services/events'
@@ -210,21 +210,6 @@ export function register(ctx: BackendContext): void {
       additionalFeeCurrency: symbol,
     }
     return ok(reply)
-  })
-
-  /**
-   * Test-only: bind the card to a phone number of the customer's own, so that tests running side by side never
-   * share the one-time codes of one number.
-   */
-  ctx.registerControlCommand('bindOwnCardPhone', (args, context) => {
-    const customer = context.state.customerByEmail(args.email)
-    const account = customer?.card
-    if (!customer || !account) return fail(404, 'No card account for that customer')
-    const digits = createHash('sha256').update(customer.id).digest('hex').replace(/\D/g, '').padEnd(9, '0')
-    const phone = { code: '60', number: `1${digits.slice(0, 9)}` }
-    customer.phone = { dialCode: phone.code, number: phone.number }
-    account.holder.cardBindContact = { ...phone }
-    return ok({ cardBindContact: phone })
   })
 
   /** Test-only: turn the reload of the customer's card account off (or on again). */

@@ -199,7 +199,7 @@ export function cardsInEveryState(owner: string): { cards: CardSubAccount[]; iss
     cardStatus: 'ACTIVE',
     physicalCardStatus: 'CARD_IN_PRODUCTION',
     cardOnName: 'CARD HOLDER',
-    cardExpiration: '01/30',
+    cardExpiration: '31/01/2030',
     cardAvailableCredit: 0,
     issuerIdentificationNumber: '428837',
     lastFourDigits: '0000',

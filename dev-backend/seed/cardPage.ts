@@ -54,7 +54,7 @@ function issuedCard(
     cardStatus: 'ACTIVE',
     physicalCardStatus: kind === 'virtual' ? 'CARD_NOT_ORDERED' : 'CARD_IN_PRODUCTION',
     cardOnName: name,
-    cardExpiration: '08/30',
+    cardExpiration: '31/08/2030',
     cardAvailableCredit: 150.5,
     issuerIdentificationNumber: '428837',
     lastFourDigits: kind === 'virtual' ? '5521' : '7740',

@@ -14,7 +14,7 @@ function physicalCard(owner: string, label: string, fields: Partial<CardSubAccou
     cardStatus: 'ACTIVE',
     physicalCardStatus: 'CARD_SENT_TO_USER',
     cardOnName: 'DEMO CUSTOMER',
-    cardExpiration: '12/29',
+    cardExpiration: '31/12/2029',
     cardAvailableCredit: 0,
     issuerIdentificationNumber: '428837',
     lastFourDigits: '0000',

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto'
+import { createHash, randomUUID } from 'node:crypto'
 import { expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test'
 import { CONTROL_PREFIX } from '../../dev-backend/control'
 import type { FaultKind } from '../../dev-backend/faults'
@@ -45,6 +45,19 @@ export function faultFor(
   fault: { path: string; kind: FaultKind; times?: number; delayMs?: number },
 ): Promise<unknown> {
   return replyOf(request.post(`${CONTROL_PREFIX}/faults`, { data: { email, ...fault } }))
+}
+
+/**
+ * Binds the customer's card to a phone number of its own, taken from its e-mail address. The seeded card customers
+ * share one number, and a WhatsApp code sent to a number is used up by whoever submits it first: tests running side
+ * by side would take each other's codes.
+ */
+export function bindOwnCardPhone(
+  request: APIRequestContext,
+  email: string,
+): Promise<{ code: string; number: string }> {
+  const digits = BigInt(`0x${createHash('sha256').update(email).digest('hex').slice(0, 15)}`).toString()
+  return control(request, 'setCardBindPhone', { email, code: '60', number: `1${digits.slice(-9)}` })
 }
 
 /** The last e-mail code the back end sent to the address. */

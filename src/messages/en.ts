@@ -1177,10 +1177,7 @@ const en = {
   // Labels of the card page's own controls
   previous_card: 'Previous card',
   next_card: 'Next card',
-  // The card issue wizard's payment whose reply was lost
-  card_issue_outcome_unknown_desc:
-    'The connection ended before the reply arrived, so the card fee may or may not have been paid. Check your history and the card page before you pay again.',
-  // Card reload and replacement payments
+  // Card payments whose reply was lost
   card_payment_outcome_unknown_desc:
     'It may still go through. Check your history before you try again, so that you do not pay twice.',
 }

@@ -1189,10 +1189,7 @@ const id: Record<MessageKey, string> = {
   // Labels of the card page's own controls
   previous_card: 'Kartu sebelumnya',
   next_card: 'Kartu berikutnya',
-  // The card issue wizard's payment whose reply was lost
-  card_issue_outcome_unknown_desc:
-    'Koneksi terputus sebelum balasan tiba, jadi biaya kartu mungkin sudah atau belum dibayar. Periksa riwayat Anda dan halaman kartu sebelum membayar lagi.',
-  // Card reload and replacement payments
+  // Card payments whose reply was lost
   card_payment_outcome_unknown_desc:
     'Pembayaran ini mungkin masih diproses. Periksa riwayat Anda sebelum mencoba lagi agar Anda tidak membayar dua kali.',
 }

@@ -1145,6 +1145,5 @@ export const CONTROL_LABEL_KEYS = [
   'payment_outcome_unknown_desc',
   'previous_card',
   'next_card',
-  'card_issue_outcome_unknown_desc',
   'card_payment_outcome_unknown_desc',
 ] as const

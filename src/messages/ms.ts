@@ -1092,10 +1092,7 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   // Labels of the card page's own controls
   previous_card: 'Kad sebelumnya',
   next_card: 'Kad seterusnya',
-  // The card issue wizard's payment whose reply was lost
-  card_issue_outcome_unknown_desc:
-    'Sambungan terputus sebelum balasan tiba, jadi yuran kad mungkin sudah atau belum dibayar. Semak sejarah anda dan halaman kad sebelum membayar lagi.',
-  // Card reload and replacement payments
+  // Card payments whose reply was lost
   card_payment_outcome_unknown_desc:
     'Pembayaran ini mungkin masih diproses. Semak sejarah anda sebelum mencuba semula supaya anda tidak membayar dua kali.',
 }

@@ -1093,10 +1093,7 @@ const zhCN: Record<MessageKey, string> = {
   // Labels of the card page's own controls
   previous_card: '上一张卡',
   next_card: '下一张卡',
-  // The card issue wizard's payment whose reply was lost
-  card_issue_outcome_unknown_desc:
-    '回复到达前连接已中断，开卡费用可能已支付，也可能未支付。再次付款前请先查看您的记录和卡片页面。',
-  // Card reload and replacement payments
+  // Card payments whose reply was lost
   card_payment_outcome_unknown_desc: '这笔付款仍可能完成。再次尝试前请先查看记录，以免重复付款。',
 }
 

@@ -150,6 +150,14 @@ describe('ShippingAddressStep', () => {
     expect(save).not.toHaveBeenCalled()
   })
 
+  it.each([
+    [{}, 'Please Select'],
+    [{ countryPlaceholder: false }, ''],
+  ])('with %o an empty country field reads %o', async (props, shown) => {
+    const { view } = await mountStep(props, { shipping: { ...SHIPPING, country: {} } })
+    expect(view.get('[data-part="placeholder"]').text()).toBe(shown)
+  })
+
   it('offers the issuing countries of the card type, in their order', async () => {
     const { view } = await mountStep()
     expect(await countryChoices(view)).toEqual(['Singapore (SG)', 'Malaysia (MY)'])

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { ApiReply } from '@/services/apiReply'
 import type { CardConfirmation, StartTransactionReply } from '@/services/operations/card'
 import { reply } from '@/testing/replies'
-import { createCardPayment, readCardQuote } from './cardPayment'
+import { createCardPayment, purchaseFeeRows, purchaseRows, quoteAmount, readCardQuote } from './cardPayment'
 
 const fields: CardConfirmation = {
   otp: '123456',
@@ -24,7 +24,12 @@ function deferred<T>() {
 
 describe('createCardPayment', () => {
   it.each<[string, () => Promise<StartReply>, unknown]>([
-    ['a success', async () => accepted(), { kind: 'accepted' }],
+    ['a success', async () => accepted(), { kind: 'accepted', transactionStatus: 'PROCESS' }],
+    [
+      'a success without a response',
+      async () => reply<StartTransactionReply | null>(null),
+      { kind: 'accepted', transactionStatus: undefined },
+    ],
     [
       'a refusal',
       async () => failed(406, 'Invalid or expired code'),
@@ -46,7 +51,7 @@ describe('createCardPayment', () => {
     expect(payment.busy()).toBe(true)
     await expect(payment.pay('tx1', fields)).resolves.toBeNull()
     pending.resolve(accepted())
-    await expect(first).resolves.toEqual({ kind: 'accepted' })
+    await expect(first).resolves.toEqual({ kind: 'accepted', transactionStatus: 'PROCESS' })
     expect(payment.busy()).toBe(false)
     expect(start).toHaveBeenCalledTimes(1)
     expect(start).toHaveBeenCalledWith(fields, 'tx1')
@@ -68,7 +73,7 @@ describe('createCardPayment', () => {
     start.mockResolvedValueOnce(failed(406, 'Invalid or expired code')).mockResolvedValueOnce(accepted())
     const payment = createCardPayment({ start })
     await payment.pay('tx1', fields)
-    await expect(payment.pay('tx1', fields)).resolves.toEqual({ kind: 'accepted' })
+    await expect(payment.pay('tx1', fields)).resolves.toMatchObject({ kind: 'accepted' })
     expect(start).toHaveBeenCalledTimes(2)
   })
 })
@@ -96,13 +101,54 @@ describe('readCardQuote', () => {
     })
   })
 
+  it('reads a numeric transaction id as its text', () => {
+    expect(readCardQuote({ transactionId: 77, totalPay: 25.5 } as never)).toMatchObject({
+      transactionId: '77',
+      totalPay: '25.5',
+      rizezuTypeDisplay: '',
+    })
+  })
+
   it.each<[unknown]>([
     [null],
+    [undefined],
     [{}],
+    [{ transactionId: { id: 1 } }],
     [{ transactionId: '' }],
     [{ transactionId: '../x' }],
     [{ transactionId: 'a b' }],
   ])('has no quote without a transaction id that can be one path segment: %o', (given) => {
     expect(readCardQuote(given as never)).toBeNull()
+  })
+})
+
+describe('the purchase summary', () => {
+  const label = (key: string) => `[${key}]`
+
+  it('lists the item, the wallet and the network in capitals, then the three fees cut to two decimals', () => {
+    const quote = readCardQuote({
+      transactionId: 'tx1',
+      rizezuTypeDisplay: 'Main Rizezu',
+      network: 'tron',
+      transactAmount: '24.999',
+      transactAmountCurrency: 'USDT',
+      processingFee: '1234.5',
+      processingFeeCurrency: 'USDT',
+    })
+    expect(purchaseRows(quote, 'Virtual Card', label)).toEqual([
+      { label: '[item]', value: 'Virtual Card' },
+      { label: '[payment_method]', value: '[kelsar_rizezu] - Main Rizezu' },
+      { label: '[token_network]', value: 'TRON' },
+    ])
+    expect(purchaseFeeRows(quote, label).map((row) => row.value)).toEqual([
+      '24.99 USDT',
+      '1,234.50 USDT',
+      '0.00',
+    ])
+  })
+
+  it('shows empty values without a quote', () => {
+    expect(purchaseRows(null, 'Physical Card', label)[2]).toEqual({ label: '[token_network]', value: '' })
+    expect(quoteAmount(undefined, undefined)).toBe('0.00')
   })
 })

@@ -1,4 +1,5 @@
 import { actionOutcome, oneAtATime } from '@/components/feedback/actionOutcome'
+import { fn } from '@/core/format/number'
 import type { ApiReply } from '@/services/apiReply'
 import type { CardConfirmation, CardFeeQuote, StartTransactionReply } from '@/services/operations/card'
 import { failureText } from '@/services/replyText'
@@ -53,8 +54,8 @@ export function readCardQuote(reply: CardFeeQuote | null | undefined): CardQuote
 }
 
 export type CardPaymentResult =
-  /** The payment was taken. */
-  | { kind: 'accepted' }
+  /** The payment was taken; `transactionStatus` is the reply's own word on it, unread. */
+  | { kind: 'accepted'; transactionStatus: unknown }
   /** The programme refused it: its message shows and the customer may confirm again. */
   | { kind: 'refused'; message: string }
   /** No answer (a time-out, a lost reply, a server failure): the payment may have gone through. */
@@ -88,8 +89,11 @@ export function createCardPayment(deps: CardPaymentDeps): CardPayment {
         reply = null
       }
       const outcome = actionOutcome(reply)
-      if (outcome === 'accepted') result = { kind: 'accepted' }
-      else if (outcome === 'refused') result = { kind: 'refused', message: failureText(reply) }
+      if (outcome === 'accepted') {
+        const response = reply?.response
+        const status = response && typeof response === 'object' ? response.transactionStatus : undefined
+        result = { kind: 'accepted', transactionStatus: status }
+      } else if (outcome === 'refused') result = { kind: 'refused', message: failureText(reply) }
       else result = { kind: 'unknown' }
     } finally {
       busy = false
@@ -105,4 +109,48 @@ export function createCardPayment(deps: CardPaymentDeps): CardPayment {
       return result
     },
   }
+}
+
+/** An amount of a quote as the payment steps show it: cut to two decimals, then its currency; empty counts as 0. */
+export function quoteAmount(value: string | undefined, currency: string | undefined): string {
+  return `${fn(value || '0', 2)} ${currency ?? ''}`.trim()
+}
+
+export interface SummaryRow {
+  label: string
+  value: string
+}
+
+/** The item, wallet and network rows of a card purchase's confirmation; `label` translates a message key. */
+export function purchaseRows(
+  quote: CardQuote | null,
+  item: string,
+  label: (key: string) => string,
+): SummaryRow[] {
+  return [
+    { label: label('item'), value: item },
+    {
+      label: label('payment_method'),
+      value: `${label('kelsar_rizezu')} - ${quote?.rizezuTypeDisplay ?? ''}`,
+    },
+    { label: label('token_network'), value: quote?.network.toUpperCase() ?? '' },
+  ]
+}
+
+/** The three fee rows of a card purchase's confirmation. */
+export function purchaseFeeRows(quote: CardQuote | null, label: (key: string) => string): SummaryRow[] {
+  return [
+    {
+      label: label('purchasing_fee'),
+      value: quoteAmount(quote?.transactAmount, quote?.transactAmountCurrency),
+    },
+    {
+      label: label('processing_fee'),
+      value: quoteAmount(quote?.processingFee, quote?.processingFeeCurrency),
+    },
+    {
+      label: label('additional_fee'),
+      value: quoteAmount(quote?.additionalFee, quote?.additionalFeeCurrency),
+    },
+  ]
 }

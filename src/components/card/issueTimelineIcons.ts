@@ -19,3 +19,15 @@ export interface TimelineStep {
   title: string
   icon: string
 }
+
+/** The two stages of card issuing, in order; `label` translates a message key. */
+export function issueTimelineSteps(label: (key: string) => string): TimelineStep[] {
+  return [
+    {
+      date: label('verification_1'),
+      title: label('blockchain_verification'),
+      icon: issueTimelineIcons.blockchainVerificationIcon,
+    },
+    { date: label('verification_2'), title: label('create_order'), icon: issueTimelineIcons.createOrderIcon },
+  ]
+}

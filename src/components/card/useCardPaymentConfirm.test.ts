@@ -80,7 +80,7 @@ describe('useCardPaymentConfirm', () => {
       'tx1',
     )
     expect(payment.sheetOpen.value).toBe(false)
-    expect(onAccepted).toHaveBeenCalledOnce()
+    expect(onAccepted).toHaveBeenCalledExactlyOnceWith('PROCESS')
     expect(useAuthStore().getOtpTime.end).toBeNull()
   })
 

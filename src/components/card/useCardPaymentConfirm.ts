@@ -19,8 +19,8 @@ export interface CardPaymentConfirmOptions {
   contact: () => CardBindContact | null | undefined
   /** The quote's transaction id; null when the step holds no usable quote. */
   transactionId: () => string | null
-  /** Runs once the payment was taken and the sheet has closed. */
-  onAccepted: () => unknown
+  /** Runs once the payment was taken and the sheet has closed, with the reply's `transactionStatus`. */
+  onAccepted: (transactionStatus: unknown) => unknown
 }
 
 /**
@@ -76,7 +76,7 @@ export function useCardPaymentConfirm(options: CardPaymentConfirmOptions) {
         return
       }
       auth.setOtpTime({ start: null, end: null })
-      await options.onAccepted()
+      await options.onAccepted(result.transactionStatus)
     } finally {
       paying.value = false
     }

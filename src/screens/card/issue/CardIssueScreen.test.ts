@@ -85,7 +85,7 @@ beforeEach(async () => {
       { path: '/', component: Blank },
       { path: '/card', name: 'card', component: Blank },
       { path: '/card/issue', name: 'card-issue', component: CardIssueScreen },
-      { path: '/history', component: Blank },
+      { path: '/history', name: 'history', component: Blank },
       { path: '/buy', component: Blank },
       { path: '/receive/usdt', component: Blank },
     ],
@@ -228,7 +228,7 @@ describe('the card issue wizard', () => {
         cardType: 'Virtual',
       },
     })
-    expect(view.get('[data-testid="total-pay"]').text()).toBe('1.23')
+    expect(view.get('[data-testid="card-total-pay"]').text()).toBe('1.23 USDT')
     expect(view.text()).toContain('TRON')
     expect(view.text()).toContain('Kelsar Rizezu - Main Rizezu')
 
@@ -236,7 +236,7 @@ describe('the card issue wizard', () => {
     await flushPromises()
     await quoteAndConfirm(view)
     expect(calc).toHaveBeenCalledTimes(2)
-    expect(view.get('[data-testid="total-pay"]').text()).toBe('1,234.50')
+    expect(view.get('[data-testid="card-total-pay"]').text()).toBe('1,234.50 USDT')
   })
 
   it.each([
@@ -302,6 +302,6 @@ describe('the card issue wizard', () => {
     expect(start).toHaveBeenCalledTimes(1)
     await buttonNamed(view, 'Go to History').trigger('click')
     await flushPromises()
-    expect(router.currentRoute.value.path).toBe('/history')
+    expect(router.currentRoute.value.fullPath).toBe('/history?type=card')
   })
 })

@@ -1,10 +1,8 @@
+import { createWizardSteps, type WizardStepMemory } from '@/components/card/wizardSteps'
 import { issueMove, openingIssueStep, type IssueMove, type IssueStep } from './issueWizard'
 
 /** Where the wizard keeps its step between visits: the `visa` store's `issueCardStep`. */
-export interface IssueStepMemory {
-  get(): unknown
-  set(step: IssueStep): void
-}
+export type IssueStepMemory = WizardStepMemory<IssueStep>
 
 export interface IssueSteps {
   /** The step shown. */
@@ -17,19 +15,15 @@ export interface IssueSteps {
 
 /** The wizard's step host: opens at the remembered step and remembers numbered moves and backs. */
 export function createIssueSteps(memory: IssueStepMemory, onChange?: (step: IssueStep) => void): IssueSteps {
-  let current = openingIssueStep(memory.get())
+  const steps = createWizardSteps<IssueStep>(memory, issueMove, 1)
+  steps.resume(openingIssueStep)
   return {
-    current: () => current,
+    current: steps.current,
     move(move) {
-      const result = issueMove(current, move)
-      if (result.show === 'leave') return true
-      if (result.remember !== null) memory.set(result.remember)
-      current = result.show
-      onChange?.(current)
+      if (steps.move(move)) return true
+      onChange?.(steps.current())
       return false
     },
-    finish() {
-      memory.set(1)
-    },
+    finish: steps.finish,
   }
 }

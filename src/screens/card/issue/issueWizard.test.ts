@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { CardRizezuOption } from '@/components/card/cardRizezuOptions'
 import {
-  isBalanceSufficient,
   issueCalculationBody,
-  issueFeeText,
   issueMove,
   issueOutcome,
   openingIssueStep,
-  readFeeQuote,
   type IssueMove,
   type IssueStep,
 } from './issueWizard'
@@ -79,35 +76,6 @@ describe('openingIssueStep', () => {
   })
 })
 
-describe('fee sufficiency', () => {
-  it.each([
-    ['25', '24.99', false],
-    ['25', '24.996', false],
-    ['25', '24.9999999999999999', false],
-    ['25', '25', true],
-    ['25', '25.00', true],
-    ['25', '25.000001', true],
-    ['25', '100', true],
-    [25, 24.996, false],
-    ['25', undefined, false],
-    ['25', 'abc', false],
-    [undefined, undefined, true],
-    ['0', '0', true],
-  ])('a fee of %o against a balance of %o passes: %s', (fee, balance, passes) => {
-    expect(isBalanceSufficient(fee, balance)).toBe(passes)
-  })
-
-  it.each([
-    [{ physical: 50, virtual: '10.5' }, 'virtual', '10.5'],
-    [{ physical: 50, virtual: '10.5' }, 'physical', '50'],
-    [{ physical: 50 }, 'virtual', '0'],
-    [null, 'physical', '0'],
-    [{ physical: 50 }, null, '0'],
-  ])('the fee of %o for %o is %o', (fees, type, expected) => {
-    expect(issueFeeText(fees, type)).toBe(expected)
-  })
-})
-
 describe('issueCalculationBody', () => {
   const option: CardRizezuOption = {
     type: 'tron',
@@ -134,43 +102,6 @@ describe('issueCalculationBody', () => {
         ...(cardType ? { cardType } : {}),
       },
     })
-  })
-})
-
-describe('readFeeQuote', () => {
-  it('reads every field as text', () => {
-    expect(
-      readFeeQuote({
-        transactionId: 77,
-        totalPay: 25.5,
-        totalPayCurrency: 'USDT',
-        network: 'tron',
-        extra: {},
-      }),
-    ).toEqual({
-      transactionId: '77',
-      totalPay: '25.5',
-      totalPayCurrency: 'USDT',
-      rizezuTypeDisplay: '',
-      network: 'tron',
-      transactAmount: '',
-      transactAmountCurrency: '',
-      processingFee: '',
-      processingFeeCurrency: '',
-      additionalFee: '',
-      additionalFeeCurrency: '',
-    })
-  })
-
-  it.each([
-    null,
-    undefined,
-    {},
-    { transactionId: '' },
-    { transactionId: '../x' },
-    { transactionId: { id: 1 } },
-  ])('%o is not a usable quote', (reply) => {
-    expect(readFeeQuote(reply as never)).toBeNull()
   })
 })
 

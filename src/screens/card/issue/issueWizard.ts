@@ -1,6 +1,7 @@
+import { cardCalculationBody } from '@/components/card/cardFee'
 import type { CardRizezuOption } from '@/components/card/cardRizezuOptions'
-import { toDecimal } from '@/core/format/number'
-import type { CardFeeCalculation, CardFeeQuote } from '@/services/operations/card'
+import { wizardStep, type WizardMove, type WizardMoveResult } from '@/components/card/wizardSteps'
+import type { CardFeeCalculation } from '@/services/operations/card'
 
 /** The wizard's steps: review, name on card, shipping address, fee, confirmation, result. */
 export const ISSUE_STEPS = 6
@@ -9,20 +10,10 @@ export type IssueStep = 1 | 2 | 3 | 4 | 5 | 6
 /** The confirmation and the result are reached by a plain next only: they are never remembered. */
 const PAYMENT_STEPS: ReadonlySet<number> = new Set([5, 6])
 
-export type IssueMove = { kind: 'next'; step?: number } | { kind: 'back'; step?: number }
+export type IssueMove = WizardMove
+export type IssueMoveResult = WizardMoveResult<IssueStep>
 
-export interface IssueMoveResult {
-  /** The step to show, or 'leave' when back from the first step leaves the wizard. */
-  show: IssueStep | 'leave'
-  /** The step to remember, or null to leave the remembered step as it is. */
-  remember: IssueStep | null
-}
-
-function asStep(value: unknown): IssueStep | null {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= ISSUE_STEPS
-    ? (value as IssueStep)
-    : null
-}
+const asStep = (value: unknown) => wizardStep<IssueStep>(value, ISSUE_STEPS)
 
 function rememberable(step: IssueStep): IssueStep | null {
   return PAYMENT_STEPS.has(step) ? null : step
@@ -50,81 +41,17 @@ export function openingIssueStep(remembered: unknown): IssueStep {
   return step
 }
 
-/** The issue fee of a card type as decimal text; a missing or odd amount counts as 0. */
-export function issueFeeText(
-  fees: { physical?: unknown; virtual?: unknown } | null | undefined,
-  type: unknown,
-): string {
-  const amount = type === 'physical' || type === 'virtual' ? fees?.[type] : undefined
-  return toDecimal(amount)?.toString() ?? '0'
-}
-
-/** True when the balance covers the fee, compared on decimal text; a missing value counts as 0. */
-export function isBalanceSufficient(fee: unknown, balance: unknown): boolean {
-  const need = toDecimal(fee) ?? toDecimal(0)!
-  const have = toDecimal(balance) ?? toDecimal(0)!
-  return have.gte(need)
-}
-
-/** The body of the issue fee calculation for the chosen wallet option. */
+/** The body of the issue fee calculation for the chosen wallet option and the applied-for type. */
 export function issueCalculationBody(
   option: CardRizezuOption,
   fee: string,
   type: unknown,
 ): CardFeeCalculation {
-  const cardType = type === 'physical' ? 'Physical' : type === 'virtual' ? 'Virtual' : undefined
-  return {
-    chain: {
-      network: option.type,
-      cryptoCoin: option.tokenName.toLowerCase(),
-      cryptoCoinAmount: fee,
-      riskLevel: option.riskLevel,
-      address: option.address,
-      ...(cardType ? { cardType } : {}),
-    },
-  }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : ''
-}
-
-/** A fee quote read from an untrusted reply: every field a text, missing ones empty. */
-export interface ReadFeeQuote {
-  transactionId: string
-  totalPay: string
-  totalPayCurrency: string
-  rizezuTypeDisplay: string
-  network: string
-  transactAmount: string
-  transactAmountCurrency: string
-  processingFee: string
-  processingFeeCurrency: string
-  additionalFee: string
-  additionalFeeCurrency: string
-}
-
-export function readFeeQuote(reply: CardFeeQuote | null | undefined): ReadFeeQuote | null {
-  if (!reply || typeof reply !== 'object') return null
-  const transactionId = text(reply.transactionId)
-  if (!/^[A-Za-z0-9_-]{1,64}$/.test(transactionId)) return null
-  return {
-    transactionId,
-    totalPay: text(reply.totalPay),
-    totalPayCurrency: text(reply.totalPayCurrency),
-    rizezuTypeDisplay: text(reply.rizezuTypeDisplay),
-    network: text(reply.network),
-    transactAmount: text(reply.transactAmount),
-    transactAmountCurrency: text(reply.transactAmountCurrency),
-    processingFee: text(reply.processingFee),
-    processingFeeCurrency: text(reply.processingFeeCurrency),
-    additionalFee: text(reply.additionalFee),
-    additionalFeeCurrency: text(reply.additionalFeeCurrency),
-  }
+  return cardCalculationBody(
+    option,
+    fee,
+    type === 'physical' ? 'Physical' : type === 'virtual' ? 'Virtual' : null,
+  )
 }
 
 export type IssueOutcome = 'failed' | 'accepted' | 'verifying'

@@ -1,3 +1,11 @@
+import {
+  createWizardSteps,
+  wizardStep,
+  type WizardMove,
+  type WizardMoveResult,
+  type WizardStepMemory,
+} from '@/components/card/wizardSteps'
+
 /** The tokens a card is reloaded with, lower case. */
 export const RELOAD_TOKENS: readonly string[] = ['usdt', 'usdc']
 
@@ -11,20 +19,10 @@ export function reloadToken(value: unknown): string | null {
 export type ReloadStep = 1 | 2 | 3 | 4
 export const RELOAD_STEPS = 4
 
-export type ReloadMove = { kind: 'next'; step?: number } | { kind: 'back'; step?: number }
+export type ReloadMove = WizardMove
+export type ReloadMoveResult = WizardMoveResult<ReloadStep>
 
-export interface ReloadMoveResult {
-  /** The step to show, or 'leave' when back from the first step leaves the wizard. */
-  show: ReloadStep | 'leave'
-  /** The step to remember, or null to leave the remembered step as it is. */
-  remember: ReloadStep | null
-}
-
-function asStep(value: unknown): ReloadStep | null {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= RELOAD_STEPS
-    ? (value as ReloadStep)
-    : null
-}
+const asStep = (value: unknown) => wizardStep<ReloadStep>(value, RELOAD_STEPS)
 
 /**
  * Where a step's event leads. A plain next goes one on and remembers only the amount step; a numbered move
@@ -55,10 +53,7 @@ export function openingReloadStep(remembered: unknown, token: string | null | un
 }
 
 /** Where the reload keeps its step between visits: the `visa` store's `reloadCardStep`. */
-export interface ReloadStepMemory {
-  get(): unknown
-  set(step: ReloadStep): void
-}
+export type ReloadStepMemory = WizardStepMemory<ReloadStep>
 
 export interface ReloadSteps {
   readonly current: () => ReloadStep
@@ -71,23 +66,11 @@ export interface ReloadSteps {
 }
 
 export function createReloadSteps(memory: ReloadStepMemory): ReloadSteps {
-  let current: ReloadStep = 1
+  const steps = createWizardSteps<ReloadStep>(memory, reloadMove, 1)
   return {
-    current: () => current,
-    move(move) {
-      const result = reloadMove(current, move)
-      if (result.show === 'leave') return true
-      if (result.remember !== null) memory.set(result.remember)
-      current = result.show
-      return false
-    },
-    resume(token) {
-      current = openingReloadStep(memory.get(), token)
-      if (current === 1 && memory.get() !== 1) memory.set(1)
-      return current
-    },
-    finish() {
-      memory.set(1)
-    },
+    current: steps.current,
+    move: (move) => steps.move(move),
+    resume: (token) => steps.resume((remembered) => openingReloadStep(remembered, token)),
+    finish: steps.finish,
   }
 }

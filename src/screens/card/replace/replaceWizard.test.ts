@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import type { CardRizezuOption } from '@/components/card/cardRizezuOptions'
 import {
   NEW_EXPIRY_WINDOW_MS,
   NEW_NUMBER_NEW_EXPIRY,
   NEW_NUMBER_SAME_EXPIRY,
   cardExpiryInstant,
   compromisedReason,
-  coversFee,
   createReplaceSteps,
   openingReplaceStep,
   reasonValue,
-  reissueCalculationBody,
-  reissueFeeText,
   replaceMove,
   replacementReason,
   replacementReview,
@@ -192,48 +188,5 @@ describe('replacementReview', () => {
       firstName: '',
     })
     expect(replacementReview(null, countryName)).toMatchObject({ deliverTo: '', contact: '' })
-  })
-})
-
-describe('the re-issue fee', () => {
-  it.each<[unknown, unknown, string]>([
-    [{ physical: 15, virtual: 5 }, 'Physical', '15'],
-    [{ physical: '10.5', virtual: 5 }, 'Virtual', '5'],
-    [{ physical: 10 }, 'Virtual', '0'],
-    [7, 'Physical', '0'],
-    [{ physical: 'x' }, 'Physical', '0'],
-  ])('of %o for a %s card is %s', (fees, type, expected) => {
-    expect(reissueFeeText(fees, type)).toBe(expected)
-  })
-
-  it.each<[string, unknown, boolean]>([
-    ['15', '10.00', false],
-    ['15', '15.00', true],
-    ['15', undefined, false],
-    ['0', undefined, true],
-  ])('a fee of %s and a balance of %s: covered %s', (fee, balance, expected) => {
-    expect(coversFee(fee, balance)).toBe(expected)
-  })
-
-  it('asks for the fee from the chosen wallet with the card type', () => {
-    const option: CardRizezuOption = {
-      type: 'tron',
-      riskLevel: 'main',
-      tokenName: 'usdt',
-      balance: '10.00',
-      rawBalance: '10',
-      value: 'Taddress0',
-      address: 'T1',
-    }
-    expect(reissueCalculationBody(option, '10', 'Physical')).toEqual({
-      chain: {
-        network: 'tron',
-        cryptoCoin: 'usdt',
-        cryptoCoinAmount: '10',
-        riskLevel: 'main',
-        address: 'T1',
-        cardType: 'Physical',
-      },
-    })
   })
 })

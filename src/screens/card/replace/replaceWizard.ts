@@ -1,6 +1,11 @@
-import type { CardRizezuOption } from '@/components/card/cardRizezuOptions'
-import { toDecimal } from '@/core/format/number'
-import type { CardFeeCalculation, CardHolderDetails, CardType } from '@/services/operations/card'
+import {
+  createWizardSteps,
+  wizardStep,
+  type WizardMove,
+  type WizardMoveResult,
+  type WizardStepMemory,
+} from '@/components/card/wizardSteps'
+import type { CardHolderDetails, CardType } from '@/services/operations/card'
 
 /** The replacement's steps: reason, review, name, address, fee, confirmation, processing. */
 export type ReplaceStep = 1 | 2 | 3 | 4 | 5 | 6 | 7
@@ -66,19 +71,10 @@ export function replacementReason(value: unknown): string | null {
   return typeof value === 'string' && REASON_VALUES.has(value) ? value : null
 }
 
-export type ReplaceMove = { kind: 'next'; step?: number } | { kind: 'back'; step?: number }
+export type ReplaceMove = WizardMove
+export type ReplaceMoveResult = WizardMoveResult<ReplaceStep>
 
-export interface ReplaceMoveResult {
-  show: ReplaceStep | 'leave'
-  /** The step to remember, or null to leave it as it is. */
-  remember: ReplaceStep | null
-}
-
-function asStep(value: unknown): ReplaceStep | null {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= REPLACE_STEPS
-    ? (value as ReplaceStep)
-    : null
-}
+const asStep = (value: unknown) => wizardStep<ReplaceStep>(value, REPLACE_STEPS)
 
 /**
  * Where a step's event leads. Numbered moves show and remember their step; a plain next goes one on and remembers
@@ -107,10 +103,7 @@ export function openingReplaceStep(remembered: unknown, reason: string | null | 
 }
 
 /** Where the replacement keeps its step between visits: the `visa` store's `replaceCardStep`. */
-export interface ReplaceStepMemory {
-  get(): unknown
-  set(step: ReplaceStep): void
-}
+export type ReplaceStepMemory = WizardStepMemory<ReplaceStep>
 
 export interface ReplaceSteps {
   readonly current: () => ReplaceStep
@@ -123,24 +116,12 @@ export interface ReplaceSteps {
 }
 
 export function createReplaceSteps(memory: ReplaceStepMemory): ReplaceSteps {
-  let current: ReplaceStep = 1
+  const steps = createWizardSteps<ReplaceStep, boolean>(memory, replaceMove, 1)
   return {
-    current: () => current,
-    move(move, frozen) {
-      const result = replaceMove(current, move, frozen)
-      if (result.remember !== null) memory.set(result.remember)
-      if (result.show === 'leave') return true
-      current = result.show
-      return false
-    },
-    resume(reason) {
-      current = openingReplaceStep(memory.get(), reason)
-      if (current === 1 && memory.get() !== 1) memory.set(1)
-      return current
-    },
-    finish() {
-      memory.set(1)
-    },
+    current: steps.current,
+    move: (move, frozen) => steps.move(move, frozen),
+    resume: (reason) => steps.resume((remembered) => openingReplaceStep(remembered, reason)),
+    finish: steps.finish,
   }
 }
 
@@ -179,36 +160,4 @@ export function replacementReview(
 /** The card's type as the programme writes it, or null for anything else. */
 export function replacedCardType(value: unknown): CardType | null {
   return value === 'Physical' || value === 'Virtual' ? value : null
-}
-
-/** The body of the re-issue fee calculation for the chosen wallet, the card's fee and its type. */
-export function reissueCalculationBody(
-  option: CardRizezuOption,
-  fee: string,
-  cardType: CardType | null,
-): CardFeeCalculation {
-  return {
-    chain: {
-      network: option.type,
-      cryptoCoin: option.tokenName.toLowerCase(),
-      cryptoCoinAmount: fee,
-      riskLevel: option.riskLevel,
-      address: option.address,
-      ...(cardType ? { cardType } : {}),
-    },
-  }
-}
-
-/** The re-issue fee of the card's type as decimal text; a missing or odd amount counts as 0. */
-export function reissueFeeText(reissueFee: unknown, cardType: unknown): string {
-  const type = typeof cardType === 'string' ? cardType.toLowerCase() : ''
-  const fees =
-    typeof reissueFee === 'object' && reissueFee !== null ? (reissueFee as Record<string, unknown>) : {}
-  const amount = type === 'physical' || type === 'virtual' ? fees[type] : undefined
-  return toDecimal(amount)?.toFixed() ?? '0'
-}
-
-/** True when the wallet holds the fee, compared on decimal text; a missing balance counts as 0. */
-export function coversFee(fee: string, balance: unknown): boolean {
-  return (toDecimal(balance) ?? toDecimal(0)!).gte(toDecimal(fee) ?? toDecimal(0)!)
 }
