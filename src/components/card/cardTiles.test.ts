@@ -179,16 +179,28 @@ describe('CardTranxListChild', () => {
       '[data-testid="card-transaction-amount"]',
     )
 
-  it.each([
-    ['- 1.2345 USDT', row({ transactAmount: 1.23456, transactCurrency: 'USDT' }), ''],
-    ['5.00 USD', row({ sign: 'X' }), 'line-through'],
-    ['+ 5.00 USD', row({ sign: '+', status: 'ACCEPTED' }), ''],
-    ['+ 5.00 USD', row({ sign: '+', status: 'SUCCESS' }), 'font-bold'],
+  it.each<[string, CardTransaction, { struck: boolean; color: string; weight: string }]>([
+    [
+      '- 1.2345 USDT',
+      row({ transactAmount: 1.23456, transactCurrency: 'USDT' }),
+      { struck: false, color: '', weight: '' },
+    ],
+    ['5.00 USD', row({ sign: 'X' }), { struck: true, color: '', weight: '' }],
+    ['+ 5.00 USD', row({ sign: '+', status: 'ACCEPTED' }), { struck: false, color: '', weight: '' }],
+    [
+      '+ 5.00 USD',
+      row({ sign: '+', status: 'SUCCESS' }),
+      { struck: false, color: 'var(--color-primary)', weight: '700' },
+    ],
   ])('writes the row amount %j', (text, value, look) => {
     const amount = amountOf(value)
+    const style = (amount.element as HTMLElement).style
     expect(amount.text()).toBe(text)
-    if (look) expect(amount.classes()).toContain(look)
-    else expect(amount.classes()).not.toContain('font-bold')
+    expect({
+      struck: amount.find('del').exists() && amount.get('del').text() === text,
+      color: style.color,
+      weight: style.fontWeight,
+    }).toEqual(look)
   })
 
   it('labels a POS row "In-Store" and a transfer by its display text', () => {

@@ -48,7 +48,7 @@ describe('BackTitle', () => {
     expect(skeleton.attributes('style')).toContain('height: 28px')
   })
 
-  it('restyles the whole row with a caller class', () => {
+  it('passes a caller class through to its header row (attribute fall-through)', () => {
     expect(mountTitle({}, { class: 'uppercase' }).classes()).toContain('uppercase')
   })
 })

@@ -35,9 +35,12 @@ describe('TabButtonSmall', () => {
     wrapper.unmount()
   })
 
-  it('spreads the tabs over the row when centred', () => {
-    expect(mount(TabButtonSmall, { props: { options, isCentered: true } }).classes()).toContain(
-      'justify-between',
-    )
+  it.each([
+    [true, { justifyContent: 'space-between', gap: '' }],
+    [false, { justifyContent: '', gap: '1rem' }],
+  ])('with isCentered %s spreads the tabs over the row or keeps them 1rem apart: %j', (isCentered, row) => {
+    const list = mount(TabButtonSmall, { props: { options, isCentered } }).get('[role="tablist"]')
+    const style = (list.element as HTMLElement).style
+    expect({ justifyContent: style.justifyContent, gap: style.gap }).toEqual(row)
   })
 })

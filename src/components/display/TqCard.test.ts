@@ -17,7 +17,7 @@ function mountCard(props: Record<string, unknown> = {}, attrs: Record<string, un
 }
 
 describe('TqCard', () => {
-  it('draws the outline look by default and adds the extra classes of its frame and body', () => {
+  it('draws the outline look by default and passes extendClasses through to its frame and body', () => {
     const wrapper = mountCard({ extendClasses: { root: 'mt-2', body: 'p-0' } })
     expect(wrapper.classes()).toEqual(expect.arrayContaining(['ring', 'transition-all', 'mt-2']))
     expect(wrapper.find('p').element.parentElement?.classList.contains('p-0')).toBe(true)
@@ -31,7 +31,7 @@ describe('TqCard', () => {
     expect(mountCard({ variant }).classes()).toContain(expected)
   })
 
-  it('takes the region classes handed over as `ui` instead of extendClasses, without the transition', () => {
+  it('passes the region classes given as `ui` through instead of extendClasses, without the transition', () => {
     const wrapper = mountCard(
       { extendClasses: { root: 'mt-2', body: 'p-0' } },
       { ui: { root: 'rounded-none', body: 'px-1' } },

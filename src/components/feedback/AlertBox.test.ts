@@ -5,6 +5,8 @@ import AlertBox from './AlertBox.vue'
 describe('AlertBox', () => {
   const background = (wrapper: ReturnType<typeof mount>) =>
     (wrapper.element as HTMLElement).style.backgroundColor
+  const gapAbove = (wrapper: ReturnType<typeof mount>) =>
+    (wrapper.get('[data-region="description"]').element as HTMLElement).style.marginTop
 
   it.each([
     ['danger', '#fe43431f'],
@@ -22,7 +24,7 @@ describe('AlertBox', () => {
 
   it('draws only the regions the caller fills, with a gap above the description only under a title', () => {
     const described = mount(AlertBox, { slots: { description: '<span class="desc">Details</span>' } })
-    expect(described.get('.desc').element.parentElement?.classList.contains('mt-1')).toBe(false)
+    expect(gapAbove(described)).toBe('')
     expect(described.text()).toBe('Details')
 
     const titled = mount(AlertBox, {
@@ -32,7 +34,8 @@ describe('AlertBox', () => {
         'right-icon': '<i class="arrow" />',
       },
     })
-    expect(titled.get('.desc').element.parentElement?.classList.contains('mt-1')).toBe(true)
+    expect(gapAbove(titled)).toBe('0.25rem')
+    expect(titled.text()).toBe('Heads upDetails')
     expect(titled.find('.arrow').exists()).toBe(true)
   })
 })

@@ -7,6 +7,14 @@ function box(wrapper: VueWrapper) {
   return wrapper.get('input').element as HTMLInputElement
 }
 
+/** The label text and the control in the order they are read out. */
+function readingOrder(wrapper: VueWrapper, labelText: string) {
+  return [...wrapper.element.children].flatMap((child) => {
+    if (child.tagName === 'INPUT') return ['control']
+    return child.textContent?.trim() === labelText ? ['label'] : []
+  })
+}
+
 function mountBox(props: InstanceType<typeof Checkbox>['$props']) {
   return mount(Checkbox, {
     props,
@@ -64,9 +72,19 @@ describe('Checkbox', () => {
     const wrapper = mountBox({ modelValue: true, switch: true, reverse: true, size: 24 })
     expect(wrapper.get('input').attributes('role')).toBe('switch')
     expect(wrapper.find('[data-part="switch"]').exists()).toBe(true)
-    expect(wrapper.classes()).toContain('flex-row-reverse')
+    expect(readingOrder(wrapper, 'I agree')).toEqual(['label', 'control'])
     expect(wrapper.attributes('style')).toContain('font-size: 24px')
     wrapper.unmount()
+  })
+
+  it('puts the box before its label unless reversed, and taps on the label still tick it', async () => {
+    const wrapper = mountBox({ modelValue: false })
+    expect(readingOrder(wrapper, 'I agree')).toEqual(['control', 'label'])
+    const reversed = mountBox({ modelValue: false, reverse: true })
+    ;(reversed.get('.label').element as HTMLElement).click()
+    expect(reversed.emitted('update:modelValue')).toEqual([[true]])
+    wrapper.unmount()
+    reversed.unmount()
   })
 })
 
@@ -96,16 +114,19 @@ describe('Radio', () => {
     wrapper.unmount()
   })
 
-  it('puts the dot first when inverted and sizes it', () => {
-    const wrapper = mountRadio({
-      modelValue: 1,
-      value: 1,
-      invert: true,
-      size: 20,
-      classes: 'justify-between',
-    })
-    expect(wrapper.classes()).toEqual(expect.arrayContaining(['flex-row-reverse', 'justify-between']))
+  it('puts the label first, the dot first when inverted, and sizes the dot', () => {
+    const plain = mountRadio({ modelValue: 1, value: 1 })
+    expect(readingOrder(plain, 'Monthly')).toEqual(['label', 'control'])
+    const wrapper = mountRadio({ modelValue: 1, value: 1, invert: true, size: 20 })
+    expect(readingOrder(wrapper, 'Monthly')).toEqual(['control', 'label'])
     expect(wrapper.get('[data-part="dot"]').attributes('style')).toContain('font-size: 20px')
+    plain.unmount()
+    wrapper.unmount()
+  })
+
+  it('hands the classes given in `classes` on to its row (class fall-through)', () => {
+    const wrapper = mountRadio({ modelValue: 1, value: 2, invert: true, classes: 'justify-between' })
+    expect(wrapper.classes()).toContain('justify-between')
     wrapper.unmount()
   })
 })

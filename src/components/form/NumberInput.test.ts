@@ -102,13 +102,14 @@ describe('NumberInput display', () => {
     expect(fieldText(wrapper)).toBe('0.0000001')
   })
 
-  it('asks for the decimal or the numeric keyboard and passes caller attributes to the field', () => {
+  it('asks for the decimal or the numeric keyboard, passes caller attributes and marks the field invalid', () => {
     expect(mount(NumberInput, { attrs: { placeholder: '0', class: 'error' } }).attributes()).toMatchObject({
       inputmode: 'decimal',
       placeholder: '0',
     })
     expect(mount(NumberInput, { props: { isDecimal: false } }).attributes('inputmode')).toBe('numeric')
-    expect(mount(NumberInput, { attrs: { class: 'error' } }).classes()).toContain('error')
+    expect(mount(NumberInput, { attrs: { class: 'error' } }).attributes('aria-invalid')).toBe('true')
+    expect(mount(NumberInput).attributes('aria-invalid')).toBeUndefined()
   })
 
   it('focuses and selects its text on request', async () => {

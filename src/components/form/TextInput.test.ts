@@ -47,8 +47,24 @@ describe('TextInput', () => {
       name: 'city',
       inputmode: 'email',
     })
-    expect(wrapper.classes()).toContain('error')
+    expect(wrapper.attributes('aria-invalid')).toBe('true')
     expect(field(wrapper)).toMatchObject({ disabled: true, readOnly: true, required: true })
+  })
+
+  it.each<[string, unknown, string | undefined]>([
+    ['the class text error', 'error', 'true'],
+    ['error among other classes', ['mt-2', { error: true }], 'true'],
+    ['a class object with error switched off', { error: false }, undefined],
+    ['a class that only starts with error', 'error-free', undefined],
+    ['no class', undefined, undefined],
+  ])('is marked invalid for %s', (_name, classValue, invalid) => {
+    const wrapper = mount(TextInput, { attrs: classValue === undefined ? {} : { class: classValue } })
+    expect(wrapper.attributes('aria-invalid')).toBe(invalid)
+  })
+
+  it('leaves the invalid mark to a caller who sets it', () => {
+    const wrapper = mount(TextInput, { attrs: { class: 'error', 'aria-invalid': 'false' } })
+    expect(wrapper.attributes('aria-invalid')).toBe('false')
   })
 })
 
@@ -59,12 +75,22 @@ describe('PasswordInput', () => {
     const toggle = wrapper.get('button')
     expect(toggle.attributes('aria-pressed')).toBe('false')
     expect(wrapper.find('[data-icon="eye"]').exists()).toBe(true)
+    expect(field(wrapper).style.letterSpacing).toBe('')
 
     await toggle.trigger('click')
     expect(field(wrapper).type).toBe('text')
-    expect(field(wrapper).classList.contains('tracking-widest')).toBe(true)
+    expect(field(wrapper).style.letterSpacing).toBe('0.1em')
     expect(wrapper.find('[data-icon="eye-off"]').exists()).toBe(true)
     expect(toggle.attributes('aria-pressed')).toBe('true')
+  })
+
+  it.each([
+    ['PasswordInput', PasswordInput],
+    ['SearchBar', SearchBar],
+  ])('%s marks its field invalid for the caller class error', (_name, component) => {
+    const marked = mount(component, { attrs: { class: 'error' }, global })
+    expect(field(marked).getAttribute('aria-invalid')).toBe('true')
+    expect(field(mount(component, { global })).hasAttribute('aria-invalid')).toBe(false)
   })
 
   it('emits what is typed', async () => {

@@ -92,7 +92,7 @@ describe('Modal', () => {
     expect(labelId && document.getElementById(labelId)?.textContent).toBe('Confirm')
   })
 
-  it('hands undeclared attributes and region classes to the dialog', async () => {
+  it('passes undeclared attributes through to the dialog and region classes to their region (fall-through)', async () => {
     mountModal({ class: 'caller-class', extendClasses: { body: 'p-0' } })
     await settle()
     expect(dialog()?.classList.contains('caller-class')).toBe(true)
