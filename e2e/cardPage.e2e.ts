@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { accessibilityViolations, showTheme } from './support/app'
-import { control, signInNewCustomer } from './support/backend'
+import { bindOwnCardPhone, control, signInNewCustomer } from './support/backend'
 
 test.use({ locale: 'en-US' })
 
@@ -108,6 +108,8 @@ test.describe('the card page', () => {
   test('the card number shows in a sandboxed frame after the WhatsApp code', async ({ page, request }) => {
     const customer = await signInNewCustomer(page, request, 'card-number')
     await control(request, 'cardPageState', { email: customer.email, state: 'virtual' })
+    // Codes are kept per card phone; a phone of its own keeps other tests' codes away from this one.
+    await bindOwnCardPhone(request, customer.email)
     await openCard(page)
     await page.getByRole('button', { name: /^Virtual · VIC VIRTUAL$/ }).click()
     await page
@@ -130,6 +132,8 @@ test.describe('the card page', () => {
   test('the limits screen shows Unlimited for 0 and saves a changed limit', async ({ page, request }) => {
     const customer = await signInNewCustomer(page, request, 'card-limits')
     await control(request, 'cardPageState', { email: customer.email, state: 'virtual' })
+    // Codes are kept per card phone; a phone of its own keeps other tests' codes away from this one.
+    await bindOwnCardPhone(request, customer.email)
     await openCard(page)
     await page.getByRole('button', { name: /^Virtual · VIC VIRTUAL$/ }).click()
     await page
@@ -161,6 +165,8 @@ test.describe('the card page', () => {
   }) => {
     const customer = await signInNewCustomer(page, request, 'card-reorder')
     await control(request, 'cardPageState', { email: customer.email, state: 'virtual' })
+    // Codes are kept per card phone; a phone of its own keeps other tests' codes away from this one.
+    await bindOwnCardPhone(request, customer.email)
     await openCard(page)
     await page.getByRole('button', { name: 'Order Card' }).click()
     const drawer = page.getByRole('dialog', { name: 'Order Card' })
