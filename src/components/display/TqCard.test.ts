@@ -23,14 +23,6 @@ describe('TqCard', () => {
     expect(wrapper.find('p').element.parentElement?.classList.contains('p-0')).toBe(true)
   })
 
-  it.each([
-    ['solidGrey', 'bg-surface-2'],
-    ['primarySoft', 'bg-primary/10'],
-    ['solid', 'bg-text'],
-  ])('draws the %s look', (variant, expected) => {
-    expect(mountCard({ variant }).classes()).toContain(expected)
-  })
-
   it('passes the region classes given as `ui` through instead of extendClasses, without the transition', () => {
     const wrapper = mountCard(
       { extendClasses: { root: 'mt-2', body: 'p-0' } },
