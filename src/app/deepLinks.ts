@@ -1,7 +1,10 @@
-import { createMemoryHistory, createRouter, type RouteLocationRaw, type Router } from 'vue-router'
+import type { RouteLocationRaw } from 'vue-router'
 import type { PlatformName } from '@/platform/capacitor'
 import { customSchemeFor } from '@/platform/deepLinks'
-import { NOT_FOUND_ROUTE_NAME, routes, type RouteName } from './routes'
+import type { RouteName } from './routes'
+import { createStartRouting, routeId, type StartRouting, type StartRoutingDependencies } from './webStart'
+
+export { inAppPath, isGuardedOrStart, isInAppPath, routeId } from './webStart'
 
 /** The query parameters of a link that the handler reads. */
 export interface DeepLinkParams {
@@ -11,58 +14,6 @@ export interface DeepLinkParams {
   modification_id: string | null
   withdrawalId: string | null
   ref: string | null
-}
-
-/** An identifier from outside as a route parameter or query value: a non-empty text other than "." and "..". */
-export function routeId(value: unknown): string | null {
-  if (typeof value !== 'string' || value === '' || value === '.' || value === '..') return null
-  return value
-}
-
-let matcher: Router | null = null
-
-function routeMatcher(): Router {
-  matcher ??= createRouter({ history: createMemoryHistory(), routes })
-  return matcher
-}
-
-const SAME_ORIGIN = 'https://in-app.invalid'
-
-function hasControlCharacter(value: string): boolean {
-  for (let at = 0; at < value.length; at++) {
-    const code = value.charCodeAt(at)
-    if (code < 0x20 || code === 0x7f) return true
-  }
-  return false
-}
-
-/** The in-app path a text names (normalised), or null when it is no screen of the route table. */
-export function inAppPath(path: unknown): string | null {
-  if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('//')) return null
-  // Backslashes and control characters would let a browser read the text as another address.
-  if (path.includes('\\') || hasControlCharacter(path)) return null
-  let url: URL
-  try {
-    url = new URL(path, SAME_ORIGIN)
-  } catch {
-    return null
-  }
-  if (url.origin !== SAME_ORIGIN) return null
-  const target = `${url.pathname}${url.search}${url.hash}`
-  const resolved = routeMatcher().resolve(target)
-  if (resolved.matched.length === 0 || resolved.name === NOT_FOUND_ROUTE_NAME) return null
-  return target
-}
-
-export function isInAppPath(path: unknown): path is string {
-  return inAppPath(path) !== null
-}
-
-/** Whether a path is one the start sends a signed-out web user away from: "/" and the guarded screens. */
-export function isGuardedOrStart(path: string): boolean {
-  const resolved = routeMatcher().resolve(path)
-  if (resolved.name === NOT_FOUND_ROUTE_NAME) return false
-  return resolved.path === '/' || (resolved.meta.middleware?.length ?? 0) > 0
 }
 
 type Param = keyof Omit<DeepLinkParams, 'ref'>
@@ -135,10 +86,7 @@ function linkPath(url: URL): string {
   return `${url.host}${url.pathname}`.replace(/^\/+|\/+$/g, '')
 }
 
-export interface DeepLinkDependencies {
-  /** Adds the target to the history; not awaited. */
-  navigate(to: RouteLocationRaw): void
-  isLoggedIn(): boolean
+export interface DeepLinkDependencies extends StartRoutingDependencies {
   isNative: boolean
   platform(): PlatformName
   settings(): { ENV: string; DEEPLINK_HOST: string }
@@ -146,11 +94,9 @@ export interface DeepLinkDependencies {
   toast(status: boolean, message: string): void
 }
 
-export interface DeepLinkHandler {
+/** The phone's links that open the app; only the shell loads this module. */
+export interface DeepLinkHandler extends StartRouting {
   handleDeepLink(url: string): Promise<void>
-  routeReferralParam(path: string, ref: string | null | undefined): void
-  /** The web build's start: a referral code, or a signed-out user on "/" or a guarded screen, lead to a screen. */
-  routeWebStart(path: string, ref: string | null | undefined): void
 }
 
 function firstMatch(
@@ -166,14 +112,8 @@ function firstMatch(
 }
 
 export function createDeepLinkHandler(deps: DeepLinkDependencies): DeepLinkHandler {
-  function routeReferralParam(_path: string, ref: string | null | undefined): void {
-    const code = typeof ref === 'string' && ref !== '' ? ref : null
-    if (deps.isLoggedIn()) {
-      if (code) deps.navigate({ path: '/referral', query: { ref: code } })
-      return
-    }
-    deps.navigate(code ? { path: '/login', query: { ref: code } } : { path: '/login' })
-  }
+  const start = createStartRouting(deps)
+  const { routeReferralParam } = start
 
   async function handleDeepLink(address: string): Promise<void> {
     try {
@@ -208,13 +148,5 @@ export function createDeepLinkHandler(deps: DeepLinkDependencies): DeepLinkHandl
     }
   }
 
-  return {
-    handleDeepLink,
-    routeReferralParam,
-    routeWebStart(path, ref) {
-      // Signed out, the unguarded screens open as addressed.
-      if (!deps.isLoggedIn() && !isGuardedOrStart(path)) return
-      routeReferralParam(path, ref)
-    },
-  }
+  return { ...start, handleDeepLink }
 }

@@ -14,12 +14,11 @@ import { getPendingReferral } from '@/state/pendingReferral'
 import { routes } from './routes'
 import {
   createRootLifecycle,
-  needsForceUpdate,
-  versionNumber,
   type RootLifecycle,
   type RootLifecycleDependencies,
   coalesce,
 } from './rootLifecycle'
+import { needsForceUpdate, versionNumber } from './forceUpdate'
 import { createCustomerStores } from './walletStores'
 import { fakeFacility } from '@/testing/platformDouble'
 import { testRouter } from '@/testing/router'
@@ -490,6 +489,17 @@ describe('referral capture and deep links', () => {
     expect(shell.listeners.url.size).toBe(0)
     expect(shell.listeners.pause.size).toBe(0)
     expect(shell.removedAll()).toBe(1)
+    expect(router.currentRoute.value.fullPath).toBe('/')
+  })
+
+  it('listens for no links when torn down before the link handling has loaded', async () => {
+    const { auth } = setUp({}, 'vavovidadari://payment-status?paymentId=launch')
+    auth.isLoggedIn = true
+    const capturing = root.captureReferralAndDeepLinks()
+    await root.onUnmountLifecycle()
+    await capturing
+    await flushPromises()
+    expect(shell.listeners.url.size).toBe(0)
     expect(router.currentRoute.value.fullPath).toBe('/')
   })
 })

@@ -1,9 +1,8 @@
 import { ref, watch, type Ref } from 'vue'
-import type { Router } from 'vue-router'
+import type { RouteLocationRaw, Router } from 'vue-router'
 import type { AppDetails } from '@/platform/bridge'
 import { isNative as runsNative, platformName, type PlatformName } from '@/platform/capacitor'
-import { closeInAppBrowser } from '@/platform/deepLinks'
-import { createDeepLinkHandler, type DeepLinkHandler } from './deepLinks'
+import type { DeepLinkHandler } from './deepLinks'
 import { nativeHttp, type NativeHttp } from '@/platform/http'
 import { appLifecycle, type AppLifecycle, type ListenerHandle } from '@/platform/lifecycle'
 import { nativeBridge } from '@/platform/nativeBridge'
@@ -15,15 +14,9 @@ import type { LiveUpdates } from '@/state/socket'
 import { loadedSocketStore } from '@/state/socketLoaded'
 import type { CustomerStores } from './walletStores'
 import { clearPendingReferral, setPendingReferral } from '@/state/pendingReferral'
+import { createStartRouting } from './webStart'
 import { useRuntimeSettings } from '@/core/settings'
 import { toast } from '@/core/toast'
-
-/** The force-update settings file; other fields are ignored. */
-export interface ForceUpdateSettings {
-  KELSAR_IS_FORCE_UPDATE_IOS?: unknown
-  KELSAR_IS_FORCE_UPDATE_ANDROID?: unknown
-  KELSAR_MOBILE_MIN_VERSION?: unknown
-}
 
 /** Balance events arriving this close together ask for one wallet reload. */
 export const BALANCE_RELOAD_WINDOW_MS = 400
@@ -50,39 +43,23 @@ export function coalesce(run: () => Promise<void>, windowMs: number): () => Prom
   }
 }
 
+/** The first call starts `load`; later calls share its promise, and a failed load is tried again. */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null
+  return () => {
+    if (!pending) {
+      const started = load()
+      started.catch(() => {
+        if (pending === started) pending = null
+      })
+      pending = started
+    }
+    return pending
+  }
+}
+
 /** Deep links are handled this long after they arrive. */
 export const DEEP_LINK_DELAY_MS = 500
-
-function leadingNumber(part: string | undefined): number {
-  const digits = /^\d+/.exec(part ?? '')
-  return digits ? Number.parseInt(digits[0], 10) : 0
-}
-
-/** major × 1000000 + minor × 1000 + patch, from the leading digits of the first three parts; 0 for no version. */
-export function versionNumber(version: unknown): number {
-  if (typeof version !== 'string' || version === '') return 0
-  const [major, minor, patch] = version.split('.')
-  return leadingNumber(major) * 1_000_000 + leadingNumber(minor) * 1_000 + leadingNumber(patch)
-}
-
-/** Whether the installed version is below an enforced minimum. */
-export function needsForceUpdate(
-  settings: ForceUpdateSettings,
-  appVersion: unknown,
-  platform: PlatformName,
-): boolean {
-  const flag =
-    platform === 'ios' ? settings.KELSAR_IS_FORCE_UPDATE_IOS : settings.KELSAR_IS_FORCE_UPDATE_ANDROID
-  return Boolean(flag) && versionNumber(appVersion) < versionNumber(settings.KELSAR_MOBILE_MIN_VERSION)
-}
-
-function parseForceUpdate(status: number, data: unknown): ForceUpdateSettings {
-  if (status >= 400) throw new Error(`HTTP ${status}`)
-  const body: unknown = typeof data === 'string' ? JSON.parse(data) : data
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw new Error('The settings are not a JSON object')
-  return body as ForceUpdateSettings
-}
 
 /** Removes every app-lifecycle listener when the root is torn down. */
 export function appBackgroundState(lifecycle: AppLifecycle = appLifecycle) {
@@ -131,7 +108,6 @@ export interface RootLifecycle {
   stores: ReturnType<typeof createAppStores>
   /** The update dialog's open flag; only the dialog itself closes it. */
   isUpdateDialogOpen: Ref<boolean>
-  deepLinks: DeepLinkHandler
   onRizezuBalanceUpdate(): Promise<void>
   /** Set-up step 5: the watchers on `lastLoginTime`, the route and `isLoggedIn`. Call inside the root's set-up. */
   registerRootWatchers(): void
@@ -165,7 +141,7 @@ export function createRootLifecycle(
       window.addEventListener('online', listener)
       return () => window.removeEventListener('online', listener)
     },
-    closeBrowser: closeInAppBrowser,
+    closeBrowser: () => import('@/platform/deepLinks').then(({ closeInAppBrowser }) => closeInAppBrowser()),
     ...given,
   }
   const { router, lifecycle } = deps
@@ -176,6 +152,7 @@ export function createRootLifecycle(
   const pendingLinks = new Set<ReturnType<typeof setTimeout>>()
   let urlOpenHandle: ListenerHandle | null = null
   let removeRouteHook: (() => void) | null = null
+  let unmounted = false
 
   async function reloadFromSocket(): Promise<void> {
     if (!auth.isLoggedIn) return
@@ -231,27 +208,34 @@ export function createRootLifecycle(
   }
   let removeOnline: (() => void) | null = null
 
-  const deepLinks = createDeepLinkHandler({
-    navigate(to) {
-      router.push(to).catch((error: unknown) => console.warn('[handleDeepLink] Navigation failed:', error))
-    },
-    isLoggedIn: () => auth.isLoggedIn,
-    isNative: deps.isNative,
-    platform: deps.platform,
-    settings: () => useRuntimeSettings(),
-    closeBrowser: deps.closeBrowser,
-    toast,
-  })
+  const navigate = (to: RouteLocationRaw): void => {
+    router.push(to).catch((error: unknown) => console.warn('[handleDeepLink] Navigation failed:', error))
+  }
+  const isLoggedIn = () => auth.isLoggedIn
+
+  // The phone's link handling and its update check load in the shell only, never in the web build.
+  const loadDeepLinks = loadOnce(() =>
+    import('./deepLinks').then(({ createDeepLinkHandler }) =>
+      createDeepLinkHandler({
+        navigate,
+        isLoggedIn,
+        isNative: deps.isNative,
+        platform: deps.platform,
+        settings: () => useRuntimeSettings(),
+        closeBrowser: deps.closeBrowser,
+        toast,
+      }),
+    ),
+  )
+  const loadForceUpdate = loadOnce(() => import('./forceUpdate'))
 
   async function startForceUpdateCheck(): Promise<void> {
     if (!deps.isNative) return
     try {
-      const [reply, info] = await Promise.all([
-        deps.http.request({ method: 'GET', url: useRuntimeSettings().VERSION_UPDATE_CHECKER, headers: {} }),
-        deps.appInfo(),
-      ])
-      const settings = parseForceUpdate(reply.status, reply.data)
-      if (needsForceUpdate(settings, info?.version, deps.platform())) isUpdateDialogOpen.value = true
+      const { mustUpdate } = await loadForceUpdate()
+      const address = useRuntimeSettings().VERSION_UPDATE_CHECKER
+      if (await mustUpdate({ http: deps.http, appInfo: deps.appInfo, platform: deps.platform, address }))
+        isUpdateDialogOpen.value = true
     } catch (error) {
       console.warn('Version check failed:', error instanceof Error ? error.message : String(error))
     }
@@ -279,7 +263,7 @@ export function createRootLifecycle(
     if (auth.isLoggedIn) reloadWallets()
   }
 
-  function handLinkOver(url: string): void {
+  function handLinkOver(deepLinks: DeepLinkHandler, url: string): void {
     const timer = setTimeout(() => {
       pendingLinks.delete(timer)
       void deepLinks.handleDeepLink(url)
@@ -290,7 +274,6 @@ export function createRootLifecycle(
   return {
     stores,
     isUpdateDialogOpen,
-    deepLinks,
     onRizezuBalanceUpdate,
 
     registerRootWatchers() {
@@ -353,19 +336,23 @@ export function createRootLifecycle(
       if (ref) setPendingReferral(ref)
 
       if (!deps.isNative) {
-        deepLinks.routeWebStart(path, ref)
+        createStartRouting({ navigate, isLoggedIn }).routeWebStart(path, ref)
         return
       }
       try {
-        urlOpenHandle = await lifecycle.onUrlOpen(handLinkOver)
+        const deepLinks = await loadDeepLinks()
+        // Torn down while the handler loaded: nothing is to listen any more.
+        if (unmounted) return
+        urlOpenHandle = await lifecycle.onUrlOpen((url) => handLinkOver(deepLinks, url))
         const launchUrl = await lifecycle.getLaunchUrl()
-        if (launchUrl) handLinkOver(launchUrl)
+        if (launchUrl) handLinkOver(deepLinks, launchUrl)
       } catch (error) {
         console.warn('[app] Deep links not set up:', error)
       }
     },
 
     async onUnmountLifecycle() {
+      unmounted = true
       for (const timer of pendingLinks) clearTimeout(timer)
       pendingLinks.clear()
       removeRouteHook?.()
