@@ -165,3 +165,83 @@ test('the vault wallet page leads to its history, which pages with "View more" a
   await expect(sheet.getByText('Sent to')).toBeVisible()
   await expect(sheet.getByText('TRC-20').or(sheet.getByText('ERC-20'))).toBeVisible()
 })
+
+test("a token's transactions are filtered by the status chosen in the filter sheet, and Reset clears it", async ({
+  page,
+  request,
+}) => {
+  const customer = await signInNewCustomer(page, request, 'vault-token-filter')
+  const { vaultIds } = await control<{ vaultIds: string[] }>(request, 'giveFundedVaults', {
+    email: customer.email,
+  })
+  const [alpha] = vaultIds
+
+  await page.goto(`/vault/rizezu/token_details/usdt?vaultId=${alpha}`)
+  await expect(page.getByRole('heading', { name: 'USDT' })).toBeVisible()
+  await page.getByRole('tab', { name: 'Transactions' }).click()
+  await page.getByRole('button', { name: 'Filter' }).click()
+  await expect(page.getByText('Status:')).toBeVisible()
+  await page.getByRole('button', { name: 'Failed', exact: true }).click()
+  await expect(page.getByRole('button', { name: 'Failed', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  )
+  const filtered = page.waitForRequest(
+    (sent) =>
+      sent.url().includes(`/vaults/${alpha}/transactions`) &&
+      new URL(sent.url()).searchParams.get('status') === 'failed',
+  )
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click()
+  await filtered
+  await expect(page.getByText('Status:')).toBeHidden()
+
+  await page.getByRole('button', { name: 'Filter' }).click()
+  await expect(page.getByRole('button', { name: 'Failed', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  )
+  const cleared = page.waitForRequest(
+    (sent) =>
+      sent.url().includes(`/vaults/${alpha}/transactions`) &&
+      (new URL(sent.url()).searchParams.get('status') ?? '') === '',
+  )
+  await page.getByRole('button', { name: 'Reset' }).click()
+  await cleared
+  await expect(page.getByText('Status:')).toBeHidden()
+})
+
+test('the vault history asks for the status chosen in its filter sheet, and Reset asks for all again', async ({
+  page,
+  request,
+}) => {
+  const customer = await signInNewCustomer(page, request, 'vault-history-filter')
+  await control(request, 'giveFundedVaults', { email: customer.email })
+  const historyAsked = (status: string) =>
+    page.waitForRequest(
+      (sent) =>
+        sent.url().includes('/vaults/histories') && new URL(sent.url()).searchParams.get('status') === status,
+    )
+
+  await page.goto('/home')
+  const opened = historyAsked('all')
+  await navigateInApp(page, '/vault/history')
+  await expect(page.getByRole('heading', { name: 'Vault History' })).toBeVisible()
+  await opened
+  await page.getByRole('button', { name: 'Filter' }).click()
+  await expect(page.getByText('Date:')).toBeVisible()
+  await page.getByRole('button', { name: 'Rejected', exact: true }).click()
+  await expect(page.getByRole('button', { name: 'Rejected', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  )
+  const filtered = historyAsked('rejected')
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click()
+  await filtered
+  await expect(page.getByText('Date:')).toBeHidden()
+
+  await page.getByRole('button', { name: 'Filter' }).click()
+  const cleared = historyAsked('all')
+  await page.getByRole('button', { name: 'Reset' }).click()
+  await cleared
+  await expect(page.getByText('Date:')).toBeHidden()
+})

@@ -1,3 +1,4 @@
+import { keepNewPin, wizardBack, type NewPinPair } from '@/components/card/newPinSteps'
 import type { CardSubAccount } from '@/services/operations/card'
 
 export type ActivationLookup =
@@ -11,12 +12,10 @@ export function activationLookup(card: CardSubAccount | undefined): ActivationLo
   return { view: 'ready', card }
 }
 
-export interface ActivationState {
+export interface ActivationState extends NewPinPair {
   step: number
   /** The code as the first step encrypted it; the plain code is never kept. */
   activationCode: string
-  firstPIN: string
-  confirmPIN: string
 }
 
 export const VERIFICATION_STEP = 4
@@ -28,23 +27,16 @@ export function activationNext(
   value?: string,
   index?: number,
 ): ActivationState {
-  const next = { ...state }
+  const next = forcePin ? keepNewPin(state, 2, value, index) : { ...state }
   if (index === 1) next.activationCode = value ?? ''
-  if (forcePin) {
-    if (index === 2) next.firstPIN = value ?? ''
-    if (index === 3) next.confirmPIN = value ?? ''
-    next.step = state.step + 1
-  } else {
-    next.step = index === 1 ? VERIFICATION_STEP : state.step + 1
-  }
+  next.step = !forcePin && index === 1 ? VERIFICATION_STEP : state.step + 1
   return next
 }
 
 export function activationBack(current: number, forcePin: boolean, step?: number): number | 'leave' {
-  if (typeof step === 'number' && step > 0) return step
-  if (current <= 1) return 'leave'
-  if (current === VERIFICATION_STEP && !forcePin) return 1
-  return current - 1
+  const explicit = typeof step === 'number' && step > 0
+  if (!explicit && current === VERIFICATION_STEP && !forcePin) return 1
+  return wizardBack(current, step)
 }
 
 export interface ActivationReplyFlags {

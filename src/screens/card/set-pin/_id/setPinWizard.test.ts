@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CardSubAccount } from '@/services/operations/card'
-import { findCard, setPinLookup, setPinNext, wizardBack } from './setPinWizard'
+import { findCard, setPinLookup, setPinNext } from './setPinWizard'
 
 const card = (fields: Partial<CardSubAccount>): CardSubAccount => ({ id: 7, cardType: 'Physical', ...fields })
 
@@ -42,15 +42,5 @@ describe('set-PIN steps', () => {
     const afterConfirm = setPinNext(afterPin, '135792', 2)
     expect(afterConfirm).toEqual({ step: 3, firstPIN: '135792', confirmPIN: '135792' })
     expect(setPinNext(afterConfirm)).toEqual({ ...afterConfirm, step: 4 })
-  })
-
-  it.each([
-    [1, undefined, 'leave'],
-    [2, undefined, 1],
-    [4, undefined, 3],
-    [3, 1, 1],
-    [2, 0, 1],
-  ])('back from step %s with %s goes to %s', (current, step, expected) => {
-    expect(wizardBack(current, step)).toBe(expected)
   })
 })

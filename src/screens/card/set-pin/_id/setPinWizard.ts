@@ -1,4 +1,5 @@
 import { findCard } from '@/components/card/cardLookup'
+import { keepNewPin, type NewPinPair } from '@/components/card/newPinSteps'
 import type { CardSubAccount } from '@/services/operations/card'
 
 export { findCard }
@@ -18,22 +19,11 @@ export function setPinLookup(cards: unknown, id: unknown): CardLookup {
   return { view: 'ready', card }
 }
 
-export interface SetPinState {
+export interface SetPinState extends NewPinPair {
   step: number
-  firstPIN: string
-  confirmPIN: string
 }
 
 /** `onNext(value, index)`: index 1 keeps the PIN, index 2 its confirmation; the step rises by one. */
 export function setPinNext(state: SetPinState, value?: string, index?: number): SetPinState {
-  const next = { ...state, step: state.step + 1 }
-  if (index === 1) next.firstPIN = value ?? ''
-  if (index === 2) next.confirmPIN = value ?? ''
-  return next
-}
-
-/** `onBack(step)`: a positive step is taken as it stands; from step 1 the screen is left. */
-export function wizardBack(current: number, step?: number): number | 'leave' {
-  if (typeof step === 'number' && step > 0) return step
-  return current <= 1 ? 'leave' : current - 1
+  return { ...keepNewPin(state, 1, value, index), step: state.step + 1 }
 }
