@@ -112,8 +112,10 @@ test('opens on the last three months under every filter, 25 at a time, and "View
 })
 
 test('a failed "View more" keeps the rows and asks for the same page again', async ({ page }) => {
+  const connected = page.waitForEvent('websocket')
   await page.goto('/history')
   await expect(rows(page)).toHaveCount(25)
+  await liveReloadDone(page, connected)
   // Only the second page fails, once: a back-end fault on the path could be met by the reload of page 1 that
   // the live-update connection makes.
   const path = `/${LIST_PATH.replace(/^\//, '')}`
