@@ -50,7 +50,7 @@ test('a USDT send on tron from home, confirmed by authenticator code, settles an
   await withUsdt(request, customer, '100')
   await page.goto('/home')
   await page.getByRole('button', { name: 'Send', exact: true }).click()
-  await page.getByRole('button', { name: /USDT/ }).first().click()
+  await page.getByRole('dialog', { name: 'Send' }).getByRole('button', { name: /USDT/ }).first().click()
   await expect(page).toHaveURL(/\/send\/usdt$/i)
   await expect(page.getByRole('heading', { name: 'Send USDT' })).toBeVisible()
 

@@ -182,6 +182,8 @@ test.describe('token wallet', () => {
 
     await page.goBack()
     await expect(page.getByRole('dialog', { name: 'USDT' })).toBeVisible()
+    // The confirmation has closed all the way before the next step back.
+    await expect(page.getByRole('dialog', { name: 'Confirm replace address?' })).toHaveCount(0)
     await page.goBack()
     await expect(page.getByRole('dialog')).toHaveCount(0)
     await expect(page).toHaveURL(/\/rizezu\/USDT$/i)
