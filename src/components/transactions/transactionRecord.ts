@@ -5,11 +5,13 @@ import { iconAddress } from '@/core/iconAddress'
 
 export type { OneTimeTransfer, TransactionRecord }
 
-/** One day of a transaction list: its label and its records in the order the back end listed them. */
-export interface TransactionDayGroup {
+/** One day of a list: its label and its rows in the order the back end listed them. */
+export interface DayGroup<T> {
   date: string
-  list: TransactionRecord[]
+  list: T[]
 }
+
+export type TransactionDayGroup = DayGroup<TransactionRecord>
 
 export type Tone = 'success' | 'warning' | 'error' | 'neutral' | 'primary'
 
@@ -54,25 +56,36 @@ export function dayHeading(label: string): string {
   return label.charAt(0).toUpperCase() + label.slice(1)
 }
 
-/** Groups records by day label; groups in the order their labels first appear, records in their own order. */
+/** Rows under their day's label: groups in the order their labels first appear, rows in their own order. */
+export function groupByDay<T>(
+  rows: readonly T[],
+  dateOf: (row: T) => unknown,
+  now = new Date(),
+): DayGroup<T>[] {
+  const groups: DayGroup<T>[] = []
+  const byLabel = new Map<string, DayGroup<T>>()
+  for (const row of rows) {
+    const label = dayLabel(dateOf(row), now)
+    const group = byLabel.get(label)
+    if (group) group.list.push(row)
+    else {
+      const added = { date: label, list: [row] }
+      byLabel.set(label, added)
+      groups.push(added)
+    }
+  }
+  return groups
+}
+
+/** A transaction list by day; entries that are not records are left out. */
 export function groupTransactionsByDay(
   records: readonly TransactionRecord[],
   now: Date = new Date(),
 ): TransactionDayGroup[] {
-  const groups: TransactionDayGroup[] = []
-  const byLabel = new Map<string, TransactionDayGroup>()
-  for (const record of Array.isArray(records) ? records : []) {
-    if (!record || typeof record !== 'object') continue
-    const label = dayLabel(record.date_created, now)
-    let group = byLabel.get(label)
-    if (!group) {
-      group = { date: label, list: [] }
-      byLabel.set(label, group)
-      groups.push(group)
-    }
-    group.list.push(record)
-  }
-  return groups
+  const rows = (Array.isArray(records) ? records : []).filter(
+    (record) => record && typeof record === 'object',
+  )
+  return groupByDay(rows, (record) => record.date_created, now)
 }
 
 /** Joins a later page's groups to the shown ones: a label already shown extends that group. */
