@@ -17,6 +17,15 @@ interface Row {
   transactCurrency: string
 }
 
+/** The instant a row's local time and offset stand for. */
+function instantOf(row: Row): number {
+  const [day, month, year, hours, minutes, seconds] = row.transactDateTime.split(/[/ :]/).map(Number)
+  const sign = row.timezone.startsWith('-') ? -1 : 1
+  const [offsetHours, offsetMinutes] = row.timezone.slice(1).split(':').map(Number)
+  const local = Date.UTC(year, month - 1, day, hours, minutes, seconds)
+  return local - sign * (offsetHours * 60 + offsetMinutes) * 60_000
+}
+
 async function firstCardId(token: string): Promise<string> {
   const cards = await get('/api/v1/acc/subsidiary', token)
   return cards.response[0].id
@@ -39,6 +48,8 @@ describe('card transactions', () => {
     }
     expect(new Set(rows.map((row) => row.type))).toEqual(new Set(['ITRANSACTION', 'STRANSACTION']))
     expect(new Set(rows.map((row) => row.timezone)).size).toBeGreaterThan(1)
+    const instants = rows.map(instantOf)
+    expect(instants).toEqual([...instants].sort((a, b) => b - a))
   })
 
   it('answers the detail on the path of the row’s kind only', async () => {

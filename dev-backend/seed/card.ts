@@ -166,8 +166,11 @@ export function cardTransactions(
       detail: { otherFee: '1.2', otherFeeCurrency: 'USDT' },
     },
   ]
-  return rows.map((row, index) => {
-    const Id = index + 1
+  // Kept in the order they happened, oldest first, as the list reads them; each keeps the id of its place above.
+  const happened = rows
+    .map((row, index) => ({ row, Id: index + 1 }))
+    .sort((a, b) => b.row.daysAgo - a.row.daysAgo)
+  return happened.map(({ row, Id }) => {
     const zone = row.zone ?? '+08:00'
     const internal = INTERNAL_KINDS.has(row.kind)
     const detail: CardTransaction['detail'] = internal
