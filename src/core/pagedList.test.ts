@@ -161,6 +161,46 @@ describe('createPagedList', () => {
     expect(server.fetchPage).toHaveBeenCalledTimes(2)
   })
 
+  it('a "more" asked while shown rows load again is asked once the first page is back', async () => {
+    const server = deferredPages()
+    const list = createPagedList({ fetchPage: server.fetchPage, pageSize: 1 })
+    void list.refresh()
+    await server.answer(loaded(rows(1)))
+    void list.refresh()
+    void list.loadMore()
+    void list.loadMore()
+    expect(server.fetchPage).toHaveBeenCalledTimes(2)
+    await server.answer(loaded(rows('1b')))
+    expect(server.fetchPage.mock.calls.map(([page]) => page)).toEqual([1, 1, 2])
+    expect(list.snapshot.request).toBe('more')
+    await server.answer(loaded(rows(2)))
+    expect(ids(list.snapshot.items)).toEqual(['1b', '2'])
+    expect(list.snapshot.page).toBe(2)
+  })
+
+  it.each([
+    [
+      'the first page fails again',
+      (server: ReturnType<typeof deferredPages>) => server.throwError(new Error('down')),
+    ],
+    [
+      'the first page leaves nothing more',
+      (server: ReturnType<typeof deferredPages>) => server.answer(loaded(rows(1), { hasMore: false })),
+    ],
+  ])('a "more" kept during a reload is dropped when %s', async (_case, settle) => {
+    const server = deferredPages()
+    const list = createPagedList({ fetchPage: server.fetchPage, pageSize: 1 })
+    void list.refresh()
+    await server.answer(loaded(rows(1)))
+    void list.refresh()
+    void list.loadMore()
+    await settle(server)
+    expect(server.fetchPage).toHaveBeenCalledTimes(2)
+    void list.refresh()
+    await server.answer(loaded(rows(1)))
+    expect(server.fetchPage).toHaveBeenCalledTimes(3)
+  })
+
   it('reset empties the list and drops a reply still out', async () => {
     const server = deferredPages()
     const onChange = vi.fn()

@@ -5,9 +5,10 @@ import { getCurrentScope, onScopeDispose, shallowRef, type Ref } from 'vue'
  *
  * - Only the newest request may change the list: `refresh` and `reset` supersede whatever is out,
  *   and a reply of a superseded request is dropped.
- * - `loadMore` asks for the page after the last one that arrived; while any request is out it does
- *   nothing (one request at a time). A failed "more" page keeps the counter and the rows, so the
- *   next `loadMore` asks for the same page again.
+ * - `loadMore` asks for the page after the last one that arrived, one request at a time: while a
+ *   "more" page is out it does nothing; while shown rows are being loaded again from the first page
+ *   (a pull or a live update) it is kept and asked once that page has arrived, so the tap is not lost.
+ *   A failed "more" page keeps the counter and the rows, so the next `loadMore` asks for the same page.
  * - A failed first page keeps the rows on screen (a failed pull-to-refresh loses nothing).
  */
 
@@ -71,6 +72,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedListContr
   let generation = 0
   let inFlight = false
   let anyArrived = false
+  // A "more" asked while the shown rows were loading again; asked once the first page is back.
+  let moreWanted = false
   let snapshot: PagedListSnapshot<T> = emptySnapshot<T>(firstPage)
 
   function set(next: Partial<PagedListSnapshot<T>>) {
@@ -104,6 +107,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedListContr
     if (mine !== generation) return
     inFlight = false
     if (!result.ok) {
+      moreWanted = false
       set({ state: 'error', failure: result.failure ?? null })
       return
     }
@@ -116,6 +120,10 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedListContr
       hasMore: hasMoreAfter(result, items.length),
       failure: null,
     })
+    if (moreWanted) {
+      moreWanted = false
+      if (snapshot.hasMore) await run('more', snapshot.page + 1)
+    }
   }
 
   function append(listed: readonly T[], arrived: readonly T[]): T[] {
@@ -139,6 +147,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedListContr
       return run('first', firstPage)
     },
     async loadMore() {
+      if (inFlight && snapshot.request === 'first' && anyArrived) moreWanted = true
       if (inFlight || !snapshot.hasMore) return
       if (!anyArrived) return run('first', firstPage)
       return run('more', snapshot.page + 1)
@@ -147,6 +156,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedListContr
       generation++
       inFlight = false
       anyArrived = false
+      moreWanted = false
       snapshot = emptySnapshot<T>(firstPage)
       options.onChange?.(snapshot)
     },
@@ -156,6 +166,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedListContr
     dispose() {
       generation++
       inFlight = false
+      moreWanted = false
     },
   }
 }
