@@ -7,6 +7,7 @@ import tailwindcss from '@tailwindcss/vite'
 import Icons from 'unplugin-icons/vite'
 import { precompress } from './scripts/precompress'
 import { catalogueParts } from './scripts/startMessages'
+import { smallChunkGroups } from './scripts/chunkGroups'
 
 const backend = process.env.KELSAR_BACKEND_URL ?? 'http://127.0.0.1:8787'
 
@@ -29,9 +30,16 @@ function manifestOutsideDist(): Plugin {
   }
 }
 
+// What the first screens of a visit start from; the size report measures the same pages.
+const smallChunks = smallChunkGroups(fileURLToPath(new URL('.', import.meta.url)), {
+  login: ['src/screens/login/LoginScreen.vue', 'src/app/layouts/LoginLayout.vue'],
+  home: ['src/screens/home/HomeScreen.vue', 'src/app/layouts/InnerLayout.vue', 'src/app/walletStores.ts'],
+})
+
 // `vite build --mode phone` is the build for the native shell: its files are local to the phone.
 export default defineConfig(({ mode }) => ({
   plugins: [
+    smallChunks.plugin,
     catalogueParts(fileURLToPath(new URL('.', import.meta.url))),
     vue(),
     tailwindcss(),
@@ -62,7 +70,10 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 600,
     // Chunks are named by their hash alone: every name is listed in the entry's preload table and in each import,
     // so readable names cost about 2 kB at start. The size report names each file's source from the manifest.
-    rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js' } },
+    // The many tiny shared chunks are folded into a few (see scripts/chunkGroups.ts).
+    rolldownOptions: {
+      output: { chunkFileNames: 'assets/[hash].js', codeSplitting: smallChunks.codeSplitting },
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -1,0 +1,109 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { placeModules, type GraphModule } from './chunkGroups'
+
+interface Node {
+  imports?: string[]
+  lazy?: string[]
+  size?: number
+  entry?: boolean
+}
+
+function graph(nodes: Record<string, Node>): Map<string, GraphModule> {
+  return new Map(
+    Object.entries(nodes).map(([id, node]) => [
+      id,
+      {
+        importedIds: node.imports ?? [],
+        dynamicallyImportedIds: node.lazy ?? [],
+        size: node.size ?? 100,
+        isEntry: node.entry ?? false,
+      },
+    ]),
+  )
+}
+
+// main loads the screens login, home, card and vault lazily; vue is the framework in the entry.
+const APP = {
+  main: { entry: true, imports: ['vue', 'router'], lazy: ['login', 'home', 'card', 'vault'] },
+  vue: {},
+  router: { imports: ['vue'] },
+  login: { imports: ['vue', 'input', 'icon'] },
+  home: { imports: ['vue', 'nav', 'icon', 'money'] },
+  card: { imports: ['input', 'nav', 'money', 'big', 'cardOnly'] },
+  vault: { imports: ['nav', 'qr', 'big'] },
+  input: { imports: ['vue'] },
+  icon: {},
+  nav: { imports: ['icon'] },
+  money: {},
+  big: { size: 9000 },
+  qr: {},
+  cardOnly: { lazy: ['vault'] },
+}
+const FIRST = new Map([
+  ['login', ['login']],
+  ['home', ['home']],
+])
+
+describe('placing the modules of small shared chunks', () => {
+  const placement = placeModules(graph(APP), FIRST, 1000)
+
+  it('keeps the entry together: what the entry reaches statically joins the start group', () => {
+    expect(['main', 'vue', 'router'].map((id) => placement.get(id))).toEqual(['start', 'start', 'start'])
+  })
+
+  it.each([
+    ['input', 'first-login'],
+    ['icon', 'first-home-login'],
+    ['nav', 'first-home'],
+    ['money', 'first-home'],
+  ])('puts %s, shared and loaded by a first screen, in %s', (id, group) => {
+    expect(placement.get(id)).toBe(group)
+  })
+
+  it.each([
+    ['login', 'a lazily loaded screen keeps its own chunk'],
+    ['card', 'a lazily loaded screen keeps its own chunk'],
+    ['cardOnly', 'a module only one screen uses stays in that screen'],
+    ['qr', 'a module no first screen loads stays where the bundler puts it'],
+    ['big', 'a shared chunk too large to fold stays a file of its own'],
+  ])('leaves %s alone: %s', (id) => {
+    expect(placement.get(id)).toBeNull()
+  })
+
+  it('measures a chunk by all the modules that share its loaders, not module by module', () => {
+    // a and b are always loaded together: 600 + 600 bytes make one chunk over the limit.
+    const split = placeModules(
+      graph({
+        main: { entry: true, lazy: ['login', 'other'] },
+        login: { imports: ['a', 'b'] },
+        other: { imports: ['a', 'b'] },
+        a: { size: 600 },
+        b: { size: 600 },
+      }),
+      FIRST,
+      1000,
+    )
+    expect([split.get('a'), split.get('b')]).toEqual([null, null])
+  })
+
+  it('does not reach through the entry: a module the entry holds is no first-screen module', () => {
+    const shared = placeModules(
+      graph({
+        main: { entry: true, imports: ['core'], lazy: ['login', 'other'] },
+        core: { imports: ['helper'] },
+        helper: {},
+        login: { imports: ['core', 'tiny'] },
+        other: { imports: ['tiny'] },
+        tiny: {},
+      }),
+      FIRST,
+      1000,
+    )
+    expect([shared.get('core'), shared.get('helper'), shared.get('tiny')]).toEqual([
+      'start',
+      'start',
+      'first-login',
+    ])
+  })
+})

@@ -1,0 +1,121 @@
+import { resolve } from 'node:path'
+import type { Plugin } from 'vite'
+
+/** The modules a first screen starts from: its screen, its layout, the stores it needs. */
+export type FirstScreens = Readonly<Record<string, readonly string[]>>
+
+/** A shared chunk whose modules hold less source than this (after transform) is worth no file of its own. */
+export const SMALL_CHUNK = 8192
+
+export interface GraphModule {
+  readonly importedIds: readonly string[]
+  readonly dynamicallyImportedIds: readonly string[]
+  readonly size: number
+  readonly isEntry: boolean
+}
+
+/** Where each module of the build goes: null leaves it to the bundler. */
+export type Placement = ReadonlyMap<string, string | null>
+
+function reach(
+  roots: Iterable<string>,
+  modules: ReadonlyMap<string, GraphModule>,
+  stop: ReadonlySet<string>,
+) {
+  const seen = new Set<string>()
+  const stack = [...roots]
+  while (stack.length) {
+    const id = stack.pop() as string
+    if (seen.has(id) || stop.has(id)) continue
+    seen.add(id)
+    stack.push(...(modules.get(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+/**
+ * Places the modules of small shared chunks. The bundler gives every set of lazily loaded modules that share code
+ * a chunk of its own, so tiny icons and helpers each become a file named in the entry's preload table and in many
+ * imports' lists, and a first screen fetches dozens of them. The modules of such a small chunk that a first screen
+ * loads join one group per set of first screens that load them, so a first screen fetches fewer files and still
+ * nothing it did not fetch before; a later screen that uses one of them fetches the whole group (it is most often
+ * loaded already). Small chunks no first screen loads stay as they are. The entry's own modules form the group
+ * `start`, which becomes the entry: without it the bundler would move shared framework code out of the entry.
+ */
+export function placeModules(
+  modules: ReadonlyMap<string, GraphModule>,
+  firstScreens: ReadonlyMap<string, readonly string[]>,
+  smallChunk = SMALL_CHUNK,
+): Placement {
+  const entries = [...modules].filter(([, module]) => module.isEntry).map(([id]) => id)
+  const start = reach(entries, modules, new Set())
+  const lazy = new Set([...modules.values()].flatMap((module) => module.dynamicallyImportedIds))
+  const placement = new Map<string, string | null>()
+  for (const id of modules.keys()) placement.set(id, start.has(id) ? 'start' : null)
+
+  // The chunk the bundler would make for a module: the lazily loaded modules that reach it.
+  const reachedBy = new Map<string, string[]>()
+  for (const root of lazy) {
+    if (start.has(root)) continue
+    for (const id of reach([root], modules, start)) {
+      if (id === root || lazy.has(id)) continue
+      const roots = reachedBy.get(id) ?? []
+      roots.push(root)
+      reachedBy.set(id, roots)
+    }
+  }
+  const chunks = new Map<string, string[]>()
+  for (const [id, roots] of reachedBy) {
+    if (roots.length < 2) continue
+    const key = roots.sort().join('\n')
+    chunks.set(key, [...(chunks.get(key) ?? []), id])
+  }
+  const screens = [...firstScreens].map(([name, roots]) => [name, reach(roots, modules, start)] as const)
+  for (const ids of chunks.values()) {
+    const size = ids.reduce((sum, id) => sum + (modules.get(id)?.size ?? 0), 0)
+    if (size >= smallChunk) continue
+    for (const id of ids) {
+      const users = screens.filter(([, reached]) => reached.has(id)).map(([name]) => name)
+      if (users.length) placement.set(id, `first-${users.sort().join('-')}`)
+    }
+  }
+  return placement
+}
+
+/**
+ * Folds the small shared chunks into a few (see `placeModules`). Returns the plugin that reads the module graph
+ * and the output option that places the modules.
+ */
+export function smallChunkGroups(root: string, firstScreens: FirstScreens) {
+  let placement: Placement = new Map()
+  const plugin: Plugin = {
+    name: 'kelsar-small-chunk-groups',
+    apply: 'build',
+    buildEnd() {
+      const modules = new Map<string, GraphModule>()
+      for (const id of this.getModuleIds()) {
+        const info = this.getModuleInfo(id)
+        if (!info) continue
+        modules.set(id, {
+          importedIds: info.importedIds,
+          dynamicallyImportedIds: info.dynamicallyImportedIds,
+          size: info.code?.length ?? 0,
+          isEntry: info.isEntry,
+        })
+      }
+      const screens = new Map(
+        Object.entries(firstScreens).map(([name, paths]) => [name, paths.map((path) => resolve(root, path))]),
+      )
+      placement = placeModules(modules, screens)
+    },
+  }
+  const codeSplitting = {
+    groups: [
+      {
+        name: (id: string) => placement.get(id) ?? null,
+        includeDependenciesRecursively: false,
+      },
+    ],
+  }
+  return { plugin, codeSplitting }
+}
