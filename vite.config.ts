@@ -8,6 +8,7 @@ import Icons from 'unplugin-icons/vite'
 import { precompress } from './scripts/precompress'
 import { catalogueParts } from './scripts/startMessages'
 import { smallChunkGroups } from './scripts/chunkGroups'
+import { distinctNames } from './scripts/distinctNames'
 
 const backend = process.env.KELSAR_BACKEND_URL ?? 'http://127.0.0.1:8787'
 
@@ -45,6 +46,7 @@ export default defineConfig(({ mode }) => ({
     tailwindcss(),
     Icons({ compiler: 'vue3', autoInstall: false }),
     manifestOutsideDist(),
+    distinctNames(),
     ...(mode === 'phone' ? [] : [precompress()]),
   ],
   define: {
@@ -68,11 +70,19 @@ export default defineConfig(({ mode }) => ({
     // phone's files are local, so there they load on demand without preload hints.
     modulePreload: mode === 'phone' ? false : { polyfill: false },
     chunkSizeWarningLimit: 600,
-    // Chunks are named by their hash alone: every name is listed in the entry's preload table and in each import,
-    // so readable names cost about 2 kB at start. The size report names each file's source from the manifest.
-    // The many tiny shared chunks are folded into a few (see scripts/chunkGroups.ts).
+    // Chunks and styles are named by a short hash alone: every name is listed in the entry's preload table and in
+    // each import, so readable names cost about 2 kB at start. The size report names each file's source from the
+    // manifest. The many tiny shared chunks are folded into a few (see scripts/chunkGroups.ts).
     rolldownOptions: {
-      output: { chunkFileNames: 'assets/[hash].js', codeSplitting: smallChunks.codeSplitting },
+      output: {
+        // Seven characters: a clash, under one in a million builds of 300 files, fails the build (distinctNames).
+        chunkFileNames: 'assets/[hash:7].js',
+        assetFileNames: (asset) =>
+          asset.names.some((name) => name.endsWith('.css'))
+            ? 'assets/[hash:7][extname]'
+            : 'assets/[name]-[hash][extname]',
+        codeSplitting: smallChunks.codeSplitting,
+      },
     },
   },
   server: {

@@ -112,6 +112,7 @@ export function smallChunkGroups(root: string, firstScreens: FirstScreens) {
   const codeSplitting = {
     groups: [
       {
+        debugName: 'small shared chunks',
         name: (id: string) => placement.get(id) ?? null,
         includeDependenciesRecursively: false,
       },
