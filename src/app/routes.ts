@@ -10,419 +10,276 @@ export interface ScreenRoute<Name extends string = string> {
   readonly meta: Readonly<PageMeta>
 }
 
-const AUTH = { middleware: Object.freeze(['auth']) as readonly GuardName[] }
-const NOT_AUTH = { middleware: Object.freeze(['not-auth']) as readonly GuardName[] }
-const NO_NAV = { layout: 'inner-no-nav' } as const
-const SLIDE = { pageTransition: PAGE_SLIDE }
-const SLIDE_BOTH = { pageTransition: PAGE_SLIDE, layoutTransition: LAYOUT_SLIDE }
-const PULL = { pullToRefresh: true }
+const AUTH: readonly GuardName[] = Object.freeze(['auth'])
+const NOT_AUTH: readonly GuardName[] = Object.freeze(['not-auth'])
+const LAYOUTS = { i: 'inner', n: 'inner-no-nav', l: 'login' } as const
 
-function screen<const Name extends string>(
-  name: Name,
-  path: string,
+/**
+ * A screen's meta in short: `a` signed in only, `g` signed out only; the layout `i` inner, `n` inner without the
+ * bottom navigation, `l` sign-in (none: the default); `s` the page slides, `S` page and layout slide; `p` the
+ * pull-to-refresh gesture. A field the code does not set is absent from the meta.
+ */
+function pageMeta(code: string): PageMeta {
+  const meta: PageMeta = {}
+  for (const flag of code) {
+    if (flag === 'a' || flag === 'g') meta.middleware = flag === 'a' ? AUTH : NOT_AUTH
+    else if (flag === 'i' || flag === 'n' || flag === 'l') meta.layout = LAYOUTS[flag]
+    else if (flag === 's' || flag === 'S') meta.pageTransition = PAGE_SLIDE
+    else if (flag === 'p') meta.pullToRefresh = true
+    if (flag === 'S') meta.layoutTransition = LAYOUT_SLIDE
+  }
+  return meta
+}
+
+type NameOfSegments<Path extends string> = Path extends `${infer Head}/${infer Rest}`
+  ? `${NameOfSegment<Head>}-${NameOfSegments<Rest>}`
+  : NameOfSegment<Path>
+type NameOfSegment<Segment extends string> = Segment extends `:${infer Param}` ? Param : Segment
+/** A screen's name by default: its path's segments joined by dashes (`/send/:id` is `send-id`). */
+type NameOfPath<Path extends string> = Path extends '/'
+  ? 'index'
+  : Path extends `/${infer Segments}`
+    ? NameOfSegments<Segments>
+    : never
+
+function nameOfPath(path: string): string {
+  return path === '/' ? 'index' : path.slice(1).replaceAll(':', '').replaceAll('/', '-')
+}
+
+function screen<const Path extends string, const Name extends string = NameOfPath<Path>>(
+  path: Path,
   component: ScreenModule,
-  meta: PageMeta,
+  code = '',
+  name?: Name,
 ): ScreenRoute<Name> {
   // The record is fixed; each navigation gets its own copy of the meta, the one screens write to.
-  return Object.freeze({ name, path, component, meta: Object.freeze({ ...meta, pullToRefreshFn: null }) })
+  return Object.freeze({
+    name: name ?? (nameOfPath(path) as Name),
+    path,
+    component,
+    meta: Object.freeze({ ...pageMeta(code), pullToRefreshFn: null }),
+  })
 }
 
 /** Every screen of the app, one entry per path. */
 export const SCREEN_ROUTES = [
   // Start and sign-in
-  screen('index', '/', () => import('@/screens/index/IndexScreen.vue'), { layout: 'login' }),
-  screen('login', '/login', () => import('@/screens/login/LoginScreen.vue'), {
-    ...NOT_AUTH,
-    layout: 'login',
-  }),
-  screen('email', '/email', () => import('@/screens/email/EmailScreen.vue'), { ...AUTH, ...NO_NAV }),
+  screen('/', () => import('@/screens/index/IndexScreen.vue'), 'l'),
+  screen('/login', () => import('@/screens/login/LoginScreen.vue'), 'gl'),
+  screen('/email', () => import('@/screens/email/EmailScreen.vue'), 'an'),
 
   // Home, wallets and transfers
-  screen('home', '/home', () => import('@/screens/home/HomeScreen.vue'), {
-    ...AUTH,
-    layout: 'inner',
-    ...SLIDE_BOTH,
-    ...PULL,
-  }),
+  screen('/home', () => import('@/screens/home/HomeScreen.vue'), 'aiSp'),
   screen(
-    'home-RiskTokenSection',
     '/home/RiskTokenSection',
     () => import('@/screens/home/RiskTokenSection/HomeRiskTokenSectionScreen.vue'),
-    {},
   ),
-  screen('rizezu', '/rizezu', () => import('@/screens/rizezu/RizezuScreen.vue'), {}),
-  screen('rizezu-id', '/rizezu/:id', () => import('@/screens/rizezu/_id/RizezuIdScreen.vue'), {
-    ...AUTH,
-    ...NO_NAV,
-    ...SLIDE,
-    ...PULL,
-  }),
-  screen('receive', '/receive', () => import('@/screens/receive/ReceiveScreen.vue'), { ...AUTH }),
-  screen('receive-id', '/receive/:id', () => import('@/screens/receive/_id/ReceiveIdScreen.vue'), {
-    ...AUTH,
-    ...NO_NAV,
-    ...SLIDE,
-  }),
-  screen('send', '/send', () => import('@/screens/send/SendScreen.vue'), { ...AUTH, ...NO_NAV, ...SLIDE }),
-  screen('send-id', '/send/:id', () => import('@/screens/send/_id/SendIdScreen.vue'), {
-    ...AUTH,
-    ...NO_NAV,
-    ...SLIDE,
-  }),
-  screen(
-    'send-add-receiver',
-    '/send/add-receiver',
-    () => import('@/screens/send/add-receiver/SendAddReceiverScreen.vue'),
-    { ...AUTH, ...NO_NAV, ...SLIDE },
-  ),
-  screen('swap', '/swap', () => import('@/screens/swap/SwapScreen.vue'), {
-    ...AUTH,
-    ...NO_NAV,
-    ...SLIDE,
-    ...PULL,
-  }),
-  screen('buy', '/buy', () => import('@/screens/buy/BuyScreen.vue'), { ...AUTH, ...NO_NAV, ...SLIDE }),
-  screen('buy-id', '/buy/:id', () => import('@/screens/buy/_id/BuyIdScreen.vue'), {
-    ...AUTH,
-    ...NO_NAV,
-    ...SLIDE,
-  }),
-  screen('qrScan', '/qrScan', () => import('@/screens/qrScan/QrScanScreen.vue'), {
-    ...AUTH,
-    ...NO_NAV,
-    ...SLIDE,
-  }),
-  screen('inbox', '/inbox', () => import('@/screens/inbox/InboxScreen.vue'), {
-    ...AUTH,
-    ...NO_NAV,
-    ...SLIDE,
-  }),
-  screen('inbox-id', '/inbox/:id', () => import('@/screens/inbox/_id/InboxIdScreen.vue'), {
-    ...AUTH,
-    ...NO_NAV,
-    ...SLIDE,
-  }),
+  screen('/rizezu', () => import('@/screens/rizezu/RizezuScreen.vue')),
+  screen('/rizezu/:id', () => import('@/screens/rizezu/_id/RizezuIdScreen.vue'), 'ansp'),
+  screen('/receive', () => import('@/screens/receive/ReceiveScreen.vue'), 'a'),
+  screen('/receive/:id', () => import('@/screens/receive/_id/ReceiveIdScreen.vue'), 'ans'),
+  screen('/send', () => import('@/screens/send/SendScreen.vue'), 'ans'),
+  screen('/send/:id', () => import('@/screens/send/_id/SendIdScreen.vue'), 'ans'),
+  screen('/send/add-receiver', () => import('@/screens/send/add-receiver/SendAddReceiverScreen.vue'), 'ans'),
+  screen('/swap', () => import('@/screens/swap/SwapScreen.vue'), 'ansp'),
+  screen('/buy', () => import('@/screens/buy/BuyScreen.vue'), 'ans'),
+  screen('/buy/:id', () => import('@/screens/buy/_id/BuyIdScreen.vue'), 'ans'),
+  screen('/qrScan', () => import('@/screens/qrScan/QrScanScreen.vue'), 'ans'),
+  screen('/inbox', () => import('@/screens/inbox/InboxScreen.vue'), 'ans'),
+  screen('/inbox/:id', () => import('@/screens/inbox/_id/InboxIdScreen.vue'), 'ans'),
 
   // History and risk credits
-  screen('history', '/history', () => import('@/screens/history/HistoryScreen.vue'), {
-    ...AUTH,
-    layout: 'inner',
-    ...SLIDE_BOTH,
-    ...PULL,
-  }),
+  screen('/history', () => import('@/screens/history/HistoryScreen.vue'), 'aiSp'),
   screen(
-    'risk-token-subscription',
     '/risk-token-subscription',
     () => import('@/screens/risk-token-subscription/RiskTokenSubscriptionScreen.vue'),
-    { ...AUTH, ...NO_NAV },
+    'an',
   ),
   screen(
-    'risk-token-receive',
     '/risk-token-receive',
     () => import('@/screens/risk-token-receive/RiskTokenReceiveScreen.vue'),
-    { ...AUTH, ...NO_NAV },
+    'an',
   ),
   screen(
-    'settings-billing-history',
     '/settings/billing-history',
     () => import('@/screens/settings/billing-history/SettingsBillingHistoryScreen.vue'),
-    { ...AUTH, ...NO_NAV },
+    'an',
   ),
   screen(
-    'settings-billing-history-transaction-list',
     '/settings/billing-history/transaction-list',
     () =>
       import('@/screens/settings/billing-history/transaction-list/SettingsBillingHistoryTransactionListScreen.vue'),
-    { ...AUTH, ...NO_NAV },
+    'an',
   ),
 
   // Card
-  screen('card', '/card', () => import('@/screens/card/CardScreen.vue'), {
-    ...AUTH,
-    layout: 'inner',
-    ...SLIDE,
-    ...PULL,
-  }),
-  screen('card-issue', '/card/issue', () => import('@/screens/card/issue/CardIssueScreen.vue'), {
-    ...AUTH,
-    ...NO_NAV,
-  }),
+  screen('/card', () => import('@/screens/card/CardScreen.vue'), 'aisp'),
+  screen('/card/issue', () => import('@/screens/card/issue/CardIssueScreen.vue'), 'an'),
   screen(
-    'card-transaction-limit',
     '/card/transaction-limit',
     () => import('@/screens/card/transaction-limit/CardTransactionLimitScreen.vue'),
-    { ...AUTH, ...NO_NAV },
+    'an',
   ),
-  screen('card-reload', '/card/reload', () => import('@/screens/card/reload/CardReloadScreen.vue'), {
-    ...AUTH,
-    ...NO_NAV,
-  }),
-  screen('card-replace', '/card/replace', () => import('@/screens/card/replace/CardReplaceScreen.vue'), {
-    ...AUTH,
-    ...NO_NAV,
-  }),
+  screen('/card/reload', () => import('@/screens/card/reload/CardReloadScreen.vue'), 'an'),
+  screen('/card/replace', () => import('@/screens/card/replace/CardReplaceScreen.vue'), 'an'),
+  screen('/card/set-pin/:id', () => import('@/screens/card/set-pin/_id/CardSetPinIdScreen.vue'), 'anS'),
+  screen('/card/activate/:id', () => import('@/screens/card/activate/_id/CardActivateIdScreen.vue'), 'anS'),
+  screen('/card/verify', () => import('@/screens/card/verify/CardVerifyScreen.vue'), 'an'),
+  screen('/card/verify/phone', () => import('@/screens/card/verify/phone/CardVerifyPhoneScreen.vue'), 'an'),
   screen(
-    'card-set-pin-id',
-    '/card/set-pin/:id',
-    () => import('@/screens/card/set-pin/_id/CardSetPinIdScreen.vue'),
-    { ...AUTH, ...NO_NAV, ...SLIDE_BOTH },
-  ),
-  screen(
-    'card-activate-id',
-    '/card/activate/:id',
-    () => import('@/screens/card/activate/_id/CardActivateIdScreen.vue'),
-    { ...AUTH, ...NO_NAV, ...SLIDE_BOTH },
-  ),
-  screen('card-verify', '/card/verify', () => import('@/screens/card/verify/CardVerifyScreen.vue'), {
-    ...AUTH,
-    ...NO_NAV,
-  }),
-  screen(
-    'card-verify-phone',
-    '/card/verify/phone',
-    () => import('@/screens/card/verify/phone/CardVerifyPhoneScreen.vue'),
-    { ...AUTH, ...NO_NAV },
-  ),
-  screen(
-    'card-verify-identity',
     '/card/verify/identity',
     () => import('@/screens/card/verify/identity/CardVerifyIdentityScreen.vue'),
-    { ...AUTH, ...NO_NAV },
+    'an',
   ),
   screen(
-    'card-verify-identity-sumsub',
     '/card/verify/identity/sumsub',
     () => import('@/screens/card/verify/identity/sumsub/CardVerifyIdentitySumsubScreen.vue'),
-    { ...AUTH, ...NO_NAV },
+    'an',
   ),
   screen(
-    'card-delivery-status',
     '/card/delivery-status',
     () => import('@/screens/card/delivery-status/CardDeliveryStatusScreen.vue'),
-    { ...AUTH, ...NO_NAV },
+    'an',
   ),
-  screen('card-freeze', '/card/freeze', () => import('@/screens/card/freeze/CardFreezeScreen.vue'), {
-    ...AUTH,
-    ...NO_NAV,
-  }),
+  screen('/card/freeze', () => import('@/screens/card/freeze/CardFreezeScreen.vue'), 'an'),
   screen(
-    'card-components-CardOrderLanding',
     '/card/components/CardOrderLanding',
     () => import('@/screens/card/components/CardOrderLanding/CardComponentsCardOrderLandingScreen.vue'),
-    {},
   ),
   screen(
-    'card-components-ViewCardDetails',
     '/card/components/ViewCardDetails',
     () => import('@/screens/card/components/ViewCardDetails/CardComponentsViewCardDetailsScreen.vue'),
-    {},
   ),
   screen(
-    'card-components-CardView',
     '/card/components/CardView',
     () => import('@/screens/card/components/CardView/CardComponentsCardViewScreen.vue'),
-    {},
   ),
   screen(
-    'card-components-CardSpin',
     '/card/components/CardSpin',
     () => import('@/screens/card/components/CardSpin/CardComponentsCardSpinScreen.vue'),
-    {},
   ),
   screen(
-    'card-components-Processing',
     '/card/components/Processing',
     () => import('@/screens/card/components/Processing/CardComponentsProcessingScreen.vue'),
-    {},
   ),
   screen(
-    'card-components-CardPageSkeleton',
     '/card/components/CardPageSkeleton',
     () => import('@/screens/card/components/CardPageSkeleton/CardComponentsCardPageSkeletonScreen.vue'),
-    {},
   ),
   screen(
-    'card-components-CardLandingSkeleton',
     '/card/components/CardLandingSkeleton',
     () => import('@/screens/card/components/CardLandingSkeleton/CardComponentsCardLandingSkeletonScreen.vue'),
-    {},
   ),
 
   // Vaults
-  screen('vault', '/vault', () => import('@/screens/vault/VaultScreen.vue'), {
-    ...AUTH,
-    ...NO_NAV,
-    ...SLIDE,
-    ...PULL,
-  }),
-  screen('vault-create', '/vault/create', () => import('@/screens/vault/create/VaultCreateScreen.vue'), {
-    ...AUTH,
-    ...NO_NAV,
-    ...SLIDE_BOTH,
-  }),
-  screen('vault-modify', '/vault/modify', () => import('@/screens/vault/modify/VaultModifyScreen.vue'), {
-    ...AUTH,
-    ...NO_NAV,
-    ...SLIDE_BOTH,
-  }),
+  screen('/vault', () => import('@/screens/vault/VaultScreen.vue'), 'ansp'),
+  screen('/vault/create', () => import('@/screens/vault/create/VaultCreateScreen.vue'), 'anS'),
+  screen('/vault/modify', () => import('@/screens/vault/modify/VaultModifyScreen.vue'), 'anS'),
+  screen('/vault/invitation', () => import('@/screens/vault/invitation/VaultInvitationScreen.vue'), 'ans'),
   screen(
-    'vault-invitation',
-    '/vault/invitation',
-    () => import('@/screens/vault/invitation/VaultInvitationScreen.vue'),
-    { ...AUTH, ...NO_NAV, ...SLIDE },
-  ),
-  screen(
-    'vault-modify-approval',
     '/vault/modify/approval',
     () => import('@/screens/vault/modify/approval/VaultModifyApprovalScreen.vue'),
-    { ...AUTH, ...NO_NAV, ...SLIDE },
+    'ans',
   ),
   screen(
-    'vault-new_invite-id',
     '/vault/new_invite/:id',
     () => import('@/screens/vault/new_invite/_id/VaultNewInviteIdScreen.vue'),
-    { ...AUTH, ...NO_NAV, ...SLIDE },
+    'ans',
   ),
   screen(
-    'vault-new_invite-id-result',
     '/vault/new_invite/:id/result',
     () => import('@/screens/vault/new_invite/_id/result/VaultNewInviteIdResultScreen.vue'),
-    { ...AUTH, ...NO_NAV, ...SLIDE },
+    'ans',
   ),
   screen(
-    'vault-withdrawal-approval-id',
     '/vault/withdrawal/approval/:id',
     () => import('@/screens/vault/withdrawal/approval/_id/VaultWithdrawalApprovalIdScreen.vue'),
-    { ...AUTH, ...NO_NAV, ...SLIDE },
+    'ans',
   ),
   screen(
-    'vault-wallet-id',
     '/vault/rizezu/:id',
     () => import('@/screens/vault/rizezu/_id/VaultWalletIdScreen.vue'),
-    { ...AUTH, ...NO_NAV, ...SLIDE, ...PULL },
+    'ansp',
+    'vault-wallet-id',
   ),
   screen(
-    'vault-wallet-history-id',
     '/vault/rizezu/history/:id',
     () => import('@/screens/vault/rizezu/history/_id/VaultWalletHistoryIdScreen.vue'),
-    { ...AUTH, ...NO_NAV, ...SLIDE, ...PULL },
+    'ansp',
+    'vault-wallet-history-id',
   ),
   screen(
-    'vault-wallet-receive-id',
     '/vault/rizezu/receive/:id',
     () => import('@/screens/vault/rizezu/receive/_id/VaultWalletReceiveIdScreen.vue'),
-    { ...AUTH, ...NO_NAV, ...SLIDE },
+    'ans',
+    'vault-wallet-receive-id',
   ),
   screen(
-    'vault-wallet-token_details-id',
     '/vault/rizezu/token_details/:id',
     () => import('@/screens/vault/rizezu/token_details/_id/VaultWalletTokenDetailsIdScreen.vue'),
-    { ...AUTH, ...NO_NAV, ...SLIDE, ...PULL },
+    'ansp',
+    'vault-wallet-token_details-id',
   ),
   screen(
-    'vault-wallet-withdraw',
     '/vault/rizezu/withdraw',
     () => import('@/screens/vault/rizezu/withdraw/VaultWalletWithdrawScreen.vue'),
-    { ...AUTH, ...NO_NAV },
+    'an',
+    'vault-wallet-withdraw',
   ),
-  screen('vault-history', '/vault/history', () => import('@/screens/vault/history/VaultHistoryScreen.vue'), {
-    ...AUTH,
-    ...NO_NAV,
-    ...SLIDE,
-    ...PULL,
-  }),
+  screen('/vault/history', () => import('@/screens/vault/history/VaultHistoryScreen.vue'), 'ansp'),
 
   // Settings, security, legal texts and referral
-  screen('settings', '/settings', () => import('@/screens/settings/SettingsScreen.vue'), {
-    ...AUTH,
-    layout: 'inner',
-    ...SLIDE_BOTH,
-    ...PULL,
-  }),
+  screen('/settings', () => import('@/screens/settings/SettingsScreen.vue'), 'aiSp'),
+  screen('/settings/account', () => import('@/screens/settings/account/SettingsAccountScreen.vue'), 'anp'),
+  screen('/settings/security', () => import('@/screens/settings/security/SettingsSecurityScreen.vue'), 'an'),
   screen(
-    'settings-account',
-    '/settings/account',
-    () => import('@/screens/settings/account/SettingsAccountScreen.vue'),
-    { ...AUTH, ...NO_NAV, ...PULL },
-  ),
-  screen(
-    'settings-security',
-    '/settings/security',
-    () => import('@/screens/settings/security/SettingsSecurityScreen.vue'),
-    { ...AUTH, ...NO_NAV },
-  ),
-  screen(
-    'settings-security-phone',
     '/settings/security/phone',
     () => import('@/screens/settings/security/phone/SettingsSecurityPhoneScreen.vue'),
-    { ...AUTH, ...NO_NAV },
+    'an',
   ),
   screen(
-    'settings-security-passcode',
     '/settings/security/passcode',
     () => import('@/screens/settings/security/passcode/SettingsSecurityPasscodeScreen.vue'),
-    { ...AUTH, ...NO_NAV, ...SLIDE_BOTH },
+    'anS',
   ),
   screen(
-    'settings-security-biometrics',
     '/settings/security/biometrics',
     () => import('@/screens/settings/security/biometrics/SettingsSecurityBiometricsScreen.vue'),
-    { ...AUTH, ...NO_NAV, ...SLIDE_BOTH },
+    'anS',
   ),
   screen(
-    'settings-security-google-auth',
     '/settings/security/google-auth',
     () => import('@/screens/settings/security/google-auth/SettingsSecurityGoogleAuthScreen.vue'),
-    { ...AUTH, ...NO_NAV, ...SLIDE_BOTH },
+    'anS',
   ),
   screen(
-    'settings-terms-of-use',
     '/settings/terms-of-use',
     () => import('@/screens/settings/terms-of-use/SettingsTermsOfUseScreen.vue'),
-    { ...AUTH, ...NO_NAV },
+    'an',
   ),
   screen(
-    'settings-privacy-policy',
     '/settings/privacy-policy',
     () => import('@/screens/settings/privacy-policy/SettingsPrivacyPolicyScreen.vue'),
-    { ...AUTH, ...NO_NAV },
+    'an',
   ),
   screen(
-    'settings-terms-and-privacy-policy',
     '/settings/terms-and-privacy-policy',
     () => import('@/screens/settings/terms-and-privacy-policy/SettingsTermsAndPrivacyPolicyScreen.vue'),
-    { ...AUTH, ...NO_NAV },
+    'an',
   ),
   screen(
-    'settings-terms-and-privacy-policy-view',
     '/settings/terms-and-privacy-policy/view',
     () =>
       import('@/screens/settings/terms-and-privacy-policy/view/SettingsTermsAndPrivacyPolicyViewScreen.vue'),
-    { ...AUTH, ...NO_NAV },
+    'an',
   ),
-  screen('referral', '/referral', () => import('@/screens/referral/ReferralScreen.vue'), {
-    ...AUTH,
-    ...NO_NAV,
-    ...SLIDE,
-  }),
-  screen(
-    'referral-details',
-    '/referral/details',
-    () => import('@/screens/referral/details/ReferralDetailsScreen.vue'),
-    { ...NO_NAV },
-  ),
+  screen('/referral', () => import('@/screens/referral/ReferralScreen.vue'), 'ans'),
+  screen('/referral/details', () => import('@/screens/referral/details/ReferralDetailsScreen.vue'), 'n'),
 
   // Shell and developer screens
-  screen('maintenance', '/maintenance', () => import('@/screens/maintenance/MaintenanceScreen.vue'), {
-    ...NO_NAV,
-  }),
-  screen('base', '/base', () => import('@/screens/base/BaseScreen.vue'), { ...NO_NAV }),
-  screen(
-    'download-sample',
-    '/download-sample',
-    () => import('@/screens/download-sample/DownloadSampleScreen.vue'),
-    {},
-  ),
+  screen('/maintenance', () => import('@/screens/maintenance/MaintenanceScreen.vue'), 'n'),
+  screen('/base', () => import('@/screens/base/BaseScreen.vue'), 'n'),
+  screen('/download-sample', () => import('@/screens/download-sample/DownloadSampleScreen.vue')),
 ] as const
 
 export type RouteName = (typeof SCREEN_ROUTES)[number]['name']
@@ -433,7 +290,7 @@ const NOT_FOUND_ROUTE: RouteRecordRaw = {
   path: '/:pathMatch(.*)*',
   name: NOT_FOUND_ROUTE_NAME,
   component: () => import('@/screens/not-found/NotFoundScreen.vue'),
-  meta: Object.freeze({ ...NO_NAV, pullToRefreshFn: null }),
+  meta: Object.freeze({ ...pageMeta('n'), pullToRefreshFn: null }),
 }
 
 export const routes: RouteRecordRaw[] = [
