@@ -23,21 +23,23 @@ function graph(nodes: Record<string, Node>): Map<string, GraphModule> {
   )
 }
 
-// main loads the screens login, home, card and vault lazily; vue is the framework in the entry.
+// main loads the screens login, home, card, vault and swap lazily; vue is the framework in the entry.
 const APP = {
-  main: { entry: true, imports: ['vue', 'router'], lazy: ['login', 'home', 'card', 'vault'] },
+  main: { entry: true, imports: ['vue', 'router'], lazy: ['login', 'home', 'card', 'vault', 'swap'] },
   vue: {},
   router: { imports: ['vue'] },
   login: { imports: ['vue', 'input', 'icon'] },
   home: { imports: ['vue', 'nav', 'icon', 'money'] },
   card: { imports: ['input', 'nav', 'money', 'big', 'cardOnly'] },
-  vault: { imports: ['nav', 'qr', 'big'] },
+  swap: { imports: ['~icons/mdi/safe'] },
+  vault: { imports: ['nav', 'qr', 'big', '~icons/mdi/safe'] },
   input: { imports: ['vue'] },
   icon: {},
   nav: { imports: ['icon'] },
   money: {},
   big: { size: 9000 },
   qr: {},
+  '~icons/mdi/safe': { imports: ['vue'] },
   cardOnly: { lazy: ['vault'] },
 }
 const FIRST = new Map([
@@ -57,7 +59,8 @@ describe('placing the modules of small shared chunks', () => {
     ['icon', 'first-home-login'],
     ['nav', 'first-home'],
     ['money', 'first-home'],
-  ])('puts %s, shared and loaded by a first screen, in %s', (id, group) => {
+    ['~icons/mdi/safe', 'icons'],
+  ])('puts %s, shared by screens, in %s', (id, group) => {
     expect(placement.get(id)).toBe(group)
   })
 

@@ -7,6 +7,9 @@ export type FirstScreens = Readonly<Record<string, readonly string[]>>
 /** A shared chunk whose modules hold less source than this (after transform) is worth no file of its own. */
 export const SMALL_CHUNK = 8192
 
+/** How the icon components are imported (`~icons/mdi/...`). */
+const ICON_PREFIX = '~icons/'
+
 export interface GraphModule {
   readonly importedIds: readonly string[]
   readonly dynamicallyImportedIds: readonly string[]
@@ -39,8 +42,9 @@ function reach(
  * imports' lists, and a first screen fetches dozens of them. The modules of such a small chunk that a first screen
  * loads join one group per set of first screens that load them, so a first screen fetches fewer files and still
  * nothing it did not fetch before; a later screen that uses one of them fetches the whole group (it is most often
- * loaded already). Small chunks no first screen loads stay as they are. The entry's own modules form the group
- * `start`, which becomes the entry: without it the bundler would move shared framework code out of the entry.
+ * loaded already). The other icons form one group, fetched once by the first screen that shows one; other small
+ * chunks no first screen loads stay as they are. The entry's own modules form the group `start`, which becomes
+ * the entry: without it the bundler would move shared framework code out of the entry.
  */
 export function placeModules(
   modules: ReadonlyMap<string, GraphModule>,
@@ -77,6 +81,7 @@ export function placeModules(
     for (const id of ids) {
       const users = screens.filter(([, reached]) => reached.has(id)).map(([name]) => name)
       if (users.length) placement.set(id, `first-${users.sort().join('-')}`)
+      else if (id.startsWith(ICON_PREFIX)) placement.set(id, 'icons')
     }
   }
   return placement
