@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
 import Icons from 'unplugin-icons/vite'
 import { precompress } from './scripts/precompress'
+import { splitStyles } from './scripts/splitStyles'
 import { catalogueParts } from './scripts/startMessages'
 import { smallChunkGroups } from './scripts/chunkGroups'
 import { distinctNames } from './scripts/distinctNames'
@@ -45,6 +46,8 @@ export default defineConfig(({ mode }) => ({
     vue(),
     tailwindcss(),
     Icons({ compiler: 'vue3', autoInstall: false }),
+    // The signed-in stylesheet drops the utilities the start stylesheet already gives.
+    splitStyles({ start: /\/src\/app\/styles\.css$/, signedInName: 'signedInStyles.css' }),
     manifestOutsideDist(),
     distinctNames(),
     ...(mode === 'phone' ? [] : [precompress()]),

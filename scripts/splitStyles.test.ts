@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest'
+import { parseCss, printCss, withoutRepeats } from './splitStyles'
+
+const layer = (rules: string) => `@layer utilities{${rules}}`
+
+describe('withoutRepeats', () => {
+  it('drops a utility the start stylesheet already gives and keeps the others', () => {
+    const first = layer('.flex{display:flex}.p-2{padding:calc(var(--spacing) * 2)}')
+    const later = layer(
+      '.flex{display:flex}.grid{display:grid}.p-2{padding:calc(var(--spacing) * 2)}.gap-2{gap:1px}',
+    )
+    expect(withoutRepeats(first, later)).toBe(layer('.grid{display:grid}.gap-2{gap:1px}'))
+  })
+
+  it.each([
+    [
+      'a variant after a plain utility of the same property',
+      '.p-2{padding:1px}',
+      '@media (width>=40rem){.md\\:p-4{padding:2px}}',
+    ],
+    [
+      'a state variant after its plain utility',
+      '.bg-a{background-color:red}',
+      '.hover\\:bg-b:hover{background-color:blue}',
+    ],
+    ['a longhand after its shorthand', '.p-3{padding:3px}', '.px-4{padding-inline:4px}'],
+    ['a side after the inset', '.inset-0{inset:0}', '.top-2{top:2px}'],
+  ])(
+    'keeps a repeated rule that must stay after a rule only the later file has: %s',
+    (_case, only, repeated) => {
+      const first = layer(repeated)
+      const later = layer(`${only}${repeated}`)
+      expect(withoutRepeats(first, later)).toBe(later)
+    },
+  )
+
+  it('keeps what follows a kept repeat when the two set the same property', () => {
+    // .top-0 stays because of .inset-4; .md:top-2 then stays because of .top-0.
+    const first = layer('.top-0{top:0}@media (width>=40rem){.md\\:top-2{top:2px}}')
+    const later = layer('.inset-4{inset:4px}.top-0{top:0}@media (width>=40rem){.md\\:top-2{top:2px}}')
+    expect(withoutRepeats(first, later)).toBe(later)
+  })
+
+  it('drops a repeat whose only earlier neighbours are alternatives or other properties', () => {
+    const first = layer('.p-4{padding:4px}.text-sm{font-size:1px}')
+    const later = layer(
+      '.p-2{padding:2px}.p-4{padding:4px}.font-bold{font-weight:700}.text-sm{font-size:1px}',
+    )
+    expect(withoutRepeats(first, later)).toBe(layer('.p-2{padding:2px}.font-bold{font-weight:700}'))
+  })
+
+  it('splits grouped selectors and keeps only the new ones', () => {
+    const first = layer('.text-a{color:red}')
+    const later = layer('.text-a,.text-b{color:red}')
+    expect(withoutRepeats(first, later)).toBe(layer('.text-b{color:red}'))
+  })
+
+  it('drops theme variables and property registrations given alike, keeping new ones', () => {
+    const first =
+      '@layer theme{:root,:host{--spacing:.25rem;--color-red-500:red}}@property --tw-x{syntax:"*";inherits:false}'
+    const later =
+      '@layer theme{:root,:host{--spacing:.25rem;--radius-lg:.5rem}}@property --tw-x{syntax:"*";inherits:false}@property --tw-y{syntax:"*";inherits:false}'
+    expect(withoutRepeats(first, later)).toBe(
+      '@layer theme{:root,:host{--radius-lg:.5rem}}@property --tw-y{syntax:"*";inherits:false}',
+    )
+  })
+})
+
+describe('parseCss', () => {
+  it('reads and prints a built stylesheet unchanged, quoted braces and escapes included', () => {
+    const css =
+      '@layer properties;@layer utilities{.before\\:content-\\[\\"\\{\\"\\]:before{content:"{"}.a\\:b,.c{color:red}}@media (hover:hover){.x:hover{opacity:.5}}'
+    expect(printCss(parseCss(css))).toBe(css)
+  })
+})
