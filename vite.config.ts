@@ -47,7 +47,11 @@ export default defineConfig(({ mode }) => ({
     tailwindcss(),
     Icons({ compiler: 'vue3', autoInstall: false }),
     // The signed-in stylesheet drops the utilities the start stylesheet already gives.
-    splitStyles({ start: /\/src\/app\/styles\.css$/, signedInName: 'signedInStyles.css' }),
+    splitStyles({
+      start: /\/src\/app\/styles\.css$/,
+      startFile: fileURLToPath(new URL('./src/app/styles.css', import.meta.url)),
+      signedInName: 'signedInStyles.css',
+    }),
     manifestOutsideDist(),
     distinctNames(),
     ...(mode === 'phone' ? [] : [precompress()]),

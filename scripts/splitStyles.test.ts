@@ -1,5 +1,8 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { parseCss, printCss, withoutRepeats } from './splitStyles'
+import { parseCss, printCss, startSheetMark, withoutRepeats } from './splitStyles'
 
 const layer = (rules: string) => `@layer utilities{${rules}}`
 
@@ -71,5 +74,39 @@ describe('parseCss', () => {
     const css =
       '@layer properties;@layer utilities{.before\\:content-\\[\\"\\{\\"\\]:before{content:"{"}.a\\:b,.c{color:red}}@media (hover:hover){.x:hover{opacity:.5}}'
     expect(printCss(parseCss(css))).toBe(css)
+  })
+})
+
+describe('startSheetMark', () => {
+  function project() {
+    const root = mkdtempSync(join(tmpdir(), 'start-sheet-'))
+    mkdirSync(join(root, 'app'))
+    mkdirSync(join(root, 'login'))
+    const sheet = join(root, 'app', 'styles.css')
+    writeFileSync(sheet, "@import './palette.css';\n@source '../login';\n@source not '../**/*.test.ts';\n")
+    writeFileSync(join(root, 'app', 'palette.css'), ':root{--a:1}')
+    writeFileSync(join(root, 'login', 'Login.vue'), '<div class="p-2" />')
+    writeFileSync(join(root, 'login', 'login.test.ts'), 'p-9')
+    writeFileSync(join(root, 'Other.vue'), '<div class="p-3" />')
+    return { root, sheet, mark: startSheetMark(sheet) }
+  }
+
+  it.each([
+    ['a class in a scanned source', 'login/Login.vue', '<div class="p-4" />'],
+    ['a stylesheet the start sheet imports', 'app/palette.css', ':root{--a:2}'],
+    ['a new file in a scanned folder', 'login/Extra.vue', '<i class="m-1" />'],
+  ])('changes with %s', (_case, file, text) => {
+    const { root, sheet, mark } = project()
+    writeFileSync(join(root, file), text)
+    expect(startSheetMark(sheet)).not.toBe(mark)
+  })
+
+  it.each([
+    ['a source the start sheet does not scan', 'Other.vue'],
+    ['a test file in a scanned folder', 'login/login.test.ts'],
+  ])('stays with %s', (_case, file) => {
+    const { root, sheet, mark } = project()
+    writeFileSync(join(root, file), 'changed')
+    expect(startSheetMark(sheet)).toBe(mark)
   })
 })

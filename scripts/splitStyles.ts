@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
 import type { Plugin, Rollup } from 'vite'
 
 type OutputAsset = Rollup.OutputAsset
@@ -251,11 +254,27 @@ function cssOf(chunk: OutputChunk): string[] {
  * built apart by Tailwind; the second holds every utility of the app. This removes from the second what the first
  * already gives, keeping what the cascade order needs (see `withoutRepeats`).
  */
-export function splitStyles(options: { start: RegExp; signedInName: string }): Plugin {
+export function splitStyles(options: { start: RegExp; startFile: string; signedInName: string }): Plugin {
   return {
     name: 'kelsar-split-styles',
     apply: 'build',
     enforce: 'post',
+    // The signed-in stylesheet is named by a hash of what Tailwind built, before the repeats are taken out, and
+    // what is taken out depends on the start stylesheet. A mark of the start stylesheet's inputs in its name makes
+    // the name change whenever its final text can, so a cached copy is never one of another build.
+    outputOptions(output) {
+      const given = output.assetFileNames ?? 'assets/[name]-[hash][extname]'
+      const mark = startSheetMark(options.startFile)
+      return {
+        ...output,
+        assetFileNames: (asset) => {
+          const pattern = typeof given === 'function' ? given(asset) : given
+          return asset.names.includes(options.signedInName)
+            ? pattern.replace('[hash]', `[hash]-${mark}`)
+            : pattern
+        },
+      }
+    },
     generateBundle(_output, bundle) {
       const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
       const cssFor = (pattern: RegExp) =>
@@ -278,4 +297,37 @@ export function splitStyles(options: { start: RegExp; signedInName: string }): P
       }
     },
   }
+}
+
+/** The `@source` paths of a stylesheet, resolved beside it; `@source not` lines are left out. */
+export function sourcesOf(sheet: string, text: string): string[] {
+  const paths: string[] = []
+  for (const match of text.matchAll(/^@source\s+(?!not\b)['"]([^'"]+)['"]/gm))
+    paths.push(resolve(dirname(sheet), match[1]))
+  return paths
+}
+
+function filesUnder(path: string): string[] {
+  if (!statSync(path).isDirectory()) return [path]
+  return readdirSync(path, { recursive: true, encoding: 'utf8' })
+    .map((name) => join(path, name))
+    .filter((name) => statSync(name).isFile() && !name.endsWith('.test.ts'))
+    .sort()
+}
+
+/** A short hash of the start stylesheet and every file it is built from. */
+export function startSheetMark(sheet: string): string {
+  const hash = createHash('sha256')
+  const text = readFileSync(sheet, 'utf8')
+  hash.update(text)
+  for (const match of text.matchAll(/^@import\s+['"](\.[^'"]+)['"]/gm))
+    hash.update(readFileSync(resolve(dirname(sheet), match[1])))
+  for (const path of sourcesOf(sheet, text)) {
+    for (const file of filesUnder(path)) {
+      // Paths beside the sheet: the same sources give the same mark in any checkout.
+      hash.update(relative(dirname(sheet), file))
+      hash.update(readFileSync(file))
+    }
+  }
+  return hash.digest('hex').slice(0, 12)
 }
