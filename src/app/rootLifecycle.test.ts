@@ -492,6 +492,24 @@ describe('referral capture and deep links', () => {
     expect(router.currentRoute.value.fullPath).toBe('/')
   })
 
+  it('keeps no pause or resume listener when torn down while they were being added', async () => {
+    // The shell answers the first registration only after the root is gone.
+    let answer!: () => void
+    const answered = new Promise<void>((resolve) => (answer = resolve))
+    setUp()
+    const onPause = shell.lifecycle.onPause
+    shell.lifecycle.onPause = async (listener) => {
+      await answered
+      return onPause(listener)
+    }
+    const registering = root.registerPauseResume()
+    await root.onUnmountLifecycle()
+    answer()
+    await registering
+    expect(shell.listeners.pause.size).toBe(0)
+    expect(shell.listeners.resume.size).toBe(0)
+  })
+
   it('listens for no links when torn down before the link handling has loaded', async () => {
     const { auth } = setUp({}, 'vavovidadari://payment-status?paymentId=launch')
     auth.isLoggedIn = true

@@ -102,6 +102,8 @@ export interface RootLifecycleDependencies {
   /** Calls `listener` whenever the network comes back; returns the remover. */
   onOnline(listener: () => void): () => void
   closeBrowser(): Promise<void>
+  /** The update dialog's open flag; the root passes its own when it creates the lifecycle after mount. */
+  isUpdateDialogOpen: Ref<boolean>
 }
 
 export interface RootLifecycle {
@@ -142,12 +144,12 @@ export function createRootLifecycle(
       return () => window.removeEventListener('online', listener)
     },
     closeBrowser: () => import('@/platform/deepLinks').then(({ closeInAppBrowser }) => closeInAppBrowser()),
+    isUpdateDialogOpen: given.isUpdateDialogOpen ?? ref(false),
     ...given,
   }
-  const { router, lifecycle } = deps
+  const { router, lifecycle, isUpdateDialogOpen } = deps
   const stores = createAppStores(lifecycle)
   const { auth } = stores
-  const isUpdateDialogOpen = ref(false)
   const handles: ListenerHandle[] = []
   const pendingLinks = new Set<ReturnType<typeof setTimeout>>()
   let urlOpenHandle: ListenerHandle | null = null
@@ -314,9 +316,21 @@ export function createRootLifecycle(
     setLastLoginTime,
 
     async registerPauseResume() {
+      const registrations = [
+        () => lifecycle.onPause(() => withLiveUpdates((updates) => updates.stop(), false)),
+        () => lifecycle.onResume(onResume),
+      ]
       try {
-        handles.push(await lifecycle.onPause(() => withLiveUpdates((updates) => updates.stop(), false)))
-        handles.push(await lifecycle.onResume(onResume))
+        for (const register of registrations) {
+          if (unmounted) return
+          const handle = await register()
+          // Torn down while the listener was being added: it goes at once.
+          if (unmounted) {
+            await handle.remove()
+            return
+          }
+          handles.push(handle)
+        }
       } catch (error) {
         console.warn('[app] Pause and resume handlers not registered:', error)
       }
