@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useToastStore } from '@/core/toastStore'
+import { showAlert } from './alertBanner'
 import { alert, toast } from './toast'
 
 const shown = () =>
@@ -91,6 +92,19 @@ describe('toast store', () => {
 })
 
 describe('$alert', () => {
+  it('loads the banner with the first alert and keeps the order of alerts asked for meanwhile', async () => {
+    alert('success', 'First')
+    alert('', 'Second', 1000)
+    await vi.dynamicImportSettled()
+    const shown = [...document.body.querySelectorAll<HTMLElement>('[data-look]')]
+    expect(shown.map((banner) => [banner.dataset.look, banner.textContent])).toEqual([['plain', 'Second']])
+    vi.advanceTimersByTime(1000 + 315)
+    expect(document.body.querySelectorAll('[data-look]')).toHaveLength(0)
+  })
+})
+
+describe('the alert banner', () => {
+  const alert = showAlert
   const banners = () => [...document.body.querySelectorAll<HTMLElement>('[data-look]')]
 
   it('shows the success banner for 3000 ms, then the leaving look for 315 ms', () => {

@@ -1,89 +1,60 @@
-import type { App } from 'vue'
+import { ref, type App } from 'vue'
 import { randomId } from './format/misc'
-import { useToastStore } from './toastStore'
+import type { ToastRequest } from './toastStore'
 
 /** How long a toast shows when the caller gives no duration. */
 export const TOAST_DURATION = 7000
-export const ALERT_DURATION = 3000
-/** How long the leaving look of an alert banner lasts before it is removed. */
-export const ALERT_LEAVE_MS = 315
 
-/** Tells the user of an outcome; `message` is already translated (or the back end's text). */
-export function toast(status: boolean, message: string, duration: unknown = TOAST_DURATION): void {
-  useToastStore().new({ id: randomId(), message, status, duration })
+type ToastStoreLike = Record<'new', (request: ToastRequest) => void>
+
+let useStore: (() => ToastStoreLike) | null = null
+const waiting: ToastRequest[] = []
+let loading: Promise<void> | null = null
+
+/** True from the first toast on; the root mounts the toast view then, not with the first paint. */
+export const toastViewWanted = ref(false)
+
+/** Called by the toast store's module as it loads; from then on toasts go to the store at once. */
+export function attachToastStore(use: () => ToastStoreLike): void {
+  useStore = use
 }
 
-export type AlertLook = 'success' | 'fail'
-
-interface ShownAlert {
-  element: HTMLElement
-  timers: ReturnType<typeof setTimeout>[]
-}
-
-let shownAlert: ShownAlert | null = null
-
-const SVG_NS = 'http://www.w3.org/2000/svg'
-// Filled circle with a check mark, and filled octagon with an exclamation mark.
-const ALERT_ICON_PATHS: Record<AlertLook, string> = {
-  success: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9Z',
-  fail: 'M15.73 3H8.27L3 8.27v7.46L8.27 21h7.46L21 15.73V8.27L15.73 3ZM13 17h-2v-2h2v2Zm0-4h-2V7h2v6Z',
-}
-
-function alertIcon(look: AlertLook): SVGSVGElement {
-  const svg = document.createElementNS(SVG_NS, 'svg')
-  svg.setAttribute('viewBox', '0 0 24 24')
-  svg.setAttribute('aria-hidden', 'true')
-  svg.setAttribute('class', 'size-5 shrink-0 fill-current')
-  const path = document.createElementNS(SVG_NS, 'path')
-  path.setAttribute('d', ALERT_ICON_PATHS[look])
-  svg.append(path)
-  return svg
-}
-
-function dismissAlert(alert: ShownAlert): void {
-  alert.timers.forEach(clearTimeout)
-  alert.element.remove()
-  if (shownAlert === alert) shownAlert = null
-}
-
-const ALERT_CLASSES: Record<AlertLook | 'plain', string> = {
-  success: 'border-[var(--color-success)] text-[var(--color-text)] [&>svg]:text-[var(--color-success)]',
-  fail: 'border-[var(--color-error)] text-[var(--color-text)] [&>svg]:text-[var(--color-error)]',
-  plain: 'border-transparent text-[var(--color-text)]',
+function showWaiting(): void {
+  if (!useStore) return
+  for (const request of waiting.splice(0)) useStore().new(request)
 }
 
 /**
- * Shows a banner on top of the page for `duration` ms, then fades it out. `kind` "success" gives the
- * success look, any other text the failure look, and an empty `kind` a banner without icon.
+ * Tells the user of an outcome; `message` is already translated (or the back end's text). The toast store
+ * loads with the first toast; toasts asked for meanwhile are shown, in order, once it is there.
  */
-export function alert(kind: string, message: string, duration: unknown = ALERT_DURATION): void {
-  if (typeof message !== 'string' || message === '') return
-  if (shownAlert) dismissAlert(shownAlert)
+export function toast(status: boolean, message: string, duration: unknown = TOAST_DURATION): void {
+  const request: ToastRequest = { id: randomId(), message, status, duration }
+  toastViewWanted.value = true
+  if (useStore) {
+    useStore().new(request)
+    return
+  }
+  waiting.push(request)
+  loading ??= import('./toastStore').then(showWaiting).catch((error: unknown) => {
+    // The toasts stay waiting; the next toast tries the load again.
+    console.warn('[toast] Toasts not loaded:', error)
+    loading = null
+  })
+}
 
-  const look: AlertLook | null = kind === 'success' ? 'success' : kind ? 'fail' : null
-  const element = document.createElement('div')
-  element.setAttribute('role', look === 'fail' ? 'alert' : 'status')
-  element.dataset.look = look ?? 'plain'
-  element.className =
-    'fixed inset-x-0 top-4 z-[10000] mx-auto flex w-[90%] max-w-md items-center gap-2 rounded-lg border-l-4 ' +
-    'bg-[var(--color-surface)] px-4 py-3 text-sm shadow-lg transition-opacity duration-[315ms] ' +
-    ALERT_CLASSES[look ?? 'plain']
-  if (look) element.append(alertIcon(look))
-  const text = document.createElement('span')
-  text.textContent = message
-  element.append(text)
-  document.body.append(element)
+let alerts: Promise<void> = Promise.resolve()
 
-  const shown: ShownAlert = { element, timers: [] }
-  shownAlert = shown
-  const wait = typeof duration === 'number' && Number.isFinite(duration) ? duration : ALERT_DURATION
-  shown.timers.push(
-    setTimeout(() => {
-      element.dataset.look = 'out'
-      element.classList.add('opacity-0')
-      shown.timers.push(setTimeout(() => dismissAlert(shown), ALERT_LEAVE_MS))
-    }, wait),
-  )
+/**
+ * Shows a banner on top of the page for `duration` ms (3000 by default), then fades it out. `kind` "success"
+ * gives the success look, any other text the failure look, and an empty `kind` a banner without icon. The
+ * banner's code loads with the first alert; alerts keep their order.
+ */
+export function alert(kind: string, message: string, duration?: unknown): void {
+  alerts = alerts
+    .then(() => import('./alertBanner'))
+    .then(({ showAlert }) => showAlert(kind, message, duration))
+    .catch((error: unknown) => console.warn('[alert] Alert not shown:', error))
 }
 
 declare module 'vue' {

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { toRaw } from 'vue'
+import { attachToastStore } from './toast'
 
 export interface ToastItem {
   /** Four characters from `randomId`. */
@@ -50,3 +51,5 @@ export const useToastStore = defineStore('toast', {
     },
   },
 })
+
+attachToastStore(useToastStore)
