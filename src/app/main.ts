@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
+import { persistedState } from '@/state/persistedState'
 import './styles.css'
 import App from './App.vue'
 import { createAppRouter } from './router'
@@ -35,7 +35,7 @@ async function start() {
   await loadRuntimeSettings()
   const app = createApp(App)
   const pinia = createPinia()
-  pinia.use(piniaPluginPersistedstate)
+  pinia.use(persistedState)
   app.use(pinia)
   app.use(router)
   await installI18n(app)

@@ -1,7 +1,7 @@
 import { constants, generateKeyPairSync, privateDecrypt } from 'node:crypto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
+import { persistedState } from '@/state/persistedState'
 import { createApp } from 'vue'
 import { PREFERENCE_KEY, SECURE_KEY, STORE } from '@/platform/storageKeys'
 import type { ApiReply } from '@/services/apiReply'
@@ -460,7 +460,7 @@ describe('a restored session entry', () => {
   function restored(entry: string) {
     window.localStorage.setItem('auth', entry)
     const pinia = createPinia()
-    pinia.use(piniaPluginPersistedstate)
+    pinia.use(persistedState)
     createApp({}).use(pinia)
     setActivePinia(pinia)
     return useAuthStore()

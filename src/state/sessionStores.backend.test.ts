@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
+import { persistedState } from '@/state/persistedState'
 import { createBackend, type Backend } from '../../dev-backend/server'
 import { DEMO_EMAIL } from '../../dev-backend/seed'
 import { totp } from '../../dev-backend/routes/authTotp'
@@ -31,7 +31,7 @@ async function control(command: string, args: Record<string, unknown> = {}) {
 /** A fresh page load: a new Pinia that restores the persisted stores from session storage. */
 function loadPage() {
   const pinia = createPinia()
-  pinia.use(piniaPluginPersistedstate)
+  pinia.use(persistedState)
   createApp({}).use(pinia)
   setActivePinia(pinia)
 }

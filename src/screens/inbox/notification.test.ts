@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
+import { persistedState } from '@/state/persistedState'
 import { createApp, nextTick, reactive } from 'vue'
 import { copyOfMessage, useNotificationStore, type OpenedNotification } from './notification'
 
@@ -19,7 +19,7 @@ function message(overrides: Partial<OpenedNotification> = {}): OpenedNotificatio
 
 function freshApp() {
   const pinia = createPinia()
-  pinia.use(piniaPluginPersistedstate)
+  pinia.use(persistedState)
   // Store plugins take effect once the store facility is installed in an app.
   createApp({}).use(pinia)
   setActivePinia(pinia)
