@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent } from 'vue'
+import { initRuntimeSettings } from '@/core/settings'
 import { useAuthStore } from '@/state/auth'
 import { APP_FUNCTIONS } from './plugins'
 import { TRANSITION_ATTRIBUTE } from './transitions'
@@ -56,5 +57,28 @@ describe('the app-wide functions', () => {
     useAuthStore().isLoggedIn = true
     await router.push('/home')
     await vi.waitFor(() => expect(helpers.$comma('1234567.5')).toBe('1,234,567.5000'))
+  })
+
+  it('give $intercom at once; its calls made before the support chat loaded reach the widget in order', async () => {
+    // The page accepts the widget's script without running it.
+    const page = (window as unknown as { happyDOM: { settings: Record<string, boolean> } }).happyDOM.settings
+    page.handleDisabledFileLoadingAsSuccess = true
+    initRuntimeSettings({ INTERCOM_APP_ID: 'abc123' })
+    delete window.Intercom
+    const app = createApp(Screen)
+    APP_FUNCTIONS.find((entry) => entry.name === '$intercom')!.install(app)
+    const { $intercom } = app.config.globalProperties
+    $intercom.loginUser({ userId: '7' })
+    $intercom.show()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const queued = (window.Intercom as unknown as { q: unknown[][] }).q
+    expect(queued).toEqual([
+      ['boot', { app_id: 'abc123', hide_default_launcher: true, user_id: '7' }],
+      ['show'],
+    ])
+    initRuntimeSettings({})
+    delete window.Intercom
+    page.handleDisabledFileLoadingAsSuccess = false
   })
 })

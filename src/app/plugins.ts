@@ -2,7 +2,7 @@ import type { App } from 'vue'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { appCookie } from '@/platform/cookie'
 import { storage } from '@/platform/storage'
-import { installIntercom } from '@/core/intercom'
+import type { IntercomHooks } from '@/core/intercom'
 import { randomId } from '@/core/format/misc'
 import { installAlert, installToast } from '@/core/toast'
 import { installApi } from '@/services/http'
@@ -38,7 +38,7 @@ export const APP_FUNCTIONS: AppFunction[] = [
     name: '$nativeBridge',
     install: (app) => void (app.config.globalProperties.$nativeBridge = nativeBridge),
   },
-  { name: '$intercom', install: installIntercom },
+  { name: '$intercom', install: installIntercomLater },
   { name: 'formatting', install: installFormattingWhenSignedIn },
   { name: '$toast', install: installToast },
   { name: '$alert', install: installAlert },
@@ -59,6 +59,30 @@ export const APP_FUNCTIONS: AppFunction[] = [
   { name: '$storage', install: (app) => void (app.config.globalProperties.$storage = storage) },
   { name: '$upload', install: installUpload },
 ]
+
+/**
+ * `$intercom` at once; the support chat's code loads beside the first screen, not with it, and takes the calls
+ * made meanwhile in their order.
+ */
+function installIntercomLater(app: App): void {
+  const loading = import('@/core/intercom').then(({ intercom, startIntercom }) => {
+    startIntercom()
+    return intercom
+  })
+  loading.catch((error: unknown) => console.warn('[app] Support chat not loaded:', error))
+  const later =
+    <K extends keyof IntercomHooks>(name: K) =>
+    (...args: Parameters<IntercomHooks[K]>) =>
+      void loading.then(
+        (hooks) => (hooks[name] as (...given: typeof args) => void)(...args),
+        () => undefined,
+      )
+  app.config.globalProperties.$intercom = {
+    loginUser: later('loginUser'),
+    show: later('show'),
+    logout: later('logout'),
+  }
+}
 
 /**
  * `$randomId` at once, as `$toast` takes it. The other formatting helpers (number, date and address code) are
