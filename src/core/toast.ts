@@ -1,5 +1,5 @@
 import { ref, type App } from 'vue'
-import { randomId } from './format/misc'
+import { randomId } from './format/randomId'
 import type { ToastRequest } from './toastStore'
 
 /** How long a toast shows when the caller gives no duration. */

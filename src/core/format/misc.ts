@@ -1,21 +1,6 @@
 import { base64ToBytes, bytesToBase64 } from '../base64'
-/** Characters of `randomId`: digits, capitals, then small letters without "j". */
-export const RANDOM_ID_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghiklmnopqrstuvwxyz'
-
-/** A short id (toast ids and the like), each character drawn uniformly; not for secrets. */
-export function randomId(length = 4): string {
-  const count = Number.isFinite(length) ? Math.max(0, Math.trunc(length)) : 0
-  const size = RANDOM_ID_ALPHABET.length
-  // Bytes at or above the largest multiple of the alphabet's size would favour its first characters.
-  const limit = 256 - (256 % size)
-  let id = ''
-  while (id.length < count) {
-    for (const byte of crypto.getRandomValues(new Uint8Array(count - id.length + 8))) {
-      if (byte < limit && id.length < count) id += RANDOM_ID_ALPHABET[byte % size]
-    }
-  }
-  return id
-}
+// The start needs `randomId` alone: it lives on its own so that the rest of this module stays out of it.
+export { RANDOM_ID_ALPHABET, randomId } from './randomId'
 
 /** The text's UTF-8 bytes in standard Base64. */
 export function encodeString(text: string): string {
