@@ -103,7 +103,7 @@ describe('wallet groups', () => {
 
 describe('credit purchases', () => {
   it('settles a payment from the wallet: paid, credits added, wallet debited, and the credit-payment event sent', async () => {
-    await post('/__control/state', { command: 'setCreditSettlement', internalMs: 50 })
+    await post('/__control/state', { command: 'setCreditSettlement', internalMs: 1000 })
     const token = await tokenFor()
     const event = listen(token, SERVER_EVENT.CREDIT_PAYMENT)
     const demo = backend.state.customerByEmail(DEMO_EMAIL)!
