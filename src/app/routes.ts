@@ -12,21 +12,23 @@ export interface ScreenRoute<Name extends string = string> {
 
 const AUTH: readonly GuardName[] = Object.freeze(['auth'])
 const NOT_AUTH: readonly GuardName[] = Object.freeze(['not-auth'])
-const LAYOUTS = { i: 'inner', n: 'inner-no-nav', l: 'login' } as const
-
 /**
- * A screen's meta in short: `a` signed in only, `g` signed out only; the layout `i` inner, `n` inner without the
- * bottom navigation, `l` sign-in (none: the default); `s` the page slides, `S` page and layout slide; `p` the
- * pull-to-refresh gesture. A field the code does not set is absent from the meta.
+ * What a screen's meta says, word by word: `auth` signed in only, `guest` signed out only; the layout `inner`,
+ * `no-nav` (inner without the bottom navigation) or `login` (none: the default); `slide` the page slides,
+ * `slide-both` page and layout slide; `pull` the pull-to-refresh gesture. A field no word sets is absent.
  */
-function pageMeta(code: string): PageMeta {
+type MetaWord = 'auth' | 'guest' | 'inner' | 'no-nav' | 'login' | 'slide' | 'slide-both' | 'pull'
+
+const LAYOUTS = { inner: 'inner', 'no-nav': 'inner-no-nav', login: 'login' } as const
+
+function pageMeta(words: readonly MetaWord[]): PageMeta {
   const meta: PageMeta = {}
-  for (const flag of code) {
-    if (flag === 'a' || flag === 'g') meta.middleware = flag === 'a' ? AUTH : NOT_AUTH
-    else if (flag === 'i' || flag === 'n' || flag === 'l') meta.layout = LAYOUTS[flag]
-    else if (flag === 's' || flag === 'S') meta.pageTransition = PAGE_SLIDE
-    else if (flag === 'p') meta.pullToRefresh = true
-    if (flag === 'S') meta.layoutTransition = LAYOUT_SLIDE
+  for (const word of words) {
+    if (word === 'auth' || word === 'guest') meta.middleware = word === 'auth' ? AUTH : NOT_AUTH
+    else if (word === 'inner' || word === 'no-nav' || word === 'login') meta.layout = LAYOUTS[word]
+    else if (word === 'slide' || word === 'slide-both') meta.pageTransition = PAGE_SLIDE
+    else if (word === 'pull') meta.pullToRefresh = true
+    if (word === 'slide-both') meta.layoutTransition = LAYOUT_SLIDE
   }
   return meta
 }
@@ -49,7 +51,7 @@ function nameOfPath(path: string): string {
 function screen<const Path extends string, const Name extends string = NameOfPath<Path>>(
   path: Path,
   component: ScreenModule,
-  code = '',
+  words: readonly MetaWord[] = [],
   name?: Name,
 ): ScreenRoute<Name> {
   // The record is fixed; each navigation gets its own copy of the meta, the one screens write to.
@@ -57,91 +59,119 @@ function screen<const Path extends string, const Name extends string = NameOfPat
     name: name ?? (nameOfPath(path) as Name),
     path,
     component,
-    meta: Object.freeze({ ...pageMeta(code), pullToRefreshFn: null }),
+    meta: Object.freeze({ ...pageMeta(words), pullToRefreshFn: null }),
   })
 }
 
 /** Every screen of the app, one entry per path. */
 export const SCREEN_ROUTES = [
   // Start and sign-in
-  screen('/', () => import('@/screens/index/IndexScreen.vue'), 'l'),
-  screen('/login', () => import('@/screens/login/LoginScreen.vue'), 'gl'),
-  screen('/email', () => import('@/screens/email/EmailScreen.vue'), 'an'),
+  screen('/', () => import('@/screens/index/IndexScreen.vue'), ['login']),
+  screen('/login', () => import('@/screens/login/LoginScreen.vue'), ['guest', 'login']),
+  screen('/email', () => import('@/screens/email/EmailScreen.vue'), ['auth', 'no-nav']),
 
   // Home, wallets and transfers
-  screen('/home', () => import('@/screens/home/HomeScreen.vue'), 'aiSp'),
+  screen('/home', () => import('@/screens/home/HomeScreen.vue'), ['auth', 'inner', 'slide-both', 'pull']),
   screen(
     '/home/RiskTokenSection',
     () => import('@/screens/home/RiskTokenSection/HomeRiskTokenSectionScreen.vue'),
   ),
   screen('/rizezu', () => import('@/screens/rizezu/RizezuScreen.vue')),
-  screen('/rizezu/:id', () => import('@/screens/rizezu/_id/RizezuIdScreen.vue'), 'ansp'),
-  screen('/receive', () => import('@/screens/receive/ReceiveScreen.vue'), 'a'),
-  screen('/receive/:id', () => import('@/screens/receive/_id/ReceiveIdScreen.vue'), 'ans'),
-  screen('/send', () => import('@/screens/send/SendScreen.vue'), 'ans'),
-  screen('/send/:id', () => import('@/screens/send/_id/SendIdScreen.vue'), 'ans'),
-  screen('/send/add-receiver', () => import('@/screens/send/add-receiver/SendAddReceiverScreen.vue'), 'ans'),
-  screen('/swap', () => import('@/screens/swap/SwapScreen.vue'), 'ansp'),
-  screen('/buy', () => import('@/screens/buy/BuyScreen.vue'), 'ans'),
-  screen('/buy/:id', () => import('@/screens/buy/_id/BuyIdScreen.vue'), 'ans'),
-  screen('/qrScan', () => import('@/screens/qrScan/QrScanScreen.vue'), 'ans'),
-  screen('/inbox', () => import('@/screens/inbox/InboxScreen.vue'), 'ans'),
-  screen('/inbox/:id', () => import('@/screens/inbox/_id/InboxIdScreen.vue'), 'ans'),
+  screen('/rizezu/:id', () => import('@/screens/rizezu/_id/RizezuIdScreen.vue'), [
+    'auth',
+    'no-nav',
+    'slide',
+    'pull',
+  ]),
+  screen('/receive', () => import('@/screens/receive/ReceiveScreen.vue'), ['auth']),
+  screen('/receive/:id', () => import('@/screens/receive/_id/ReceiveIdScreen.vue'), [
+    'auth',
+    'no-nav',
+    'slide',
+  ]),
+  screen('/send', () => import('@/screens/send/SendScreen.vue'), ['auth', 'no-nav', 'slide']),
+  screen('/send/:id', () => import('@/screens/send/_id/SendIdScreen.vue'), ['auth', 'no-nav', 'slide']),
+  screen('/send/add-receiver', () => import('@/screens/send/add-receiver/SendAddReceiverScreen.vue'), [
+    'auth',
+    'no-nav',
+    'slide',
+  ]),
+  screen('/swap', () => import('@/screens/swap/SwapScreen.vue'), ['auth', 'no-nav', 'slide', 'pull']),
+  screen('/buy', () => import('@/screens/buy/BuyScreen.vue'), ['auth', 'no-nav', 'slide']),
+  screen('/buy/:id', () => import('@/screens/buy/_id/BuyIdScreen.vue'), ['auth', 'no-nav', 'slide']),
+  screen('/qrScan', () => import('@/screens/qrScan/QrScanScreen.vue'), ['auth', 'no-nav', 'slide']),
+  screen('/inbox', () => import('@/screens/inbox/InboxScreen.vue'), ['auth', 'no-nav', 'slide']),
+  screen('/inbox/:id', () => import('@/screens/inbox/_id/InboxIdScreen.vue'), ['auth', 'no-nav', 'slide']),
 
   // History and risk credits
-  screen('/history', () => import('@/screens/history/HistoryScreen.vue'), 'aiSp'),
+  screen('/history', () => import('@/screens/history/HistoryScreen.vue'), [
+    'auth',
+    'inner',
+    'slide-both',
+    'pull',
+  ]),
   screen(
     '/risk-token-subscription',
     () => import('@/screens/risk-token-subscription/RiskTokenSubscriptionScreen.vue'),
-    'an',
+    ['auth', 'no-nav'],
   ),
-  screen(
-    '/risk-token-receive',
-    () => import('@/screens/risk-token-receive/RiskTokenReceiveScreen.vue'),
-    'an',
-  ),
+  screen('/risk-token-receive', () => import('@/screens/risk-token-receive/RiskTokenReceiveScreen.vue'), [
+    'auth',
+    'no-nav',
+  ]),
   screen(
     '/settings/billing-history',
     () => import('@/screens/settings/billing-history/SettingsBillingHistoryScreen.vue'),
-    'an',
+    ['auth', 'no-nav'],
   ),
   screen(
     '/settings/billing-history/transaction-list',
     () =>
       import('@/screens/settings/billing-history/transaction-list/SettingsBillingHistoryTransactionListScreen.vue'),
-    'an',
+    ['auth', 'no-nav'],
   ),
 
   // Card
-  screen('/card', () => import('@/screens/card/CardScreen.vue'), 'aisp'),
-  screen('/card/issue', () => import('@/screens/card/issue/CardIssueScreen.vue'), 'an'),
+  screen('/card', () => import('@/screens/card/CardScreen.vue'), ['auth', 'inner', 'slide', 'pull']),
+  screen('/card/issue', () => import('@/screens/card/issue/CardIssueScreen.vue'), ['auth', 'no-nav']),
   screen(
     '/card/transaction-limit',
     () => import('@/screens/card/transaction-limit/CardTransactionLimitScreen.vue'),
-    'an',
+    ['auth', 'no-nav'],
   ),
-  screen('/card/reload', () => import('@/screens/card/reload/CardReloadScreen.vue'), 'an'),
-  screen('/card/replace', () => import('@/screens/card/replace/CardReplaceScreen.vue'), 'an'),
-  screen('/card/set-pin/:id', () => import('@/screens/card/set-pin/_id/CardSetPinIdScreen.vue'), 'anS'),
-  screen('/card/activate/:id', () => import('@/screens/card/activate/_id/CardActivateIdScreen.vue'), 'anS'),
-  screen('/card/verify', () => import('@/screens/card/verify/CardVerifyScreen.vue'), 'an'),
-  screen('/card/verify/phone', () => import('@/screens/card/verify/phone/CardVerifyPhoneScreen.vue'), 'an'),
+  screen('/card/reload', () => import('@/screens/card/reload/CardReloadScreen.vue'), ['auth', 'no-nav']),
+  screen('/card/replace', () => import('@/screens/card/replace/CardReplaceScreen.vue'), ['auth', 'no-nav']),
+  screen('/card/set-pin/:id', () => import('@/screens/card/set-pin/_id/CardSetPinIdScreen.vue'), [
+    'auth',
+    'no-nav',
+    'slide-both',
+  ]),
+  screen('/card/activate/:id', () => import('@/screens/card/activate/_id/CardActivateIdScreen.vue'), [
+    'auth',
+    'no-nav',
+    'slide-both',
+  ]),
+  screen('/card/verify', () => import('@/screens/card/verify/CardVerifyScreen.vue'), ['auth', 'no-nav']),
+  screen('/card/verify/phone', () => import('@/screens/card/verify/phone/CardVerifyPhoneScreen.vue'), [
+    'auth',
+    'no-nav',
+  ]),
   screen(
     '/card/verify/identity',
     () => import('@/screens/card/verify/identity/CardVerifyIdentityScreen.vue'),
-    'an',
+    ['auth', 'no-nav'],
   ),
   screen(
     '/card/verify/identity/sumsub',
     () => import('@/screens/card/verify/identity/sumsub/CardVerifyIdentitySumsubScreen.vue'),
-    'an',
+    ['auth', 'no-nav'],
   ),
   screen(
     '/card/delivery-status',
     () => import('@/screens/card/delivery-status/CardDeliveryStatusScreen.vue'),
-    'an',
+    ['auth', 'no-nav'],
   ),
-  screen('/card/freeze', () => import('@/screens/card/freeze/CardFreezeScreen.vue'), 'an'),
+  screen('/card/freeze', () => import('@/screens/card/freeze/CardFreezeScreen.vue'), ['auth', 'no-nav']),
   screen(
     '/card/components/CardOrderLanding',
     () => import('@/screens/card/components/CardOrderLanding/CardComponentsCardOrderLandingScreen.vue'),
@@ -172,113 +202,144 @@ export const SCREEN_ROUTES = [
   ),
 
   // Vaults
-  screen('/vault', () => import('@/screens/vault/VaultScreen.vue'), 'ansp'),
-  screen('/vault/create', () => import('@/screens/vault/create/VaultCreateScreen.vue'), 'anS'),
-  screen('/vault/modify', () => import('@/screens/vault/modify/VaultModifyScreen.vue'), 'anS'),
-  screen('/vault/invitation', () => import('@/screens/vault/invitation/VaultInvitationScreen.vue'), 'ans'),
+  screen('/vault', () => import('@/screens/vault/VaultScreen.vue'), ['auth', 'no-nav', 'slide', 'pull']),
+  screen('/vault/create', () => import('@/screens/vault/create/VaultCreateScreen.vue'), [
+    'auth',
+    'no-nav',
+    'slide-both',
+  ]),
+  screen('/vault/modify', () => import('@/screens/vault/modify/VaultModifyScreen.vue'), [
+    'auth',
+    'no-nav',
+    'slide-both',
+  ]),
+  screen('/vault/invitation', () => import('@/screens/vault/invitation/VaultInvitationScreen.vue'), [
+    'auth',
+    'no-nav',
+    'slide',
+  ]),
   screen(
     '/vault/modify/approval',
     () => import('@/screens/vault/modify/approval/VaultModifyApprovalScreen.vue'),
-    'ans',
+    ['auth', 'no-nav', 'slide'],
   ),
-  screen(
-    '/vault/new_invite/:id',
-    () => import('@/screens/vault/new_invite/_id/VaultNewInviteIdScreen.vue'),
-    'ans',
-  ),
+  screen('/vault/new_invite/:id', () => import('@/screens/vault/new_invite/_id/VaultNewInviteIdScreen.vue'), [
+    'auth',
+    'no-nav',
+    'slide',
+  ]),
   screen(
     '/vault/new_invite/:id/result',
     () => import('@/screens/vault/new_invite/_id/result/VaultNewInviteIdResultScreen.vue'),
-    'ans',
+    ['auth', 'no-nav', 'slide'],
   ),
   screen(
     '/vault/withdrawal/approval/:id',
     () => import('@/screens/vault/withdrawal/approval/_id/VaultWithdrawalApprovalIdScreen.vue'),
-    'ans',
+    ['auth', 'no-nav', 'slide'],
   ),
   screen(
     '/vault/rizezu/:id',
     () => import('@/screens/vault/rizezu/_id/VaultWalletIdScreen.vue'),
-    'ansp',
+    ['auth', 'no-nav', 'slide', 'pull'],
     'vault-wallet-id',
   ),
   screen(
     '/vault/rizezu/history/:id',
     () => import('@/screens/vault/rizezu/history/_id/VaultWalletHistoryIdScreen.vue'),
-    'ansp',
+    ['auth', 'no-nav', 'slide', 'pull'],
     'vault-wallet-history-id',
   ),
   screen(
     '/vault/rizezu/receive/:id',
     () => import('@/screens/vault/rizezu/receive/_id/VaultWalletReceiveIdScreen.vue'),
-    'ans',
+    ['auth', 'no-nav', 'slide'],
     'vault-wallet-receive-id',
   ),
   screen(
     '/vault/rizezu/token_details/:id',
     () => import('@/screens/vault/rizezu/token_details/_id/VaultWalletTokenDetailsIdScreen.vue'),
-    'ansp',
+    ['auth', 'no-nav', 'slide', 'pull'],
     'vault-wallet-token_details-id',
   ),
   screen(
     '/vault/rizezu/withdraw',
     () => import('@/screens/vault/rizezu/withdraw/VaultWalletWithdrawScreen.vue'),
-    'an',
+    ['auth', 'no-nav'],
     'vault-wallet-withdraw',
   ),
-  screen('/vault/history', () => import('@/screens/vault/history/VaultHistoryScreen.vue'), 'ansp'),
+  screen('/vault/history', () => import('@/screens/vault/history/VaultHistoryScreen.vue'), [
+    'auth',
+    'no-nav',
+    'slide',
+    'pull',
+  ]),
 
   // Settings, security, legal texts and referral
-  screen('/settings', () => import('@/screens/settings/SettingsScreen.vue'), 'aiSp'),
-  screen('/settings/account', () => import('@/screens/settings/account/SettingsAccountScreen.vue'), 'anp'),
-  screen('/settings/security', () => import('@/screens/settings/security/SettingsSecurityScreen.vue'), 'an'),
+  screen('/settings', () => import('@/screens/settings/SettingsScreen.vue'), [
+    'auth',
+    'inner',
+    'slide-both',
+    'pull',
+  ]),
+  screen('/settings/account', () => import('@/screens/settings/account/SettingsAccountScreen.vue'), [
+    'auth',
+    'no-nav',
+    'pull',
+  ]),
+  screen('/settings/security', () => import('@/screens/settings/security/SettingsSecurityScreen.vue'), [
+    'auth',
+    'no-nav',
+  ]),
   screen(
     '/settings/security/phone',
     () => import('@/screens/settings/security/phone/SettingsSecurityPhoneScreen.vue'),
-    'an',
+    ['auth', 'no-nav'],
   ),
   screen(
     '/settings/security/passcode',
     () => import('@/screens/settings/security/passcode/SettingsSecurityPasscodeScreen.vue'),
-    'anS',
+    ['auth', 'no-nav', 'slide-both'],
   ),
   screen(
     '/settings/security/biometrics',
     () => import('@/screens/settings/security/biometrics/SettingsSecurityBiometricsScreen.vue'),
-    'anS',
+    ['auth', 'no-nav', 'slide-both'],
   ),
   screen(
     '/settings/security/google-auth',
     () => import('@/screens/settings/security/google-auth/SettingsSecurityGoogleAuthScreen.vue'),
-    'anS',
+    ['auth', 'no-nav', 'slide-both'],
   ),
   screen(
     '/settings/terms-of-use',
     () => import('@/screens/settings/terms-of-use/SettingsTermsOfUseScreen.vue'),
-    'an',
+    ['auth', 'no-nav'],
   ),
   screen(
     '/settings/privacy-policy',
     () => import('@/screens/settings/privacy-policy/SettingsPrivacyPolicyScreen.vue'),
-    'an',
+    ['auth', 'no-nav'],
   ),
   screen(
     '/settings/terms-and-privacy-policy',
     () => import('@/screens/settings/terms-and-privacy-policy/SettingsTermsAndPrivacyPolicyScreen.vue'),
-    'an',
+    ['auth', 'no-nav'],
   ),
   screen(
     '/settings/terms-and-privacy-policy/view',
     () =>
       import('@/screens/settings/terms-and-privacy-policy/view/SettingsTermsAndPrivacyPolicyViewScreen.vue'),
-    'an',
+    ['auth', 'no-nav'],
   ),
-  screen('/referral', () => import('@/screens/referral/ReferralScreen.vue'), 'ans'),
-  screen('/referral/details', () => import('@/screens/referral/details/ReferralDetailsScreen.vue'), 'n'),
+  screen('/referral', () => import('@/screens/referral/ReferralScreen.vue'), ['auth', 'no-nav', 'slide']),
+  screen('/referral/details', () => import('@/screens/referral/details/ReferralDetailsScreen.vue'), [
+    'no-nav',
+  ]),
 
   // Shell and developer screens
-  screen('/maintenance', () => import('@/screens/maintenance/MaintenanceScreen.vue'), 'n'),
-  screen('/base', () => import('@/screens/base/BaseScreen.vue'), 'n'),
+  screen('/maintenance', () => import('@/screens/maintenance/MaintenanceScreen.vue'), ['no-nav']),
+  screen('/base', () => import('@/screens/base/BaseScreen.vue'), ['no-nav']),
   screen('/download-sample', () => import('@/screens/download-sample/DownloadSampleScreen.vue')),
 ] as const
 
@@ -290,7 +351,7 @@ const NOT_FOUND_ROUTE: RouteRecordRaw = {
   path: '/:pathMatch(.*)*',
   name: NOT_FOUND_ROUTE_NAME,
   component: () => import('@/screens/not-found/NotFoundScreen.vue'),
-  meta: Object.freeze({ ...pageMeta('n'), pullToRefreshFn: null }),
+  meta: Object.freeze({ ...pageMeta(['no-nav']), pullToRefreshFn: null }),
 }
 
 export const routes: RouteRecordRaw[] = [
