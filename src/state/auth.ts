@@ -2,20 +2,11 @@ import { defineStore } from 'pinia'
 import type { DeviceDetails } from '@/platform/bridge'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { storage } from '@/platform/storage'
-import { JSON_DOCUMENT, PREFERENCE_KEY, SECURE_KEY, STORE } from '@/platform/storageKeys'
-import { failedReply, isReplyOk, type ApiReply } from '@/services/apiReply'
-import { authService } from '@/services/authService'
-import { encryptWithDoubleBase64PubKey } from '@/services/crypto'
+import { SECURE_KEY, STORE } from '@/platform/storageKeys'
+import type { ApiReply } from '@/services/apiReply'
 import type { RefreshOutcome, SessionProvider } from '@/services/http'
-import { otpService } from '@/services/otpService'
-import type {
-  AuthTokenSet,
-  DeviceSyncRequest,
-  DeviceSyncResult,
-  SignInResult,
-} from '@/services/operations/auth'
+import type { AuthTokenSet, DeviceSyncResult, SignInResult } from '@/services/operations/auth'
 import type { OtpEmailReply } from '@/services/operations/otp'
-import { resetSessionStores } from './sessionReset'
 import { isRecord } from '@/core/isRecord'
 
 /** The platform's device information with the three fields the app adds. */
@@ -60,17 +51,6 @@ export interface ResetPasscodeBody {
 }
 
 const secure = STORE.secure
-const preferences = STORE.preferences
-
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== ''
-}
-
-/** The expiry instant of a token lifetime in seconds, or empty text when the lifetime is unknown. */
-export function expiryInstant(lifetime: unknown, now = Date.now()): string {
-  if (typeof lifetime !== 'number' || !Number.isFinite(lifetime) || lifetime === 0) return ''
-  return new Date(now + lifetime * 1000).toISOString()
-}
 
 function toDate(value: unknown): Date | null {
   if (value === null || value === undefined || value === '') return null
@@ -78,20 +58,9 @@ function toDate(value: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date
 }
 
-/**
- * Whether a failed refresh means the server turned the refresh token down: a 401, or a failed reply with a
- * code from 400 to 499. Server errors, no reply and bodies that are not replies leave the session in place.
- */
-export function isRefreshRefused(failure: unknown): boolean {
-  if (!isRecord(failure)) return false
-  const code = failure.code
-  if (typeof code !== 'number') return false
-  if (code === 401) return true
-  return code >= 400 && code <= 499 && !isReplyOk(failure as unknown as ApiReply)
-}
-
-/** Concurrent callers (several guarded navigations at once) share one refresh. */
-let refreshInFlight: Promise<ApiReply<SignInResult>> | null = null
+// Session upkeep and the sign-in actions load with their first use, not with the start page.
+const sessionUpkeep = () => import('./authSession')
+const signInActions = () => import('./authSignIn')
 
 export const useAuthStore = defineStore('auth', {
   state: () => ({
@@ -160,50 +129,21 @@ export const useAuthStore = defineStore('auth', {
 
     /** Stores a token set: the sign-in form also the refresh token, the device-sync form the marker. */
     async setAuthCookies(tokenSet: AuthTokenSet, fromDataSync = false): Promise<void> {
-      await writeTokens(tokenSet, { refreshToken: !fromDataSync, marker: fromDataSync })
-      if (!fromDataSync) {
-        this.isLoggedIn = true
-        this.lastLoginTime = Date.now()
-      }
+      return (await sessionUpkeep()).setAuthCookies(this, tokenSet, fromDataSync)
     },
 
     async setupLogin<R extends ApiReply<SignInResult | null | undefined>>(reply: R): Promise<R> {
-      const response = isRecord(reply.response) ? (reply.response as SignInResult) : {}
-      this.deviceCooldown = response.deviceCooldown
-      this.notMainDeviceLogin = response.notMainDeviceLogin
-      await this.setAuthCookies(response, false)
-      return reply
+      return (await sessionUpkeep()).setupLogin(this, reply)
     },
 
     /** Buys a new access token with the refresh token; fails with the reply when it is refused. */
-    refreshSession(): Promise<ApiReply<SignInResult>> {
-      if (!refreshInFlight) {
-        refreshInFlight = (async () => {
-          const { refreshToken } = await this.getTokenSet()
-          const reply = await authService.getRefreshToken({
-            refreshToken: refreshToken ?? '',
-            deviceId: this.deviceInfo.isApp === true ? (this.deviceInfo.deviceId ?? null) : null,
-          })
-          if (!isReplyOk(reply) || !isRecord(reply.response) || !nonEmptyText(reply.response.accessToken))
-            throw reply
-          return this.setupLogin(reply)
-        })().finally(() => {
-          refreshInFlight = null
-        })
-      }
-      return refreshInFlight
+    async refreshSession(): Promise<ApiReply<SignInResult>> {
+      return (await sessionUpkeep()).refreshSession(this)
     },
 
     /** `refreshSession` as an outcome: renewed, refused by the server, or not answered usably. */
     async renewSession(): Promise<RefreshOutcome> {
-      try {
-        await this.refreshSession()
-        return 'refreshed'
-      } catch (failure) {
-        if (isRefreshRefused(failure)) return 'refused'
-        console.warn('[renewSession] The refresh got no usable answer; the session stays.')
-        return 'unavailable'
-      }
+      return (await sessionUpkeep()).renewSession(this)
     },
 
     async clearSession(): Promise<void> {
@@ -225,47 +165,16 @@ export const useAuthStore = defineStore('auth', {
      * pending credit purchase and the passcode copy go, even when a storage write fails.
      */
     async endSession(): Promise<void> {
-      try {
-        await this.clearSession()
-      } catch (error) {
-        console.error('[endSession] Clearing the session keys failed:', error)
-      }
-      this.isLoggedIn = false
-      this.lastLoginTime = null
-      await resetSessionStores()
-      const removals = await Promise.allSettled([
-        storage._remove(PREFERENCE_KEY.riskTokenPackage, preferences),
-        storage._remove(SECURE_KEY.passcode, secure),
-      ])
-      for (const removal of removals) {
-        if (removal.status === 'rejected')
-          console.error('[endSession] Removing a session leftover failed:', removal.reason)
-      }
+      return (await sessionUpkeep()).endSession(this)
     },
 
     /** Signs out on the server and ends the session here whatever the server answers. */
     async signout(): Promise<ApiReply> {
-      let reply: ApiReply
-      try {
-        reply = await authService.logout()
-      } catch (error) {
-        console.warn('[signout] Sign-out call failed:', error)
-        reply = failedReply()
-      }
-      await this.endSession()
-      return reply
+      return (await sessionUpkeep()).signout(this)
     },
 
     async clearStore(): Promise<void> {
-      await Promise.all([
-        storage._clear(secure),
-        storage._clear(preferences),
-        storage._removeJson(JSON_DOCUMENT.tokenList),
-        storage._removeJson(JSON_DOCUMENT.rizezuList),
-        storage._removeJson(JSON_DOCUMENT.countryList),
-      ])
-      this.isLoggedIn = false
-      this.lastLoginTime = null
+      return (await sessionUpkeep()).clearStore(this)
     },
 
     setOtpTime(window: OtpWindowInput): void {
@@ -274,72 +183,23 @@ export const useAuthStore = defineStore('auth', {
     },
 
     async registerDataSync(body: DeviceSyncBody): Promise<ApiReply<DeviceSyncResult>> {
-      const device = this.deviceInfo
-      const isApp = device.isApp === true
-      const request: DeviceSyncRequest = {
-        ...body,
-        email: body.email ?? null,
-        deviceId: isApp ? (device.deviceId ?? null) : null,
-        deviceName: isApp ? (typeof device.name === 'string' ? device.name : null) : null,
-      }
-      if (isApp) request.isRooted = device.isRooted === true
-      const reply = await authService.registerDataSyncService(request)
-      if (!isReplyOk(reply)) throw reply
-
-      const result = isRecord(reply.response) ? (reply.response as DeviceSyncResult) : {}
-      const verified = isRecord(result.verifiedData) ? result.verifiedData : {}
-      if (nonEmptyText(verified.pubKey)) await storage._set(SECURE_KEY.pubKey, verified.pubKey, secure)
-      const token = verified.token
-      if (isRecord(token) && nonEmptyText(token.accessToken)) {
-        this.tokenType = typeof token.tokenType === 'string' ? token.tokenType : ''
-        // A device that must still verify gets no session marker, so that it reaches the sign-in screen.
-        await writeTokens(token, { refreshToken: false, marker: result.needVerify === false })
-      }
-      if (result.needVerify === false && nonEmptyText(body.email)) {
-        await storage._set(PREFERENCE_KEY.userEmail, body.email, preferences)
-      }
-      return reply
+      return (await signInActions()).registerDataSync(this, body)
     },
 
     async loginUserPasscode(body: PasscodeSignInBody): Promise<ApiReply<SignInResult>> {
-      const typed = body.passcode
-      const request = { ...body }
-      if (typed) request.passcode = await encryptWithDoubleBase64PubKey(await readPubKey(), typed)
-      const reply = await authService.login({ ...request, deviceId: this.deviceInfo.deviceId ?? null })
-      if (isVerifiedSignIn(reply)) {
-        await this.setupLogin(reply)
-        await this.storePasscodeSecurely(typed)
-        await this.rememberProfileEmail()
-      }
-      return reply
+      return (await signInActions()).loginUserPasscode(this, body)
     },
 
     async loginAsNewUserPasscode(body: PasscodeSignInBody): Promise<ApiReply<SignInResult>> {
-      const pubKey = await readPubKey()
-      const request = { ...body }
-      if (body.passcode) request.passcode = await encryptWithDoubleBase64PubKey(pubKey, body.passcode)
-      if (body.passcodeConfirm)
-        request.passcodeConfirm = await encryptWithDoubleBase64PubKey(pubKey, body.passcodeConfirm)
-      const reply = await authService.login({ ...request, deviceId: this.deviceInfo.deviceId ?? null })
-      if (isVerifiedSignIn(reply)) {
-        await this.setupLogin(reply)
-        await this.storePasscodeSecurely(body.passcode)
-      }
-      return reply
+      return (await signInActions()).loginAsNewUserPasscode(this, body)
     },
 
     async loginBiometrics(body: { email: string; biometricSource: string }): Promise<ApiReply<SignInResult>> {
-      const reply = await authService.login({ ...body, deviceId: this.deviceInfo.deviceId ?? null })
-      if (isVerifiedSignIn(reply)) await this.setupLogin(reply)
-      return reply
+      return (await signInActions()).loginBiometrics(this, body)
     },
 
     async loginGA(body: { email: string; gaOTP: string }): Promise<ApiReply<SignInResult>> {
-      const deviceId = this.deviceInfo.isApp === true ? (this.deviceInfo.deviceId ?? null) : null
-      const reply = await authService.login({ ...body, deviceId })
-      if (isVerifiedSignIn(reply)) await this.setupLogin(reply)
-      if (nonEmptyText(body.email)) await storage._set(PREFERENCE_KEY.userEmail, body.email, preferences)
-      return reply
+      return (await signInActions()).loginGA(this, body)
     },
 
     /**
@@ -347,8 +207,7 @@ export const useAuthStore = defineStore('auth', {
      * sync has given this device a session; a newer passcode replaces the older copy.
      */
     async storePasscodeSecurely(passcode: string | null | undefined): Promise<true> {
-      await keepPasscodeCopy(this.deviceInfo.isApp === true, passcode)
-      return true
+      return (await signInActions()).storePasscodeSecurely(this, passcode)
     },
 
     /**
@@ -356,81 +215,29 @@ export const useAuthStore = defineStore('auth', {
      * Without a copy nothing is written; only a sign-in or a set-up starts one.
      */
     async replacePasscodeCopy(passcode: string | null | undefined): Promise<void> {
-      if (!(await storage._get(SECURE_KEY.passcode, secure))) return
-      if (!(await keepPasscodeCopy(this.deviceInfo.isApp === true, passcode))) {
-        await storage._remove(SECURE_KEY.passcode, secure)
-      }
+      return (await signInActions()).replacePasscodeCopy(this, passcode)
     },
 
     /** The passcode copy, for a step-up after a successful biometric prompt; null when there is none. */
     async getPasscodeCopy(): Promise<string | null> {
-      if (this.deviceInfo.isApp !== true) return null
-      const copy = await storage._get(SECURE_KEY.passcode, secure)
-      return copy ? copy : null
+      return (await signInActions()).getPasscodeCopy(this)
     },
 
     async promptResetOtp(body: { email: string }): Promise<ApiReply<OtpEmailReply>> {
-      const reply = await otpService.getOtpEmail({ otpAction: 'passcode_change', email: body.email })
-      if (!isReplyOk(reply)) throw new Error(reply.message)
-      const token = isRecord(reply.response) ? reply.response.token : undefined
-      if (isRecord(token) && nonEmptyText(token.accessToken)) {
-        await Promise.all([
-          storage._set(SECURE_KEY.tempAccessToken, token.accessToken, secure),
-          storage._set(SECURE_KEY.tempAccessTokenExpiryTime, expiryInstant(token.accessTokenExpiry), secure),
-        ])
-        await storage._setIfNull(PREFERENCE_KEY.isResetPasscode, 'true', preferences)
-      }
-      return reply
+      return (await signInActions()).promptResetOtp(body)
     },
 
     async resetPasscode(body: ResetPasscodeBody): Promise<ApiReply> {
-      const pubKey = await readPubKey()
-      const request = { ...body }
-      if (body.passcode) request.passcode = await encryptWithDoubleBase64PubKey(pubKey, body.passcode)
-      if (body.passcodeConfirm)
-        request.passcodeConfirm = await encryptWithDoubleBase64PubKey(pubKey, body.passcodeConfirm)
-      const deviceId = this.deviceInfo.isApp === true ? (this.deviceInfo.deviceId ?? null) : null
-      const reply = await authService.resetPasscodeService({ ...request, deviceId })
-      if (!isReplyOk(reply)) throw new Error(reply.message)
-      await Promise.all([
-        storage._remove(SECURE_KEY.tempAccessToken, secure),
-        storage._remove(SECURE_KEY.tempAccessTokenExpiryTime, secure),
-        storage._remove(PREFERENCE_KEY.isResetPasscode, preferences),
-      ])
-      await this.replacePasscodeCopy(body.passcode)
-      return reply
+      return (await signInActions()).resetPasscode(this, body)
     },
 
     async toggleBiometricsService(body: { enable: boolean; otp: string }): Promise<ApiReply> {
-      const isApp = this.deviceInfo.isApp === true
-      const enable = body.enable === true
-      const biometricId = await storage._get(SECURE_KEY.biometricId, secure)
-      const reply = await authService.toggleBiometrics({
-        enable,
-        otp: body.otp,
-        deviceId: isApp ? (this.deviceInfo.deviceId ?? null) : null,
-        deviceName: isApp && typeof this.deviceInfo.name === 'string' ? this.deviceInfo.name : null,
-        biometricSource: enable ? biometricId || null : null,
-      })
-      // Without biometrics nothing may stand in for the typed passcode.
-      if (!enable && isReplyOk(reply)) await storage._remove(SECURE_KEY.passcode, secure)
-      return reply
+      return (await signInActions()).toggleBiometricsService(this, body)
     },
 
     /** Keeps the account's e-mail as `user.email` when none is stored yet, loading the profile into the user store. */
     async rememberProfileEmail(): Promise<void> {
-      if (await storage._get(PREFERENCE_KEY.userEmail, preferences)) return
-      // The user store (and its services) loads with this first use, not with the start page.
-      const { useUserStore } = await import('./user')
-      const user = useUserStore()
-      try {
-        await user.getUserData()
-      } catch (error) {
-        console.warn('[loginUserPasscode] The profile could not be loaded:', error)
-        return
-      }
-      const email = isRecord(user.userDetails) ? user.userDetails.email : undefined
-      if (nonEmptyText(email)) await storage._set(PREFERENCE_KEY.userEmail, email, preferences)
+      return (await signInActions()).rememberProfileEmail()
     },
 
     // The migration runs once at start on the phone; it loads with its first use.
@@ -483,33 +290,4 @@ export function authSessionProvider(auth: () => AuthStore): SessionProvider {
     refresh: () => auth().renewSession(),
     endSession: () => auth().endSession(),
   }
-}
-
-async function writeTokens(
-  tokenSet: AuthTokenSet,
-  form: { refreshToken: boolean; marker: boolean },
-): Promise<void> {
-  const writes = [
-    storage._set(SECURE_KEY.accessToken, tokenSet.accessToken ?? '', secure),
-    storage._set(SECURE_KEY.accessTokenExpiryTime, expiryInstant(tokenSet.accessTokenExpiry), secure),
-  ]
-  if (form.refreshToken)
-    writes.push(storage._set(SECURE_KEY.refreshToken, tokenSet.refreshToken ?? '', secure))
-  if (form.marker) writes.push(storage._set(SECURE_KEY.isLoggedIn, 'true', secure))
-  await Promise.all(writes)
-}
-
-async function readPubKey(): Promise<string | null> {
-  return storage._get(SECURE_KEY.pubKey, secure)
-}
-
-function isVerifiedSignIn(reply: ApiReply<SignInResult>): boolean {
-  return isReplyOk(reply) && isRecord(reply.response) && reply.response.authMethodVerified === true
-}
-
-async function keepPasscodeCopy(isApp: boolean, passcode: string | null | undefined): Promise<boolean> {
-  if (!isApp || !nonEmptyText(passcode)) return false
-  if (!(await storage._get(SECURE_KEY.isLoggedIn, secure))) return false
-  await storage._set(SECURE_KEY.passcode, passcode, secure)
-  return true
 }

@@ -87,6 +87,8 @@ describe('turning biometrics on, on the phone', () => {
     expect(wizard.view.text()).toContain(`Enter the 6-digit verification code we just sent to ${EMAIL}.`)
 
     await submitCode(wizard)
+    // The store's biometric actions load on first use.
+    await vi.waitFor(() => expect(toggle).toHaveBeenCalled())
 
     const identifier = await secure('biometricId')
     expect(identifier).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)

@@ -69,7 +69,8 @@ describe('the change-passcode wizard', () => {
       passcode: 'enc(246810)',
       passcode_confirm: 'enc(246810)',
     })
-    expect(wizard.view.text()).toContain('Passcode Reset Successful!')
+    // Keeping the passcode copy loads the store's passcode actions on first use.
+    await vi.waitFor(() => expect(wizard.view.text()).toContain('Passcode Reset Successful!'))
   })
 
   it('asks for the old passcode again after going back from the new one', async () => {
