@@ -62,6 +62,9 @@ function toDate(value: unknown): Date | null {
 const sessionUpkeep = () => import('./authSession')
 const signInActions = () => import('./authSignIn')
 
+/** Loads the sign-in actions ahead of their first use, for a screen that expects the user to submit. */
+export const loadSignInActions = signInActions
+
 export const useAuthStore = defineStore('auth', {
   state: () => ({
     deviceInfo: { isApp: null } as DeviceInfo,

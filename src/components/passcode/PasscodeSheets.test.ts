@@ -102,9 +102,10 @@ describe('the start screen verify sheet', () => {
     const { page, auth } = mountSheets('start', (p) => (p.verify.open = true))
     await settle()
     await typeDigits(dialogs()[0], '123456')
+    // The sheets' steps load with the first one taken.
+    await vi.waitFor(() => expect(page.verify.modal).toBe(true))
     expect(auth.loginUserPasscode).toHaveBeenCalledTimes(1)
     expect(auth.loginUserPasscode).toHaveBeenCalledWith({ email: 'ana@kelsar.test', passcode: '123456' })
-    expect(page.verify.modal).toBe(true)
     await settle()
     const modal = dialogWith('maximum number of attempts')
     expect(modal).toBeDefined()

@@ -1,14 +1,12 @@
 import { t } from '@/core/i18n'
-import { useRuntimeSettings } from '@/core/settings'
+import { accountLockedText } from './accountLocked'
 import { isRecord } from '@/core/isRecord'
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
 import { failureText, replyFields, type FieldMessages } from '@/services/replyText'
 
 type AnyReply = ApiReply<unknown> | null | undefined
 
-export function accountLockedText(): string {
-  return t('account_locked_desc', { support_email: useRuntimeSettings().SUPPORT_EMAIL })
-}
+export { accountLockedText }
 
 /** The back end accepted the method and handed out the session. */
 export function isVerifiedSignIn(reply: AnyReply): boolean {

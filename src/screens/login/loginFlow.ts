@@ -4,9 +4,8 @@ import { isReplyOk } from '@/services/apiReply'
 import type { DeviceSyncBody, OtpTimeWindow } from '@/state/auth'
 import type { DeviceSyncResult } from '@/services/operations/auth'
 import type { OtpEmailRequest } from '@/services/operations/otp'
-import { accountLockedText } from '@/components/passcode/signInReplies'
+import { accountLockedText } from '@/components/passcode/accountLocked'
 import { errorText, failureText, replyFields } from '@/services/replyText'
-import { signInWithAuthenticator } from '@/components/passcode/authenticatorSignIn'
 import { passcodeRecords, type PasscodePage } from '@/components/passcode/passcodeFlow'
 import { isRecord } from '@/core/isRecord'
 
@@ -121,6 +120,16 @@ export interface SignInFlow {
   signInWithGa(): Promise<void>
 }
 
+/** The authenticator sign-in, which loads with its first use; null when it could not load. */
+async function loadAuthenticatorSignIn() {
+  try {
+    return (await import('@/components/passcode/authenticatorSignIn')).signInWithAuthenticator
+  } catch (error) {
+    console.error('[login] The authenticator sign-in could not load:', error)
+    return null
+  }
+}
+
 const NO_WINDOW: OtpTimeWindow = { start: null, end: null }
 
 export function createSignInFlow(page: SignInPage, deps: SignInDeps): SignInFlow {
@@ -172,6 +181,14 @@ export function createSignInFlow(page: SignInPage, deps: SignInDeps): SignInFlow
   }
 
   async function signInWithGa(): Promise<void> {
+    // The sheet's button is held from the click on, while the sign-in step loads.
+    page.submitting = true
+    const signInWithAuthenticator = await loadAuthenticatorSignIn()
+    if (!signInWithAuthenticator) {
+      deps.toast(false, t('error_generic'))
+      page.submitting = false
+      return
+    }
     const accountError = await signInWithAuthenticator(page, {
       loginGA: (body) => auth.loginGA(body),
       goHome: deps.goHome,
