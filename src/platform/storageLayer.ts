@@ -1,5 +1,6 @@
-import type { FileFacility, NativeBridge, OpenedStores } from './bridge'
+import type { NativeBridge } from './bridge'
 import type { AppCookie } from './cookie'
+import type { NativeStorage } from './nativeStorageLayer'
 import { STORE, type StoreName } from './storageKeys'
 
 export interface AppStorage {
@@ -22,7 +23,6 @@ export interface StorageDependencies {
 
 /** Web secure entries carry this prefix so that clearing that store leaves other session entries alone. */
 export const WEB_SECURE_PREFIX = 'kelsar.secure:'
-const DOCUMENT_FOLDER = 'appdata'
 
 function isStoreName(type: string): type is StoreName {
   return type === STORE.secure || type === STORE.preferences
@@ -38,31 +38,34 @@ function isEmptyStored(value: string | null): boolean {
   return value === null || value === 'null' || value.trim() === ''
 }
 
-function isEmptyObject(value: unknown): boolean {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length === 0
-  )
-}
-
-function documentPath(name: string): string {
-  return `${DOCUMENT_FOLDER}/${name}.json`
+/** Whether `type` names a store; an unknown name is logged and nothing is done with it. */
+function knownStore(prefix: string, type: string): type is StoreName {
+  if (isStoreName(type)) return true
+  console.warn(`${prefix} Storage type`, type, 'not available')
+  return false
 }
 
 /**
- * On the web the stores are web storage and cookies, so the native store and file plugins never load there: these
- * stand in for them, and every use of a native store or of the file facility is on the phone only.
+ * On the web the stores are web storage and cookies. The phone's native stores and data files are handled by a
+ * module of their own that loads with the first use on the phone, so the web build never loads it, nor the native
+ * store and file plugins.
  */
-const WEB_STORES = Object.freeze({}) as OpenedStores
-const WEB_FILES = Object.freeze({}) as FileFacility
-
 export function createStorage(deps: StorageDependencies): AppStorage {
   const { bridge, cookie, session, local } = deps
 
-  async function opened(prefix: string): Promise<OpenedStores | null> {
-    if (!bridge.isNative) return WEB_STORES
-    const stores = await bridge.storage()
-    if (!stores) console.error(`${prefix} Storage not initialized`)
-    return stores
+  let loading: Promise<NativeStorage> | null = null
+  function native(): Promise<NativeStorage> {
+    if (!loading) {
+      const pending = import('./nativeStorageLayer').then((module) =>
+        module.createNativeStorage(bridge, isStoreName, toText),
+      )
+      // A failed load is tried again by the next caller.
+      pending.catch(() => {
+        if (loading === pending) loading = null
+      })
+      loading = pending
+    }
+    return loading
   }
 
   const webSecure = {
@@ -79,19 +82,16 @@ export function createStorage(deps: StorageDependencies): AppStorage {
     },
   }
 
+  function webRemove(key: string, type: StoreName): void {
+    if (type === STORE.secure) webSecure.remove(key)
+    else cookie.remove(key)
+  }
+
   const api: AppStorage = {
     async _get(key, type) {
-      const stores = await opened('[getAppStorage]')
-      if (!stores) return null
-      if (!isStoreName(type)) {
-        console.warn('[getAppStorage] Storage type', type, 'not available')
-        return null
-      }
+      if (bridge.isNative) return (await native())._get(key, type)
+      if (!knownStore('[getAppStorage]', type)) return null
       try {
-        if (bridge.isNative) {
-          const { value } = await stores[type].get(key)
-          return typeof value === 'string' ? value : null
-        }
         return type === STORE.secure ? webSecure.get(key) : cookie.get(key)
       } catch (error) {
         console.warn('[getAppStorage] Could not read', key, 'from', type, error)
@@ -100,24 +100,11 @@ export function createStorage(deps: StorageDependencies): AppStorage {
     },
 
     async _set(key, value, type) {
-      const stores = await opened('[setAppStorage]')
-      if (!stores) return
-      if (!isStoreName(type)) {
-        console.warn('[setAppStorage] Storage type', type, 'not available')
-        return
-      }
+      if (bridge.isNative) return (await native())._set(key, value, type)
+      if (!knownStore('[setAppStorage]', type)) return
       // Neither store keeps a null: writing one removes the entry, so that it reads back as null, not "".
-      if (value === null || value === undefined) {
-        if (bridge.isNative) await stores[type].remove(key)
-        else if (type === STORE.secure) webSecure.remove(key)
-        else cookie.remove(key)
-        return
-      }
+      if (value === null || value === undefined) return webRemove(key, type)
       const text = toText(value)
-      if (bridge.isNative) {
-        await stores[type].set(key, text)
-        return
-      }
       if (type === STORE.secure) webSecure.set(key, text)
       else cookie.set(key, text)
     },
@@ -136,31 +123,13 @@ export function createStorage(deps: StorageDependencies): AppStorage {
     },
 
     async _remove(key, type) {
-      const stores = await opened('[removeAppStorage]')
-      if (!stores) return
-      if (!isStoreName(type)) {
-        console.warn('[removeAppStorage] Storage type', type, 'not available')
-        return
-      }
-      if (bridge.isNative) {
-        await stores[type].remove(key)
-        return
-      }
-      if (type === STORE.secure) webSecure.remove(key)
-      else cookie.remove(key)
+      if (bridge.isNative) return (await native())._remove(key, type)
+      if (knownStore('[removeAppStorage]', type)) webRemove(key, type)
     },
 
     async _clear(type) {
-      const stores = await opened('[clearAppStorage]')
-      if (!stores) return
-      if (!isStoreName(type)) {
-        console.warn('[clearAppStorage] Storage type', type, 'not available')
-        return
-      }
-      if (bridge.isNative) {
-        await stores[type].clear()
-        return
-      }
+      if (bridge.isNative) return (await native())._clear(type)
+      if (!knownStore('[clearAppStorage]', type)) return
       if (type === STORE.secure) {
         webSecure.clear()
         return
@@ -172,23 +141,9 @@ export function createStorage(deps: StorageDependencies): AppStorage {
     },
 
     async _getJson<T>(name: string): Promise<T | null> {
-      const files = bridge.isNative ? await bridge.fs() : WEB_FILES
-      if (!files) {
-        console.error('[getAppJsonStorage] File facility not available')
-        return null
-      }
+      if (bridge.isNative) return (await native())._getJson<T>(name)
       try {
-        let text: string | null
-        if (bridge.isNative) {
-          const file = await files.FileSystem.readFile({
-            path: documentPath(name),
-            directory: files.Directory.Data,
-            encoding: files.Encoding.UTF8,
-          })
-          text = typeof file.data === 'string' ? file.data : null
-        } else {
-          text = local.getItem(name)
-        }
+        const text = local.getItem(name)
         return text === null ? null : (JSON.parse(text) as T)
       } catch (error) {
         console.warn('[getAppJsonStorage] Could not read', name, error)
@@ -197,46 +152,18 @@ export function createStorage(deps: StorageDependencies): AppStorage {
     },
 
     async _setJson(name, value) {
-      const files = bridge.isNative ? await bridge.fs() : WEB_FILES
-      if (!files) {
-        console.error('[setAppJsonStorage] File facility not available')
-        return
-      }
+      if (bridge.isNative) return (await native())._setJson(name, value)
       try {
-        const text = JSON.stringify(value ?? null)
-        if (bridge.isNative) {
-          await files.FileSystem.writeFile({
-            path: documentPath(name),
-            data: text,
-            directory: files.Directory.Data,
-            encoding: files.Encoding.UTF8,
-            recursive: true,
-          })
-        } else {
-          local.setItem(name, text)
-        }
+        local.setItem(name, JSON.stringify(value ?? null))
       } catch (error) {
         console.warn('[setAppJsonStorage] Could not write', name, error)
       }
     },
 
     async _removeJson(name) {
-      const files = bridge.isNative ? await bridge.fs() : WEB_FILES
-      if (!files) {
-        console.error('[removeAppJsonStorage] File facility not available')
-        return
-      }
+      if (bridge.isNative) return (await native())._removeJson(name)
       try {
-        if (bridge.isNative) {
-          const existing = await api._getJson(name)
-          if (existing === null || isEmptyObject(existing)) {
-            console.log('store json does not exist::: ' + name)
-            return
-          }
-          await files.FileSystem.deleteFile({ path: documentPath(name), directory: files.Directory.Data })
-        } else {
-          local.removeItem(name)
-        }
+        local.removeItem(name)
       } catch (error) {
         console.warn('[removeAppJsonStorage] Could not remove', name, error)
       }
