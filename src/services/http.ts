@@ -1,11 +1,9 @@
 import type { App } from 'vue'
 import { allTextsWithin, messageText } from '@/core/i18n'
 import { DEFAULT_REQUEST_TIMEOUT_MS, useRuntimeSettings } from '@/core/settings'
-import { nativeHttp } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { SECURE_KEY, STORE } from '@/platform/storageKeys'
 import { failedReply, isReplyOk, toApiReply, type ApiReply } from './apiReply'
-import { encryptWithDoubleBase64PubKey } from './crypto'
 import { authOperations } from './operations/auth'
 
 export type ApiBody = Record<string, unknown>
@@ -21,7 +19,7 @@ declare module 'vue' {
   interface ComponentCustomProperties {
     $api: ApiClient
     $apiForTempTk: ApiClient
-    $encryptWithDoubleBase64PubKey: typeof encryptWithDoubleBase64PubKey
+    $encryptWithDoubleBase64PubKey: typeof encryptWithDevicePubKey
   }
 }
 
@@ -32,7 +30,7 @@ const NOT_JSON = Symbol('not json')
 
 type Authorisation = 'session' | 'temp'
 
-interface Answer {
+export interface Answer {
   status: number
   body: unknown
   sessionId?: string
@@ -65,40 +63,12 @@ export function queryParams(body: ApiBody): Record<string, string | string[]> {
   return params
 }
 
-function parseBody(data: unknown): unknown {
+export function parseBody(data: unknown): unknown {
   if (typeof data !== 'string') return data ?? NOT_JSON
   try {
     return JSON.parse(data)
   } catch {
     return NOT_JSON
-  }
-}
-
-/** Header names are case-insensitive; proxies and HTTP/2 deliver them in lower case. */
-function headerValue(headers: Record<string, string>, name: string): string | undefined {
-  const wanted = name.toLowerCase()
-  for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === wanted) return value
-  return undefined
-}
-
-async function sendNative(
-  method: string,
-  url: string,
-  headers: Record<string, string>,
-  body: ApiBody,
-): Promise<Answer> {
-  const isGet = method === 'GET'
-  const reply = await nativeHttp.request({
-    method,
-    url,
-    headers,
-    params: isGet ? queryParams(body) : undefined,
-    data: isGet ? undefined : body,
-  })
-  return {
-    status: reply.status,
-    body: parseBody(reply.data),
-    sessionId: headerValue(reply.headers, 'X-Session-ID'),
   }
 }
 
@@ -233,8 +203,11 @@ async function send(
   }
 
   const url = `${baseAddress(domainKey)}/${path}`
+  // The phone's road loads with its first request; the web build never loads it.
   const answer = await withTimeout((signal) =>
-    isApp ? sendNative(method, url, headers, body) : sendFetch(method, url, headers, body, signal),
+    isApp
+      ? import('./nativeTransport').then((road) => road.sendNative(method, url, headers, body))
+      : sendFetch(method, url, headers, body, signal),
   )
   return { answer, sentAccessToken, isApp }
 }
@@ -363,7 +336,11 @@ export const api: ApiClient = (method, path, body, domainKey) =>
 export const apiForTempTk: ApiClient = (method, path, body, domainKey) =>
   withTexts(request('temp', method, path, body, domainKey))
 
-export { encryptWithDoubleBase64PubKey }
+/** Encrypts a secret under the device's public key; the cipher code loads with its first use. */
+async function encryptWithDevicePubKey(pubKey: string | null | undefined, text: string): Promise<string> {
+  const { encryptWithDoubleBase64PubKey } = await import('./crypto')
+  return encryptWithDoubleBase64PubKey(pubKey, text)
+}
 
 /** Ends the session locally: what a 401 does. */
 export async function forceLogout(): Promise<true> {
@@ -379,7 +356,7 @@ export function installApi(app: App, provider: SessionProvider): void {
   provideSession(provider)
   app.config.globalProperties.$api = api
   app.config.globalProperties.$apiForTempTk = apiForTempTk
-  app.config.globalProperties.$encryptWithDoubleBase64PubKey = encryptWithDoubleBase64PubKey
+  app.config.globalProperties.$encryptWithDoubleBase64PubKey = encryptWithDevicePubKey
   returnToStart = () => {
     const router = app.config.globalProperties.$router
     if (router)
