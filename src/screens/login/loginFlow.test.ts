@@ -4,13 +4,8 @@ import { initRuntimeSettings } from '@/core/settings'
 import { switchLocale } from '@/core/i18n'
 import type { ApiReply } from '@/services/apiReply'
 import type { DeviceSyncResult } from '@/services/operations/auth'
-import {
-  createSignInFlow,
-  decideAfterSignInSync,
-  referralFrom,
-  safeImageSource,
-  signInPageState,
-} from './loginFlow'
+import { createSignInFlow, referralFrom, signInPageState } from './loginFlow'
+import { decideAfterSignInSync, safeImageSource } from './signInSteps'
 import { reply as ok } from '@/testing/replies'
 
 const NOW = Date.parse('2030-01-01T10:00:00Z')
