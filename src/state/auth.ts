@@ -223,7 +223,9 @@ export const useAuthStore = defineStore('auth', {
 
     /** The passcode copy, for a step-up after a successful biometric prompt; null when there is none. */
     async getPasscodeCopy(): Promise<string | null> {
-      return (await signInActions()).getPasscodeCopy(this)
+      if (this.deviceInfo.isApp !== true) return null
+      const copy = await storage._get(SECURE_KEY.passcode, secure)
+      return copy ? copy : null
     },
 
     async promptResetOtp(body: { email: string }): Promise<ApiReply<OtpEmailReply>> {

@@ -143,12 +143,6 @@ export async function replacePasscodeCopy(
   }
 }
 
-export async function getPasscodeCopy(auth: AuthStore): Promise<string | null> {
-  if (auth.deviceInfo.isApp !== true) return null
-  const copy = await storage._get(SECURE_KEY.passcode, secure)
-  return copy ? copy : null
-}
-
 export async function promptResetOtp(body: { email: string }): Promise<ApiReply<OtpEmailReply>> {
   const reply = await otpService.getOtpEmail({ otpAction: 'passcode_change', email: body.email })
   if (!isReplyOk(reply)) throw new Error(reply.message)

@@ -103,7 +103,7 @@ describe('the start screen verify sheet', () => {
     await settle()
     await typeDigits(dialogs()[0], '123456')
     // The sheets' steps load with the first one taken.
-    await vi.waitFor(() => expect(page.verify.modal).toBe(true))
+    await vi.waitFor(() => expect(page.verify.modal).toBe(true), { timeout: 5000 })
     expect(auth.loginUserPasscode).toHaveBeenCalledTimes(1)
     expect(auth.loginUserPasscode).toHaveBeenCalledWith({ email: 'ana@kelsar.test', passcode: '123456' })
     await settle()

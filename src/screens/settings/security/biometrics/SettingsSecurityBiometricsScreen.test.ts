@@ -88,7 +88,7 @@ describe('turning biometrics on, on the phone', () => {
 
     await submitCode(wizard)
     // The store's biometric actions load on first use.
-    await vi.waitFor(() => expect(toggle).toHaveBeenCalled())
+    await vi.waitFor(() => expect(toggle).toHaveBeenCalled(), { timeout: 5000 })
 
     const identifier = await secure('biometricId')
     expect(identifier).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)

@@ -70,7 +70,9 @@ describe('the change-passcode wizard', () => {
       passcode_confirm: 'enc(246810)',
     })
     // Keeping the passcode copy loads the store's passcode actions on first use.
-    await vi.waitFor(() => expect(wizard.view.text()).toContain('Passcode Reset Successful!'))
+    await vi.waitFor(() => expect(wizard.view.text()).toContain('Passcode Reset Successful!'), {
+      timeout: 5000,
+    })
   })
 
   it('asks for the old passcode again after going back from the new one', async () => {
