@@ -222,9 +222,12 @@ let ending: Promise<void> | null = null
 async function endSessionOnce(navigate: boolean): Promise<void> {
   if (!ending) {
     if (navigate) setTimeout(() => returnToStart(), UNAUTHORISED_RETURN_DELAY_MS)
-    ending = session.endSession().finally(() => {
-      ending = null
-    })
+    ending = session
+      .endSession()
+      .catch((error: unknown) => console.error('[api] Ending the session failed:', error))
+      .finally(() => {
+        ending = null
+      })
   }
   await ending
 }

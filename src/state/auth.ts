@@ -3,7 +3,7 @@ import type { DeviceDetails } from '@/platform/bridge'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { storage } from '@/platform/storage'
 import { SECURE_KEY, STORE } from '@/platform/storageKeys'
-import type { ApiReply } from '@/services/apiReply'
+import { failedReply, type ApiReply } from '@/services/apiReply'
 import type { RefreshOutcome, SessionProvider } from '@/services/http'
 import type { AuthTokenSet, DeviceSyncResult, SignInResult } from '@/services/operations/auth'
 import type { OtpEmailReply } from '@/services/operations/otp'
@@ -60,6 +60,12 @@ function toDate(value: unknown): Date | null {
 
 // Session upkeep and the sign-in actions load with their first use, not with the start page.
 const sessionUpkeep = () => import('./authSession')
+
+/** A module that could not be fetched (no connection, or a newer build replaced it): logged, and null. */
+function unloaded(error: unknown): null {
+  console.error('[auth] The session upkeep could not load:', error)
+  return null
+}
 const signInActions = () => import('./authSignIn')
 
 /** Loads the sign-in actions ahead of their first use, for a screen that expects the user to submit. */
@@ -146,7 +152,9 @@ export const useAuthStore = defineStore('auth', {
 
     /** `refreshSession` as an outcome: renewed, refused by the server, or not answered usably. */
     async renewSession(): Promise<RefreshOutcome> {
-      return (await sessionUpkeep()).renewSession(this)
+      const upkeep = await sessionUpkeep().catch(unloaded)
+      // Without its code the refresh got no answer: the session stays for the next try.
+      return upkeep ? upkeep.renewSession(this) : 'unavailable'
     },
 
     async clearSession(): Promise<void> {
@@ -168,12 +176,20 @@ export const useAuthStore = defineStore('auth', {
      * pending credit purchase and the passcode copy go, even when a storage write fails.
      */
     async endSession(): Promise<void> {
-      return (await sessionUpkeep()).endSession(this)
+      const upkeep = await sessionUpkeep().catch(unloaded)
+      if (upkeep) return upkeep.endSession(this)
+      // Signed out here all the same: the session keys go, and the start routing asks to sign in.
+      await this.clearSession().catch((error: unknown) => console.error('[endSession]', error))
+      this.isLoggedIn = false
+      this.lastLoginTime = null
     },
 
     /** Signs out on the server and ends the session here whatever the server answers. */
     async signout(): Promise<ApiReply> {
-      return (await sessionUpkeep()).signout(this)
+      const upkeep = await sessionUpkeep().catch(unloaded)
+      if (upkeep) return upkeep.signout(this)
+      await this.endSession()
+      return failedReply()
     },
 
     async clearStore(): Promise<void> {
