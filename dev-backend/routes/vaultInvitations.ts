@@ -3,6 +3,7 @@ import { vaultOperations as ops } from '../../src/services/operations/vault'
 import type { BackendContext } from '../context'
 import { fail, ok } from '../envelope'
 import type { Customer, InvitationRequest, Vault, VaultRequest } from '../state'
+import { memberDetail, ownPendingRow as sharedPendingRow, type PendingRowTexts } from './vaultRequestRows'
 
 /**
  * The invitations of new vaults: the detail each member sees, and accept, reject and the owner's cancel.
@@ -74,34 +75,25 @@ function invitationRecord(
       role: isOwner === 1 ? 'owner' : 'signer',
       status: vault.status,
     },
-    member_detail: request.signatures.map((row) => {
-      const person = ctx.state.customerById(row.customerId)
-      return {
-        user_id: row.customerId,
-        u_email: person?.email ?? '',
-        u_username: person?.username ?? '',
-        email: person?.email ?? '',
-        username: person?.username ?? '',
-        is_owner: vault.members.find((member) => member.customerId === row.customerId)?.is_owner ?? 0,
-        status: row.status,
-      }
-    }),
+    member_detail: memberDetail(ctx, vault, request),
   }
+}
+
+const PENDING_ROW_TEXTS: PendingRowTexts = {
+  notYours: 'This invitation is not yours',
+  closed: 'This invitation is no longer open',
+  notFound: 'Invitation not found',
 }
 
 /** The customer's own pending row of an invitation that still waits, with its invitation and vault. */
 function ownPendingRow(ctx: BackendContext, customer: Customer, signatureId: string) {
-  for (const request of ctx.state.vaultRequests.filter(isInvitation)) {
-    const row = request.signatures.find((candidate) => candidate.signature_id === signatureId)
-    if (!row) continue
-    if (row.customerId !== customer.id) return 'This invitation is not yours'
-    if (request.transaction_status !== 'pending' || row.status !== 'pending')
-      return 'This invitation is no longer open'
-    const vault = findVault(ctx, request.vault_id)
-    if (!vault) return 'This invitation is no longer open'
-    return { request, row, vault }
-  }
-  return 'Invitation not found'
+  return sharedPendingRow(
+    ctx.state.vaultRequests.filter(isInvitation),
+    customer,
+    signatureId,
+    (vaultId) => findVault(ctx, vaultId),
+    PENDING_ROW_TEXTS,
+  )
 }
 
 function pageNumber(value: unknown, fallback: number, max: number): number {

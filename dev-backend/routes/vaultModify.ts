@@ -6,6 +6,7 @@ import { vaultWallets } from '../seed'
 import { SUPPORTED_VAULT_CHAINS } from '../seed/vault'
 import { sentAtText } from '../seedInbox'
 import type { Chain, Customer, ModificationRequest, Vault, VaultConfigSnapshot, VaultRequest } from '../state'
+import { memberDetail, ownPendingRow as sharedPendingRow, type PendingRowTexts } from './vaultRequestRows'
 
 /**
  * Changes of a vault's configuration: a member proposes the whole configuration the vault is to have, the other
@@ -178,33 +179,25 @@ function modificationRecord(
     data_before: request.data_before,
     data_after: request.data_after,
     remarks: request.remarks,
-    member_detail: request.signatures.map((row) => {
-      const person = ctx.state.customerById(row.customerId)
-      return {
-        user_id: row.customerId,
-        u_email: person?.email ?? '',
-        u_username: person?.username ?? '',
-        email: person?.email ?? '',
-        username: person?.username ?? '',
-        is_owner: vault.members.find((member) => member.customerId === row.customerId)?.is_owner ?? 0,
-        status: row.status,
-      }
-    }),
+    member_detail: memberDetail(ctx, vault, request),
   }
+}
+
+const PENDING_ROW_TEXTS: PendingRowTexts = {
+  notYours: 'This modification is not yours',
+  closed: 'This modification is no longer open',
+  notFound: 'Modification not found',
 }
 
 /** The customer's own pending row of a modification that still waits, with its modification and vault. */
 function ownPendingRow(ctx: BackendContext, customer: Customer, signatureId: string) {
-  for (const request of ctx.state.vaultRequests.filter(isModification)) {
-    const row = request.signatures.find((candidate) => candidate.signature_id === signatureId)
-    if (!row) continue
-    if (row.customerId !== customer.id) return 'This modification is not yours'
-    const vault = findVault(ctx, request.vault_id)
-    if (request.transaction_status !== 'pending' || row.status !== 'pending' || !vault)
-      return 'This modification is no longer open'
-    return { request, row, vault }
-  }
-  return 'Modification not found'
+  return sharedPendingRow(
+    ctx.state.vaultRequests.filter(isModification),
+    customer,
+    signatureId,
+    (vaultId) => findVault(ctx, vaultId),
+    PENDING_ROW_TEXTS,
+  )
 }
 
 /** The approved configuration takes effect: name, rule, networks (with their wallets) and members. */

@@ -1,0 +1,46 @@
+import type { BackendContext } from '../context'
+import type { Customer, SignatureRow, Vault, VaultRequest } from '../state'
+
+/** The members of a vault request as a detail lists them: who they are, whether they own the vault, their row's status. */
+export function memberDetail(ctx: BackendContext, vault: Vault, request: VaultRequest) {
+  return request.signatures.map((row) => {
+    const person = ctx.state.customerById(row.customerId)
+    return {
+      user_id: row.customerId,
+      u_email: person?.email ?? '',
+      u_username: person?.username ?? '',
+      email: person?.email ?? '',
+      username: person?.username ?? '',
+      is_owner: vault.members.find((member) => member.customerId === row.customerId)?.is_owner ?? 0,
+      status: row.status,
+    }
+  })
+}
+
+export interface PendingRowTexts {
+  notYours: string
+  closed: string
+  notFound: string
+}
+
+/**
+ * The customer's own pending signature row of a request that still waits, with its request and vault; otherwise
+ * the text saying why there is none.
+ */
+export function ownPendingRow<R extends VaultRequest>(
+  requests: readonly R[],
+  customer: Customer,
+  signatureId: string,
+  findVault: (vaultId: string) => Vault | undefined,
+  texts: PendingRowTexts,
+): { request: R; row: SignatureRow; vault: Vault } | string {
+  for (const request of requests) {
+    const row = request.signatures.find((candidate) => candidate.signature_id === signatureId)
+    if (!row) continue
+    if (row.customerId !== customer.id) return texts.notYours
+    const vault = findVault(request.vault_id)
+    if (request.transaction_status !== 'pending' || row.status !== 'pending' || !vault) return texts.closed
+    return { request, row, vault }
+  }
+  return texts.notFound
+}
