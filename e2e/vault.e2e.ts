@@ -2,13 +2,9 @@ import { expect, test, type Page } from '@playwright/test'
 import { DEMO_EMAIL } from '../dev-backend/seed'
 import { accessibilityViolations, showTheme } from './support/app'
 import { control, obtainSession, seedSession, signInNewCustomer, type Session } from './support/backend'
+import { rememberEmail } from './support/vault'
 
 test.use({ locale: 'en-US' })
-
-/** The vault overview reads the signed-in e-mail from the preference the sign-in keeps. */
-async function rememberEmail(page: Page, session: Session, baseURL: string): Promise<void> {
-  await page.context().addCookies([{ name: 'user.email', value: session.email, url: baseURL }])
-}
 
 const vaultCards = (page: Page) => page.getByRole('list', { name: 'My Vaults' }).getByRole('listitem')
 

@@ -1,16 +1,10 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { DEMO_EMAIL } from '../dev-backend/seed'
 import { accessibilityViolations, showTheme } from './support/app'
 import { control, obtainSession, seedSession, signInNewCustomer, type Session } from './support/backend'
+import { footerButtons, rememberEmail, secondCustomer } from './support/vault'
 
 test.use({ locale: 'en-US' })
-
-/** The vault screens read the signed-in e-mail from the preference the sign-in keeps. */
-async function rememberEmail(page: Page, session: Session, baseURL: string): Promise<void> {
-  await page.context().addCookies([{ name: 'user.email', value: session.email, url: baseURL }])
-}
-
-const footerButtons = (page: Page) => page.locator('footer').getByRole('button')
 
 test('an invitation accepted by the invitee turns the vault active for both; the owner from a link sees "You"', async ({
   page,
@@ -28,10 +22,7 @@ test('an invitation accepted by the invitee turns the vault active for both; the
     status: 'pending_invitation',
   })
 
-  const other = await browser.newContext({ locale: 'en-US', viewport: { width: 414, height: 860 } })
-  const inviteePage = await other.newPage()
-  await seedSession(inviteePage, invitee)
-  await rememberEmail(inviteePage, invitee, baseURL!)
+  const { context: other, page: inviteePage } = await secondCustomer(browser, invitee, baseURL!)
   await inviteePage.goto('/vault')
   await inviteePage.getByRole('button', { name: 'Pending (1)' }).click()
   await inviteePage.getByRole('link', { name: 'Vault 01' }).click()

@@ -1,25 +1,10 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { DEMO_EMAIL } from '../dev-backend/seed'
 import { accessibilityViolations, showTheme } from './support/app'
 import { control, obtainSession, seedSession, signInNewCustomer, type Session } from './support/backend'
+import { footerButtons, rememberEmail, secondCustomer } from './support/vault'
 
 test.use({ locale: 'en-US' })
-
-/** The vault screens read the signed-in e-mail from the preference the sign-in keeps. */
-async function rememberEmail(page: Page, session: Session, baseURL: string): Promise<void> {
-  await page.context().addCookies([{ name: 'user.email', value: session.email, url: baseURL }])
-}
-
-/** A second customer's phone: a browser context of its own, signed in without the sign-in screens. */
-async function phoneOf(browser: Browser, session: Session, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 414, height: 860 } })
-  const page = await context.newPage()
-  await seedSession(page, session)
-  await rememberEmail(page, session, baseURL)
-  return page
-}
-
-const footerButtons = (page: Page) => page.locator('footer').getByRole('button')
 
 async function chooseOption(page: Page, field: RegExp, value: string): Promise<void> {
   await page.getByRole('button', { name: field }).click()
@@ -84,7 +69,7 @@ test('a signer added and M raised by one member, approved by the other, is the n
   await page.getByRole('button', { name: 'Return to Vault' }).click()
   await expect(page).toHaveURL(/\/vault$/)
 
-  const partnerPage = await phoneOf(browser, partner, baseURL!)
+  const { page: partnerPage } = await secondCustomer(browser, partner, baseURL!)
   await partnerPage.goto('/vault')
   await partnerPage.getByRole('tab', { name: /Modification/ }).click()
   const cards = partnerPage.getByRole('list', { name: 'Modifications' }).getByRole('listitem')
@@ -100,7 +85,7 @@ test('a signer added and M raised by one member, approved by the other, is the n
   const modificationId = new URL(partnerPage.url()).searchParams.get('modification_id') ?? ''
 
   // The initiator opens their own modification from a link, on a phone that has not been through the overview.
-  const ownerLink = await phoneOf(browser, owner, baseURL!)
+  const { page: ownerLink } = await secondCustomer(browser, owner, baseURL!)
   await ownerLink.goto(
     `/vault/modify/approval?modification_id=${encodeURIComponent(modificationId)}&deeplink=1`,
   )

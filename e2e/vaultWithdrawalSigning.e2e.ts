@@ -1,7 +1,8 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { DEMO_EMAIL } from '../dev-backend/seed'
 import { accessibilityViolations, showTheme } from './support/app'
 import { control, obtainSession, seedSession, signInNewCustomer, type Session } from './support/backend'
+import { footerButtons, rememberEmail, secondCustomer } from './support/vault'
 
 test.use({ locale: 'en-US' })
 
@@ -12,21 +13,6 @@ interface SharedWithdrawal {
   signerSignatureId: string
 }
 
-/** The vault screens read the signed-in e-mail from the preference the sign-in keeps. */
-async function rememberEmail(page: Page, session: Session, baseURL: string): Promise<void> {
-  await page.context().addCookies([{ name: 'user.email', value: session.email, url: baseURL }])
-}
-
-/** A second customer in a browser of their own. */
-async function secondCustomer(browser: Browser, session: Session, baseURL: string) {
-  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 414, height: 860 } })
-  const page = await context.newPage()
-  await seedSession(page, session)
-  await rememberEmail(page, session, baseURL)
-  return { context, page }
-}
-
-const footerButtons = (page: Page) => page.locator('footer').getByRole('button')
 const approvalPath = (signatureId: string) => `/vault/withdrawal/approval/${encodeURIComponent(signatureId)}`
 
 test('a withdrawal signed by the second member on the signing page completes for both', async ({

@@ -1,0 +1,23 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { seedSession, type Session } from './backend'
+
+/** The vault screens read the signed-in e-mail from the preference the sign-in keeps. */
+export async function rememberEmail(page: Page, session: Session, baseURL: string): Promise<void> {
+  await page.context().addCookies([{ name: 'user.email', value: session.email, url: baseURL }])
+}
+
+/** A second customer's phone: a browser context of its own, signed in without the sign-in screens. */
+export async function secondCustomer(
+  browser: Browser,
+  session: Session,
+  baseURL: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 414, height: 860 } })
+  const page = await context.newPage()
+  await seedSession(page, session)
+  await rememberEmail(page, session, baseURL)
+  return { context, page }
+}
+
+/** The buttons of an approval page's footer, in their order. */
+export const footerButtons = (page: Page) => page.locator('footer').getByRole('button')
