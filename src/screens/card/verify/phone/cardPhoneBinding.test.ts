@@ -1,15 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { reply } from '@/testing/replies'
-import {
-  loadBoundNumber,
-  maskedNumber,
-  requestBindPhoneCode,
-  submitPhoneBinding,
-  type CardPhoneDeps,
-} from './cardPhoneBinding'
+import type { PhoneBindingDeps } from '@/components/verification/phoneBinding'
+import { loadBoundNumber, maskedNumber } from './cardPhoneBinding'
 
 const form = { phone: '123456789', code: '+60' }
-const deps = (overrides: Partial<CardPhoneDeps>): CardPhoneDeps => ({
+const deps = (overrides: Partial<PhoneBindingDeps>): PhoneBindingDeps => ({
   getBoundNumber: async () => reply({}),
   requestCode: async () => reply({}),
   bindNumber: async () => reply(null),
@@ -34,51 +29,4 @@ describe('loadBoundNumber', () => {
     )
     expect(result).toEqual({ form: { phone: '', code: '+60' }, failure: 'Down' })
   })
-})
-
-describe('requestBindPhoneCode', () => {
-  it('sends a bind_phone code to the typed number and keeps a safe WhatsApp link', async () => {
-    const requestCode = vi.fn(async () => reply({ whatsappLink: 'https://wa.example/enable' }))
-    expect(await requestBindPhoneCode(form, deps({ requestCode }))).toEqual({
-      kind: 'sent',
-      waLink: 'https://wa.example/enable',
-    })
-    expect(requestCode).toHaveBeenCalledWith({
-      phoneNumber: '123456789',
-      dialCode: '60',
-      otpAction: 'bind_phone',
-    })
-  })
-
-  it.each([
-    ['javascript:alert(1)', ''],
-    ['http://wa.example/enable', ''],
-    [undefined, ''],
-  ])('drops the link %j', async (link, kept) => {
-    const outcome = await requestBindPhoneCode(
-      form,
-      deps({ requestCode: async () => reply({ whatsappLink: link }) }),
-    )
-    expect(outcome).toEqual({ kind: 'sent', waLink: kept })
-  })
-
-  it.each([
-    ['status false with a code below 400', { status: false, code: 200, message: 'No' }],
-    ['a code of 400 or more', { status: true, code: 422, message: 'No' }],
-  ])('counts %s as not sent', async (_name, overrides) => {
-    const outcome = await requestBindPhoneCode(form, deps({ requestCode: async () => reply({}, overrides) }))
-    expect(outcome.kind).toBe('failed')
-  })
-})
-
-it('binds with the dial code digits, the number and the typed code unchanged', async () => {
-  const bindNumber = vi.fn(async () => reply(null))
-  expect(await submitPhoneBinding(form, '12 34', deps({ bindNumber }))).toEqual({ ok: true })
-  expect(bindNumber).toHaveBeenCalledWith({ dialCode: '60', phoneNo: '123456789', otp: '12 34' })
-  const refused = await submitPhoneBinding(
-    form,
-    '1',
-    deps({ bindNumber: async () => reply(null, { status: false, message: 'Wrong code' }) }),
-  )
-  expect(refused).toEqual({ ok: false, text: 'Wrong code' })
 })
