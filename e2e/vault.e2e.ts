@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_EMAIL } from '../dev-backend/seed'
 import { accessibilityViolations, showTheme } from './support/app'
-import { control, obtainSession, seedSession, signInNewCustomer, type Session } from './support/backend'
-import { rememberEmail } from './support/vault'
+import { control, obtainSession, seedSession, signInNewCustomer } from './support/backend'
+import { rememberEmail, signInDemo } from './support/vault'
 
 test.use({ locale: 'en-US' })
 
@@ -117,10 +116,7 @@ test('the demo customer reaches seeded vaults of every kind from home', async ({
   request,
   baseURL,
 }) => {
-  const demo = await control<Omit<Session, 'email'>>(request, 'issueSession', { email: DEMO_EMAIL })
-  const session = { ...demo, email: DEMO_EMAIL }
-  await seedSession(page, session)
-  await rememberEmail(page, session, baseURL!)
+  await signInDemo(page, request, baseURL!)
 
   await page.goto('/home')
   await page.getByRole('link', { name: 'Vault' }).click()

@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test'
-import { DEMO_EMAIL } from '../dev-backend/seed'
 import { accessibilityViolations, showTheme } from './support/app'
-import { control, obtainSession, seedSession, signInNewCustomer, type Session } from './support/backend'
-import { footerButtons, rememberEmail, secondCustomer } from './support/vault'
+import { control, obtainSession, signInNewCustomer } from './support/backend'
+import { footerButtons, rememberEmail, secondCustomer, signInDemo } from './support/vault'
 
 test.use({ locale: 'en-US' })
 
@@ -138,10 +137,7 @@ test('Review on a vault with a pending withdrawal lists that vault alone until t
   request,
   baseURL,
 }) => {
-  const demo = await control<Omit<Session, 'email'>>(request, 'issueSession', { email: DEMO_EMAIL })
-  const session = { ...demo, email: DEMO_EMAIL }
-  await seedSession(page, session)
-  await rememberEmail(page, session, baseURL!)
+  await signInDemo(page, request, baseURL!)
 
   await page.goto('/vault')
   await page.getByRole('button', { name: 'Pending (3)' }).click()
@@ -175,10 +171,7 @@ test('the Modification tab shows what each change alters and opens its approval 
   request,
   baseURL,
 }) => {
-  const demo = await control<Omit<Session, 'email'>>(request, 'issueSession', { email: DEMO_EMAIL })
-  const session = { ...demo, email: DEMO_EMAIL }
-  await seedSession(page, session)
-  await rememberEmail(page, session, baseURL!)
+  await signInDemo(page, request, baseURL!)
 
   await page.goto('/vault')
   await page.getByRole('tab', { name: /Modification/ }).click()
@@ -199,10 +192,7 @@ test('the Modification tab shows what each change alters and opens its approval 
 })
 
 test('the invitation pages and request tabs read well in both themes', async ({ page, request, baseURL }) => {
-  const demo = await control<Omit<Session, 'email'>>(request, 'issueSession', { email: DEMO_EMAIL })
-  const session = { ...demo, email: DEMO_EMAIL }
-  await seedSession(page, session)
-  await rememberEmail(page, session, baseURL!)
+  await signInDemo(page, request, baseURL!)
   const check = async (what: string) => {
     for (const theme of ['dark', 'light'] as const) {
       await showTheme(page, theme)

@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_EMAIL } from '../dev-backend/seed'
 import { accessibilityViolations, showTheme } from './support/app'
-import { control, obtainSession, seedSession, signInNewCustomer, type Session } from './support/backend'
-import { footerButtons, rememberEmail, secondCustomer } from './support/vault'
+import { control, obtainSession, signInNewCustomer } from './support/backend'
+import { footerButtons, rememberEmail, secondCustomer, signInDemo } from './support/vault'
 
 test.use({ locale: 'en-US' })
 
@@ -170,10 +169,7 @@ test('the demo customer reaches the modify wizard and a change awaiting them fro
   request,
   baseURL,
 }) => {
-  const demo = await control<Omit<Session, 'email'>>(request, 'issueSession', { email: DEMO_EMAIL })
-  const session = { ...demo, email: DEMO_EMAIL }
-  await seedSession(page, session)
-  await rememberEmail(page, session, baseURL!)
+  await signInDemo(page, request, baseURL!)
   const check = async (what: string) => {
     for (const theme of ['dark', 'light'] as const) {
       await showTheme(page, theme)

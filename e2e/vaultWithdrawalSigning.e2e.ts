@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test'
-import { DEMO_EMAIL } from '../dev-backend/seed'
 import { accessibilityViolations, showTheme } from './support/app'
-import { control, obtainSession, seedSession, signInNewCustomer, type Session } from './support/backend'
-import { footerButtons, rememberEmail, secondCustomer } from './support/vault'
+import { control, obtainSession, signInNewCustomer } from './support/backend'
+import { footerButtons, rememberEmail, secondCustomer, signInDemo } from './support/vault'
 
 test.use({ locale: 'en-US' })
 
@@ -124,10 +123,7 @@ test('the demo customer reaches the withdrawal awaiting them from home', async (
   request,
   baseURL,
 }) => {
-  const demo = await control<Omit<Session, 'email'>>(request, 'issueSession', { email: DEMO_EMAIL })
-  const session = { ...demo, email: DEMO_EMAIL }
-  await seedSession(page, session)
-  await rememberEmail(page, session, baseURL!)
+  await signInDemo(page, request, baseURL!)
 
   await page.goto('/home')
   await page.getByRole('link', { name: 'Vault' }).click()
@@ -144,10 +140,7 @@ test('the demo customer reaches the withdrawal awaiting them from home', async (
 })
 
 test('the withdrawal approval page reads well in both themes', async ({ page, request, baseURL }) => {
-  const demo = await control<Omit<Session, 'email'>>(request, 'issueSession', { email: DEMO_EMAIL })
-  const session = { ...demo, email: DEMO_EMAIL }
-  await seedSession(page, session)
-  await rememberEmail(page, session, baseURL!)
+  await signInDemo(page, request, baseURL!)
   const check = async (what: string) => {
     for (const theme of ['dark', 'light'] as const) {
       await showTheme(page, theme)

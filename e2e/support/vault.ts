@@ -1,5 +1,6 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { seedSession, type Session } from './backend'
+import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test'
+import { DEMO_EMAIL } from '../../dev-backend/seed'
+import { control, seedSession, type Session } from './backend'
 
 /** The vault screens read the signed-in e-mail from the preference the sign-in keeps. */
 export async function rememberEmail(page: Page, session: Session, baseURL: string): Promise<void> {
@@ -21,3 +22,12 @@ export async function secondCustomer(
 
 /** The buttons of an approval page's footer, in their order. */
 export const footerButtons = (page: Page) => page.locator('footer').getByRole('button')
+
+/** The demo customer on this page, signed in without the sign-in screens, with the e-mail the vault reads. */
+export async function signInDemo(page: Page, request: APIRequestContext, baseURL: string): Promise<Session> {
+  const demo = await control<Omit<Session, 'email'>>(request, 'issueSession', { email: DEMO_EMAIL })
+  const session = { ...demo, email: DEMO_EMAIL }
+  await seedSession(page, session)
+  await rememberEmail(page, session, baseURL)
+  return session
+}
