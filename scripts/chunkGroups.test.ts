@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { placeModules, type GraphModule } from './chunkGroups'
+import { importLoops, placeModules, type GraphModule } from './chunkGroups'
 
 interface Node {
   imports?: string[]
@@ -108,5 +108,40 @@ describe('placing the modules of small shared chunks', () => {
       'start',
       'first-login',
     ])
+  })
+})
+
+describe('groups that cannot import each other', () => {
+  it('sends back to the bundler a grouped module that imports a chunk of its own, and what groups on it', () => {
+    // homeLoad is shared by home and another screen and imports the store, a large chunk the bundler places; the
+    // store imports reset, which home shares with further screens. Grouping homeLoad would make the group and the
+    // store import each other; reset stays grouped, as it imports nothing outside.
+    const placed = placeModules(
+      graph({
+        main: { entry: true, imports: ['vue'], lazy: ['home', 'other', 'third', 'fourth'] },
+        vue: {},
+        home: { imports: ['homeLoad', 'homeView', 'store'] },
+        other: { imports: ['homeLoad', 'homeView', 'store'] },
+        third: { imports: ['store'] },
+        fourth: { imports: ['reset'] },
+        homeLoad: { imports: ['store', 'vue'] },
+        homeView: { imports: ['homeLoad'] },
+        store: { imports: ['reset'], size: 9000 },
+        reset: {},
+      }),
+      FIRST,
+      1000,
+    )
+    expect(['homeLoad', 'homeView', 'reset'].map((id) => placed.get(id))).toEqual([null, null, 'first-home'])
+  })
+})
+
+describe('chunks that import each other', () => {
+  it.each([
+    ['none', { a: ['b'], b: ['c'], c: [] }, []],
+    ['two', { a: ['b'], b: ['a'], c: ['a'] }, [['a', 'b']]],
+    ['round three', { a: ['b'], b: ['c'], c: ['a'], d: [] }, [['a', 'b', 'c']]],
+  ])('finds %s', (_case, edges, loops) => {
+    expect(importLoops(new Map(Object.entries(edges)))).toEqual(loops)
   })
 })

@@ -84,7 +84,58 @@ export function placeModules(
       else if (id.startsWith(ICON_PREFIX)) placement.set(id, 'icons')
     }
   }
+  // A group may import only the entry and groups. A grouped module that imports a chunk of the bundler's would let
+  // that chunk import the group back: of two chunks importing each other, one runs its code before the other has
+  // set up what it uses. Such modules go back to the bundler, until no group imports one. (Groups cannot import
+  // each other round: a module's imports are reached by every screen that reaches it, so a group imports only
+  // groups of more screens.)
+  for (let changed = true; changed;) {
+    changed = false
+    for (const [id, group] of placement) {
+      if (group === null || group === 'start') continue
+      const outside = modules
+        .get(id)
+        ?.importedIds.some((dep) => modules.has(dep) && placement.get(dep) === null)
+      if (outside) {
+        placement.set(id, null)
+        changed = true
+      }
+    }
+  }
   return placement
+}
+
+/** The chunks that import each other, directly or round a longer loop: each loop as its chunks' names. */
+export function importLoops(imports: ReadonlyMap<string, readonly string[]>): string[][] {
+  const loops: string[][] = []
+  const order = new Map<string, number>()
+  const low = new Map<string, number>()
+  const stack: string[] = []
+  const onStack = new Set<string>()
+  const visit = (chunk: string) => {
+    order.set(chunk, order.size)
+    low.set(chunk, order.get(chunk) as number)
+    stack.push(chunk)
+    onStack.add(chunk)
+    for (const next of imports.get(chunk) ?? []) {
+      if (!order.has(next)) {
+        visit(next)
+        low.set(chunk, Math.min(low.get(chunk) as number, low.get(next) as number))
+      } else if (onStack.has(next))
+        low.set(chunk, Math.min(low.get(chunk) as number, order.get(next) as number))
+    }
+    if (low.get(chunk) !== order.get(chunk)) return
+    const loop: string[] = []
+    let member: string
+    do {
+      member = stack.pop() as string
+      onStack.delete(member)
+      loop.push(member)
+    } while (member !== chunk)
+    if (loop.length > 1 || imports.get(chunk)?.includes(chunk)) loops.push(loop.sort())
+  }
+  for (const chunk of imports.keys()) if (!order.has(chunk)) visit(chunk)
+  return loops
 }
 
 /**
@@ -112,6 +163,20 @@ export function smallChunkGroups(root: string, firstScreens: FirstScreens) {
         Object.entries(firstScreens).map(([name, paths]) => [name, paths.map((path) => resolve(root, path))]),
       )
       placement = placeModules(modules, screens)
+    },
+    // Chunks that import each other run in an order that can break a module's set-up; the build refuses them.
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
+      const imports = new Map(chunks.map((chunk) => [chunk.fileName, chunk.imports] as const))
+      const named = (file: string) => {
+        const chunk = bundle[file]
+        return chunk?.type === 'chunk' ? `${file} (${chunk.name})` : file
+      }
+      const loops = importLoops(imports)
+      if (loops.length)
+        this.error(
+          `Chunks import each other: ${loops.map((loop) => loop.map(named).join(' <-> ')).join('; ')}`,
+        )
     },
   }
   const codeSplitting = {
