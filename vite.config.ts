@@ -1,4 +1,4 @@
-import { mkdirSync, renameSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
@@ -24,6 +24,8 @@ function manifestOutsideDist(): Plugin {
       outDir = resolve(config.root, config.build.outDir)
     },
     closeBundle() {
+      // A failed build wrote no manifest; its own error is the one to read.
+      if (!existsSync(join(outDir, '.vite', 'manifest.json'))) return
       const beside = join(dirname(outDir), '.vite')
       mkdirSync(beside, { recursive: true })
       renameSync(join(outDir, '.vite', 'manifest.json'), join(beside, 'manifest.json'))
