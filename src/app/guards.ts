@@ -1,7 +1,7 @@
 import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router'
 import { storage } from '@/platform/storage'
 import { SECURE_KEY, STORE } from '@/platform/storageKeys'
-import { hasExpired } from '@/services/http'
+import { hasExpired } from '@/services/sessionLink'
 import { useAuthStore } from '@/state/auth'
 import { setPendingReferral } from '@/state/pendingReferral'
 import { recordSettingsEntry } from '@/state/settingsEntry'

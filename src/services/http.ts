@@ -1,10 +1,10 @@
-import type { App } from 'vue'
 import { allTextsWithin, messageText } from '@/core/i18n'
 import { DEFAULT_REQUEST_TIMEOUT_MS, useRuntimeSettings } from '@/core/settings'
 import { storage } from '@/platform/storage'
 import { SECURE_KEY, STORE } from '@/platform/storageKeys'
 import { failedReply, isReplyOk, toApiReply, type ApiReply } from './apiReply'
 import { authOperations } from './operations/auth'
+import { currentSession, goToStart, hasExpired, type RefreshOutcome, type SessionTokens } from './sessionLink'
 
 export type ApiBody = Record<string, unknown>
 
@@ -19,7 +19,7 @@ declare module 'vue' {
   interface ComponentCustomProperties {
     $api: ApiClient
     $apiForTempTk: ApiClient
-    $encryptWithDoubleBase64PubKey: typeof encryptWithDevicePubKey
+    $encryptWithDoubleBase64PubKey: (pubKey: string | null | undefined, text: string) => Promise<string>
   }
 }
 
@@ -35,8 +35,6 @@ export interface Answer {
   body: unknown
   sessionId?: string
 }
-
-let returnToStart: () => void = () => undefined
 
 function baseAddress(domainKey: string | undefined): string {
   const settings = useRuntimeSettings()
@@ -97,54 +95,11 @@ async function sendFetch(
   return { status: reply.status, body: parseBody(await reply.text()) }
 }
 
-/** The session as the client sees it; the app hands it over at installation. */
-export interface SessionProvider {
-  tokenType(): string
-  device(): { isApp?: boolean | null; deviceId?: string | null }
-  getTokenSet(): Promise<SessionTokens>
-  /** Buys a new access token; concurrent callers share one refresh. */
-  refresh(): Promise<RefreshOutcome>
-  /** The local end of the session (rule 6). */
-  endSession(): Promise<void>
-}
-
-export interface SessionTokens {
-  accessToken: string | null
-  refreshToken: string | null
-  /** The stored expiry instant. */
-  accessTokenExpiry?: string | null
-}
-
-/**
- * 'refused': the server turned the refresh token down, the session is over. 'unavailable': no usable answer
- * (a server error, no reply, a body that is not a reply); the session and its tokens stay for the next try.
- */
-export type RefreshOutcome = 'refreshed' | 'refused' | 'unavailable'
-
-const NO_SESSION: SessionProvider = {
-  tokenType: () => '',
-  device: () => ({ isApp: null }),
-  getTokenSet: async () => ({ accessToken: null, refreshToken: null }),
-  refresh: async () => 'refused',
-  endSession: async () => undefined,
-}
-
-let session: SessionProvider = NO_SESSION
-
-/** Hands the client its session; `installApi` does it for the app. */
-export function provideSession(provider: SessionProvider): void {
-  session = provider
-}
+export { hasExpired, provideSession } from './sessionLink'
+export type { RefreshOutcome, SessionProvider, SessionTokens } from './sessionLink'
 
 /** The refresh call itself is never refreshed, retried or turned into a session end by the client. */
 const REFRESH_PATH = authOperations.getRefreshToken.path
-
-/** Whether a stored expiry instant lies in the past; an empty or unreadable one never does. */
-export function hasExpired(expiry: unknown, now = Date.now()): boolean {
-  if (typeof expiry !== 'string' || expiry === '') return false
-  const instant = Date.parse(expiry)
-  return !Number.isNaN(instant) && instant <= now
-}
 
 function requestTimeout(): number {
   const value = useRuntimeSettings().REQUEST_TIMEOUT_MS
@@ -183,6 +138,7 @@ async function send(
   domainKey: string | undefined,
   tokens: SessionTokens | null,
 ): Promise<Sent> {
+  const session = currentSession()
   const tokenType = session.tokenType()
   const device = session.device() ?? {}
   const isApp = device.isApp === true
@@ -221,8 +177,8 @@ let ending: Promise<void> | null = null
 /** Ends the session once however many replies ask for it together, and returns to the start screen once. */
 async function endSessionOnce(navigate: boolean): Promise<void> {
   if (!ending) {
-    if (navigate) setTimeout(() => returnToStart(), UNAUTHORISED_RETURN_DELAY_MS)
-    ending = session
+    if (navigate) setTimeout(goToStart, UNAUTHORISED_RETURN_DELAY_MS)
+    ending = currentSession()
       .endSession()
       .catch((error: unknown) => console.error('[api] Ending the session failed:', error))
       .finally(() => {
@@ -234,7 +190,7 @@ async function endSessionOnce(navigate: boolean): Promise<void> {
 
 async function readTokens(): Promise<SessionTokens> {
   try {
-    return await session.getTokenSet()
+    return await currentSession().getTokenSet()
   } catch (error) {
     console.warn('[api] Tokens not read:', error)
     return { accessToken: null, refreshToken: null }
@@ -243,7 +199,7 @@ async function readTokens(): Promise<SessionTokens> {
 
 async function refreshSession(): Promise<RefreshOutcome> {
   try {
-    return await session.refresh()
+    return await currentSession().refresh()
   } catch (error) {
     console.warn('[api] Refresh failed:', error)
     return 'unavailable'
@@ -339,30 +295,8 @@ export const api: ApiClient = (method, path, body, domainKey) =>
 export const apiForTempTk: ApiClient = (method, path, body, domainKey) =>
   withTexts(request('temp', method, path, body, domainKey))
 
-/** Encrypts a secret under the device's public key; the cipher code loads with its first use. */
-async function encryptWithDevicePubKey(pubKey: string | null | undefined, text: string): Promise<string> {
-  const { encryptWithDoubleBase64PubKey } = await import('./crypto')
-  return encryptWithDoubleBase64PubKey(pubKey, text)
-}
-
 /** Ends the session locally: what a 401 does. */
 export async function forceLogout(): Promise<true> {
   await endSessionOnce(false)
   return true
-}
-
-/**
- * Installs `$api`, `$apiForTempTk` and `$encryptWithDoubleBase64PubKey` with the session they act for; an ended
- * session returns to "/" through the app's router.
- */
-export function installApi(app: App, provider: SessionProvider): void {
-  provideSession(provider)
-  app.config.globalProperties.$api = api
-  app.config.globalProperties.$apiForTempTk = apiForTempTk
-  app.config.globalProperties.$encryptWithDoubleBase64PubKey = encryptWithDevicePubKey
-  returnToStart = () => {
-    const router = app.config.globalProperties.$router
-    if (router)
-      void router.replace('/').catch((error: unknown) => console.warn('[api] Return to start failed', error))
-  }
 }
