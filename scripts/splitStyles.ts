@@ -285,6 +285,8 @@ export function splitStyles(options: { start: RegExp; startFile: string; signedI
       const laterFiles = assets
         .filter((asset) => asset.names.includes(options.signedInName))
         .map((asset) => asset.fileName)
+      // A build of other pages (the benchmark's framework floor) has neither stylesheet.
+      if (startFiles.length === 0 && laterFiles.length === 0) return
       if (startFiles.length === 0 || laterFiles.length === 0) {
         this.warn('The start or signed-in stylesheet was not found; both are left whole.')
         return
