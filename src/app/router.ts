@@ -2,6 +2,7 @@ import { createRouter, createWebHistory, type Router, type RouterHistory } from 
 import { installGuards } from './guards'
 import { loadLayoutsAhead } from './layouts/layoutModules'
 import { routes } from './routes'
+import { reloadForMissingScreens } from './missingScreen'
 import { loadTextsAhead } from './screenTexts'
 
 export function createAppRouter(history: RouterHistory = createWebHistory(import.meta.env.BASE_URL)): Router {
@@ -10,5 +11,6 @@ export function createAppRouter(history: RouterHistory = createWebHistory(import
   // After the guards, so that a redirected navigation loads only the layout it ends on.
   loadLayoutsAhead(router)
   loadTextsAhead(router)
+  reloadForMissingScreens(router)
   return router
 }

@@ -44,6 +44,8 @@ export const JSON_DOCUMENT = {
 export const WEB_STORAGE_KEY = {
   pendingReferral: 'pending_referral_code',
   languageCookie: 'i18n_redirected',
+  /** The address the page last loaded afresh because its screen's files were gone. */
+  reloadedFor: 'reloaded_for',
 } as const
 
 export type SecureKey = (typeof SECURE_KEY)[keyof typeof SECURE_KEY]
