@@ -3,7 +3,7 @@ import type { RouteLocationRaw, Router } from 'vue-router'
 import type { AppDetails } from '@/platform/bridge'
 import { isNative as runsNative, platformName, type PlatformName } from '@/platform/capacitor'
 import type { DeepLinkHandler } from './deepLinks'
-import { nativeHttp, type NativeHttp } from '@/platform/http'
+import type { NativeHttp } from '@/platform/http'
 import { appLifecycle, type AppLifecycle, type ListenerHandle } from '@/platform/lifecycle'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { storage } from '@/platform/storage'
@@ -94,7 +94,8 @@ export interface RootLifecycleDependencies {
   lifecycle: AppLifecycle
   isNative: boolean
   platform(): PlatformName
-  http: NativeHttp
+  /** The phone's own requests, for the update check; loaded with the check when not given. */
+  http?: NativeHttp
   appInfo(): Promise<AppDetails>
   readAccessToken(): Promise<string | null>
   /** The page's own address. */
@@ -134,7 +135,6 @@ export function createRootLifecycle(
     lifecycle: appLifecycle,
     isNative: runsNative,
     platform: platformName,
-    http: nativeHttp,
     appInfo: () => nativeBridge.getAppInfo(),
     readAccessToken: () => storage._get(SECURE_KEY.accessToken, STORE.secure),
     location: () => window.location.href,
@@ -236,7 +236,8 @@ export function createRootLifecycle(
     try {
       const { mustUpdate } = await loadForceUpdate()
       const address = useRuntimeSettings().VERSION_UPDATE_CHECKER
-      if (await mustUpdate({ http: deps.http, appInfo: deps.appInfo, platform: deps.platform, address }))
+      const http = deps.http ?? (await import('@/platform/http')).nativeHttp
+      if (await mustUpdate({ http, appInfo: deps.appInfo, platform: deps.platform, address }))
         isUpdateDialogOpen.value = true
     } catch (error) {
       console.warn('Version check failed:', error instanceof Error ? error.message : String(error))
