@@ -1,4 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { CONTROL_PREFIX } from '../dev-backend/control'
+import { SERVER_EVENT } from '../src/services/events'
 import { routePattern } from '../src/services/operation'
 import { rizezuOperations } from '../src/services/operations/rizezu'
 import type { TransactionRecord } from '../src/services/operations/transaction'
@@ -242,7 +244,11 @@ test('a failed detail request leaves the record of the row on show', async ({ pa
   await expect(page.getByText('Internal Server Error')).toBeHidden()
 })
 
-test('the filter drawer changes nothing until Confirm, then asks for the chosen status', async ({ page }) => {
+test('the filter drawer changes nothing until Confirm, then asks for the chosen status', async ({
+  page,
+  request,
+}) => {
+  const connected = page.waitForEvent('websocket')
   await page.goto('/history')
   await expect(rows(page)).toHaveCount(25)
   await page.getByRole('button', { name: 'Filter' }).click()
@@ -250,6 +256,16 @@ test('the filter drawer changes nothing until Confirm, then asks for the chosen 
   await drawer.getByRole('button', { name: 'Suspicious' }).click()
   await drawer.getByRole('button', { name: 'Close' }).click()
   await expect(drawer).toBeHidden()
+  await expect(rows(page)).toHaveCount(25)
+  // A live update reloads the list under the filters last confirmed, not under the drawer's open choice.
+  await liveReloadDone(page, connected)
+  const reloaded = listRequest(page, { skip: '1' })
+  await replyOf(
+    request.post(`${CONTROL_PREFIX}/emit`, {
+      data: { email: customer.email, event: SERVER_EVENT.TRANSACTION_STATUS_UPDATES, payload: {} },
+    }),
+  )
+  expect(new URL((await reloaded).url()).searchParams.get('status')).toBe('')
   await expect(rows(page)).toHaveCount(25)
 
   await page.getByRole('button', { name: 'Filter' }).click()
