@@ -153,7 +153,14 @@ test('the vault wallet page leads to its history, which pages with "View more" a
   await expect(page.getByTestId('vault-name')).toHaveText('Alpha Vault')
   const rows = page.getByRole('main').getByRole('listitem')
   await expect(rows).toHaveCount(25)
+  // A status chosen in the filter sheet but not confirmed leaves the next page under the list's own filter.
+  await page.getByRole('button', { name: 'Filter' }).click()
+  await page.getByRole('button', { name: 'Failed', exact: true }).click()
+  await page.getByRole('button', { name: 'Close' }).click()
+  await expect(page.getByText('Status:')).toBeHidden()
+  const more = page.waitForRequest((sent) => sent.url().includes(`/vaults/${alpha}/transactions`))
   await page.getByRole('button', { name: 'View more' }).click()
+  expect(new URL((await more).url()).searchParams.get('status') ?? '').toBe('')
   await expect(rows).toHaveCount(32)
   await expect(page.getByRole('button', { name: 'View more' })).toBeHidden()
 
