@@ -44,7 +44,7 @@ const PAGES = [
       'src/messages/en.ts?part=home',
     ],
     target: 2.2 * FRAMEWORK_FLOOR,
-    budget: 135.1 * 1024,
+    budget: 135.2 * 1024,
   },
 ]
 

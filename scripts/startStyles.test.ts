@@ -14,8 +14,15 @@ const EXTENSIONS = ['', '.ts', '.vue', '/index.ts']
 /** The screens a visitor reaches before signing in; the other screens load the signed-in stylesheet. */
 const START_SCREENS = new Set(['index', 'login', 'maintenance', 'not-found'])
 const SIGNED_IN_LAYOUTS = new Set(['DefaultLayout.vue', 'InnerLayout.vue', 'InnerNoNavLayout.vue'])
-/** Folders with no markup of their own: the import walk does not follow them. */
+/** Folders with no markup of their own: the walk goes through them, but counts only their modules that draw. */
 const NO_MARKUP = ['src/core/', 'src/services/', 'src/state/', 'src/platform/', 'src/messages/']
+
+/** A script module that builds elements with classes of its own (the alert banner does). */
+function draws(file: string): boolean {
+  return (
+    file.endsWith('.ts') && /\.className\s*=|setAttribute\(\s*'class'/.test(fs.readFileSync(file, 'utf8'))
+  )
+}
 
 function resolve(from: string, specifier: string): string | null {
   const bare = specifier.replace(/\?.*$/, '')
@@ -32,7 +39,7 @@ function resolve(from: string, specifier: string): string | null {
 
 function followed(file: string): boolean {
   const relative = path.relative(ROOT, file).split(path.sep).join('/')
-  if (!/\.(ts|vue)$/.test(relative) || NO_MARKUP.some((folder) => relative.startsWith(folder))) return false
+  if (!/\.(ts|vue)$/.test(relative)) return false
   if (relative.startsWith('src/app/layouts/') && SIGNED_IN_LAYOUTS.has(path.basename(relative))) return false
   const screen = /^src\/screens\/([^/]+)\//.exec(relative)
   return !screen || START_SCREENS.has(screen[1] ?? '')
@@ -50,7 +57,10 @@ function signInSources(): string[] {
     }
   }
   visit(path.join(APP, 'main.ts'))
-  return [...seen].sort()
+  const counted = (file: string) =>
+    !NO_MARKUP.some((folder) => path.relative(ROOT, file).split(path.sep).join('/').startsWith(folder)) ||
+    draws(file)
+  return [...seen].filter(counted).sort()
 }
 
 async function startStylesheet() {
@@ -64,9 +74,9 @@ async function startStylesheet() {
 }
 
 describe('the start stylesheet', () => {
-  it('scans every component the sign-in screens load', async () => {
+  it('scans every component the sign-in screens load, and every module that draws for them', async () => {
     const { files } = await startStylesheet()
-    const sources = signInSources().filter((file) => file.endsWith('.vue'))
+    const sources = signInSources().filter((file) => file.endsWith('.vue') || draws(file))
     expect(sources.length).toBeGreaterThan(10)
     const missing = sources.filter((file) => !files.has(file)).map((file) => path.relative(ROOT, file))
     expect(missing, 'add these sources to src/app/styles.css').toEqual([])
