@@ -34,6 +34,40 @@ function manifestOutsideDist(): Plugin {
   }
 }
 
+// The live-update connection is WebSocket only (src/platform/liveUpdates.ts), but the engine under socket.io-client
+// imports its long-polling and WebTransport transports into its table of transports, so they would ship unused. In
+// the build those imports resolve to stand-ins that hold no transport (src/platform/leftOutTransports.ts); the
+// engine, its WebSocket transport and socket.io-client are used as published. The dev server and Vitest run the
+// whole engine; the browser tests of live updates (e2e/history, e2e/session) go through the built one.
+const LEFT_OUT_TRANSPORT =
+  /[\\/]node_modules[\\/]engine\.io-client[\\/]build[\\/]esm[\\/]transports[\\/](polling-xhr|polling-fetch|webtransport)\.js$/
+
+const ENGINE_FILE = /[\\/]node_modules[\\/]engine\.io-client[\\/]/
+
+function webSocketOnlyEngine(): Plugin {
+  const standIn = fileURLToPath(new URL('./src/platform/leftOutTransports.ts', import.meta.url))
+  let leftOut = 0
+  return {
+    name: 'websocket-only-engine',
+    apply: 'build',
+    // Ahead of the usual resolution, which would find the transports themselves.
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer || !ENGINE_FILE.test(importer) || !source.startsWith('.')) return null
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+      if (!resolved || !LEFT_OUT_TRANSPORT.test(resolved.id)) return resolved
+      leftOut++
+      return standIn
+    },
+    buildEnd(error) {
+      // An engine whose files moved would bring every transport back without a word.
+      const engineBuilt = [...this.getModuleIds()].some((id) => ENGINE_FILE.test(id))
+      if (!error && engineBuilt && leftOut === 0)
+        this.error('The live-update engine changed: no transport was left out (see webSocketOnlyEngine)')
+    },
+  }
+}
+
 // What the first screens of a visit start from (the size report measures the same pages), and what every start
 // loads once its first screen is up: the root's lifecycle and the support chat.
 const smallChunks = smallChunkGroups(fileURLToPath(new URL('.', import.meta.url)), {
@@ -46,6 +80,7 @@ const smallChunks = smallChunkGroups(fileURLToPath(new URL('.', import.meta.url)
 export default defineConfig(({ mode }) => ({
   plugins: [
     smallChunks.plugin,
+    webSocketOnlyEngine(),
     catalogueParts(fileURLToPath(new URL('.', import.meta.url))),
     vue(),
     tailwindcss(),
