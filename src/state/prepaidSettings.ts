@@ -1,4 +1,3 @@
-import { nativeHttp } from '@/platform/http'
 import { isRecord } from '@/core/isRecord'
 
 export {
@@ -34,6 +33,8 @@ function parseJson(data: unknown): unknown {
 /** The settings file through the phone's HTTP client; a request that cannot be made rejects. */
 export async function fetchPrepaidSettingsNative(url: string): Promise<unknown> {
   if (!url) throw new Error('No prepaid settings address')
+  // Loaded here, on the phone's road only, so that the web's first pages go without the phone's client.
+  const { nativeHttp } = await import('@/platform/http')
   const reply = await nativeHttp.request({
     method: 'GET',
     url,
