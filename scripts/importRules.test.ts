@@ -89,7 +89,8 @@ describe('the import check', () => {
     return dir
   }
 
-  it('passes on this tree', () => {
+  // It reads every source file of the tree: on a loaded machine that takes longer than a unit test's default.
+  it('passes on this tree', { timeout: 30_000 }, () => {
     expect(checkImports(root)).toEqual([])
   })
 
