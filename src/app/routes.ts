@@ -1,7 +1,7 @@
-import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import type { RouteComponent, RouteRecordRaw, Router } from 'vue-router'
 import { LAYOUT_SLIDE, PAGE_SLIDE, type GuardName, type PageMeta } from './routeMeta'
 
-type ScreenModule = () => Promise<RouteComponent | { default: RouteComponent }>
+export type ScreenModule = () => Promise<RouteComponent | { default: RouteComponent }>
 
 export interface ScreenRoute<Name extends string = string> {
   readonly name: Name
@@ -18,12 +18,24 @@ const NOT_AUTH: readonly GuardName[] = Object.freeze(['not-auth'])
  * `slide-both` page and layout slide; `pull` the pull-to-refresh gesture. A field no word sets is absent.
  */
 type MetaWord = 'auth' | 'guest' | 'inner' | 'no-nav' | 'login' | 'slide' | 'slide-both' | 'pull'
+/** Meta words separated by single spaces, each one of `MetaWord`; anything else does not type-check. */
+type MetaWords<Text extends string> = Text extends ''
+  ? Text
+  : Text extends `${infer Word} ${infer Rest}`
+    ? Word extends MetaWord
+      ? Rest extends MetaWords<Rest>
+        ? Text
+        : never
+      : never
+    : Text extends MetaWord
+      ? Text
+      : never
 
 const LAYOUTS = { inner: 'inner', 'no-nav': 'inner-no-nav', login: 'login' } as const
 
-function pageMeta(words: readonly MetaWord[]): PageMeta {
+function pageMeta(words: string): PageMeta {
   const meta: PageMeta = {}
-  for (const word of words) {
+  for (const word of words.split(' ')) {
     if (word === 'auth' || word === 'guest') meta.middleware = word === 'auth' ? AUTH : NOT_AUTH
     else if (word === 'inner' || word === 'no-nav' || word === 'login') meta.layout = LAYOUTS[word]
     else if (word === 'slide' || word === 'slide-both') meta.pageTransition = PAGE_SLIDE
@@ -48,17 +60,43 @@ function nameOfPath(path: string): string {
   return path === '/' ? 'index' : path.slice(1).replaceAll(':', '').replaceAll('/', '-')
 }
 
-function screen<const Path extends string, const Name extends string = NameOfPath<Path>>(
-  path: Path,
-  component: ScreenModule,
-  words: readonly MetaWord[] = [],
-  name?: Name,
-): ScreenRoute<Name> {
+let laterScreens: Promise<typeof import('./screenModules')> | null = null
+
+/**
+ * The table of the screens that are not start screens, loaded once, with the first navigation that needs it; a
+ * failed load is tried again by the next one.
+ */
+export function loadScreenModules(): Promise<typeof import('./screenModules')> {
+  if (!laterScreens) {
+    const pending = import('./screenModules')
+    pending.catch(() => {
+      if (laterScreens === pending) laterScreens = null
+    })
+    laterScreens = pending
+  }
+  return laterScreens
+}
+
+/**
+ * A screen's record. A start screen (the ones a visit opens on) names its module here, so that the start fetches
+ * it, and the files it needs, at once; every other screen's module is in the screen table.
+ */
+function screen<
+  const Path extends string,
+  const Words extends string,
+  const Name extends string = NameOfPath<Path>,
+>(path: Path, words: MetaWords<Words>, component?: ScreenModule | null, name?: Name): ScreenRoute<Name> {
+  const routeName = name ?? (nameOfPath(path) as Name)
   // The record is fixed; each navigation gets its own copy of the meta, the one screens write to.
   return Object.freeze({
-    name: name ?? (nameOfPath(path) as Name),
+    name: routeName,
     path,
-    component,
+    component:
+      component ??
+      (() =>
+        loadScreenModules().then(({ SCREEN_MODULES }) =>
+          SCREEN_MODULES[routeName as unknown as LaterScreenName](),
+        )),
     meta: Object.freeze({ ...pageMeta(words), pullToRefreshFn: null }),
   })
 }
@@ -66,292 +104,118 @@ function screen<const Path extends string, const Name extends string = NameOfPat
 /** Every screen of the app, one entry per path. */
 export const SCREEN_ROUTES = [
   // Start and sign-in
-  screen('/', () => import('@/screens/index/IndexScreen.vue'), ['login']),
-  screen('/login', () => import('@/screens/login/LoginScreen.vue'), ['guest', 'login']),
-  screen('/email', () => import('@/screens/email/EmailScreen.vue'), ['auth', 'no-nav']),
+  screen('/', 'login', () => import('@/screens/index/IndexScreen.vue')),
+  screen('/login', 'guest login', () => import('@/screens/login/LoginScreen.vue')),
+  screen('/email', 'auth no-nav'),
 
   // Home, wallets and transfers
-  screen('/home', () => import('@/screens/home/HomeScreen.vue'), ['auth', 'inner', 'slide-both', 'pull']),
-  screen(
-    '/home/RiskTokenSection',
-    () => import('@/screens/home/RiskTokenSection/HomeRiskTokenSectionScreen.vue'),
-  ),
-  screen('/rizezu', () => import('@/screens/rizezu/RizezuScreen.vue')),
-  screen('/rizezu/:id', () => import('@/screens/rizezu/_id/RizezuIdScreen.vue'), [
-    'auth',
-    'no-nav',
-    'slide',
-    'pull',
-  ]),
-  screen('/receive', () => import('@/screens/receive/ReceiveScreen.vue'), ['auth']),
-  screen('/receive/:id', () => import('@/screens/receive/_id/ReceiveIdScreen.vue'), [
-    'auth',
-    'no-nav',
-    'slide',
-  ]),
-  screen('/send', () => import('@/screens/send/SendScreen.vue'), ['auth', 'no-nav', 'slide']),
-  screen('/send/:id', () => import('@/screens/send/_id/SendIdScreen.vue'), ['auth', 'no-nav', 'slide']),
-  screen('/send/add-receiver', () => import('@/screens/send/add-receiver/SendAddReceiverScreen.vue'), [
-    'auth',
-    'no-nav',
-    'slide',
-  ]),
-  screen('/swap', () => import('@/screens/swap/SwapScreen.vue'), ['auth', 'no-nav', 'slide', 'pull']),
-  screen('/buy', () => import('@/screens/buy/BuyScreen.vue'), ['auth', 'no-nav', 'slide']),
-  screen('/buy/:id', () => import('@/screens/buy/_id/BuyIdScreen.vue'), ['auth', 'no-nav', 'slide']),
-  screen('/qrScan', () => import('@/screens/qrScan/QrScanScreen.vue'), ['auth', 'no-nav', 'slide']),
-  screen('/inbox', () => import('@/screens/inbox/InboxScreen.vue'), ['auth', 'no-nav', 'slide']),
-  screen('/inbox/:id', () => import('@/screens/inbox/_id/InboxIdScreen.vue'), ['auth', 'no-nav', 'slide']),
+  screen('/home', 'auth inner slide-both pull', () => import('@/screens/home/HomeScreen.vue')),
+  screen('/home/RiskTokenSection', ''),
+  screen('/rizezu', ''),
+  screen('/rizezu/:id', 'auth no-nav slide pull'),
+  screen('/receive', 'auth'),
+  screen('/receive/:id', 'auth no-nav slide'),
+  screen('/send', 'auth no-nav slide'),
+  screen('/send/:id', 'auth no-nav slide'),
+  screen('/send/add-receiver', 'auth no-nav slide'),
+  screen('/swap', 'auth no-nav slide pull'),
+  screen('/buy', 'auth no-nav slide'),
+  screen('/buy/:id', 'auth no-nav slide'),
+  screen('/qrScan', 'auth no-nav slide'),
+  screen('/inbox', 'auth no-nav slide'),
+  screen('/inbox/:id', 'auth no-nav slide'),
 
   // History and risk credits
-  screen('/history', () => import('@/screens/history/HistoryScreen.vue'), [
-    'auth',
-    'inner',
-    'slide-both',
-    'pull',
-  ]),
-  screen(
-    '/risk-token-subscription',
-    () => import('@/screens/risk-token-subscription/RiskTokenSubscriptionScreen.vue'),
-    ['auth', 'no-nav'],
-  ),
-  screen('/risk-token-receive', () => import('@/screens/risk-token-receive/RiskTokenReceiveScreen.vue'), [
-    'auth',
-    'no-nav',
-  ]),
-  screen(
-    '/settings/billing-history',
-    () => import('@/screens/settings/billing-history/SettingsBillingHistoryScreen.vue'),
-    ['auth', 'no-nav'],
-  ),
-  screen(
-    '/settings/billing-history/transaction-list',
-    () =>
-      import('@/screens/settings/billing-history/transaction-list/SettingsBillingHistoryTransactionListScreen.vue'),
-    ['auth', 'no-nav'],
-  ),
+  screen('/history', 'auth inner slide-both pull'),
+  screen('/risk-token-subscription', 'auth no-nav'),
+  screen('/risk-token-receive', 'auth no-nav'),
+  screen('/settings/billing-history', 'auth no-nav'),
+  screen('/settings/billing-history/transaction-list', 'auth no-nav'),
 
   // Card
-  screen('/card', () => import('@/screens/card/CardScreen.vue'), ['auth', 'inner', 'slide', 'pull']),
-  screen('/card/issue', () => import('@/screens/card/issue/CardIssueScreen.vue'), ['auth', 'no-nav']),
-  screen(
-    '/card/transaction-limit',
-    () => import('@/screens/card/transaction-limit/CardTransactionLimitScreen.vue'),
-    ['auth', 'no-nav'],
-  ),
-  screen('/card/reload', () => import('@/screens/card/reload/CardReloadScreen.vue'), ['auth', 'no-nav']),
-  screen('/card/replace', () => import('@/screens/card/replace/CardReplaceScreen.vue'), ['auth', 'no-nav']),
-  screen('/card/set-pin/:id', () => import('@/screens/card/set-pin/_id/CardSetPinIdScreen.vue'), [
-    'auth',
-    'no-nav',
-    'slide-both',
-  ]),
-  screen('/card/activate/:id', () => import('@/screens/card/activate/_id/CardActivateIdScreen.vue'), [
-    'auth',
-    'no-nav',
-    'slide-both',
-  ]),
-  screen('/card/verify', () => import('@/screens/card/verify/CardVerifyScreen.vue'), ['auth', 'no-nav']),
-  screen('/card/verify/phone', () => import('@/screens/card/verify/phone/CardVerifyPhoneScreen.vue'), [
-    'auth',
-    'no-nav',
-  ]),
-  screen(
-    '/card/verify/identity',
-    () => import('@/screens/card/verify/identity/CardVerifyIdentityScreen.vue'),
-    ['auth', 'no-nav'],
-  ),
-  screen(
-    '/card/verify/identity/sumsub',
-    () => import('@/screens/card/verify/identity/sumsub/CardVerifyIdentitySumsubScreen.vue'),
-    ['auth', 'no-nav'],
-  ),
-  screen(
-    '/card/delivery-status',
-    () => import('@/screens/card/delivery-status/CardDeliveryStatusScreen.vue'),
-    ['auth', 'no-nav'],
-  ),
-  screen('/card/freeze', () => import('@/screens/card/freeze/CardFreezeScreen.vue'), ['auth', 'no-nav']),
-  screen(
-    '/card/components/CardOrderLanding',
-    () => import('@/screens/card/components/CardOrderLanding/CardComponentsCardOrderLandingScreen.vue'),
-  ),
-  screen(
-    '/card/components/ViewCardDetails',
-    () => import('@/screens/card/components/ViewCardDetails/CardComponentsViewCardDetailsScreen.vue'),
-  ),
-  screen(
-    '/card/components/CardView',
-    () => import('@/screens/card/components/CardView/CardComponentsCardViewScreen.vue'),
-  ),
-  screen(
-    '/card/components/CardSpin',
-    () => import('@/screens/card/components/CardSpin/CardComponentsCardSpinScreen.vue'),
-  ),
-  screen(
-    '/card/components/Processing',
-    () => import('@/screens/card/components/Processing/CardComponentsProcessingScreen.vue'),
-  ),
-  screen(
-    '/card/components/CardPageSkeleton',
-    () => import('@/screens/card/components/CardPageSkeleton/CardComponentsCardPageSkeletonScreen.vue'),
-  ),
-  screen(
-    '/card/components/CardLandingSkeleton',
-    () => import('@/screens/card/components/CardLandingSkeleton/CardComponentsCardLandingSkeletonScreen.vue'),
-  ),
+  screen('/card', 'auth inner slide pull'),
+  screen('/card/issue', 'auth no-nav'),
+  screen('/card/transaction-limit', 'auth no-nav'),
+  screen('/card/reload', 'auth no-nav'),
+  screen('/card/replace', 'auth no-nav'),
+  screen('/card/set-pin/:id', 'auth no-nav slide-both'),
+  screen('/card/activate/:id', 'auth no-nav slide-both'),
+  screen('/card/verify', 'auth no-nav'),
+  screen('/card/verify/phone', 'auth no-nav'),
+  screen('/card/verify/identity', 'auth no-nav'),
+  screen('/card/verify/identity/sumsub', 'auth no-nav'),
+  screen('/card/delivery-status', 'auth no-nav'),
+  screen('/card/freeze', 'auth no-nav'),
+  screen('/card/components/CardOrderLanding', ''),
+  screen('/card/components/ViewCardDetails', ''),
+  screen('/card/components/CardView', ''),
+  screen('/card/components/CardSpin', ''),
+  screen('/card/components/Processing', ''),
+  screen('/card/components/CardPageSkeleton', ''),
+  screen('/card/components/CardLandingSkeleton', ''),
 
   // Vaults
-  screen('/vault', () => import('@/screens/vault/VaultScreen.vue'), ['auth', 'no-nav', 'slide', 'pull']),
-  screen('/vault/create', () => import('@/screens/vault/create/VaultCreateScreen.vue'), [
-    'auth',
-    'no-nav',
-    'slide-both',
-  ]),
-  screen('/vault/modify', () => import('@/screens/vault/modify/VaultModifyScreen.vue'), [
-    'auth',
-    'no-nav',
-    'slide-both',
-  ]),
-  screen('/vault/invitation', () => import('@/screens/vault/invitation/VaultInvitationScreen.vue'), [
-    'auth',
-    'no-nav',
-    'slide',
-  ]),
-  screen(
-    '/vault/modify/approval',
-    () => import('@/screens/vault/modify/approval/VaultModifyApprovalScreen.vue'),
-    ['auth', 'no-nav', 'slide'],
-  ),
-  screen('/vault/new_invite/:id', () => import('@/screens/vault/new_invite/_id/VaultNewInviteIdScreen.vue'), [
-    'auth',
-    'no-nav',
-    'slide',
-  ]),
-  screen(
-    '/vault/new_invite/:id/result',
-    () => import('@/screens/vault/new_invite/_id/result/VaultNewInviteIdResultScreen.vue'),
-    ['auth', 'no-nav', 'slide'],
-  ),
-  screen(
-    '/vault/withdrawal/approval/:id',
-    () => import('@/screens/vault/withdrawal/approval/_id/VaultWithdrawalApprovalIdScreen.vue'),
-    ['auth', 'no-nav', 'slide'],
-  ),
-  screen(
-    '/vault/rizezu/:id',
-    () => import('@/screens/vault/rizezu/_id/VaultWalletIdScreen.vue'),
-    ['auth', 'no-nav', 'slide', 'pull'],
-    'vault-wallet-id',
-  ),
-  screen(
-    '/vault/rizezu/history/:id',
-    () => import('@/screens/vault/rizezu/history/_id/VaultWalletHistoryIdScreen.vue'),
-    ['auth', 'no-nav', 'slide', 'pull'],
-    'vault-wallet-history-id',
-  ),
-  screen(
-    '/vault/rizezu/receive/:id',
-    () => import('@/screens/vault/rizezu/receive/_id/VaultWalletReceiveIdScreen.vue'),
-    ['auth', 'no-nav', 'slide'],
-    'vault-wallet-receive-id',
-  ),
-  screen(
-    '/vault/rizezu/token_details/:id',
-    () => import('@/screens/vault/rizezu/token_details/_id/VaultWalletTokenDetailsIdScreen.vue'),
-    ['auth', 'no-nav', 'slide', 'pull'],
-    'vault-wallet-token_details-id',
-  ),
-  screen(
-    '/vault/rizezu/withdraw',
-    () => import('@/screens/vault/rizezu/withdraw/VaultWalletWithdrawScreen.vue'),
-    ['auth', 'no-nav'],
-    'vault-wallet-withdraw',
-  ),
-  screen('/vault/history', () => import('@/screens/vault/history/VaultHistoryScreen.vue'), [
-    'auth',
-    'no-nav',
-    'slide',
-    'pull',
-  ]),
+  screen('/vault', 'auth no-nav slide pull'),
+  screen('/vault/create', 'auth no-nav slide-both'),
+  screen('/vault/modify', 'auth no-nav slide-both'),
+  screen('/vault/invitation', 'auth no-nav slide'),
+  screen('/vault/modify/approval', 'auth no-nav slide'),
+  screen('/vault/new_invite/:id', 'auth no-nav slide'),
+  screen('/vault/new_invite/:id/result', 'auth no-nav slide'),
+  screen('/vault/withdrawal/approval/:id', 'auth no-nav slide'),
+  screen('/vault/rizezu/:id', 'auth no-nav slide pull', null, 'vault-wallet-id'),
+  screen('/vault/rizezu/history/:id', 'auth no-nav slide pull', null, 'vault-wallet-history-id'),
+  screen('/vault/rizezu/receive/:id', 'auth no-nav slide', null, 'vault-wallet-receive-id'),
+  screen('/vault/rizezu/token_details/:id', 'auth no-nav slide pull', null, 'vault-wallet-token_details-id'),
+  screen('/vault/rizezu/withdraw', 'auth no-nav', null, 'vault-wallet-withdraw'),
+  screen('/vault/history', 'auth no-nav slide pull'),
 
   // Settings, security, legal texts and referral
-  screen('/settings', () => import('@/screens/settings/SettingsScreen.vue'), [
-    'auth',
-    'inner',
-    'slide-both',
-    'pull',
-  ]),
-  screen('/settings/account', () => import('@/screens/settings/account/SettingsAccountScreen.vue'), [
-    'auth',
-    'no-nav',
-    'pull',
-  ]),
-  screen('/settings/security', () => import('@/screens/settings/security/SettingsSecurityScreen.vue'), [
-    'auth',
-    'no-nav',
-  ]),
-  screen(
-    '/settings/security/phone',
-    () => import('@/screens/settings/security/phone/SettingsSecurityPhoneScreen.vue'),
-    ['auth', 'no-nav'],
-  ),
-  screen(
-    '/settings/security/passcode',
-    () => import('@/screens/settings/security/passcode/SettingsSecurityPasscodeScreen.vue'),
-    ['auth', 'no-nav', 'slide-both'],
-  ),
-  screen(
-    '/settings/security/biometrics',
-    () => import('@/screens/settings/security/biometrics/SettingsSecurityBiometricsScreen.vue'),
-    ['auth', 'no-nav', 'slide-both'],
-  ),
-  screen(
-    '/settings/security/google-auth',
-    () => import('@/screens/settings/security/google-auth/SettingsSecurityGoogleAuthScreen.vue'),
-    ['auth', 'no-nav', 'slide-both'],
-  ),
-  screen(
-    '/settings/terms-of-use',
-    () => import('@/screens/settings/terms-of-use/SettingsTermsOfUseScreen.vue'),
-    ['auth', 'no-nav'],
-  ),
-  screen(
-    '/settings/privacy-policy',
-    () => import('@/screens/settings/privacy-policy/SettingsPrivacyPolicyScreen.vue'),
-    ['auth', 'no-nav'],
-  ),
-  screen(
-    '/settings/terms-and-privacy-policy',
-    () => import('@/screens/settings/terms-and-privacy-policy/SettingsTermsAndPrivacyPolicyScreen.vue'),
-    ['auth', 'no-nav'],
-  ),
-  screen(
-    '/settings/terms-and-privacy-policy/view',
-    () =>
-      import('@/screens/settings/terms-and-privacy-policy/view/SettingsTermsAndPrivacyPolicyViewScreen.vue'),
-    ['auth', 'no-nav'],
-  ),
-  screen('/referral', () => import('@/screens/referral/ReferralScreen.vue'), ['auth', 'no-nav', 'slide']),
-  screen('/referral/details', () => import('@/screens/referral/details/ReferralDetailsScreen.vue'), [
-    'no-nav',
-  ]),
+  screen('/settings', 'auth inner slide-both pull'),
+  screen('/settings/account', 'auth no-nav pull'),
+  screen('/settings/security', 'auth no-nav'),
+  screen('/settings/security/phone', 'auth no-nav'),
+  screen('/settings/security/passcode', 'auth no-nav slide-both'),
+  screen('/settings/security/biometrics', 'auth no-nav slide-both'),
+  screen('/settings/security/google-auth', 'auth no-nav slide-both'),
+  screen('/settings/terms-of-use', 'auth no-nav'),
+  screen('/settings/privacy-policy', 'auth no-nav'),
+  screen('/settings/terms-and-privacy-policy', 'auth no-nav'),
+  screen('/settings/terms-and-privacy-policy/view', 'auth no-nav'),
+  screen('/referral', 'auth no-nav slide'),
+  screen('/referral/details', 'no-nav'),
 
   // Shell and developer screens
-  screen('/maintenance', () => import('@/screens/maintenance/MaintenanceScreen.vue'), ['no-nav']),
-  screen('/base', () => import('@/screens/base/BaseScreen.vue'), ['no-nav']),
-  screen('/download-sample', () => import('@/screens/download-sample/DownloadSampleScreen.vue')),
+  screen('/maintenance', 'no-nav'),
+  screen('/base', 'no-nav'),
+  screen('/download-sample', ''),
 ] as const
 
 export type RouteName = (typeof SCREEN_ROUTES)[number]['name']
+
+/** The screens a visit opens on: their modules load from the start. */
+export type StartScreenName = 'index' | 'login' | 'home'
+export type LaterScreenName = Exclude<RouteName, StartScreenName> | typeof NOT_FOUND_ROUTE_NAME
+
+const START_SCREENS: ReadonlySet<unknown> = new Set<StartScreenName>(['index', 'login', 'home'])
+
+/**
+ * Starts loading the screen table as a navigation to a screen that is not a start screen begins, beside the
+ * guards, so that the screen's own files are asked for as soon as the guards let it open.
+ */
+export function loadScreenModulesAhead(router: Router): () => void {
+  return router.beforeEach((to) => {
+    if (!START_SCREENS.has(to.name)) loadScreenModules().catch(() => undefined)
+  })
+}
 
 export const NOT_FOUND_ROUTE_NAME = 'not-found'
 
 const NOT_FOUND_ROUTE: RouteRecordRaw = {
   path: '/:pathMatch(.*)*',
   name: NOT_FOUND_ROUTE_NAME,
-  component: () => import('@/screens/not-found/NotFoundScreen.vue'),
-  meta: Object.freeze({ ...pageMeta(['no-nav']), pullToRefreshFn: null }),
+  component: () => loadScreenModules().then(({ SCREEN_MODULES }) => SCREEN_MODULES[NOT_FOUND_ROUTE_NAME]()),
+  meta: Object.freeze({ ...pageMeta('no-nav'), pullToRefreshFn: null }),
 }
 
 export const routes: RouteRecordRaw[] = [
