@@ -189,6 +189,15 @@ describe('route table', () => {
     // Loading every screen transforms most of the app; under a parallel run that outlasts the default limit.
   }, 60_000)
 
+  it("names the start screens' modules in the route table and finds every other screen's in the screen table", async () => {
+    const { SCREEN_MODULES } = await import('./screenModules')
+    const start = ['index', 'login', 'home']
+    const later = SCREEN_ROUTES.map((route) => route.name).filter((name) => !start.includes(name))
+    expect(Object.keys(SCREEN_MODULES)).toEqual([...later, 'not-found'])
+    const notFound = routes.at(-1)?.component as () => Promise<{ default?: object }>
+    expect((await notFound()).default).toBeTypeOf('object')
+  })
+
   it('keeps each record fixed', () => {
     expect(Object.isFrozen(entry('settings').meta)).toBe(true)
   })
