@@ -67,6 +67,8 @@ function unloaded(error: unknown): null {
   return null
 }
 const signInActions = () => import('./authSignIn')
+// The migration runs once at start on the phone; it loads with its first use.
+const storageMigration = () => import('./authMigration')
 
 /** Loads the sign-in actions ahead of their first use, for a screen that expects the user to submit. */
 export const loadSignInActions = signInActions
@@ -261,20 +263,16 @@ export const useAuthStore = defineStore('auth', {
       return (await signInActions()).rememberProfileEmail()
     },
 
-    // The migration runs once at start on the phone; it loads with its first use.
     async initMob(): Promise<void> {
-      const { initMob } = await import('./authMigration')
-      return initMob(this)
+      return (await storageMigration()).initMob(this)
     },
 
     async handleUpgrade(storedVersion: number): Promise<void> {
-      const { handleUpgrade } = await import('./authMigration')
-      return handleUpgrade(this, storedVersion)
+      return (await storageMigration()).handleUpgrade(this, storedVersion)
     },
 
     async handleDowngrade(): Promise<void> {
-      const { handleDowngrade } = await import('./authMigration')
-      return handleDowngrade(this)
+      return (await storageMigration()).handleDowngrade(this)
     },
   },
 
