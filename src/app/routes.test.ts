@@ -1,7 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { LAYOUT_SLIDE, PAGE_SLIDE, layoutOf } from './routeMeta'
-import { SCREEN_ROUTES, appPathOf, isRouteName, matchScreenRoute, routes } from './routes'
-import { testRouter } from '@/testing/router'
+import {
+  SCREEN_ROUTES,
+  appPathOf,
+  isRouteName,
+  loadScreenModulesAhead,
+  matchScreenRoute,
+  routes,
+} from './routes'
+import { Blank, testRouter } from '@/testing/router'
 
 // name | path | guard | layout | page transition | layout transition | pull-to-refresh
 const TABLE = `
@@ -279,5 +286,52 @@ describe('outside navigation targets', () => {
     expect(isRouteName('vault-wallet-id')).toBe(true)
     expect(isRouteName('not-found')).toBe(false)
     expect(isRouteName('constructor')).toBe(false)
+  })
+})
+
+describe('loading the screen table ahead', () => {
+  function setUp() {
+    const router = testRouter(routes.map((route) => ({ ...route, component: Blank })))
+    const load = vi.fn(() => Promise.resolve())
+    const page = new EventTarget()
+    const stop = loadScreenModulesAhead(router, load, page)
+    return { router, load, page, stop }
+  }
+
+  it.each(['/', '/login', '/home'])('leaves it for a navigation to the start screen %s', async (path) => {
+    const { router, load } = setUp()
+    await router.push(path)
+    expect(load).not.toHaveBeenCalled()
+  })
+
+  it.each(['/card', '/send/USDT', '/no/such/screen'])(
+    'starts it as a navigation to %s begins',
+    async (path) => {
+      const { router, load } = setUp()
+      await router.push(path)
+      expect(load).toHaveBeenCalled()
+    },
+  )
+
+  it('starts it at the first touch on the page, once', () => {
+    const { load, page } = setUp()
+    page.dispatchEvent(new Event('pointerdown'))
+    page.dispatchEvent(new Event('pointerdown'))
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps going when the table does not load', async () => {
+    const { router, load } = setUp()
+    load.mockRejectedValue(new Error('Failed to fetch dynamically imported module'))
+    await router.push('/card')
+    expect(router.currentRoute.value.name).toBe('card')
+  })
+
+  it('stops listening once removed', async () => {
+    const { router, load, page, stop } = setUp()
+    stop()
+    page.dispatchEvent(new Event('pointerdown'))
+    await router.push('/card')
+    expect(load).not.toHaveBeenCalled()
   })
 })

@@ -200,13 +200,24 @@ export type LaterScreenName = Exclude<RouteName, StartScreenName> | typeof NOT_F
 const START_SCREENS: ReadonlySet<unknown> = new Set<StartScreenName>(['index', 'login', 'home'])
 
 /**
- * Starts loading the screen table as a navigation to a screen that is not a start screen begins, beside the
- * guards, so that the screen's own files are asked for as soon as the guards let it open.
+ * Starts loading the screen table ahead of the first screen that needs it: at the first touch or click anywhere,
+ * which most often leads on to another screen, and at latest as a navigation to a screen that is not a start
+ * screen begins, beside the guards. Either way the screen's own files are asked for as soon as it may open.
  */
-export function loadScreenModulesAhead(router: Router): () => void {
-  return router.beforeEach((to) => {
-    if (!START_SCREENS.has(to.name)) loadScreenModules().catch(() => undefined)
+export function loadScreenModulesAhead(
+  router: Router,
+  load: () => Promise<unknown> = loadScreenModules,
+  page: EventTarget | undefined = typeof document === 'undefined' ? undefined : document,
+): () => void {
+  const loadNow = () => void load().catch(() => undefined)
+  page?.addEventListener('pointerdown', loadNow, { once: true, passive: true, capture: true })
+  const started = router.beforeEach((to) => {
+    if (!START_SCREENS.has(to.name)) loadNow()
   })
+  return () => {
+    page?.removeEventListener('pointerdown', loadNow, { capture: true })
+    started()
+  }
 }
 
 export const NOT_FOUND_ROUTE_NAME = 'not-found'
