@@ -8,6 +8,7 @@ import {
   matchScreenRoute,
   routes,
 } from './routes'
+import type { RouteRecordRaw } from 'vue-router'
 import { Blank, testRouter } from '@/testing/router'
 
 // name | path | guard | layout | page transition | layout transition | pull-to-refresh
@@ -291,7 +292,9 @@ describe('outside navigation targets', () => {
 
 describe('loading the screen table ahead', () => {
   function setUp() {
-    const router = testRouter(routes.map((route) => ({ ...route, component: Blank })))
+    const router = testRouter(
+      routes.map(({ path, name, meta }): RouteRecordRaw => ({ path, name, meta, component: Blank })),
+    )
     const load = vi.fn(() => Promise.resolve())
     const page = new EventTarget()
     const stop = loadScreenModulesAhead(router, load, page)
