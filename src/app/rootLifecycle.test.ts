@@ -12,14 +12,11 @@ import { useRizezuStore } from '@/state/rizezu'
 import { useSocketStore } from '@/state/socket'
 import { getPendingReferral } from '@/state/pendingReferral'
 import { routes } from './routes'
-import {
-  createRootLifecycle,
-  type RootLifecycle,
-  type RootLifecycleDependencies,
-  coalesce,
-} from './rootLifecycle'
+import { createRootLifecycle, type RootLifecycle, type RootLifecycleDependencies } from './rootLifecycle'
 import { needsForceUpdate, versionNumber } from './forceUpdate'
 import { createCustomerStores } from './walletStores'
+import { createPhoneLifecycle } from './phoneLifecycle'
+import { createSessionLifecycle } from './sessionLifecycle'
 import { fakeFacility } from '@/testing/platformDouble'
 import { testRouter } from '@/testing/router'
 
@@ -74,6 +71,16 @@ fakeFacility('socketConnection', connection.fake as unknown as SocketConnection)
 vi.mock('./walletStores', async (importOriginal) => {
   const real = await importOriginal<typeof import('./walletStores')>()
   return { ...real, createCustomerStores: vi.fn(real.createCustomerStores) }
+})
+
+vi.mock('./phoneLifecycle', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./phoneLifecycle')>()
+  return { ...real, createPhoneLifecycle: vi.fn(real.createPhoneLifecycle) }
+})
+
+vi.mock('./sessionLifecycle', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./sessionLifecycle')>()
+  return { ...real, createSessionLifecycle: vi.fn(real.createSessionLifecycle) }
 })
 
 function fakeLifecycle(launchUrl: string | null = null) {
@@ -152,6 +159,12 @@ function setUp(deps: Partial<RootLifecycleDependencies> = {}, launchUrl: string 
   return { auth: useAuthStore(), rizezu, reloads }
 }
 
+/** Waits for the parts the root loads on demand, then for what they set going. */
+async function settled() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 function signIn(auth: ReturnType<typeof useAuthStore>) {
   auth.isLoggedIn = true
   auth.lastLoginTime = Date.now()
@@ -173,7 +186,7 @@ describe('the live-update connection over the session', () => {
     const { auth } = setUp()
     root.registerRootWatchers()
     signIn(auth)
-    await flushPromises()
+    await settled()
     expect(connection.state.started).toBe(1)
 
     auth.isLoggedIn = false
@@ -189,7 +202,7 @@ describe('the live-update connection over the session', () => {
     root.registerRootWatchers()
     void root.startLiveUpdatesWhenSignedIn()
     root.setLastLoginTime()
-    await flushPromises()
+    await settled()
     expect(connection.state.started).toBe(1)
   })
 
@@ -522,26 +535,73 @@ describe('referral capture and deep links', () => {
   })
 })
 
-describe('coalesce', () => {
-  it('runs once for the calls within the window, once more for a call during the run, and settles every caller', async () => {
-    vi.useFakeTimers()
-    let finish: () => void = () => {}
-    const run = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)))
-    const merged = coalesce(run, 400)
-    const first = [merged(), merged(), merged()]
-    await vi.advanceTimersByTimeAsync(399)
-    expect(run).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(run).toHaveBeenCalledTimes(1)
+describe('what each start sets up', () => {
+  /** Every step the root takes from mount, then a trip to the background and back and a network return. */
+  async function runEveryStep(online: Set<() => void>) {
+    root.registerRootWatchers()
+    await root.startForceUpdateCheck()
+    await root.startLiveUpdatesWhenSignedIn()
+    root.setLastLoginTime()
+    await root.registerPauseResume()
+    await root.captureReferralAndDeepLinks()
+    shell.pause()
+    shell.resume()
+    online.forEach((listener) => listener())
+    await settled()
+  }
 
-    const during = merged()
-    await vi.advanceTimersByTimeAsync(400)
-    expect(run).toHaveBeenCalledTimes(1)
-    finish()
-    await Promise.all(first)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(run).toHaveBeenCalledTimes(2)
-    finish()
-    await during
+  function onlineListeners() {
+    const listeners = new Set<() => void>()
+    return {
+      listeners,
+      onOnline: (listener: () => void) => {
+        listeners.add(listener)
+        return () => listeners.delete(listener)
+      },
+    }
+  }
+
+  beforeEach(() => {
+    vi.mocked(createPhoneLifecycle).mockClear()
+    vi.mocked(createSessionLifecycle).mockClear()
+  })
+
+  it('sets up neither the session nor the shell part for a signed-out web visit', async () => {
+    const online = onlineListeners()
+    setUp({ isNative: false, onOnline: online.onOnline })
+    await runEveryStep(online.listeners)
+    expect(createSessionLifecycle).not.toHaveBeenCalled()
+    expect(createPhoneLifecycle).not.toHaveBeenCalled()
+    expect(connection.state.started).toBe(0)
+  })
+
+  it('sets up the session part once for a signed-in web visit, and never the shell part', async () => {
+    const online = onlineListeners()
+    const { auth } = setUp({ isNative: false, onOnline: online.onOnline })
+    auth.isLoggedIn = true
+    await runEveryStep(online.listeners)
+    expect(createSessionLifecycle).toHaveBeenCalledTimes(1)
+    expect(createPhoneLifecycle).not.toHaveBeenCalled()
+    expect(connection.fake.isStarted()).toBe(true)
+  })
+
+  it('sets up the shell part once in the shell, for the update check and the links alike', async () => {
+    const online = onlineListeners()
+    setUp({ onOnline: online.onOnline })
+    await runEveryStep(online.listeners)
+    expect(createPhoneLifecycle).toHaveBeenCalledTimes(1)
+    expect(createSessionLifecycle).not.toHaveBeenCalled()
+    expect(shell.listeners.url.size).toBe(1)
+  })
+
+  it('stops a connection the session part is still loading for when the user signs out', async () => {
+    const { auth } = setUp({ isNative: false })
+    root.registerRootWatchers()
+    signIn(auth)
+    await flushPromises()
+    auth.isLoggedIn = false
+    auth.lastLoginTime = null
+    await settled()
+    expect(connection.fake.isStarted()).toBe(false)
   })
 })

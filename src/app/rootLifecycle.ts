@@ -2,7 +2,6 @@ import { ref, watch, type Ref } from 'vue'
 import type { RouteLocationRaw, Router } from 'vue-router'
 import type { AppDetails } from '@/platform/bridge'
 import { isNative as runsNative, platformName, type PlatformName } from '@/platform/capacitor'
-import type { DeepLinkHandler } from './deepLinks'
 import type { NativeHttp } from '@/platform/http'
 import { appLifecycle, type AppLifecycle, type ListenerHandle } from '@/platform/lifecycle'
 import { nativeBridge } from '@/platform/nativeBridge'
@@ -10,38 +9,11 @@ import { storage } from '@/platform/storage'
 import { SECURE_KEY, STORE } from '@/platform/storageKeys'
 import { SERVER_EVENT } from '@/services/events'
 import { useAuthStore } from '@/state/auth'
-import type { LiveUpdates } from '@/state/socket'
 import { loadedSocketStore } from '@/state/socketLoaded'
-import type { CustomerStores } from './walletStores'
+import type { PhoneLifecycle } from './phoneLifecycle'
+import type { SessionLifecycle } from './sessionLifecycle'
 import { clearPendingReferral, setPendingReferral } from '@/state/pendingReferral'
 import { createStartRouting } from './webStart'
-import { useRuntimeSettings } from '@/core/settings'
-import { toast } from '@/core/toast'
-
-/** Balance events arriving this close together ask for one wallet reload. */
-export const BALANCE_RELOAD_WINDOW_MS = 400
-
-/**
- * Merges the calls made within `windowMs` of the first into one run at the end of the window; a call while a
- * run is going schedules one more after it. Every caller's promise settles with the run that covers it.
- */
-export function coalesce(run: () => Promise<void>, windowMs: number): () => Promise<void> {
-  let pending: Promise<void> | null = null
-  let running: Promise<void> | null = null
-  return () => {
-    if (pending) return pending
-    pending = (async () => {
-      await new Promise((resolve) => setTimeout(resolve, windowMs))
-      if (running) await running.catch(() => undefined)
-      pending = null
-      running = run().finally(() => {
-        running = null
-      })
-      return running
-    })()
-    return pending
-  }
-}
 
 /** The first call starts `load`; later calls share its promise, and a failed load is tried again. */
 function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
@@ -58,9 +30,6 @@ function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   }
 }
 
-/** Deep links are handled this long after they arrive. */
-export const DEEP_LINK_DELAY_MS = 500
-
 /** Removes every app-lifecycle listener when the root is torn down. */
 export function appBackgroundState(lifecycle: AppLifecycle = appLifecycle) {
   return {
@@ -69,24 +38,12 @@ export function appBackgroundState(lifecycle: AppLifecycle = appLifecycle) {
   }
 }
 
-/** The app-wide stores, created in this order; creating a store restores its persisted snapshot. */
+/**
+ * The app-wide stores, created in this order; creating a store restores its persisted snapshot. The customer's
+ * data stores load with the session's part, the first time a signed-in step asks for them.
+ */
 export function createAppStores(lifecycle: AppLifecycle = appLifecycle) {
-  const auth = useAuthStore()
-  // The customer's data stores load the first time a signed-in step asks for them, never with the sign-in page.
-  let loading: Promise<CustomerStores> | null = null
-  const customer = (): Promise<CustomerStores> => {
-    if (!loading) {
-      const pending = import('./walletStores').then((module) => module.createCustomerStores())
-      // A failed load is tried again by the next caller.
-      pending.catch((error: unknown) => {
-        console.error('[app] Stores not loaded:', error)
-        loading = null
-      })
-      loading = pending
-    }
-    return loading
-  }
-  return { auth, customer, backgroundState: appBackgroundState(lifecycle) }
+  return { auth: useAuthStore(), backgroundState: appBackgroundState(lifecycle) }
 }
 
 export interface RootLifecycleDependencies {
@@ -102,7 +59,8 @@ export interface RootLifecycleDependencies {
   location(): string
   /** Calls `listener` whenever the network comes back; returns the remover. */
   onOnline(listener: () => void): () => void
-  closeBrowser(): Promise<void>
+  /** Closes the in-app browser; the shell's own when not given. */
+  closeBrowser?: () => Promise<void>
   /** The update dialog's open flag; the root passes its own when it creates the lifecycle after mount. */
   isUpdateDialogOpen: Ref<boolean>
 }
@@ -128,6 +86,11 @@ export interface RootLifecycle {
   onUnmountLifecycle(): Promise<void>
 }
 
+/**
+ * The root's lifecycle as a web start runs it. What serves a signed-in session only (the live-update connection,
+ * the wallet reloads) loads with the first signed-in session; what serves the shell only (its links, the update
+ * check) loads in the shell only.
+ */
 export function createRootLifecycle(
   given: Partial<RootLifecycleDependencies> & Pick<RootLifecycleDependencies, 'router'>,
 ): RootLifecycle {
@@ -143,7 +106,6 @@ export function createRootLifecycle(
       window.addEventListener('online', listener)
       return () => window.removeEventListener('online', listener)
     },
-    closeBrowser: () => import('@/platform/deepLinks').then(({ closeInAppBrowser }) => closeInAppBrowser()),
     isUpdateDialogOpen: given.isUpdateDialogOpen ?? ref(false),
     ...given,
   }
@@ -151,139 +113,102 @@ export function createRootLifecycle(
   const stores = createAppStores(lifecycle)
   const { auth } = stores
   const handles: ListenerHandle[] = []
-  const pendingLinks = new Set<ReturnType<typeof setTimeout>>()
-  let urlOpenHandle: ListenerHandle | null = null
   let removeRouteHook: (() => void) | null = null
+  let removeOnline: (() => void) | null = null
   let unmounted = false
 
-  async function reloadFromSocket(): Promise<void> {
-    if (!auth.isLoggedIn) return
-    const { rizezu } = await stores.customer()
-    rizezu.fromSocket = true
-    await rizezu.rizezuAPI()
-  }
+  // The session's part loads with the first signed-in session. Until it has loaded, each step waits on the one
+  // load, so the steps keep their order.
+  let session: SessionLifecycle | null = null
+  let loadingSession: Promise<SessionLifecycle> | null = null
 
-  // A burst of balance events is one reload that shows the last state.
-  const onRizezuBalanceUpdate = coalesce(reloadFromSocket, BALANCE_RELOAD_WINDOW_MS)
-
-  // The live-update connection and the socket store load with the first signed-in session, never with the
-  // sign-in page. Until they have loaded, each step waits on the one load, so the steps keep their order.
-  let liveUpdates: LiveUpdates | null = null
-  let loadingLive: Promise<LiveUpdates> | null = null
-
-  function loadLiveUpdates(): Promise<LiveUpdates> {
-    if (!loadingLive) {
-      const pending = import('@/state/socket').then(({ createLiveUpdates, useSocketStore }) => {
-        liveUpdates = createLiveUpdates({
-          store: useSocketStore(),
-          readAccessToken: deps.readAccessToken,
-          address: () => useRuntimeSettings().WEBSOCKET_URL,
-          onRizezuBalanceUpdate,
-          renewSession: () => auth.renewSession(),
-          onSessionRefused: () => {
-            auth
-              .endSession()
-              .catch((error: unknown) => console.error('[liveUpdates] Session end failed:', error))
-          },
-        })
-        return liveUpdates
+  function loadSession(): Promise<SessionLifecycle> {
+    if (!loadingSession) {
+      const pending = import('./sessionLifecycle').then(({ createSessionLifecycle }) => {
+        session ??= createSessionLifecycle({ auth, readAccessToken: deps.readAccessToken })
+        return session
       })
       // A failed load is tried again by the next caller.
       pending.catch(() => {
-        loadingLive = null
+        loadingSession = null
       })
-      loadingLive = pending
+      loadingSession = pending
     }
-    return loadingLive
+    return loadingSession
   }
 
-  /** Runs `step` on the live updates; with `loadFirst` false, not at all while nothing has asked for them. */
-  function withLiveUpdates(step: (updates: LiveUpdates) => unknown, loadFirst = true): void {
-    if (liveUpdates) {
-      step(liveUpdates)
+  /** Runs `step` for the signed-in session; with `loadFirst` false, not at all while nothing has asked for it. */
+  function withSession(step: (part: SessionLifecycle) => unknown, loadFirst = true): void {
+    if (session) {
+      step(session)
       return
     }
-    if (!loadFirst && !loadingLive) return
-    loadLiveUpdates()
+    if (!loadFirst && !loadingSession) return
+    loadSession()
       .then(step)
       .catch((error: unknown) => console.error('[liveUpdates] Live updates not loaded:', error))
   }
-  let removeOnline: (() => void) | null = null
 
   const navigate = (to: RouteLocationRaw): void => {
     router.push(to).catch((error: unknown) => console.warn('[handleDeepLink] Navigation failed:', error))
   }
   const isLoggedIn = () => auth.isLoggedIn
 
-  // The phone's link handling and its update check load in the shell only, never in the web build.
-  const loadDeepLinks = loadOnce(() =>
-    import('./deepLinks').then(({ createDeepLinkHandler }) =>
-      createDeepLinkHandler({
+  const loadPhone = loadOnce(() =>
+    import('./phoneLifecycle').then(({ createPhoneLifecycle }) =>
+      createPhoneLifecycle({
+        lifecycle,
         navigate,
         isLoggedIn,
-        isNative: deps.isNative,
         platform: deps.platform,
-        settings: () => useRuntimeSettings(),
+        http: deps.http,
+        appInfo: deps.appInfo,
         closeBrowser: deps.closeBrowser,
-        toast,
+        isUpdateDialogOpen,
       }),
     ),
   )
-  const loadForceUpdate = loadOnce(() => import('./forceUpdate'))
+  let phone: PhoneLifecycle | null = null
 
   async function startForceUpdateCheck(): Promise<void> {
     if (!deps.isNative) return
     try {
-      const { mustUpdate } = await loadForceUpdate()
-      const address = useRuntimeSettings().VERSION_UPDATE_CHECKER
-      const http = deps.http ?? (await import('@/platform/http')).nativeHttp
-      if (await mustUpdate({ http, appInfo: deps.appInfo, platform: deps.platform, address }))
-        isUpdateDialogOpen.value = true
+      phone = await loadPhone()
     } catch (error) {
       console.warn('Version check failed:', error instanceof Error ? error.message : String(error))
+      return
     }
+    await phone.startForceUpdateCheck()
   }
 
   function setLastLoginTime(): void {
     auth.lastLoginTime = Date.now()
   }
 
-  function reloadWallets(): void {
-    stores
-      .customer()
-      .then(({ rizezu }) => {
-        rizezu.rizezuListSet = false
-        rizezu.tokenListSet = false
-        return rizezu.rizezuAPI()
-      })
-      .catch((error: unknown) => console.error('[resume] Wallet reload failed:', error))
-  }
-
   function onResume(): void {
-    if (auth.isLoggedIn) withLiveUpdates((updates) => updates.revive())
+    if (auth.isLoggedIn) withSession((part) => part.revive())
     setLastLoginTime()
     void startForceUpdateCheck()
-    if (auth.isLoggedIn) reloadWallets()
+    if (auth.isLoggedIn) withSession((part) => part.reloadWallets())
   }
 
-  function handLinkOver(deepLinks: DeepLinkHandler, url: string): void {
-    const timer = setTimeout(() => {
-      pendingLinks.delete(timer)
-      void deepLinks.handleDeepLink(url)
-    }, DEEP_LINK_DELAY_MS)
-    pendingLinks.add(timer)
+  function onBalanceUpdate(): Promise<void> {
+    if (session) return session.onRizezuBalanceUpdate()
+    // Signed out, an update asks for nothing.
+    if (!auth.isLoggedIn) return Promise.resolve()
+    return loadSession().then((part) => part.onRizezuBalanceUpdate())
   }
 
   return {
     stores,
     isUpdateDialogOpen,
-    onRizezuBalanceUpdate,
+    onRizezuBalanceUpdate: onBalanceUpdate,
 
     registerRootWatchers() {
       watch(
         () => auth.lastLoginTime,
         (value) => {
-          if (value && auth.isLoggedIn) withLiveUpdates((updates) => updates.startLiveUpdates())
+          if (value && auth.isLoggedIn) withSession((part) => part.startLiveUpdates())
         },
       )
       // After the navigation is confirmed and before the entering screen is set up, so its subscriptions stay.
@@ -298,11 +223,11 @@ export function createRootLifecycle(
       watch(
         () => auth.isLoggedIn,
         (value) => {
-          if (!value) withLiveUpdates((updates) => updates.stop(), false)
+          if (!value) withSession((part) => part.stopLiveUpdates(), false)
         },
       )
       removeOnline = deps.onOnline(() => {
-        if (auth.isLoggedIn) withLiveUpdates((updates) => updates.revive())
+        if (auth.isLoggedIn) withSession((part) => part.revive())
       })
     },
 
@@ -310,15 +235,15 @@ export function createRootLifecycle(
 
     async startLiveUpdatesWhenSignedIn() {
       if (!auth.isLoggedIn) return
-      const updates = liveUpdates ?? (await loadLiveUpdates())
-      await updates.startLiveUpdates()
+      const part = session ?? (await loadSession())
+      await part.startLiveUpdates()
     },
 
     setLastLoginTime,
 
     async registerPauseResume() {
       const registrations = [
-        () => lifecycle.onPause(() => withLiveUpdates((updates) => updates.stop(), false)),
+        () => lifecycle.onPause(() => withSession((part) => part.stopLiveUpdates(), false)),
         () => lifecycle.onResume(onResume),
       ]
       try {
@@ -355,12 +280,11 @@ export function createRootLifecycle(
         return
       }
       try {
-        const deepLinks = await loadDeepLinks()
-        // Torn down while the handler loaded: nothing is to listen any more.
+        const part = await loadPhone()
+        phone = part
+        // Torn down while the handling loaded: nothing is to listen any more.
         if (unmounted) return
-        urlOpenHandle = await lifecycle.onUrlOpen((url) => handLinkOver(deepLinks, url))
-        const launchUrl = await lifecycle.getLaunchUrl()
-        if (launchUrl) handLinkOver(deepLinks, launchUrl)
+        await part.listenForLinks()
       } catch (error) {
         console.warn('[app] Deep links not set up:', error)
       }
@@ -368,17 +292,12 @@ export function createRootLifecycle(
 
     async onUnmountLifecycle() {
       unmounted = true
-      for (const timer of pendingLinks) clearTimeout(timer)
-      pendingLinks.clear()
+      phone?.dropPendingLinks()
       removeRouteHook?.()
       removeRouteHook = null
       removeOnline?.()
       removeOnline = null
-      const urlOpen = urlOpenHandle
-      urlOpenHandle = null
-      await urlOpen
-        ?.remove()
-        .catch((error: unknown) => console.warn('[app] URL-open listener not removed:', error))
+      await phone?.removeLinkListener()
       handles.splice(0)
       await stores.backgroundState.release()
     },
