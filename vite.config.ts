@@ -69,12 +69,16 @@ function webSocketOnlyEngine(): Plugin {
 }
 
 // What the first screens of a visit start from (the size report measures the same pages), and what every start
-// loads once its first screen is up: the root's lifecycle and the support chat.
-const smallChunks = smallChunkGroups(fileURLToPath(new URL('.', import.meta.url)), {
-  login: ['src/screens/login/LoginScreen.vue', 'src/app/layouts/LoginLayout.vue'],
-  home: ['src/screens/home/HomeScreen.vue', 'src/app/layouts/InnerLayout.vue', 'src/app/walletStores.ts'],
-  afterFirstPaint: ['src/app/rootLifecycle.ts', 'src/core/intercom.ts'],
-})
+// loads once its first screen is up: the root's lifecycle and the support chat, fetched as one file.
+const smallChunks = smallChunkGroups(
+  fileURLToPath(new URL('.', import.meta.url)),
+  {
+    login: ['src/screens/login/LoginScreen.vue', 'src/app/layouts/LoginLayout.vue'],
+    home: ['src/screens/home/HomeScreen.vue', 'src/app/layouts/InnerLayout.vue', 'src/app/walletStores.ts'],
+    afterFirstPaint: ['src/app/rootLifecycle.ts', 'src/core/intercom.ts'],
+  },
+  ['afterFirstPaint'],
+)
 
 // `vite build --mode phone` is the build for the native shell: its files are local to the phone.
 export default defineConfig(({ mode }) => ({

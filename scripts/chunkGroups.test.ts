@@ -111,6 +111,50 @@ describe('placing the modules of small shared chunks', () => {
   })
 })
 
+describe('a set fetched as one file', () => {
+  // After the first paint every start loads root and chat; root reaches routing and events, chat the script
+  // loader, which home shares; input is the sign-in screen's own.
+  const LATE = {
+    main: { entry: true, imports: ['vue'], lazy: ['login', 'home', 'root', 'chat', 'phone'] },
+    vue: {},
+    login: { imports: ['input', 'lifecycle'] },
+    home: { imports: ['loader', 'money'] },
+    root: { imports: ['routing', 'events', 'lifecycle', 'vue'], lazy: ['phone'], size: 9000 },
+    chat: { imports: ['loader'] },
+    phone: { imports: ['routing'] },
+    routing: { size: 9000 },
+    events: {},
+    input: {},
+    lifecycle: {},
+    loader: {},
+    money: {},
+  }
+  const sets = new Map([...FIRST, ['late', ['root', 'chat']]])
+  const placed = placeModules(graph(LATE), sets, 1000, new Set(['late']))
+
+  it('holds its roots and every module only it loads, whatever their size', () => {
+    expect(['root', 'chat', 'routing', 'events'].map((id) => placed.get(id))).toEqual(
+      Array(4).fill('first-late'),
+    )
+  })
+
+  it.each([
+    ['lifecycle', 'first-late-login'],
+    ['loader', 'first-home-late'],
+  ])('leaves %s, which a first screen loads too, in the group of its screens', (id, group) => {
+    expect(placed.get(id)).toBe(group)
+  })
+
+  it('leaves the parts it loads later to the bundler', () => {
+    expect(placed.get('phone')).toBeNull()
+  })
+
+  it('is several groups like any set unless asked for as one file', () => {
+    const apart = placeModules(graph(LATE), sets, 1000)
+    expect(['root', 'chat', 'routing', 'events'].map((id) => apart.get(id))).toEqual(Array(4).fill(null))
+  })
+})
+
 describe('groups that cannot import each other', () => {
   it('sends back to the bundler a grouped module that imports a chunk of its own, and what groups on it', () => {
     // homeLoad is shared by home and another screen and imports the store, a large chunk the bundler places; the

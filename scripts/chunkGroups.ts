@@ -50,6 +50,7 @@ export function placeModules(
   modules: ReadonlyMap<string, GraphModule>,
   firstScreens: ReadonlyMap<string, readonly string[]>,
   smallChunk = SMALL_CHUNK,
+  oneFile: ReadonlySet<string> = new Set(),
 ): Placement {
   const entries = [...modules].filter(([, module]) => module.isEntry).map(([id]) => id)
   const start = reach(entries, modules, new Set())
@@ -83,6 +84,14 @@ export function placeModules(
       if (users.length) placement.set(id, `first-${users.sort().join('-')}`)
       else if (id.startsWith(ICON_PREFIX)) placement.set(id, 'icons')
     }
+  }
+  // A set fetched as one (what every start loads after its first paint) becomes one file: its roots and every module
+  // that no other first screen loads, whatever their size. Its parts arrive together anyway, and one file costs
+  // less than several tiny ones, each compressed alone.
+  for (const [name, reached] of screens) {
+    if (!oneFile.has(name)) continue
+    const others = screens.filter(([other]) => other !== name)
+    for (const id of reached) if (!others.some(([, set]) => set.has(id))) placement.set(id, `first-${name}`)
   }
   // A group may import only the entry and groups. A grouped module that imports a chunk of the bundler's would let
   // that chunk import the group back: of two chunks importing each other, one runs its code before the other has
@@ -142,7 +151,12 @@ export function importLoops(imports: ReadonlyMap<string, readonly string[]>): st
  * Folds the small shared chunks into a few (see `placeModules`). Returns the plugin that reads the module graph
  * and the output option that places the modules.
  */
-export function smallChunkGroups(root: string, firstScreens: FirstScreens) {
+export function smallChunkGroups(
+  root: string,
+  firstScreens: FirstScreens,
+  /** The first-screen sets that are fetched as one and become one file each (see `placeModules`). */
+  oneFile: readonly string[] = [],
+) {
   let placement: Placement = new Map()
   const plugin: Plugin = {
     name: 'kelsar-small-chunk-groups',
@@ -162,7 +176,7 @@ export function smallChunkGroups(root: string, firstScreens: FirstScreens) {
       const screens = new Map(
         Object.entries(firstScreens).map(([name, paths]) => [name, paths.map((path) => resolve(root, path))]),
       )
-      placement = placeModules(modules, screens)
+      placement = placeModules(modules, screens, SMALL_CHUNK, new Set(oneFile))
     },
     // Chunks that import each other run in an order that can break a module's set-up; the build refuses them.
     generateBundle(_options, bundle) {
