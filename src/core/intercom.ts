@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import { loadScript } from './format/misc'
+import { loadScript } from './format/loadScript'
 import { useRuntimeSettings } from './settings'
 
 /** The widget's command entry: `Intercom(command, ...arguments)`. */
