@@ -27,9 +27,11 @@ afterEach(() => {
 })
 
 describe('$intercom without a workspace', () => {
-  it('loads nothing and every command does nothing', () => {
+  it('loads nothing and every command does nothing', async () => {
     initRuntimeSettings({ INTERCOM_APP_ID: '' })
     startIntercom()
+    window.dispatchEvent(new Event('load'))
+    await vi.dynamicImportSettled()
     expect(widgetScripts()).toEqual([])
     expect(window.Intercom).toBeUndefined()
     expect(() => {
@@ -50,11 +52,11 @@ describe('$intercom without a workspace', () => {
 })
 
 describe('$intercom with a workspace', () => {
-  it('loads the widget of the workspace once the page has loaded and queues commands meanwhile', () => {
+  it('loads the widget of the workspace once the page has loaded and queues commands meanwhile', async () => {
     initRuntimeSettings({ INTERCOM_APP_ID: 'abcd1234' })
     startIntercom()
     if (document.readyState !== 'complete') window.dispatchEvent(new Event('load'))
-    expect(widgetScripts()).toEqual(['https://widget.intercom.io/widget/abcd1234'])
+    await vi.waitFor(() => expect(widgetScripts()).toEqual(['https://widget.intercom.io/widget/abcd1234']))
 
     intercom.loginUser({ userId: '7', email: 'a@b.c', name: 'Ali' })
     intercom.show()
@@ -76,11 +78,13 @@ describe('$intercom with a workspace', () => {
     expect(queued()[0]).toEqual(['boot', { app_id: 'abcd1234', hide_default_launcher: true }])
   })
 
-  it('keeps a workspace id from changing the widget address', () => {
+  it('keeps a workspace id from changing the widget address', async () => {
     initRuntimeSettings({ INTERCOM_APP_ID: '../../evil.js?x=' })
     startIntercom()
     if (document.readyState !== 'complete') window.dispatchEvent(new Event('load'))
-    expect(widgetScripts()).toEqual(['https://widget.intercom.io/widget/..%2F..%2Fevil.js%3Fx%3D'])
+    await vi.waitFor(() =>
+      expect(widgetScripts()).toEqual(['https://widget.intercom.io/widget/..%2F..%2Fevil.js%3Fx%3D']),
+    )
   })
 
   it('reattaches a widget that is already present instead of loading another', () => {

@@ -1,5 +1,4 @@
 import type { App } from 'vue'
-import { loadScript } from './format/loadScript'
 import { useRuntimeSettings } from './settings'
 
 /** The widget's command entry: `Intercom(command, ...arguments)`. */
@@ -85,10 +84,16 @@ export function startIntercom(): void {
     return
   }
   window.Intercom = createQueue()
+  // The script loader comes with the widget, so that a start without the support chat fetches neither.
   const load = () => {
-    void loadScript(`${WIDGET_BASE}${encodeURIComponent(appId.trim())}`).then((loaded) => {
-      if (!loaded) console.warn('[intercom] Support chat widget not loaded')
-    })
+    import('./format/loadScript')
+      .then(({ loadScript }) => loadScript(`${WIDGET_BASE}${encodeURIComponent(appId.trim())}`))
+      .then(
+        (loaded) => {
+          if (!loaded) console.warn('[intercom] Support chat widget not loaded')
+        },
+        () => console.warn('[intercom] Support chat widget not loaded'),
+      )
   }
   if (document.readyState === 'complete') load()
   else window.addEventListener('load', load, { once: true })
