@@ -18,36 +18,21 @@ export interface AppLifecycle {
   removeAllListeners(): Promise<void>
 }
 
+/** The shell's app plugin; its code loads with the first call. */
+const shellApp = () => import('@capacitor/app').then(({ App }) => App)
+
 const nativeLifecycle: AppLifecycle = {
-  async onPause(listener) {
-    const { App } = await import('@capacitor/app')
-    return App.addListener('pause', listener)
-  },
-  async onResume(listener) {
-    const { App } = await import('@capacitor/app')
-    return App.addListener('resume', listener)
-  },
-  async onUrlOpen(listener) {
-    const { App } = await import('@capacitor/app')
-    return App.addListener('appUrlOpen', (event) => listener(event.url))
-  },
-  async onBackButton(listener) {
-    const { App } = await import('@capacitor/app')
-    return App.addListener('backButton', (event) => listener({ canGoBack: event.canGoBack }))
-  },
+  onPause: async (listener) => (await shellApp()).addListener('pause', listener),
+  onResume: async (listener) => (await shellApp()).addListener('resume', listener),
+  onUrlOpen: async (listener) => (await shellApp()).addListener('appUrlOpen', (event) => listener(event.url)),
+  onBackButton: async (listener) =>
+    (await shellApp()).addListener('backButton', (event) => listener({ canGoBack: event.canGoBack })),
   async getLaunchUrl() {
-    const { App } = await import('@capacitor/app')
-    const launch = await App.getLaunchUrl()
+    const launch = await (await shellApp()).getLaunchUrl()
     return typeof launch?.url === 'string' && launch.url !== '' ? launch.url : null
   },
-  async minimizeApp() {
-    const { App } = await import('@capacitor/app')
-    await App.minimizeApp()
-  },
-  async removeAllListeners() {
-    const { App } = await import('@capacitor/app')
-    await App.removeAllListeners()
-  },
+  minimizeApp: async () => (await shellApp()).minimizeApp(),
+  removeAllListeners: async () => (await shellApp()).removeAllListeners(),
 }
 
 /** In a browser, a hidden page counts as the background; there are no app links and no back button. */
