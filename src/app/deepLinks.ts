@@ -2,9 +2,11 @@ import type { RouteLocationRaw } from 'vue-router'
 import type { PlatformName } from '@/platform/capacitor'
 import { customSchemeFor } from '@/platform/deepLinks'
 import type { RouteName } from './routes'
-import { createStartRouting, routeId, type StartRouting, type StartRoutingDependencies } from './webStart'
+import { routeId } from './inAppPath'
+import { createStartRouting, type StartRouting, type StartRoutingDependencies } from './webStart'
 
-export { inAppPath, isGuardedOrStart, isInAppPath, routeId } from './webStart'
+export { inAppPath, isInAppPath, routeId } from './inAppPath'
+export { isGuardedOrStart } from './webStart'
 
 /** The query parameters of a link that the handler reads. */
 export interface DeepLinkParams {

@@ -14,7 +14,7 @@ import { PREFERENCE_KEY, SECURE_KEY, STORE } from '@/platform/storageKeys'
 import { notificationService } from '@/services/notificationService'
 import type { PushTokenRequest } from '@/services/operations/notification'
 import { useAuthStore } from '@/state/auth'
-import { inAppPath, routeId } from './webStart'
+import { inAppPath, routeId } from './inAppPath'
 import type { RouteName } from './routes'
 
 function text(value: unknown): string | undefined {
