@@ -1,7 +1,6 @@
 import { nextTick, ref, watch } from 'vue'
 import type { Router } from 'vue-router'
-import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { lateRootLifecycle } from './lateRootLifecycle'
 import type { RootLifecycle } from './rootLifecycle'
 
@@ -71,32 +70,5 @@ describe('the root lifecycle loaded after mount', () => {
     expect(await late.load()).toBeNull()
     expect(console.error).toHaveBeenCalledWith('[app] Root lifecycle not loaded:', expect.any(Error))
     await expect(late.tearDown()).resolves.toBeUndefined()
-  })
-})
-
-describe('what the root fetches after mount', () => {
-  beforeEach(() => {
-    vi.resetModules()
-    setActivePinia(createPinia())
-  })
-
-  it.each([
-    [true, 1],
-    [false, 0],
-  ])('signed in %s, fetches the session part beside the lifecycle %i times', async (signedIn, times) => {
-    const fetched = vi.fn()
-    vi.doMock('./sessionLifecycle', () => {
-      fetched()
-      return { createSessionLifecycle: vi.fn() }
-    })
-    vi.doMock('./rootLifecycle', () => ({
-      createRootLifecycle: () => fakeModule().module.createRootLifecycle(),
-    }))
-    const { lateRootLifecycle: fresh } = await import('./lateRootLifecycle')
-    const { useAuthStore } = await import('@/state/auth')
-    useAuthStore().isLoggedIn = signedIn
-    expect(await fresh({ router, isUpdateDialogOpen: ref(false) }).load()).not.toBeNull()
-    await vi.dynamicImportSettled()
-    expect(fetched).toHaveBeenCalledTimes(times)
   })
 })

@@ -1,6 +1,5 @@
 import { effectScope, type Ref } from 'vue'
 import type { Router } from 'vue-router'
-import { useAuthStore } from '@/state/auth'
 import type { RootLifecycle } from './rootLifecycle'
 
 type RootLifecycleModule = Pick<typeof import('./rootLifecycle'), 'createRootLifecycle'>
@@ -10,15 +9,6 @@ export interface LateRootLifecycleOptions {
   /** The update dialog's open flag, held by the root so that its template has it from the start. */
   isUpdateDialogOpen: Ref<boolean>
   load?: () => Promise<RootLifecycleModule>
-}
-
-/** The root lifecycle; a signed-in start fetches the session's part beside it, not after it. */
-function loadRootLifecycle(): Promise<RootLifecycleModule> {
-  if (useAuthStore().isLoggedIn)
-    import('./sessionLifecycle').catch((error: unknown) =>
-      console.warn('[app] Session lifecycle not fetched ahead:', error),
-    )
-  return import('./rootLifecycle')
 }
 
 export interface LateRootLifecycle {
@@ -38,7 +28,7 @@ export interface LateRootLifecycle {
  * phone's) loads after the first paint; the root starts it from its mount.
  */
 export function lateRootLifecycle(options: LateRootLifecycleOptions): LateRootLifecycle {
-  const load = options.load ?? loadRootLifecycle
+  const load = options.load ?? (() => import('./rootLifecycle'))
   // The watchers live in a scope of their own, which the root stops when it goes.
   const scope = effectScope(true)
   let lifecycle: RootLifecycle | null = null

@@ -594,6 +594,14 @@ describe('what each start sets up', () => {
     expect(shell.listeners.url.size).toBe(1)
   })
 
+  it('asks for the session part as a signed-in start creates the lifecycle, before any step needs it', async () => {
+    useAuthStore().isLoggedIn = true
+    setUp({ isNative: false })
+    await settled()
+    expect(createSessionLifecycle).toHaveBeenCalledTimes(1)
+    expect(connection.state.started).toBe(0)
+  })
+
   it('stops a connection the session part is still loading for when the user signs out', async () => {
     const { auth } = setUp({ isNative: false })
     root.registerRootWatchers()

@@ -137,6 +137,10 @@ export function createRootLifecycle(
     return loadingSession
   }
 
+  // A signed-in start asks for the session's part at once, before its mount steps need it.
+  if (auth.isLoggedIn)
+    loadSession().catch((error: unknown) => console.warn('[app] Session lifecycle not loaded yet:', error))
+
   /** Runs `step` for the signed-in session; with `loadFirst` false, not at all while nothing has asked for it. */
   function withSession(step: (part: SessionLifecycle) => unknown, loadFirst = true): void {
     if (session) {
