@@ -69,13 +69,14 @@ function webSocketOnlyEngine(): Plugin {
 }
 
 // What the first screens of a visit start from (the size report measures the same pages), and what every start
-// loads once its first screen is up: the root's lifecycle and the support chat, fetched as one file.
+// loads once its first screen is up, fetched as one file: the root's lifecycle. (The support chat loads beside it
+// only where a workspace is set.)
 const smallChunks = smallChunkGroups(
   fileURLToPath(new URL('.', import.meta.url)),
   {
     login: ['src/screens/login/LoginScreen.vue', 'src/app/layouts/LoginLayout.vue'],
     home: ['src/screens/home/HomeScreen.vue', 'src/app/layouts/InnerLayout.vue', 'src/app/walletStores.ts'],
-    afterFirstPaint: ['src/app/rootLifecycle.ts', 'src/core/intercom.ts'],
+    afterFirstPaint: ['src/app/rootLifecycle.ts'],
   },
   ['afterFirstPaint'],
 )

@@ -2,11 +2,17 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent } from 'vue'
+import { startIntercom } from '@/core/intercom'
 import { initRuntimeSettings } from '@/core/settings'
 import { useAuthStore } from '@/state/auth'
 import { APP_FUNCTIONS } from './plugins'
 import { TRANSITION_ATTRIBUTE } from './transitions'
 import { testRouter } from '@/testing/router'
+
+vi.mock('@/core/intercom', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/core/intercom')>()
+  return { ...real, startIntercom: vi.fn(real.startIntercom) }
+})
 
 const Screen = defineComponent({ render: () => null })
 
@@ -57,6 +63,22 @@ describe('the app-wide functions', () => {
     useAuthStore().isLoggedIn = true
     await router.push('/home')
     await vi.waitFor(() => expect(helpers.$comma('1234567.5')).toBe('1,234,567.5000'))
+  })
+
+  it('give an $intercom that does nothing, and loads no support chat, without a workspace', async () => {
+    initRuntimeSettings({ INTERCOM_APP_ID: ' ' })
+    delete window.Intercom
+    vi.mocked(startIntercom).mockClear()
+    const app = createApp(Screen)
+    APP_FUNCTIONS.find((entry) => entry.name === '$intercom')!.install(app)
+    const { $intercom } = app.config.globalProperties
+    $intercom.loginUser({ userId: '7' })
+    $intercom.show()
+    $intercom.logout()
+    await vi.dynamicImportSettled()
+    expect(startIntercom).not.toHaveBeenCalled()
+    expect(window.Intercom).toBeUndefined()
+    initRuntimeSettings({})
   })
 
   it('give $intercom at once; its calls made before the support chat loaded reach the widget in order', async () => {

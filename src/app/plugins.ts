@@ -4,6 +4,7 @@ import { appCookie } from '@/platform/cookie'
 import { storage } from '@/platform/storage'
 import type { IntercomHooks } from '@/core/intercom'
 import { randomId } from '@/core/format/randomId'
+import { useRuntimeSettings } from '@/core/settings'
 import { installAlert, installToast } from '@/core/toast'
 import { installApi } from '@/services/apiInstall'
 import { authSessionProvider, useAuthStore } from '@/state/auth'
@@ -62,9 +63,16 @@ export const APP_FUNCTIONS: AppFunction[] = [
 
 /**
  * `$intercom` at once; the support chat's code loads beside the first screen, not with it, and takes the calls
- * made meanwhile in their order.
+ * made meanwhile in their order. Without a workspace (`INTERCOM_APP_ID` empty) the chat does nothing, and its
+ * code is not fetched at all.
  */
 function installIntercomLater(app: App): void {
+  const appId = useRuntimeSettings().INTERCOM_APP_ID
+  if (typeof appId !== 'string' || appId.trim() === '') {
+    const none = () => undefined
+    app.config.globalProperties.$intercom = { loginUser: none, show: none, logout: none }
+    return
+  }
   const loading = import('@/core/intercom').then(({ intercom, startIntercom }) => {
     startIntercom()
     return intercom
