@@ -92,7 +92,8 @@ describe('the app-wide functions', () => {
     const { $intercom } = app.config.globalProperties
     $intercom.loginUser({ userId: '7' })
     $intercom.show()
-    await vi.dynamicImportSettled()
+    // The support chat loads once the first screen has painted.
+    await vi.waitFor(() => expect(window.Intercom).toBeDefined())
     await flushPromises()
     const queued = (window.Intercom as unknown as { q: unknown[][] }).q
     expect(queued).toEqual([

@@ -5,6 +5,7 @@ import { storage } from '@/platform/storage'
 import type { IntercomHooks } from '@/core/intercom'
 import { randomId } from '@/core/format/randomId'
 import { useRuntimeSettings } from '@/core/settings'
+import { afterFirstPaint } from '@/core/afterPaint'
 import { installAlert, installToast } from '@/core/toast'
 import { installApi } from '@/services/apiInstall'
 import { authSessionProvider, useAuthStore } from '@/state/auth'
@@ -62,9 +63,9 @@ export const APP_FUNCTIONS: AppFunction[] = [
 ]
 
 /**
- * `$intercom` at once; the support chat's code loads beside the first screen, not with it, and takes the calls
- * made meanwhile in their order. Without a workspace (`INTERCOM_APP_ID` empty) the chat does nothing, and its
- * code is not fetched at all.
+ * `$intercom` at once; the support chat's code loads once the first screen has painted, and takes the calls made
+ * meanwhile in their order. Without a workspace (`INTERCOM_APP_ID` empty) the chat does nothing, and its code is
+ * not fetched at all.
  */
 function installIntercomLater(app: App): void {
   const appId = useRuntimeSettings().INTERCOM_APP_ID
@@ -73,10 +74,12 @@ function installIntercomLater(app: App): void {
     app.config.globalProperties.$intercom = { loginUser: none, show: none, logout: none }
     return
   }
-  const loading = import('@/core/intercom').then(({ intercom, startIntercom }) => {
-    startIntercom()
-    return intercom
-  })
+  const loading = afterFirstPaint()
+    .then(() => import('@/core/intercom'))
+    .then(({ intercom, startIntercom }) => {
+      startIntercom()
+      return intercom
+    })
   loading.catch((error: unknown) => console.warn('[app] Support chat not loaded:', error))
   const later =
     <K extends keyof IntercomHooks>(name: K) =>
