@@ -78,7 +78,7 @@ const smallChunks = smallChunkGroups(
     home: ['src/screens/home/HomeScreen.vue', 'src/app/layouts/InnerLayout.vue', 'src/app/walletStores.ts'],
     afterFirstPaint: ['src/app/rootLifecycle.ts'],
   },
-  ['afterFirstPaint'],
+  { oneFile: ['afterFirstPaint', 'login'], afterFirstPaint: ['afterFirstPaint'] },
 )
 
 // `vite build --mode phone` is the build for the native shell: its files are local to the phone.

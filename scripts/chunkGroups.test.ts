@@ -149,6 +149,25 @@ describe('a set fetched as one file', () => {
     expect(placed.get('phone')).toBeNull()
   })
 
+  it('puts what every start loads, the late set too, with the screens painted first: it is there before any paint', () => {
+    const everywhere = placeModules(
+      graph({
+        ...LATE,
+        login: { imports: ['input', 'lifecycle', 'shared'] },
+        home: { imports: ['loader', 'money', 'shared'] },
+        root: { ...LATE.root, imports: [...LATE.root.imports, 'shared'] },
+        shared: {},
+      }),
+      sets,
+      1000,
+      new Set(['late']),
+      new Set(['late']),
+    )
+    expect(everywhere.get('shared')).toBe('first-home-login')
+    // What not every first screen loads keeps the late set's name: the sign-in page fetches it after its paint.
+    expect(everywhere.get('loader')).toBe('first-home-late')
+  })
+
   it('is several groups like any set unless asked for as one file', () => {
     const apart = placeModules(graph(LATE), sets, 1000)
     expect(['root', 'chat', 'routing', 'events'].map((id) => apart.get(id))).toEqual(Array(4).fill(null))

@@ -1,4 +1,5 @@
-import { resolve } from 'node:path'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, relative, resolve } from 'node:path'
 import type { Plugin } from 'vite'
 
 /** The modules a first screen starts from: its screen, its layout, the stores it needs. */
@@ -51,6 +52,7 @@ export function placeModules(
   firstScreens: ReadonlyMap<string, readonly string[]>,
   smallChunk = SMALL_CHUNK,
   oneFile: ReadonlySet<string> = new Set(),
+  afterFirstPaint: ReadonlySet<string> = new Set(),
 ): Placement {
   const entries = [...modules].filter(([, module]) => module.isEntry).map(([id]) => id)
   const start = reach(entries, modules, new Set())
@@ -80,7 +82,11 @@ export function placeModules(
     const size = ids.reduce((sum, id) => sum + (modules.get(id)?.size ?? 0), 0)
     if (size >= smallChunk) continue
     for (const id of ids) {
-      const users = screens.filter(([, reached]) => reached.has(id)).map(([name]) => name)
+      let users = screens.filter(([, reached]) => reached.has(id)).map(([name]) => name)
+      // What every first screen loads is there before any first paint, also for the sets each start loads after
+      // it: those add no file of their own.
+      if (users.length === screens.length && users.some((name) => !afterFirstPaint.has(name)))
+        users = users.filter((name) => !afterFirstPaint.has(name))
       if (users.length) placement.set(id, `first-${users.sort().join('-')}`)
       else if (id.startsWith(ICON_PREFIX)) placement.set(id, 'icons')
     }
@@ -154,10 +160,16 @@ export function importLoops(imports: ReadonlyMap<string, readonly string[]>): st
 export function smallChunkGroups(
   root: string,
   firstScreens: FirstScreens,
-  /** The first-screen sets that are fetched as one and become one file each (see `placeModules`). */
-  oneFile: readonly string[] = [],
+  sets: {
+    /** The first-screen sets that are fetched as one and become one file each (see `placeModules`). */
+    oneFile?: readonly string[]
+    /** The sets every start loads once its first screen has painted. */
+    afterFirstPaint?: readonly string[]
+  } = {},
 ) {
   let placement: Placement = new Map()
+  // Lazily loaded modules that a group holds, by the group's file: the manifest names them only as the group.
+  let held = new Map<string, string>()
   const plugin: Plugin = {
     name: 'kelsar-small-chunk-groups',
     apply: 'build',
@@ -176,11 +188,22 @@ export function smallChunkGroups(
       const screens = new Map(
         Object.entries(firstScreens).map(([name, paths]) => [name, paths.map((path) => resolve(root, path))]),
       )
-      placement = placeModules(modules, screens, SMALL_CHUNK, new Set(oneFile))
+      placement = placeModules(
+        modules,
+        screens,
+        SMALL_CHUNK,
+        new Set(sets.oneFile),
+        new Set(sets.afterFirstPaint),
+      )
     },
     // Chunks that import each other run in an order that can break a module's set-up; the build refuses them.
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
+      held = new Map()
+      for (const chunk of chunks)
+        for (const id of chunk.moduleIds)
+          if (id !== chunk.facadeModuleId && this.getModuleInfo(id)?.dynamicImporters.length)
+            held.set(id, chunk.fileName)
       const imports = new Map(chunks.map((chunk) => [chunk.fileName, chunk.imports] as const))
       const named = (file: string) => {
         const chunk = bundle[file]
@@ -191,6 +214,21 @@ export function smallChunkGroups(
         this.error(
           `Chunks import each other: ${loops.map((loop) => loop.map(named).join(' <-> ')).join('; ')}`,
         )
+    },
+    // A screen that a group holds is entered in the manifest under its own name too, as the group's file, so that
+    // what reads the manifest (the size report, the benchmark) finds it as it finds any screen.
+    writeBundle(options) {
+      const path = join(options.dir ?? '', '.vite', 'manifest.json')
+      if (held.size === 0 || !existsSync(path)) return
+      const manifest = JSON.parse(readFileSync(path, 'utf8')) as Record<string, { file: string }>
+      const byFile = new Map(Object.values(manifest).map((chunk) => [chunk.file, chunk] as const))
+      for (const [id, file] of held) {
+        const chunk = byFile.get(file)
+        const key = relative(root, id).replaceAll('\\', '/')
+        if (chunk && !manifest[key])
+          manifest[key] = { ...chunk, src: key, isDynamicEntry: true } as typeof chunk
+      }
+      writeFileSync(path, `${JSON.stringify(manifest, null, 2)}\n`)
     },
   }
   const codeSplitting = {
