@@ -13,17 +13,8 @@ import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
 import { useToastStore } from '@/core/toastStore'
 import { useUiStateStore } from '@/state/uiState'
 import { useVaultStore } from '@/state/vault'
-import {
-  NO_TOTALS,
-  arriveHome,
-  chainOptions,
-  loadChainOptions,
-  loadRiskTotals,
-  refreshHome,
-  riskTotalsOf,
-  switchRizezuRisk,
-  type HomeStores,
-} from './homeLoad'
+import { arriveHome, chainOptions, loadChainOptions, refreshHome, type HomeStores } from './homeLoad'
+import { NO_TOTALS, loadRiskTotals, riskTotalsOf, switchRizezuRisk } from './riskSwitch'
 import { reply } from '@/testing/replies'
 
 function group(balances: Record<string, string>): RizezuGroup {
