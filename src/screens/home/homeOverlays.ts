@@ -4,19 +4,12 @@ import { lazyOverlay } from '@/components/overlay/lazyOverlay'
 // touch, focus), so that a tap rarely waits; the first screen loads none of them.
 
 /** The receive-origin choice, opened by Receive. */
-export const sourceChoice = lazyOverlay(
-  () => import('./components/RiskRizezuSelection.vue'),
-  'receive-origin choice',
-)
+export const sourceChoice = lazyOverlay(() => import('./components/RiskRizezuSelection.vue'))
 /** The token slide-over, opened by Send, and by Receive once the origin is chosen. */
-export const tokenSlide = lazyOverlay(() => import('./components/TokenSlide.vue'), 'token slide-over')
+export const tokenSlide = lazyOverlay(() => import('./components/TokenSlide.vue'))
 /** The wallet switch, opened by the wallet's name on the card. */
-export const walletSwitch = lazyOverlay(
-  () => import('./components/RizezuRiskSwitchDrawer.vue'),
-  'wallet switch',
-)
+export const walletSwitch = lazyOverlay(() => import('./components/RizezuRiskSwitchDrawer.vue'))
 /** The note that the risk credits do not cover a non-trusted receive. */
 export const insufficientCredits = lazyOverlay(
   () => import('@/components/riskCredits/RiskRizezuInsufficientDrawer.vue'),
-  'credit note',
 )
