@@ -108,3 +108,60 @@ test.describe('receiving from home', () => {
     await expect(page).toHaveURL(/\/risk-token-receive\?token=usdt$/)
   })
 })
+
+test.describe('an overlay whose code has not arrived', () => {
+  async function openHome(page: Page) {
+    await page.goto('/home')
+    await expect(page.getByText('Est. Total Balance (USD)')).toBeVisible()
+    // Everything the screen shows has loaded: the overlays' code is all that is fetched from here on.
+    await page.waitForLoadState('networkidle')
+  }
+
+  test('a tap on Send that beats the download shows the button busy and opens the list when it arrives', async ({
+    page,
+    request,
+  }) => {
+    await asDemoCustomer(page, request)
+    await openHome(page)
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/assets/*.js', async (route) => {
+      await held
+      await route.continue()
+    })
+
+    const send = page.getByRole('button', { name: 'Send', exact: true })
+    await send.click()
+    await expect(send).toHaveAttribute('aria-busy', 'true')
+    await expect(page.getByRole('dialog', { name: 'Send' })).toHaveCount(0)
+
+    release()
+    await expect(page.getByRole('dialog', { name: 'Send' })).toBeVisible()
+    await expect(
+      page.getByRole('dialog', { name: 'Send' }).getByRole('button', { name: /USDT/ }),
+    ).toBeVisible()
+  })
+
+  test('a download that fails leaves Receive closed, and the next tap opens the choice', async ({
+    page,
+    request,
+  }) => {
+    await asDemoCustomer(page, request)
+    await openHome(page)
+    let offline = true
+    await page.route('**/assets/*.js', (route) => (offline ? route.abort() : route.continue()))
+
+    const receive = page.getByRole('button', { name: 'Receive', exact: true })
+    const failed = page.waitForEvent('requestfailed')
+    await receive.click()
+    await failed
+    await expect(receive).not.toHaveAttribute('aria-busy', 'true')
+    await expect(page.getByRole('dialog', { name: 'Receive' })).toHaveCount(0)
+
+    offline = false
+    await receive.click()
+    await expect(
+      page.getByRole('dialog', { name: 'Receive' }).getByRole('button', { name: /^Trusted Source/ }),
+    ).toBeVisible()
+  })
+})
