@@ -23,16 +23,18 @@ function graph(nodes: Record<string, Node>): Map<string, GraphModule> {
   )
 }
 
-// main loads the screens login, home, card, vault and swap lazily; vue is the framework in the entry.
+// main loads the screens login, home, card, vault and swap lazily; vue is the framework in the entry. home opens
+// a sheet lazily.
 const APP = {
   main: { entry: true, imports: ['vue', 'router'], lazy: ['login', 'home', 'card', 'vault', 'swap'] },
   vue: {},
   router: { imports: ['vue'] },
   login: { imports: ['vue', 'input', 'icon'] },
-  home: { imports: ['vue', 'nav', 'icon', 'money'] },
+  home: { imports: ['vue', 'nav', 'icon', 'money'], lazy: ['sheet'] },
+  sheet: { imports: ['~icons/mdi/close'] },
   card: { imports: ['input', 'nav', 'money', 'big', 'cardOnly'] },
   swap: { imports: ['~icons/mdi/safe'] },
-  vault: { imports: ['nav', 'qr', 'big', '~icons/mdi/safe'] },
+  vault: { imports: ['nav', 'qr', 'big', '~icons/mdi/safe', '~icons/mdi/close'] },
   input: { imports: ['vue'] },
   icon: {},
   nav: { imports: ['icon'] },
@@ -40,6 +42,7 @@ const APP = {
   big: { size: 9000 },
   qr: {},
   '~icons/mdi/safe': { imports: ['vue'] },
+  '~icons/mdi/close': { imports: ['vue'] },
   cardOnly: { lazy: ['vault'] },
 }
 const FIRST = new Map([
@@ -60,6 +63,7 @@ describe('placing the modules of small shared chunks', () => {
     ['nav', 'first-home'],
     ['money', 'first-home'],
     ['~icons/mdi/safe', 'icons'],
+    ['~icons/mdi/close', 'icons-near'],
   ])('puts %s, shared by screens, in %s', (id, group) => {
     expect(placement.get(id)).toBe(group)
   })

@@ -43,9 +43,11 @@ function reach(
  * imports' lists, and a first screen fetches dozens of them. The modules of such a small chunk that a first screen
  * loads join one group per set of first screens that load them, so a first screen fetches fewer files and still
  * nothing it did not fetch before; a later screen that uses one of them fetches the whole group (it is most often
- * loaded already). The other icons form one group, fetched once by the first screen that shows one; other small
- * chunks no first screen loads stay as they are. The entry's own modules form the group `start`, which becomes
- * the entry: without it the bundler would move shared framework code out of the entry.
+ * loaded already). The icons of what a first screen loads lazily (its overlays and later steps) form the group
+ * `icons-near`, so that opening an overlay of a first screen does not fetch every icon of the app; the other icons
+ * form the group `icons`, fetched once by the screen that shows one; other small chunks no first screen loads stay
+ * as they are. The entry's own modules form the group `start`, which becomes the entry: without it the bundler
+ * would move shared framework code out of the entry.
  */
 export function placeModules(
   modules: ReadonlyMap<string, GraphModule>,
@@ -78,6 +80,14 @@ export function placeModules(
     chunks.set(key, [...(chunks.get(key) ?? []), id])
   }
   const screens = [...firstScreens].map(([name, roots]) => [name, reach(roots, modules, start)] as const)
+  // What a first screen loads on its first tap: the modules it loads lazily, and what they load with them.
+  const nextTo = screens.map(([, reached]) =>
+    reach(
+      [...reached].flatMap((id) => modules.get(id)?.dynamicallyImportedIds ?? []),
+      modules,
+      start,
+    ),
+  )
   for (const ids of chunks.values()) {
     const size = ids.reduce((sum, id) => sum + (modules.get(id)?.size ?? 0), 0)
     if (size >= smallChunk) continue
@@ -88,7 +98,9 @@ export function placeModules(
       if (users.length === screens.length && users.some((name) => !afterFirstPaint.has(name)))
         users = users.filter((name) => !afterFirstPaint.has(name))
       if (users.length) placement.set(id, `first-${users.sort().join('-')}`)
-      else if (id.startsWith(ICON_PREFIX)) placement.set(id, 'icons')
+      else if (id.startsWith(ICON_PREFIX)) {
+        placement.set(id, nextTo.some((reached) => reached.has(id)) ? 'icons-near' : 'icons')
+      }
     }
   }
   // A set fetched as one (what every start loads after its first paint) becomes one file: its roots and every module
