@@ -10,7 +10,7 @@ import { SERVER_EVENT } from '@/services/events'
 import { useAuthStore } from '@/state/auth'
 import { useRizezuStore } from '@/state/rizezu'
 import { useSocketStore } from '@/state/socket'
-import { getPendingReferral } from '@/state/pendingReferral'
+import { clearPendingReferral, getPendingReferral, setPendingReferral } from '@/state/pendingReferral'
 import { routes } from './routes'
 import { createRootLifecycle, type RootLifecycle, type RootLifecycleDependencies } from './rootLifecycle'
 import { needsForceUpdate, versionNumber } from './forceUpdate'
@@ -470,10 +470,15 @@ describe('referral capture and deep links', () => {
     expect(router.currentRoute.value.fullPath).toBe('/login?ref=R9')
   })
 
-  it('keeps the launch address ref as the pending referral code', async () => {
-    setUp({ location: () => 'https://app.kelsar.test/?ref=%20CODE1%20' })
+  it.each([
+    ['a screen took it', null],
+    ['one is pending', 'KEPT'],
+  ])('leaves the pending referral code as it finds it when %s', async (_case, pending) => {
+    if (pending) setPendingReferral(pending)
+    else clearPendingReferral()
+    setUp({ location: () => 'https://app.kelsar.test/referral?ref=CODE1' })
     await root.captureReferralAndDeepLinks()
-    expect(getPendingReferral()).toBe('CODE1')
+    expect(getPendingReferral()).toBe(pending)
   })
 
   it.each([

@@ -12,7 +12,6 @@ import { useAuthStore } from '@/state/auth'
 import { loadedSocketStore } from '@/state/socketLoaded'
 import type { PhoneLifecycle } from './phoneLifecycle'
 import type { SessionLifecycle } from './sessionLifecycle'
-import { clearPendingReferral, setPendingReferral } from '@/state/pendingReferral'
 import { createStartRouting } from './webStart'
 
 /** The first call starts `load`; later calls share its promise, and a failed load is tried again. */
@@ -80,7 +79,10 @@ export interface RootLifecycle {
   setLastLoginTime(): void
   /** Mount step 8. */
   registerPauseResume(): Promise<void>
-  /** Mount step 9: the pending referral code, then deep links on the phone or the start routing on the web. */
+  /**
+   * Mount step 9: deep links on the phone or the start routing on the web. The launch address's referral code
+   * is kept by the root at its mount, before this part has loaded (a screen that uses the code clears it).
+   */
   captureReferralAndDeepLinks(): Promise<void>
   /** The unmount step. */
   onUnmountLifecycle(): Promise<void>
@@ -276,8 +278,6 @@ export function createRootLifecycle(
       } catch (error) {
         console.warn('[app] The page address was not read:', error)
       }
-      clearPendingReferral()
-      if (ref) setPendingReferral(ref)
 
       if (!deps.isNative) {
         createStartRouting({ navigate, isLoggedIn }).routeWebStart(path, ref)
