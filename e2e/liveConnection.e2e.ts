@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page, type WebSocket } from '@playwright/test'
 import { CONTROL_PREFIX } from '../dev-backend/control'
 import { SOCKET_PATH } from '../src/services/events'
+import { nextAcceptedConnection } from './support/app'
 import { control, obtainSession, replyOf, seedSession, type Session } from './support/backend'
 
 test.use({ locale: 'en-US' })
@@ -25,17 +26,6 @@ function setUsdt(request: APIRequestContext, session: Session, amount: string) {
 
 function total(page: Page) {
   return page.getByTestId('rizezu-total')
-}
-
-/** The next WebSocket the page opens, once the server has accepted its handshake (the access token). */
-function nextAcceptedConnection(page: Page): Promise<WebSocket> {
-  return new Promise((resolve) => {
-    page.once('websocket', (socket) => {
-      socket.on('framereceived', (frame) => {
-        if (typeof frame.payload === 'string' && frame.payload.startsWith('40')) resolve(socket)
-      })
-    })
-  })
 }
 
 function expectWebSocketAddress(socket: WebSocket): void {

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { nextAcceptedConnection } from './support/app'
 import { control, faultFor, signInNewCustomer, type Session } from './support/backend'
 
 test.use({ locale: 'en-US' })
@@ -86,6 +87,8 @@ test('a purchase still being paid shows its banner after a reload and resumes at
   await expect(page.getByTestId('purchase-result')).toContainText('Processing Payment')
   const orderId = await shownOrderId(page)
 
+  // The payment's news comes over the live connection the reloaded page opens.
+  const accepted = nextAcceptedConnection(page)
   await page.reload()
   const banner = page.getByTestId('pending-purchase')
   await expect(banner).toContainText('Payment in progress')
@@ -95,6 +98,7 @@ test('a purchase still being paid shows its banner after a reload and resumes at
 
   await banner.getByRole('button', { name: 'View Payment' }).click()
   await expect(page.getByTestId('purchase-result')).toContainText('Processing Payment')
+  await accepted
   await control(request, 'payCreditOrder', { order_id: orderId })
   await expect(page.getByTestId('purchase-result')).toContainText('Purchase Successful')
 

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
-import type { Page } from '@playwright/test'
+import type { Page, WebSocket } from '@playwright/test'
 
 // The page shell's viewport tag keeps the web view from zooming, as the native app needs; it is not the screen's.
 const SHELL_RULES = ['meta-viewport']
@@ -65,4 +65,15 @@ export async function pullToRefresh(page: Page): Promise<void> {
   for (const y of [180, 240, 300, 360])
     await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** The next WebSocket the page opens, once the server has accepted its handshake (the access token). */
+export function nextAcceptedConnection(page: Page): Promise<WebSocket> {
+  return new Promise((resolve) => {
+    page.once('websocket', (socket) => {
+      socket.on('framereceived', (frame) => {
+        if (typeof frame.payload === 'string' && frame.payload.startsWith('40')) resolve(socket)
+      })
+    })
+  })
 }
