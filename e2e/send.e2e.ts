@@ -233,7 +233,7 @@ test('a receiver added from the address book is listed there and fills the field
   await expect.poll(() => alerts).toEqual(['Please fill in all fields'])
   await page.getByLabel('Name').fill('Alice')
   await page.getByRole('textbox', { name: 'Address', exact: true }).fill(RECEIVER)
-  await expect(page.getByRole('button', { name: /Network/ })).toContainText('tron')
+  await expect(page.getByRole('button', { name: /^Network/ })).toContainText('tron')
   await page.getByRole('button', { name: 'Save and Proceed' }).click()
   await expect(page).toHaveURL(/\/send\/usdt$/)
 
