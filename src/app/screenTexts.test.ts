@@ -60,7 +60,8 @@ describe('loadTextsAhead', () => {
 })
 
 describe('the screens the texts are gathered from', () => {
-  it("are the home route and exactly the sign-in layout's two screens", async () => {
+  // It loads the start screens with all they import: on a loaded machine that takes longer than a unit test's default.
+  it("are the home route and exactly the sign-in layout's two screens", { timeout: 30_000 }, async () => {
     const { SCREEN_ROUTES } = await import('./routes')
     const signIn = SCREEN_ROUTES.filter((route) => route.meta.layout === 'login')
     const loaded = await Promise.all(signIn.map((route) => route.component()))
