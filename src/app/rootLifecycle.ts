@@ -81,7 +81,7 @@ export interface RootLifecycle {
   registerPauseResume(): Promise<void>
   /**
    * Mount step 9: deep links on the phone or the start routing on the web. The launch address's referral code
-   * is kept by the root at its mount, before this part has loaded (a screen that uses the code clears it).
+   * was kept once, as the app was set up and before any screen (a screen that uses the code clears it).
    */
   captureReferralAndDeepLinks(): Promise<void>
   /** The unmount step. */
