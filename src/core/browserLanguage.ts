@@ -33,7 +33,7 @@ function isRootPath(pathname: string, base: string): boolean {
 }
 
 export interface StartLanguageContext {
-  settings: Readonly<RuntimeSettings>
+  settings: Readonly<Pick<RuntimeSettings, 'defaultLocale' | 'locales' | 'detectBrowserLanguage'>>
   pathname: string
   base: string
   preferred: readonly string[]

@@ -3,6 +3,8 @@ import { createI18n, type MessageCompiler, type MessageContext, type MessageFunc
 import type en from '@/messages/en'
 import { detectStartLanguage, guessStartLanguage, type StartLanguageContext } from './browserLanguage'
 import { fillMessage, formatHtmlMessage, escapeHtml, type MessageParams } from './messageFormat'
+import { REFERENCE_LOCALE, shownCatalogues } from './catalogueFallback'
+import type { TextPart } from './textParts'
 import { useRuntimeSettings } from './settings'
 
 export type MessageKey = keyof typeof en
@@ -32,19 +34,11 @@ export function isHtmlMessage(key: string): key is HtmlMessageKey {
   return HTML_KEYS.has(key)
 }
 
-export const REFERENCE_LOCALE = 'en'
-
-/** Catalogues that lack some keys and show the English text for them. */
-const PARTIAL_CATALOGUES: ReadonlySet<string> = new Set(['ms'])
+export { REFERENCE_LOCALE }
 
 type CatalogueModule = Promise<{ default: MessageCatalogue }>
 
-/**
- * A catalogue comes in three chunks: the start texts (what the sign-in screens and the app shell show), the home
- * texts (what the home screen adds) and the rest, each fetched when a screen, or a reply's text, needs it. The
- * build makes the split.
- */
-export type TextPart = 'start' | 'home' | 'rest'
+export type { TextPart }
 
 const CATALOGUE_LOADERS: Record<string, Record<TextPart, () => CatalogueModule>> = {
   en: {
@@ -170,8 +164,7 @@ export async function loadCatalogue(code: string): Promise<void> {
 
 /** The locales whose texts the current language shows: itself, and English where it falls back to it. */
 function shownLocales(): string[] {
-  const current = i18n.global.locale.value
-  return PARTIAL_CATALOGUES.has(current) ? [current, REFERENCE_LOCALE] : [current]
+  return shownCatalogues(i18n.global.locale.value)
 }
 
 /**
@@ -211,7 +204,7 @@ let switchCount = 0
  */
 export async function switchLocale(code: string): Promise<boolean> {
   const ticket = ++switchCount
-  const codes = PARTIAL_CATALOGUES.has(code) ? [code, REFERENCE_LOCALE] : [code]
+  const codes = shownCatalogues(code)
   // A part a screen asks for while the language loads is loaded too before the language becomes current.
   do await Promise.all(codes.map((each) => loadCatalogue(each)))
   while (codes.some((each) => [...wantedParts].some((part) => !loaded.has(`${each}:${part}`))))
@@ -250,8 +243,7 @@ function startContext(): StartLanguageContext {
 export function prefetchStartCatalogue(parts: readonly TextPart[] = []): void {
   const guess = guessStartLanguage(startContext())
   if (!hasCatalogue(guess)) return
-  const codes = PARTIAL_CATALOGUES.has(guess) ? [guess, REFERENCE_LOCALE] : [guess]
-  for (const code of codes)
+  for (const code of shownCatalogues(guess))
     for (const part of ['start', ...parts] as const) loadPart(code, part).catch(() => undefined)
 }
 

@@ -64,6 +64,30 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000
 /** The time the build was made, in milliseconds since 1970; the build writes it in. */
 declare const __BUILD_TIME__: number | undefined
 
+/** The language settings a deployment starts from; the page's start script guesses the language from these. */
+export const DEFAULT_LANGUAGE_SETTINGS: Pick<
+  RuntimeSettings,
+  'defaultLocale' | 'locales' | 'detectBrowserLanguage'
+> = {
+  defaultLocale: 'en',
+  locales: [
+    { code: 'en', name: 'English', countryCode: 'us', language: '' },
+    { code: 'zh-CN', name: '简体中文', countryCode: 'cn', language: '' },
+    { code: 'ms', name: 'Bahasa Melayu', countryCode: 'my', language: '' },
+    { code: 'id', name: 'Bahasa Indonesia', countryCode: 'id', language: '' },
+  ],
+  detectBrowserLanguage: {
+    useCookie: true,
+    cookieKey: 'i18n_redirected',
+    redirectOn: 'root',
+    alwaysRedirect: false,
+    fallbackLocale: 'en',
+    cookieSecure: false,
+    cookieCrossOrigin: false,
+    cookieDomain: null,
+  },
+}
+
 /** Plain values; every deployment value starts empty and comes from the settings file. */
 export const DEFAULT_RUNTIME_SETTINGS: RuntimeSettings = {
   API_DOMAIN: '',
@@ -89,23 +113,7 @@ export const DEFAULT_RUNTIME_SETTINGS: RuntimeSettings = {
   VERSION_UPDATE_CHECKER: '',
   APP_STORE_URL: '',
   PLAY_STORE_URL: '',
-  defaultLocale: 'en',
-  locales: [
-    { code: 'en', name: 'English', countryCode: 'us', language: '' },
-    { code: 'zh-CN', name: '简体中文', countryCode: 'cn', language: '' },
-    { code: 'ms', name: 'Bahasa Melayu', countryCode: 'my', language: '' },
-    { code: 'id', name: 'Bahasa Indonesia', countryCode: 'id', language: '' },
-  ],
-  detectBrowserLanguage: {
-    useCookie: true,
-    cookieKey: 'i18n_redirected',
-    redirectOn: 'root',
-    alwaysRedirect: false,
-    fallbackLocale: 'en',
-    cookieSecure: false,
-    cookieCrossOrigin: false,
-    cookieDomain: null,
-  },
+  ...DEFAULT_LANGUAGE_SETTINGS,
   redirectStatusCode: 302,
   baseUrl: '',
   rootRedirect: '',
