@@ -5,6 +5,7 @@ import {
   loadRuntimeSettings,
   useRuntimeSettings,
 } from './settings'
+import { EARLY_SETTINGS_REPLY, fetchSettingsEarly } from './earlySettings'
 
 describe('runtime settings', () => {
   it('lays deployment values over the plain defaults and keeps the object read-only', () => {
@@ -38,6 +39,50 @@ describe('runtime settings', () => {
     expect((await loadRuntimeSettings('/')).ENV).toBe('production')
     vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('offline')))
     expect((await loadRuntimeSettings('/')).OTP_TIMER_LIMIT).toBe(60000)
+    vi.unstubAllGlobals()
+  })
+})
+
+describe('the settings reply the page asked for early', () => {
+  const settingsReply = (values: object) => Promise.resolve(new Response(JSON.stringify(values)))
+
+  it('is read in place of a second request, once', async () => {
+    const fetcher = vi.fn().mockImplementation(() => settingsReply({ ENV: 'uat' }))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn().mockImplementation(() => settingsReply({ ENV: 'sit' })),
+    )
+    fetchSettingsEarly(globalThis as Record<string, unknown>, '/runtime-settings.json', fetcher)
+    expect(fetcher).toHaveBeenCalledWith('/runtime-settings.json', { cache: 'no-store' })
+    expect((await loadRuntimeSettings('/')).ENV).toBe('uat')
+    expect(fetch).not.toHaveBeenCalled()
+    expect((await loadRuntimeSettings('/')).ENV).toBe('sit')
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    ['asked at another address', '/other/runtime-settings.json'],
+    ['not a reply', null],
+  ])('is passed over when %s', async (_case, address) => {
+    const host = globalThis as Record<string, unknown>
+    if (address) fetchSettingsEarly(host, address, () => settingsReply({ ENV: 'uat' }))
+    else host[EARLY_SETTINGS_REPLY] = { address: '/runtime-settings.json', reply: 'uat' }
+    vi.stubGlobal(
+      'fetch',
+      vi.fn().mockImplementation(() => settingsReply({ ENV: 'sit' })),
+    )
+    expect((await loadRuntimeSettings('/')).ENV).toBe('sit')
+    expect(host[EARLY_SETTINGS_REPLY]).toBeUndefined()
+    vi.unstubAllGlobals()
+  })
+
+  it('leaves the defaults when the early request failed', async () => {
+    fetchSettingsEarly(globalThis as Record<string, unknown>, '/runtime-settings.json', () =>
+      Promise.reject(new TypeError('offline')),
+    )
+    vi.stubGlobal('fetch', vi.fn())
+    expect((await loadRuntimeSettings('/')).ENV).toBe('production')
+    expect(fetch).not.toHaveBeenCalled()
     vi.unstubAllGlobals()
   })
 })

@@ -4,6 +4,7 @@ import {
   mergeRuntimeSettings,
   type RuntimeSettings,
 } from './runtimeSettingsSchema'
+import { takeEarlySettingsReply } from './earlySettings'
 
 export * from './runtimeSettingsSchema'
 
@@ -28,7 +29,8 @@ export async function loadRuntimeSettings(
   base = import.meta.env.BASE_URL,
 ): Promise<Readonly<RuntimeSettings>> {
   try {
-    const reply = await fetch(`${base}${RUNTIME_SETTINGS_FILE}`, { cache: 'no-store' })
+    const address = `${base}${RUNTIME_SETTINGS_FILE}`
+    const reply = await (takeEarlySettingsReply(address) ?? fetch(address, { cache: 'no-store' }))
     if (!reply.ok) throw new Error(`HTTP ${reply.status}`)
     return initRuntimeSettings(await reply.json())
   } catch (error) {
