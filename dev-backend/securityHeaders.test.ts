@@ -3,7 +3,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { HEADER_POLICY, PAGE_POLICY } from './securityHeaders'
+import { HEADER_POLICY, PAGE_POLICY, headerPolicy, pageScriptHashes } from './securityHeaders'
 import { createBackend, type Backend } from './server'
 
 const normalise = (policy: string) =>
@@ -71,5 +71,43 @@ describe('headers of the local back end', () => {
   it('serve scripts nosniff', async () => {
     const reply = await fetch(`${backend.url}/app.js`)
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+})
+
+describe('the inline scripts of a served page', () => {
+  const hash = `'sha256-${'A'.repeat(43)}='`
+  const page = (policy: string) =>
+    `<meta http-equiv="Content-Security-Policy" content="${policy}"><script>start()</script>`
+
+  it.each([
+    [
+      'the hash the page allows',
+      page(`default-src 'self'; script-src 'self' ${hash} ; object-src 'none'`),
+      [hash],
+    ],
+    ['no hash', page("default-src 'self'; script-src 'self'"), []],
+    ['a source that is not a hash', page("script-src 'self' 'unsafe-inline' https://cdn.example.com"), []],
+    ['a hash outside script-src', page(`style-src 'self' ${hash}; script-src 'self'`), []],
+    ['no policy at all', '<script>start()</script>', []],
+  ])('finds %s', (_case, html, hashes) => {
+    expect(pageScriptHashes(html)).toEqual(hashes)
+  })
+
+  it('are allowed by the header beside the page files, and nothing else changes', () => {
+    expect(headerPolicy([hash])).toBe(HEADER_POLICY.replace("script-src 'self'", `script-src 'self' ${hash}`))
+    expect(headerPolicy()).toBe(HEADER_POLICY)
+  })
+
+  it('are allowed by the header the back end sends with the page', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'kelsar-hashed-'))
+    await writeFile(join(dir, 'index.html'), page(`script-src 'self' ${hash}`))
+    const backend = await createBackend({ port: 0, log: () => {}, serveDir: dir })
+    try {
+      const reply = await fetch(`${backend.url}/login`)
+      expect(reply.headers.get('content-security-policy')).toContain(`script-src 'self' ${hash};`)
+    } finally {
+      await backend.close()
+      await rm(dir, { recursive: true, force: true })
+    }
   })
 })

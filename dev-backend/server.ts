@@ -1,4 +1,5 @@
-import { resolve } from 'node:path'
+import { readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
@@ -12,7 +13,7 @@ import { bearerToken } from './context'
 import { isLoopbackOrigin } from './loopback'
 import { routeAreas, type RouteArea } from './routes'
 import { registerSettingsFiles } from './settingsFiles'
-import { securityHeaders } from './securityHeaders'
+import { pageScriptHashes, securityHeaders } from './securityHeaders'
 import { attachSockets, type SocketData } from './socket'
 import { createState, type BackendState } from './state'
 
@@ -68,6 +69,15 @@ function isAppPath(request: FastifyRequest): boolean {
   return !lastSegment.includes('.')
 }
 
+/** The inline scripts the served page allows itself; none while it is missing (the app is not built yet). */
+function servedScriptHashes(root: string): string[] {
+  try {
+    return pageScriptHashes(readFileSync(join(root, 'index.html'), 'utf8'))
+  } catch {
+    return []
+  }
+}
+
 export async function createBackend(options: BackendOptions = {}): Promise<Backend> {
   if (options.host !== undefined && options.host !== LOOPBACK_HOST)
     throw new Error(`The local back end listens on ${LOOPBACK_HOST} only`)
@@ -119,7 +129,8 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     ),
   )
 
-  app.addHook('onSend', securityHeaders())
+  const serveRoot = options.serveDir ? resolve(options.serveDir) : null
+  app.addHook('onSend', securityHeaders(serveRoot ? () => servedScriptHashes(serveRoot) : undefined))
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
@@ -131,7 +142,6 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     return reply.code(httpStatusOf(envelope)).send(envelope)
   })
 
-  const serveRoot = options.serveDir ? resolve(options.serveDir) : null
   app.setNotFoundHandler((request, reply) => {
     if (serveRoot && isAppPath(request))
       return reply.header('cache-control', 'no-cache').sendFile('index.html', serveRoot)
