@@ -10,6 +10,7 @@ import { splitStyles } from './scripts/splitStyles'
 import { catalogueParts } from './scripts/startMessages'
 import { smallChunkGroups } from './scripts/chunkGroups'
 import { distinctNames } from './scripts/distinctNames'
+import { startScript } from './scripts/startScript'
 
 const backend = process.env.KELSAR_BACKEND_URL ?? 'http://127.0.0.1:8787'
 
@@ -98,7 +99,8 @@ export default defineConfig(({ mode }) => ({
     }),
     manifestOutsideDist(),
     distinctNames(),
-    ...(mode === 'phone' ? [] : [precompress()]),
+    // The phone's files are local: nothing to fetch ahead there.
+    ...(mode === 'phone' ? [] : [startScript(fileURLToPath(new URL('.', import.meta.url))), precompress()]),
   ],
   define: {
     __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',

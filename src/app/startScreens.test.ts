@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import type { RouteLocationNormalized } from 'vue-router'
+import { LAYOUT_MODULES } from './layouts/layoutModules'
+import { layoutOf } from './routeMeta'
+import { SCREEN_ROUTES, routes } from './routes'
+import { textsFor } from './screenTexts'
+import { START_SCREENS } from './startScreens'
+import { testRouter } from '@/testing/router'
+
+type Loaded = { default: unknown }
+
+const SOURCES = import.meta.glob<Loaded>(['/src/screens/**/*Screen.vue', '/src/app/layouts/*Layout.vue'])
+
+async function defaultOf(loader: unknown): Promise<unknown> {
+  const loaded = (await (loader as () => Promise<Loaded | unknown>)()) as Loaded
+  return loaded && typeof loaded === 'object' && 'default' in loaded ? loaded.default : loaded
+}
+
+describe('what the page fetches ahead for a start screen', () => {
+  const router = testRouter(routes as never)
+
+  it('covers the screens whose modules the route table keeps from the start', () => {
+    const started = SCREEN_ROUTES.filter((route) => ['index', 'login', 'home'].includes(route.name))
+    expect(START_SCREENS.map((screen) => screen.path)).toEqual(started.map((route) => route.path))
+  })
+
+  it.each(START_SCREENS.map((screen) => [screen.path, screen] as const))(
+    'names for %s the screen, layout, guard and texts the router gives',
+    async (path, screen) => {
+      const to = router.resolve(path) as RouteLocationNormalized
+      const sources = screen.modules.map((module) => `/${module}`)
+      expect(Object.keys(SOURCES)).toEqual(expect.arrayContaining(sources))
+      const [screenModule, layoutModule] = sources.map((source) => SOURCES[source])
+      expect(await defaultOf(to.matched[0].components?.default)).toBe((await screenModule()).default)
+      expect((await LAYOUT_MODULES[layoutOf(to.meta)]()).default).toBe((await layoutModule()).default)
+      expect(screen.signedIn).toBe(Boolean(to.meta.middleware?.includes('auth')))
+      expect(screen.texts).toEqual(textsFor(to))
+    },
+  )
+})
