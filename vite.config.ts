@@ -71,7 +71,7 @@ function webSocketOnlyEngine(): Plugin {
 
 // What the first screens of a visit start from (the size report measures the same pages), and what every start
 // loads once its first screen is up, fetched as one file: the root's lifecycle. (The support chat loads beside it
-// only where a workspace is set.)
+// only where a workspace is set.) What both first screens load before their paint is part of the entry.
 const smallChunks = smallChunkGroups(
   fileURLToPath(new URL('.', import.meta.url)),
   {
@@ -79,7 +79,7 @@ const smallChunks = smallChunkGroups(
     home: ['src/screens/home/HomeScreen.vue', 'src/app/layouts/InnerLayout.vue', 'src/app/walletStores.ts'],
     afterFirstPaint: ['src/app/rootLifecycle.ts'],
   },
-  { oneFile: ['afterFirstPaint', 'login'], afterFirstPaint: ['afterFirstPaint'] },
+  { oneFile: ['afterFirstPaint', 'login'], afterFirstPaint: ['afterFirstPaint'], intoEntry: true },
 )
 
 // `vite build --mode phone` is the build for the native shell: its files are local to the phone.

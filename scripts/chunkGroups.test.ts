@@ -178,6 +178,45 @@ describe('a set fetched as one file', () => {
   })
 })
 
+describe('what every start loads before its first paint', () => {
+  it('joins the entry when asked: one file fewer before any paint', () => {
+    const placed = placeModules(graph(APP), FIRST, 1000, new Set(), new Set(), true)
+    expect(placed.get('icon')).toBe('start')
+    // What only some first screens load keeps its group.
+    expect([placed.get('input'), placed.get('nav')]).toEqual(['first-login', 'first-home'])
+  })
+
+  it('never brings the entry a chunk it did not hold', () => {
+    const placed = placeModules(
+      graph({ ...APP, icon: { imports: ['big'] } }),
+      FIRST,
+      1000,
+      new Set(),
+      new Set(),
+      true,
+    )
+    expect([placed.get('icon'), placed.get('big')]).toEqual([null, null])
+  })
+
+  it('leaves out the sets loaded after the paint', () => {
+    const sets = new Map([...FIRST, ['late', ['chat']]])
+    const placed = placeModules(
+      graph({
+        ...APP,
+        main: { ...APP.main, lazy: [...APP.main.lazy, 'chat'] },
+        chat: { imports: ['input'] },
+      }),
+      sets,
+      1000,
+      new Set(),
+      new Set(['late']),
+      true,
+    )
+    expect(placed.get('icon')).toBe('start')
+    expect(placed.get('input')).toBe('first-late-login')
+  })
+})
+
 describe('groups that cannot import each other', () => {
   it('sends back to the bundler a grouped module that imports a chunk of its own, and what groups on it', () => {
     // homeLoad is shared by home and another screen and imports the store, a large chunk the bundler places; the

@@ -47,7 +47,8 @@ function reach(
  * `icons-near`, so that opening an overlay of a first screen does not fetch every icon of the app; the other icons
  * form the group `icons`, fetched once by the screen that shows one; other small chunks no first screen loads stay
  * as they are. The entry's own modules form the group `start`, which becomes the entry: without it the bundler
- * would move shared framework code out of the entry.
+ * would move shared framework code out of the entry. With `intoEntry`, what every first screen loads before its
+ * paint joins it.
  */
 export function placeModules(
   modules: ReadonlyMap<string, GraphModule>,
@@ -55,6 +56,7 @@ export function placeModules(
   smallChunk = SMALL_CHUNK,
   oneFile: ReadonlySet<string> = new Set(),
   afterFirstPaint: ReadonlySet<string> = new Set(),
+  intoEntry = false,
 ): Placement {
   const entries = [...modules].filter(([, module]) => module.isEntry).map(([id]) => id)
   const start = reach(entries, modules, new Set())
@@ -129,6 +131,19 @@ export function placeModules(
       }
     }
   }
+  // What every start fetches before its first paint can be part of the entry: one file fewer before that paint.
+  // Only a group that imports nothing but the entry and itself: else the entry would import that too.
+  if (intoEntry) {
+    const painted = screens.map(([name]) => name).filter((name) => !afterFirstPaint.has(name))
+    const everyStart = `first-${painted.sort().join('-')}`
+    const members = [...placement].filter(([, group]) => group === everyStart).map(([id]) => id)
+    const importsOnlyEntry = members.every((id) =>
+      (modules.get(id)?.importedIds ?? []).every(
+        (dep) => !modules.has(dep) || placement.get(dep) === 'start' || placement.get(dep) === everyStart,
+      ),
+    )
+    if (importsOnlyEntry) for (const id of members) placement.set(id, 'start')
+  }
   return placement
 }
 
@@ -177,6 +192,8 @@ export function smallChunkGroups(
     oneFile?: readonly string[]
     /** The sets every start loads once its first screen has painted. */
     afterFirstPaint?: readonly string[]
+    /** Whether what every start loads before its first paint joins the entry (see `placeModules`). */
+    intoEntry?: boolean
   } = {},
 ) {
   let placement: Placement = new Map()
@@ -206,6 +223,7 @@ export function smallChunkGroups(
         SMALL_CHUNK,
         new Set(sets.oneFile),
         new Set(sets.afterFirstPaint),
+        sets.intoEntry,
       )
     },
     // Chunks that import each other run in an order that can break a module's set-up; the build refuses them.
