@@ -90,13 +90,14 @@ export default defineConfig(({ mode }) => ({
     catalogueParts(fileURLToPath(new URL('.', import.meta.url))),
     vue(),
     tailwindcss(),
-    Icons({ compiler: 'vue3', autoInstall: false }),
-    // The signed-in stylesheet drops the utilities the start stylesheet already gives.
+    // The signed-in stylesheet drops the utilities the start stylesheet already gives. The tagging step runs
+    // between Tailwind and Vite's stylesheet modules, so it stands here.
     splitStyles({
-      start: /\/src\/app\/styles\.css$/,
-      startFile: fileURLToPath(new URL('./src/app/styles.css', import.meta.url)),
-      signedInName: 'signedInStyles.css',
+      sheets: ['styles.css', 'signedInStyles.css'].map((name) =>
+        fileURLToPath(new URL(`./src/app/${name}`, import.meta.url)),
+      ),
     }),
+    Icons({ compiler: 'vue3', autoInstall: false }),
     manifestOutsideDist(),
     distinctNames(),
     // The phone's files are local: nothing to fetch ahead there.

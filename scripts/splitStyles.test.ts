@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { parseCss, printCss, startSheetMark, withoutRepeats } from './splitStyles'
+import { parseCss, printCss, sheetMark, withoutRepeats } from './splitStyles'
 
 const layer = (rules: string) => `@layer utilities{${rules}}`
 
@@ -52,6 +52,21 @@ describe('withoutRepeats', () => {
     expect(withoutRepeats(first, later)).toBe(layer('.p-2{padding:2px}.font-bold{font-weight:700}'))
   })
 
+  it('keeps a repeat that two earlier sheets give in the wrong order for it', () => {
+    // The start sheet gives .top-2 alone and the home sheet .inset-0, after it; the full order is the reverse.
+    const start = layer('.top-2{top:2px}')
+    const home = layer('.inset-0{inset:0}')
+    const later = layer('.inset-0{inset:0}.top-2{top:2px}.flex{display:flex}')
+    expect(withoutRepeats([start, home], later)).toBe(layer('.top-2{top:2px}.flex{display:flex}'))
+  })
+
+  it('drops what any earlier sheet gives when their order agrees with the full one', () => {
+    const start = layer('.inset-0{inset:0}')
+    const home = layer('.top-2{top:2px}')
+    const later = layer('.inset-0{inset:0}.top-2{top:2px}.flex{display:flex}')
+    expect(withoutRepeats([start, home], later)).toBe(layer('.flex{display:flex}'))
+  })
+
   it('splits grouped selectors and keeps only the new ones', () => {
     const first = layer('.text-a{color:red}')
     const later = layer('.text-a,.text-b{color:red}')
@@ -77,36 +92,54 @@ describe('parseCss', () => {
   })
 })
 
-describe('startSheetMark', () => {
+describe('sheetMark', () => {
   function project() {
     const root = mkdtempSync(join(tmpdir(), 'start-sheet-'))
     mkdirSync(join(root, 'app'))
     mkdirSync(join(root, 'login'))
+    mkdirSync(join(root, 'home'))
     const sheet = join(root, 'app', 'styles.css')
-    writeFileSync(sheet, "@import './palette.css';\n@source '../login';\n@source not '../**/*.test.ts';\n")
+    const home = join(root, 'app', 'home.css')
+    writeFileSync(
+      sheet,
+      "@import './palette.css';\n@import './sources.css';\n@source not '../**/*.test.ts';\n",
+    )
+    writeFileSync(join(root, 'app', 'sources.css'), "@source '../login';\n")
+    writeFileSync(home, "@import './sources.css';\n@source '../home/Home.vue';\n")
     writeFileSync(join(root, 'app', 'palette.css'), ':root{--a:1}')
     writeFileSync(join(root, 'login', 'Login.vue'), '<div class="p-2" />')
     writeFileSync(join(root, 'login', 'login.test.ts'), 'p-9')
+    writeFileSync(join(root, 'home', 'Home.vue'), '<div class="p-5" />')
     writeFileSync(join(root, 'Other.vue'), '<div class="p-3" />')
-    return { root, sheet, mark: startSheetMark(sheet) }
+    const marks = () => [sheetMark([sheet]), sheetMark([sheet, home])]
+    return { root, marks, before: marks() }
   }
 
   it.each([
     ['a class in a scanned source', 'login/Login.vue', '<div class="p-4" />'],
     ['a stylesheet the start sheet imports', 'app/palette.css', ':root{--a:2}'],
+    ['a source listed by an imported stylesheet', 'app/sources.css', "@source '../home';\n"],
     ['a new file in a scanned folder', 'login/Extra.vue', '<i class="m-1" />'],
-  ])('changes with %s', (_case, file, text) => {
-    const { root, sheet, mark } = project()
+  ])('changes with %s, for every sheet that comes after it', (_case, file, text) => {
+    const { root, marks, before } = project()
     writeFileSync(join(root, file), text)
-    expect(startSheetMark(sheet)).not.toBe(mark)
+    const after = marks()
+    expect(after[0]).not.toBe(before[0])
+    expect(after[1]).not.toBe(before[1])
+  })
+
+  it('marks the sheets after the home sheet by its sources too', () => {
+    const { root, marks, before } = project()
+    writeFileSync(join(root, 'home', 'Home.vue'), '<div class="p-6" />')
+    expect(marks()).toEqual([before[0], expect.not.stringMatching(before[1] ?? '')])
   })
 
   it.each([
-    ['a source the start sheet does not scan', 'Other.vue'],
+    ['a source no sheet scans', 'Other.vue'],
     ['a test file in a scanned folder', 'login/login.test.ts'],
   ])('stays with %s', (_case, file) => {
-    const { root, sheet, mark } = project()
+    const { root, marks, before } = project()
     writeFileSync(join(root, file), 'changed')
-    expect(startSheetMark(sheet)).toBe(mark)
+    expect(marks()).toEqual(before)
   })
 })

@@ -4,7 +4,6 @@ import { dirname, join, relative, resolve } from 'node:path'
 import type { Plugin, Rollup } from 'vite'
 
 type OutputAsset = Rollup.OutputAsset
-type OutputChunk = Rollup.OutputChunk
 
 /** One node of a built stylesheet: a style rule, or an at-rule with (or without) a block. */
 export type CssNode =
@@ -190,25 +189,31 @@ function orderMatters(earlier: Unit, later: Unit): boolean {
 }
 
 /**
- * Takes out of `later` (a stylesheet loaded after `first`, built from a superset of its sources) what `first`
- * already gives: the same rule in the same context. A utility rule is kept when an earlier rule of `later` that
- * `first` lacks (or that is kept) sets one of its properties: in the full stylesheet it came after that rule, and
- * it must still come after it once both stylesheets are in the page. Theme variables and registered custom
- * properties that `first` declares alike are dropped as well.
+ * Takes out of `later` what the stylesheets loaded before it (`earlier`, in the order they come in the page) already
+ * give: the same rule in the same context. `later` is built from a superset of their sources, so it alone holds the
+ * order of every utility. A utility rule is kept when the page would otherwise order it wrongly against an earlier
+ * rule of `later` that sets one of its properties: when that rule is kept (in the full stylesheet it came after
+ * it, and must still come after it once every stylesheet is in the page), or when the earlier sheets give that
+ * rule after this one (two sheets built from different sources each hold one of the two). Theme variables and
+ * registered custom properties that an earlier sheet declares alike are dropped as well.
  */
-export function withoutRepeats(first: string, later: string): string {
-  const given = new Set<string>()
+export function withoutRepeats(earlier: string | readonly string[], later: string): string {
+  // Where each rule of the earlier sheets last comes in the page: the last copy is the one that counts.
+  const position = new Map<string, number>()
   const declarations = new Set<string>()
-  walkUnits(parseCss(first), '', (unit) => {
-    given.add(unitKey(unit))
-    for (const declaration of declarationsOf(unit.body))
-      declarations.add(unitKey({ ...unit, body: declaration }))
-  })
+  let next = 0
+  for (const sheet of typeof earlier === 'string' ? [earlier] : earlier)
+    walkUnits(parseCss(sheet), '', (unit) => {
+      position.set(unitKey(unit), next++)
+      for (const declaration of declarationsOf(unit.body))
+        declarations.add(unitKey({ ...unit, body: declaration }))
+    })
   // Outside the utilities (theme variables, custom property defaults, @property) a declaration given alike
-  // for the same selector is a repeat, however the two builds grouped them.
+  // for the same selector is a repeat, however the builds grouped them.
   const declarationGiven = (context: string, selector: string, declaration: string) =>
     declarations.has(unitKey({ context, selector, body: declaration }))
   const kept: Unit[] = []
+  const dropped: { unit: Unit; at: number }[] = []
   const prune = (nodes: readonly CssNode[], context: string): CssNode[] => {
     const out: CssNode[] = []
     for (const node of nodes) {
@@ -233,7 +238,15 @@ export function withoutRepeats(first: string, later: string): string {
       const properties = propertiesOf(node.body)
       const selectors = node.selectors.filter((selector) => {
         const unit: Unit = { context, selector, body: node.body, properties }
-        if (given.has(unitKey(unit)) && !kept.some((earlier) => orderMatters(earlier, unit))) return false
+        const at = position.get(unitKey(unit))
+        if (
+          at !== undefined &&
+          !kept.some((before) => orderMatters(before, unit)) &&
+          !dropped.some((before) => before.at > at && orderMatters(before.unit, unit))
+        ) {
+          dropped.push({ unit, at })
+          return false
+        }
         kept.push(unit)
         return true
       })
@@ -244,68 +257,99 @@ export function withoutRepeats(first: string, later: string): string {
   return printCss(prune(parseCss(later), ''))
 }
 
-function cssOf(chunk: OutputChunk): string[] {
-  const meta = (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata
-  return meta ? [...meta.importedCss] : []
-}
+/** A stylesheet of the app built by Tailwind on its own, by its source file. */
+export type SplitSheet = string
+
+const TAG = /\.kelsar-sheet-(\d+)(?:-[\da-f]+)?\{--kelsar-sheet:\d+;?\}\n?/g
 
 /**
- * The start stylesheet (imported by the entry) and the signed-in one (imported by the signed-in layouts) are
- * built apart by Tailwind; the second holds every utility of the app. This removes from the second what the first
- * already gives, keeping what the cascade order needs (see `withoutRepeats`).
+ * The app's stylesheets are built apart by Tailwind, each from its own sources, and come into the page in the order
+ * given (the start stylesheet, imported by the entry, first); each later one is built from a superset of the
+ * sources of those before it (the last holds every utility of the app). This removes from each later stylesheet
+ * what those before it already give, keeping what the cascade order needs (see `withoutRepeats`). A later sheet
+ * must come into the page after every sheet before it: whatever imports one imports those before it first.
+ *
+ * Each sheet is tagged, as Vite compiles it, with a rule of its own that the minifier keeps: the tag finds the sheet in
+ * whatever file its chunk's styles are written to, and it carries a mark of the inputs of the sheets before it.
+ * A file is named by a hash of its text as Tailwind built it, before the repeats are taken out, and what is taken
+ * out depends on those sheets: with the mark in that text, the name changes whenever the final text can, so a
+ * cached copy is never one of another build. The tags are taken out of the files written.
  */
-export function splitStyles(options: { start: RegExp; startFile: string; signedInName: string }): Plugin {
-  return {
+export function splitStyles(options: { sheets: readonly SplitSheet[] }): Plugin[] {
+  const { sheets } = options
+  const indexOf = (id: string) => (id.includes('?') ? -1 : sheets.indexOf(id))
+  const tag: Plugin = {
+    name: 'kelsar-split-styles:tag',
+    apply: 'build',
+    // In the usual order: after Tailwind and Vite's compiler, before Vite turns the sheet into a module.
+    transform(code, id) {
+      const index = indexOf(id)
+      if (index < 0) return null
+      const mark = index === 0 ? '' : `-${sheetMark(sheets.slice(0, index))}`
+      return { code: `${code}\n.kelsar-sheet-${index}${mark}{--kelsar-sheet:${index}}\n`, map: null }
+    },
+  }
+  const split: Plugin = {
     name: 'kelsar-split-styles',
     apply: 'build',
     enforce: 'post',
-    // The signed-in stylesheet is named by a hash of what Tailwind built, before the repeats are taken out, and
-    // what is taken out depends on the start stylesheet. A mark of the start stylesheet's inputs in its name makes
-    // the name change whenever its final text can, so a cached copy is never one of another build.
-    outputOptions(output) {
-      const given = output.assetFileNames ?? 'assets/[name]-[hash][extname]'
-      const mark = startSheetMark(options.startFile)
-      return {
-        ...output,
-        assetFileNames: (asset) => {
-          const pattern = typeof given === 'function' ? given(asset) : given
-          return asset.names.includes(options.signedInName)
-            ? pattern.replace('[hash]', `[hash]-${mark}`)
-            : pattern
-        },
-      }
-    },
     generateBundle(_output, bundle) {
-      const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
-      const cssFor = (pattern: RegExp) =>
-        chunks.filter((chunk) => chunk.moduleIds.some((id) => pattern.test(id))).flatMap(cssOf)
-      const assets = Object.values(bundle).filter((item): item is OutputAsset => item.type === 'asset')
-      const startFiles = cssFor(options.start)
-      // A stylesheet only imported (no module of its own left in the chunk) is known by its name.
-      const laterFiles = assets
-        .filter((asset) => asset.names.includes(options.signedInName))
-        .map((asset) => asset.fileName)
-      // A build of other pages (the benchmark's framework floor) has neither stylesheet.
-      if (startFiles.length === 0 && laterFiles.length === 0) return
-      if (startFiles.length === 0 || laterFiles.length === 0) {
-        this.warn('The start or signed-in stylesheet was not found; both are left whole.')
+      const styles = Object.values(bundle).filter(
+        (item): item is OutputAsset => item.type === 'asset' && item.fileName.endsWith('.css'),
+      )
+      const text = (asset: OutputAsset) => String(asset.source)
+      const found = sheets.map(() => [] as OutputAsset[])
+      let mixed = false
+      for (const asset of styles) {
+        const indices = new Set([...text(asset).matchAll(TAG)].map((match) => Number(match[1])))
+        if (indices.size > 1) mixed = true
+        for (const index of indices) found[index]?.push(asset)
+        asset.source = text(asset).replace(TAG, '')
+      }
+      // A build of other pages (the benchmark's framework floor) has none of the stylesheets.
+      if (found.every((files) => files.length === 0)) return
+      const missing = sheets.filter((_sheet, index) => found[index]?.length === 0)
+      if (missing.length > 0 || mixed) {
+        this.warn(
+          mixed
+            ? 'Two of the stylesheets were written to one file; every stylesheet is left whole.'
+            : `The stylesheets ${missing.join(', ')} were not found; every stylesheet is left whole.`,
+        )
         return
       }
-      const text = (name: string) => String((bundle[name] as OutputAsset).source)
-      const first = startFiles.map(text).join('')
-      for (const name of laterFiles) {
-        const asset = bundle[name] as OutputAsset
-        asset.source = withoutRepeats(first, text(name))
-      }
+      // Each sheet as it will be in the page: the repeats are taken out of it before a later one is compared.
+      const earlier: string[] = []
+      found.forEach((files, index) => {
+        if (index > 0) for (const asset of files) asset.source = withoutRepeats(earlier, text(asset))
+        earlier.push(files.map(text).join(''))
+      })
     },
   }
+  return [tag, split]
 }
 
-/** The `@source` paths of a stylesheet, resolved beside it; `@source not` lines are left out. */
-export function sourcesOf(sheet: string, text: string): string[] {
+/** The stylesheets a stylesheet imports by a relative path, with it, each once, the sheet first. */
+function sheetsWith(sheet: string): string[] {
+  const found: string[] = []
+  const visit = (file: string) => {
+    if (found.includes(file)) return
+    found.push(file)
+    for (const match of readFileSync(file, 'utf8').matchAll(/^@import\s+['"](\.[^'"]+)['"]/gm))
+      visit(resolve(dirname(file), match[1] ?? ''))
+  }
+  visit(sheet)
+  return found
+}
+
+/**
+ * The `@source` paths of a stylesheet and of the stylesheets it imports, each resolved beside its own file;
+ * `@source not` lines are left out.
+ */
+export function sourcesOf(sheet: string): string[] {
   const paths: string[] = []
-  for (const match of text.matchAll(/^@source\s+(?!not\b)['"]([^'"]+)['"]/gm))
-    paths.push(resolve(dirname(sheet), match[1]))
+  for (const file of sheetsWith(sheet))
+    for (const match of readFileSync(file, 'utf8').matchAll(/^@source\s+(?!not\b)['"]([^'"]+)['"]/gm))
+      paths.push(resolve(dirname(file), match[1] ?? ''))
   return paths
 }
 
@@ -317,18 +361,17 @@ function filesUnder(path: string): string[] {
     .sort()
 }
 
-/** A short hash of the start stylesheet and every file it is built from. */
-export function startSheetMark(sheet: string): string {
+/** A short hash of the given stylesheets and every file each is built from. */
+export function sheetMark(sheets: readonly string[]): string {
   const hash = createHash('sha256')
-  const text = readFileSync(sheet, 'utf8')
-  hash.update(text)
-  for (const match of text.matchAll(/^@import\s+['"](\.[^'"]+)['"]/gm))
-    hash.update(readFileSync(resolve(dirname(sheet), match[1])))
-  for (const path of sourcesOf(sheet, text)) {
-    for (const file of filesUnder(path)) {
-      // Paths beside the sheet: the same sources give the same mark in any checkout.
-      hash.update(relative(dirname(sheet), file))
-      hash.update(readFileSync(file))
+  for (const file of sheets) {
+    for (const imported of sheetsWith(file)) hash.update(readFileSync(imported))
+    for (const path of sourcesOf(file)) {
+      for (const source of filesUnder(path)) {
+        // Paths beside the sheet: the same sources give the same mark in any checkout.
+        hash.update(relative(dirname(file), source))
+        hash.update(readFileSync(source))
+      }
     }
   }
   return hash.digest('hex').slice(0, 12)
