@@ -90,10 +90,11 @@ export default defineConfig(({ mode }) => ({
     catalogueParts(fileURLToPath(new URL('.', import.meta.url))),
     vue(),
     tailwindcss(),
-    // The signed-in stylesheet drops the utilities the start stylesheet already gives. The tagging step runs
-    // between Tailwind and Vite's stylesheet modules, so it stands here.
+    // Each stylesheet after the start one drops the utilities those before it already give: the home screen's
+    // (with the signed-in layouts), then every other signed-in screen's (with the table of later screens).
+    // Its tagging step runs between Tailwind and Vite's stylesheet modules, so it stands here.
     splitStyles({
-      sheets: ['styles.css', 'signedInStyles.css'].map((name) =>
+      sheets: ['styles.css', 'homeStyles.css', 'signedInStyles.css'].map((name) =>
         fileURLToPath(new URL(`./src/app/${name}`, import.meta.url)),
       ),
     }),

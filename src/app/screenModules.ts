@@ -1,4 +1,8 @@
 import type { LaterScreenName, ScreenModule } from './routes'
+// The utilities of every screen this table loads, after those of the home screen (which a later screen's own
+// utilities must follow in the page), before the first of them is drawn.
+import './homeStyles.css'
+import './signedInStyles.css'
 
 /**
  * The module of every screen but the start screens, in the order of the route table. This table and the files
