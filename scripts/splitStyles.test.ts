@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { parseCss, printCss, sheetMark, withoutRepeats } from './splitStyles'
+import type { Plugin } from 'vite'
+import { parseCss, printCss, sheetMark, splitStyles, withoutRepeats } from './splitStyles'
 
 const layer = (rules: string) => `@layer utilities{${rules}}`
 
@@ -141,5 +142,63 @@ describe('sheetMark', () => {
     const { root, marks, before } = project()
     writeFileSync(join(root, file), 'changed')
     expect(marks()).toEqual(before)
+  })
+})
+
+describe('splitStyles', () => {
+  /** Three sheets on disk, and the plugin's two steps as the build calls them. */
+  function build() {
+    const root = mkdtempSync(join(tmpdir(), 'split-'))
+    const sheets = ['start.css', 'home.css', 'later.css'].map((name) => join(root, name))
+    for (const sheet of sheets) writeFileSync(sheet, '')
+    const [tag, split] = splitStyles({ sheets }) as [Plugin, Plugin]
+    const tagged = (code: string, id: string) =>
+      (tag.transform as (code: string, id: string) => { code: string } | null).call({}, code, id)?.code ??
+      code
+    const warnings: string[] = []
+    const run = (files: Record<string, string>) => {
+      const bundle = Object.fromEntries(
+        Object.entries(files).map(([fileName, source]) => [fileName, { type: 'asset', fileName, source }]),
+      )
+      const generate = split.generateBundle as (this: unknown, output: unknown, bundle: unknown) => void
+      generate.call({ warn: (message: string) => warnings.push(message) }, {}, bundle)
+      return Object.fromEntries(Object.values(bundle).map((asset) => [asset.fileName, asset.source]))
+    }
+    return { sheets, tagged, run, warnings }
+  }
+
+  it('finds each sheet by its tag, takes out what the sheets before it give, and leaves no tag behind', () => {
+    const { sheets, tagged, run, warnings } = build()
+    const [start, home, later] = sheets as [string, string, string]
+    const files = run({
+      'a.css': tagged(layer('.flex{display:flex}'), start),
+      'b.css': `${tagged(layer('.flex{display:flex}.grid{display:grid}'), home)}.own[data-v-1]{color:red}`,
+      'c.css': tagged(layer('.flex{display:flex}.grid{display:grid}.block{display:block}'), later),
+      'd.css': '.screen[data-v-2]{color:blue}',
+    })
+    expect(warnings).toEqual([])
+    expect(files).toEqual({
+      'a.css': `${layer('.flex{display:flex}')}\n`,
+      'b.css': `${layer('.grid{display:grid}')}.own[data-v-1]{color:red}`,
+      'c.css': layer('.block{display:block}'),
+      'd.css': '.screen[data-v-2]{color:blue}',
+    })
+  })
+
+  it('tags only the sheets themselves, and marks each later one by those before it', () => {
+    const { sheets, tagged } = build()
+    expect(tagged('.a{}', `${sheets[1]}?inline`)).toBe('.a{}')
+    expect(tagged('.a{}', sheets[0] ?? '')).toMatch(/\.kelsar-sheet-0\{/)
+    expect(tagged('.a{}', sheets[2] ?? '')).toContain(`.kelsar-sheet-2-${sheetMark(sheets.slice(0, 2))}{`)
+  })
+
+  it('leaves every sheet whole, with a warning, when one is missing', () => {
+    const { sheets, tagged, run, warnings } = build()
+    const files = run({
+      'a.css': tagged(layer('.flex{display:flex}'), sheets[0] ?? ''),
+      'c.css': tagged(layer('.flex{display:flex}'), sheets[2] ?? ''),
+    })
+    expect(files['c.css']).toBe(`${layer('.flex{display:flex}')}\n`)
+    expect(warnings).toEqual([expect.stringContaining('home.css')])
   })
 })
