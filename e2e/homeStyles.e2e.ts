@@ -30,26 +30,38 @@ async function homeAsDrawn(page: Page) {
   return Promise.all(parts.map(drawn))
 }
 
-/** Home's overlays, each with the control that opens it and the parts of it to read. */
-const OVERLAYS: Array<[string, string, (overlay: Locator) => Locator[]]> = [
-  [
-    'Send',
-    'Send',
-    (slide) => [
+interface Overlay {
+  control: string
+  title: string
+  /** The parts of it to read. */
+  parts(overlay: Locator): Locator[]
+  /** What shows once its content has arrived (its size follows the content). */
+  arrived(overlay: Locator): Locator
+}
+
+/** Home's overlays, each with the control that opens it. */
+const OVERLAYS: Overlay[] = [
+  {
+    control: 'Send',
+    title: 'Send',
+    parts: (slide) => [
       slide.getByRole('button', { name: 'Back' }),
       slide.getByRole('heading', { name: 'Send' }),
       slide.getByRole('listitem').first(),
     ],
-  ],
-  [
-    'Main Rizezu',
-    'Switch Rizezu',
-    (sheet) => [
+    arrived: (slide) => slide.getByRole('listitem').first(),
+  },
+  {
+    control: 'Main Rizezu',
+    title: 'Switch Rizezu',
+    parts: (sheet) => [
       sheet.getByRole('heading', { name: 'Switch Rizezu' }),
       sheet.getByRole('button', { name: 'Close' }),
       sheet.getByRole('group'),
     ],
-  ],
+    // Each wallet's total (or a dash for one that could not be read) replaces its placeholder, of another height.
+    arrived: (sheet) => sheet.getByText(/^\s*(\$[\d,]+\.\d\d|--)\s*$/).first(),
+  },
 ]
 
 /**
@@ -59,12 +71,12 @@ const OVERLAYS: Array<[string, string, (overlay: Locator) => Locator[]]> = [
  */
 async function overlaysAsDrawn(page: Page) {
   const drawnOverlays = []
-  for (const [control, title, partsOf] of OVERLAYS) {
+  for (const { control, title, parts: partsOf, arrived } of OVERLAYS) {
     await page.getByRole('button', { name: control, exact: true }).focus()
     await page.keyboard.press('Enter')
     const overlay = page.getByRole('dialog', { name: title })
     const parts = partsOf(overlay)
-    for (const part of parts) await expect(part).toBeVisible()
+    for (const part of [...parts, arrived(overlay)]) await expect(part).toBeVisible()
     await settleAnimations(page)
     drawnOverlays.push(await Promise.all([overlay, ...parts].map(drawn)))
     await page.keyboard.press('Escape')
