@@ -5,7 +5,7 @@ import { createApp, defineComponent } from 'vue'
 import { startIntercom } from '@/core/intercom'
 import { initRuntimeSettings } from '@/core/settings'
 import { useAuthStore } from '@/state/auth'
-import { APP_FUNCTIONS } from './plugins'
+import { APP_FUNCTIONS, installFormattingForLaterScreens } from './plugins'
 import { TRANSITION_ATTRIBUTE } from './transitions'
 import { testRouter } from '@/testing/router'
 
@@ -46,13 +46,18 @@ describe('the app-wide functions', () => {
     expect(document.documentElement.getAttribute(TRANSITION_ATTRIBUTE)).toBe('slide-left')
   })
 
-  it('give $randomId at once and the other formatting helpers once a session is signed in', async () => {
+  function formattingApp(load?: Parameters<typeof installFormattingForLaterScreens>[1]) {
     setActivePinia(createPinia())
-    const router = testRouter(['/login', '/home'].map((path) => ({ path, component: Screen })))
+    const router = testRouter([], ['/login', '/home', '/settings', '/history'])
     const app = createApp(Screen)
     app.use(router)
-    APP_FUNCTIONS.find((entry) => entry.name === 'formatting')!.install(app)
-    const helpers = app.config.globalProperties
+    if (load) installFormattingForLaterScreens(app, load)
+    else APP_FUNCTIONS.find((entry) => entry.name === 'formatting')!.install(app)
+    return { router, helpers: app.config.globalProperties }
+  }
+
+  it('give $randomId at once and the other formatting helpers to the screens after the start screens', async () => {
+    const { router, helpers } = formattingApp()
     expect(helpers.$randomId()).toEqual(expect.any(String))
 
     await router.push('/login')
@@ -62,7 +67,34 @@ describe('the app-wide functions', () => {
 
     useAuthStore().isLoggedIn = true
     await router.push('/home')
-    await vi.waitFor(() => expect(helpers.$comma('1234567.5')).toBe('1,234,567.5000'))
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    expect(helpers.$comma).toBeUndefined()
+
+    // The navigation waits for them: the screen it enters finds them.
+    await router.push('/settings')
+    expect(helpers.$comma('1234567.5')).toBe('1,234,567.5000')
+    expect(helpers.$fds('2024-03-05T00:00:00')).toBe('2024-03-05')
+  })
+
+  it('let the navigation go on when the formatting helpers fail to load, and load them with the next', async () => {
+    const load = vi
+      .fn<() => Promise<Pick<typeof import('@/core/format'), 'installFormatting'>>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementation(() => import('@/core/format'))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { router, helpers } = formattingApp(load)
+    useAuthStore().isLoggedIn = true
+
+    await router.push('/settings')
+    expect(router.currentRoute.value.path).toBe('/settings')
+    expect(helpers.$comma).toBeUndefined()
+
+    await router.push('/history')
+    expect(helpers.$comma('2')).toBe('2.0000')
+    await router.push('/settings')
+    expect(load).toHaveBeenCalledTimes(2)
+    warn.mockRestore()
   })
 
   it('give an $intercom that does nothing, and loads no support chat, without a workspace', async () => {

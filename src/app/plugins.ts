@@ -1,4 +1,5 @@
 import type { App } from 'vue'
+import type { RouteLocationNormalized } from 'vue-router'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { appCookie } from '@/platform/cookie'
 import { storage } from '@/platform/storage'
@@ -11,6 +12,7 @@ import { installApi } from '@/services/apiInstall'
 import { authSessionProvider, useAuthStore } from '@/state/auth'
 import { capturePendingReferral } from '@/state/pendingReferral'
 import { pushNotificationPlugin } from './pushInstall'
+import { isStartScreen } from './routes'
 import { pageTransitionDirection } from './transitions'
 import { installUpload } from './uploadInstall'
 
@@ -41,7 +43,7 @@ export const APP_FUNCTIONS: AppFunction[] = [
     install: (app) => void (app.config.globalProperties.$nativeBridge = nativeBridge),
   },
   { name: '$intercom', install: installIntercomLater },
-  { name: 'formatting', install: installFormattingWhenSignedIn },
+  { name: 'formatting', install: (app) => installFormattingForLaterScreens(app) },
   { name: '$toast', install: installToast },
   { name: '$alert', install: installAlert },
   {
@@ -96,33 +98,45 @@ function installIntercomLater(app: App): void {
 }
 
 /**
- * `$randomId` at once, as `$toast` takes it. The other formatting helpers (number, date and address code) are
- * for a signed-in session: they load when one is there, at start or after the navigation that follows sign-in.
+ * `$randomId` at once, as `$toast` takes it. The other formatting helpers (number, date and address code) are for
+ * the screens a signed-in customer goes on to: the start screens format through their own imports. They load as
+ * the first signed-in navigation to a later screen begins, and that navigation waits for them, so the screen it
+ * enters finds them. A load that fails lets the navigation go on and is tried again with the next one.
  */
-function installFormattingWhenSignedIn(app: App): void {
+export function installFormattingForLaterScreens(
+  app: App,
+  load: () => Promise<Pick<typeof import('@/core/format'), 'installFormatting'>> = () =>
+    import('@/core/format'),
+): void {
   app.config.globalProperties.$randomId = randomId
-  let loading = false
-  let removeHook: (() => void) | null = null
-  const load = () => {
-    if (loading) return
-    loading = true
-    removeHook?.()
-    removeHook = null
-    import('@/core/format')
-      .then((format) => format.installFormatting(app))
-      .catch((error: unknown) => {
+  const router = app.config.globalProperties.$router
+  let loading: Promise<void> | null = null
+  let failed = false
+  const wanted = (to: RouteLocationNormalized) => useAuthStore().isLoggedIn && !isStartScreen(to.name)
+  const loadHelpers = () => {
+    loading ??= load().then(
+      (format) => {
+        format.installFormatting(app)
+        removeStart()
+        removeWait()
+      },
+      (error: unknown) => {
         console.warn('[app] Formatting helpers not loaded:', error)
-        loading = false
-        watchNavigations()
-      })
+        failed = true
+      },
+    )
+    return loading
   }
-  const watchNavigations = () => {
-    removeHook = app.config.globalProperties.$router.afterEach(() => {
-      if (useAuthStore().isLoggedIn) load()
-    })
-  }
-  if (useAuthStore().isLoggedIn) load()
-  else watchNavigations()
+  // Asked for beside the screen's own files, awaited once they are there; a failed load is tried once a navigation.
+  const removeStart = router.beforeEach((to) => {
+    if (!wanted(to)) return
+    if (failed) {
+      failed = false
+      loading = null
+    }
+    void loadHelpers()
+  })
+  const removeWait = router.beforeResolve((to) => (wanted(to) ? loadHelpers() : undefined))
 }
 
 export function installAppFunctions(app: App): void {

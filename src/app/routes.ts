@@ -199,6 +199,11 @@ export type LaterScreenName = Exclude<RouteName, StartScreenName> | typeof NOT_F
 
 const START_SCREENS: ReadonlySet<unknown> = new Set<StartScreenName>(['index', 'login', 'home'])
 
+/** Whether a route name is one of the screens a visit opens on. */
+export function isStartScreen(name: unknown): boolean {
+  return START_SCREENS.has(name)
+}
+
 /**
  * Starts loading the screen table ahead of the first screen that needs it: at the first touch or click anywhere,
  * which most often leads on to another screen, and at latest as a navigation to a screen that is not a start
