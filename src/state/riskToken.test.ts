@@ -6,7 +6,13 @@ import { failedReply } from '@/services/apiReply'
 import { riskTokenService } from '@/services/riskTokenService'
 import { rizezuService } from '@/services/rizezuService'
 import type { CreditPurchaseRequest } from '@/services/operations/riskToken'
-import { PAYMENT_DETAILS_DELAY_MS, useRiskTokenStore, withBenefits, type PendingPurchase } from './riskToken'
+import {
+  PAYMENT_DETAILS_DELAY_MS,
+  riskTokenParts,
+  useRiskTokenStore,
+  withBenefits,
+  type PendingPurchase,
+} from './riskToken'
 import { useToastStore } from '@/core/toastStore'
 import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
 import { reply } from '@/testing/replies'
@@ -28,7 +34,11 @@ const store = (purchase: unknown) =>
   storage._set(KEY, typeof purchase === 'string' ? purchase : JSON.stringify(purchase), STORE.preferences)
 const toasts = () => useToastStore().items.map(({ status, message }) => ({ status, message }))
 
-beforeAll(() => loadCatalogue('en'))
+beforeAll(async () => {
+  await loadCatalogue('en')
+  // The purchases load with their first use; here they are there from the start, as the timed tests need.
+  await riskTokenParts.payments()
+})
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -370,5 +380,61 @@ describe('the screening queue', () => {
     expect(toasts()).toEqual([{ status: false, message }])
     expect(riskToken).toMatchObject({ screeningDrawerOpen: true, screeningLoading: false })
     expect(riskToken.screeningResults).toHaveLength(1)
+  })
+})
+
+describe('the parts that load with their first use', () => {
+  const offline = () => vi.spyOn(riskTokenParts, 'payments').mockRejectedValueOnce(new Error('offline'))
+
+  it('give a failed purchase or cancel when their code cannot load, and load it with the next call', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const purchase = vi.spyOn(riskTokenService, 'purchasePlanInternal').mockResolvedValue(failedReply('No'))
+    const riskToken = useRiskTokenStore()
+
+    offline()
+    expect(await riskToken.purchasePackage(BODY, 2)).toMatchObject({ status: false, code: 0 })
+    expect(purchase).not.toHaveBeenCalled()
+    expect(await riskToken.purchasePackage(BODY, 2)).toMatchObject({ status: false, message: 'No' })
+
+    await riskToken.updatePurchasePackageDetails({ order_id: 'ORD-8', status: 'PENDING' })
+    const cancel = vi.spyOn(riskTokenService, 'cancelRiskTokenPayment').mockResolvedValue(reply(null))
+    offline()
+    expect(await riskToken.cancelRiskTokenPayment()).toMatchObject({ status: false })
+    expect(cancel).not.toHaveBeenCalled()
+    await riskToken.cancelRiskTokenPayment()
+    expect(cancel).toHaveBeenCalledWith({ order_id: 'ORD-8', flow: 'subscription' })
+  })
+
+  it('reject the pending-purchase reads and writes like a failed storage call, and load with the next', async () => {
+    const riskToken = useRiskTokenStore()
+    await store({ order_id: 'ORD-3', status: 'PENDING' })
+    vi.spyOn(riskTokenService, 'getPlanPaymentDetails').mockResolvedValue(failedReply())
+
+    offline()
+    await expect(riskToken.getPurchasePackageDetails()).rejects.toThrow('offline')
+    expect(riskToken.paymentDetails).toBeNull()
+    expect(await riskToken.getPurchasePackageDetails()).toMatchObject({ order_id: 'ORD-3' })
+
+    offline()
+    await expect(riskToken.updatePurchasePackageDetails({ order_id: 'ORD-4' })).rejects.toThrow('offline')
+    expect((await stored())?.order_id).toBe('ORD-3')
+  })
+
+  it('tell the user when a screening decision cannot load, keep the result, and send it with the next try', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const send = vi.spyOn(rizezuService, 'postAcceptScreenedWithdrawal').mockResolvedValue(reply(null))
+    const riskToken = useRiskTokenStore()
+    riskToken.addScreeningResult({ type: 'withdrawal', txn_uuid: 'w-9' })
+    riskToken.openScreeningDrawer()
+
+    offline()
+    await riskToken.acceptScreeningResult()
+    expect(send).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([{ status: false, message: 'An error occured, please try again later.' }])
+    expect(riskToken).toMatchObject({ screeningDrawerOpen: true, screeningLoading: false })
+
+    await riskToken.acceptScreeningResult()
+    expect(send).toHaveBeenCalledWith({ txn_uuid: 'w-9' })
+    expect(riskToken.screeningResults).toEqual([])
   })
 })

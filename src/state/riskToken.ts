@@ -6,22 +6,17 @@ import { storage } from '@/platform/storage'
 import { PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
 import { failedReply, isReplyOk, type ApiReply } from '@/services/apiReply'
 import { isCreditDetailsReply } from '@/services/moneyReplies'
-import { failureText } from '@/services/replyText'
 import { riskTokenService } from '@/services/riskTokenService'
-import { rizezuService } from '@/services/rizezuService'
 import type {
   CreditDetails,
   CreditPaymentHistoryQuery,
   CreditPurchaseRequest,
   PaymentFlow,
-  PlanPurchaseRequest,
   PurchaseReply,
   RiskPlan,
   RiskTokenPayment,
   TopupPackage,
-  TopupPurchaseRequest,
 } from '@/services/operations/riskToken'
-import { extractOrderId, extractPaymentStatus, isPaymentFinal } from './paymentStatus'
 import { onSessionEnd } from './sessionReset'
 import { isRecord } from '@/core/isRecord'
 
@@ -113,10 +108,15 @@ export function withBenefits(plan: RiskPlan): RiskPlanWithBenefits {
   return { ...plan, benefits: [`${credits} credits`, ...(PLAN_BENEFITS[idText(plan.id)] ?? [])] }
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+/** Where the store's later parts load from; the purchases and decisions load with their first use. */
+export const riskTokenParts = {
+  payments: () => import('./riskTokenPayments'),
+}
 
-function errorMessage(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'error_generic'
+/** A part that could not be fetched (no connection, or a newer build replaced it): logged, and null. */
+function unloaded(error: unknown): null {
+  console.error('[riskToken] A part of the store could not load:', error)
+  return null
 }
 
 function sameResult(a: ScreeningResult, b: ScreeningResult): boolean {
@@ -168,34 +168,8 @@ export const useRiskTokenStore = defineStore('riskToken', {
       body: CreditPurchaseRequest,
       paymentType: PaymentType | number,
     ): Promise<ApiReply<PurchaseReply | null>> {
-      try {
-        if (paymentType !== 1 && paymentType !== 2)
-          throw new Error(`Unknown payment type ${String(paymentType)}`)
-        const external = paymentType === 1
-        const reply =
-          flow === 'topup'
-            ? await (
-                external ? riskTokenService.purchaseTopupExternal : riskTokenService.purchaseTopupInternal
-              )(body as TopupPurchaseRequest)
-            : await (
-                external ? riskTokenService.purchasePlanExternal : riskTokenService.purchasePlanInternal
-              )(body as PlanPurchaseRequest)
-        if (!isReplyOk(reply)) return reply
-        const orderId = extractOrderId(reply.response)
-        if (orderId === '') return reply
-        await sleep(PAYMENT_DETAILS_DELAY_MS)
-        const details = await this.paymentDetailsOf(flow, orderId)
-        const fields = isReplyOk(details) && isRecord(details.response) ? details.response : {}
-        await this.updatePurchasePackageDetails({
-          ...fields,
-          order_id: orderId,
-          paymentType,
-          paymentFlow: flow,
-        })
-        return reply
-      } catch (error) {
-        return failedReply(errorMessage(error))
-      }
+      const part = await riskTokenParts.payments().catch(unloaded)
+      return part ? part.purchase(this, flow, body, paymentType) : failedReply()
     },
 
     /** One page of the customer's credit payments; the screens keep the pages themselves. */
@@ -218,59 +192,18 @@ export const useRiskTokenStore = defineStore('riskToken', {
     },
 
     async getPurchasePackageDetails(): Promise<PendingPurchase | null> {
-      const stored = await storage._get(BUY_PACKAGE_NAMESPACE, STORE.preferences)
-      let purchase: PendingPurchase | null = null
-      if (typeof stored === 'string' && stored.trim() !== '') {
-        let parsed: unknown = null
-        try {
-          parsed = JSON.parse(stored)
-        } catch {
-          console.error('Invalid risk token purchase payload in storage:', stored)
-        }
-        if (isRecord(parsed) && extractOrderId(parsed) !== '') purchase = parsed as PendingPurchase
-        else await storage._remove(BUY_PACKAGE_NAMESPACE, STORE.preferences)
-      }
-      this.paymentDetails = purchase
-      if (purchase) void this.verifyPaymentStatus(purchase)
-      return purchase
+      return (await riskTokenParts.payments()).getPurchasePackageDetails(this)
     },
 
     /** Asks the back end about a pending purchase; a final status clears it. Errors are ignored. */
     async verifyPaymentStatus(purchase: PendingPurchase): Promise<void> {
-      try {
-        const orderId = extractOrderId(purchase)
-        if (orderId === '') return
-        const flow = this.inferPaymentFlow(purchase)
-        const reply = await this.paymentDetailsOf(flow, orderId)
-        if (!isReplyOk(reply)) return
-        const payment: unknown = isRecord(reply.response) ? reply.response : reply
-        if (!isPaymentFinal(extractPaymentStatus(payment))) return
-        // A purchase started meanwhile is not overwritten by the answer about an older one.
-        const shown = this.paymentDetails
-        if (shown && extractOrderId(shown) !== '' && extractOrderId(shown) !== orderId) return
-        await this.updatePurchasePackageDetails({
-          ...purchase,
-          ...(isRecord(payment) ? payment : {}),
-          order_id: orderId,
-          paymentType: purchase.paymentType,
-          paymentFlow: flow,
-        })
-      } catch {
-        // The stored purchase stays and is checked again the next time a purchase screen opens.
-      }
+      const part = await riskTokenParts.payments().catch(unloaded)
+      if (part) await part.verifyPaymentStatus(this, purchase)
     },
 
     /** Keeps a purchase that is not final in the preference (only with an order id), removes a final one. */
     async updatePurchasePackageDetails(purchase: PendingPurchase | null | undefined): Promise<true> {
-      if (!isRecord(purchase)) return true
-      const record: PendingPurchase = { ...purchase, localUpdatedAt: Date.now() }
-      if (isPaymentFinal(extractPaymentStatus(record))) {
-        await storage._remove(BUY_PACKAGE_NAMESPACE, STORE.preferences)
-      } else if (extractOrderId(record) !== '') {
-        await storage._set(BUY_PACKAGE_NAMESPACE, JSON.stringify(record), STORE.preferences)
-      }
-      this.paymentDetails = record
-      return true
+      return (await riskTokenParts.payments()).updatePurchasePackageDetails(this, purchase)
     },
 
     async clearPurchasePackageDetails(): Promise<true> {
@@ -288,15 +221,8 @@ export const useRiskTokenStore = defineStore('riskToken', {
     },
 
     async cancelRiskTokenPayment(): Promise<ApiReply<unknown>> {
-      const purchase = this.paymentDetails ?? ({} as PendingPurchase)
-      const orderId = extractOrderId(purchase)
-      if (orderId === '') return failedReply('Missing order_id')
-      const reply = await riskTokenService.cancelRiskTokenPayment({
-        order_id: orderId,
-        flow: this.inferPaymentFlow(purchase),
-      })
-      if (isReplyOk(reply)) await this.clearPurchasePackageDetails()
-      return reply
+      const part = await riskTokenParts.payments().catch(unloaded)
+      return part ? part.cancelRiskTokenPayment(this) : failedReply()
     },
 
     addScreeningResult(result: ScreeningResult): void {
@@ -331,34 +257,10 @@ export const useRiskTokenStore = defineStore('riskToken', {
     },
 
     async decideScreeningResult(accept: boolean): Promise<void> {
-      const current = this.screeningCurrentResult
-      if (!current) return
-      this.screeningLoading = true
-      try {
-        let reply: ApiReply<unknown>
-        if (current.type === 'withdrawal') {
-          const body = { txn_uuid: current.txn_uuid ?? '' }
-          reply = await (accept
-            ? rizezuService.postAcceptScreenedWithdrawal(body)
-            : rizezuService.postRejectScreenedWithdrawal(body))
-        } else {
-          const body = { reference_id: current.reference_id ?? '' }
-          reply = await (accept
-            ? rizezuService.postAcceptNonTrustedDeposit(body)
-            : rizezuService.postRejectNonTrustedDeposit(body))
-        }
-        if (isReplyOk(reply)) {
-          toast(true, t(accept ? 'screening_accepted' : 'screening_rejected'))
-          this.removeCurrentScreeningResult()
-          this.closeScreeningDrawer()
-        } else {
-          toast(false, failureText(reply))
-        }
-      } catch {
-        toast(false, t('error_generic'))
-      } finally {
-        this.screeningLoading = false
-      }
+      if (!this.screeningCurrentResult) return
+      const part = await riskTokenParts.payments().catch(unloaded)
+      if (part) await part.decideScreeningResult(this, accept)
+      else toast(false, t('error_generic'))
     },
 
     closeScreeningDrawer(): void {
@@ -375,3 +277,5 @@ export const useRiskTokenStore = defineStore('riskToken', {
 })
 
 onSessionEnd('riskToken', () => useRiskTokenStore().resetState())
+
+export type RiskTokenStore = ReturnType<typeof useRiskTokenStore>
