@@ -9,7 +9,7 @@ import { referralService } from '@/services/referralService'
 import { useAuthStore } from './auth'
 import { DEFAULT_PREPAID_SETTINGS } from './prepaidSettings'
 import { resetSessionStores } from './sessionReset'
-import { useVisaStore } from './visa'
+import { useVisaStore, visaParts } from './visa'
 import { storageDouble as storage, usePlatform } from '@/testing/platformDouble'
 import { reply } from '@/testing/replies'
 
@@ -257,5 +257,38 @@ describe('at the end of a session', () => {
       'VOID',
       'REVERSED_PENDING',
     ])
+  })
+})
+
+describe('the card requests, loaded with their first use', () => {
+  const offline = () => vi.spyOn(visaParts, 'requests').mockRejectedValueOnce(new Error('offline'))
+
+  it('answer like a request without reply when their code cannot load, and load it with the next call', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const getMainAccount = vi
+      .spyOn(cardService, 'getMainAccount')
+      .mockResolvedValue(reply({ userHasAccount: { issuedSubsidiaryCount: 1 } }))
+    const visa = useVisaStore()
+    const before = visa.mainAccount
+
+    offline()
+    expect(await visa.setupMainAccount()).toMatchObject({ status: false, code: 0 })
+    expect(getMainAccount).not.toHaveBeenCalled()
+    expect(visa.mainAccount).toEqual(before)
+
+    expect(await visa.setupMainAccount()).toMatchObject({ status: true })
+    expect(visa.mainAccount).toEqual({ issuedSubsidiaryCount: 1 })
+  })
+
+  it('keep the referral promotion, and fail the settings file, when their code cannot load', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const visa = useVisaStore()
+    visa.referralPromotion = { amount: 5, currency: 'USDT' }
+
+    offline()
+    expect(await visa.getReferralPromotion()).toEqual({ amount: 5, currency: 'USDT' })
+    offline()
+    await expect(visa.getPrepaidSettingsConfig()).rejects.toThrow('offline')
+    expect(visa.config).not.toHaveProperty('ISSUING')
   })
 })

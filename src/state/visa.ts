@@ -1,11 +1,6 @@
 import { defineStore } from 'pinia'
 import { webStorage } from '@/platform/webStorage'
-import { useRuntimeSettings } from '@/core/settings'
-import { storage } from '@/platform/storage'
-import { PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
-import { failedReply, isReplyOk, type ApiReply } from '@/services/apiReply'
-import { cardService } from '@/services/cardService'
-import { referralService } from '@/services/referralService'
+import { failedReply, type ApiReply } from '@/services/apiReply'
 import type {
   CardCountryEligibility,
   CardHolderDetails,
@@ -19,14 +14,6 @@ import type {
   CardWalletAddress,
 } from '@/services/operations/card'
 import type { Amount } from '@/services/operations/common'
-import type { ReferralDetails } from '@/services/operations/referral'
-import { useAuthStore } from './auth'
-import {
-  DEFAULT_PREPAID_SETTINGS,
-  fetchPrepaidSettingsNative,
-  fetchPrepaidSettingsWeb,
-  mergeSettingsInto,
-} from './prepaidSettings'
 import { onSessionEnd } from './sessionReset'
 import { isRecord } from '@/core/isRecord'
 
@@ -103,7 +90,7 @@ export const CARD_TRANSACTION_TYPE_OPTIONS: readonly TextOption[] = [
   { text: 'direct_visa', value: 'VISA_DIRECT' },
 ]
 
-function initialTransactionSettings(): CardConfig['transactionSettings'] {
+export function initialTransactionSettings(): CardConfig['transactionSettings'] {
   return {
     globalReloadEnable: true,
     issueFee: 0,
@@ -116,7 +103,7 @@ function initialTransactionSettings(): CardConfig['transactionSettings'] {
   }
 }
 
-function initialP2PSettings(): CardConfig['p2pSettings'] {
+export function initialP2PSettings(): CardConfig['p2pSettings'] {
   return {
     globalP2PEnable: true,
     minTransfer: 0,
@@ -127,7 +114,7 @@ function initialP2PSettings(): CardConfig['p2pSettings'] {
   }
 }
 
-function initialRizezuDetails(): CardWalletDetails {
+export function initialRizezuDetails(): CardWalletDetails {
   return {
     reloadEnable: false,
     thresholdHit: false,
@@ -171,9 +158,23 @@ function initialState() {
   }
 }
 
-function amountNumber(value: unknown): number {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof number === 'number' && Number.isFinite(number) ? number : 0
+/** Where the store's requests load from: with the first card screen, not with the start. */
+export const visaParts = {
+  requests: () => import('./visaRequests'),
+}
+
+type VisaRequests = Awaited<ReturnType<typeof visaParts.requests>>
+
+/** A part that could not be fetched (no connection, or a newer build replaced it): logged, and null. */
+function unloaded(error: unknown): null {
+  console.error('[visa] The card requests could not load:', error)
+  return null
+}
+
+/** Runs a request of the part; without its code the outcome is that of a request that got no reply. */
+async function requested<R>(run: (part: VisaRequests) => Promise<R>): Promise<R | ApiReply<never>> {
+  const part = await visaParts.requests().catch(unloaded)
+  return part ? run(part) : failedReply()
 }
 
 export const useVisaStore = defineStore('visa', {
@@ -217,107 +218,36 @@ export const useVisaStore = defineStore('visa', {
   },
 
   actions: {
-    async setupMainAccount(): Promise<ApiReply<CardMainAccountReply>> {
-      const reply = await cardService.getMainAccount()
-      const response = isRecord(reply.response) ? reply.response : {}
-      this.mainAccount = isRecord(response.userHasAccount)
-        ? (response.userHasAccount as CardMainAccount)
-        : false
-      const email = isRecord(response.userInfo) ? response.userInfo.email : undefined
-      if (typeof email === 'string' && email.trim() !== '') {
-        await storage._set(PREFERENCE_KEY.userEmail, email, STORE.preferences)
-      }
-      return reply
+    setupMainAccount(): Promise<ApiReply<CardMainAccountReply>> {
+      return requested((part) => part.setupMainAccount(this))
     },
 
-    async setupSubAccount(): Promise<ApiReply<CardSubAccount[]>> {
-      const reply = await cardService.getSubAccount()
-      this.subAccounts = Array.isArray(reply.response) ? reply.response : []
-      return reply
+    setupSubAccount(): Promise<ApiReply<CardSubAccount[]>> {
+      return requested((part) => part.setupSubAccount(this))
     },
 
-    async setupRizezu(): Promise<ApiReply<CardRizezuDetails>> {
-      const reply = await cardService.getRizezuDetail()
-      const response = isRecord(reply.response) ? reply.response : {}
-      const account = isRecord(response.userAccount) ? response.userAccount : {}
-      const empty = initialRizezuDetails()
-      this.rizezuDetails = {
-        reloadEnable: account.reloadEnable === true,
-        thresholdHit: account.thresholdHit === true,
-        accountNumber: typeof account.accountNumber === 'string' ? account.accountNumber : null,
-        prepaid: isRecord(account.prepaid)
-          ? (account.prepaid as CardWalletDetails['prepaid'])
-          : empty.prepaid,
-        rizezu: isRecord(account.rizezu) ? (account.rizezu as CardWalletDetails['rizezu']) : empty.rizezu,
-      }
-      this.eligibility = {
-        userAbleToReload: response.userAbleToReload === true,
-        userAbleToInternalTransfer: response.userAbleToInternalTransfer === true,
-        userAbleToIssueVirtual: response.userAbleToIssueVirtual === true,
-        userAbleToIssuePhysical: response.userAbleToIssuePhysical === true,
-      }
-      this.config.transactionSettings = isRecord(response.defaultTransactionSetting)
-        ? (response.defaultTransactionSetting as CardConfig['transactionSettings'])
-        : initialTransactionSettings()
-      this.config.p2pSettings = isRecord(response.defaultPearToPearSetting)
-        ? (response.defaultPearToPearSetting as CardConfig['p2pSettings'])
-        : initialP2PSettings()
-      return reply
+    setupRizezu(): Promise<ApiReply<CardRizezuDetails>> {
+      return requested((part) => part.setupRizezu(this))
     },
 
-    async setupAccountHolderDetail(): Promise<ApiReply<CardHolderDetails>> {
-      const reply = await cardService.getAccHolderDetail()
-      this.accountHolderDetails = isRecord(reply.response) ? reply.response : {}
-      return reply
+    setupAccountHolderDetail(): Promise<ApiReply<CardHolderDetails>> {
+      return requested((part) => part.setupAccountHolderDetail(this))
     },
 
     /** Never raises: any failure comes back as the result and the eligibility keeps its value. */
-    async setupUserCountryEligibility(): Promise<ApiReply<CardCountryEligibility | null>> {
-      try {
-        const reply = await cardService.userCountryVerification()
-        const issuance = isRecord(reply.response) ? reply.response.issuanceCard : undefined
-        if (isReplyOk(reply) && isRecord(issuance)) {
-          this.cardApplyEligibility = {
-            physical: issuance.physical === true,
-            virtual: issuance.virtual === true,
-          }
-        }
-        return reply
-      } catch (error) {
-        return failedReply(error instanceof Error && error.message ? error.message : 'error_generic')
-      }
+    setupUserCountryEligibility(): Promise<ApiReply<CardCountryEligibility | null>> {
+      return requested((part) => part.setupUserCountryEligibility(this))
     },
 
+    /** The promotion held so far stays when the request fails or its code cannot load. */
     async getReferralPromotion(): Promise<{ amount: number; currency: string }> {
-      const reply = await referralService.getReferralDetails()
-      if (isReplyOk(reply)) {
-        const details: ReferralDetails = isRecord(reply.response) ? reply.response : {}
-        const settings = isRecord(details.systemSetting) ? details.systemSetting : {}
-        const currency = details.referredTransactCurrency
-        this.referralPromotion = {
-          amount: amountNumber(settings.REFERRAL_TIERS_3),
-          currency: typeof currency === 'string' && currency !== '' ? currency : 'USDT',
-        }
-      }
-      return this.referralPromotion
+      const part = await visaParts.requests().catch(unloaded)
+      return part ? part.getReferralPromotion(this) : this.referralPromotion
     },
 
     /** Fetched on every call; the file's categories replace those of the same name in `config`. */
     async getPrepaidSettingsConfig(): Promise<CardConfig> {
-      const settings = useRuntimeSettings()
-      const url = settings.PREPAID_SETTINGS_URL
-      const config = this.config as Record<string, unknown>
-      if (useAuthStore().deviceInfo.isApp === true) {
-        mergeSettingsInto(config, await fetchPrepaidSettingsNative(url))
-        return this.config
-      }
-      try {
-        mergeSettingsInto(config, await fetchPrepaidSettingsWeb(url))
-      } catch (error) {
-        console.error('[getPrepaidSettingsConfig]', error)
-        if (settings.ENV !== 'production') mergeSettingsInto(config, DEFAULT_PREPAID_SETTINGS)
-      }
-      return this.config
+      return (await visaParts.requests()).getPrepaidSettingsConfig(this)
     },
 
     resetState(): void {
@@ -329,3 +259,5 @@ export const useVisaStore = defineStore('visa', {
 })
 
 onSessionEnd('visa', () => useVisaStore().resetState())
+
+export type VisaStore = ReturnType<typeof useVisaStore>
