@@ -5,7 +5,7 @@ import { cardService } from '@/services/cardService'
 import { profileService } from '@/services/profileService'
 import { securityService } from '@/services/securityService'
 import { resetSessionStores } from './sessionReset'
-import { useUserStore } from './user'
+import { userParts, useUserStore } from './user'
 import { reply } from '@/testing/replies'
 
 const KYC = {
@@ -117,4 +117,28 @@ it('toggles the vault banner and answers the fixed phone number', () => {
   user.showVaultBanner()
   expect(user.vaultBannerDismissed).toBe(false)
   expect(user.checkPhoneNo()).toBe('123123123123')
+})
+
+describe('the account requests, loaded with their first use', () => {
+  it('fail like a request without reply when their code cannot load, keep what is held, and load with the next call', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const offline = () => vi.spyOn(userParts, 'requests').mockRejectedValueOnce(new Error('offline'))
+    const status = vi
+      .spyOn(securityService, 'getUserSecurityStatus')
+      .mockResolvedValue(reply({ is_google2fa_enabled: true }))
+    const user = useUserStore()
+    user.user2FaDetails = { is_google2fa_enabled: false }
+
+    offline()
+    expect(await user.loadUser2FaDetails()).toMatchObject({ status: false, code: 0 })
+    offline()
+    await expect(user.getUserData()).rejects.toThrow('offline')
+    offline()
+    expect(await user.getVisaVerificationStatus()).toMatchObject({ status: false })
+    expect(status).not.toHaveBeenCalled()
+    expect(user.user2FaDetails).toEqual({ is_google2fa_enabled: false })
+
+    await user.loadUser2FaDetails()
+    expect(user.user2FaDetails).toEqual({ is_google2fa_enabled: true })
+  })
 })

@@ -1,14 +1,10 @@
 import { defineStore } from 'pinia'
 import { webStorage } from '@/platform/webStorage'
-import { isReplyOk, type ApiReply } from '@/services/apiReply'
-import { cardService } from '@/services/cardService'
-import { profileService } from '@/services/profileService'
-import { securityService } from '@/services/securityService'
+import { failedReply, type ApiReply } from '@/services/apiReply'
 import type { CardKyc, CardVerification } from '@/services/operations/card'
 import type { UserProfile, UserProfileReply } from '@/services/operations/profile'
 import type { SecurityStatus } from '@/services/operations/security'
 import { onSessionEnd } from './sessionReset'
-import { isRecord } from '@/core/isRecord'
 
 export type { CardVerification, SecurityStatus, UserProfile }
 
@@ -53,7 +49,16 @@ function initialState() {
   }
 }
 
-const orNull = (value: unknown) => (value === undefined ? null : value)
+/** Where the store's requests load from: with the first screen that asks, not with the start. */
+export const userParts = {
+  requests: () => import('./userRequests'),
+}
+
+/** A part that could not be fetched (no connection, or a newer build replaced it): logged, and null. */
+function unloaded(error: unknown): null {
+  console.error('[user] The account requests could not load:', error)
+  return null
+}
 
 export const useUserStore = defineStore('user', {
   state: initialState,
@@ -66,42 +71,18 @@ export const useUserStore = defineStore('user', {
   actions: {
     /** Fails with an error when the reply carries no profile; the last profile stays. */
     async getUserData(): Promise<ApiReply<UserProfileReply>> {
-      const reply = await profileService.getUserProfile()
-      const response = reply.response as unknown
-      if (!isReplyOk(reply) || !isRecord(response)) throw new Error(reply.message || 'error_generic')
-      this.userDetails = isRecord(response.userProfile) ? (response.userProfile as UserProfile) : {}
-      return reply
+      return (await userParts.requests()).getUserData(this)
     },
 
     /** A failed reply keeps the last known status, so that a passing fault cannot switch a verification off. */
     async loadUser2FaDetails(): Promise<ApiReply<SecurityStatus>> {
-      const reply = await securityService.getUserSecurityStatus()
-      if (isReplyOk(reply))
-        this.user2FaDetails = isRecord(reply.response) ? (reply.response as SecurityStatus) : {}
-      return reply
+      const part = await userParts.requests().catch(unloaded)
+      return part ? part.loadUser2FaDetails(this) : failedReply()
     },
 
     async getVisaVerificationStatus(): Promise<ApiReply<CardVerification>> {
-      let reply: ApiReply<CardVerification>
-      try {
-        reply = await cardService.getUserVerification()
-      } catch (error) {
-        console.error('[getVisaVerificationStatus]', error)
-        throw error
-      }
-      const response = reply.response as unknown
-      if (isReplyOk(reply) && isRecord(response) && isRecord(response.verification)) {
-        const verification = response.verification
-        this.visaVerificationDetails = {
-          emailVerified: orNull(verification.emailVerified),
-          phoneVerified: orNull(verification.phoneVerified),
-          kyc: isRecord(verification.kyc) ? (verification.kyc as CardKyc) : null,
-          hasMainBillAddress: orNull(verification.hasMainBillAddress),
-          hasMainShipAddress: orNull(verification.hasMainShipAddress),
-          allVerified: response.allVerified === true,
-        }
-      }
-      return reply
+      const part = await userParts.requests().catch(unloaded)
+      return part ? part.getVisaVerificationStatus(this) : failedReply()
     },
 
     resetState(): void {
@@ -126,3 +107,5 @@ export const useUserStore = defineStore('user', {
 })
 
 onSessionEnd('user', () => useUserStore().resetState())
+
+export type UserStore = ReturnType<typeof useUserStore>
