@@ -17,6 +17,7 @@ import type {
   RiskTokenPayment,
   TopupPackage,
 } from '@/services/operations/riskToken'
+import { lazyPart } from './lazyPart'
 import { onSessionEnd } from './sessionReset'
 import { isRecord } from '@/core/isRecord'
 
@@ -110,7 +111,7 @@ export function withBenefits(plan: RiskPlan): RiskPlanWithBenefits {
 
 /** Where the store's later parts load from; the purchases and decisions load with their first use. */
 export const riskTokenParts = {
-  payments: () => import('./riskTokenPayments'),
+  payments: lazyPart(() => import('./riskTokenPayments')),
 }
 
 /** A part that could not be fetched (no connection, or a newer build replaced it): logged, and null. */

@@ -4,6 +4,7 @@ import { failedReply, type ApiReply } from '@/services/apiReply'
 import type { CardKyc, CardVerification } from '@/services/operations/card'
 import type { UserProfile, UserProfileReply } from '@/services/operations/profile'
 import type { SecurityStatus } from '@/services/operations/security'
+import { lazyPart } from './lazyPart'
 import { onSessionEnd } from './sessionReset'
 
 export type { CardVerification, SecurityStatus, UserProfile }
@@ -51,7 +52,7 @@ function initialState() {
 
 /** Where the store's requests load from: with the first screen that asks, not with the start. */
 export const userParts = {
-  requests: () => import('./userRequests'),
+  requests: lazyPart(() => import('./userRequests')),
 }
 
 /** A part that could not be fetched (no connection, or a newer build replaced it): logged, and null. */

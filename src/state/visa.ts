@@ -14,6 +14,7 @@ import type {
   CardWalletAddress,
 } from '@/services/operations/card'
 import type { Amount } from '@/services/operations/common'
+import { lazyPart } from './lazyPart'
 import { onSessionEnd } from './sessionReset'
 import { isRecord } from '@/core/isRecord'
 
@@ -160,7 +161,7 @@ function initialState() {
 
 /** Where the store's requests load from: with the first card screen, not with the start. */
 export const visaParts = {
-  requests: () => import('./visaRequests'),
+  requests: lazyPart(() => import('./visaRequests')),
 }
 
 type VisaRequests = Awaited<ReturnType<typeof visaParts.requests>>

@@ -4,6 +4,7 @@ import type { Component } from 'vue'
 import { RouterView, type Router } from 'vue-router'
 import { i18n, switchLocale } from '@/core/i18n'
 import { Blank, testRouter } from './router'
+import { loadStoreParts } from './storeParts'
 
 const PATHS: Array<[string, string]> = [
   ['/', 'index'],
@@ -28,8 +29,9 @@ function screenRouter(screen: { path: string; component: Component } | null): Ro
   )
 }
 
+/** The catalogue, a fresh Pinia, and the store parts that load with their first use, already there. */
 export async function setUpScreens(): Promise<Pinia> {
-  await switchLocale('en')
+  await Promise.all([switchLocale('en'), loadStoreParts()])
   const pinia = createPinia()
   setActivePinia(pinia)
   return pinia

@@ -12,6 +12,7 @@ import { cardRizezuOptions, initialCardRizezu } from './cardRizezuOptions'
 import SelectRizezu from './SelectRizezu.vue'
 import { Blank, testRouter } from '@/testing/router'
 import { reply } from '@/testing/replies'
+import { loadStoreParts } from '@/testing/storeParts'
 
 vi.mock('@/core/toast', () => ({ toast: vi.fn() }))
 
@@ -32,6 +33,8 @@ function walletReply(balances: Balances): ApiReply<CardRizezuDetails> {
 
 let pinia: Pinia
 let router: Router
+
+beforeAll(loadStoreParts)
 
 beforeAll(async () => {
   await switchLocale('en')

@@ -10,12 +10,15 @@ import CardSpin from './CardSpin.vue'
 import CardTranxListChild from './CardTranxListChild.vue'
 import CardView from './CardView.vue'
 import Processing from './Processing.vue'
+import { loadStoreParts } from '@/testing/storeParts'
 
 vi.mock('@/core/toast', () => ({ toast: vi.fn() }))
 
 enableAutoUnmount(afterEach)
 
 let pinia: Pinia
+
+beforeAll(loadStoreParts)
 
 beforeAll(async () => {
   await switchLocale('en')

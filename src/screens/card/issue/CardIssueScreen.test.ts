@@ -15,6 +15,7 @@ import { useVisaStore } from '@/state/visa'
 import { buttonNamed } from '@/testing/mountScreen'
 import { reply } from '@/testing/replies'
 import CardIssueScreen from './CardIssueScreen.vue'
+import { loadStoreParts } from '@/testing/storeParts'
 
 vi.mock('@/core/toast', () => ({ toast: vi.fn() }))
 
@@ -64,6 +65,8 @@ function walletReply(balance: string, fee = 25) {
 
 let pinia: Pinia
 let router: Router
+
+beforeAll(loadStoreParts)
 
 beforeAll(async () => {
   await switchLocale('en')
