@@ -77,6 +77,26 @@ describe('the app-wide functions', () => {
     expect(helpers.$fds('2024-03-05T00:00:00')).toBe('2024-03-05')
   })
 
+  it('load the formatting helpers at once for a signed-in start on a later screen, not on a start screen', async () => {
+    setActivePinia(createPinia())
+    useAuthStore().isLoggedIn = true
+    const installOn = async (path: string) => {
+      const router = testRouter([], ['/home', '/settings'])
+      await router.push(path)
+      const app = createApp(Screen)
+      app.use(router)
+      const load = vi.fn(() => import('@/core/format'))
+      installFormattingForLaterScreens(app, load)
+      await vi.dynamicImportSettled()
+      return { load, helpers: app.config.globalProperties }
+    }
+
+    expect((await installOn('/home')).load).not.toHaveBeenCalled()
+    const later = await installOn('/settings')
+    expect(later.load).toHaveBeenCalledTimes(1)
+    expect(later.helpers.$comma('3')).toBe('3.0000')
+  })
+
   it('let the navigation go on when the formatting helpers fail to load, and load them with the next', async () => {
     const load = vi
       .fn<() => Promise<Pick<typeof import('@/core/format'), 'installFormatting'>>>()

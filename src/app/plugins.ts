@@ -1,5 +1,4 @@
 import type { App } from 'vue'
-import type { RouteLocationNormalized } from 'vue-router'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { appCookie } from '@/platform/cookie'
 import { storage } from '@/platform/storage'
@@ -112,7 +111,7 @@ export function installFormattingForLaterScreens(
   const router = app.config.globalProperties.$router
   let loading: Promise<void> | null = null
   let failed = false
-  const wanted = (to: RouteLocationNormalized) => useAuthStore().isLoggedIn && !isStartScreen(to.name)
+  const wanted = (to: { name?: unknown }) => useAuthStore().isLoggedIn && !isStartScreen(to.name)
   const loadHelpers = () => {
     loading ??= load().then(
       (format) => {
@@ -137,6 +136,9 @@ export function installFormattingForLaterScreens(
     void loadHelpers()
   })
   const removeWait = router.beforeResolve((to) => (wanted(to) ? loadHelpers() : undefined))
+  // A signed-in start on a later screen: its navigation began before these guards were added.
+  const start = router.resolve(router.options.history.location)
+  if (start.matched.length > 0 && wanted(start)) void loadHelpers()
 }
 
 export function installAppFunctions(app: App): void {
