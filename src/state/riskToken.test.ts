@@ -428,7 +428,9 @@ describe('the parts that load with their first use', () => {
     riskToken.openScreeningDrawer()
 
     offline()
-    await riskToken.acceptScreeningResult()
+    const deciding = riskToken.acceptScreeningResult()
+    expect(riskToken.screeningLoading).toBe(true)
+    await deciding
     expect(send).not.toHaveBeenCalled()
     expect(toasts()).toEqual([{ status: false, message: 'An error occured, please try again later.' }])
     expect(riskToken).toMatchObject({ screeningDrawerOpen: true, screeningLoading: false })

@@ -259,9 +259,12 @@ export const useRiskTokenStore = defineStore('riskToken', {
 
     async decideScreeningResult(accept: boolean): Promise<void> {
       if (!this.screeningCurrentResult) return
+      // Busy from the tap on, also while the decision's code loads.
+      this.screeningLoading = true
       const part = await riskTokenParts.payments().catch(unloaded)
-      if (part) await part.decideScreeningResult(this, accept)
-      else toast(false, t('error_generic'))
+      if (part) return part.decideScreeningResult(this, accept)
+      this.screeningLoading = false
+      toast(false, t('error_generic'))
     },
 
     closeScreeningDrawer(): void {
