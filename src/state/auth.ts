@@ -94,29 +94,9 @@ export const useAuthStore = defineStore('auth', {
   },
 
   actions: {
+    /** Reads the device's details (its stored id, or a new one kept for next time) for device sync and sign-in. */
     async setupDeviceDetails(): Promise<void> {
-      if (nativeBridge.isNative) {
-        const stores = await nativeBridge.storage().catch((error: unknown) => error)
-        if (!stores || stores instanceof Error)
-          console.warn('[setupDeviceDetails] Storage initialization warning:', stores)
-      }
-      let storedId: string | null = null
-      try {
-        storedId = await storage._get(SECURE_KEY.deviceId, secure)
-      } catch (error) {
-        console.warn('[setupDeviceDetails] Failed to read deviceId, will generate new:', error)
-      }
-      const info = await nativeBridge.getInfo()
-      const deviceId = storedId || (await nativeBridge.getId()).identifier
-      let isRooted = false
-      try {
-        isRooted = await nativeBridge.getIsRooted()
-      } catch (error) {
-        console.warn('[setupDeviceDetails] Root probe failed:', error)
-      }
-      const isApp = nativeBridge.isNative
-      this.deviceInfo = { ...info, deviceId, isRooted, isApp }
-      if (!storedId) await storage._setIfNull(SECURE_KEY.deviceId, deviceId, secure)
+      return (await signInActions()).setupDeviceDetails(this)
     },
 
     async getVersion(): Promise<string | null> {

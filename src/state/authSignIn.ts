@@ -1,3 +1,4 @@
+import { nativeBridge } from '@/platform/nativeBridge'
 import { storage } from '@/platform/storage'
 import { PREFERENCE_KEY, SECURE_KEY, STORE } from '@/platform/storageKeys'
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
@@ -14,6 +15,32 @@ import { expiryInstant, nonEmptyText, writeTokens } from './authSession'
 
 const secure = STORE.secure
 const preferences = STORE.preferences
+
+/** Reads the device's details (its stored id, or a new one kept for next time) for device sync and sign-in. */
+export async function setupDeviceDetails(auth: AuthStore): Promise<void> {
+  if (nativeBridge.isNative) {
+    const stores = await nativeBridge.storage().catch((error: unknown) => error)
+    if (!stores || stores instanceof Error)
+      console.warn('[setupDeviceDetails] Storage initialization warning:', stores)
+  }
+  let storedId: string | null = null
+  try {
+    storedId = await storage._get(SECURE_KEY.deviceId, secure)
+  } catch (error) {
+    console.warn('[setupDeviceDetails] Failed to read deviceId, will generate new:', error)
+  }
+  const info = await nativeBridge.getInfo()
+  const deviceId = storedId || (await nativeBridge.getId()).identifier
+  let isRooted = false
+  try {
+    isRooted = await nativeBridge.getIsRooted()
+  } catch (error) {
+    console.warn('[setupDeviceDetails] Root probe failed:', error)
+  }
+  const isApp = nativeBridge.isNative
+  auth.deviceInfo = { ...info, deviceId, isRooted, isApp }
+  if (!storedId) await storage._setIfNull(SECURE_KEY.deviceId, deviceId, secure)
+}
 
 async function readPubKey(): Promise<string | null> {
   return storage._get(SECURE_KEY.pubKey, secure)
