@@ -160,6 +160,24 @@ describe('useRenderWindow', () => {
     expect(drawn()).toHaveLength(expected)
   })
 
+  it('always draws the row it is told to keep, and grows on from there', async () => {
+    const kept = ref(149)
+    const search = ref('')
+    const { drawn } = mountList(ref(numbers(400)), { keep: () => kept.value, resetOn: () => search.value })
+    await nextTick()
+    expect(drawn()).toEqual(numbers(150))
+    FakeObserver.showMarker()
+    await nextTick()
+    expect(drawn()).toHaveLength(250)
+    search.value = 'x'
+    kept.value = -1
+    await nextTick()
+    expect(drawn()).toHaveLength(100)
+    kept.value = 399
+    await nextTick()
+    expect(drawn()).toEqual(numbers(400))
+  })
+
   it('takes its step from the caller', async () => {
     const { drawn } = mountList(ref(numbers(30)), { step: 10 })
     await nextTick()

@@ -16,6 +16,8 @@ export interface RenderWindowOptions {
   step?: number
   /** Whatever names the list being shown (its source, its search): a change starts again from the first step. */
   resetOn?: () => unknown
+  /** A row that must be drawn whatever the step (the chosen option, which holds the keyboard's stop); -1 for none. */
+  keep?: () => number
 }
 
 /**
@@ -54,22 +56,26 @@ export function useRenderWindow<T>(
     const rows = source()
     return Array.isArray(rows) ? rows : []
   })
+  const drawn = computed(() => {
+    const kept = options.keep?.() ?? -1
+    return Number.isInteger(kept) && kept >= limit.value ? kept + 1 : limit.value
+  })
   const rows = computed(() =>
-    list.value.length > limit.value ? list.value.slice(0, limit.value) : list.value,
+    list.value.length > drawn.value ? list.value.slice(0, drawn.value) : list.value,
   )
-  const hasMore = computed(() => list.value.length > limit.value)
+  const hasMore = computed(() => list.value.length > drawn.value)
 
   function showMore(): void {
     if (!hasMore.value) return
-    limit.value += step
+    limit.value = drawn.value + step
     // The marker may still be in view after the new rows (short rows, a tall window): look again once drawn.
     void nextTick(lookAgain)
   }
 
   function reveal(index: number): void {
-    if (!Number.isInteger(index) || index < limit.value) return
+    if (!Number.isInteger(index) || index < drawn.value) return
     const wanted = Math.min(index + 1, list.value.length)
-    if (wanted > limit.value) limit.value = Math.ceil(wanted / step) * step
+    if (wanted > drawn.value) limit.value = Math.ceil(wanted / step) * step
   }
 
   function rowFocused(index: number): void {
