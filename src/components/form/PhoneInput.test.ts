@@ -55,6 +55,13 @@ function emitted(view: View): PhoneValue[] {
 async function chooseCountry(view: View, rowText: string) {
   await dialCodeButton(view).trigger('click')
   await flushPromises()
+  // The list draws its rows in steps, so a row far down is reached by searching, as a customer would.
+  const search = document.body.querySelector<HTMLInputElement>('input[aria-label="Search"]')
+  if (search) {
+    search.value = rowText.split(' (')[0]
+    search.dispatchEvent(new Event('input'))
+    await flushPromises()
+  }
   const row = [...document.body.querySelectorAll<HTMLElement>('[role="option"]')].find(
     (candidate) => candidate.textContent?.trim() === rowText,
   )

@@ -274,3 +274,47 @@ describe('Select search', () => {
     expect(wrapper.emitted('search')).toHaveLength(1)
   })
 })
+
+describe('Select with a long list', () => {
+  const MANY: SelectOption[] = Array.from({ length: 250 }, (_, index) => ({
+    text: `Place ${String(index).padStart(3, '0')}`,
+    value: `P${index}`,
+  }))
+  const focusedText = () => document.activeElement?.textContent?.trim()
+
+  it('draws the first hundred rows and the chosen one, which holds the keyboard stop', async () => {
+    const wrapper = mountSelect({ options: MANY, modelValue: 'P180', modalSearch: true })
+    await openDrawer(wrapper)
+    expect(rows()).toHaveLength(181)
+    expect(chosenRows()).toEqual(['Place 180'])
+    expect(rows().filter((row) => row.tabIndex === 0)).toEqual([rows()[180]])
+  })
+
+  it('finds by search a row that is not drawn yet, and starts again from the top after it', async () => {
+    const wrapper = mountSelect({ options: MANY, modelValue: '', modalSearch: true })
+    await openDrawer(wrapper)
+    expect(rows()).toHaveLength(100)
+    await typeSearch(drawerSearch(), 'Place 24')
+    expect(rowTexts()).toEqual(Array.from({ length: 10 }, (_, n) => `Place 24${n}`))
+    await typeSearch(drawerSearch(), '')
+    expect(rows()).toHaveLength(100)
+  })
+
+  it('lets the keyboard go past the rows drawn: down from the last one, and End to the very last', async () => {
+    const wrapper = mountSelect({ options: MANY, modelValue: 'P98', modalSearch: true })
+    await openDrawer(wrapper)
+    rows()[98].focus()
+    rows()[98].dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }))
+    await settle()
+    expect(focusedText()).toBe('Place 099')
+    expect(rows()).toHaveLength(200)
+    rows()[99].dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }))
+    await settle()
+    expect(focusedText()).toBe('Place 100')
+
+    rows()[100].dispatchEvent(new KeyboardEvent('keydown', { key: 'End', bubbles: true }))
+    await settle()
+    expect(rows()).toHaveLength(250)
+    expect(focusedText()).toBe('Place 249')
+  })
+})
