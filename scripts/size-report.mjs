@@ -32,7 +32,7 @@ const PAGES = [
       'src/messages/en.ts?part=start',
     ],
     target: 1.6 * FRAMEWORK_FLOOR,
-    budget: 93.6 * 1024,
+    budget: 93.3 * 1024,
   },
   {
     name: '/home (signed in)',
@@ -44,7 +44,7 @@ const PAGES = [
       'src/messages/en.ts?part=home',
     ],
     target: 2.2 * FRAMEWORK_FLOOR,
-    budget: 131.2 * 1024,
+    budget: 118.3 * 1024,
   },
 ]
 
