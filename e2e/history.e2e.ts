@@ -109,7 +109,15 @@ test('opens on the last three months under every filter, 25 at a time, and "View
 
   const second = await viewMore(page, '2')
   expect(new URL(second.url()).searchParams.get('take')).toBe('25')
-  await expect.poll(() => rows(page).count()).toBeGreaterThan(25)
+  // A live update that arrives meanwhile reloads page 1, as it should: then page 2 is asked for again.
+  await expect(async () => {
+    if ((await rows(page).count()) <= 25)
+      await page
+        .getByRole('button', { name: 'View more' })
+        .click({ timeout: 1000 })
+        .catch(() => undefined)
+    expect(await rows(page).count()).toBeGreaterThan(25)
+  }).toPass({ intervals: [1000, 2000, 4000] })
   await expect(page.getByRole('button', { name: 'View more' })).toBeHidden()
 })
 
