@@ -197,14 +197,12 @@ describe('useRenderWindow', () => {
     expect(FakeObserver.live()).toEqual([])
   })
 
-  it('says when no observer can watch the end, so the caller offers a button', async () => {
+  it('draws the whole list where no observer can watch its end', async () => {
     vi.stubGlobal('IntersectionObserver', undefined)
     const { drawn, shown } = mountList(ref(numbers(120)))
     await nextTick()
-    expect(shown().watching).toBe(false)
-    shown().showMore()
-    await nextTick()
     expect(drawn()).toHaveLength(120)
+    expect(shown().hasMore).toBe(false)
   })
 
   it('draws nothing for a source that is not a list', async () => {

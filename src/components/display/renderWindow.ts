@@ -29,8 +29,6 @@ export interface RenderWindow<T> {
   readonly rows: readonly T[]
   /** Rows of the list not drawn yet. */
   readonly hasMore: boolean
-  /** False where the browser cannot tell when the end comes into view: the caller then offers a button. */
-  readonly watching: boolean
   /** Draws one step more, never past the end. */
   showMore(): void
   /** Draws every step up to the row at `index` (a chosen row to scroll to, a key jumping to the last). */
@@ -45,10 +43,11 @@ export function useRenderWindow<T>(
   source: () => readonly T[],
   options: RenderWindowOptions = {},
 ): RenderWindow<T> {
-  const step = Math.max(1, Math.floor(options.step ?? RENDER_STEP))
+  // Where the browser cannot tell when the end comes into view, the whole list is drawn.
+  const watching = typeof IntersectionObserver === 'function'
+  const step = watching ? Math.max(1, Math.floor(options.step ?? RENDER_STEP)) : Number.POSITIVE_INFINITY
   const limit = shallowRef(step)
   const marker = shallowRef<Element | null>(null)
-  const watching = typeof IntersectionObserver === 'function'
   let observer: IntersectionObserver | null = null
   let released = false
 
@@ -124,7 +123,6 @@ export function useRenderWindow<T>(
     get hasMore() {
       return hasMore.value
     },
-    watching,
     showMore,
     reveal,
     rowFocused,
