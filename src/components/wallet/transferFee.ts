@@ -1,0 +1,136 @@
+import { toDecimal } from '@/core/format'
+import { isRecord } from '@/core/isRecord'
+import { failedReply, isReplyOk, type ApiReply } from '@/services/apiReply'
+import type { TransferFeeQuote, TransferFeeRequest } from '@/services/operations/send'
+
+/** The pause after the last keystroke before a fee is quoted. */
+export const FEE_QUOTE_PAUSE_MS = 300
+
+/** What one fee quote answers: the chain, the token and the amount exactly as it stands in the field. */
+export type FeeAsk = TransferFeeRequest
+
+/**
+ * Where the quote for the amount on screen stands. `waiting`: the pause after typing runs; `loading`: the
+ * request is out; `ready`: `quote` answers `ask`; `failed`: no fee is known for `ask`.
+ */
+export type FeeQuoteState =
+  | { status: 'none' }
+  | { status: 'waiting' | 'loading'; ask: FeeAsk }
+  | { status: 'ready'; ask: FeeAsk; quote: TransferFeeQuote }
+  | { status: 'failed'; ask: FeeAsk; reply: ApiReply<unknown> }
+
+export function sameAsk(a: FeeAsk | null | undefined, b: FeeAsk | null | undefined): boolean {
+  return !!a && !!b && a.chain === b.chain && a.token === b.token && a.amount === b.amount
+}
+
+/** The quote that answers `ask`, or null while none does (waiting, loading, failed, or for another ask). */
+export function quoteAnswering(state: FeeQuoteState, ask: FeeAsk): TransferFeeQuote | null {
+  return state.status === 'ready' && sameAsk(state.ask, ask) ? state.quote : null
+}
+
+/** A fee quote reply's payload, or null when it holds no fee that reads as a decimal of 0 or more. */
+export function readFeeQuote(response: unknown): TransferFeeQuote | null {
+  if (!isRecord(response)) return null
+  const fee = response.fee_amount
+  if (typeof fee !== 'number' && typeof fee !== 'string') return null
+  const amount = toDecimal(fee)
+  if (!amount || amount.lt(0)) return null
+  const quote: TransferFeeQuote = { fee_amount: fee }
+  if (typeof response.fee_type === 'string') quote.fee_type = response.fee_type
+  if (typeof response.fee_token === 'string') quote.fee_token = response.fee_token
+  return quote
+}
+
+export interface FeeQuoterOptions {
+  /** Sends the quote request for an ask. */
+  request(ask: FeeAsk): Promise<ApiReply<unknown>>
+  /** Told each time the state changes, so that a screen's reactive copy follows. */
+  onState(state: FeeQuoteState): void
+  /** Told when a quote fails, with the reply (a failed envelope when the request threw). */
+  onFailure?(reply: ApiReply<unknown>): void
+  delayMs?: number
+}
+
+export interface FeeQuoter {
+  readonly state: FeeQuoteState
+  /** Quotes `ask` after the pause; a later call restarts the pause, and the reply of an older ask is dropped. */
+  schedule(ask: FeeAsk): void
+  /** Quotes `ask` at once; resolves to its quote, or null when it failed or a later ask replaced it. */
+  now(ask: FeeAsk): Promise<TransferFeeQuote | null>
+  /** The quote for `ask`: the one in hand, the one on its way, or one asked for at once. */
+  quoteFor(ask: FeeAsk): Promise<TransferFeeQuote | null>
+  /** Drops the pause and any reply still on its way; a ready or failed quote is kept. */
+  cancel(): void
+}
+
+/**
+ * Keeps one fee quote for the amount on screen. A confirmation may only use the quote that answers exactly
+ * what the field holds, so every change of the ask makes the quote in hand stale at once.
+ */
+export function createFeeQuoter(options: FeeQuoterOptions): FeeQuoter {
+  let state: FeeQuoteState = { status: 'none' }
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let generation = 0
+  let inFlight: { ask: FeeAsk; promise: Promise<TransferFeeQuote | null> } | null = null
+
+  function set(next: FeeQuoteState): void {
+    state = next
+    options.onState(next)
+  }
+
+  async function run(ask: FeeAsk): Promise<TransferFeeQuote | null> {
+    const mine = ++generation
+    set({ status: 'loading', ask })
+    let reply: ApiReply<unknown>
+    try {
+      reply = await options.request(ask)
+    } catch {
+      reply = failedReply()
+    }
+    if (mine !== generation) return null
+    const quote = isReplyOk(reply) ? readFeeQuote(reply.response) : null
+    if (quote) {
+      set({ status: 'ready', ask, quote })
+    } else {
+      set({ status: 'failed', ask, reply })
+      options.onFailure?.(reply)
+    }
+    return quote
+  }
+
+  function now(ask: FeeAsk): Promise<TransferFeeQuote | null> {
+    clearTimeout(timer)
+    const promise = run(ask)
+    inFlight = { ask, promise }
+    void promise.finally(() => {
+      if (inFlight?.promise === promise) inFlight = null
+    })
+    return promise
+  }
+
+  return {
+    get state() {
+      return state
+    },
+    schedule(ask) {
+      clearTimeout(timer)
+      generation += 1
+      inFlight = null
+      set({ status: 'waiting', ask })
+      timer = setTimeout(() => void now(ask), options.delayMs ?? FEE_QUOTE_PAUSE_MS)
+    },
+    now,
+    quoteFor(ask) {
+      const inHand = quoteAnswering(state, ask)
+      if (inHand) return Promise.resolve(inHand)
+      if (inFlight && sameAsk(inFlight.ask, ask)) return inFlight.promise
+      return now(ask)
+    },
+    cancel() {
+      clearTimeout(timer)
+      generation += 1
+      inFlight = null
+      if (state.status === 'waiting' || state.status === 'loading') set({ status: 'none' })
+    },
+  }
+}
