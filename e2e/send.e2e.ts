@@ -241,3 +241,87 @@ test('a receiver added from the address book is listed there and fills the field
   await book.getByRole('button', { name: /^A Alice/ }).click()
   await expect(page.getByLabel('Select Address')).toHaveValue(RECEIVER)
 })
+
+test.describe('the confirmation answers the amount in the field', () => {
+  test('a digit typed just before Next is quoted, shown on the confirmation and posted', async ({
+    page,
+    request,
+  }) => {
+    const customer = await signInNewCustomer(page, request, 'send-race')
+    await withUsdt(request, customer, '100')
+    const posted: Record<string, unknown>[] = []
+    page.on('request', (sent) => {
+      if (sent.method() === 'POST' && sent.url().endsWith('/api/v1/rizezu/transfer'))
+        posted.push(sent.postDataJSON() as Record<string, unknown>)
+    })
+    await page.goto('/send/usdt?chain=tron')
+    await fillSend(page, RECEIVER, '5')
+
+    // The field reads 50 and Next is tapped at once, inside the pause before the next quote.
+    await page.getByLabel('Send Amount').press('End')
+    await page.getByLabel('Send Amount').press('0')
+    await nextButton(page).click()
+
+    await expect(page.getByRole('heading', { name: 'Send Confirmation' })).toBeVisible()
+    const summary = page.getByRole('region', { name: 'Send Summary' })
+    await expect(summary).toContainText('Send Amount50 USDT')
+    await expect(summary).toContainText('+ 1 USDT')
+    await expect(summary).toContainText('Total Deduction51 USDT')
+    await expect(page.getByTestId('summary-total')).toHaveText('51 USDT')
+    await confirmWithCode(page, request, customer)
+
+    await expect(page.getByRole('main').getByRole('status')).toBeVisible()
+    expect(posted).toHaveLength(1)
+    expect(posted[0]).toMatchObject({ amount: '50', platform_fee: '1', to_address: RECEIVER, chain: 'tron' })
+    // The result repeats what was posted.
+    await expect(summary).toContainText('Send Amount50 USDT')
+  })
+
+  test.describe('a fee quote that fails leaves no way to the confirmation', () => {
+    for (const kind of ['500', 'malformed', 'empty', 'noreply'] as const) {
+      test(`a quote answered ${kind}`, async ({ page, request }) => {
+        const customer = await signInNewCustomer(page, request, `send-fee-${kind}`)
+        await withUsdt(request, customer, '50')
+        await page.goto('/send/usdt?chain=tron')
+        await page.getByLabel('Select Address').fill(RECEIVER)
+        await faultFor(request, customer.email, { path: 'api/v1/rizezu/get-transfer-fee', kind, times: 50 })
+        await page.getByLabel('Send Amount').fill('5')
+
+        const failure = page
+          .getByRole('region', { name: 'Send Summary' })
+          .getByRole('alert')
+          .filter({ hasText: 'The network fee could not be fetched' })
+        await expect(failure).toBeVisible()
+        await expect(nextButton(page)).toBeDisabled()
+        await nextButton(page).click({ force: true })
+        await expect(page.getByRole('heading', { name: 'Send USDT' })).toBeVisible()
+        await expect(page.getByRole('heading', { name: 'Send Confirmation' })).toBeHidden()
+        await expect(page.getByText('+ 0 USDT')).toBeHidden()
+      })
+    }
+
+    test('trying again fetches the fee, and the confirmation carries it', async ({ page, request }) => {
+      const customer = await signInNewCustomer(page, request, 'send-fee-retry')
+      await withUsdt(request, customer, '50')
+      await page.goto('/send/usdt?chain=tron')
+      await page.getByLabel('Select Address').fill(RECEIVER)
+      await faultFor(request, customer.email, {
+        path: 'api/v1/rizezu/get-transfer-fee',
+        kind: '500',
+        times: 1,
+      })
+      await page.getByLabel('Send Amount').fill('5')
+      const summary = page.getByRole('region', { name: 'Send Summary' })
+      await expect(summary.getByRole('alert')).toContainText('The network fee could not be fetched')
+      await expect(nextButton(page)).toBeDisabled()
+
+      await summary.getByRole('button', { name: 'Try again' }).click()
+      await expect(summary.getByRole('alert')).toBeHidden()
+      await expect(summary).toContainText('+ 1 USDT')
+      await nextButton(page).click()
+      await expect(page.getByRole('heading', { name: 'Send Confirmation' })).toBeVisible()
+      await expect(page.getByTestId('summary-total')).toHaveText('6 USDT')
+      await expect(page.getByRole('region', { name: 'Send Summary' })).toContainText('+ 1 USDT')
+    })
+  })
+})

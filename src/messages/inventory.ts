@@ -1146,4 +1146,7 @@ export const CONTROL_LABEL_KEYS = [
   'previous_card',
   'next_card',
   'card_payment_outcome_unknown_desc',
+  // Send, add-receiver and home texts
+  'send_fee_unavailable',
+  'send_fee_retry',
 ] as const

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { RizezuEntry } from '@/services/operations/rizezu'
 import {
   cleanAmount,
+  confirmationOf,
   decimalPointsFor,
   filterAddressBook,
   hasUsableCredits,
@@ -13,6 +14,7 @@ import {
   totalDeduction,
   transferOutcome,
   transferRequest,
+  type PendingTransfer,
   type StepTwoInput,
 } from './sendFlow'
 
@@ -184,6 +186,65 @@ describe('transfer', () => {
     expect(refusalText({ status: false, code: 422, message: 'Refused', response: { validationError } })).toBe(
       text,
     )
+  })
+})
+
+describe('the confirmation', () => {
+  const pending = (
+    body: Partial<PendingTransfer['body']> = {},
+    quote: PendingTransfer['quote'] = { fee_amount: '1', fee_type: 'PLATFORM_FEE' },
+    receiverName = '',
+  ): PendingTransfer => ({
+    body: {
+      chain: 'tron',
+      token: 'usdt',
+      to_address: TRON,
+      from_address: 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7',
+      amount: '50',
+      platform_fee: '1',
+      risk: null,
+      risk_screening: false,
+      ...body,
+    },
+    quote,
+    receiverName,
+  })
+
+  it('reads amount, fee, receiver and network from the body it will post', () => {
+    expect(confirmationOf(pending({}, { fee_amount: '9', fee_type: 'PLATFORM_FEE' }, 'Alice'))).toEqual({
+      token: 'usdt',
+      chain: 'tron',
+      receiver: TRON,
+      receiverName: 'Alice',
+      amount: '50',
+      fee: '1',
+      feeKind: 'platform',
+      feeToken: 'usdt',
+      total: '51',
+      screening: false,
+    })
+  })
+
+  it.each([
+    [{ amount: '5.', platform_fee: '0.2' }, { fee_amount: '0.2' }, '5', 'gas', '5.2'],
+    [{ amount: '0.1', platform_fee: 0.2 }, { fee_amount: 0.2, fee_type: 'GAS_FEE' }, '0.1', 'gas', '0.3'],
+    [
+      { chain: 'ethereum', amount: '5', platform_fee: '0.0008' },
+      { fee_amount: '0.0008', fee_token: 'ETH' },
+      '5',
+      'gas',
+      '5',
+    ],
+  ])('%o under %o shows %s sent, a %s fee and %s deducted', (body, quote, amount, feeKind, total) => {
+    const shown = confirmationOf(pending(body, quote))
+    expect([shown.amount, shown.feeKind, shown.total]).toEqual([amount, feeKind, total])
+  })
+
+  it('names the fee in the token the quote charges it in, and shows the screening the body asks for', () => {
+    const shown = confirmationOf(
+      pending({ chain: 'ethereum', risk_screening: true }, { fee_amount: '1', fee_token: 'ETH' }),
+    )
+    expect([shown.feeToken, shown.screening]).toEqual(['eth', true])
   })
 })
 

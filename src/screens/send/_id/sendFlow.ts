@@ -34,6 +34,11 @@ export function cleanAmount(value: string): string {
 
 const decimal = (value: unknown): Big => toDecimal(value) ?? new Big(0)
 
+/** An amount as plain decimal text, 0 when it does not read as a number ("5." gives "5"). */
+export function amountText(value: unknown): string {
+  return decimal(value).toFixed()
+}
+
 /** Whether the quoted fee is charged in the token sent (no `fee_token`, or the same token). */
 export function feeInSentToken(quote: TransferFeeQuote | null | undefined, token: string): boolean {
   const feeToken = typeof quote?.fee_token === 'string' ? quote.fee_token.trim() : ''
@@ -172,6 +177,47 @@ export function transferRequest(draft: TransferDraft): TransferRequest {
   if (typeof fee === 'number' || (typeof fee === 'string' && fee !== '')) body.platform_fee = fee
   if (draft.deviceId) body.device_id = draft.deviceId
   return body
+}
+
+/** The transfer that step 3 shows and Send posts; the proof of identity is added to `body` when it is sent. */
+export interface PendingTransfer {
+  body: TransferRequest
+  /** The quote whose fee `body` carries: it names the fee's kind and token. */
+  quote: TransferFeeQuote
+  /** The receiver's name from the address book, shown after the address. */
+  receiverName: string
+}
+
+/** What the confirmation shows, read from the body it will post and nothing else. */
+export interface TransferConfirmation {
+  token: string
+  chain: string
+  receiver: string
+  receiverName: string
+  amount: string
+  fee: string
+  feeKind: 'platform' | 'gas'
+  feeToken: string
+  total: string
+  screening: boolean
+}
+
+export function confirmationOf(pending: PendingTransfer): TransferConfirmation {
+  const { body, quote } = pending
+  const fee = body.platform_fee ?? '0'
+  const charged: TransferFeeQuote = { ...quote, fee_amount: fee }
+  return {
+    token: body.token,
+    chain: body.chain,
+    receiver: body.to_address,
+    receiverName: pending.receiverName,
+    amount: amountText(body.amount),
+    fee: String(fee),
+    feeKind: quote.fee_type === 'PLATFORM_FEE' ? 'platform' : 'gas',
+    feeToken: (quote.fee_token || body.token).toLowerCase(),
+    total: totalDeduction(body.amount, charged, body.token),
+    screening: body.risk_screening,
+  }
 }
 
 /** What a transfer reply means; a lost or server-side-failed reply is an unknown outcome. */

@@ -2,7 +2,8 @@ import { inject, provide, reactive, ref, type InjectionKey } from 'vue'
 import type { RizezuEntry } from '@/services/operations/rizezu'
 import type { FavouriteAddress, TransferFeeQuote } from '@/services/operations/send'
 import type { TokenEntry } from '@/state/rizezu'
-import { decimalPointsFor } from './sendFlow'
+import type { FeeQuoteState } from '@/components/wallet/transferFee'
+import { decimalPointsFor, type PendingTransfer } from './sendFlow'
 
 export interface SelectedAddress {
   address: string
@@ -22,11 +23,15 @@ export interface SendState {
   sendAmount: string
   selectedRizezuNetwork: RizezuEntry
   network_fees: TransferFeeQuote | null
+  /** Where the quote for the amount on screen stands; only a ready quote for exactly that amount lets Next on. */
+  feeQuote: FeeQuoteState
   summarySendAmount: string
   receivingAmount: string
   addressBook: FavouriteAddress[]
   passcode: string[]
   gaCode: string
+  /** The transfer the confirmation shows and Send posts, fixed when step 2 is left forward. */
+  pending: PendingTransfer | null
 }
 
 export function createSendState(currency: string): SendState {
@@ -42,11 +47,13 @@ export function createSendState(currency: string): SendState {
     sendAmount: '',
     selectedRizezuNetwork: {},
     network_fees: null,
+    feeQuote: { status: 'none' },
     summarySendAmount: '0',
     receivingAmount: '0',
     addressBook: [],
     passcode: [],
     gaCode: '',
+    pending: null,
   })
 }
 
