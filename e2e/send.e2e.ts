@@ -325,3 +325,31 @@ test.describe('the confirmation answers the amount in the field', () => {
     })
   })
 })
+
+test('add receiver refuses an address that is not one of the chosen network, and saves none', async ({
+  page,
+  request,
+}) => {
+  await signInNewCustomer(page, request, 'send-book-invalid')
+  let saves = 0
+  page.on('request', (sent) => {
+    if (sent.method() === 'POST' && sent.url().endsWith('/api/v1/rizezu/add-favourite-address')) saves += 1
+  })
+  await page.goto('/send/add-receiver?token=USDT&chain=tron')
+  await page.getByLabel('Name').fill('Nobody')
+  const address = page.getByRole('textbox', { name: 'Address', exact: true })
+  for (const wrong of ['not-an-address', '0xdAC17F958D2ee523a2206206994597C13D831ec7']) {
+    await address.fill(wrong)
+    await page.getByRole('button', { name: 'Save and Proceed' }).click()
+    await expect(page.getByRole('alert')).toHaveText('This address is not valid for this network')
+    await expect(address).toHaveAttribute('aria-invalid', 'true')
+  }
+  await expect(page).toHaveURL(/\/send\/add-receiver\?/)
+  expect(saves).toBe(0)
+
+  await address.fill(RECEIVER)
+  await expect(page.getByRole('alert')).toBeHidden()
+  await page.getByRole('button', { name: 'Save and Proceed' }).click()
+  await expect(page).toHaveURL(/\/send\/usdt$/)
+  expect(saves).toBe(1)
+})

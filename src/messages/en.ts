@@ -1183,6 +1183,7 @@ const en = {
   // Send, add-receiver and home texts
   send_fee_unavailable: 'The network fee could not be fetched, so this send cannot go on yet.',
   send_fee_retry: 'Try again',
+  send_address_invalid: 'This address is not valid for this network',
 }
 
 export default en

@@ -1195,6 +1195,7 @@ const id: Record<MessageKey, string> = {
   // Send, add-receiver and home texts
   send_fee_unavailable: 'Biaya jaringan tidak dapat diambil, jadi pengiriman ini belum dapat dilanjutkan.',
   send_fee_retry: 'Coba lagi',
+  send_address_invalid: 'Alamat ini tidak valid untuk jaringan ini',
 }
 
 export default id

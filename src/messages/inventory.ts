@@ -1149,4 +1149,5 @@ export const CONTROL_LABEL_KEYS = [
   // Send, add-receiver and home texts
   'send_fee_unavailable',
   'send_fee_retry',
+  'send_address_invalid',
 ] as const

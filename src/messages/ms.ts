@@ -1099,6 +1099,7 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   send_fee_unavailable:
     'Yuran rangkaian tidak dapat diperoleh, jadi penghantaran ini belum boleh diteruskan.',
   send_fee_retry: 'Cuba lagi',
+  send_address_invalid: 'Alamat ini tidak sah untuk rangkaian ini',
 }
 
 export default ms

@@ -1098,6 +1098,7 @@ const zhCN: Record<MessageKey, string> = {
   // Send, add-receiver and home texts
   send_fee_unavailable: '无法获取网络费用，因此暂时无法继续发送。',
   send_fee_retry: '重试',
+  send_address_invalid: '该地址不适用于此网络',
 }
 
 export default zhCN
