@@ -45,7 +45,7 @@ function initialState() {
     user2FaDetails: {} as SecurityStatus,
     visaVerificationDetails: initialVerification(),
     vaultBannerDismissed: false,
-    /** A profile or verification-link request of the account screens is in flight. */
+    /** A request of the account screens or of a send (wallet load, transfer, saving an address) is in flight. */
     loading: false,
   }
 }
