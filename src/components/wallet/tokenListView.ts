@@ -54,8 +54,15 @@ export function searchTokens(rows: readonly TokenEntry[], text: string): TokenEn
   return rows.filter((row) => row.name.toLowerCase().includes(wanted))
 }
 
-export function switchText(hidingZeros: boolean, shown: readonly TokenEntry[]): string {
-  return hidingZeros ? 'Show all balance' : `Hide ${shown.filter(isZeroBalance).length} balance`
+/** The hide-zero switch's label: "Show all balance" while hiding, else "Hide <zero rows shown> balance". */
+export function switchText(
+  hidingZeros: boolean,
+  shown: readonly TokenEntry[],
+  t: (key: 'token_list_show_all' | 'token_list_hide_zero', values?: { n: number }) => string,
+): string {
+  return hidingZeros
+    ? t('token_list_show_all')
+    : t('token_list_hide_zero', { n: shown.filter(isZeroBalance).length })
 }
 
 export function priceText(row: TokenEntry): string {
