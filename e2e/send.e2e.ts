@@ -1,7 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { FLAGGED_RECEIVERS } from '../dev-backend/seed/send'
 import { accessibilityViolations, showTheme } from './support/app'
-import { control, faultFor, signInNewCustomer, type Session } from './support/backend'
+import { routePattern } from '../src/services/operation'
+import { sendOperations } from '../src/services/operations/send'
+import { control, faultFor, replyOf, signInNewCustomer, type Session } from './support/backend'
 
 test.use({ locale: 'en-US' })
 
@@ -433,5 +435,42 @@ test.describe('home, send and add receiver read in the chosen language', () => {
       for (const text of language.addReceiver) await expect(shown(page, text)).toBeVisible()
       await noEnglish(page)
     })
+  }
+})
+
+test('the confirmation keeps "Send To" on one line beside a long address and name', async ({
+  page,
+  request,
+}, info) => {
+  const customer = await signInNewCustomer(page, request, 'send-wrap')
+  await withUsdt(request, customer, '50')
+  await replyOf(
+    request.post(routePattern(sendOperations.addFavouriteAddress), {
+      data: { address: RECEIVER, chain: 'tron', remark: 'Treasury of the Northern Exchange' },
+      headers: { Authorization: `Bearer ${customer.accessToken}` },
+    }),
+  )
+  await page.goto('/send/usdt?chain=tron')
+  await page.getByRole('button', { name: 'Address Book' }).click()
+  await page
+    .getByRole('dialog', { name: 'Address Book' })
+    .getByRole('button', { name: /^T Treasury/ })
+    .click()
+  await page.getByLabel('Send Amount').fill('5')
+  await expect(nextButton(page)).toHaveText('Next')
+  await nextButton(page).click()
+  await expect(page.getByText(`${RECEIVER} (Treasury of the Northern Exchange)`)).toBeVisible()
+  const label = page.locator('dt').filter({ hasText: 'Send To' })
+  await expect(label).toBeVisible()
+  for (const theme of ['dark', 'light'] as const) {
+    await showTheme(page, theme)
+    // One line box for the label's text, however tall the row the address makes.
+    const lines = await label.evaluate((node) => {
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size
+    })
+    expect(lines, theme).toBe(1)
+    await info.attach(`confirmation-${theme}`, { body: await page.screenshot(), contentType: 'image/png' })
   }
 })
