@@ -468,7 +468,7 @@ test('the confirmation keeps "Send To" on one line beside a long address and nam
     const lines = await label.evaluate((node) => {
       const range = document.createRange()
       range.selectNodeContents(node)
-      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size
+      return new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top))).size
     })
     expect(lines, theme).toBe(1)
     await info.attach(`confirmation-${theme}`, { body: await page.screenshot(), contentType: 'image/png' })
