@@ -5,8 +5,7 @@ import { i18n, switchLocale } from '@/core/i18n'
 import type { ApiReply } from '@/services/apiReply'
 import { rizezuService } from '@/services/rizezuService'
 import { useToastStore } from '@/core/toastStore'
-import SendRiskReviewDrawer from './SendRiskReviewDrawer.vue'
-import SendSuspiciousReviewDrawer from './SendSuspiciousReviewDrawer.vue'
+import { SendRiskReviewDrawer, SendSuspiciousReviewDrawer } from './sendReviewDrawers'
 
 enableAutoUnmount(afterEach)
 
