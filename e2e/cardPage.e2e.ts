@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { accessibilityViolations, showTheme } from './support/app'
-import { bindOwnCardPhone, control, signInNewCustomer } from './support/backend'
+import { bindOwnCardPhone, control, faultFor, signInNewCustomer } from './support/backend'
 
 test.use({ locale: 'en-US' })
 
@@ -178,5 +178,40 @@ test.describe('the card page', () => {
     await expect(page).toHaveURL(/\/card$/)
     await page.goBack()
     await expect(page).toHaveURL(/\/home$/)
+  })
+
+  test('a failed card list shows the failure with a retry, never "no card", and keeps the cards shown', async ({
+    page,
+    request,
+  }) => {
+    const customer = await signInNewCustomer(page, request, 'card-list-fails')
+    await control(request, 'giveCardAccount', { email: customer.email })
+    await faultFor(request, customer.email, { path: 'api/v1/acc/subsidiary', kind: '500', times: 1 })
+    await openCard(page)
+
+    const failure = page.getByRole('alert').filter({ hasText: 'Your cards could not be loaded.' })
+    await expect(failure).toBeVisible()
+    await expect(page.getByText(/is not supported in your country/)).toHaveCount(0)
+    await expect(page.getByRole('heading', { name: 'Choose your card' })).toHaveCount(0)
+    for (const theme of ['dark', 'light'] as const) {
+      await showTheme(page, theme)
+      expect(await accessibilityViolations(page), theme).toEqual([])
+    }
+    await failure.getByRole('button', { name: 'Try again' }).click()
+    await expect(page.getByText('$ 312.75')).toBeVisible()
+    await expect(failure).toBeHidden()
+
+    // A later visit whose list fails keeps the cards and balance it showed.
+    await page.getByRole('navigation').getByRole('link', { name: 'Home' }).click()
+    await expect(page).toHaveURL(/\/home$/)
+    await faultFor(request, customer.email, { path: 'api/v1/acc/subsidiary', kind: '500', times: 1 })
+    await page.getByRole('navigation').getByRole('link', { name: 'Card' }).click()
+    await expect(failure).toBeVisible()
+    await expect(page.getByText('$ 312.75')).toBeVisible()
+    await expect(page.getByRole('button', { name: /^Virtual · DEMO CUSTOMER$/ })).toBeVisible()
+    await expect(page.getByText(/is not supported in your country/)).toHaveCount(0)
+    await failure.getByRole('button', { name: 'Try again' }).click()
+    await expect(failure).toBeHidden()
+    await expect(page.getByText('$ 312.75')).toBeVisible()
   })
 })

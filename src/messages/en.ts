@@ -1177,6 +1177,8 @@ const en = {
   // Labels of the card page's own controls
   previous_card: 'Previous card',
   next_card: 'Next card',
+  card_load_failed: 'Your cards could not be loaded.',
+  try_again: 'Try again',
   // Card payments whose reply was lost
   card_payment_outcome_unknown_desc:
     'It may still go through. Check your history before you try again, so that you do not pay twice.',

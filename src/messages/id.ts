@@ -1189,6 +1189,8 @@ const id: Record<MessageKey, string> = {
   // Labels of the card page's own controls
   previous_card: 'Kartu sebelumnya',
   next_card: 'Kartu berikutnya',
+  card_load_failed: 'Kartu Anda tidak dapat dimuat.',
+  try_again: 'Coba lagi',
   // Card payments whose reply was lost
   card_payment_outcome_unknown_desc:
     'Pembayaran ini mungkin masih diproses. Periksa riwayat Anda sebelum mencoba lagi agar Anda tidak membayar dua kali.',

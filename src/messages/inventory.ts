@@ -1145,6 +1145,8 @@ export const CONTROL_LABEL_KEYS = [
   'payment_outcome_unknown_desc',
   'previous_card',
   'next_card',
+  'card_load_failed',
+  'try_again',
   'card_payment_outcome_unknown_desc',
   // Send, add-receiver and home texts
   'send_fee_unavailable',

@@ -1092,6 +1092,8 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   // Labels of the card page's own controls
   previous_card: 'Kad sebelumnya',
   next_card: 'Kad seterusnya',
+  card_load_failed: 'Kad anda tidak dapat dimuatkan.',
+  try_again: 'Cuba lagi',
   // Card payments whose reply was lost
   card_payment_outcome_unknown_desc:
     'Pembayaran ini mungkin masih diproses. Semak sejarah anda sebelum mencuba semula supaya anda tidak membayar dua kali.',

@@ -64,6 +64,20 @@ describe('the main account and the cards', () => {
     expect(visa.subAccounts).toEqual([])
   })
 
+  it('keeps the held account and cards when their replies fail', async () => {
+    vi.spyOn(cardService, 'getMainAccount').mockResolvedValue(failedReply('error_generic'))
+    vi.spyOn(cardService, 'getSubAccount').mockResolvedValue(failedReply('error_generic'))
+    const visa = useVisaStore()
+    visa.mainAccount = { issuedSubsidiaryCount: 1, issuingSubsidiaryTransaction: [] }
+    visa.subAccounts = [{ id: 'held' }]
+
+    expect(await visa.setupMainAccount()).toMatchObject({ status: false })
+    expect(await visa.setupSubAccount()).toMatchObject({ status: false })
+
+    expect(visa.mainAccount).toEqual({ issuedSubsidiaryCount: 1, issuingSubsidiaryTransaction: [] })
+    expect(visa.getAllCards).toEqual([{ id: 'held' }])
+  })
+
   it('gives the cardholder phone, or nothing', async () => {
     const visa = useVisaStore()
     expect([visa.getPhoneCode, visa.getPhoneNo]).toEqual([undefined, undefined])

@@ -39,6 +39,8 @@ function amountNumber(value: unknown): number {
 
 export async function setupMainAccount(store: VisaStore): Promise<ApiReply<CardMainAccountReply>> {
   const reply = await cardService.getMainAccount()
+  // A failed reply says nothing about the account: what was held stays.
+  if (!isReplyOk(reply)) return reply
   const response = isRecord(reply.response) ? reply.response : {}
   store.mainAccount = isRecord(response.userHasAccount) ? (response.userHasAccount as CardMainAccount) : false
   const email = isRecord(response.userInfo) ? response.userInfo.email : undefined
@@ -50,6 +52,8 @@ export async function setupMainAccount(store: VisaStore): Promise<ApiReply<CardM
 
 export async function setupSubAccount(store: VisaStore): Promise<ApiReply<CardSubAccount[]>> {
   const reply = await cardService.getSubAccount()
+  // A failed reply is not "no card": the cards held stay.
+  if (!isReplyOk(reply)) return reply
   store.subAccounts = Array.isArray(reply.response) ? reply.response : []
   return reply
 }

@@ -45,7 +45,16 @@ interface Server {
   cards: CardSubAccount[]
   allVerified: boolean
   transactions: Record<string, unknown[]>
+  /** The calls whose next replies fail, as a 500 does. */
+  failing: Set<'main' | 'sub' | 'verification'>
 }
+
+const failure = (): ApiReply<null> => ({
+  status: false,
+  code: 500,
+  message: 'Server unavailable',
+  response: null,
+})
 
 /** A deferred reply that the test releases. */
 function deferred<T>() {
@@ -55,7 +64,14 @@ function deferred<T>() {
 }
 
 function setup(server: Partial<Server> = {}) {
-  const backEnd: Server = { main: main(), cards: [], allVerified: true, transactions: {}, ...server }
+  const backEnd: Server = {
+    main: main(),
+    cards: [],
+    allVerified: true,
+    transactions: {},
+    failing: new Set(),
+    ...server,
+  }
   const visa = {
     mainAccount: false as CardMainAccount | false,
     subAccounts: [] as CardSubAccount[],
@@ -64,11 +80,16 @@ function setup(server: Partial<Server> = {}) {
       const issuingList = this.mainAccount ? this.mainAccount.issuingSubsidiaryTransaction : null
       return [...this.subAccounts, ...(Array.isArray(issuingList) ? issuingList : [])]
     },
-    setupMainAccount: vi.fn(async () => {
+    // Like the store: a failed reply leaves what is held.
+    setupMainAccount: vi.fn(async (): Promise<ApiReply<unknown>> => {
+      if (backEnd.failing.has('main')) return failure()
       visa.mainAccount = structuredClone(backEnd.main)
+      return reply({ userHasAccount: backEnd.main })
     }),
-    setupSubAccount: vi.fn(async () => {
+    setupSubAccount: vi.fn(async (): Promise<ApiReply<unknown>> => {
+      if (backEnd.failing.has('sub')) return failure()
       visa.subAccounts = structuredClone(backEnd.cards)
+      return reply(backEnd.cards)
     }),
     setupRizezu: vi.fn(async () => undefined),
     setupAccountHolderDetail: vi.fn(async () => undefined),
@@ -77,8 +98,10 @@ function setup(server: Partial<Server> = {}) {
   const user = {
     loading: true,
     visaVerificationDetails: { allVerified: false as boolean | null },
-    getVisaVerificationStatus: vi.fn(async () => {
+    getVisaVerificationStatus: vi.fn(async (): Promise<ApiReply<unknown>> => {
+      if (backEnd.failing.has('verification')) return failure()
       user.visaVerificationDetails = { allVerified: backEnd.allVerified }
+      return reply({ allVerified: backEnd.allVerified })
     }),
   }
   const toast = vi.fn()
@@ -86,10 +109,14 @@ function setup(server: Partial<Server> = {}) {
     visa,
     user,
     country: { setupCountry: vi.fn(async () => undefined) },
-    fetchMainAccount: vi.fn(async () =>
-      reply(backEnd.main ? { userHasAccount: structuredClone(backEnd.main) } : {}),
+    fetchMainAccount: vi.fn(async (): Promise<ApiReply<unknown>> =>
+      backEnd.failing.has('main')
+        ? failure()
+        : reply(backEnd.main ? { userHasAccount: structuredClone(backEnd.main) } : {}),
     ),
-    fetchSubAccounts: vi.fn(async () => reply(structuredClone(backEnd.cards))),
+    fetchSubAccounts: vi.fn(async (): Promise<ApiReply<unknown>> =>
+      backEnd.failing.has('sub') ? failure() : reply(structuredClone(backEnd.cards)),
+    ),
     getCardTransactions: vi.fn(async (id: string | number) => reply(backEnd.transactions[String(id)] ?? [])),
     afterRedraw: async () => undefined,
     toast,
@@ -256,6 +283,57 @@ describe('loadCardPage', () => {
     expect(user.loading).toBe(false)
     expect(page.state.initialCardLoading).toBe(false)
     expect(page.view()).toBe('none')
+    expect(page.state.loadError).toBe('Network down')
+  })
+
+  it.each(['main', 'sub', 'verification'] as const)(
+    'a failed %s reply on the first load is a failure, never the order landing',
+    async (call) => {
+      const { page, user } = setup({ cards: [], failing: new Set([call]) })
+      await page.loadCardPage()
+      expect(page.view()).toBe('none')
+      expect(page.state.loadError).toBe('Server unavailable')
+      expect(page.state.isShowSetup).toBe(false)
+      expect(user.loading).toBe(false)
+    },
+  )
+
+  it('a failed reload keeps the cards and balance on screen, and a retry that succeeds clears the failure', async () => {
+    const { page, visa, backEnd } = setup({ cards: [card({ id: 'v', cardAvailableCredit: 312.75 })] })
+    await page.loadCardPage()
+    await settle()
+
+    backEnd.failing.add('sub')
+    await page.loadCardPage()
+    expect(page.view()).toBe('cards')
+    expect(page.state.loadError).toBe('Server unavailable')
+    expect(visa.getAllCards).toMatchObject([{ id: 'v', cardAvailableCredit: 312.75 }])
+    expect(visa.currentCard).toMatchObject({ id: 'v' })
+
+    backEnd.failing.clear()
+    await page.loadCardPage()
+    await settle()
+    expect(page.state.loadError).toBeNull()
+    expect(page.view()).toBe('cards')
+  })
+
+  it('a new visit whose load fails shows the cards the store still holds, with the failure', async () => {
+    const { page, visa } = setup({ failing: new Set(['sub']) })
+    visa.subAccounts = [card({ id: 'held' })]
+    await page.loadCardPage()
+    await settle()
+    expect(page.view()).toBe('cards')
+    expect(visa.currentCard).toMatchObject({ id: 'held' })
+    expect(page.state.loadError).toBe('Server unavailable')
+  })
+
+  it('a failed reload of a customer without cards keeps the landing and shows the failure', async () => {
+    const { page, backEnd } = setup({ cards: [] })
+    await page.loadCardPage()
+    backEnd.failing.add('main')
+    await page.loadCardPage()
+    expect(page.view()).toBe('landing')
+    expect(page.state.loadError).toBe('Server unavailable')
   })
 
   it('a failing transaction load keeps the old rows', async () => {
@@ -354,6 +432,17 @@ describe('the poll', () => {
     expect(visa.subAccounts).toMatchObject([{ id: 'fresh' }])
     expect(visa.currentCard).toMatchObject({ id: 'fresh' })
     expect(page.isPolling()).toBe(false)
+  })
+
+  it('a cycle whose reply failed keeps the cards of the last good one', async () => {
+    const { page, backEnd, visa } = setup({ main: main([issuing()]), cards: [card({ id: 'held' })] })
+    await page.loadCardPage()
+    backEnd.failing.add('sub')
+    backEnd.cards = []
+    await vi.advanceTimersByTimeAsync(CARD_POLL_INTERVAL)
+    expect(visa.subAccounts).toMatchObject([{ id: 'held' }])
+    expect(page.view()).toBe('cards')
+    expect(page.isPolling()).toBe(true)
   })
 
   it('a failed cycle tells nothing and keeps polling', async () => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { t } from '@/core/i18n'
-import type { ApiReply } from '@/services/apiReply'
-import { errorText } from '@/services/replyText'
+import { isReplyOk, type ApiReply } from '@/services/apiReply'
+import { errorText, failureText } from '@/services/replyText'
 import type {
   CardIssuingEntry,
   CardMainAccount,
@@ -136,8 +136,8 @@ export interface CardPageVisa {
   subAccounts: CardSubAccount[]
   currentCard: CardEntry
   readonly getAllCards: CardEntry[]
-  setupMainAccount(): Promise<unknown>
-  setupSubAccount(): Promise<unknown>
+  setupMainAccount(): Promise<ApiReply<unknown>>
+  setupSubAccount(): Promise<ApiReply<unknown>>
   setupRizezu(): Promise<unknown>
   setupAccountHolderDetail(): Promise<unknown>
   setupUserCountryEligibility(): Promise<unknown>
@@ -147,7 +147,7 @@ export interface CardPageUser {
   /** The app-wide busy flag. */
   loading: boolean
   visaVerificationDetails: { allVerified?: boolean | null }
-  getVisaVerificationStatus(): Promise<unknown>
+  getVisaVerificationStatus(): Promise<ApiReply<unknown>>
 }
 
 export interface CardPageDeps {
@@ -185,6 +185,8 @@ export function createCardPage(deps: CardPageDeps) {
     isShowOrderCardAgain: false,
     transactionList: [] as CardTransaction[],
     isVisaPollingRequestInFlight: false,
+    /** The last full load failed: its text, shown with a retry over what the page last showed. */
+    loadError: null as string | null,
   })
 
   let pollTimer: unknown = null
@@ -259,7 +261,8 @@ export function createCardPage(deps: CardPageDeps) {
     const generation = loadGeneration
     try {
       const [main, sub] = await Promise.all([deps.fetchMainAccount(), deps.fetchSubAccounts()])
-      if (generation === loadGeneration && !stopped) {
+      // A failed cycle keeps the cards of the last good reply; the next tick tries again.
+      if (generation === loadGeneration && !stopped && isReplyOk(main) && isReplyOk(sub)) {
         visa.mainAccount = mainAccountOf(main)
         visa.subAccounts = subAccountsOf(sub)
         applyCardView()
@@ -276,7 +279,7 @@ export function createCardPage(deps: CardPageDeps) {
     loadGeneration += 1
     state.initialCardLoading = true
     try {
-      await Promise.all([
+      const [main, sub, verification] = await Promise.all([
         visa.setupMainAccount(),
         visa.setupSubAccount(),
         user.getVisaVerificationStatus(),
@@ -284,6 +287,17 @@ export function createCardPage(deps: CardPageDeps) {
         visa.setupAccountHolderDetail(),
         deps.country.setupCountry(),
       ])
+      // Without the accounts or the verification the page cannot tell cards from none: it keeps what it showed.
+      const failed = [main, sub, verification].find((reply) => !isReplyOk(reply))
+      if (failed) {
+        state.loadError = failureText(failed)
+        // The cards last loaded stay on screen, also on a new visit; with none held only the failure shows.
+        if (!state.hasFetchedOnce && visa.getAllCards.length > 0) applyCardView()
+        else state.initialCardLoading = false
+        user.loading = false
+        return
+      }
+      state.loadError = null
       if (user.visaVerificationDetails?.allVerified === true) await visa.setupUserCountryEligibility()
       state.isShowOrderCardAgain = true
       applyCardView()
@@ -295,6 +309,7 @@ export function createCardPage(deps: CardPageDeps) {
       console.error('[card] Card page not loaded:', error)
       const message = error instanceof Error && error.message ? errorText(error) : t('error_generic')
       deps.toast(false, message)
+      state.loadError = message
       user.loading = false
       state.initialCardLoading = false
     } finally {
