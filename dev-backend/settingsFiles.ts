@@ -90,9 +90,12 @@ export const COUNTRY_LIST_FILE: IssuingCountryFile[] = COUNTRY_ROWS.map(
   }),
 )
 
-const PAN_STYLESHEET = `body { margin: 0; font-family: system-ui, sans-serif; background: transparent; color: #f5f7fa; }
+// The page paints its own light panel, so its text reads the same whatever the app's theme behind the frame.
+const PAN_STYLESHEET = `body { margin: 0; padding: 0.75rem; font-family: system-ui, sans-serif; background: #ffffff; color: #0e1621; }
+p { margin: 0 0 0.5rem; }
 .pan { font-size: 20px; letter-spacing: 2px; font-variant-numeric: tabular-nums; }
-.label { font-size: 12px; opacity: 0.7; text-transform: uppercase; }
+.label { font-size: 12px; color: #4b5767; text-transform: uppercase; }
+button { font: inherit; color: #ffffff; background: #0f766e; border: 0; border-radius: 9999px; padding: 0.4rem 1rem; }
 `
 
 /** Token and chain icon colours; every name is served as `<name>.png` under the icon base. */

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { accessibilityViolations, showTheme } from './support/app'
+import { textContrast } from './support/colourContrast'
 import { bindOwnCardPhone, control, faultFor, signInNewCustomer } from './support/backend'
 
 test.use({ locale: 'en-US' })
@@ -127,6 +128,20 @@ test.describe('the card page', () => {
     await expect(
       page.frameLocator('iframe[title="Card Details"]').getByText(/4288 37\d{2} \d{4} 5521/),
     ).toBeVisible()
+
+    // Number, expiry and CVV read clearly against the frame in either theme of the app around it.
+    const inside = page.frameLocator('iframe[title="Card Details"]')
+    for (const theme of ['dark', 'light'] as const) {
+      await showTheme(page, theme)
+      const behind = await frame.evaluate((element) => getComputedStyle(element).backgroundColor)
+      for (const id of ['#pan', '#expiry', '#cvv']) {
+        expect(
+          await textContrast(inside.locator(id), behind),
+          `${id} in the ${theme} theme`,
+        ).toBeGreaterThanOrEqual(4.5)
+      }
+      expect(await accessibilityViolations(page), theme).toEqual([])
+    }
   })
 
   test('the limits screen shows Unlimited for 0 and saves a changed limit', async ({ page, request }) => {

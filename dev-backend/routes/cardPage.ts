@@ -109,9 +109,9 @@ function cardNumberPage(card: CardSubAccount, styleSheet: string): string {
   return `<!doctype html>
 <html lang="en">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Card details</title>${styleSheet}</head>
-<body style="font-family: sans-serif; margin: 0.75rem; line-height: 1.4">
-<p>Card number: <strong id="pan">${escapeHtml(number)}</strong></p>
-<p>Expiry: <strong>${escapeHtml(card.cardExpiration ?? '')}</strong> · CVV: <strong>${escapeHtml(number.slice(-3))}</strong></p>
+<body style="font-family: sans-serif; margin: 0; padding: 0.75rem; line-height: 1.4; background: #ffffff; color: #0e1621">
+<p><span class="label">Card number</span><br><strong id="pan" class="pan">${escapeHtml(number)}</strong></p>
+<p><span class="label">Expiry</span> <strong id="expiry">${escapeHtml(card.cardExpiration ?? '')}</strong> · <span class="label">CVV</span> <strong id="cvv">${escapeHtml(number.slice(-3))}</strong></p>
 <button type="button" id="copy">Copy card number</button>
 <script>document.getElementById('copy').addEventListener('click', function () { navigator.clipboard && navigator.clipboard.writeText(document.getElementById('pan').textContent.replace(/ /g, '')) })</script>
 </body>
