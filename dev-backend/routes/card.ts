@@ -123,8 +123,8 @@ function verification(customer: Customer): CardVerification {
         hasMainBillAddress: false,
         hasMainShipAddress: false,
       }
-  const allVerified =
-    details.emailVerified && details.phoneVerified && details.kyc.verified && details.hasMainShipAddress
+  // The three checks the customer can complete on the checklist; the shipping address is asked by the issue wizard.
+  const allVerified = details.emailVerified && details.phoneVerified && details.kyc.verified
   return {
     verification: details,
     allVerified,

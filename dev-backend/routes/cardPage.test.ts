@@ -52,6 +52,32 @@ describe('the card page customers', () => {
   })
 })
 
+describe('verification', () => {
+  it('counts a customer verified once the phone and identity checks are done, with no shipping address', async () => {
+    const token = await tokenFor('nocard@kelsar.local')
+    expect((await get('/api/v1/vrf/holder', token)).response.allVerified).toBe(false)
+
+    await sendCode(token, 'bind_phone')
+    const bound = await post(
+      '/api/v1/subms/phone-no',
+      { dialCode: '60', phoneNo: '112233445', otp: FIXED_OTP },
+      token,
+    )
+    expect(bound.status).toBe(true)
+    const link = (await get('/api/v1/subms/identify', token)).response.sumSubLink as string
+    await fetch(`${backend.url}${new URL(link).pathname}/complete`)
+
+    const holder = (await get('/api/v1/vrf/holder', token)).response
+    expect(holder.verification).toMatchObject({
+      emailVerified: true,
+      phoneVerified: true,
+      hasMainShipAddress: false,
+    })
+    expect(holder.verification.kyc.verified).toBe(true)
+    expect(holder.allVerified).toBe(true)
+  })
+})
+
 describe('freeze and unfreeze', () => {
   it('freezes and unfreezes, emitting the change to the customer', async () => {
     const { token, card } = await cardOf('virtual@kelsar.local')
