@@ -36,6 +36,21 @@ const PREVIEWS: { name: string; shows: (page: Page) => Promise<void> }[] = [
     name: 'CardLandingSkeleton',
     shows: (page) => expect(page.getByTestId('card-landing-skeleton')).toBeVisible(),
   },
+  {
+    name: 'DeliveryStatus',
+    shows: async (page) => {
+      await expect(page.getByRole('heading', { name: 'Card Application Successful!' })).toBeVisible()
+      await expect(page.getByText('01/01/2026 10:00:00')).toBeVisible()
+      await expect(page.getByRole('button', { name: 'Track Delivery Status' })).toBeVisible()
+    },
+  },
+  {
+    name: 'GPayBind',
+    shows: async (page) => {
+      await expect(page.getByRole('heading', { name: 'Add payment card' })).toBeVisible()
+      await expect(page.getByRole('button', { name: 'Add to wallet' })).toBeVisible()
+    },
+  },
 ]
 
 const toasts = (page: Page) => page.locator('[aria-live="polite"]')
@@ -100,5 +115,38 @@ test.describe('card previews, signed out', () => {
         expect(await accessibilityViolations(page), `${preview.name} ${theme}`).toEqual([])
       }
     }
+  })
+
+  test('GPayBind walks its four screens, each within the accessibility rules in both themes', async ({
+    page,
+  }) => {
+    await openPreview(page, 'GPayBind')
+    const screens: [string, () => Promise<void>][] = [
+      ['eligibility', () => page.getByRole('button', { name: 'Add to wallet' }).click()],
+      ['terms', () => page.getByRole('button', { name: 'Checking card eligibility...' }).click()],
+      ['result', () => page.getByRole('button', { name: 'Accept' }).click()],
+    ]
+    const checkThemes = async (screen: string) => {
+      for (const theme of ['dark', 'light'] as const) {
+        await showTheme(page, theme)
+        expect(await accessibilityViolations(page), `${screen} ${theme}`).toEqual([])
+      }
+    }
+    await checkThemes('add card')
+    for (const [screen, step] of screens) {
+      await step()
+      if (screen === 'terms') {
+        await expect(page.getByRole('heading', { name: 'Issuer Terms' })).toBeVisible()
+        for (const start of [
+          '"Eligible Device" means',
+          '"Google Pay" means',
+          '"Issuer", "we"',
+          '"Cardholder" and',
+        ])
+          await expect(page.getByText(start)).toBeVisible()
+      }
+      await checkThemes(screen)
+    }
+    await expect(page.getByRole('heading', { name: 'Physical Card Activated!' })).toBeVisible()
   })
 })

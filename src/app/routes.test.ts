@@ -56,6 +56,8 @@ const TABLE = `
   card-components-Processing | /card/components/Processing | none | default | none | none | off
   card-components-CardPageSkeleton | /card/components/CardPageSkeleton | none | default | none | none | off
   card-components-CardLandingSkeleton | /card/components/CardLandingSkeleton | none | default | none | none | off
+  card-components-DeliveryStatus | /card/components/DeliveryStatus | none | default | none | none | off
+  card-components-GPayBind | /card/components/GPayBind | none | default | none | none | off
   vault | /vault | auth | inner-no-nav | slide | none | on
   vault-create | /vault/create | auth | inner-no-nav | slide | slide | off
   vault-modify | /vault/modify | auth | inner-no-nav | slide | slide | off
@@ -111,10 +113,10 @@ function appRouter() {
 }
 
 describe('route table', () => {
-  it('holds the 73 screens (the 65 of the frame, the credit quota card and the seven card previews), each name and path once, with at most one parameter named id', () => {
-    expect(SCREEN_ROUTES).toHaveLength(73)
-    expect(new Set(SCREEN_ROUTES.map((route) => route.name)).size).toBe(73)
-    expect(new Set(SCREEN_ROUTES.map((route) => route.path)).size).toBe(73)
+  it('holds the 75 screens (the 65 of the frame, the credit quota card and the nine card previews), each name and path once, with at most one parameter named id', () => {
+    expect(SCREEN_ROUTES).toHaveLength(75)
+    expect(new Set(SCREEN_ROUTES.map((route) => route.name)).size).toBe(75)
+    expect(new Set(SCREEN_ROUTES.map((route) => route.path)).size).toBe(75)
     for (const route of SCREEN_ROUTES) {
       const params = route.path.split('/').filter((segment) => segment.startsWith(':'))
       expect(params.length, route.path).toBeLessThanOrEqual(1)
@@ -156,6 +158,8 @@ describe('route table', () => {
       '/card/components/Processing',
       '/card/components/CardPageSkeleton',
       '/card/components/CardLandingSkeleton',
+      '/card/components/DeliveryStatus',
+      '/card/components/GPayBind',
       '/download-sample',
     ])
   })
@@ -193,7 +197,7 @@ describe('route table', () => {
       SCREEN_ROUTES.map(async (route) => (await route.component()) as { default?: object }),
     )
     for (const screen of screens) expect(screen.default).toBeTypeOf('object')
-    expect(new Set(screens.map((screen) => screen.default)).size).toBe(73)
+    expect(new Set(screens.map((screen) => screen.default)).size).toBe(75)
     // Loading every screen transforms most of the app; under a parallel run that outlasts the default limit.
   }, 60_000)
 

@@ -153,6 +153,8 @@ export const SCREEN_ROUTES = [
   screen('/card/components/Processing', ''),
   screen('/card/components/CardPageSkeleton', ''),
   screen('/card/components/CardLandingSkeleton', ''),
+  screen('/card/components/DeliveryStatus', ''),
+  screen('/card/components/GPayBind', ''),
 
   // Vaults
   screen('/vault', 'auth no-nav slide pull'),

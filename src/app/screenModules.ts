@@ -67,6 +67,10 @@ export const SCREEN_MODULES: Readonly<Record<LaterScreenName, ScreenModule>> = {
     import('@/screens/card/components/CardPageSkeleton/CardComponentsCardPageSkeletonScreen.vue'),
   'card-components-CardLandingSkeleton': () =>
     import('@/screens/card/components/CardLandingSkeleton/CardComponentsCardLandingSkeletonScreen.vue'),
+  'card-components-DeliveryStatus': () =>
+    import('@/screens/card/components/DeliveryStatus/CardComponentsDeliveryStatusScreen.vue'),
+  'card-components-GPayBind': () =>
+    import('@/screens/card/components/GPayBind/CardComponentsGPayBindScreen.vue'),
 
   // Vaults
   vault: () => import('@/screens/vault/VaultScreen.vue'),
