@@ -182,3 +182,41 @@ test('the card components and the open detail keep to the accessibility rules in
     expect(await accessibilityViolations(page), theme).toEqual([])
   }
 })
+
+test('the card page pieces nothing opens draw in the showcase, within the accessibility rules in both themes', async ({
+  page,
+  request,
+}) => {
+  await customerWithCard(page, request)
+  await page.goto('/base')
+  const pieces = page.getByRole('region', { name: 'Card page pieces nothing opens' })
+  const panel = pieces.getByRole('region', { name: 'Card Details' })
+  await expect(panel.getByText('Card Number')).toBeVisible()
+  await expect(panel.getByText('•••• •••• •••• ••••')).toBeVisible()
+  await expect(panel.getByText('CVV', { exact: true })).toBeVisible()
+
+  const checkThemes = async (what: string) => {
+    for (const theme of ['dark', 'light'] as const) {
+      await showTheme(page, theme)
+      expect(await accessibilityViolations(page), `${what} ${theme}`).toEqual([])
+    }
+  }
+  await pieces.getByRole('button', { name: 'Google Pay promotion' }).click()
+  const promotion = page.getByRole('dialog', { name: 'Kelsar Card with Google Pay' })
+  await expect(promotion.getByRole('heading', { name: 'Kelsar Card with Google Pay' })).toBeVisible()
+  await expect(promotion.getByText(/^Add your Kelsar Card to Google Pay/)).toBeVisible()
+  await checkThemes('promotion')
+  await promotion.getByRole('button', { name: 'Proceed' }).click()
+  const bind = page.getByRole('dialog', { name: 'Add payment card' })
+  await expect(bind.getByRole('button', { name: 'Add to wallet' })).toBeVisible()
+  await expect(promotion).toBeHidden()
+  await checkThemes('Google Pay sheet')
+  await bind.getByRole('button', { name: 'Cancel' }).click()
+  await expect(bind).toBeHidden()
+
+  await pieces.getByRole('button', { name: 'Delivery result' }).click()
+  const result = page.getByRole('dialog', { name: 'Delivery result' })
+  await expect(result.getByRole('heading', { name: 'Card Application Successful!' })).toBeVisible()
+  await expect(result.getByText('Estimated shipping time of 14-30 days')).toBeVisible()
+  await checkThemes('delivery result')
+})

@@ -1191,6 +1191,7 @@ const id: Record<MessageKey, string> = {
   next_card: 'Kartu berikutnya',
   card_load_failed: 'Kartu Anda tidak dapat dimuat.',
   try_again: 'Coba lagi',
+  cvv: 'CVV',
   // Card payments whose reply was lost
   card_payment_outcome_unknown_desc:
     'Pembayaran ini mungkin masih diproses. Periksa riwayat Anda sebelum mencoba lagi agar Anda tidak membayar dua kali.',

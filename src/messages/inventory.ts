@@ -1147,6 +1147,7 @@ export const CONTROL_LABEL_KEYS = [
   'next_card',
   'card_load_failed',
   'try_again',
+  'cvv',
   'card_payment_outcome_unknown_desc',
   // Send, add-receiver and home texts
   'send_fee_unavailable',

@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { i18n, switchLocale } from '@/core/i18n'
 import en from '@/messages/en'
 import GPayBind from './GPayBind.vue'
 import gPayBindSource from './GPayBind.vue?raw'
+import GooglePayPromoDrawer from './GooglePayPromoDrawer.vue'
 
 enableAutoUnmount(afterEach)
 
@@ -51,5 +52,25 @@ describe('GPayBind', () => {
     const view = mount(GPayBind, { global: { plugins: [i18n] } })
     await control(view).trigger('click')
     expect(view.emitted('onClose')).toHaveLength(1)
+  })
+})
+
+describe('the Google Pay promotion', () => {
+  it('shows its title and text, and Proceed trades the drawer for the sheet that adds the card', async () => {
+    const view = mount(GooglePayPromoDrawer, {
+      attachTo: document.body,
+      props: { open: true, 'onUpdate:open': (open: boolean) => view.setProps({ open }) },
+      global: { plugins: [i18n] },
+    })
+    await flushPromises()
+    expect(document.body.textContent).toContain(en.google_pay_title)
+    expect(document.body.textContent).toContain(en.google_pay_desc)
+    const proceed = [...document.body.querySelectorAll('button')].find(
+      (button) => button.textContent?.trim() === en.proceed,
+    )
+    proceed!.click()
+    await flushPromises()
+    expect(view.props('open')).toBe(false)
+    expect(document.body.textContent).toContain(en.add_payment_card_desc)
   })
 })

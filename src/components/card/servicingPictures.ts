@@ -51,3 +51,15 @@ export const replaceIcon = svg(
     '<rect x="20" y="24" width="24" height="16" rx="3" fill="#0f172a" stroke="#2dd4bf" stroke-width="2.5"/>' +
     '</svg>',
 )
+
+/** 358 × 160, the picture of the Google Pay promotion drawer; alt empty, the title beside it says the same. */
+export const googlePayPromoImage = svg(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="358" height="160" viewBox="0 0 358 160" fill="none">' +
+    '<rect x="70" y="28" width="150" height="96" rx="10" fill="#2dd4bf" fill-opacity=".18" stroke="#2dd4bf" stroke-width="3"/>' +
+    '<rect x="86" y="48" width="28" height="20" rx="4" fill="#2dd4bf" fill-opacity=".6"/>' +
+    '<rect x="200" y="40" width="88" height="110" rx="14" fill="#0f172a" stroke="#60a5fa" stroke-width="3"/>' +
+    '<path d="M232 86a14 14 0 1 1 4 10" stroke="#60a5fa" stroke-width="4" stroke-linecap="round"/>' +
+    '<path d="M246 93h-12" stroke="#60a5fa" stroke-width="4" stroke-linecap="round"/>' +
+    '<path d="M262 74c5 6 5 18 0 24M270 68c8 10 8 26 0 36" stroke="#34d399" stroke-width="3" stroke-linecap="round"/>' +
+    '</svg>',
+)
