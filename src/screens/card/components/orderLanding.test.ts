@@ -68,4 +68,13 @@ describe('the supported countries', () => {
     expect(capitalizeWords('KOREA, REPUBLIC OF')).toBe('Korea, Republic Of')
     expect(capitalizeWords(undefined)).toBe('')
   })
+
+  it.each([
+    ['Virgin Islands, U.S.', 'Virgin Islands, U.S.'],
+    ["Cote D'Ivoire", "Cote D'Ivoire"],
+    ["Korea, Democratic People's Republic of", "Korea, Democratic People's Republic Of"],
+    ['Saint Kitts and Nevis', 'Saint Kitts And Nevis'],
+  ])('keeps the capitals the list gives after a full stop or an apostrophe: %s', (name, shown) => {
+    expect(capitalizeWords(name)).toBe(shown)
+  })
 })

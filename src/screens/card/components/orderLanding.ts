@@ -53,11 +53,19 @@ export function landingState(allVerified: unknown, supported: unknown): LandingS
   return supported === true ? 'apply' : 'not-supported'
 }
 
-/** The first letter of each word as a capital, as the country list shows names. */
+/**
+ * The first letter of each word as a capital, as the country list shows names; a capital the list gives after a
+ * full stop or an apostrophe stays ("U.S.", "D'Ivoire").
+ */
 export function capitalizeWords(text: unknown): string {
-  return typeof text === 'string'
-    ? text.toLowerCase().replace(/(^|\s)\S/g, (letter) => letter.toUpperCase())
-    : ''
+  if (typeof text !== 'string') return ''
+  return [...text]
+    .map((letter, index) => {
+      const before = index === 0 ? ' ' : text[index - 1]
+      if (/\s/.test(before)) return letter.toUpperCase()
+      return /[.'’]/.test(before) ? letter : letter.toLowerCase()
+    })
+    .join('')
 }
 
 /** The countries whose name holds the search text, in any case, in their order. */
