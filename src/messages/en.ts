@@ -1180,6 +1180,7 @@ const en = {
   card_load_failed: 'Your cards could not be loaded.',
   try_again: 'Try again',
   cvv: 'CVV',
+  no_card: 'No Card',
   // Card payments whose reply was lost
   card_payment_outcome_unknown_desc:
     'It may still go through. Check your history before you try again, so that you do not pay twice.',

@@ -1192,6 +1192,7 @@ const id: Record<MessageKey, string> = {
   card_load_failed: 'Kartu Anda tidak dapat dimuat.',
   try_again: 'Coba lagi',
   cvv: 'CVV',
+  no_card: 'Tanpa Kartu',
   // Card payments whose reply was lost
   card_payment_outcome_unknown_desc:
     'Pembayaran ini mungkin masih diproses. Periksa riwayat Anda sebelum mencoba lagi agar Anda tidak membayar dua kali.',

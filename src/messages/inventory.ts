@@ -1148,6 +1148,7 @@ export const CONTROL_LABEL_KEYS = [
   'card_load_failed',
   'try_again',
   'cvv',
+  'no_card',
   'card_payment_outcome_unknown_desc',
   // Send, add-receiver and home texts
   'send_fee_unavailable',

@@ -1095,6 +1095,7 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   card_load_failed: 'Kad anda tidak dapat dimuatkan.',
   try_again: 'Cuba lagi',
   cvv: 'CVV',
+  no_card: 'Tiada Kad',
   // Card payments whose reply was lost
   card_payment_outcome_unknown_desc:
     'Pembayaran ini mungkin masih diproses. Semak sejarah anda sebelum mencuba semula supaya anda tidak membayar dua kali.',

@@ -1096,6 +1096,7 @@ const zhCN: Record<MessageKey, string> = {
   card_load_failed: '无法加载您的卡片。',
   try_again: '重试',
   cvv: '安全码 (CVV)',
+  no_card: '无卡',
   // Card payments whose reply was lost
   card_payment_outcome_unknown_desc: '这笔付款仍可能完成。再次尝试前请先查看记录，以免重复付款。',
   // Send, add-receiver and home texts

@@ -110,6 +110,18 @@ describe('CardSpin', () => {
     expect(both.text()).toContain('Card application in progress')
     expect(both.text()).toContain('Virtual Card')
   })
+
+  it('names a tile without a type "No Card", never by its key', () => {
+    const visa = useVisaStore()
+    visa.mainAccount = { issuingSubsidiaryTransaction: [issuing(), issuing({ transactionId: 't2' })] }
+    const view = mount(CardSpin, {
+      props: { cardDetails: issuing({ cardType: undefined }) },
+      global: global(),
+    })
+    expect(view.text()).toContain('No Card')
+    expect(view.text()).not.toContain('no_card')
+    expect(view.get('[aria-label]').attributes('aria-label')).toBe('No Card: Application in progress')
+  })
 })
 
 describe('Processing', () => {
