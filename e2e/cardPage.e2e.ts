@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { accessibilityViolations, showTheme } from './support/app'
+import { accessibilityViolations, navigateInApp, showTheme } from './support/app'
 import { textContrast } from './support/colourContrast'
 import { bindOwnCardPhone, control, faultFor, signInNewCustomer } from './support/backend'
 
@@ -228,5 +228,28 @@ test.describe('the card page', () => {
     await failure.getByRole('button', { name: 'Try again' }).click()
     await expect(failure).toBeHidden()
     await expect(page.getByText('$ 312.75')).toBeVisible()
+  })
+
+  test("the last transactions read their kinds and statuses in the customer's language, a transfer's own text as sent", async ({
+    page,
+    request,
+    context,
+    baseURL,
+  }) => {
+    const customer = await signInNewCustomer(page, request, 'card-tx-language')
+    await control(request, 'giveCardAccount', { email: customer.email })
+    await context.addCookies([{ name: 'app.locale', value: 'zh-CN', url: baseURL! }])
+    await page.goto('/home')
+    await navigateInApp(page, '/card')
+    const list = page.getByRole('region', { name: '交易' })
+    await expect(list.getByRole('button').first()).toBeVisible()
+    for (const shown of ['线上消费', '退款', '处理中', '待处理', '已受理', '成功'])
+      await expect(list).toContainText(shown)
+    for (const english of ['Online', 'Refund', 'Processing', 'PROCESSING', 'Pending', 'Accepted', 'Success'])
+      await expect(list).not.toContainText(english)
+    // A transfer between customers keeps the back end's own text.
+    await expect(list).toContainText('Transfer To Alice')
+    await list.getByRole('button', { name: /线上消费/ }).click()
+    await expect(page.getByRole('dialog', { name: '线上消费' })).toBeVisible()
   })
 })

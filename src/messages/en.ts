@@ -1181,6 +1181,9 @@ const en = {
   try_again: 'Try again',
   cvv: 'CVV',
   no_card: 'No Card',
+  card_type_online: 'Online',
+  card_status_accepted: 'Accepted',
+  card_status_cleared: 'Cleared',
   // Card payments whose reply was lost
   card_payment_outcome_unknown_desc:
     'It may still go through. Check your history before you try again, so that you do not pay twice.',

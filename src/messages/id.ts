@@ -1193,6 +1193,9 @@ const id: Record<MessageKey, string> = {
   try_again: 'Coba lagi',
   cvv: 'CVV',
   no_card: 'Tanpa Kartu',
+  card_type_online: 'Daring',
+  card_status_accepted: 'Diterima',
+  card_status_cleared: 'Diselesaikan',
   // Card payments whose reply was lost
   card_payment_outcome_unknown_desc:
     'Pembayaran ini mungkin masih diproses. Periksa riwayat Anda sebelum mencoba lagi agar Anda tidak membayar dua kali.',

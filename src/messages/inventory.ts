@@ -1149,6 +1149,9 @@ export const CONTROL_LABEL_KEYS = [
   'try_again',
   'cvv',
   'no_card',
+  'card_type_online',
+  'card_status_accepted',
+  'card_status_cleared',
   'card_payment_outcome_unknown_desc',
   // Send, add-receiver and home texts
   'send_fee_unavailable',

@@ -1096,6 +1096,9 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   try_again: 'Cuba lagi',
   cvv: 'CVV',
   no_card: 'Tiada Kad',
+  card_type_online: 'Dalam Talian',
+  card_status_accepted: 'Diterima',
+  card_status_cleared: 'Dijelaskan',
   // Card payments whose reply was lost
   card_payment_outcome_unknown_desc:
     'Pembayaran ini mungkin masih diproses. Semak sejarah anda sebelum mencuba semula supaya anda tidak membayar dua kali.',

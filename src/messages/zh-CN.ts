@@ -1097,6 +1097,9 @@ const zhCN: Record<MessageKey, string> = {
   try_again: '重试',
   cvv: '安全码 (CVV)',
   no_card: '无卡',
+  card_type_online: '线上消费',
+  card_status_accepted: '已受理',
+  card_status_cleared: '已结算',
   // Card payments whose reply was lost
   card_payment_outcome_unknown_desc: '这笔付款仍可能完成。再次尝试前请先查看记录，以免重复付款。',
   // Send, add-receiver and home texts

@@ -87,7 +87,7 @@ export const CARD_TRANSACTION_TYPE_OPTIONS: readonly TextOption[] = [
   { text: 'p2p_to', value: 'P2P_TO' },
   { text: 'atm', value: 'ATM' },
   { text: 'In-Store', value: 'POS' },
-  { text: 'Online', value: 'ECOMMERCE' },
+  { text: 'card_type_online', value: 'ECOMMERCE' },
   { text: 'direct_visa', value: 'VISA_DIRECT' },
 ]
 

@@ -52,7 +52,8 @@ describe('the detail lines', () => {
     expect(line(view, 'card')).toMatchObject({ value: 'Visa **** 4417' })
     expect(line(view, 'date')).toMatchObject({ value: '2025-03-05 06:07' })
     expect(line(view, 'type')).toMatchObject({ value: '<In-Store>' })
-    expect(line(view, 'transaction_type')).toMatchObject({ value: 'IN-STORE' })
+    // The kind's label, in capitals: the test's marking shows it came through the catalogue lookup.
+    expect(line(view, 'transaction_type')).toMatchObject({ value: '<IN-STORE>' })
   })
 
   it('of an internal transfer: hash, network by protocol, fees, no merchant', () => {

@@ -7,6 +7,8 @@ import {
   networkProtocol,
   signShown,
   signTone,
+  statusBadgeText,
+  kindDisplayText,
   statusGroup,
   transactionDate,
   transactionTypeLabel,
@@ -82,7 +84,7 @@ export function buildDetailView(detail: CardTransactionDetail, internal: boolean
   lines.push({
     label: 'status',
     kind: 'status',
-    value: text(detail.statusDisplay),
+    value: statusBadgeText(detail.status, detail.statusDisplay, t),
     group: statusGroup(detail.status ?? detail.statusDisplay),
   })
   add(isSet(detail.conversionRate), {
@@ -98,7 +100,7 @@ export function buildDetailView(detail: CardTransactionDetail, internal: boolean
   add(!internal, {
     label: 'transaction_type',
     kind: 'text',
-    value: text(detail.transferTypeDisplay).toUpperCase(),
+    value: kindDisplayText(detail.transferType, detail.transferTypeDisplay, t).toUpperCase(),
   })
   add(isSet(detail.ciGasFee), { label: 'network_fees', kind: 'text', value: text(detail.ciGasFee) })
   add(isAboveZero(detail.otherFee), {

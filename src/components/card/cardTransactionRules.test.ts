@@ -7,9 +7,12 @@ import {
   rowSignTone,
   signShown,
   signTone,
+  statusBadgeText,
   statusGroup,
+  statusText,
   transactionDate,
   transactionInstant,
+  kindDisplayText,
   transactionTypeLabel,
 } from './cardTransactionRules'
 
@@ -25,8 +28,47 @@ describe('the type label', () => {
     ['P2P_FROM', undefined, ''],
     ['CASHBACK', 'Cash back', 'Cash back'],
     ['CASHBACK', undefined, 'CASHBACK'],
+    ['ECOMMERCE', 'Online', '<card_type_online>'],
+    ['REFUND', 'Refund', '<refund>'],
   ])('of %j (display %j) is %j', (kind, display, label) => {
     expect(transactionTypeLabel(kind, display, t)).toBe(label)
+  })
+
+  it.each([
+    ['ECOMMERCE', 'Online', '<card_type_online>'],
+    ['REFUND', 'Refund', '<refund>'],
+    ['RELOAD', 'Reload', '<reload>'],
+    ['P2P_TO', 'Transfer to alice', 'Transfer to alice'],
+    ['CASHBACK', 'Cash back', 'Cash back'],
+    [undefined, 'As sent', 'As sent'],
+  ])('as a display text, %j (sent as %j) reads %j', (kind, display, shown) => {
+    expect(kindDisplayText(kind, display, t)).toBe(shown)
+  })
+})
+
+describe('the status texts', () => {
+  it.each([
+    ['PROCESSING', '<processing>'],
+    ['processing', '<processing>'],
+    ['SUCCESS', '<success>'],
+    ['REFUND', '<refund>'],
+    ['ACCEPTED', '<card_status_accepted>'],
+    ['CLEARED', '<card_status_cleared>'],
+    ['REVERSED_PENDING', '<reversed_pending>'],
+    ['VOID', '<void>'],
+    ['ON_HOLD', 'ON_HOLD'],
+    [undefined, ''],
+  ])('the row shows %j as %j', (code, shown) => {
+    expect(statusText(code, t)).toBe(shown)
+  })
+
+  it.each([
+    ['REFUND', 'Refunded', '<refund>'],
+    ['ON_HOLD', 'On hold', 'On hold'],
+    [undefined, 'Pending', 'Pending'],
+    ['ON_HOLD', undefined, 'ON_HOLD'],
+  ])('the badge of %j (shown as %j) reads %j', (code, display, shown) => {
+    expect(statusBadgeText(code, display, t)).toBe(shown)
   })
 })
 

@@ -33,6 +33,22 @@ const NETWORK_PROTOCOLS: Record<string, string> = {
 /** Kinds whose label is the back end's own display text. */
 const DISPLAYED_KINDS = new Set(['P2P_FROM', 'P2P_TO'])
 
+/** Kinds the programme sends beyond the options of the type filter, with the message each shows as. */
+const FURTHER_KIND_LABELS: Record<string, string> = { REFUND: 'refund' }
+
+/** The message of each status code the programme sends, compared in capitals. */
+const STATUS_TEXTS: Record<string, string> = {
+  SUCCESS: 'success',
+  REFUND: 'refund',
+  ACCEPTED: 'card_status_accepted',
+  CLEARED: 'card_status_cleared',
+  REJECTED: 'rejected',
+  VOID: 'void',
+  PENDING: 'pending',
+  PROCESSING: 'processing',
+  REVERSED_PENDING: 'reversed_pending',
+}
+
 const asText = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 /** An internal transfer; every other card transaction is a spending. */
@@ -47,9 +63,36 @@ export function isInternalTransaction(type: unknown): boolean {
 export function transactionTypeLabel(transferType: unknown, display: unknown, t: Translate): string {
   const kind = asText(transferType)
   if (DISPLAYED_KINDS.has(kind)) return asText(display)
+  return knownKindLabel(kind, t) ?? (asText(display) || kind)
+}
+
+/** The label of a kind the app knows, in the customer's language; null for one it does not know. */
+export function knownKindLabel(transferType: unknown, t: Translate): string | null {
+  const kind = asText(transferType)
+  if (DISPLAYED_KINDS.has(kind)) return null
   const option = CARD_TRANSACTION_TYPE_OPTIONS.find((entry) => entry.value === kind)
   if (option) return t(option.text)
-  return asText(display) || kind
+  return Object.hasOwn(FURTHER_KIND_LABELS, kind) ? t(FURTHER_KIND_LABELS[kind]) : null
+}
+
+/** A kind's display text as the customer reads it: a known kind in their language, any other as sent. */
+export function kindDisplayText(transferType: unknown, display: unknown, t: Translate): string {
+  // No kind says nothing of the display text: the type filter's "All" is no kind of transaction.
+  if (asText(transferType) === '') return asText(display)
+  return knownKindLabel(transferType, t) ?? asText(display)
+}
+
+/** A status code in the customer's language; an unknown code shows as sent. */
+export function statusText(code: unknown, t: Translate): string {
+  const text = typeof code === 'string' || typeof code === 'number' ? String(code) : ''
+  const key = STATUS_TEXTS[text.toUpperCase()]
+  return key ? t(key) : text
+}
+
+/** The detail's status badge: a known status code in the customer's language, else the display text as sent. */
+export function statusBadgeText(code: unknown, display: unknown, t: Translate): string {
+  const known = typeof code === 'string' && Object.hasOwn(STATUS_TEXTS, code.toUpperCase())
+  return known ? statusText(code, t) : asText(display) || statusText(code, t)
 }
 
 /** Each word with its first letter in capitals. */
