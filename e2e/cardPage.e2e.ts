@@ -230,6 +230,74 @@ test.describe('the card page', () => {
     await expect(page.getByText('$ 312.75')).toBeVisible()
   })
 
+  test('the carousel is as tall as the card shown: no empty band under a virtual tile', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const customer = await signInNewCustomer(page, request, 'card-band')
+    await control(request, 'giveCardAccount', { email: customer.email })
+    await openCard(page)
+    const heading = page.getByRole('heading', { name: 'Transactions' })
+    const caption = page.getByText('Tap card for more actions').first()
+    const gapUnderTile = async () => {
+      const [above, below] = [await caption.boundingBox(), await heading.boundingBox()]
+      return (below?.y ?? 0) - ((above?.y ?? 0) + (above?.height ?? 0))
+    }
+    await expect(page.getByRole('button', { name: /^Virtual · DEMO CUSTOMER$/ })).toBeVisible()
+    for (const theme of ['dark', 'light'] as const) {
+      await showTheme(page, theme)
+      await testInfo.attach(`virtual tile, ${theme}`, {
+        body: await page.screenshot(),
+        contentType: 'image/png',
+      })
+      await expect.poll(gapUnderTile, `the gap under the virtual tile, ${theme}`).toBeLessThanOrEqual(24)
+    }
+
+    // The portrait tile of the physical card makes room for itself, and the next card stays clear of the list.
+    await page.getByRole('button', { name: 'Next card' }).click()
+    const physical = page.getByRole('button', { name: /^Physical · DEMO CUSTOMER/ })
+    await expect(physical).toBeInViewport()
+    await expect
+      .poll(async () => {
+        const [tile, below] = [await physical.boundingBox(), await heading.boundingBox()]
+        return (below?.y ?? 0) - ((tile?.y ?? 0) + (tile?.height ?? 0))
+      })
+      .toBeGreaterThan(0)
+  })
+
+  test('the supported-country rows scroll under the search, never over it', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const customer = await signInNewCustomer(page, request, 'card-country-scroll')
+    await control(request, 'cardPageState', { email: customer.email, state: 'unsupported' })
+    await openCard(page)
+    await page.getByRole('button', { name: 'View Countries Supported' }).click()
+    const sheet = page.getByRole('dialog', { name: 'Countries Supported' })
+    const search = sheet.getByRole('textbox', { name: 'Search' })
+    const list = sheet.getByTestId('supported-country-list')
+    await expect(sheet.getByRole('listitem').first()).toBeVisible()
+    await list.evaluate((element) => element.scrollTo({ top: 250 }))
+
+    for (const theme of ['dark', 'light'] as const) {
+      await showTheme(page, theme)
+      await testInfo.attach(`countries scrolled, ${theme}`, {
+        body: await page.screenshot(),
+        contentType: 'image/png',
+      })
+      await expect(sheet.getByRole('heading', { name: 'Countries Supported' })).toBeInViewport()
+      // What is drawn at the middle of the search field is the field itself, not a row.
+      const atSearch = await search.evaluate((field) => {
+        const box = field.getBoundingClientRect()
+        return document.elementFromPoint(box.left + 12, box.top + box.height / 2) === field
+      })
+      expect(atSearch, theme).toBe(true)
+      const [field, rows] = [await search.boundingBox(), await list.boundingBox()]
+      expect(rows!.y, theme).toBeGreaterThanOrEqual(field!.y + field!.height)
+      expect(await accessibilityViolations(page), theme).toEqual([])
+    }
+  })
+
   test("the last transactions read their kinds and statuses in the customer's language, a transfer's own text as sent", async ({
     page,
     request,
