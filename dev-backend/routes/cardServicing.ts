@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { cardOperations as ops } from '../../src/services/operations/card'
 import type { MobileOtpAction } from '../../src/services/operations/otp'
+import { isValidCardPin } from '../../src/services/cardPinRule'
 import { SERVER_EVENT } from '../../src/services/events'
 import type { ApiReply } from '../../src/services/apiReply'
 import type { BackendContext, HandlerInput } from '../context'
@@ -21,31 +22,9 @@ interface ServicingArea {
 const area = (ctx: BackendContext): ServicingArea =>
   ctx.state.area('cardServicing', () => ({ identityTokens: new Map<string, string>() }))
 
-const RUNS = [
-  '012',
-  '123',
-  '234',
-  '345',
-  '456',
-  '567',
-  '678',
-  '789',
-  '987',
-  '876',
-  '765',
-  '654',
-  '543',
-  '432',
-  '321',
-  '210',
-]
-
-/** The programme's PIN rule: six digits, no digit repeated next to itself, no run of three. */
-export function isAcceptedPin(pin: string | null): pin is string {
-  if (typeof pin !== 'string' || !/^\d{6}$/.test(pin)) return false
-  for (let index = 1; index < 6; index += 1) if (pin[index] === pin[index - 1]) return false
-  for (let start = 0; start <= 3; start += 1) if (RUNS.includes(pin.slice(start, start + 3))) return false
-  return true
+/** The programme's PIN rule; the back end also takes only digits, whatever the cells of a client allow. */
+function isAcceptedPin(pin: string | null): pin is string {
+  return typeof pin === 'string' && /^\d{6}$/.test(pin) && isValidCardPin(pin)
 }
 
 function findCard(customer: Customer, cardId: unknown): CardSubAccount | undefined {
