@@ -6,6 +6,7 @@ import {
   maskedPhone,
   pinConfirmation,
   requestPinCode,
+  sendWithPins,
 } from './cardPinVerification'
 
 const phone = { number: '123456789', dialCode: '+60' }
@@ -109,5 +110,27 @@ describe('pinConfirmation', () => {
       pinConfirm: 'enc(135792)',
     })
     expect(await encryptedPins('', '', 'key', { encrypt })).toEqual({ pin: 'enc()', pinConfirm: 'enc()' })
+  })
+})
+
+describe('sendWithPins', () => {
+  const pins = { firstPIN: '135792', confirmPIN: '135792' }
+
+  it('posts both PINs encrypted and reads an accepted reply as done', async () => {
+    const post = vi.fn(async () => reply(null))
+    expect(await sendWithPins(pins, 'key', { encrypt }, post)).toEqual({ done: true })
+    expect(post).toHaveBeenCalledWith({ pin: 'enc(135792)', pinConfirm: 'enc(135792)' })
+  })
+
+  it.each([
+    ['a refused reply', reply(null, { status: false, code: 422, message: 'PIN refused' }), undefined],
+    [
+      'a reply the caller does not accept',
+      reply({ isActivated: false }, { message: 'PIN refused' }),
+      () => false,
+    ],
+  ])('gives the message of %s', async (_case, answer, accepted) => {
+    const outcome = await sendWithPins(pins, 'key', { encrypt }, async () => answer, accepted)
+    expect(outcome).toEqual({ done: false, message: 'PIN refused' })
   })
 })

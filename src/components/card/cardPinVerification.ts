@@ -111,3 +111,21 @@ export async function encryptedPins(
 ): Promise<{ pin: string; pinConfirm: string }> {
   return { pin: await deps.encrypt(pubKey, firstPin), pinConfirm: await deps.encrypt(pubKey, confirmPin) }
 }
+
+/** What the protected request answered: done, or the message that stands under the cells. */
+export type PinStepOutcome = { done: true } | { done: false; message: string }
+
+/**
+ * Sends a request that carries the new PIN pair, encrypted with the key the verification used, and reads its reply
+ * as the verification step's outcome: done when `accepted` holds, else the reply's message.
+ */
+export async function sendWithPins(
+  pins: { firstPIN: string; confirmPIN: string },
+  pubKey: string | null,
+  deps: Pick<PinVerificationDeps, 'encrypt'>,
+  post: (encrypted: { pin: string; pinConfirm: string }) => Promise<ApiReply<unknown>>,
+  accepted: (reply: ApiReply<unknown>) => boolean = isReplyOk,
+): Promise<PinStepOutcome> {
+  const reply = await post(await encryptedPins(pins.firstPIN, pins.confirmPIN, pubKey, deps))
+  return accepted(reply) ? { done: true } : { done: false, message: failureText(reply) }
+}
