@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import Big from 'big.js'
 import { accessibilityViolations, showTheme } from './support/app'
 import { control, faultFor, signInNewCustomer, type Session } from './support/backend'
 
@@ -129,4 +130,91 @@ test('the swap screen with a quote and its confirmation has no accessibility fau
   await page.getByRole('button', { name: 'Preview Swap' }).click()
   await expect(page.getByRole('dialog', { name: 'Confirm Order' })).toBeVisible()
   expect(await accessibilityViolations(page)).toEqual([])
+})
+
+/** The quote requests with their replies, and the order bodies, in the order the page sent them. */
+function recordSwapTraffic(page: Page) {
+  const sent: { kind: 'quote' | 'order'; body: Record<string, unknown>; rate?: string }[] = []
+  page.on('request', (request) => {
+    const url = request.url()
+    if (url.endsWith('/api/v1/swap/order')) sent.push({ kind: 'order', body: request.postDataJSON() })
+  })
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('/api/v1/swap/quote')) return
+    const reply = (await response.json()) as { response?: { quote?: { conversion_rate?: string } } }
+    sent.push({
+      kind: 'quote',
+      body: response.request().postDataJSON(),
+      rate: reply.response?.quote?.conversion_rate,
+    })
+  })
+  return {
+    order: () => sent.find((entry) => entry.kind === 'order'),
+    /** The last quote whose reply came before the order was sent. */
+    quoteBeforeOrder: () => {
+      const at = sent.findIndex((entry) => entry.kind === 'order')
+      return sent
+        .slice(0, at === -1 ? undefined : at)
+        .filter((entry) => entry.kind === 'quote')
+        .at(-1)
+    },
+  }
+}
+
+const estimateOf = (amount: string, rate: string) =>
+  new Big(amount).times(rate).round(8, Big.roundDown).toFixed()
+
+test.describe('the confirmation answers what is on screen', () => {
+  test('an amount typed after a quote is quoted before it can be confirmed', async ({ page, request }) => {
+    await openSwap(page, request, 'swap-amount-race')
+    const traffic = recordSwapTraffic(page)
+    await quoteTen(page)
+
+    await payPanel(page).getByLabel('You Pay').fill('20')
+    // The shown quote priced 10: at once, without waiting for the pause, the preview is refused.
+    expect(await page.getByRole('button', { name: 'Preview Swap' }).isDisabled()).toBe(true)
+    await page.getByRole('button', { name: 'Preview Swap' }).click()
+    const drawer = page.getByRole('dialog', { name: 'Confirm Order' })
+    await expect(drawer.getByTestId('confirm-pay-amount')).toHaveText('20')
+    await drawer.getByRole('button', { name: 'Confirm', exact: true }).click()
+    await expect(page.getByText(/^Swap from 20 USDT to [\d.]+ TRX$/)).toBeVisible()
+
+    const quoted = traffic.quoteBeforeOrder()
+    expect(traffic.order()?.body).toMatchObject({ amount: '20', from_token: 'usdt', to_token: 'trx' })
+    expect(quoted?.body).toMatchObject({ amount: '20', from_token: 'USDT', to_token: 'TRX' })
+    await expect(page.getByText(`Swap from 20 USDT to ${estimateOf('20', quoted!.rate!)} TRX`)).toBeVisible()
+  })
+
+  test('a receive token picked while a quote is in flight is quoted before it can be confirmed', async ({
+    page,
+    request,
+  }) => {
+    const customer = await openSwap(page, request, 'swap-pair-race')
+    const traffic = recordSwapTraffic(page)
+    await faultFor(request, customer.email, {
+      path: 'api/v1/swap/quote',
+      kind: 'slow',
+      delayMs: 2500,
+      times: 1,
+    })
+    await payPanel(page).getByLabel('You Pay').fill('10')
+    const preview = page.getByRole('button', { name: 'Loading' })
+    await expect(preview).toBeVisible()
+
+    await receivePanel(page).getByRole('button', { name: 'Select receive token' }).click()
+    const picker = page.getByRole('dialog', { name: 'Select receive token' })
+    await picker.getByRole('button', { name: /USDC/ }).click()
+    await expect(receivePanel(page)).toContainText('USDC')
+
+    await page.getByRole('button', { name: 'Preview Swap' }).click()
+    const drawer = page.getByRole('dialog', { name: 'Confirm Order' })
+    await expect(drawer).toContainText('USDC')
+    const quoted = traffic.quoteBeforeOrder()
+    expect(quoted?.body).toMatchObject({ amount: '10', to_token: 'USDC' })
+    await expect(drawer.getByTestId('confirm-receive-estimate')).toHaveText(estimateOf('10', quoted!.rate!))
+    await drawer.getByRole('button', { name: /Confirm/ }).click()
+    await expect(page.getByText(/^Swap from 10 USDT to [\d.]+ USDC$/)).toBeVisible()
+    expect(traffic.order()?.body).toMatchObject({ amount: '10', to_token: 'usdc' })
+    expect(traffic.quoteBeforeOrder()?.body).toMatchObject({ to_token: 'USDC' })
+  })
 })

@@ -2,13 +2,20 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { loadCatalogue } from '@/core/i18n'
 import { failedReply, type ApiReply } from '@/services/apiReply'
 import type { RizezuGroup } from '@/services/operations/rizezu'
-import type { SwapQuote, SwapToken, SwapTransaction } from '@/services/operations/swap'
+import type {
+  SwapOrderRequest,
+  SwapQuote,
+  SwapQuoteRequest,
+  SwapToken,
+  SwapTransaction,
+} from '@/services/operations/swap'
 import {
   QUOTE_PAUSE_MS,
   confirmLabel,
   createSwapEngine,
   isValidCustomSlippage,
   previewLabel,
+  previewRefused,
   trimAmount,
   type ConfirmInput,
   type SwapApi,
@@ -308,14 +315,131 @@ describe('the quote cycle', () => {
     expect(engine.state.payToken?.token_symbol).toBe('TRX')
   })
 
-  it('computes the sponsored-mode estimate as (amount − sponsored fee) × rate, never below 0', async () => {
+  it('computes the sponsored-mode estimate as amount × rate, the sponsored fee being paid beside the amount', async () => {
     const fake = fakeBackend({ quote: () => ok({ quote: quote({ gas_fee_in_from_token: '0.5' }) }) })
     const engine = await quotedEngine(fake)
     engine.openSwapPreview(true, true)
-    expect(engine.state.receiveEstimate).toBe('28.5')
+    expect(engine.state.receiveEstimate).toBe('30')
     engine.setAmount('0.2')
     await engine.requestSwapQuote()
-    expect(engine.state.receiveEstimate).toBe('0')
+    expect(engine.state.receiveEstimate).toBe('0.6')
+  })
+})
+
+describe('a quote answers what is on screen', () => {
+  /** A back end whose quote replies wait until the test lets each one through. */
+  function heldQuotes(fake: Fake) {
+    const held: { body: SwapQuoteRequest; release: () => void }[] = []
+    fake.api.quote = (body) =>
+      new Promise((resolve) => {
+        fake.quotes.push(body.amount)
+        held.push({
+          body,
+          release: () =>
+            resolve(
+              ok({
+                quote: quote({
+                  to_token_symbol: body.to_token,
+                  conversion_rate: body.to_token === 'USDC' ? '0.9' : '3',
+                  to_token_amount: body.to_token === 'USDC' ? String(Number(body.amount) * 0.9) : '30',
+                }),
+              }),
+            ),
+        })
+      })
+    return held
+  }
+
+  it('refuses the preview as soon as the amount changes, until the quote of the new amount is in', async () => {
+    const fake = fakeBackend({})
+    const engine = await quotedEngine(fake, '10')
+    expect(previewRefused(engine.state)).toBe(false)
+    engine.setAmount('20')
+    expect(previewRefused(engine.state)).toBe(true)
+    engine.openSwapPreview(true, true)
+    expect(engine.confirmRefused()).toBe(true)
+    await engine.placeSwapOrder()
+    expect(fake.orders).toBe(0)
+    await vi.advanceTimersByTimeAsync(QUOTE_PAUSE_MS)
+    expect(fake.quotes).toEqual(['10', '20'])
+    expect(previewRefused(engine.state)).toBe(false)
+  })
+
+  it('drops a reply that answers an older amount and asks for the amount on screen', async () => {
+    const fake = fakeBackend({})
+    const held = heldQuotes(fake)
+    const engine = engineOn(fake)
+    await engine.refreshSwapPage()
+    engine.setAmount('10')
+    await vi.advanceTimersByTimeAsync(QUOTE_PAUSE_MS)
+    engine.setAmount('20')
+    held[0]!.release()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(engine.state.quoteValid).toBe(false)
+    expect(previewRefused(engine.state)).toBe(true)
+    await vi.advanceTimersByTimeAsync(QUOTE_PAUSE_MS)
+    expect(held.map((entry) => entry.body.amount)).toEqual(['10', '20'])
+    held[1]!.release()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(previewRefused(engine.state)).toBe(false)
+    expect(engine.state.receiveEstimate).toBe('60')
+  })
+
+  it('drops the reply for the old receive token picked away while it was in flight, and quotes the new pair', async () => {
+    const fake = fakeBackend({ tokens: [token('USDT'), token('TRX'), token('USDC')] })
+    const held = heldQuotes(fake)
+    const engine = engineOn(fake)
+    await engine.refreshSwapPage()
+    engine.setAmount('10')
+    await vi.advanceTimersByTimeAsync(QUOTE_PAUSE_MS)
+    await engine.openSwapTokenPicker('receive')
+    engine.chooseSwapToken(engine.pickerTokens().find((entry) => entry.token_symbol === 'USDC')!)
+    held[0]!.release()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(held.map((entry) => entry.body.to_token)).toEqual(['TRX', 'USDC'])
+    expect(previewRefused(engine.state)).toBe(true)
+    held[1]!.release()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(engine.state.minReceivedSymbol).toBe('USDC')
+    engine.openSwapPreview(true, true)
+    expect(engine.state.order).toMatchObject({ to_token: 'usdc', amount: '10', sponsor_enabled: true })
+    expect(engine.state.receiveEstimate).toBe('9')
+  })
+
+  it('posts the very body the confirmation shows, and nothing once the screen no longer matches it', async () => {
+    const fake = fakeBackend({})
+    const posted: SwapOrderRequest[] = []
+    fake.api.order = async (body) => {
+      posted.push(body)
+      return ok({ swap: { amount: body.amount, from_token: body.from_token, to_token: body.to_token } })
+    }
+    const engine = await quotedEngine(fake, '10')
+    engine.openSwapPreview(true, true)
+    const shown = engine.state.order
+    engine.state.amount = '11'
+    expect(engine.confirmRefused()).toBe(true)
+    engine.state.amount = '10'
+    await engine.placeSwapOrder()
+    expect(posted).toEqual([shown])
+    expect(posted[0]).toMatchObject({
+      amount: '10',
+      from_token: 'usdt',
+      to_token: 'trx',
+      sponsor_enabled: true,
+    })
+  })
+
+  it('keeps a fee mode chosen while the gas-mode quote was in flight', async () => {
+    const fake = fakeBackend({})
+    const engine = await quotedEngine(fake, '10')
+    engine.openSwapPreview(true, true)
+    const held = heldQuotes(fake)
+    const toGas = engine.switchToGasFee()
+    engine.switchToSponsoredFee()
+    held[0]!.release()
+    await toGas
+    expect(engine.state.feeMode).toBe('sponsored')
+    expect(engine.state.order).toMatchObject({ sponsor_enabled: true })
   })
 })
 

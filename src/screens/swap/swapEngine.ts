@@ -282,6 +282,8 @@ function initialState() {
     quoteInFlight: false,
     quoteShown: false,
     quoteValid: false,
+    /** What the applied quote answers (amount, pair, slippage); see `quoteKeyOf`. */
+    quotedKey: null as string | null,
     networkFee: '0',
     approvalFee: null as string | null,
     sponsoredFee: '0',
@@ -309,6 +311,8 @@ function initialState() {
     gasSufficient: true,
     paySufficient: true,
     receivingAddress: '',
+    /** The order body the confirmation shows and Confirm posts, built when the confirmation is drawn. */
+    order: null as SwapOrderRequest | null,
     placing: false,
     /** The last order got no reply that says what happened to it. */
     outcomeUnknown: false,
@@ -351,6 +355,10 @@ export function createSwapEngine(deps: SwapDeps) {
   }
   let pollRunning = false
   let pollQueued = false
+  /** A quote was asked for while another was in flight; its reply is then followed by a fresh request. */
+  let requoteWanted = false
+  /** Bumped by every fee-mode choice, so that a slower step never overrides a later choice. */
+  let modeChoice = 0
 
   const fail = (message: string) => deps.toast(false, message)
   const feeKind = (): FeeKind =>
@@ -604,9 +612,9 @@ export function createSwapEngine(deps: SwapDeps) {
     const text =
       typeof value === 'number' ? (Number.isFinite(value) ? new Big(value).toFixed() : '') : value.trim()
     state.amount = text
-    if (state.quoteInFlight || state.amountPlaceholder || !state.payToken || !state.receiveToken) return
-    if (!isPositive(text)) return
+    if (state.amountPlaceholder || !state.payToken || !state.receiveToken) return
     clearTimer('amount')
+    if (!isPositive(text)) return
     timers.amount = clock.setTimeout(() => {
       timers.amount = null
       state.reservedFee = null
@@ -635,10 +643,9 @@ export function createSwapEngine(deps: SwapDeps) {
     }
   }
 
-  /** The receive estimate: the amount (less the sponsored fee in the sponsored mode) times the rate, never below 0. */
+  /** The receive estimate: the amount times the rate; the sponsored fee is paid beside the amount, not out of it. */
   function estimateFor(amount: unknown): string {
-    let base = dec(amount)
-    if (state.feeMode === 'sponsored') base = base.minus(dec(state.sponsoredFee))
+    const base = dec(amount)
     if (base.lte(0)) return '0'
     return cut(base.times(dec(state.rate)))
   }
@@ -658,17 +665,37 @@ export function createSwapEngine(deps: SwapDeps) {
     state.gasChain = str(quote.chain) || (state.payToken?.chain ?? '')
   }
 
+  /** Asks again for what is on screen once a dropped or superseded reply is in, unless the amount pause will. */
+  function requoteIfWanted(): void {
+    const wanted = requoteWanted
+    requoteWanted = false
+    if (wanted && state.active && timers.amount === null) void requestSwapQuote()
+  }
+
   async function requestSwapQuote(): Promise<void> {
-    if (state.quoteInFlight || !isPositive(state.amount) || !state.payToken || !state.receiveToken) return
+    if (!isPositive(state.amount) || !state.payToken || !state.receiveToken) return
+    if (state.quoteInFlight) {
+      // The reply in flight answers an older screen; ask again once it is in.
+      requoteWanted = true
+      return
+    }
     stopRing()
     state.quoteInFlight = true
     state.quoteValid = false
     state.approvalFee = null
+    requoteWanted = false
     try {
       const amount = state.amount
-      const reply = await api.quote(quoteBody(amount))
+      const body = quoteBody(amount)
+      const key = quoteKeyOf(state)
+      const reply = await api.quote(body)
       state.quoteInFlight = false
       if (!state.active) return
+      if (key !== quoteKeyOf(state)) {
+        // The amount, the pair or the slippage changed meanwhile: this reply prices something else.
+        requoteWanted = true
+        return
+      }
       const quote = readQuote(reply)
       if (!quote) {
         state.quoteShown = false
@@ -678,15 +705,17 @@ export function createSwapEngine(deps: SwapDeps) {
       applyQuote(quote)
       state.quoteShown = true
       state.quoteValid = true
+      state.quotedKey = key
       if (feeKind() === 'native' && state.presetKind === 'max') state.reservedFee = state.networkFee
       state.receiveEstimate = estimateFor(amount)
-      if (state.confirmOpen && state.feeMode === 'gas') openSwapPreview(false, false)
+      if (state.confirmOpen) renewChecks()
       startQuoteRing()
     } catch (error) {
       state.quoteShown = false
       fail(errorText(error))
     } finally {
       state.quoteInFlight = false
+      requoteIfWanted()
     }
   }
 
@@ -717,13 +746,22 @@ export function createSwapEngine(deps: SwapDeps) {
     stopRing()
     state.quoteInFlight = true
     state.quoteValid = false
+    requoteWanted = false
+    const pair = pairKeyOf(state)
+    // A token picked while MAX works ends MAX; the new pair is quoted afresh.
+    const pairChanged = () => {
+      if (pairKeyOf(state) === pair) return false
+      requoteWanted = true
+      return true
+    }
     try {
       if (balance.lte(0)) {
         state.amount = '0'
         return
       }
-      const first = readQuoteOrToast(await api.quote(quoteBody(cut(balance))))
-      if (!state.active) return
+      const firstReply = await api.quote(quoteBody(cut(balance)))
+      if (!state.active || pairChanged()) return
+      const first = readQuoteOrToast(firstReply)
       if (!first) return
       const fee = networkFeeOf(first)
       const net = balance.minus(fee)
@@ -738,14 +776,17 @@ export function createSwapEngine(deps: SwapDeps) {
         if (state.active) startQuoteRing()
         return
       }
-      const second = readQuoteOrToast(await api.quote(quoteBody(cut(net))))
-      if (!state.active || !second) return
+      const secondReply = await api.quote(quoteBody(cut(net)))
+      if (!state.active || pairChanged()) return
+      const second = readQuoteOrToast(secondReply)
+      if (!second) return
       applyQuote(second)
       const secondFee = networkFeeOf(second)
       state.quoteShown = true
       state.quoteValid = true
       state.reservedFee = cut(secondFee)
       state.amount = cut(net)
+      state.quotedKey = quoteKeyOf(state)
       state.receiveEstimate = estimateFor(state.amount)
       state.feeShortfall = net.lt(secondFee)
       if (state.active) startQuoteRing()
@@ -757,6 +798,7 @@ export function createSwapEngine(deps: SwapDeps) {
       clock.setTimeout(() => {
         state.amountPlaceholder = false
       }, PLACEHOLDER_RELEASE_MS)
+      requoteIfWanted()
     }
   }
 
@@ -826,30 +868,36 @@ export function createSwapEngine(deps: SwapDeps) {
     return needed.lte(dec(state.payBalance))
   }
 
+  /** The confirmation's checks for the fee mode, and the order body they gate; throws without a gas wallet. */
+  function renewChecks(): void {
+    state.gasSufficient = true
+    if (!state.currentGroup) throw new Error(NO_WALLET_SELECTED)
+    const gasWallet = walletOn(state.gasChain, false)
+    if (!gasWallet) throw new Error(NO_WALLET_SELECTED)
+    const rawGas = dec(balanceIn(gasWallet, state.gasSymbol))
+    state.gasBalance = cut(rawGas)
+    state.receivingAddress = str(gasWallet.address)
+    const fee = dec(state.networkFee)
+    if (feeKind() === 'stable') {
+      if (state.feeMode === 'sponsored') state.paySufficient = checkPay(true)
+      else state.gasSufficient = dec(state.gasBalance).gt(fee)
+    } else if (lower(state.payToken?.token_symbol) === lower(state.gasSymbol)) {
+      // The pay token is the gas coin: the amount and the fee come off the same balance.
+      state.gasSufficient = !dec(state.amount).plus(fee).gt(rawGas)
+    } else {
+      // Another token pays: the fee comes off the gas balance and the amount off the pay balance.
+      state.gasSufficient = !fee.gt(rawGas)
+      state.paySufficient = checkPay(state.feeMode === 'sponsored')
+    }
+    state.receiveEstimate = estimateFor(state.amount)
+    state.order = quoteAnswersScreen(state) ? orderBody() : null
+  }
+
   function openSwapPreview(resetPayCheck: boolean, sponsored: boolean): void {
     try {
-      state.gasSufficient = true
       state.feeMode = sponsored ? 'sponsored' : 'gas'
       if (resetPayCheck) state.paySufficient = true
-      if (!state.currentGroup) throw new Error(NO_WALLET_SELECTED)
-      const gasWallet = walletOn(state.gasChain, false)
-      if (!gasWallet) throw new Error(NO_WALLET_SELECTED)
-      const rawGas = dec(balanceIn(gasWallet, state.gasSymbol))
-      state.gasBalance = cut(rawGas)
-      state.receivingAddress = str(gasWallet.address)
-      const fee = dec(state.networkFee)
-      if (feeKind() === 'stable') {
-        if (state.feeMode === 'sponsored') state.paySufficient = checkPay(true)
-        else state.gasSufficient = dec(state.gasBalance).gt(fee)
-      } else if (lower(state.payToken?.token_symbol) === lower(state.gasSymbol)) {
-        // The pay token is the gas coin: the amount and the fee come off the same balance.
-        state.gasSufficient = !dec(state.amount).plus(fee).gt(rawGas)
-      } else {
-        // Another token pays: the fee comes off the gas balance and the amount off the pay balance.
-        state.gasSufficient = !fee.gt(rawGas)
-        state.paySufficient = checkPay(state.feeMode === 'sponsored')
-      }
-      state.receiveEstimate = estimateFor(state.amount)
+      renewChecks()
       state.confirmOpen = true
     } catch (error) {
       fail(errorText(error))
@@ -857,27 +905,54 @@ export function createSwapEngine(deps: SwapDeps) {
   }
 
   function switchToSponsoredFee(): void {
+    modeChoice += 1
     state.feeMode = 'sponsored'
-    state.paySufficient = checkPay(true)
-    state.receiveEstimate = estimateFor(state.amount)
+    try {
+      renewChecks()
+    } catch (error) {
+      state.order = null
+      fail(errorText(error))
+    }
   }
 
   async function switchToGasFee(): Promise<void> {
+    const choice = ++modeChoice
+    state.order = null
     await requestSwapQuote()
-    if (state.active) openSwapPreview(true, false)
+    // A later choice of mode, made while this quote was in flight, stands.
+    if (state.active && choice === modeChoice) openSwapPreview(true, false)
   }
 
   function closeSwapPreview(): void {
+    modeChoice += 1
     stopRing()
     deps.selectAmount?.()
     state.confirmOpen = false
+    state.order = null
     state.feeMode = 'gas'
     state.paySufficient = true
     void requestSwapQuote()
   }
 
+  /** The order Confirm would post, when it is still the one the confirmation shows for what is on screen. */
+  function orderToPlace(): SwapOrderRequest | null {
+    const shown = state.order
+    if (!shown || !quoteAnswersScreen(state)) return null
+    let current: SwapOrderRequest
+    try {
+      current = orderBody()
+    } catch {
+      return null
+    }
+    const same = (Object.keys(current) as (keyof SwapOrderRequest)[]).every(
+      (key) => current[key] === shown[key],
+    )
+    return same ? shown : null
+  }
+
   function confirmRefused(): boolean {
     if (state.quoteInFlight || state.placing || state.outcomeUnknown) return true
+    if (!orderToPlace()) return true
     return checksRefuse(feeKind(), state.feeMode, state.gasSufficient, state.paySufficient)
   }
 
@@ -892,7 +967,7 @@ export function createSwapEngine(deps: SwapDeps) {
       chain: state.gasChain,
       from_token: pay.token_symbol.toLowerCase(),
       to_token: receive.token_symbol.toLowerCase(),
-      amount: state.amount,
+      amount: dec(state.amount).toFixed(),
       slippage: state.slippage,
       fee_percent: state.tradingFee,
       sponsor_enabled: state.feeMode === 'sponsored',
@@ -910,6 +985,7 @@ export function createSwapEngine(deps: SwapDeps) {
   function resetSwapAmounts(): void {
     state.amount = '0'
     state.quoteValid = false
+    state.order = null
     state.payUsd = '0.00'
     state.receiveUsd = '0.00'
     state.receiveEstimate = '0'
@@ -919,9 +995,10 @@ export function createSwapEngine(deps: SwapDeps) {
   /** Sends the order once per customer action; a lost reply is an unknown outcome, never sent again here. */
   const placeSwapOrder = oneAtATime(async (): Promise<void> => {
     if (confirmRefused()) return
+    const body = orderToPlace()
+    if (!body) return
     state.placing = true
     try {
-      const body = orderBody()
       stopRing()
       clearTimer('wallet')
       clearTimer('poll')
@@ -1151,6 +1228,7 @@ export function createSwapEngine(deps: SwapDeps) {
     switchToGasFee,
     closeSwapPreview,
     confirmRefused,
+    orderToPlace,
     placeSwapOrder,
     pollPendingSwaps,
     openSwapTopUp,
@@ -1167,6 +1245,26 @@ export type SwapEngine = ReturnType<typeof createSwapEngine>
 function timeOf(value: unknown): number {
   const time = typeof value === 'string' ? Date.parse(value.replace(' ', 'T')) : NaN
   return Number.isFinite(time) ? time : 0
+}
+
+/** The pair and slippage a quote is asked for; a token picked or a slippage set changes it. */
+export function pairKeyOf(state: SwapState): string {
+  return [
+    state.payToken?.id ?? '',
+    state.receiveToken?.id ?? '',
+    state.payToken?.chain ?? '',
+    state.slippage,
+  ].join('|')
+}
+
+/** What a quote answers: the amount with the pair and slippage. */
+export function quoteKeyOf(state: SwapState): string {
+  return `${dec(state.amount).toFixed()}|${pairKeyOf(state)}`
+}
+
+/** The applied quote prices exactly what is on screen. */
+export function quoteAnswersScreen(state: SwapState): boolean {
+  return state.quoteValid && !state.quoteInFlight && state.quotedKey === quoteKeyOf(state)
 }
 
 /** A custom slippage: 0.5 to 100 with at most two decimals. */
@@ -1193,13 +1291,7 @@ export function payShort(state: SwapState): boolean {
 }
 
 export function previewRefused(state: SwapState): boolean {
-  return (
-    state.feeShortfall ||
-    !state.quoteValid ||
-    state.quoteInFlight ||
-    payShort(state) ||
-    !isPositive(state.amount)
-  )
+  return state.feeShortfall || !quoteAnswersScreen(state) || payShort(state) || !isPositive(state.amount)
 }
 
 /** The rate line: one unit of one side in the other. */
