@@ -46,6 +46,15 @@ test('a USDT to TRX swap on tron goes from quote to a completed pending row', as
   await expect(drawer).toBeVisible()
   await expect(drawer).toContainText('Sponsored Fee')
   await expect(drawer).toContainText('Receiving Address')
+  const sponsoredFee = Number(
+    (
+      await drawer
+        .getByText(/^[\d.]+ USDT$/)
+        .last()
+        .textContent()
+    )?.split(' ')[0],
+  )
+  expect(sponsoredFee).toBeGreaterThan(0)
   await drawer.getByRole('button', { name: 'Confirm', exact: true }).click()
 
   await expect(page.getByText(/^Swap from 10 USDT to [\d.]+ TRX$/)).toBeVisible()
@@ -55,7 +64,10 @@ test('a USDT to TRX swap on tron goes from quote to a completed pending row', as
   await expect(row).toContainText('USDT')
   await expect(row).toContainText('TRX')
   await expect(row).toContainText('tron')
-  await expect(page.getByTestId('pay-balance')).toHaveText('90')
+  // The sponsored fee is taken beside the amount (priced again as the order is placed).
+  await expect
+    .poll(async () => Number(await page.getByTestId('pay-balance').textContent()))
+    .toBeCloseTo(90 - sponsoredFee, 3)
 
   // The order settles a few seconds later and the next poll takes the row off with its result.
   await expect(page.getByText(/^Swap from 10 USDT to [\d.]+ TRX has completed$/)).toBeVisible({

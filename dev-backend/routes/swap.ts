@@ -16,7 +16,7 @@ import {
   SWAP_TRADING_FEE,
   type SwapTokenSeed,
 } from '../seed/swap'
-import { RISK_LEVELS } from './rizezu'
+import { RISK_LEVELS, rateOf } from './rizezu'
 
 /** How long an order stays pending before it completes or fails. */
 export const SWAP_SETTLE_MS = 5000
@@ -33,7 +33,10 @@ interface StoredSwap {
   toToken: string
   /** What leaves the pay wallet besides the amount: the gas and approval fees in the coin. */
   gasPaid: Big
-  receive: Big
+  /** What the order took of the pay token (the amount, and the sponsored fee beside it); given back on failure. */
+  taken: Big
+  /** The least the order may pay out; an order that would pay out less fails and is refunded. */
+  minimum: Big
   willFail: boolean
   record: TransactionRecord
 }
@@ -91,10 +94,20 @@ export function register(ctx: BackendContext): void {
     return mine
   }
 
-  const priceOf = (symbol: string): Big => {
-    const stat = ctx.state.prices[symbol.toUpperCase()]
-    return new Big(typeof stat?.rate === 'number' && stat.rate > 0 ? stat.rate : 1)
-  }
+  /** The price table the app shows elsewhere; 0 for a token it does not price. */
+  const priceOf = (symbol: string): Big => rateOf(ctx.state.prices, symbol)
+  const isPriced = (...symbols: string[]) => symbols.every((symbol) => priceOf(symbol).gt(0))
+
+  /** Receive-token units per pay-token unit at this moment. */
+  const rateNow = (from: SwapTokenSeed, to: SwapTokenSeed): Big =>
+    priceOf(from.symbol).div(priceOf(to.symbol)).times(drift()).round(8, Big.roundDown)
+
+  /** What a swap of the amount pays out now: at the rate of the moment, less the trading fee. */
+  const payoutNow = (from: SwapTokenSeed, to: SwapTokenSeed, amount: Big): Big =>
+    amount
+      .times(rateNow(from, to))
+      .times(new Big(1).minus(new Big(SWAP_TRADING_FEE).div(100)))
+      .round(8, Big.roundDown)
 
   /** Prices move a little with time, so a renewed quote differs from the last one. */
   const drift = () => new Big(1 + 0.004 * Math.sin(Date.now() / 7000)).round(6)
@@ -108,7 +121,7 @@ export function register(ctx: BackendContext): void {
     mine: CustomerSwaps,
   ) {
     const coin = coinOf(chain)
-    const rate = priceOf(from.symbol).div(priceOf(to.symbol)).times(drift()).round(8, Big.roundDown)
+    const rate = rateNow(from, to)
     const gas = new Big(SWAP_GAS_FEE[chain]).times(drift()).round(8, Big.roundDown)
     const approvalDue = !mine.approved.has(`${chain}:${from.symbol}:${to.symbol}`)
     const approval = approvalDue ? new Big(SWAP_APPROVAL_FEE[chain]) : new Big(0)
@@ -137,6 +150,8 @@ export function register(ctx: BackendContext): void {
     if (!slippage || slippage.lt('0.5') || slippage.gt(100)) return { error: fail(422, 'Invalid slippage') }
     const wallet = walletAt(customer, chain, text(body.user_address))
     if (!wallet) return { error: fail(422, 'Unknown wallet address') }
+    if (!isPriced(from.symbol, to.symbol, coinOf(chain).symbol))
+      return { error: fail(422, 'No price for this token pair') }
     return { chain, from, to, amount, slippage, wallet }
   }
 
@@ -181,8 +196,6 @@ export function register(ctx: BackendContext): void {
     const created = order.createdAt ?? new Date()
     const id = mine.swaps.length + 1
     const uuid = stableUuid(`${customer.id}:swap:${id}:${created.getTime()}`)
-    const paid = order.sponsored ? amount.minus(quote.gasInFrom) : amount
-    const receive = paid.gt(0) ? paid.times(quote.rate) : new Big(0)
     const logo = (symbol: string) => `/settings-files/icons/${symbol}.png`
     const record = {
       txn_uuid: uuid,
@@ -236,7 +249,8 @@ export function register(ctx: BackendContext): void {
       fromToken: from.symbol,
       toToken: to.symbol,
       gasPaid: order.sponsored ? new Big(0) : quote.gas.plus(quote.approval),
-      receive,
+      taken: order.sponsored ? amount.plus(quote.gasInFrom) : amount,
+      minimum: new Big(cut8(quote.minimum)),
       willFail: mine.forcedOutcome ? mine.forcedOutcome === 'failed' : order.slippage.lt(FAILING_SLIPPAGE),
       record,
     }
@@ -256,17 +270,20 @@ export function register(ctx: BackendContext): void {
   function settle(customer: Customer, stored: StoredSwap): void {
     if (stored.row.status !== 'processing') return
     const record = stored.record as TransactionRecord & { swap_data?: Record<string, unknown> }
-    if (stored.willFail) {
+    const from = tokenOn(stored.row.chain, stored.fromToken) as SwapTokenSeed
+    const to = tokenOn(stored.row.chain, stored.toToken) as SwapTokenSeed
+    const payout = payoutNow(from, to, new Big(stored.row.amount))
+    if (stored.willFail || payout.lt(stored.minimum)) {
       stored.row.status = 'failed'
       record.status = 'FAILED'
       record.error_message = 'Slippage exceeded'
-      change(customer, stored, stored.fromToken, new Big(stored.row.amount))
+      change(customer, stored, stored.fromToken, stored.taken)
     } else {
       stored.row.status = 'completed'
-      stored.row.actual_received_amount = cut8(stored.receive)
+      stored.row.actual_received_amount = payout.toFixed()
       record.status = 'COMPLETED'
-      if (record.swap_data) record.swap_data.actual_received_amount = cut8(stored.receive)
-      change(customer, stored, stored.toToken, stored.receive.round(8, Big.roundDown))
+      if (record.swap_data) record.swap_data.actual_received_amount = payout.toFixed()
+      change(customer, stored, stored.toToken, payout)
     }
     events.transactionStatusChanged(customer, record)
   }
@@ -328,14 +345,16 @@ export function register(ctx: BackendContext): void {
     if (sponsored) {
       if (order.amount.lte(quote.gasInFrom))
         return fail(422, 'Your pay amount must be greater than the sponsored fee.')
-      if (balanceOf(entry, order.from.symbol).lt(order.amount)) return fail(422, 'Insufficient Balance')
+      // The sponsored fee is taken beside the amount, so the whole amount is swapped.
+      if (balanceOf(entry, order.from.symbol).lt(order.amount.plus(quote.gasInFrom)))
+        return fail(422, 'Insufficient Balance')
     } else if (order.from.symbol === coin) {
       if (balanceOf(entry, coin).lt(order.amount.plus(fees))) return fail(422, 'Insufficient Balance')
     } else if (balanceOf(entry, order.from.symbol).lt(order.amount) || balanceOf(entry, coin).lt(fees))
       return fail(422, 'Insufficient Balance')
 
     const stored = storeSwap(customer, mine, { ...order, quote, sponsored })
-    change(customer, stored, order.from.symbol, order.amount.times(-1))
+    change(customer, stored, order.from.symbol, stored.taken.times(-1))
     if (!sponsored) change(customer, stored, coin, fees.times(-1))
     ctx.schedule(SWAP_SETTLE_MS, () => settle(customer, stored))
     return ok({
