@@ -66,6 +66,26 @@ test.describe('the card reload', () => {
     await expect(page.getByRole('heading', { name: 'Select Token' })).toBeVisible()
   })
 
+  test('a reload payment the programme did not process says so and moves no money', async ({
+    page,
+    request,
+  }) => {
+    const customer = await openCardPage(page, request, 'reload-unprocess')
+    await control(request, 'setCardReloadUnprocessed', { email: customer.email })
+    await quoteSixty(page)
+    await page.getByRole('button', { name: 'Next' }).click()
+    const sheet = page.getByRole('dialog', { name: 'Secure Verification' })
+    await sheet.getByRole('textbox').fill(FIXED_CODE)
+    await sheet.getByRole('button', { name: 'Submit' }).click()
+
+    await expect(page.getByRole('heading', { name: 'Verification Failed' })).toBeVisible()
+    await expect(page.getByText('We have failed to process your order.', { exact: false })).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'Reload Successful!' })).toHaveCount(0)
+    await page.getByRole('button', { name: 'Done' }).click()
+    await expect(page).toHaveURL(/\/card$/)
+    await expect(page.getByText('$ 312.75')).toBeVisible()
+  })
+
   test('Max fills the whole balance less the fee, and an amount above the balance asks to buy', async ({
     page,
     request,

@@ -156,6 +156,17 @@ describe('paying a reload', () => {
     }
   }
 
+  it('answers "UNPROCESS" for a customer set so, moving neither the wallet nor the card', async () => {
+    await command('setCardReloadUnprocessed', { email: EMAIL })
+    const { token, wallet, transactionId } = await quoted()
+    const before = card().cardAvailableCredit
+    await sendCode(token)
+    const paid = await post(`/api/v1/trx/initiate/${transactionId}`, confirmation(), token)
+    expect(paid).toMatchObject({ status: true, response: { transactionStatus: 'UNPROCESS' } })
+    expect(wallet.entry.balance.usdt).toBe('1000')
+    expect(card().cardAvailableCredit).toBe(before)
+  })
+
   it('debits the wallet once and raises the card balance, with a reload row', async () => {
     const { token, wallet, transactionId, total } = await quoted()
     const before = card().cardAvailableCredit

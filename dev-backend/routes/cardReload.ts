@@ -83,10 +83,12 @@ interface ReloadQuote {
 interface ReloadArea {
   /** What each customer has reloaded in all, by customer id. */
   reloaded: Map<string, Big>
+  /** Customers whose next reload payments the programme does not process (set by the control API). */
+  unprocessed: Set<string>
 }
 
 function area(ctx: BackendContext): ReloadArea {
-  return ctx.state.area<ReloadArea>('cardReload', () => ({ reloaded: new Map() }))
+  return ctx.state.area<ReloadArea>('cardReload', () => ({ reloaded: new Map(), unprocessed: new Set() }))
 }
 
 function findCard(account: CardAccount | null, cardId: unknown): CardSubAccount | undefined {
@@ -172,6 +174,11 @@ export function register(ctx: BackendContext): void {
       if (target.cardStatus === 'FROZEN') return fail(403, 'A frozen card cannot be reloaded')
       if (!source || tokenBalance(source.entry, quote.token).lt(quote.total))
         return fail(422, 'Insufficient balance')
+      if (area(ctx).unprocessed.has(payer.id)) {
+        // Accepted as a request, yet not processed: nothing moves.
+        quote.started = 'UNPROCESS'
+        return ok({ transactionStatus: quote.started })
+      }
 
       source.entry.balance[quote.token] = tokenBalance(source.entry, quote.token).minus(quote.total).toFixed()
       target.cardAvailableCredit = Number(new Big(target.cardAvailableCredit).plus(quote.amount).toFixed(2))
@@ -218,6 +225,15 @@ export function register(ctx: BackendContext): void {
     if (!account) return fail(404, 'No card account for that customer')
     account.reloadEnable = args.enabled !== false
     return ok({ reloadEnable: account.reloadEnable })
+  })
+
+  /** Test-only: the customer's reload payments are answered "UNPROCESS" (or processed again). */
+  ctx.registerControlCommand('setCardReloadUnprocessed', (args, context) => {
+    const customer = context.state.customerByEmail(args.email)
+    if (!customer?.card) return fail(404, 'No card account for that customer')
+    if (args.unprocessed === false) area(context).unprocessed.delete(customer.id)
+    else area(context).unprocessed.add(customer.id)
+    return ok({ unprocessed: area(context).unprocessed.has(customer.id) })
   })
 
   /** Test-only: mark the customer's card account as having reached its reload limit. */

@@ -2,7 +2,14 @@ import { describe, expect, it, vi } from 'vitest'
 import type { ApiReply } from '@/services/apiReply'
 import type { CardConfirmation, StartTransactionReply } from '@/services/operations/card'
 import { reply } from '@/testing/replies'
-import { createCardPayment, purchaseFeeRows, purchaseRows, quoteAmount, readCardQuote } from './cardPayment'
+import {
+  createCardPayment,
+  paymentOutcome,
+  purchaseFeeRows,
+  purchaseRows,
+  quoteAmount,
+  readCardQuote,
+} from './cardPayment'
 
 const fields: CardConfirmation = {
   otp: '123456',
@@ -21,6 +28,19 @@ function deferred<T>() {
   const promise = new Promise<T>((done) => (resolve = done))
   return { promise, resolve }
 }
+
+describe('paymentOutcome', () => {
+  it.each([
+    ['UNPROCESS', 'failed'],
+    ['PROCESS', 'accepted'],
+    ['PENDING', 'verifying'],
+    ['process', 'verifying'],
+    [undefined, 'verifying'],
+    [null, 'verifying'],
+  ])('reads the transaction status %s as %s', (status, expected) => {
+    expect(paymentOutcome(status)).toBe(expected)
+  })
+})
 
 describe('createCardPayment', () => {
   it.each<[string, () => Promise<StartReply>, unknown]>([

@@ -53,6 +53,16 @@ export function readCardQuote(reply: CardFeeQuote | null | undefined): CardQuote
   }
 }
 
+/** What a taken card payment led to: not processed, accepted, or still being verified. */
+export type CardPaymentOutcome = 'failed' | 'accepted' | 'verifying'
+
+/** Reads a payment reply's `transactionStatus`: "UNPROCESS" was not processed, "PROCESS" was; else it is verifying. */
+export function paymentOutcome(status: unknown): CardPaymentOutcome {
+  if (status === 'UNPROCESS') return 'failed'
+  if (status === 'PROCESS') return 'accepted'
+  return 'verifying'
+}
+
 export type CardPaymentResult =
   /** The payment was taken; `transactionStatus` is the reply's own word on it, unread. */
   | { kind: 'accepted'; transactionStatus: unknown }

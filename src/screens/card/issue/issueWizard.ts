@@ -1,4 +1,5 @@
 import { cardCalculationBody } from '@/components/card/cardFee'
+import { paymentOutcome, type CardPaymentOutcome } from '@/components/card/cardPayment'
 import type { CardRizezuOption } from '@/components/card/cardRizezuOptions'
 import { wizardStep, type WizardMove, type WizardMoveResult } from '@/components/card/wizardSteps'
 import type { CardFeeCalculation } from '@/services/operations/card'
@@ -54,11 +55,7 @@ export function issueCalculationBody(
   )
 }
 
-export type IssueOutcome = 'failed' | 'accepted' | 'verifying'
+export type IssueOutcome = CardPaymentOutcome
 
 /** The result shown for a payment reply's `transactionStatus`. */
-export function issueOutcome(status: unknown): IssueOutcome {
-  if (status === 'UNPROCESS') return 'failed'
-  if (status === 'PROCESS') return 'accepted'
-  return 'verifying'
-}
+export const issueOutcome = paymentOutcome
