@@ -102,6 +102,38 @@ test.describe('the card issue wizard', () => {
     }).toPass({ timeout: 30_000 })
   })
 
+  test('a paid issue left by the browser back never offers a second fee', async ({ page, request }) => {
+    test.setTimeout(90_000)
+    await verifiedCustomer(page, request, 'issue-paid-back')
+    let quotes = 0
+    let payments = 0
+    page.on('request', (sent) => {
+      if (sent.url().includes('/api/v1/trx/calc/issue')) quotes += 1
+      if (sent.url().includes('/api/v1/trx/initiate/')) payments += 1
+    })
+    await applyFor(page, 'Virtual')
+    await quoteFee(page)
+    await enterCode(page)
+    await expect(page.getByRole('heading', { name: 'Verification In Progress Success' })).toBeVisible()
+
+    // Left by the browser's back, not by Go to Card.
+    await page.goBack()
+    await expect(page).not.toHaveURL(/\/card\/issue$/)
+    await page.goto('/card/issue')
+    await expect(page.getByRole('heading', { name: 'Application Information' })).toBeVisible()
+    await expect(page.getByRole('button', { name: /^Pay by/ })).toHaveCount(0)
+    await expect(page.getByRole('heading', { name: 'Payment Confirmation' })).toHaveCount(0)
+
+    // Going on from the review, the programme refuses a second fee for the card being issued.
+    await nextButton(page).click()
+    await expect(page.getByRole('button', { name: /^Pay by/ })).toBeVisible()
+    await nextButton(page).click()
+    await expect(page.getByText('Your virtual card is already being issued')).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'Payment Confirmation' })).toHaveCount(0)
+    expect(quotes).toBe(2)
+    expect(payments).toBe(1)
+  })
+
   test('a reload mid-wizard resumes at the stored step, and never at the payment steps', async ({
     page,
     request,

@@ -260,7 +260,8 @@ describe('the card issue wizard', () => {
     )
     expect(view.get('h1').text()).toBe(title)
     expect(view.text()).toContain(description)
-    expect(useVisaStore().issueCardStep).toBe(4)
+    // The taken payment is forgotten at once: leaving by any way reopens at the review, not the fee.
+    expect(useVisaStore().issueCardStep).toBe(1)
 
     await buttonNamed(view, 'Go to Card').trigger('click')
     await flushPromises()
