@@ -15,6 +15,22 @@ describe('unfreezeCard', () => {
     expect(send).not.toHaveBeenCalled()
   })
 
+  it.each([
+    [
+      { success: false, status: 'FROZEN' },
+      { ok: false, text: 'failed_to_freeze_card' },
+    ],
+    [
+      { success: true, status: 'ACTIVE' },
+      { ok: true, message: 'Done' },
+    ],
+    [null, { ok: true, message: 'Done' }],
+  ])('reads a successful envelope with %j as %j', async (response, expected) => {
+    expect(await unfreezeCard('c1', async () => reply(response as never, { message: 'Done' }))).toEqual(
+      expected,
+    )
+  })
+
   it('fails plainly on a refusal and on a throw', async () => {
     expect(await unfreezeCard('c1', async () => reply({}, { status: false, message: 'Locked' }))).toEqual({
       ok: false,
