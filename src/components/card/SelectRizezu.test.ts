@@ -103,7 +103,10 @@ describe('the options', () => {
   it.each([
     ['the first that holds any amount', ['0', '12.5'], 1],
     ['the first when all are empty', ['0', '0.00'], 0],
-    ['dust, on its raw amount, though it shows as 0.00', ['0.004', '12.5'], 0],
+    ['past dust that shows as 0.00, which counts as empty', ['0.004', '12.5'], 1],
+    ['an amount that shows as 0.01', ['0.005', '12.5'], 0],
+    ['the first when every amount shows as 0.00', ['0.004', '0.0049'], 0],
+    ['past an unreadable amount', ['lots', '3'], 1],
   ])('chosen on loading: %s', (_, amounts, chosen) => {
     const options = cardRizezuOptions(
       amounts.map((balance, index) => ({

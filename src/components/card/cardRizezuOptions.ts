@@ -48,9 +48,12 @@ export function cardRizezuOptions(entries: readonly CardWalletBalance[], criteri
     })
 }
 
-/** The option chosen on loading: the first that holds any amount, else the first; null for no options. */
+/**
+ * The option chosen on loading: the first whose balance, as shown with two decimals, is not zero (dust that shows
+ * as "0.00" counts as empty), else the first; null for no options.
+ */
 export function initialCardRizezu(options: readonly CardRizezuOption[]): CardRizezuOption | null {
-  return options.find((option) => !toDecimal(option.rawBalance)?.eq(0)) ?? options[0] ?? null
+  return options.find((option) => !(toDecimal(option.balance)?.eq(0) ?? true)) ?? options[0] ?? null
 }
 
 /** Whether the caller's model marks an option: equal text or number, or, for a list, membership. */
