@@ -64,7 +64,7 @@ describe('cardCalculationBody', () => {
       chain: {
         network: 'tron',
         cryptoCoin: 'usdt',
-        cryptoCoinAmount: '10',
+        cryptoCoinAmount: 10,
         riskLevel: 'main',
         address: 'T1',
         ...sent,

@@ -18,7 +18,10 @@ export function coversFee(fee: unknown, balance: unknown): boolean {
   return (toDecimal(balance) ?? toDecimal(0)!).gte(toDecimal(fee) ?? toDecimal(0)!)
 }
 
-/** The body of a card fee calculation: the chosen wallet, the fee and, when known, the card type. */
+/**
+ * The body of a card fee calculation: the chosen wallet, the fee and, when known, the card type. The fee goes as a
+ * number, as the programme's settings give it.
+ */
 export function cardCalculationBody(
   option: CardRizezuOption,
   fee: string,
@@ -28,7 +31,7 @@ export function cardCalculationBody(
     chain: {
       network: option.type,
       cryptoCoin: option.tokenName.toLowerCase(),
-      cryptoCoinAmount: fee,
+      cryptoCoinAmount: Number(fee),
       riskLevel: option.riskLevel,
       address: option.address,
       ...(cardType ? { cardType } : {}),

@@ -225,7 +225,7 @@ describe('the card issue wizard', () => {
       chain: {
         network: 'tron',
         cryptoCoin: 'usdt',
-        cryptoCoinAmount: '25',
+        cryptoCoinAmount: 25,
         riskLevel: 'main',
         address: 'Tpay',
         cardType: 'Virtual',

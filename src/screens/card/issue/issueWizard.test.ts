@@ -96,7 +96,7 @@ describe('issueCalculationBody', () => {
       chain: {
         network: 'tron',
         cryptoCoin: 'usdt',
-        cryptoCoinAmount: '25',
+        cryptoCoinAmount: 25,
         riskLevel: 'Low',
         address: 'Taddr',
         ...(cardType ? { cardType } : {}),
