@@ -58,6 +58,11 @@ const TABLE = `
   card-components-CardLandingSkeleton | /card/components/CardLandingSkeleton | none | default | none | none | off
   card-components-DeliveryStatus | /card/components/DeliveryStatus | none | default | none | none | off
   card-components-GPayBind | /card/components/GPayBind | none | default | none | none | off
+  swap-components-AccountChooser | /swap/components/AccountChooser | none | default | none | none | off
+  swap-components-RiskLevels | /swap/components/RiskLevels | none | default | none | none | off
+  swap-components-RouteChooser | /swap/components/RouteChooser | none | default | none | none | off
+  swap-components-TokenList | /swap/components/TokenList | none | default | none | none | off
+  swap-components-SponsoredFeeNotice | /swap/components/SponsoredFeeNotice | none | default | none | none | off
   vault | /vault | auth | inner-no-nav | slide | none | on
   vault-create | /vault/create | auth | inner-no-nav | slide | slide | off
   vault-modify | /vault/modify | auth | inner-no-nav | slide | slide | off
@@ -113,10 +118,10 @@ function appRouter() {
 }
 
 describe('route table', () => {
-  it('holds the 75 screens (the 65 of the frame, the credit quota card and the nine card previews), each name and path once, with at most one parameter named id', () => {
-    expect(SCREEN_ROUTES).toHaveLength(75)
-    expect(new Set(SCREEN_ROUTES.map((route) => route.name)).size).toBe(75)
-    expect(new Set(SCREEN_ROUTES.map((route) => route.path)).size).toBe(75)
+  it('holds the 80 screens (the 65 of the frame, the credit quota card, the nine card previews and the five swap dialog previews), each name and path once, with at most one parameter named id', () => {
+    expect(SCREEN_ROUTES).toHaveLength(80)
+    expect(new Set(SCREEN_ROUTES.map((route) => route.name)).size).toBe(80)
+    expect(new Set(SCREEN_ROUTES.map((route) => route.path)).size).toBe(80)
     for (const route of SCREEN_ROUTES) {
       const params = route.path.split('/').filter((segment) => segment.startsWith(':'))
       expect(params.length, route.path).toBeLessThanOrEqual(1)
@@ -160,6 +165,11 @@ describe('route table', () => {
       '/card/components/CardLandingSkeleton',
       '/card/components/DeliveryStatus',
       '/card/components/GPayBind',
+      '/swap/components/AccountChooser',
+      '/swap/components/RiskLevels',
+      '/swap/components/RouteChooser',
+      '/swap/components/TokenList',
+      '/swap/components/SponsoredFeeNotice',
       '/download-sample',
     ])
   })
@@ -197,7 +207,7 @@ describe('route table', () => {
       SCREEN_ROUTES.map(async (route) => (await route.component()) as { default?: object }),
     )
     for (const screen of screens) expect(screen.default).toBeTypeOf('object')
-    expect(new Set(screens.map((screen) => screen.default)).size).toBe(75)
+    expect(new Set(screens.map((screen) => screen.default)).size).toBe(80)
     // Loading every screen transforms most of the app; under a parallel run that outlasts the default limit.
   }, 60_000)
 

@@ -155,6 +155,11 @@ export const SCREEN_ROUTES = [
   screen('/card/components/CardLandingSkeleton', ''),
   screen('/card/components/DeliveryStatus', ''),
   screen('/card/components/GPayBind', ''),
+  screen('/swap/components/AccountChooser', ''),
+  screen('/swap/components/RiskLevels', ''),
+  screen('/swap/components/RouteChooser', ''),
+  screen('/swap/components/TokenList', ''),
+  screen('/swap/components/SponsoredFeeNotice', ''),
 
   // Vaults
   screen('/vault', 'auth no-nav slide pull'),

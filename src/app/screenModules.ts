@@ -71,6 +71,16 @@ export const SCREEN_MODULES: Readonly<Record<LaterScreenName, ScreenModule>> = {
     import('@/screens/card/components/DeliveryStatus/CardComponentsDeliveryStatusScreen.vue'),
   'card-components-GPayBind': () =>
     import('@/screens/card/components/GPayBind/CardComponentsGPayBindScreen.vue'),
+  'swap-components-AccountChooser': () =>
+    import('@/screens/swap/components/AccountChooser/SwapComponentsAccountChooserScreen.vue'),
+  'swap-components-RiskLevels': () =>
+    import('@/screens/swap/components/RiskLevels/SwapComponentsRiskLevelsScreen.vue'),
+  'swap-components-RouteChooser': () =>
+    import('@/screens/swap/components/RouteChooser/SwapComponentsRouteChooserScreen.vue'),
+  'swap-components-TokenList': () =>
+    import('@/screens/swap/components/TokenList/SwapComponentsTokenListScreen.vue'),
+  'swap-components-SponsoredFeeNotice': () =>
+    import('@/screens/swap/components/SponsoredFeeNotice/SwapComponentsSponsoredFeeNoticeScreen.vue'),
 
   // Vaults
   vault: () => import('@/screens/vault/VaultScreen.vue'),

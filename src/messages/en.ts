@@ -614,7 +614,7 @@ const en = {
     'Approval fee of <b>{approvalFee}</b> <b>{symbol}</b> is required only once for each token pair on a specific network.',
   sponsored_fee_notice: 'Sponsored Fee Notice',
   sponsored_fee_info:
-    'The network fee of this swap is paid by the platform and deducted from your pay amount as a sponsored fee.',
+    'The network fee of this swap is paid by the platform and charged in your pay token, beside your pay amount, as a sponsored fee.',
   sponsored_fee: 'Sponsored Fee',
   sponsored_fee_hash: 'Sponsored Fee Hash',
   // Send and receive

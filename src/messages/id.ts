@@ -621,7 +621,7 @@ const id: Record<MessageKey, string> = {
     'Biaya persetujuan sebesar <b>{approvalFee}</b> <b>{symbol}</b> hanya diperlukan satu kali untuk setiap pasangan token pada jaringan tertentu.',
   sponsored_fee_notice: 'Pemberitahuan Biaya Sponsor',
   sponsored_fee_info:
-    'Biaya jaringan untuk penukaran ini dibayar oleh platform dan dipotong dari jumlah bayar Anda sebagai biaya sponsor.',
+    'Biaya jaringan untuk penukaran ini dibayar oleh platform dan dikenakan dalam token bayar Anda, di luar jumlah bayar, sebagai biaya sponsor.',
   sponsored_fee: 'Biaya Sponsor',
   sponsored_fee_hash: 'Hash Biaya Sponsor',
   // Send and receive

@@ -625,7 +625,7 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
     'Yuran kelulusan sebanyak <b>{approvalFee}</b> <b>{symbol}</b> hanya diperlukan sekali bagi setiap pasangan token pada rangkaian tertentu.',
   sponsored_fee_notice: 'Notis Yuran Tajaan',
   sponsored_fee_info:
-    'Yuran rangkaian bagi tukaran ini dibayar oleh platform dan ditolak daripada amaun bayaran anda sebagai yuran tajaan.',
+    'Yuran rangkaian bagi tukaran ini dibayar oleh platform dan dikenakan dalam token bayaran anda, di luar amaun bayaran, sebagai yuran tajaan.',
   sponsored_fee: 'Yuran Tajaan',
   sponsored_fee_hash: 'Hash Yuran Tajaan',
   // Send and receive

@@ -568,7 +568,7 @@ const zhCN: Record<MessageKey, string> = {
   approval_fee_notice: '授权费用通知',
   approval_fee_info: '每个代币对在特定网络上仅需支付一次 <b>{approvalFee}</b> <b>{symbol}</b> 的授权费用。',
   sponsored_fee_notice: '赞助费用通知',
-  sponsored_fee_info: '本次兑换的网络费用由平台支付，并作为赞助费用从您的支付金额中扣除。',
+  sponsored_fee_info: '本次兑换的网络费用由平台支付，并作为赞助费用在您的支付金额之外以支付代币收取。',
   sponsored_fee: '赞助费用',
   sponsored_fee_hash: '赞助费用哈希',
   // Send and receive

@@ -14,6 +14,7 @@ import {
   confirmLabel,
   createSwapEngine,
   isValidCustomSlippage,
+  previewInError,
   previewLabel,
   previewRefused,
   trimAmount,
@@ -440,6 +441,88 @@ describe('a quote answers what is on screen', () => {
     await toGas
     expect(engine.state.feeMode).toBe('sponsored')
     expect(engine.state.order).toMatchObject({ sponsor_enabled: true })
+  })
+})
+
+describe('the dialogs no control opens', () => {
+  it('the account chooser makes the group current and starts the form over with its default pair', async () => {
+    const fake = fakeBackend({})
+    fake.api.getRizezu = async () =>
+      ok({ wallets: { low: group({ usdt: '1', trx: '2' }), medium: group({ usdt: '7', trx: '3' }) } })
+    const shared: string[] = []
+    const engine = createSwapEngine({
+      api: fake.api,
+      toast: () => undefined,
+      currentRisk: () => 'low',
+      setSharedRisk: (risk) => shared.push(risk),
+    })
+    await engine.refreshSwapPage()
+    engine.setAmount('1')
+    await vi.advanceTimersByTimeAsync(QUOTE_PAUSE_MS)
+    expect(engine.state.quoteShown).toBe(true)
+    engine.state.accountChooserOpen = true
+    engine.chooseSwapGroup('medium')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(engine.state.accountChooserOpen).toBe(false)
+    expect(shared).toEqual(['medium'])
+    expect(engine.state.risk).toBe('medium')
+    expect(engine.state.quoteShown).toBe(false)
+    expect([engine.state.amount, engine.state.receiveEstimate, engine.state.payUsd]).toEqual([
+      '',
+      '0',
+      '0.00',
+    ])
+    expect(engine.state.payBalance).toBe('7')
+    expect(engine.state.ringTick).toBe(0)
+  })
+
+  it('the route chooser keeps the source, sends it with nothing, and quotes again', async () => {
+    const fake = fakeBackend({})
+    const bodies: SwapQuoteRequest[] = []
+    const quote = fake.api.quote
+    fake.api.quote = (body) => {
+      bodies.push(body)
+      return quote(body)
+    }
+    const engine = await quotedEngine(fake)
+    engine.state.routeChooserOpen = true
+    engine.confirmSwapRoute(2)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(engine.state.routeChoice).toBe(2)
+    expect(engine.state.routeChooserOpen).toBe(false)
+    expect(bodies).toHaveLength(2)
+    expect(Object.keys(bodies[1]!)).not.toContain('route')
+  })
+
+  it('closes the two choosers instead of leaving', async () => {
+    const engine = await quotedEngine(fakeBackend({}))
+    engine.state.routeChooserOpen = true
+    expect(engine.beforeLeave()).toBe(false)
+    expect(engine.state.routeChooserOpen).toBe(false)
+    engine.state.sponsoredNoticeOpen = true
+    expect(engine.beforeLeave()).toBe(true)
+  })
+})
+
+describe('the Preview button', () => {
+  it.each([
+    ['a pay balance of 0 and no amount', '0', '', false, true],
+    ['a pay balance of 0 and an amount', '0', '5', false, true],
+    ['an amount above the balance', '10', '11', false, true],
+    ['an amount within the balance', '10', '5', false, false],
+    ['no amount with a balance', '10', '', false, false],
+    ['the fee shortfall', '10', '5', true, true],
+  ])('takes the error colour for %s: %s', (_, balance, amount, shortfall, expected) => {
+    const engine = engineOn(fakeBackend({}))
+    Object.assign(engine.state, {
+      payBalance: balance,
+      amount,
+      feeShortfall: shortfall,
+      quoteInFlight: false,
+    })
+    expect(previewInError(engine.state)).toBe(expected)
+    engine.state.quoteInFlight = true
+    expect(previewInError(engine.state)).toBe(false)
   })
 })
 

@@ -260,6 +260,8 @@ export interface SwapDeps {
   selectAmount?(): void
   /** Called when the screen is left, to empty the app-wide shared risk text. */
   clearSharedRisk?(): void
+  /** Writes the risk level the account chooser picked into the app-wide shared risk text. */
+  setSharedRisk?(risk: string): void
 }
 
 export type PickerSide = 'pay' | 'receive'
@@ -331,6 +333,17 @@ function initialState() {
       loading: false,
     },
     chainTokens: [] as ChainToken[],
+    /** The liquidity sources of the last detail, and the one the route chooser kept (sent with nothing). */
+    liquidity: [] as unknown[],
+    routeChoice: null as string | number | null,
+    /** The wallet reply's `supportedTokens`, listed by the token list. */
+    supportedTokens: [] as unknown[],
+    /** The dialogs that no control of the screen opens. */
+    accountChooserOpen: false,
+    riskLevelsOpen: false,
+    routeChooserOpen: false,
+    tokenListOpen: false,
+    sponsoredNoticeOpen: false,
     topUpOpen: false,
     topUpWallet: null as RizezuEntry | null,
     topUpProtocol: '',
@@ -419,12 +432,14 @@ export function createSwapEngine(deps: SwapDeps) {
 
   // --- wallets ---
 
-  function buildGroups(wallets: Record<string, unknown>): void {
+  /** `renew`: a refresh keeps the current group's own risk level (the account chooser may have changed it). */
+  function buildGroups(wallets: Record<string, unknown>, renew = false): void {
     state.groups = RISK_ORDER.filter((risk) => isRecord(wallets[risk])).map((risk) => ({
       risk,
       group: wallets[risk] as RizezuGroup,
     }))
-    state.risk = deps.currentRisk() || state.groups[0]?.risk || ''
+    if (!(renew && state.currentGroup && state.risk))
+      state.risk = deps.currentRisk() || state.groups[0]?.risk || ''
     const found = state.groups.find((entry) => entry.risk === state.risk)
     if (found) state.currentGroup = found.group
   }
@@ -472,6 +487,8 @@ export function createSwapEngine(deps: SwapDeps) {
       return false
     }
     buildGroups((reply.response as RizezuReply).wallets as Record<string, unknown>)
+    const supported = (reply.response as Record<string, unknown>).supportedTokens
+    state.supportedTokens = Array.isArray(supported) ? supported : []
     return true
   }
 
@@ -481,7 +498,7 @@ export function createSwapEngine(deps: SwapDeps) {
       const reply = await api.getRizezu()
       if (!state.active) return
       if (isReplyOk(reply) && isRizezuReply(reply.response)) {
-        buildGroups((reply.response as RizezuReply).wallets as Record<string, unknown>)
+        buildGroups((reply.response as RizezuReply).wallets as Record<string, unknown>, true)
         setPairBalances()
       } else fail(failureText(isReplyOk(reply) ? null : reply))
     } catch (error) {
@@ -507,6 +524,7 @@ export function createSwapEngine(deps: SwapDeps) {
       .map((chain) => ({ chain_name: str(chain.chain_name), chain: str(chain.chain) }))
       .filter((chain) => chain.chain !== '')
     state.chips = chainChips(state.chains)
+    if (withFee) state.liquidity = Array.isArray(detail.liquidity) ? detail.liquidity : []
     if (withFee) state.tradingFee = isAmountOrNull(detail.trading_fee) ? String(detail.trading_fee ?? 0) : '0'
     return true
   }
@@ -1165,6 +1183,37 @@ export function createSwapEngine(deps: SwapDeps) {
     }
   }
 
+  // --- the dialogs no control opens ---
+
+  /** The account chooser's row: that group pays and receives, the form starts over with its default pair. */
+  function chooseSwapGroup(risk: string): void {
+    const found = state.groups.find((entry) => entry.risk === risk)
+    state.accountChooserOpen = false
+    if (!found) return
+    state.risk = risk
+    state.currentGroup = found.group
+    deps.setSharedRisk?.(risk)
+    state.quoteShown = false
+    state.quoteValid = false
+    state.order = null
+    state.amount = ''
+    state.payUsd = '0.00'
+    state.receiveUsd = '0.00'
+    state.receiveEstimate = '0'
+    clearTimer('amount')
+    stopRing()
+    clearTimer('wallet')
+    void loadSwapDetail(null, null)
+    void refreshSwapRizezus()
+  }
+
+  /** The route chooser's Confirm: the source is kept (no request carries it) and the pair quoted again. */
+  function confirmSwapRoute(id: string | number): void {
+    state.routeChoice = id
+    state.routeChooserOpen = false
+    void requestSwapQuote()
+  }
+
   // --- whole refresh and leaving ---
 
   async function refreshSwapPage(): Promise<void> {
@@ -1188,10 +1237,19 @@ export function createSwapEngine(deps: SwapDeps) {
    * close and the screen stays (false); otherwise the screen may go (true).
    */
   function beforeLeave(): boolean {
-    if (!state.picker.open && !state.slippageOpen && !state.confirmOpen) return true
+    const held = [
+      state.picker.open,
+      state.slippageOpen,
+      state.confirmOpen,
+      state.accountChooserOpen,
+      state.routeChooserOpen,
+    ]
+    if (!held.some(Boolean)) return true
     closePicker()
     state.slippageOpen = false
     state.confirmOpen = false
+    state.accountChooserOpen = false
+    state.routeChooserOpen = false
     return false
   }
 
@@ -1233,6 +1291,8 @@ export function createSwapEngine(deps: SwapDeps) {
     pollPendingSwaps,
     openSwapTopUp,
     loadSwapChainTokens,
+    chooseSwapGroup,
+    confirmSwapRoute,
     resetSwapAmounts,
     stopSwapTimers,
     beforeLeave,
@@ -1288,6 +1348,11 @@ export function previewLabel(state: SwapState): PreviewLabel['key'] {
 export function payShort(state: SwapState): boolean {
   const balance = dec(state.payBalance)
   return balance.lte(0) || dec(state.amount).gt(balance)
+}
+
+/** Preview Swap takes the error colour with the fee shortfall or a short pay balance (a balance of 0 included). */
+export function previewInError(state: SwapState): boolean {
+  return !state.quoteInFlight && (state.feeShortfall || payShort(state))
 }
 
 export function previewRefused(state: SwapState): boolean {
