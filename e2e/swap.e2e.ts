@@ -230,3 +230,26 @@ test.describe('the confirmation answers what is on screen', () => {
     expect(traffic.quoteBeforeOrder()?.body).toMatchObject({ to_token: 'USDC' })
   })
 })
+
+test.describe('the swap screen in other languages', () => {
+  for (const [code, heading, pay, receive] of [
+    ['zh-CN', '兑换', '选择支付代币', '选择接收代币'],
+    ['id', 'Tukar', 'Pilih token bayar', 'Pilih token terima'],
+  ] as const) {
+    test(`names the token pickers in ${code}, with no English side word`, async ({
+      page,
+      request,
+      context,
+      baseURL,
+    }) => {
+      const customer = await signInNewCustomer(page, request, `swap-${code}`)
+      await withBalance(request, customer, 'usdt', '100')
+      await context.addCookies([{ name: 'app.locale', value: code, url: baseURL! }])
+      await page.goto('/swap')
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible()
+      await expect(page.getByRole('button', { name: pay, exact: true })).toBeVisible()
+      await page.getByRole('button', { name: receive, exact: true }).click()
+      await expect(page.getByRole('dialog', { name: receive })).toBeVisible()
+    })
+  }
+})

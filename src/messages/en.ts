@@ -1174,6 +1174,8 @@ const en = {
   payment_outcome_unknown: 'We could not confirm this payment',
   payment_outcome_unknown_desc:
     'It may still go through. Check the billing history before you try again, so that you do not pay twice.',
+  swap_side_pay: 'pay',
+  swap_side_receive: 'receive',
   // Labels of the card page's own controls
   previous_card: 'Previous card',
   next_card: 'Next card',

@@ -1186,6 +1186,8 @@ const id: Record<MessageKey, string> = {
   payment_outcome_unknown: 'Kami tidak dapat mengonfirmasi pembayaran ini',
   payment_outcome_unknown_desc:
     'Pembayaran ini mungkin masih diproses. Periksa riwayat tagihan sebelum mencoba lagi agar Anda tidak membayar dua kali.',
+  swap_side_pay: 'bayar',
+  swap_side_receive: 'terima',
   // Labels of the card page's own controls
   previous_card: 'Kartu sebelumnya',
   next_card: 'Kartu berikutnya',

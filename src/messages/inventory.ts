@@ -1143,6 +1143,8 @@ export const CONTROL_LABEL_KEYS = [
   'swap_outcome_unknown_desc',
   'payment_outcome_unknown',
   'payment_outcome_unknown_desc',
+  'swap_side_pay',
+  'swap_side_receive',
   'previous_card',
   'next_card',
   'card_load_failed',

@@ -1089,6 +1089,8 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   payment_outcome_unknown: 'Kami tidak dapat mengesahkan pembayaran ini',
   payment_outcome_unknown_desc:
     'Pembayaran ini mungkin masih diproses. Semak sejarah bil sebelum mencuba semula supaya anda tidak membayar dua kali.',
+  swap_side_pay: 'bayar',
+  swap_side_receive: 'terima',
   // Labels of the card page's own controls
   previous_card: 'Kad sebelumnya',
   next_card: 'Kad seterusnya',

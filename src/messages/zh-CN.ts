@@ -1090,6 +1090,8 @@ const zhCN: Record<MessageKey, string> = {
     '回复到达前连接已中断，此次兑换可能已完成，也可能未完成。再次兑换前请先查看您的记录。',
   payment_outcome_unknown: '我们无法确认这笔付款',
   payment_outcome_unknown_desc: '这笔付款仍可能完成。再次尝试前请先查看账单记录，以免重复付款。',
+  swap_side_pay: '支付',
+  swap_side_receive: '接收',
   // Labels of the card page's own controls
   previous_card: '上一张卡',
   next_card: '下一张卡',
