@@ -1,7 +1,7 @@
 import Big from 'big.js'
 import { reactive } from 'vue'
 import { t } from '@/core/i18n'
-import { ctoFixed, toDecimal } from '@/core/format/number'
+import { ctoFixed } from '@/core/format/number'
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
 import { isAmountOrNull, isRizezuReply } from '@/services/moneyReplies'
 import { errorText, failureText } from '@/services/replyText'
@@ -20,59 +20,57 @@ import type {
   SwapQuoteReply,
   SwapQuoteRequest,
   SwapToken,
-  SwapTransaction,
   SwapTransactionReply,
 } from '@/services/operations/swap'
 import { actionOutcome, oneAtATime } from '@/components/feedback/actionOutcome'
 import { isRecord } from '@/core/isRecord'
+import { cut, dec, isPositive, str, trimAmount } from './swapAmounts'
+import { hostClock, type SwapClock } from './swapClock'
+import { NO_WALLET_SELECTED, buildOrderBody, pendingToastParams, stillShown } from './swapOrder'
+import { createPendingPoll, mergePendingSwaps, type PendingSwapRow } from './swapPending'
+import { RING_CIRCUMFERENCE, createQuoteRing } from './swapQuoteRing'
+import {
+  checksRefuse,
+  confirmationChecks,
+  isStableToken,
+  quoteAnswersScreen,
+  quoteKeyOf,
+  pairKeyOf,
+  type FeeKind,
+  type FeeMode,
+} from './swapSufficiency'
+
+export { trimAmount } from './swapAmounts'
+export { hostClock, type SwapClock } from './swapClock'
+export { NO_WALLET_SELECTED } from './swapOrder'
+export { PENDING_POLL_MS, type PendingSwapRow } from './swapPending'
+export { RING_CIRCUMFERENCE, RING_RADIUS, RING_TICKS, RING_TICK_MS } from './swapQuoteRing'
+export {
+  checksRefuse,
+  confirmLabel,
+  isStableToken,
+  pairKeyOf,
+  payShort,
+  previewInError,
+  previewLabel,
+  previewRefused,
+  quoteAnswersScreen,
+  quoteKeyOf,
+  type ConfirmInput,
+  type ConfirmLabel,
+  type FeeKind,
+  type FeeMode,
+  type PreviewLabel,
+} from './swapSufficiency'
 
 export const QUOTE_PAUSE_MS = 1200
 export const PICKER_SEARCH_PAUSE_MS = 800
-export const RING_TICK_MS = 1000
-/** The ring fills in this many ticks; the tick after the last one renews the quote. */
-export const RING_TICKS = 15
 export const WALLET_REFRESH_MS = 15000
-export const PENDING_POLL_MS = 10000
 export const PLACEHOLDER_RELEASE_MS = 350
-export const RING_RADIUS = 8
-export const RING_CIRCUMFERENCE = 2 * Math.PI * RING_RADIUS
 export const AUTO_SLIPPAGE = '1'
 export const SLIPPAGE_CHOICES = ['0.5', '1', '2.5'] as const
-export const NO_WALLET_SELECTED = 'No wallet is selected'
 
-const DECIMALS = 8
 const RISK_ORDER = ['main', 'low', 'medium', 'high'] as const
-const PENDING_STATUSES = ['processing', 'unconfirmed', 'pending']
-const STABLE_TOKENS = ['usdt', 'usdc']
-
-// --- amounts -----------------------------------------------------------------------------------------
-
-const PLAIN = /^-?\d+(\.\d+)?$/
-
-/**
- * Cuts a value to `decimals` fraction digits after dropping its trailing zeros; the last kept digit never grows.
- * Empty, missing, zero or unreadable values give "0".
- */
-export function trimAmount(value: unknown, decimals = DECIMALS): string {
-  if (value === null || value === undefined || value === '' || value === 0) return '0'
-  const raw = typeof value === 'string' ? value.trim() : value
-  let text: string
-  if (typeof raw === 'string' && PLAIN.test(raw)) text = raw
-  else {
-    const decimal = toDecimal(raw)
-    if (!decimal) return '0'
-    text = decimal.toFixed()
-  }
-  if (!text.includes('.')) return text
-  const [integer, fraction = ''] = text.split('.') as [string, string?]
-  const kept = fraction.slice(0, decimals).replace(/0+$/, '')
-  return kept === '' ? integer : `${integer}.${kept}`
-}
-
-const dec = (value: unknown): Big => toDecimal(value) ?? new Big(0)
-const cut = (value: unknown) => trimAmount(value instanceof Big ? value.toFixed() : value)
-const isPositive = (value: unknown) => dec(value).gt(0)
-const lower = (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : '')
 
 // --- records ------------------------------------------------------------------------------------------
 
@@ -94,25 +92,10 @@ export interface SwapChainChip {
   chain: string
 }
 
-export interface PendingSwapRow {
-  id: string | number
-  fromSymbol: string
-  toSymbol: string
-  fromLogo: string
-  toLogo: string
-  amount: string
-  received: string
-  chain: string
-  created_at: string
-  status: string
-}
-
 export interface WalletGroupView {
   risk: string
   group: RizezuGroup
 }
-
-const str = (value: unknown) => (typeof value === 'string' ? value : '')
 
 export function tokenView(raw: SwapToken): SwapTokenView | null {
   if (!isRecord(raw)) return null
@@ -151,10 +134,6 @@ export function isChainCoin(token: SwapTokenView, chains: readonly SwapChainChip
   )
 }
 
-export function isStableToken(symbol: string): boolean {
-  return STABLE_TOKENS.includes(symbol.toLowerCase())
-}
-
 const QUOTE_FIGURES = ['estimate_gas_fee', 'conversion_rate', 'to_token_amount'] as const
 const OPTIONAL_FIGURES = [
   'gas_fee_in_from_token',
@@ -187,56 +166,7 @@ export function networkFeeOf(quote: SwapQuote): Big {
   return approval.gt(0) ? gas.plus(approval) : gas
 }
 
-// --- confirmation rules -------------------------------------------------------------------------------
-
-export type FeeMode = 'sponsored' | 'gas'
-export type FeeKind = 'stable' | 'native'
-
-export interface ConfirmInput {
-  gasSufficient: boolean
-  paySufficient: boolean
-  feeMode: FeeMode
-  approvalDue: boolean
-}
-
-export type ConfirmLabel = 'approve_and_confirm' | 'confirm' | 'insufficient_gas' | 'insufficient_amount'
-
-/** The confirmation button's label, in its order of precedence. */
-export function confirmLabel(input: ConfirmInput): ConfirmLabel {
-  if (input.gasSufficient && input.paySufficient) return input.approvalDue ? 'approve_and_confirm' : 'confirm'
-  if (input.feeMode === 'sponsored' && input.paySufficient) return 'confirm'
-  if (input.paySufficient) return 'insufficient_gas'
-  return 'insufficient_amount'
-}
-
-/** Whether the fee mode's checks refuse the order (the in-flight states come on top). */
-export function checksRefuse(kind: FeeKind, mode: FeeMode, gas: boolean, pay: boolean): boolean {
-  if (mode === 'sponsored') return !pay
-  return kind === 'stable' ? !gas : !gas || !pay
-}
-
-export type PreviewLabel =
-  | { key: 'loading' }
-  | { key: 'insufficient_symbol_balance_network_fee' }
-  | { key: 'insufficient_symbol' }
-  | { key: 'preview_swap' }
-
 // --- the engine ---------------------------------------------------------------------------------------
-
-export interface SwapClock {
-  setTimeout(task: () => void, ms: number): unknown
-  clearTimeout(handle: unknown): void
-  setInterval(task: () => void, ms: number): unknown
-  clearInterval(handle: unknown): void
-}
-
-/** The host's timers, looked up at every call so that a test's fake timers apply. */
-export const hostClock: SwapClock = {
-  setTimeout: (task, ms) => globalThis.setTimeout(task, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (task, ms) => globalThis.setInterval(task, ms),
-  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
-}
 
 export interface SwapApi {
   getRizezu(): Promise<ApiReply<RizezuReply>>
@@ -362,12 +292,8 @@ export function createSwapEngine(deps: SwapDeps) {
   const timers = {
     amount: null as unknown,
     search: null as unknown,
-    ring: null as unknown,
     wallet: null as unknown,
-    poll: null as unknown,
   }
-  let pollRunning = false
-  let pollQueued = false
   /** A quote was asked for while another was in flight; its reply is then followed by a fresh request. */
   let requoteWanted = false
   /** Bumped by every fee-mode choice, so that a slower step never overrides a later choice. */
@@ -379,31 +305,16 @@ export function createSwapEngine(deps: SwapDeps) {
 
   // --- timers ---
 
-  function clearTimer(name: 'amount' | 'search' | 'wallet' | 'poll'): void {
+  function clearTimer(name: 'amount' | 'search' | 'wallet'): void {
     if (timers[name] !== null) clock.clearTimeout(timers[name])
     timers[name] = null
   }
 
-  function stopRing(): void {
-    if (timers.ring !== null) clock.clearInterval(timers.ring)
-    timers.ring = null
-    state.ringTick = 0
-    state.ringOffset = RING_CIRCUMFERENCE
-  }
-
-  function startQuoteRing(): void {
-    stopRing()
-    timers.ring = clock.setInterval(() => {
-      if (state.ringTick < RING_TICKS) {
-        state.ringTick += 1
-        state.ringOffset = RING_CIRCUMFERENCE - (state.ringTick / RING_TICKS) * RING_CIRCUMFERENCE
-        return
-      }
-      state.ringTick = 0
-      state.ringOffset = RING_CIRCUMFERENCE
-      if (state.active) void requestSwapQuote()
-    }, RING_TICK_MS)
-  }
+  const ring = createQuoteRing(clock, state, () => {
+    if (state.active) void requestSwapQuote()
+  })
+  const stopRing = () => ring.stop()
+  const startQuoteRing = () => ring.start()
 
   function armWalletRefresh(): void {
     clearTimer('wallet')
@@ -414,20 +325,13 @@ export function createSwapEngine(deps: SwapDeps) {
     }, WALLET_REFRESH_MS)
   }
 
-  function armPoll(): void {
-    clearTimer('poll')
-    if (!state.active) return
-    timers.poll = clock.setTimeout(() => {
-      timers.poll = null
-      if (state.active) void pollPendingSwaps()
-    }, PENDING_POLL_MS)
-  }
+  const armPoll = () => pendingPoll.arm()
 
   function stopSwapTimers(): void {
     stopRing()
     clearTimer('search')
     clearTimer('wallet')
-    clearTimer('poll')
+    pendingPoll.stop()
   }
 
   // --- wallets ---
@@ -881,11 +785,6 @@ export function createSwapEngine(deps: SwapDeps) {
 
   // --- confirmation ---
 
-  function checkPay(withSponsoredFee: boolean): boolean {
-    const needed = withSponsoredFee ? dec(state.amount).plus(dec(state.sponsoredFee)) : dec(state.amount)
-    return needed.lte(dec(state.payBalance))
-  }
-
   /** The confirmation's checks for the fee mode, and the order body they gate; throws without a gas wallet. */
   function renewChecks(): void {
     state.gasSufficient = true
@@ -895,18 +794,19 @@ export function createSwapEngine(deps: SwapDeps) {
     const rawGas = dec(balanceIn(gasWallet, state.gasSymbol))
     state.gasBalance = cut(rawGas)
     state.receivingAddress = str(gasWallet.address)
-    const fee = dec(state.networkFee)
-    if (feeKind() === 'stable') {
-      if (state.feeMode === 'sponsored') state.paySufficient = checkPay(true)
-      else state.gasSufficient = dec(state.gasBalance).gt(fee)
-    } else if (lower(state.payToken?.token_symbol) === lower(state.gasSymbol)) {
-      // The pay token is the gas coin: the amount and the fee come off the same balance.
-      state.gasSufficient = !dec(state.amount).plus(fee).gt(rawGas)
-    } else {
-      // Another token pays: the fee comes off the gas balance and the amount off the pay balance.
-      state.gasSufficient = !fee.gt(rawGas)
-      state.paySufficient = checkPay(state.feeMode === 'sponsored')
-    }
+    const checks = confirmationChecks({
+      feeKind: feeKind(),
+      feeMode: state.feeMode,
+      paySymbol: state.payToken?.token_symbol ?? '',
+      gasSymbol: state.gasSymbol,
+      amount: state.amount,
+      networkFee: state.networkFee,
+      sponsoredFee: state.sponsoredFee,
+      payBalance: state.payBalance,
+      gasBalance: rawGas,
+    })
+    state.gasSufficient = checks.gasSufficient
+    if (checks.paySufficient !== null) state.paySufficient = checks.paySufficient
     state.receiveEstimate = estimateFor(state.amount)
     state.order = quoteAnswersScreen(state) ? orderBody() : null
   }
@@ -954,18 +854,12 @@ export function createSwapEngine(deps: SwapDeps) {
 
   /** The order Confirm would post, when it is still the one the confirmation shows for what is on screen. */
   function orderToPlace(): SwapOrderRequest | null {
-    const shown = state.order
-    if (!shown || !quoteAnswersScreen(state)) return null
-    let current: SwapOrderRequest
+    if (!quoteAnswersScreen(state)) return null
     try {
-      current = orderBody()
+      return stillShown(state.order, orderBody())
     } catch {
       return null
     }
-    const same = (Object.keys(current) as (keyof SwapOrderRequest)[]).every(
-      (key) => current[key] === shown[key],
-    )
-    return same ? shown : null
   }
 
   function confirmRefused(): boolean {
@@ -977,19 +871,17 @@ export function createSwapEngine(deps: SwapDeps) {
   // --- order ---
 
   function orderBody(): SwapOrderRequest {
-    const pay = state.payToken
-    const receive = state.receiveToken
-    if (!pay || !receive || !state.currentGroup) throw new Error(NO_WALLET_SELECTED)
-    return {
-      user_address: state.receivingAddress,
+    if (!state.currentGroup) throw new Error(NO_WALLET_SELECTED)
+    return buildOrderBody({
+      payToken: state.payToken,
+      receiveToken: state.receiveToken,
+      receivingAddress: state.receivingAddress,
       chain: state.gasChain,
-      from_token: pay.token_symbol.toLowerCase(),
-      to_token: receive.token_symbol.toLowerCase(),
-      amount: dec(state.amount).toFixed(),
+      amount: state.amount,
       slippage: state.slippage,
-      fee_percent: state.tradingFee,
-      sponsor_enabled: state.feeMode === 'sponsored',
-    }
+      tradingFee: state.tradingFee,
+      sponsored: state.feeMode === 'sponsored',
+    })
   }
 
   /** After an order that did not go through, the quote, the wallets and the pending swaps carry on. */
@@ -1019,7 +911,7 @@ export function createSwapEngine(deps: SwapDeps) {
     try {
       stopRing()
       clearTimer('wallet')
-      clearTimer('poll')
+      pendingPoll.stop()
       const reply = await api.order(body)
       state.loading = false
       state.placing = false
@@ -1031,18 +923,9 @@ export function createSwapEngine(deps: SwapDeps) {
         return
       }
       if (!state.active) return
-      const swap = isRecord(reply.response) && isRecord(reply.response.swap) ? reply.response.swap : {}
       state.quoteShown = false
       state.reservedFee = null
-      deps.toast(
-        true,
-        t('swap_pending', {
-          fromAmount: trimAmount(swap.amount ?? body.amount),
-          fromTokenSymbol: (str(swap.from_token) || body.from_token).toUpperCase(),
-          toAmount: state.receiveEstimate,
-          toTokenSymbol: (str(swap.to_token) || body.to_token).toUpperCase(),
-        }),
-      )
+      deps.toast(true, t('swap_pending', pendingToastParams(reply.response, body, state.receiveEstimate)))
       state.confirmOpen = false
       const pair = [state.payToken, state.receiveToken] as const
       void loadSwapRizezus()
@@ -1060,83 +943,21 @@ export function createSwapEngine(deps: SwapDeps) {
 
   // --- pending swaps ---
 
-  function pendingRow(swap: SwapTransaction): PendingSwapRow {
-    return {
-      id: swap.id as string | number,
-      fromSymbol: str(swap.from_token).toUpperCase(),
-      toSymbol: str(swap.to_token).toUpperCase(),
-      fromLogo: str(swap.from_token_logo_url),
-      toLogo: str(swap.to_token_logo_url),
-      amount: trimAmount(swap.amount),
-      received: trimAmount(swap.actual_received_amount ?? swap.min_received_amount),
-      chain: str(swap.chain),
-      created_at: str(swap.created_at),
-      status: lower(swap.status),
-    }
-  }
-
+  /** Takes off the listed swaps that ended, one result toast each, and puts the new pending ones in front. */
   function applyTransactions(list: unknown[]): void {
-    const swaps = list.filter(
-      (item): item is SwapTransaction =>
-        isRecord(item) && (typeof item.id === 'string' || typeof item.id === 'number'),
-    )
-    const byId = new Map(swaps.map((swap) => [String(swap.id), swap]))
-    const kept: PendingSwapRow[] = []
-    for (const row of state.pending) {
-      const found = byId.get(String(row.id))
-      const status = lower(found?.status)
-      if (found && (status === 'completed' || status === 'failed')) {
-        deps.toast(
-          status === 'completed',
-          t('swap_result', {
-            fromAmount: trimAmount(found.amount),
-            fromTokenSymbol: row.fromSymbol,
-            toAmount: trimAmount(found.min_received_amount),
-            toTokenSymbol: row.toSymbol,
-            status,
-          }),
-        )
-      } else kept.push(row)
-    }
-    const shown = new Set(kept.map((row) => String(row.id)))
-    const added = swaps
-      .filter((swap) => PENDING_STATUSES.includes(lower(swap.status)) && !shown.has(String(swap.id)))
-      .sort((a, b) => timeOf(b.created_at) - timeOf(a.created_at))
-      .map(pendingRow)
-    state.pending = [...added, ...kept]
+    const merged = mergePendingSwaps(state.pending, list)
+    for (const ended of merged.ended) deps.toast(ended.completed, t('swap_result', ended.params))
+    state.pending = merged.rows
   }
 
-  async function pollPendingSwaps(): Promise<void> {
-    if (pollRunning) {
-      pollQueued = true
-      return
-    }
-    pollRunning = true
-    clearTimer('poll')
-    let again = false
-    try {
-      const reply = await api.getTransaction()
-      if (!state.active) return
-      if (!isReplyOk(reply)) fail(failureText(reply))
-      else {
-        const list = isRecord(reply.response) ? reply.response.transactions : undefined
-        if (!Array.isArray(list)) throw new Error('error_generic')
-        if (list.length > 0) applyTransactions(list)
-      }
-      again = true
-    } catch (error) {
-      fail(errorText(error))
-    } finally {
-      pollRunning = false
-    }
-    if (pollQueued && state.active) {
-      pollQueued = false
-      await pollPendingSwaps()
-      return
-    }
-    pollQueued = false
-    if (again) armPoll()
-  }
+  const pendingPoll = createPendingPoll({
+    clock,
+    fetch: () => api.getTransaction(),
+    isActive: () => state.active,
+    apply: applyTransactions,
+    fail,
+  })
+  const pollPendingSwaps = () => pendingPoll.poll()
 
   // --- top-up ---
 
@@ -1302,31 +1123,6 @@ export function createSwapEngine(deps: SwapDeps) {
 
 export type SwapEngine = ReturnType<typeof createSwapEngine>
 
-function timeOf(value: unknown): number {
-  const time = typeof value === 'string' ? Date.parse(value.replace(' ', 'T')) : NaN
-  return Number.isFinite(time) ? time : 0
-}
-
-/** The pair and slippage a quote is asked for; a token picked or a slippage set changes it. */
-export function pairKeyOf(state: SwapState): string {
-  return [
-    state.payToken?.id ?? '',
-    state.receiveToken?.id ?? '',
-    state.payToken?.chain ?? '',
-    state.slippage,
-  ].join('|')
-}
-
-/** What a quote answers: the amount with the pair and slippage. */
-export function quoteKeyOf(state: SwapState): string {
-  return `${dec(state.amount).toFixed()}|${pairKeyOf(state)}`
-}
-
-/** The applied quote prices exactly what is on screen. */
-export function quoteAnswersScreen(state: SwapState): boolean {
-  return state.quoteValid && !state.quoteInFlight && state.quotedKey === quoteKeyOf(state)
-}
-
 /** A custom slippage: 0.5 to 100 with at most two decimals. */
 export function isValidCustomSlippage(value: string | number): boolean {
   const text =
@@ -1334,29 +1130,6 @@ export function isValidCustomSlippage(value: string | number): boolean {
   if (!/^\d+(\.\d{1,2})?$/.test(text)) return false
   const number = new Big(text)
   return number.gte('0.5') && number.lte(100)
-}
-
-/** The Preview Swap label, in its order of precedence. */
-export function previewLabel(state: SwapState): PreviewLabel['key'] {
-  if (state.quoteInFlight) return 'loading'
-  if (state.feeShortfall) return 'insufficient_symbol_balance_network_fee'
-  if (isPositive(state.amount) && payShort(state)) return 'insufficient_symbol'
-  return 'preview_swap'
-}
-
-/** An amount above the pay balance, or a pay balance of 0. */
-export function payShort(state: SwapState): boolean {
-  const balance = dec(state.payBalance)
-  return balance.lte(0) || dec(state.amount).gt(balance)
-}
-
-/** Preview Swap takes the error colour with the fee shortfall or a short pay balance (a balance of 0 included). */
-export function previewInError(state: SwapState): boolean {
-  return !state.quoteInFlight && (state.feeShortfall || payShort(state))
-}
-
-export function previewRefused(state: SwapState): boolean {
-  return state.feeShortfall || !quoteAnswersScreen(state) || payShort(state) || !isPositive(state.amount)
 }
 
 /** The rate line: one unit of one side in the other. */
