@@ -21,6 +21,7 @@ import type {
   RizezuRisk,
   TokenStat,
 } from '@/services/operations/rizezu'
+import { creditPools } from './creditPools'
 import { useRiskTokenStore } from './riskToken'
 import { onSessionEnd } from './sessionReset'
 import { isRecord } from '@/core/isRecord'
@@ -87,20 +88,10 @@ export function onlyMainRizezu(wallets: unknown): boolean {
   return RISK_LEVELS.every((level) => !hasRizezuData(wallets[level]))
 }
 
-function creditNumber(value: unknown): number {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof number === 'number' && Number.isFinite(number) ? number : 0
-}
-
-/** A plan, or any subscription or top-up credits left, opens the risk wallets. */
+/** A plan, or any subscription or top-up credits left, opens the risk wallets; free credits alone do not. */
 export function hasRiskTokenAccess(riskTokenState: { creditDetails?: unknown } | null | undefined): boolean {
-  const details = isRecord(riskTokenState?.creditDetails) ? riskTokenState.creditDetails : {}
-  const planId = details.subscription_plan_id
-  const plan = typeof planId === 'string' ? planId.trim() : typeof planId === 'number' ? String(planId) : ''
-  if (plan !== '') return true
-  return (
-    creditNumber(details.remaining_subscription_credits) + creditNumber(details.remaining_topup_credits) > 0
-  )
+  const pools = creditPools(isRecord(riskTokenState?.creditDetails) ? riskTokenState.creditDetails : {})
+  return pools.hasPlan || pools.monthly + pools.addon > 0
 }
 
 const ZERO = new Big(0)

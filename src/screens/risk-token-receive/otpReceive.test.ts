@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useRiskTokenStore } from '@/state/riskToken'
 import {
   amountIsIncoming,
   arrivalMinutes,
@@ -7,7 +9,6 @@ import {
   networkLabel,
   qrState,
   riskTone,
-  totalCredits,
 } from './otpReceive'
 
 describe('credits of a one-time address', () => {
@@ -17,7 +18,10 @@ describe('credits of a one-time address', () => {
     [{}, 0, 0],
     [null, 0, 0],
   ])('%j gives %d credits and %d after the cost', (details, total, after) => {
-    expect(totalCredits(details as never)).toBe(total)
+    setActivePinia(createPinia())
+    const riskToken = useRiskTokenStore()
+    riskToken.creditDetails = { ...riskToken.creditDetails, ...(details ?? {}) } as never
+    expect(riskToken.totalCredits).toBe(total)
     expect(balanceAfterOneCredit(total)).toBe(after)
   })
 })

@@ -1,6 +1,5 @@
 import type { BadgeTone } from '@/components/riskCredits/badgeTone'
 import { chainConfirmations, tokenStandard } from '@/core/chains'
-import { creditPools, type CreditDetailsView } from '@/components/riskCredits/riskCredits'
 
 /** One network a token can be received on, as `get-chain-token` lists it. */
 export interface NetworkEntry {
@@ -19,11 +18,6 @@ export function networkEntries(list: unknown): NetworkEntry[] {
     .filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null)
     .map((row) => ({ chain: plainText(row.chain), protocol: plainText(row.protocol) }))
     .filter((row) => row.chain.trim() !== '')
-}
-
-/** All credits left: the monthly quota, add-on and free credits together. */
-export function totalCredits(details: CreditDetailsView | null | undefined): number {
-  return creditPools(details).total
 }
 
 /** What is left after the one credit an address costs; never below 0. */
