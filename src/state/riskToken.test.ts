@@ -5,7 +5,7 @@ import { PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
 import { failedReply } from '@/services/apiReply'
 import { riskTokenService } from '@/services/riskTokenService'
 import { rizezuService } from '@/services/rizezuService'
-import type { CreditPurchaseRequest } from '@/services/operations/riskToken'
+import type { CreditDetails, CreditPurchaseRequest } from '@/services/operations/riskToken'
 import {
   PAYMENT_DETAILS_DELAY_MS,
   riskTokenParts,
@@ -43,6 +43,9 @@ beforeAll(async () => {
 beforeEach(() => {
   setActivePinia(createPinia())
   usePlatform('web')
+  // A purchase that turns paid loads the credits again; unless a test says otherwise that load fails.
+  vi.spyOn(riskTokenService, 'getPlans').mockResolvedValue(reply([]))
+  vi.spyOn(riskTokenService, 'getCreditDetails').mockResolvedValue(failedReply())
 })
 
 afterEach(() => {
@@ -97,6 +100,63 @@ describe('plans and credits', () => {
 
     vi.spyOn(riskTokenService, 'getPlans').mockResolvedValue(failedReply())
     await expect(riskToken.getPlans()).rejects.toThrow()
+  })
+})
+
+describe('the counts every screen reads', () => {
+  // Counts may come as text or be unreadable; the reply type is loosened to say so.
+  const pools = (monthly: unknown, addon: unknown, free: unknown) =>
+    ({
+      remaining_subscription_credits: monthly,
+      remaining_topup_credits: addon,
+      remaining_free_credits: free,
+      total_subscription_credits: 60,
+    }) as unknown as CreditDetails
+
+  it.each([
+    ['41 monthly, 55 add-on and 2 free', pools(41, 55, 2), { total: 98, quota: 43, screening: 96 }],
+    ['monthly and free spent', pools(0, 5, 0), { total: 5, quota: 5, screening: 5 }],
+    ['free credits alone', pools(0, 0, 4), { total: 4, quota: 4, screening: 0 }],
+    ['counts as text, unreadable as 0', pools('3', 'many', ''), { total: 3, quota: 3, screening: 3 }],
+  ])('%s', (_case, details, expected) => {
+    const riskToken = useRiskTokenStore()
+    riskToken.creditDetails = { ...riskToken.creditDetails, ...details }
+
+    expect({
+      total: riskToken.totalCredits,
+      quota: riskToken.quotaCount,
+      screening: riskToken.screeningCardCredits,
+    }).toEqual(expected)
+  })
+
+  it('follow the store when a load replaces the credit details', async () => {
+    vi.spyOn(riskTokenService, 'getPlans').mockResolvedValue(reply([]))
+    vi.spyOn(riskTokenService, 'getCreditDetails').mockResolvedValue(reply(pools(40, 55, 2)))
+    const riskToken = useRiskTokenStore()
+    riskToken.creditDetails = { ...riskToken.creditDetails, ...pools(41, 55, 2) }
+    expect(riskToken.totalCredits).toBe(98)
+
+    await riskToken.getCreditDetails()
+
+    expect(riskToken.totalCredits).toBe(97)
+    expect(riskToken.pools).toMatchObject({ monthly: 40, addon: 55, free: 2 })
+  })
+
+  it('are loaded anew once a purchase turns paid, and only once for that order', async () => {
+    vi.spyOn(riskTokenService, 'getPlans').mockResolvedValue(reply([]))
+    const credits = vi.spyOn(riskTokenService, 'getCreditDetails').mockResolvedValue(reply(pools(41, 65, 2)))
+    const riskToken = useRiskTokenStore()
+    riskToken.creditDetails = { ...riskToken.creditDetails, ...pools(41, 55, 2) }
+
+    await riskToken.updatePurchasePackageDetails({ order_id: 'ORD-P', status: 'PROCESSING' })
+    expect(credits).not.toHaveBeenCalled()
+
+    await riskToken.updatePurchasePackageDetails({ order_id: 'ORD-P', status: 'PAID' })
+    await vi.waitFor(() => expect(riskToken.totalCredits).toBe(108))
+    await riskToken.updatePurchasePackageDetails({ order_id: 'ORD-P', status: 'PAID' })
+    await riskToken.updatePurchasePackageDetails({ order_id: 'ORD-F', status: 'FAILED' })
+
+    expect(credits).toHaveBeenCalledTimes(1)
   })
 })
 

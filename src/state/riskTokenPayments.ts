@@ -14,7 +14,7 @@ import type {
   TopupPurchaseRequest,
 } from '@/services/operations/riskToken'
 import { isRecord } from '@/core/isRecord'
-import { extractOrderId, extractPaymentStatus, isPaymentFinal } from './paymentStatus'
+import { extractOrderId, extractPaymentStatus, isPaymentFinal, isPaymentSuccess } from './paymentStatus'
 import {
   BUY_PACKAGE_NAMESPACE,
   PAYMENT_DETAILS_DELAY_MS,
@@ -110,6 +110,14 @@ export async function verifyPaymentStatus(store: RiskTokenStore, pending: Pendin
   }
 }
 
+async function refreshCredits(store: RiskTokenStore): Promise<void> {
+  try {
+    await store.getCreditDetails()
+  } catch (error) {
+    console.warn('[riskToken] Credit details not refreshed after a payment:', error)
+  }
+}
+
 /** Keeps a purchase that is not final in the preference (only with an order id), removes a final one. */
 export async function updatePurchasePackageDetails(
   store: RiskTokenStore,
@@ -117,6 +125,16 @@ export async function updatePurchasePackageDetails(
 ): Promise<true> {
   if (!isRecord(pending)) return true
   const record: PendingPurchase = { ...pending, localUpdatedAt: Date.now() }
+  const before = store.paymentDetails
+  const newlyPaid =
+    isPaymentSuccess(extractPaymentStatus(record)) &&
+    !(
+      isRecord(before) &&
+      extractOrderId(before) === extractOrderId(record) &&
+      isPaymentSuccess(extractPaymentStatus(before))
+    )
+  // The credits it bought count at once on every screen, not from the next screen that loads them.
+  if (newlyPaid) void refreshCredits(store)
   if (isPaymentFinal(extractPaymentStatus(record))) {
     await storage._remove(BUY_PACKAGE_NAMESPACE, STORE.preferences)
   } else if (extractOrderId(record) !== '') {
