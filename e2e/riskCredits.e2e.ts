@@ -123,6 +123,11 @@ test('a top-up package paid from the wallet lands on its result once paid', asyn
   await value.check()
   await next.click()
   await expect(page.getByText('From wallet')).toBeVisible()
+  // The chosen package's card keeps its bonus ribbon and both counts on the payment step.
+  const chosen = page.getByTestId('topup-package')
+  await expect(chosen).toHaveCount(1)
+  await expect(chosen).toContainText('Bonus')
+  await expect(chosen).toContainText('45 Tokens + 5 Tokens')
   await page.getByRole('button', { name: 'Proceed to Purchase' }).click()
   await page
     .getByRole('dialog', { name: 'Confirm Purchase' })

@@ -6,12 +6,15 @@ import { type Router } from 'vue-router'
 import { i18n, switchLocale } from '@/core/i18n'
 import { storage } from '@/platform/storage'
 import { STORE } from '@/platform/storageKeys'
+import { failedReply } from '@/services/apiReply'
 import { SERVER_EVENT } from '@/services/events'
+import { riskTokenService } from '@/services/riskTokenService'
 import { BUY_PACKAGE_NAMESPACE, useRiskTokenStore, type PendingPurchase } from '@/state/riskToken'
 import { usePlatform } from '@/testing/platformDouble'
 import { useSocketStore } from '@/state/socket'
 import StepFinish from './StepFinish.vue'
 import StepOneTimePayment from './StepOneTimePayment.vue'
+import { reply } from '@/testing/replies'
 import { Blank, testRouter } from '@/testing/router'
 
 enableAutoUnmount(afterEach)
@@ -45,6 +48,9 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
   vi.setSystemTime(NOW)
   usePlatform('web')
+  // A payment that turns paid loads the credits again; here that load answers nothing.
+  vi.spyOn(riskTokenService, 'getPlans').mockResolvedValue(reply([]) as never)
+  vi.spyOn(riskTokenService, 'getCreditDetails').mockResolvedValue(failedReply())
   pinia = createPinia()
   setActivePinia(pinia)
   router = testRouter([
@@ -134,5 +140,34 @@ describe('the result step', () => {
     expect(view.text()).toContain('Processing Payment')
     await emitCreditPayment({ data: { order_id: 'ORD-1', status: 'PAID' } })
     expect(view.find('[data-testid="purchase-result"]').text()).toContain('Purchase Successful')
+  })
+})
+
+describe("the result step's details and picture", () => {
+  const networkRow = (view: Awaited<ReturnType<typeof mountStep>>) =>
+    view
+      .findAll('dl > div')
+      .find((row) => row.find('dt').text() === i18n.global.t('token_network'))
+      ?.text() ?? ''
+
+  it.each([
+    ['polygon without a protocol', purchase({ chain: 'polygon' }), 'USDT (ERC-20)'],
+    ['tron without a protocol', purchase({ chain: 'tron' }), 'USDT (TRC-20)'],
+    ['a protocol of its own', purchase({ chain: 'polygon', protocol: 'PRC20' } as never), 'USDT (PRC20)'],
+    ['an unknown chain', purchase({ chain: 'dogechain' }), 'USDT (DOGECHAIN)'],
+  ])('%s reads %s', async (_case, given, shown) => {
+    const view = await mountStep(StepFinish, given)
+    expect(networkRow(view)).toContain(shown)
+  })
+
+  it.each([
+    ['an outside payment that has failed', purchase({ paymentType: 1, status: 'FAILED' }), 'illustration'],
+    ['an outside payment still pending', purchase({ paymentType: 1, status: 'PENDING' }), 'ring'],
+    ['a purchase of neither type', purchase({ paymentType: undefined, status: 'PAID' }), 'illustration'],
+  ])('%s shows the %s', async (_case, given, graphic) => {
+    const view = await mountStep(StepFinish, given)
+    const picture = view.find(`[data-graphic="${graphic}"]`)
+    expect(picture.exists()).toBe(true)
+    if (graphic === 'illustration') expect(picture.attributes('alt')).toBe('illustration_topup')
   })
 })
