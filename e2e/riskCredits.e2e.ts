@@ -234,3 +234,53 @@ test('a non-trusted receive costs one credit and shows a one-time address with i
   await confirm.getByRole('button', { name: 'Generate Address ( -1 Credit )' }).click()
   await expect(page.getByRole('dialog', { name: 'Insufficient Risk Tokens' })).toBeVisible()
 })
+
+test('a scheduled downgrade holds every other plan while the current plan still tops up', async ({
+  page,
+  request,
+}) => {
+  const customer = await signInNewCustomer(page, request, 'credits-downgrade')
+  await control(request, 'setRiskCredits', {
+    email: customer.email,
+    monthly: 5,
+    total: 60,
+    planId: 2,
+    expiresInDays: 10,
+  })
+  const { at } = await control<{ at: string }>(request, 'setScheduledDowngrade', {
+    email: customer.email,
+    planId: 1,
+  })
+  await page.goto('/risk-token-subscription')
+
+  const basic = page.getByTestId('plan-1')
+  const notice = basic.getByText('Downgrade scheduled on:')
+  await expect(notice).toBeVisible()
+  await expect(notice.locator('b')).toHaveText(at)
+  // The notice takes the alert colour of the theme, as the warning boxes do.
+  const [colour, alert] = await notice.evaluate((element) => {
+    const probe = document.createElement('span')
+    probe.style.color = 'var(--color-warning)'
+    document.body.append(probe)
+    const colours = [getComputedStyle(element).color, getComputedStyle(probe).color]
+    probe.remove()
+    return colours
+  })
+  expect(colour).toBe(alert)
+
+  await page.getByTestId('plan-3').getByRole('button', { name: 'Upgrade Plan' }).click()
+  await basic.getByRole('button', { name: 'Downgrade Plan' }).click()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+
+  await page.getByTestId('plan-2').getByRole('button', { name: 'Top-up' }).click()
+  await expect(page.getByRole('tab', { name: 'Token topup' })).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByRole('radio', { name: /Starter Pack/ })).toBeVisible()
+
+  // Without the downgrade an upgrade opens, its price struck through above what it costs now.
+  await control(request, 'setScheduledDowngrade', { email: customer.email, planId: null })
+  await page.reload()
+  await page.getByTestId('plan-3').getByRole('button', { name: 'Upgrade Plan' }).click()
+  const drawer = page.getByRole('dialog', { name: 'Enterprise' })
+  await expect(drawer.getByTestId('plan-price').locator('s')).toHaveText('79.99')
+  await expect(drawer.getByTestId('plan-price')).toContainText('79.99 USDT / month')
+})

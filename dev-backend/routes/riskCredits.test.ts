@@ -119,3 +119,44 @@ describe('credit commands', () => {
     expect((await command('setRiskCredits', { email: DEMO_EMAIL, planId: 99 })).status).toBe(false)
   })
 })
+
+describe('a scheduled downgrade', () => {
+  const plans = async () => (await get('/api/v1/subscriptions/plans', await tokenFor())).response
+  const LOCAL_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+
+  it('marks the cheaper plan with the end of the running one, until it is cancelled', async () => {
+    const scheduled = await command('setScheduledDowngrade', { email: DEMO_EMAIL, planId: 1 })
+    expect(scheduled.status).toBe(true)
+    expect(scheduled.response.at).toMatch(LOCAL_TIME)
+    expect(Date.parse(scheduled.response.at)).toBe(
+      Math.floor(Date.parse(demo().credits.subscription_expires_at!) / 1000) * 1000,
+    )
+    const marked = (await plans()).map((plan: { id: number; pending_downgrade_at: unknown }) => [
+      plan.id,
+      plan.pending_downgrade_at,
+    ])
+    expect(marked).toEqual([
+      [1, scheduled.response.at],
+      [2, null],
+      [3, null],
+    ])
+
+    await command('setScheduledDowngrade', { email: DEMO_EMAIL, planId: null })
+    expect(
+      (await plans()).every((plan: { pending_downgrade_at: unknown }) => plan.pending_downgrade_at === null),
+    ).toBe(true)
+  })
+
+  it.each([
+    ['an unknown plan', {}, { planId: 9 }, 404],
+    ['a plan that costs more', {}, { planId: 3 }, 422],
+    ['no running plan', { expiresInDays: -1 }, { planId: 1 }, 422],
+  ])('refuses %s', async (_case, credits, args, code) => {
+    await command('setRiskCredits', { email: DEMO_EMAIL, ...credits })
+    const refused = await command('setScheduledDowngrade', { email: DEMO_EMAIL, ...args })
+    expect(refused).toMatchObject({ status: false, code })
+    expect(
+      (await plans()).every((plan: { pending_downgrade_at: unknown }) => plan.pending_downgrade_at === null),
+    ).toBe(true)
+  })
+})

@@ -8,6 +8,7 @@ import type { BackendContext, HandlerInput } from '../context'
 import { fail, ok } from '../envelope'
 import { CHAINS, NOT_SCREENED, addressFor } from '../seed'
 import type { Chain, Customer, RiskPlan, RiskTokenPayment, TopupPackage, TransactionRecord } from '../state'
+import { localTimeText } from '../localTime'
 import { authArea, text, verifyEncryptedPasscode } from './authArea'
 import { matchTotp } from './authTotp'
 
@@ -26,8 +27,15 @@ const PAYMENT_WINDOW_MS = 30 * 60 * 1000
 const SUBSCRIPTION_DAYS = 30
 const DAY = 24 * 60 * 60 * 1000
 
+/** A downgrade the customer has scheduled: to which plan, and when it takes effect. */
+interface ScheduledDowngrade {
+  planId: number
+  at: string
+}
+
 interface RiskTokenArea {
   settlement: CreditSettlement
+  downgrades: Map<string, ScheduledDowngrade>
 }
 
 function area(ctx: BackendContext): RiskTokenArea {
@@ -35,6 +43,7 @@ function area(ctx: BackendContext): RiskTokenArea {
     settlement: ctx.config.testMode
       ? { internalMs: 2000, externalMs: null }
       : { internalMs: 3000, externalMs: 20_000 },
+    downgrades: new Map(),
   }))
 }
 
@@ -43,9 +52,16 @@ function idText(value: unknown): string {
   return text(value)
 }
 
-function planView(plan: RiskPlan, customer: Customer): RiskPlan {
+function planView(ctx: BackendContext, plan: RiskPlan, customer: Customer): RiskPlan {
   const current = customer.credits.subscription_plan_id === plan.id
-  return { ...plan, is_active: current, user_subscription: current }
+  const downgrade = area(ctx).downgrades.get(customer.id)
+  return {
+    ...plan,
+    is_active: current,
+    user_subscription: current,
+    // The plan the customer moves down to carries the day it takes effect.
+    pending_downgrade_at: downgrade?.planId === plan.id ? downgrade.at : null,
+  }
 }
 
 /** A payment as the API shows it; a pending one past its window reads as expired. */
@@ -264,7 +280,7 @@ function cancel(ctx: BackendContext, input: HandlerInput<unknown>, flow: Flow) {
 export function register(ctx: BackendContext): void {
   ctx.handle(ops.getPlans, (input) => {
     const customer = ctx.requireCustomer(input)
-    return ok(ctx.state.plans.map((plan) => planView(plan, customer)))
+    return ok(ctx.state.plans.map((plan) => planView(ctx, plan, customer)))
   })
   ctx.handle(ops.getTopupPackages, (input) => {
     ctx.requireCustomer(input)
@@ -292,6 +308,27 @@ export function register(ctx: BackendContext): void {
       return ok(paymentView(payment, Date.now()))
     }
     return fail(404, 'order_not_found')
+  })
+
+  // Test-only: schedules a move to a cheaper plan at the end of the running one; `planId` null cancels it.
+  ctx.registerControlCommand('setScheduledDowngrade', (args) => {
+    const customer = ctx.state.customerByEmail(args.email)
+    if (!customer) return fail(404, 'Unknown customer')
+    if (args.planId === null) {
+      area(ctx).downgrades.delete(customer.id)
+      return ok(null)
+    }
+    const plan = ctx.state.plans.find((candidate) => idText(candidate.id) === idText(args.planId))
+    if (!plan) return fail(404, 'Unknown plan')
+    const running = ctx.state.plans.find(
+      (candidate) => candidate.id === customer.credits.subscription_plan_id,
+    )
+    const end = Date.parse(customer.credits.subscription_expires_at ?? '')
+    if (!running || !(end > Date.now())) return fail(422, 'No running plan to move down from')
+    if (!new Big(plan.price).lt(running.price)) return fail(422, 'A downgrade moves to a cheaper plan')
+    const downgrade = { planId: plan.id, at: localTimeText(end) }
+    area(ctx).downgrades.set(customer.id, downgrade)
+    return ok(downgrade)
   })
 
   ctx.registerControlCommand('setCreditSettlement', (args) => {
