@@ -185,6 +185,20 @@ describe('RiskTokenSection', () => {
     expect(socket.events[SERVER_EVENT.CREDIT_PAYMENT].function).toHaveLength(0)
   })
 
+  it('never subscribes when it is left before its first load ends', async () => {
+    creditsBackEnd(details())
+    let answer: (value: ReturnType<typeof reply<CreditDetails>>) => void = () => undefined
+    vi.mocked(riskTokenService.getCreditDetails).mockImplementation(
+      () => new Promise((resolve) => (answer = resolve)),
+    )
+    const socket = useSocketStore()
+    const view = await mountWidget(RiskTokenSection)
+    view.unmount()
+    answer(reply(details()))
+    await flushPromises()
+    expect(socket.events[SERVER_EVENT.CREDIT_PAYMENT].function).toHaveLength(0)
+  })
+
   it('reports a failed first load with a toast', async () => {
     creditsBackEnd(details())
     vi.mocked(riskTokenService.getCreditDetails).mockResolvedValue(failedReply('Credits unavailable'))

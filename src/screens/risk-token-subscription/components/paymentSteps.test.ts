@@ -11,6 +11,7 @@ import { SERVER_EVENT } from '@/services/events'
 import { riskTokenService } from '@/services/riskTokenService'
 import { BUY_PACKAGE_NAMESPACE, useRiskTokenStore, type PendingPurchase } from '@/state/riskToken'
 import { usePlatform } from '@/testing/platformDouble'
+import { useRizezuStore } from '@/state/rizezu'
 import { useSocketStore } from '@/state/socket'
 import StepFinish from './StepFinish.vue'
 import StepOneTimePayment from './StepOneTimePayment.vue'
@@ -169,5 +170,34 @@ describe("the result step's details and picture", () => {
     const picture = view.find(`[data-graphic="${graphic}"]`)
     expect(picture.exists()).toBe(true)
     if (graphic === 'illustration') expect(picture.attributes('alt')).toBe('illustration_topup')
+  })
+})
+
+describe('leaving a payment step before it has loaded', () => {
+  it.each([
+    ['the invoice step', StepOneTimePayment],
+    ['the result step', StepFinish],
+  ])('%s leaves no credit-payment handler behind', async (_step, component) => {
+    await useRiskTokenStore().updatePurchasePackageDetails(purchase())
+    // The cached token list and the stored purchase answer only once the step has gone.
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    vi.spyOn(useRizezuStore(), 'getTokenListFromStorage').mockImplementation(async () => {
+      await held
+      return []
+    })
+    vi.spyOn(useRiskTokenStore(), 'getPurchasePackageDetails').mockImplementation(async () => {
+      await held
+      return purchase()
+    })
+    const view = mount(component as DefineComponent, {
+      props: { parentState: { paymentDetails: null } },
+      attachTo: document.body,
+      global: { plugins: [pinia, i18n, router] },
+    })
+    view.unmount()
+    release()
+    await flushPromises()
+    expect(useSocketStore().events[SERVER_EVENT.CREDIT_PAYMENT].function).toHaveLength(0)
   })
 })
