@@ -175,8 +175,8 @@ describe("the result step's details and picture", () => {
 
 describe('leaving a payment step before it has loaded', () => {
   it.each([
-    ['the invoice step', StepOneTimePayment],
-    ['the result step', StepFinish],
+    ['the invoice step', StepOneTimePayment as Component],
+    ['the result step', StepFinish as Component],
   ])('%s leaves no credit-payment handler behind', async (_step, component) => {
     await useRiskTokenStore().updatePurchasePackageDetails(purchase())
     // The cached token list and the stored purchase answer only once the step has gone.
