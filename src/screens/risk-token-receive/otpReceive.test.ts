@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { tokenStandard } from '@/core/chains'
 import { useRiskTokenStore } from '@/state/riskToken'
 import {
   amountIsIncoming,
   arrivalMinutes,
   balanceAfterOneCredit,
   networkEntries,
-  networkLabel,
   qrState,
   riskTone,
 } from './otpReceive'
@@ -35,7 +35,7 @@ describe('networks', () => {
     ['shasta', 4, 'TRC-20'],
   ])('%s: %d confirmations and minutes, label %s', (chain, minutes, label) => {
     expect(arrivalMinutes(chain)).toBe(minutes)
-    expect(networkLabel(chain)).toBe(label)
+    expect(tokenStandard(chain)).toBe(label)
   })
 
   it('keeps the reply order and drops rows that are not networks', () => {

@@ -1,5 +1,5 @@
 import type { BadgeTone } from '@/components/riskCredits/badgeTone'
-import { chainConfirmations, tokenStandard } from '@/core/chains'
+import { chainConfirmations } from '@/core/chains'
 
 /** One network a token can be received on, as `get-chain-token` lists it. */
 export interface NetworkEntry {
@@ -32,10 +32,6 @@ export function arrivalMinutes(chain: unknown): number {
 
 export function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1)
-}
-
-export function networkLabel(chain: unknown): string {
-  return tokenStandard(chain)
 }
 
 export function riskTone(level: unknown): BadgeTone {
