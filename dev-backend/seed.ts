@@ -10,6 +10,7 @@ import { CATEGORY, CHAIN_INFO, addressFor } from './seed/chainSeed'
 import { NOT_SCREENED, transactionsFor, type TransactionSeed } from './seed/transactionSeed'
 import { DEMO_AUTHENTICATOR_SECRET, DEMO_PASSCODE } from './demoAccess'
 import { hashPasscode } from './routes/authArea'
+import { localTimeText } from './localTime'
 import { billingHistory } from './seed/riskCredits'
 import type {
   Amount,
@@ -401,7 +402,7 @@ export function demoTransactions(
 
 /** The demo customer's card account: a virtual card in use and a frozen physical card on its way. */
 export function demoCardAccount(owner: string, seededAt: number): CardAccount {
-  const iso = (ago: number) => new Date(seededAt - ago * DAY).toISOString()
+  const iso = (ago: number) => localTimeText(seededAt - ago * DAY)
   const virtualId = stableUuid(`${owner}:card:virtual`)
   const physicalId = stableUuid(`${owner}:card:physical`)
   return {
@@ -491,7 +492,7 @@ function creditPayments(
   wallets: Record<RiskLevel, WalletEntry[]>,
   seededAt: number,
 ): RiskTokenPayment[] {
-  const iso = (ago: number) => new Date(seededAt - ago * DAY).toISOString()
+  const iso = (ago: number) => localTimeText(seededAt - ago * DAY)
   const payment = (
     n: number,
     flow: RiskTokenPayment['flow'],
@@ -669,7 +670,7 @@ function demoCustomer(seededAt: number): Customer {
       total_subscription_credits: 60,
       subscription_plan_id: 2,
       subscription_plan_name: 'Pro',
-      subscription_expires_at: new Date(seededAt + 18 * DAY).toISOString(),
+      subscription_expires_at: localTimeText(seededAt + 18 * DAY),
     },
     creditPayments: [...creditPayments(id, wallets, seededAt), ...billingHistory(id, seededAt)],
     favouriteAddresses: [
@@ -734,7 +735,7 @@ export function vaultWallets(vaultId: string, balances: ChainBalances, chains: C
 }
 
 function vaults(seededAt: number): { vaults: Vault[]; vaultRequests: VaultRequest[] } {
-  const iso = (ago: number) => new Date(seededAt - ago * DAY).toISOString()
+  const iso = (ago: number) => localTimeText(seededAt - ago * DAY)
   const [demo, alice, bob] = ['cus_1001', 'cus_1002', 'cus_1003']
   const vault = (
     id: number,

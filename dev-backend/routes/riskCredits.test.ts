@@ -7,6 +7,8 @@ const backend = useTestBackend()
 const { post, get, tokenFor, command } = backend
 
 const demo = () => backend.state.customerByEmail(DEMO_EMAIL)!
+const LOCAL_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+const HALF_HOUR = 30 * 60 * 1000
 
 function history(token: string, query: Record<string, string | number>) {
   const search = new URLSearchParams(Object.entries(query).map(([key, value]) => [key, String(value)]))
@@ -49,6 +51,22 @@ describe('credit payment history', () => {
     expect(plan).toBeDefined()
   })
 
+  it('writes its times as the payment service does and keeps a pending address open its half hour', async () => {
+    const reply = await history(await tokenFor(), { skip: 1, take: 50, status: 'all' })
+    for (const row of reply.response.items) {
+      expect(row.created_at).toMatch(LOCAL_TIME)
+      expect(row.expires_at).toMatch(LOCAL_TIME)
+      if (row.completed_at !== null) expect(row.completed_at).toMatch(LOCAL_TIME)
+    }
+    const pending = reply.response.items.filter((row: { status: string }) => row.status === 'PENDING')
+    expect(pending.length).toBeGreaterThan(0)
+    for (const row of pending) {
+      const left = Date.parse(row.expires_at) - Date.now()
+      expect(left).toBeGreaterThan(0)
+      expect(left).toBeLessThanOrEqual(HALF_HOUR)
+    }
+  })
+
   it('refuses an unknown filter', async () => {
     const reply = await history(await tokenFor(), { skip: 1, take: 10, status: 'everything' })
     expect(reply.status).toBe(false)
@@ -67,7 +85,11 @@ describe('one-time screened addresses', () => {
     expect(session.receiving_status).toBe('PENDING')
     expect(session.otp_address).toMatch(/^T/)
     expect(session.qr_code).toMatch(/^data:image\/png;base64,/)
-    expect(Date.parse(session.expires_at)).toBeGreaterThan(Date.now())
+    expect(session.expires_at).toMatch(LOCAL_TIME)
+    expect(reply.response.transaction.date_created).toMatch(LOCAL_TIME)
+    const left = Date.parse(session.expires_at) - Date.now()
+    expect(left).toBeGreaterThan(HALF_HOUR - 2000)
+    expect(left).toBeLessThanOrEqual(HALF_HOUR)
     expect(demo().credits).toMatchObject({ remaining_free_credits: 0, remaining_topup_credits: 2 })
   })
 
@@ -122,7 +144,6 @@ describe('credit commands', () => {
 
 describe('a scheduled downgrade', () => {
   const plans = async () => (await get('/api/v1/subscriptions/plans', await tokenFor())).response
-  const LOCAL_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
   it('marks the cheaper plan with the end of the running one, until it is cancelled', async () => {
     const scheduled = await command('setScheduledDowngrade', { email: DEMO_EMAIL, planId: 1 })

@@ -9,6 +9,7 @@ import { stableUuid, txHash } from '../addresses'
 import type { BackendContext } from '../context'
 import { fail, ok } from '../envelope'
 import { CHAINS, addressFor } from '../seed'
+import { localTimeText } from '../localTime'
 import { billingHistory } from '../seed/riskCredits'
 import type { Chain, Customer, RiskTokenPayment } from '../state'
 import { text } from './authArea'
@@ -95,11 +96,6 @@ async function withQrCode(row: HistoryRow): Promise<HistoryRow> {
   return { ...row, payment_qr_code: await QRCode.toDataURL(row.payment_address, { margin: 1 }) }
 }
 
-function expiryText(at: number): string {
-  // The "year-month-day hours:minutes:seconds" form in UTC with its zone, as the payment service writes it.
-  return new Date(at).toISOString().replace(/\.\d{3}Z$/, 'Z')
-}
-
 export function register(ctx: BackendContext): void {
   ctx.handle(riskTokenOperations.getCreditPaymentHistory, async (input) => {
     const customer = ctx.requireCustomer(input)
@@ -129,7 +125,7 @@ export function register(ctx: BackendContext): void {
     const address = addressFor(chain, `onetime:${customer.id}:${now}:${randomBytes(4).toString('hex')}`)
     const record: TransactionReply = {
       txn_uuid: stableUuid(`onetime:${address}`),
-      date_created: new Date(now).toISOString(),
+      date_created: localTimeText(now),
       action: 'received',
       direction: 'in',
       label: 'USER_DEPOSIT',
@@ -145,7 +141,7 @@ export function register(ctx: BackendContext): void {
       otp_session: {
         otp_address: address,
         qr_code: await QRCode.toDataURL(address, { margin: 1 }),
-        expires_at: expiryText(now + ONETIME_WINDOW_MS),
+        expires_at: localTimeText(now + ONETIME_WINDOW_MS),
         receiving_status: 'PENDING',
         received_transactions: [],
         sending_transactions: [],
@@ -183,7 +179,7 @@ export function register(ctx: BackendContext): void {
     if (typeof args.expiresAt === 'string' || args.expiresAt === null) {
       credits.subscription_expires_at = args.expiresAt
     } else if (typeof args.expiresInDays === 'number' && Number.isFinite(args.expiresInDays)) {
-      credits.subscription_expires_at = new Date(Date.now() + args.expiresInDays * 86_400_000).toISOString()
+      credits.subscription_expires_at = localTimeText(Date.now() + args.expiresInDays * 86_400_000)
     }
     return ok(structuredClone(credits))
   })

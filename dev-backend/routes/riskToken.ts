@@ -132,7 +132,7 @@ function settle(ctx: BackendContext, customer: Customer, payment: RiskTokenPayme
     received_amount: payment.item_amount,
     from_address: from,
     txn_hash: hash,
-    completed_at: new Date(now).toISOString(),
+    completed_at: localTimeText(now),
     transactions: [
       {
         status: 'PAID',
@@ -193,7 +193,7 @@ function grantCredits(ctx: BackendContext, customer: Customer, payment: RiskToke
   credits.subscription_plan_name = plan.name
   credits.total_subscription_credits = plan.credits
   credits.remaining_subscription_credits = plan.credits
-  credits.subscription_expires_at = new Date(now + SUBSCRIPTION_DAYS * DAY).toISOString()
+  credits.subscription_expires_at = localTimeText(now + SUBSCRIPTION_DAYS * DAY)
 }
 
 function schedule(
@@ -243,7 +243,7 @@ function purchase(ctx: BackendContext, input: HandlerInput<unknown>, flow: Flow,
     protocol: wallet?.protocol ?? '',
     payment_address: payTo,
     payment_qr_code: '',
-    expires_at: new Date(now + PAYMENT_WINDOW_MS).toISOString(),
+    expires_at: localTimeText(now + PAYMENT_WINDOW_MS),
     item_amount: amount,
     platform_fee: '0',
     net_amount: amount,
@@ -252,7 +252,7 @@ function purchase(ctx: BackendContext, input: HandlerInput<unknown>, flow: Flow,
     to_address: payTo,
     txn_hash: null,
     completed_at: null,
-    created_at: new Date(now).toISOString(),
+    created_at: localTimeText(now),
     transactions: [],
   }
   customer.creditPayments.unshift(payment)

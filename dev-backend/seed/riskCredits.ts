@@ -1,8 +1,10 @@
 import { tronAddress, txHash } from '../addresses'
+import { localTimeText } from '../localTime'
 import type { RiskTokenPayment } from '../records'
 
 const DAY = 24 * 60 * 60 * 1000
-const HOUR = 60 * 60 * 1000
+const MINUTE = 60 * 1000
+const HOUR = 60 * MINUTE
 
 interface PaymentSeed {
   n: number
@@ -34,7 +36,7 @@ function payment(owner: string, seededAt: number, seed: PaymentSeed): RiskTokenP
     protocol: 'TRC20',
     payment_address: payTo,
     payment_qr_code: '',
-    expires_at: new Date(created + (seed.windowMs ?? HOUR / 2)).toISOString(),
+    expires_at: localTimeText(created + (seed.windowMs ?? HOUR / 2)),
     item_amount: seed.amount,
     platform_fee: fee,
     net_amount: String(Number(seed.amount) + Number(fee)),
@@ -42,8 +44,8 @@ function payment(owner: string, seededAt: number, seed: PaymentSeed): RiskTokenP
     from_address: paid ? from : null,
     to_address: payTo,
     txn_hash: paid ? hash : null,
-    completed_at: paid ? new Date(created + 10 * 60 * 1000).toISOString() : null,
-    created_at: new Date(created).toISOString(),
+    completed_at: paid ? localTimeText(created + 10 * 60 * 1000) : null,
+    created_at: localTimeText(created),
     transactions: paid
       ? [{ status: 'PAID', amount: seed.amount, from_address: from, to_address: payTo, txn_hash: hash }]
       : [],
@@ -52,7 +54,8 @@ function payment(owner: string, seededAt: number, seed: PaymentSeed): RiskTokenP
 
 /**
  * Older credit payments of the demo customer, so that the billing history has more than one page and shows
- * every status: a payment still waiting for funds (its address open for a week), one being confirmed, failed
+ * every status: a payment still waiting for funds (made five minutes before, its address open for the half hour
+ * every payment address is), one being confirmed, failed
  * and expired ones, and paid plans and top-ups.
  */
 export function billingHistory(owner: string, seededAt: number): RiskTokenPayment[] {
@@ -64,8 +67,7 @@ export function billingHistory(owner: string, seededAt: number): RiskTokenPaymen
       item: pack(2, 'Value Pack'),
       status: 'PENDING',
       amount: '20',
-      agoMs: HOUR,
-      windowMs: 7 * DAY,
+      agoMs: 5 * MINUTE,
     },
     { n: 2, flow: 'topup', item: pack(1, 'Starter Pack'), status: 'PROCESSING', amount: '5', agoMs: 2 * DAY },
     { n: 3, flow: 'subscription', item: pack(1, 'Basic'), status: 'FAILED', amount: '9.99', agoMs: 30 * DAY },
