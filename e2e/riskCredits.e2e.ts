@@ -284,3 +284,34 @@ test('a scheduled downgrade holds every other plan while the current plan still 
   await expect(drawer.getByTestId('plan-price').locator('s')).toHaveText('79.99')
   await expect(drawer.getByTestId('plan-price')).toContainText('79.99 USDT / month')
 })
+
+test.describe('the plan step in the language chosen in the app', () => {
+  for (const [code, badge] of [
+    ['zh-CN', '当前套餐'],
+    ['id', 'Paket Saat Ini'],
+  ] as const) {
+    test(`${code}: the current plan's badge and the plan's end read in that language`, async ({
+      page,
+      request,
+      context,
+      baseURL,
+    }) => {
+      const customer = await signInNewCustomer(page, request, `credits-${code}`)
+      await control(request, 'setRiskCredits', {
+        email: customer.email,
+        monthly: 5,
+        total: 60,
+        planId: 2,
+        expiresAt: '2030-03-05 12:00:00',
+      })
+      await context.addCookies([{ name: 'app.locale', value: code, url: baseURL! }])
+      await page.goto('/risk-token-subscription')
+
+      await expect(page.getByTestId('plan-2').getByText(badge, { exact: true })).toBeVisible()
+      const month = new Intl.DateTimeFormat(code, { month: 'long' }).format(new Date(2030, 2, 5))
+      await expect(page.getByText(`05 ${month} 2030`, { exact: true })).toBeVisible()
+      await expect(page.getByText('Current Plan')).toHaveCount(0)
+      await expect(page.getByText(/March/)).toHaveCount(0)
+    })
+  }
+})

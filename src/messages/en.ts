@@ -834,6 +834,8 @@ const en = {
   cancel_payment: 'Cancel payment',
   payment_cancelled: 'Payment was cancelled.',
   cancel_payment_failed: 'Could not cancel payment. Please try again.',
+  current_plan: 'Current Plan',
+  n_items: '{n} items',
   // Screening decisions
   review_suspicious_transaction: 'Review Suspicious Transaction',
   suspicious_transaction_detected: 'Suspicious Transaction Detected',

@@ -842,6 +842,8 @@ const id: Record<MessageKey, string> = {
   cancel_payment: 'Batalkan pembayaran',
   payment_cancelled: 'Pembayaran telah dibatalkan.',
   cancel_payment_failed: 'Tidak dapat membatalkan pembayaran. Silakan coba lagi.',
+  current_plan: 'Paket Saat Ini',
+  n_items: '{n} item',
   // Screening decisions
   review_suspicious_transaction: 'Tinjau Transaksi Mencurigakan',
   suspicious_transaction_detected: 'Transaksi Mencurigakan Terdeteksi',

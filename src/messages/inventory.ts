@@ -798,6 +798,8 @@ export const MESSAGE_BLOCKS = {
     'cancel_payment',
     'payment_cancelled',
     'cancel_payment_failed',
+    'current_plan',
+    'n_items',
   ],
   // Screening decisions
   screening: [

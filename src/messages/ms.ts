@@ -847,6 +847,8 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   cancel_payment: 'Batalkan pembayaran',
   payment_cancelled: 'Pembayaran telah dibatalkan.',
   cancel_payment_failed: 'Tidak dapat membatalkan pembayaran. Sila cuba lagi.',
+  current_plan: 'Pelan Semasa',
+  n_items: '{n} item',
   // Screening decisions
   review_suspicious_transaction: 'Semak Transaksi Mencurigakan',
   suspicious_transaction_detected: 'Transaksi Mencurigakan Dikesan',

@@ -769,6 +769,8 @@ const zhCN: Record<MessageKey, string> = {
   cancel_payment: '取消付款',
   payment_cancelled: '付款已取消。',
   cancel_payment_failed: '无法取消付款。请重试。',
+  current_plan: '当前套餐',
+  n_items: '{n} 项',
   // Screening decisions
   review_suspicious_transaction: '审核可疑交易',
   suspicious_transaction_detected: '检测到可疑交易',

@@ -1,3 +1,5 @@
+import { fdss } from '@/core/format/date'
+import { currentLocale } from '@/core/i18n'
 import { creditPools, isPlanExpired, type CreditDetailsView, type CreditPools } from '@/state/creditPools'
 
 export {
@@ -17,6 +19,11 @@ export function quotaTone(pools: CreditPools): QuotaTone {
   if (pools.free > 0) return 'green'
   if (pools.monthly + pools.free === 0 && pools.addon > 0) return 'amber'
   return 'primary'
+}
+
+/** The plan's end with its month in the app's language, which the customer chose, not the phone's. */
+export function planEndText(value: unknown): string {
+  return fdss(value, currentLocale())
 }
 
 export interface ShortfallTexts {

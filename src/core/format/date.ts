@@ -102,11 +102,14 @@ export function fds(value: unknown): string {
   return date ? localDay(date) : NO_DATE
 }
 
-/** Day, the month's full name in the device's own language (not the app's), and year: 05 March 2024. */
-export function fdss(value: unknown): string {
+/**
+ * Day, the month's full name and year: 05 March 2024. The month is named in `locale` when given, else in
+ * the device's own language.
+ */
+export function fdss(value: unknown, locale?: string): string {
   const date = toPointInTime(value)
   if (!date) return NO_DATE
-  const month = new Intl.DateTimeFormat(undefined, { month: 'long' }).format(date)
+  const month = new Intl.DateTimeFormat(locale, { month: 'long' }).format(date)
   return `${two(date.getDate())} ${month} ${date.getFullYear()}`
 }
 
