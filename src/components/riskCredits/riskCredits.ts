@@ -53,9 +53,12 @@ export function shortfallTexts(
   return isPlanExpired(details, now) ? EXPIRED : INSUFFICIENT
 }
 
+/** Green text on the cards' primary tint: the light theme's green reads 4.46:1 there, so a darker one. */
+export const GREEN_ON_CARD = 'text-success [.light_&]:text-[#065f46]'
+
 /** Colour classes of a tone, for the count's text and its bar. */
 export const TONE_TEXT: Record<QuotaTone, string> = {
-  green: 'text-success',
+  green: GREEN_ON_CARD,
   amber: 'text-warning',
   primary: '',
 }
