@@ -53,31 +53,3 @@ export function creditPools(details: CreditDetailsView | null | undefined): Cred
     planEnd: given.subscription_expires_at,
   }
 }
-
-/** The quota line's count: monthly and free credits together while any are left, then the add-on pool. */
-export function quotaCount(pools: CreditPools): number {
-  const quota = pools.monthly + pools.free
-  if (quota > 0) return quota
-  return pools.addon > 0 ? pools.addon : 0
-}
-
-/** The send's screening card: subscription and add-on credits, free credits counted in neither number. */
-export function screeningCardCredits(pools: CreditPools): number {
-  return pools.monthly + pools.addon
-}
-
-/** The plan's end is set and lies before `now`. */
-export function isPlanExpired(
-  details: CreditDetailsView | null | undefined,
-  now: number = Date.now(),
-): boolean {
-  const end = details?.subscription_expires_at
-  if ((typeof end !== 'string' || end.trim() === '') && typeof end !== 'number') return false
-  const time = new Date(end).getTime()
-  return Number.isFinite(time) && time < now
-}
-
-/** A credit-paid action may go ahead with at least one credit in any pool. */
-export function hasEnoughCredits(details: CreditDetailsView | null | undefined): boolean {
-  return creditPools(details).total >= 1
-}

@@ -114,19 +114,16 @@ describe('the counts every screen reads', () => {
     }) as unknown as CreditDetails
 
   it.each([
-    ['41 monthly, 55 add-on and 2 free', pools(41, 55, 2), { total: 98, quota: 43, screening: 96 }],
-    ['monthly and free spent', pools(0, 5, 0), { total: 5, quota: 5, screening: 5 }],
-    ['free credits alone', pools(0, 0, 4), { total: 4, quota: 4, screening: 0 }],
-    ['counts as text, unreadable as 0', pools('3', 'many', ''), { total: 3, quota: 3, screening: 3 }],
-  ])('%s', (_case, details, expected) => {
+    ['41 monthly, 55 add-on and 2 free', pools(41, 55, 2), { monthly: 41, addon: 55, free: 2 }, 98],
+    ['monthly and free spent', pools(0, 5, 0), { monthly: 0, addon: 5, free: 0 }, 5],
+    ['free credits alone', pools(0, 0, 4), { monthly: 0, addon: 0, free: 4 }, 4],
+    ['counts as text, unreadable as 0', pools('3', 'many', ''), { monthly: 3, addon: 0, free: 0 }, 3],
+  ])('%s', (_case, details, counts, total) => {
     const riskToken = useRiskTokenStore()
     riskToken.creditDetails = { ...riskToken.creditDetails, ...details }
 
-    expect({
-      total: riskToken.totalCredits,
-      quota: riskToken.quotaCount,
-      screening: riskToken.screeningCardCredits,
-    }).toEqual(expected)
+    expect(riskToken.pools).toMatchObject({ ...counts, monthlyTotal: 60 })
+    expect(riskToken.totalCredits).toBe(total)
   })
 
   it('follow the store when a load replaces the credit details', async () => {

@@ -20,7 +20,7 @@ import type {
 import { lazyPart } from './lazyPart'
 import { onSessionEnd } from './sessionReset'
 import { isRecord } from '@/core/isRecord'
-import { creditPools, quotaCount, screeningCardCredits, type CreditPools } from './creditPools'
+import { creditPools, type CreditPools } from './creditPools'
 
 export type { CreditDetails, PaymentFlow, RiskPlan, RiskTokenPayment, TopupPackage }
 
@@ -136,14 +136,6 @@ export const useRiskTokenStore = defineStore('riskToken', {
     /** What a credit-paid action may spend: subscription, add-on and free credits together. */
     totalCredits(): number {
       return this.pools.total
-    },
-    /** The quota line of the plan and quota cards: free credits counted with the monthly ones. */
-    quotaCount(): number {
-      return quotaCount(this.pools)
-    },
-    /** The send's screening card leaves free credits out of both of its numbers. */
-    screeningCardCredits(): number {
-      return screeningCardCredits(this.pools)
     },
   },
 

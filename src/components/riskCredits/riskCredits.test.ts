@@ -5,6 +5,7 @@ import {
   isPlanExpired,
   quotaCount,
   quotaTone,
+  screeningCardCredits,
   shortfallTexts,
   type CreditDetailsView,
 } from './riskCredits'
@@ -27,6 +28,19 @@ function credits(
     ...extra,
   }
 }
+
+describe('how each screen counts the same pools', () => {
+  it.each([
+    ['41 monthly, 55 add-on and 2 free', credits(41, 2, 55), { total: 98, quota: 43, screening: 96 }],
+    ['monthly and free spent', credits(0, 0, 5), { total: 5, quota: 5, screening: 5 }],
+    ['free credits alone', credits(0, 4, 0), { total: 4, quota: 4, screening: 0 }],
+  ])('%s', (_case, details, expected) => {
+    const pools = creditPools(details)
+    expect({ total: pools.total, quota: quotaCount(pools), screening: screeningCardCredits(pools) }).toEqual(
+      expected,
+    )
+  })
+})
 
 describe('quota count and tone', () => {
   it.each([
