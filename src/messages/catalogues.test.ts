@@ -104,7 +104,7 @@ describe('message catalogues', () => {
       for (const name of new Set(placeholderNames(text))) counts[name] = (counts[name] ?? 0) + 1
     }
     expect(counts).toEqual({
-      n: 25,
+      n: 26,
       type: 12,
       currency: 6,
       symbol: 5,
