@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { coalesce } from './sessionLifecycle'
+import { coalesce } from './coalesce'
 
 describe('coalesce', () => {
   it('runs once for the calls within the window, once more for a call during the run, and settles every caller', async () => {
