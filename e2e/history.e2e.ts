@@ -357,3 +357,39 @@ test('a paid screening with no credits left still asks, and the refusal keeps th
   await expect(confirm).toBeHidden()
   await expect(detail).toBeVisible()
 })
+
+test('the Transaction Type filter asks for the chosen type and shows it chosen', async ({
+  page,
+  request,
+}) => {
+  const swaps = (await transactionsOf(request, customer)).filter((row) => row.label === 'USER_SWAP')
+  const connected = page.waitForEvent('websocket')
+  await page.goto('/history')
+  await expect(rows(page)).toHaveCount(25)
+  await liveReloadDone(page, connected)
+  await page.getByRole('button', { name: 'Filter' }).click()
+  const drawer = page.getByRole('dialog', { name: 'Filter' })
+  const field = drawer.getByRole('button', { name: /Transaction Type/ })
+  await expect(field).toContainText('All')
+  await field.click()
+  await page
+    .getByRole('listbox', { name: 'Transaction Type' })
+    .getByRole('option', { name: 'User Swap' })
+    .click()
+  await expect(field).toContainText('User Swap')
+
+  const filtered = listRequest(page, { label: 'USER_SWAP' })
+  await drawer.getByRole('button', { name: 'Confirm', exact: true }).click()
+  expect(new URL((await filtered).url()).searchParams.get('skip')).toBe('1')
+  await expect(rows(page)).toHaveCount(swaps.length)
+  for (const row of await rows(page).all()) await expect(row).toContainText('Swap')
+
+  await page.getByRole('button', { name: 'Filter' }).click()
+  await expect(field).toContainText('User Swap')
+  await field.click()
+  await page.getByRole('listbox', { name: 'Transaction Type' }).getByRole('option', { name: 'All' }).click()
+  const everything = listRequest(page, { skip: '1' })
+  await drawer.getByRole('button', { name: 'Confirm', exact: true }).click()
+  expect(new URL((await everything).url()).searchParams.has('label')).toBe(false)
+  await expect(rows(page)).toHaveCount(25)
+})

@@ -104,14 +104,21 @@ describe('Select equality', () => {
     expect(chosenRows()).toEqual(['One'])
   })
 
-  it('changes nothing on a tap while the model is null', async () => {
-    const wrapper = mountSelect({ options: COUNTS, modelValue: null })
-    await openDrawer(wrapper)
-    expect(chosenRows()).toEqual([])
-    await tapRow('One')
-    expect(wrapper.emitted('update:modelValue')).toBeUndefined()
-    expect(wrapper.emitted('change')).toBeUndefined()
-  })
+  it.each([
+    { multiple: false, emitted: 1, stays: false },
+    { multiple: true, emitted: [1], stays: true },
+  ])(
+    'takes a tap while the model is null as the first choice (several choices: $multiple)',
+    async ({ multiple, emitted, stays }) => {
+      const wrapper = mountSelect({ options: COUNTS, modelValue: null, multiple })
+      await openDrawer(wrapper)
+      expect(chosenRows()).toEqual([])
+      await tapRow('One')
+      expect(wrapper.emitted('update:modelValue')).toEqual([[emitted]])
+      expect(wrapper.emitted('change')).toEqual([[emitted]])
+      expect(drawerOpen()).toBe(stays)
+    },
+  )
 })
 
 describe('Select choosing', () => {

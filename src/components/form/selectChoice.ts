@@ -28,11 +28,16 @@ export function isChosen(option: SelectOption, model: SelectValue): boolean {
 }
 
 /**
- * The model after a tap on an option, or undefined when the tap changes nothing (a model that is neither a
- * value nor a list). A list loses every member loosely equal to a value it holds, or gains the value at the end.
+ * The model after a tap on an option. A list loses every member loosely equal to a value it holds, or gains
+ * the value at the end; a model with no choice yet (null or absent) takes the option, as a list when `multiple`.
  */
-export function nextChoice(option: SelectOption, model: SelectValue): Scalar | Scalar[] | undefined {
+export function nextChoice(
+  option: SelectOption,
+  model: SelectValue,
+  multiple = false,
+): Scalar | Scalar[] | undefined {
   if (isScalar(model)) return option.value
+  if (model === null || model === undefined) return multiple ? [option.value] : option.value
   if (!Array.isArray(model)) return undefined
   if (model.includes(option.value)) return model.filter((member) => !sameChoice(member, option.value))
   return [...model, option.value]
