@@ -358,6 +358,32 @@ test('a paid screening with no credits left still asks, and the refusal keeps th
   await expect(detail).toBeVisible()
 })
 
+test('a burst of status events reloads the list once, not once per event', async ({ page, request }) => {
+  const connected = page.waitForEvent('websocket')
+  await page.goto('/history')
+  await expect(rows(page)).toHaveCount(25)
+  await liveReloadDone(page, connected)
+  const path = `/${LIST_PATH.replace(/^\//, '')}`
+  let reloads = 0
+  page.on('request', (sent) => {
+    if (new URL(sent.url()).pathname === path) reloads += 1
+  })
+  await Promise.all(
+    Array.from({ length: 50 }, () =>
+      replyOf(
+        request.post(`${CONTROL_PREFIX}/emit`, {
+          data: { email: customer.email, event: SERVER_EVENT.TRANSACTION_STATUS_UPDATES, payload: {} },
+        }),
+      ),
+    ),
+  )
+  await expect.poll(() => reloads).toBeGreaterThan(0)
+  await page.waitForTimeout(1500)
+  await page.waitForLoadState('networkidle')
+  expect(reloads).toBeLessThanOrEqual(2)
+  await expect(rows(page)).toHaveCount(25)
+})
+
 test('the Transaction Type filter asks for the chosen type and shows it chosen', async ({
   page,
   request,
