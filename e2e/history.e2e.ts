@@ -419,3 +419,23 @@ test('the Transaction Type filter asks for the chosen type and shows it chosen',
   expect(new URL((await everything).url()).searchParams.has('label')).toBe(false)
   await expect(rows(page)).toHaveCount(25)
 })
+
+test('a decision lowers the Action Required count without a reload', async ({ page, request }) => {
+  const waiting = (await transactionsOf(request, customer)).filter(
+    (row) => row.pending_screening_decision || row.pending_manual_screening || row.status === 'SUSPICIOUS',
+  )
+  await page.goto('/history')
+  const toggle = page.getByRole('button', { name: /^(\d+ )?Action Required$/ })
+  await expect(toggle).toHaveAccessibleName(`${waiting.length} Action Required`)
+
+  const held = rows(page).filter({ hasText: '0.123456789 ETH' })
+  await held.getByRole('button').click()
+  await page.getByRole('dialog', { name: 'User Transfer' }).getByRole('button', { name: 'Approve' }).click()
+  const sheet = page.getByRole('dialog', { name: 'Review Suspicious Transaction' })
+  await sheet
+    .getByLabel('I understand the risks associated with this transaction and wish to continue')
+    .check()
+  await sheet.getByRole('button', { name: 'Approve' }).click()
+  await expect(page.getByText('Transaction approved')).toBeVisible()
+  await expect(toggle).toHaveAccessibleName(`${waiting.length - 1} Action Required`)
+})
