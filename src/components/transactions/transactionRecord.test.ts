@@ -151,6 +151,39 @@ describe('derived values', () => {
     expect(swapSpent({ ...swap, status: 'COMPLETED' })).toBe('9.1003')
   })
 
+  const usdcSwap = (swapData: NonNullable<TransactionRecord['swap_data']>, status = 'COMPLETED') =>
+    record({
+      action: 'USER_SWAP',
+      status,
+      swap_data: { from_token: 'usdc', to_token: 'eth', amount: '50', approval_fee: '0.0002', ...swapData },
+    })
+
+  it.each([
+    ['fees in another token', { actual_gas_fee: '0.001', gas_fee_token: 'eth' }, 'COMPLETED', '50'],
+    ['fees in the paid token', { actual_gas_fee: '0.001', gas_fee_token: 'usdc' }, 'COMPLETED', '50.0012'],
+    [
+      'the paid token in other letters',
+      { actual_gas_fee: '0.001', gas_fee_token: ' USDC ' },
+      'COMPLETED',
+      '50.0012',
+    ],
+    ['no fee token named', { actual_gas_fee: '0.001' }, 'COMPLETED', '50.0012'],
+    [
+      'a running swap, fees in another token',
+      { estimate_gas_fee: '0.3', gas_fee_token: 'ETH' },
+      'PROCESSING',
+      '50',
+    ],
+    [
+      'a running swap, fees in the paid token',
+      { estimate_gas_fee: '0.3', gas_fee_token: 'usdc' },
+      'PROCESSING',
+      '50.3002',
+    ],
+  ])('a swap spends only the fees charged in the paid token: %s', (_case, swapData, status, spent) => {
+    expect(swapSpent(usdcSwap(swapData, status))).toBe(spent)
+  })
+
   it.each([
     ['a fee', { platform_fee: '1' }, true],
     ['zero fees', { platform_fee: '0', gas_fee: 0 }, false],

@@ -243,10 +243,22 @@ export function swapNetworkFee(record: TransactionRecord): unknown {
   return isRunningSwap(record) ? swap.estimate_gas_fee : swap.actual_gas_fee
 }
 
-/** Amount given, network fee and approval fee together, as plain decimal text. */
+/** Whether a swap's fees are charged in the token it pays (no fee token named, or the same token). */
+export function swapFeesInPaidToken(record: TransactionRecord): boolean {
+  const swap = record.swap_data ?? {}
+  const feeToken = text(swap.gas_fee_token).trim().toLowerCase()
+  return feeToken === '' || feeToken === text(swap.from_token).trim().toLowerCase()
+}
+
+/**
+ * Amount given, with the network fee and approval fee when they are charged in the paid token, as plain
+ * decimal text: a fee in another token is no part of what left in this one.
+ */
 export function swapSpent(record: TransactionRecord): string {
   const swap = record.swap_data ?? {}
-  return decimalOr0(swap.amount)
+  const given = decimalOr0(swap.amount)
+  if (!swapFeesInPaidToken(record)) return given.toFixed()
+  return given
     .plus(decimalOr0(swapNetworkFee(record)))
     .plus(decimalOr0(swap.approval_fee))
     .toFixed()
