@@ -1,5 +1,5 @@
 import type { RouteLocationRaw } from 'vue-router'
-import { fds } from '@/core/format/date'
+import { rangeDayText } from '@/components/form/dateRange'
 import { fn, toDecimal } from '@/core/format/number'
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
 import { errorText, failureText } from '@/services/replyText'
@@ -159,8 +159,9 @@ export function monthsBefore(at: Date, months: number): Date {
 /** The query of the transaction list for a filter and a token. */
 export function transactionQuery(filter: TransactionFilter, token: string) {
   return {
-    from_date: fds(filter.start),
-    to_date: fds(filter.end),
+    // A chosen day comes from the picker as its 00:00 UTC; read as a local date it is the day before west of UTC.
+    from_date: rangeDayText(filter.start),
+    to_date: rangeDayText(filter.end),
     status: filter.status === 'All' ? '' : filter.status,
     token,
     skip: filter.skip,
