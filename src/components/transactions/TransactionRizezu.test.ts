@@ -6,6 +6,7 @@ import { RouterView, type Router } from 'vue-router'
 import { i18n, switchLocale } from '@/core/i18n'
 import type { ApiReply } from '@/services/apiReply'
 import { rizezuService } from '@/services/rizezuService'
+import { useRiskTokenStore } from '@/state/riskToken'
 import { useToastStore } from '@/core/toastStore'
 import TransactionDecisionDrawer from './TransactionDecisionDrawer.vue'
 import TransactionRizezu from './TransactionRizezu.vue'
@@ -230,6 +231,49 @@ describe('TransactionRizezu', () => {
     const names = [...document.body.querySelectorAll('button')].map((b) => b.textContent?.trim())
     expect(names.filter((name) => name === 'Approve')).toHaveLength(1)
     expect(names.filter((name) => name === 'Reject')).toHaveLength(1)
+  })
+
+  it('a swap names its provider beside the aggregator logo', async () => {
+    await mountIt(TransactionRizezu, {
+      data: groups(record({ action: 'USER_SWAP', label: 'USER_SWAP', swap_data: { from_token: 'usdt' } })),
+    })
+    document.body.querySelector<HTMLButtonElement>('li button')!.click()
+    await flushPromises()
+    const provider = [...document.body.querySelectorAll('dd')].find((dd) =>
+      dd.textContent?.includes('OKX DEX Aggregator'),
+    )
+    expect(provider?.querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/png;base64,/)
+  })
+
+  it('a refused "Get More Credits" leaves the detail holding the next navigation', async () => {
+    vi.spyOn(useRiskTokenStore(), 'getCreditDetails').mockResolvedValue(reply(true, '') as never)
+    router.removeRoute('risk-token-subscription')
+    router.addRoute({
+      path: '/risk-token-subscription',
+      name: 'risk-token-subscription',
+      component: Blank,
+      beforeEnter: () => false,
+    })
+    const data = groups(record({ direction: 'in', action: 'received', pending_manual_screening: true }))
+    router.addRoute({
+      path: '/list',
+      component: defineComponent({ render: () => h(TransactionRizezu, { data }) }),
+    })
+    await router.push('/list')
+    await mountIt(RouterView, {})
+    document.body.querySelector<HTMLButtonElement>('li button')!.click()
+    await flushPromises()
+    button('Proceed with Risk Screening')!.click()
+    await flushPromises()
+    button('Get More Credits')!.click()
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/list')
+
+    document.body.querySelector<HTMLButtonElement>('li button')!.click()
+    await flushPromises()
+    await router.push('/home')
+    expect(router.currentRoute.value.path).toBe('/list')
+    expect(document.body.querySelector('[role="dialog"]')).toBeNull()
   })
 
   it('the detail holds navigation once: the first route change closes it', async () => {
