@@ -91,15 +91,34 @@ describe('opening a message', () => {
     expect(deps.open).toHaveBeenCalledWith(9)
   })
 
-  it('a refused read mark is told and the message is not opened', async () => {
+  it.each([
+    ['refused', async () => reply(false, null, 'This message no longer exists.')],
+    [
+      'thrown',
+      async (): Promise<ApiReply<unknown>> => {
+        throw new Error('offline')
+      },
+    ],
+  ])('a %s read mark still opens the message, which is in hand', async (_case, markRead) => {
+    const deps = fakeDeps({ markRead: vi.fn(markRead) })
+    const row = message({ id: 4 })
+
+    expect(await openMessage(row, deps)).toBe(true)
+
+    expect(deps.hold).toHaveBeenCalledWith(row)
+    expect(deps.open).toHaveBeenCalledWith(4)
+    expect(deps.toast).not.toHaveBeenCalled()
+  })
+
+  it('a navigation that fails is told', async () => {
     const deps = fakeDeps({
-      markRead: vi.fn(async () => reply(false, null, 'This message no longer exists.')),
+      open: vi.fn(async () => {
+        throw new Error('Navigation failed')
+      }),
     })
 
     expect(await openMessage(message(), deps)).toBe(false)
-
-    expect(deps.toast).toHaveBeenCalledWith(false, 'This message no longer exists.')
-    expect(deps.open).not.toHaveBeenCalled()
+    expect(deps.toast).toHaveBeenCalledWith(false, 'Navigation failed')
   })
 })
 

@@ -51,17 +51,15 @@ export async function loadInbox(deps: InboxDeps): Promise<ListOutcome> {
 }
 
 /**
- * Marks the message read, holds a copy of it and opens it. When the mark fails the customer is told and
- * stays on the list, where the message keeps its unread dot.
+ * Marks the message read, holds a copy of it and opens it. The message is in hand, so it opens whatever the
+ * mark's reply; a mark that did not take leaves the unread dot for the next load of the list.
  */
 export async function openMessage(message: OpenedNotification, deps: InboxDeps): Promise<boolean> {
   if (message.id === undefined) return false
   try {
-    const reply = await deps.markRead(message.id)
-    if (!isReplyOk(reply)) {
-      deps.toast(false, failureText(reply))
-      return false
-    }
+    await deps.markRead(message.id).catch((error: unknown) => {
+      console.warn('[inbox] Read mark not sent:', error)
+    })
     deps.hold(copyOfMessage(message))
     await deps.open(message.id)
     return true
