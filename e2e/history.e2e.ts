@@ -439,3 +439,32 @@ test('a decision lowers the Action Required count without a reload', async ({ pa
   await expect(page.getByText('Transaction approved')).toBeVisible()
   await expect(toggle).toHaveAccessibleName(`${waiting.length - 1} Action Required`)
 })
+
+test.describe('in Chinese and Indonesian', () => {
+  for (const { code, today, completed, english } of [
+    {
+      code: 'zh-CN',
+      today: '今天',
+      completed: '已完成',
+      english: /\b(Today|Yesterday|Completed|Processing)\b/,
+    },
+    {
+      code: 'id',
+      today: 'Hari ini',
+      completed: 'Selesai',
+      english: /\b(Today|Yesterday|Completed|Processing)\b/,
+    },
+  ]) {
+    test(`the day headings, statuses and wallet tags read in ${code}`, async ({ page, context, baseURL }) => {
+      await context.addCookies([{ name: 'app.locale', value: code, url: baseURL! }])
+      await page.goto('/history')
+      await expect(rows(page)).toHaveCount(25)
+      await expect(page.getByRole('region', { name: today })).toBeVisible()
+      await expect(rows(page).filter({ hasText: completed }).first()).toBeVisible()
+      await expect(page.getByRole('main')).not.toContainText(english)
+      await expect(page.getByRole('main')).not.toContainText(
+        /(Main|External|Low Risk|Medium Risk|High Risk) Rizezu/,
+      )
+    })
+  }
+})
