@@ -36,3 +36,18 @@ export function demoInbox(seededAt: number): NotificationItem[] {
     message(1, 60 * DAY, 'READ', 'Welcome to Kelsar', 'Your wallets are ready.'),
   ]
 }
+
+/** `count` messages an hour apart, newest first, every third one unread: a long inbox for the scale tests. */
+export function manyMessages(seededAt: number, count: number): NotificationItem[] {
+  return Array.from({ length: count }, (_, n) => {
+    const at = new Date(seededAt - (n + 1) * HOUR)
+    return {
+      id: count - n,
+      title: `Notice ${count - n}`,
+      body: `Message ${count - n} of ${count}.`,
+      sentAt: sentAtText(at),
+      sentAtDay: at.toISOString().slice(0, 10),
+      status: n % 3 === 0 ? 'UNREAD' : 'READ',
+    }
+  })
+}

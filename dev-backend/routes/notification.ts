@@ -1,6 +1,7 @@
 import { notificationOperations } from '../../src/services/operations/notification'
 import type { BackendContext } from '../context'
-import { invalid, ok } from '../envelope'
+import { fail, invalid, ok } from '../envelope'
+import { manyMessages } from '../seedInbox'
 
 interface PushRegistration {
   token: string
@@ -12,6 +13,7 @@ interface PushRegistration {
 
 const MAX_TOKEN_LENGTH = 4096
 const MAX_PAGE_SIZE = 100
+const MAX_SEEDED_MESSAGES = 10_000
 
 function positiveInteger(value: unknown, fallback: number): number {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
@@ -62,6 +64,17 @@ export function register(ctx: BackendContext): void {
       (notification) => !ids.includes(String(notification.id)),
     )
     return ok(null)
+  })
+
+  /** Test-only: give a customer `count` inbox messages, newest first, every third one unread. */
+  ctx.registerControlCommand('seedInboxMessages', (args) => {
+    const customer = ctx.state.customerByEmail(args.email)
+    if (!customer) return fail(404, 'Unknown customer')
+    const count = Number(args.count)
+    if (!Number.isInteger(count) || count < 0 || count > MAX_SEEDED_MESSAGES)
+      return fail(422, `seedInboxMessages needs a count from 0 to ${MAX_SEEDED_MESSAGES}`)
+    customer.notifications = manyMessages(Date.now(), count)
+    return ok({ count })
   })
 
   // Which push tokens arrived, for tests of the relay.

@@ -3,12 +3,13 @@ import type { BackendContext, HandlerInput } from '../context'
 import { fail, ok } from '../envelope'
 import { liveEvents } from '../liveEvents'
 import { demoTransactions } from '../seed'
-import { historyTransactions } from '../seed/transactions'
+import { historyTransactions, longHistory } from '../seed/transactions'
 import type { TransactionRecord as TransactionReply } from '../../src/services/operations/transaction'
 import type { Customer, StoredTransaction, TransactionRecord } from '../state'
 import { settlementOf } from '../heldSends'
 
 const PAGE_LIMIT = 100
+const MAX_SEEDED_RECORDS = 10_000
 export const SCREENING_REPORT_PAGE = '/local-pages/screening-report'
 const REPORT_PAGE_HTML =
   '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Screening report</title></head>' +
@@ -227,5 +228,16 @@ export function register(ctx: BackendContext): void {
       ...historyTransactions(customer.id, customer.wallets, now),
     ]
     return ok({ count: customer.transactions.length })
+  })
+
+  /** Test-only: give a customer `count` ordinary transfers in place of its history (the long-list tests). */
+  ctx.registerControlCommand('seedHistoryRecords', (args) => {
+    const customer = ctx.state.customerByEmail(args.email)
+    if (!customer) return fail(404, 'Unknown customer')
+    const count = Number(args.count)
+    if (!Number.isInteger(count) || count < 0 || count > MAX_SEEDED_RECORDS)
+      return fail(422, `seedHistoryRecords needs a count from 0 to ${MAX_SEEDED_RECORDS}`)
+    customer.transactions = longHistory(customer.id, customer.wallets, Date.now(), count)
+    return ok({ count })
   })
 }

@@ -166,3 +166,25 @@ export function historyTransactions(
   ]
   return transactionsFor(key, wallets, seededAt, seeds)
 }
+
+const LONG_HISTORY_KINDS: Pick<TransactionSeed, 'label' | 'status' | 'direction'>[] = [
+  { label: 'USER_DEPOSIT', status: 'COMPLETED', direction: 'in' },
+  { label: 'USER_TRANSFER', status: 'COMPLETED', direction: 'out' },
+  { label: 'EXTERNAL_TRANSFER', status: 'PROCESSING', direction: 'out' },
+  { label: 'USER_DEPOSIT', status: 'FAILED', direction: 'in' },
+]
+
+/** `count` ordinary transfers, newest first, 47 minutes apart: a long history for the list's scale tests. */
+export function longHistory(
+  owner: string,
+  wallets: Record<RiskLevel, WalletEntry[]>,
+  seededAt: number,
+  count: number,
+): StoredTransaction[] {
+  const seeds = Array.from({ length: count }, (_, n): TransactionSeed => ({
+    ...LONG_HISTORY_KINDS[n % LONG_HISTORY_KINDS.length],
+    daysAgo: 0,
+    amount: `${(n % 97) + 1}.25`,
+  }))
+  return transactionsFor(`${owner}:long`, wallets, seededAt, seeds)
+}
