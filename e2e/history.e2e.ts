@@ -6,6 +6,7 @@ import { rizezuOperations } from '../src/services/operations/rizezu'
 import type { TransactionRecord } from '../src/services/operations/transaction'
 import { accessibilityViolations, pullToRefresh, showTheme } from './support/app'
 import { control, faultFor, replyOf, signInNewCustomer, type Session } from './support/backend'
+import { listedRows } from './support/virtualList'
 
 test.use({ locale: 'en-US' })
 
@@ -103,7 +104,7 @@ test('opens on the last three months under every filter, 25 at a time, and "View
     take: '25',
   })
   await expect(page.getByRole('heading', { name: 'Transaction History' })).toBeVisible()
-  await expect(rows(page)).toHaveCount(25)
+  await expect.poll(() => listedRows(page)).toBe(25)
   await expect(page.getByRole('region', { name: 'Today' })).toBeVisible()
   await liveReloadDone(page, connected)
 
@@ -111,12 +112,12 @@ test('opens on the last three months under every filter, 25 at a time, and "View
   expect(new URL(second.url()).searchParams.get('take')).toBe('25')
   // A live update that arrives meanwhile reloads page 1, as it should: then page 2 is asked for again.
   await expect(async () => {
-    if ((await rows(page).count()) <= 25)
+    if ((await listedRows(page)) <= 25)
       await page
         .getByRole('button', { name: 'View more' })
         .click({ timeout: 1000 })
         .catch(() => undefined)
-    expect(await rows(page).count()).toBeGreaterThan(25)
+    expect(await listedRows(page)).toBeGreaterThan(25)
   }).toPass({ intervals: [1000, 2000, 4000] })
   await expect(page.getByRole('button', { name: 'View more' })).toBeHidden()
 })
@@ -124,7 +125,7 @@ test('opens on the last three months under every filter, 25 at a time, and "View
 test('a failed "View more" keeps the rows and asks for the same page again', async ({ page }) => {
   const connected = page.waitForEvent('websocket')
   await page.goto('/history')
-  await expect(rows(page)).toHaveCount(25)
+  await expect.poll(() => listedRows(page)).toBe(25)
   await liveReloadDone(page, connected)
   // Only the second page fails, once: a back-end fault on the path could be met by the reload of page 1 that
   // the live-update connection makes.
@@ -142,11 +143,11 @@ test('a failed "View more" keeps the rows and asks for the same page again', asy
   const failed = await viewMore(page, '2')
   expect(new URL(failed.url()).searchParams.get('skip')).toBe('2')
   await expect(page.getByText('Internal Server Error')).toBeVisible()
-  await expect(rows(page)).toHaveCount(25)
+  await expect.poll(() => listedRows(page)).toBe(25)
 
   const retried = await viewMore(page, '2')
   expect(new URL(retried.url()).searchParams.get('skip')).toBe('2')
-  await expect.poll(() => rows(page).count()).toBeGreaterThan(25)
+  await expect.poll(() => listedRows(page)).toBeGreaterThan(25)
 })
 
 test('Action Required lists only the transactions that wait for the customer', async ({ page, request }) => {
@@ -154,7 +155,7 @@ test('Action Required lists only the transactions that wait for the customer', a
     (row) => row.pending_screening_decision || row.pending_manual_screening || row.status === 'SUSPICIOUS',
   )
   await page.goto('/history')
-  await expect(rows(page)).toHaveCount(25)
+  await expect.poll(() => listedRows(page)).toBe(25)
   const toggle = page.getByRole('button', { name: /^(\d+ )?Action Required$/ })
   await expect(toggle).toHaveAccessibleName(`${waiting.length} Action Required`)
 
@@ -162,7 +163,7 @@ test('Action Required lists only the transactions that wait for the customer', a
   await toggle.click()
   expect(new URL((await filtered).url()).searchParams.get('skip')).toBe('1')
   await expect(toggle).toHaveAttribute('aria-pressed', 'true')
-  await expect(rows(page)).toHaveCount(waiting.length)
+  await expect.poll(() => listedRows(page)).toBe(waiting.length)
   await expect(page.getByRole('button', { name: 'View more' })).toBeHidden()
 })
 
@@ -239,7 +240,7 @@ test('an announced change while a detail is open refreshes that detail in place'
 
 test('a failed detail request leaves the record of the row on show', async ({ page, request }) => {
   await page.goto('/history')
-  await expect(rows(page)).toHaveCount(25)
+  await expect.poll(() => listedRows(page)).toBe(25)
   await faultFor(request, customer.email, {
     path: routePattern(rizezuOperations.getTransactionDetail).replace(/^\//, ''),
     kind: '500',
@@ -258,13 +259,13 @@ test('the filter drawer changes nothing until Confirm, then asks for the chosen 
 }) => {
   const connected = page.waitForEvent('websocket')
   await page.goto('/history')
-  await expect(rows(page)).toHaveCount(25)
+  await expect.poll(() => listedRows(page)).toBe(25)
   await page.getByRole('button', { name: 'Filter' }).click()
   const drawer = page.getByRole('dialog', { name: 'Filter' })
   await drawer.getByRole('button', { name: 'Suspicious' }).click()
   await drawer.getByRole('button', { name: 'Close' }).click()
   await expect(drawer).toBeHidden()
-  await expect(rows(page)).toHaveCount(25)
+  await expect.poll(() => listedRows(page)).toBe(25)
   // A live update reloads the list under the filters last confirmed, not under the drawer's open choice.
   await liveReloadDone(page, connected)
   const reloaded = listRequest(page, { skip: '1' })
@@ -274,7 +275,7 @@ test('the filter drawer changes nothing until Confirm, then asks for the chosen 
     }),
   )
   expect(new URL((await reloaded).url()).searchParams.get('status')).toBe('')
-  await expect(rows(page)).toHaveCount(25)
+  await expect.poll(() => listedRows(page)).toBe(25)
 
   await page.getByRole('button', { name: 'Filter' }).click()
   await expect(drawer.getByRole('button', { name: 'Suspicious' })).toHaveAttribute('aria-pressed', 'true')
@@ -283,7 +284,7 @@ test('the filter drawer changes nothing until Confirm, then asks for the chosen 
   const query = new URL((await filtered).url()).searchParams
   expect(query.get('status')).toBe('Suspicious')
   expect(query.get('skip')).toBe('1')
-  await expect(rows(page)).toHaveCount(2)
+  await expect.poll(() => listedRows(page)).toBe(2)
 })
 
 test('a link with a transaction id opens that transaction over the default list', async ({
@@ -300,12 +301,12 @@ test('a link with a transaction id opens that transaction over the default list'
   await expect(detail.getByText('OKX DEX Aggregator')).toBeVisible()
   await detail.getByRole('button', { name: 'Back' }).click()
   await expect(detail).toBeHidden()
-  await expect(rows(page)).toHaveCount(25)
+  await expect.poll(() => listedRows(page)).toBe(25)
 })
 
 test('the list and a detail read well in both themes', async ({ page }) => {
   await page.goto('/history')
-  await expect(rows(page)).toHaveCount(25)
+  await expect.poll(() => listedRows(page)).toBe(25)
   for (const theme of ['dark', 'light'] as const) {
     await showTheme(page, theme)
     expect(await accessibilityViolations(page), theme).toEqual([])
@@ -324,7 +325,7 @@ test.describe('with touch', () => {
   test('pull-to-refresh puts every filter back to its default', async ({ page }) => {
     const connected = page.waitForEvent('websocket')
     await page.goto('/history')
-    await expect(rows(page)).toHaveCount(25)
+    await expect.poll(() => listedRows(page)).toBe(25)
     await liveReloadDone(page, connected)
     const toggle = page.getByRole('button', { name: /^(\d+ )?Action Required$/ })
     await toggle.click()
@@ -335,7 +336,7 @@ test.describe('with touch', () => {
     await pullToRefresh(page)
     expect(new URL((await reload).url()).searchParams.get('screening_pending')).toBe('0')
     await expect(toggle).toHaveAttribute('aria-pressed', 'false')
-    await expect(rows(page)).toHaveCount(25)
+    await expect.poll(() => listedRows(page)).toBe(25)
   })
 })
 
@@ -361,7 +362,7 @@ test('a paid screening with no credits left still asks, and the refusal keeps th
 test('a burst of status events reloads the list once, not once per event', async ({ page, request }) => {
   const connected = page.waitForEvent('websocket')
   await page.goto('/history')
-  await expect(rows(page)).toHaveCount(25)
+  await expect.poll(() => listedRows(page)).toBe(25)
   await liveReloadDone(page, connected)
   const path = `/${LIST_PATH.replace(/^\//, '')}`
   let reloads = 0
@@ -381,7 +382,7 @@ test('a burst of status events reloads the list once, not once per event', async
   await page.waitForTimeout(1500)
   await page.waitForLoadState('networkidle')
   expect(reloads).toBeLessThanOrEqual(2)
-  await expect(rows(page)).toHaveCount(25)
+  await expect.poll(() => listedRows(page)).toBe(25)
 })
 
 test('the Transaction Type filter asks for the chosen type and shows it chosen', async ({
@@ -391,7 +392,7 @@ test('the Transaction Type filter asks for the chosen type and shows it chosen',
   const swaps = (await transactionsOf(request, customer)).filter((row) => row.label === 'USER_SWAP')
   const connected = page.waitForEvent('websocket')
   await page.goto('/history')
-  await expect(rows(page)).toHaveCount(25)
+  await expect.poll(() => listedRows(page)).toBe(25)
   await liveReloadDone(page, connected)
   await page.getByRole('button', { name: 'Filter' }).click()
   const drawer = page.getByRole('dialog', { name: 'Filter' })
@@ -407,7 +408,7 @@ test('the Transaction Type filter asks for the chosen type and shows it chosen',
   const filtered = listRequest(page, { label: 'USER_SWAP' })
   await drawer.getByRole('button', { name: 'Confirm', exact: true }).click()
   expect(new URL((await filtered).url()).searchParams.get('skip')).toBe('1')
-  await expect(rows(page)).toHaveCount(swaps.length)
+  await expect.poll(() => listedRows(page)).toBe(swaps.length)
   for (const row of await rows(page).all()) await expect(row).toContainText('Swap')
 
   await page.getByRole('button', { name: 'Filter' }).click()
@@ -417,7 +418,7 @@ test('the Transaction Type filter asks for the chosen type and shows it chosen',
   const everything = listRequest(page, { skip: '1' })
   await drawer.getByRole('button', { name: 'Confirm', exact: true }).click()
   expect(new URL((await everything).url()).searchParams.has('label')).toBe(false)
-  await expect(rows(page)).toHaveCount(25)
+  await expect.poll(() => listedRows(page)).toBe(25)
 })
 
 test('a decision lowers the Action Required count without a reload', async ({ page, request }) => {
@@ -458,7 +459,7 @@ test.describe('in Chinese and Indonesian', () => {
     test(`the day headings, statuses and wallet tags read in ${code}`, async ({ page, context, baseURL }) => {
       await context.addCookies([{ name: 'app.locale', value: code, url: baseURL! }])
       await page.goto('/history')
-      await expect(rows(page)).toHaveCount(25)
+      await expect.poll(() => listedRows(page)).toBe(25)
       await expect(page.getByRole('region', { name: today })).toBeVisible()
       await expect(rows(page).filter({ hasText: completed }).first()).toBeVisible()
       await expect(page.getByRole('main')).not.toContainText(english)

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { accessibilityViolations } from './support/app'
+import { control, signInNewCustomer } from './support/backend'
+import { walkList } from './support/virtualList'
 
 test.use({ locale: 'en-US' })
 
@@ -54,5 +56,64 @@ test.describe('a long list', () => {
     await chosen.focus()
     await page.keyboard.press('End')
     await expect(drawer.getByRole('option', { name: 'Zimbabwe ( +263 )' })).toBeFocused()
+  })
+})
+
+test.describe('the history list', () => {
+  const PAGE = 25
+  const SEEDED = 300
+
+  test('keeps a bounded number of rows drawn down to its end, with day headings and "View more" right', async ({
+    page,
+    request,
+  }) => {
+    const customer = await signInNewCustomer(page, request, 'long-history')
+    await control(request, 'seedHistoryRecords', { email: customer.email, count: SEEDED })
+    const connected = page.waitForEvent('websocket')
+    await page.goto('/history')
+    await expect(page.getByRole('region', { name: 'Today' })).toBeVisible()
+    await connected
+    await page.waitForLoadState('networkidle')
+
+    const viewMore = page.getByRole('button', { name: 'View more' })
+    let walk = await walkList(page)
+    expect(walk.listed).toBe(PAGE)
+    for (let pages = 2; pages <= 8; pages++) {
+      await viewMore.click()
+      await expect.poll(async () => (walk = await walkList(page)).listed).toBe(pages * PAGE)
+      expect(walk.mostDrawn, `page ${pages}`).toBeLessThanOrEqual(40)
+    }
+    // A day that runs over a page's end stays one group under one heading.
+    expect(walk.headings[0]).toBe('Today')
+    expect(new Set(walk.headings).size).toBe(walk.headings.length)
+    const nodes = await page.evaluate(() => document.querySelectorAll('main *').length)
+    expect(nodes).toBeLessThan(1500)
+
+    // The end of the list shows its last rows and the way to more.
+    await viewMore.scrollIntoViewIfNeeded()
+    await expect(viewMore).toBeVisible()
+    const drawn = page.locator('main li[data-index]')
+    expect(await drawn.count()).toBeLessThanOrEqual(40)
+    expect(await accessibilityViolations(page)).toEqual([])
+  })
+
+  test('lets the keyboard walk its rows in order past the part first drawn', async ({ page, request }) => {
+    const customer = await signInNewCustomer(page, request, 'long-history-keys')
+    await control(request, 'seedHistoryRecords', { email: customer.email, count: SEEDED })
+    await page.goto('/history')
+    const rows = page.locator('main li[data-index] button')
+    await rows.first().focus()
+    const order: number[] = []
+    for (let n = 0; n < PAGE - 1; n++) {
+      await page.keyboard.press('Tab')
+      order.push(
+        await page.evaluate(() => Number(document.activeElement?.closest('li')?.getAttribute('data-index'))),
+      )
+    }
+    // Every row in turn: each next index is higher (day headings take indexes between them).
+    expect(order.every((index, n) => index > (n === 0 ? 0 : order[n - 1]))).toBe(true)
+    expect(await page.locator('main li[data-index]').count()).toBeLessThanOrEqual(40)
+    await page.keyboard.press('Tab')
+    await expect(page.getByRole('button', { name: 'View more' })).toBeFocused()
   })
 })

@@ -1,0 +1,44 @@
+/**
+ * What `VirtualList` hands its slot: the rows to draw now, in order, each with its place in the whole list.
+ * The element drawn for a row carries `data-index` (its `index`) and the slot's `measure` as its ref, so that
+ * its real height replaces the estimate.
+ */
+export interface VirtualRow<T> {
+  item: T
+  index: number
+  key: string | number
+}
+
+/** How far (in rows beyond the drawn ones) a focused row is still kept drawn. */
+const KEEP_FOCUSED_WITHIN = 4
+
+/**
+ * The drawn indexes, extended to a focused row that lies just outside them. The rows stay one unbroken run
+ * (the list fills the gaps around it with space), so a focused row far away is let go.
+ */
+export function keptRange(indexes: readonly number[], focused: number, overscan: number): number[] {
+  if (indexes.length === 0 || focused < 0) return [...indexes]
+  const first = indexes[0]
+  const last = indexes[indexes.length - 1]
+  if (focused >= first && focused <= last) return [...indexes]
+  const reach = Math.max(1, overscan) * KEEP_FOCUSED_WITHIN
+  if (focused < first - reach || focused > last + reach) return [...indexes]
+  const from = Math.min(first, focused)
+  const to = Math.max(last, focused)
+  return Array.from({ length: to - from + 1 }, (_, n) => from + n)
+}
+
+const SCROLLING = new Set(['auto', 'scroll', 'overlay'])
+
+/** The closest ancestor that scrolls its content up and down, or null. */
+export function nearestScrollParent(element: Element): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    if (SCROLLING.has(getComputedStyle(node).overflowY)) return node
+  }
+  return null
+}
+
+/** Where `element` starts inside the scrolled content of `container`, in pixels. */
+export function offsetWithin(element: Element, container: HTMLElement): number {
+  return element.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop
+}
