@@ -3,6 +3,7 @@ import { routePattern } from '../src/services/operation'
 import { rizezuOperations, type RizezuReply } from '../src/services/operations/rizezu'
 import { accessibilityViolations, showTheme } from './support/app'
 import { control, faultFor, replyOf, signInNewCustomer, type Session } from './support/backend'
+import { listedRows } from './support/virtualList'
 
 test.use({ locale: 'en-US' })
 
@@ -228,19 +229,20 @@ test.describe('token wallet', () => {
     await openTokenWallet(page, 'USDT')
 
     await page.getByRole('tab', { name: 'Transactions' }).click()
-    const rows = page.getByRole('tabpanel').getByRole('listitem')
-    await expect(rows).toHaveCount(all)
+    // The list draws the rows near the view: it is walked to read how many it holds.
+    await expect(page.getByRole('tabpanel').getByRole('listitem').first()).toBeVisible()
+    await expect.poll(() => listedRows(page)).toBe(all)
 
     await page.getByRole('button', { name: 'Filter' }).click()
     const sheet = page.getByRole('dialog', { name: 'Filter' })
     await sheet.getByRole('button', { name: 'Failed' }).click()
     await sheet.getByRole('button', { name: 'Close' }).click()
-    await expect(rows).toHaveCount(all)
+    await expect.poll(() => listedRows(page)).toBe(all)
 
     await page.getByRole('button', { name: 'Filter' }).click()
     await expect(sheet.getByRole('button', { name: 'Failed' })).toHaveAttribute('aria-pressed', 'true')
     await sheet.getByRole('button', { name: 'Confirm', exact: true }).click()
-    await expect(rows).toHaveCount(failed)
+    await expect.poll(() => listedRows(page)).toBe(failed)
   })
 })
 

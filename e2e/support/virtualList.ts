@@ -23,8 +23,10 @@ export async function walkList(page: Page): Promise<ListWalk> {
     if (!scroller) return { listed: 0, mostDrawn: 0, headings: [] }
     const seen = new Set<string>()
     const headings = new Map<number, string>()
+    // A smooth-scrolling area would still be gliding when the rows are read.
+    const scrollTo = (top: number) => scroller.scrollTo({ top, behavior: 'instant' })
     let mostDrawn = 0
-    scroller.scrollTop = 0
+    scrollTo(0)
     await frame()
     for (let steps = 0; steps < 10_000; steps++) {
       const drawn = Array.from(scroller.querySelectorAll('li[data-index]'))
@@ -34,10 +36,10 @@ export async function walkList(page: Page): Promise<ListWalk> {
         headings.set(Number(heading.getAttribute('data-index')), heading.textContent?.trim() ?? '')
       const end = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1
       if (end) break
-      scroller.scrollTop += Math.max(100, scroller.clientHeight / 2)
+      scrollTo(scroller.scrollTop + Math.max(100, scroller.clientHeight / 2))
       await frame()
     }
-    scroller.scrollTop = 0
+    scrollTo(0)
     await frame()
     const inOrder = [...headings.entries()].sort(([a], [b]) => a - b).map(([, text]) => text)
     return { listed: seen.size, mostDrawn, headings: inOrder }
