@@ -233,6 +233,23 @@ describe('TransactionRizezu', () => {
     expect(names.filter((name) => name === 'Reject')).toHaveLength(1)
   })
 
+  it.each([
+    ['a held transfer', { status: 'SUSPICIOUS' }, 'Suspicious Transaction Detected'],
+    ['a screened send', { pending_screening_decision: true, screening_risk_level: 'high' }, 'Send Anyway'],
+    [
+      'a screened deposit',
+      { pending_screening_decision: true, action: 'received', direction: 'in', screening_risk_level: 'high' },
+      'Accept Anyway',
+    ],
+  ])('Approve on %s opens the drawer of its kind', async (_case, fields, text) => {
+    await mountIt(TransactionRizezu, { data: groups(record(fields)) })
+    document.body.querySelector<HTMLButtonElement>('li button')!.click()
+    await flushPromises()
+    button('Approve')!.click()
+    await flushPromises()
+    expect(page()).toContain(text)
+  })
+
   it('a swap names its provider beside the aggregator logo', async () => {
     await mountIt(TransactionRizezu, {
       data: groups(record({ action: 'USER_SWAP', label: 'USER_SWAP', swap_data: { from_token: 'usdt' } })),
