@@ -466,6 +466,12 @@ test.describe('in Chinese and Indonesian', () => {
       await expect(page.getByRole('main')).not.toContainText(
         /(Main|External|Low Risk|Medium Risk|High Risk) Rizezu/,
       )
+      await page.getByRole('button', { name: /筛选|过滤|Filter|Saring/ }).click()
+      const drawer = page.getByRole('dialog')
+      await expect(drawer.getByRole('button', { pressed: true }).first()).toBeVisible()
+      await expect(drawer).not.toContainText(
+        /\b(All|Completed|Processing|Failed|Suspicious|Rejected|Reset|Confirm)\b/,
+      )
     })
   }
 })

@@ -12,6 +12,15 @@ describe('range days', () => {
   })
 
   it.each([
+    ['zh-CN', '2025年3月5日'],
+    ['id', '5 Mar 2025'],
+    ['ms', '5 Mac 2025'],
+    ['en', '05 Mar 2025'],
+  ])('formats a day in %s through its own short form: %s', (locale, text) => {
+    expect(formatRangeDay({ year: 2025, month: 3, day: 5 }, locale)).toBe(text)
+  })
+
+  it.each([
     [{ year: 2025, month: 3, day: 5 }, '2025-03-05T00:00:00.000Z'],
     [{ year: 2024, month: 2, day: 29 }, '2024-02-29T00:00:00.000Z'],
     [{ year: 50, month: 6, day: 1 }, '0050-06-01T00:00:00.000Z'],
