@@ -159,6 +159,10 @@ describe('TransactionDecisionDrawer', () => {
   })
 })
 
+/** A page that shows the list, so that leaving it goes through the list's route guard. */
+const listPage = (data: TransactionDayGroup[]) =>
+  defineComponent({ render: () => h(TransactionRizezu, { data }) })
+
 describe('TransactionRizezu', () => {
   const groups = (...list: TransactionRecord[]): TransactionDayGroup[] => [{ date: 'monday', list }]
 
@@ -274,7 +278,7 @@ describe('TransactionRizezu', () => {
     const data = groups(record({ direction: 'in', action: 'received', pending_manual_screening: true }))
     router.addRoute({
       path: '/list',
-      component: defineComponent({ render: () => h(TransactionRizezu, { data }) }),
+      component: listPage(data),
     })
     await router.push('/list')
     await mountIt(RouterView, {})
@@ -297,7 +301,7 @@ describe('TransactionRizezu', () => {
     const data = groups(record())
     router.addRoute({
       path: '/list',
-      component: defineComponent({ render: () => h(TransactionRizezu, { data }) }),
+      component: listPage(data),
     })
     await router.push('/list')
     await mountIt(RouterView, {})
