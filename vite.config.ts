@@ -11,6 +11,7 @@ import { catalogueParts } from './scripts/startMessages'
 import { smallChunkGroups } from './scripts/chunkGroups'
 import { distinctNames } from './scripts/distinctNames'
 import { startScript } from './scripts/startScript'
+import { buildTime } from './scripts/buildTime'
 
 const backend = process.env.KELSAR_BACKEND_URL ?? 'http://127.0.0.1:8787'
 
@@ -113,8 +114,9 @@ export default defineConfig(({ mode }) => ({
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-    // Marks the build: the default of the runtime setting VERSION.
-    __BUILD_TIME__: JSON.stringify(Date.now()),
+    // Marks the build: the default of the runtime setting VERSION. Taken from the commit (or SOURCE_DATE_EPOCH),
+    // so that the same tree builds the same files.
+    __BUILD_TIME__: JSON.stringify(buildTime(fileURLToPath(new URL('.', import.meta.url)))),
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
