@@ -1,5 +1,7 @@
-// The first-screen benchmark: the web build's /login and /home against a bare framework page built with the same
-// settings, served compressed on loopback and measured in the system's Chromium. Run with `npm run bench`.
+// The cold-start benchmark: the web build's /login and /home, and the later screens a visit also opens on (a deep
+// link, a push, a reload) signed in as the demo customer with its cards, vaults and history, against a bare framework
+// page built with the same settings, served compressed on loopback and measured in the system's Chromium. Run with
+// `npm run bench`; KELSAR_BENCH_SCREENS=/card,/history measures only those screens beside the floor.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
@@ -14,12 +16,14 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import puppeteer from 'puppeteer-core'
 import { build } from 'vite'
 import { CONTROL_PREFIX } from '../dev-backend/control'
-import { SECURE_KEY } from '../src/platform/storageKeys'
+import { DEMO_EMAIL } from '../dev-backend/seed'
+import { PREFERENCE_KEY, SECURE_KEY } from '../src/platform/storageKeys'
 import { WEB_SECURE_PREFIX } from '../src/platform/storageLayer'
 import type { ApiReply } from '../src/services/apiReply'
 import { routePattern } from '../src/services/operation'
 import { authOperations, type DeviceSyncResult, type SignInResult } from '../src/services/operations/auth'
 import { otpOperations } from '../src/services/operations/otp'
+import { vaultOperations, type VaultListReply } from '../src/services/operations/vault'
 import { findChromium } from './find-chromium.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -41,10 +45,55 @@ const ROUND = [
   '/vault',
 ]
 
-const TARGETS = {
-  '/login': { bytes: 1.6, fcp: 1.3, score: 97 },
-  '/home': { bytes: 2.2, score: 95 },
-} as const
+interface Targets {
+  /** Script and style bytes, a multiple of the floor's. */
+  bytes: number
+  score: number
+  /** First contentful paint, a multiple of the floor's. */
+  fcp?: number
+  /** Largest contentful paint, a multiple of the floor's. */
+  lcp?: number
+  /** Script and style files until the network is idle. */
+  files?: number
+  /** Requests one after the other before the first contentful paint, the page itself the first. */
+  chain?: number
+}
+
+const LATER_TARGETS: Targets = { bytes: 2.5, files: 30, chain: 2, score: 90, lcp: 2 }
+
+/**
+ * Every screen the bench can load, in its order. `customer` is who is signed in: nobody, a new customer with
+ * nothing yet, or the demo customer with its cards, vaults and history. `:vault` stands for one of its vaults.
+ */
+const SCREENS: ReadonlyArray<{ path: string; customer: 'none' | 'new' | 'demo'; targets: Targets }> = [
+  { path: '/login', customer: 'none', targets: { bytes: 1.6, fcp: 1.3, score: 97 } },
+  { path: '/home', customer: 'new', targets: { bytes: 2.2, score: 95 } },
+  ...[
+    '/vault',
+    '/settings',
+    '/swap',
+    '/send/usdt',
+    '/history',
+    '/card',
+    '/vault/rizezu/:vault',
+    '/card/issue',
+  ].map((path) => ({ path, customer: 'demo' as const, targets: LATER_TARGETS })),
+]
+
+/** The screens KELSAR_BENCH_SCREENS names (comma-separated paths as SCREENS spells them), else all of them. */
+function chosenScreens(setting = process.env.KELSAR_BENCH_SCREENS): typeof SCREENS {
+  const wanted = (setting ?? '')
+    .split(',')
+    .map((path) => path.trim())
+    .filter(Boolean)
+  if (wanted.length === 0) return SCREENS
+  const unknown = wanted.filter((path) => !SCREENS.some((screen) => screen.path === path))
+  if (unknown.length)
+    throw new Error(
+      `KELSAR_BENCH_SCREENS: unknown ${unknown.join(', ')}; known: ${SCREENS.map((screen) => screen.path).join(', ')}`,
+    )
+  return SCREENS.filter((screen) => wanted.includes(screen.path))
+}
 
 interface Loaded {
   url: string
@@ -317,12 +366,19 @@ async function obtainSession(base: string) {
     { email, gaOTP: pass },
     sync.verifiedData?.token?.accessToken,
   )
+  return sessionOf(email, tokens)
+}
+
+/** `remembered`: the e-mail is kept where a sign-in keeps it (the vault screens read it). */
+function sessionOf(email: string, tokens: SignInResult, remembered = false) {
   const expiry = new Date(Date.now() + Number(tokens.accessTokenExpiry) * 1000).toISOString()
   return {
+    email,
+    remembered,
     tokenType: tokens.tokenType || 'Bearer',
     entries: [
-      [SECURE_KEY.accessToken, tokens.accessToken],
-      [SECURE_KEY.refreshToken, tokens.refreshToken],
+      [SECURE_KEY.accessToken, tokens.accessToken ?? ''],
+      [SECURE_KEY.refreshToken, tokens.refreshToken ?? ''],
       [SECURE_KEY.accessTokenExpiryTime, expiry],
       [SECURE_KEY.isLoggedIn, 'true'],
     ] as Array<[string, string]>,
@@ -330,7 +386,36 @@ async function obtainSession(base: string) {
   }
 }
 
-type Session = Awaited<ReturnType<typeof obtainSession>>
+type Session = ReturnType<typeof sessionOf>
+
+/** The demo customer signed in behind the page, as the browser tests of its vaults and cards do. */
+async function demoSession(base: string): Promise<Session> {
+  const tokens = await post<SignInResult>(base, `${CONTROL_PREFIX}/state`, {
+    command: 'issueSession',
+    email: DEMO_EMAIL,
+  })
+  return sessionOf(DEMO_EMAIL, tokens, true)
+}
+
+/** An active vault of the demo customer's, as its vault list links to it. */
+async function demoVaultId(base: string): Promise<string> {
+  const session = await demoSession(base)
+  const token = session.entries.find(([key]) => key === SECURE_KEY.accessToken)?.[1]
+  const list = await reply<VaultListReply>(
+    fetch(`${base}${routePattern(vaultOperations.getVaultList)}?skip=1&take=20`, {
+      headers: { authorization: `Bearer ${token}` },
+    }),
+  )
+  const vaults = list.items?.vaults ?? []
+  const vault = vaults.find((entry) => entry.status === 'active' && entry.vault_id) ?? vaults[0]
+  if (!vault?.vault_id) throw new Error('The demo customer has no vault')
+  return String(vault.vault_id)
+}
+
+/** The vault screens read the signed-in e-mail from the preference the sign-in keeps (a cookie on the web). */
+function emailCookie(session: Session, base: string) {
+  return { name: PREFERENCE_KEY.userEmail, value: session.email, url: base }
+}
 
 /** Script text run in the page before its own code: the session where the web build keeps it. */
 function seedStorage(session: Session): string {
@@ -444,6 +529,7 @@ async function measurePage(
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true })
   const page = await context.newPage()
   if (session) await page.addInitScript(seedStorage(session))
+  if (session?.remembered) await context.addCookies([emailCookie(session, new URL(url).origin)])
   if (round) await page.addInitScript(COUNT_LIVE_RESOURCES)
   const cdp: CDPSession = await context.newCDPSession(page)
   const notes = new Map<string, RequestNote>()
@@ -464,10 +550,11 @@ async function measurePage(
   })
   await page.goto(url, { waitUntil: 'networkidle' })
   const timing = await page.evaluate(() => ({
+    // The first content: a page's background alone (the app's dark body) paints before any of its code arrives.
     paint:
-      performance.getEntriesByType('paint').find((entry) => entry.name === 'first-paint')?.startTime ??
       performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint')
         ?.startTime ??
+      performance.getEntriesByType('paint').find((entry) => entry.name === 'first-paint')?.startTime ??
       Number.POSITIVE_INFINITY,
     resources: performance.getEntriesByType('resource').map((entry) => {
       const resource = entry as PerformanceResourceTiming
@@ -619,6 +706,7 @@ async function runLighthouse(
     try {
       const page = await browser.newPage()
       if (session) await page.evaluateOnNewDocument(seedStorage(session))
+      if (session?.remembered) await page.setCookie(emailCookie(session, new URL(url).origin))
       const result = await lighthouse(
         url,
         {
@@ -701,7 +789,12 @@ function sourcesOf(outDir: string): Map<string, string> {
   return sources
 }
 
-function printReport(floor: PageFigures, pages: PageFigures[], sources = new Map<string, string>()): void {
+function printReport(
+  floor: PageFigures,
+  pages: PageFigures[],
+  targets: ReadonlyMap<string, Targets>,
+  sources = new Map<string, string>(),
+): void {
   const rows: Array<[string, (page: PageFigures) => number | null, (value: number | null) => string]> = [
     [
       'script + style (gzip)',
@@ -748,18 +841,13 @@ function printReport(floor: PageFigures, pages: PageFigures[], sources = new Map
     }
     console.log(`    chain before first contentful paint: ${page.chainBeforePaint.join(' → ')}`)
     console.log(`    longest chain: ${page.longestChain.join(' → ')}`)
-    const target = TARGETS[page.name as keyof typeof TARGETS]
-    if (target) {
-      const checks = [
-        `script + style ≤ ${target.bytes}× floor: ${ratio(page.scriptStyleGzip, floor.scriptStyleGzip)}`,
-      ]
-      checks.push(`score ≥ ${target.score}: ${page.lighthouse?.score?.toFixed(0) ?? 'error'}`)
-      if ('fcp' in target)
-        checks.push(
-          `FCP ≤ ${target.fcp}× floor: ${ratio(page.lighthouse?.fcp ?? null, floor.lighthouse?.fcp ?? null)}`,
-        )
-      console.log(`    targets: ${checks.join('; ')}`)
-    }
+    const target = targets.get(page.name)
+    if (target)
+      console.log(
+        `    targets: ${checksOf(floor, page, target)
+          .map((check) => check.text)
+          .join('; ')}`,
+      )
     if (page.leaks) {
       const { start, end, changes } = page.leaks
       console.log(`    after ${changes} screen changes (start → end):`)
@@ -777,6 +865,81 @@ function printReport(floor: PageFigures, pages: PageFigures[], sources = new Map
       console.log(
         `    ${kb(file.gzip).padStart(9)} ${kb(file.transferred).padStart(9)} ${file.encoding.padEnd(4)}  ${file.type.padEnd(6)} ${file.url.padEnd(24)} ${page === floor ? '' : (sources.get(file.url) ?? '')}`,
       )
+  }
+}
+
+/** Each target of a page, as the report shows it and whether the page meets it. */
+function checksOf(
+  floor: PageFigures,
+  page: PageFigures,
+  target: Targets,
+): Array<{ text: string; met: boolean }> {
+  const times = (value: number | null, base: number | null) =>
+    value === null || base === null || base === 0 ? null : value / base
+  const checks: Array<{ text: string; met: boolean }> = []
+  const bytes = times(page.scriptStyleGzip, floor.scriptStyleGzip)
+  checks.push({
+    text: `script + style ≤ ${target.bytes}× floor: ${ratio(page.scriptStyleGzip, floor.scriptStyleGzip)}`,
+    met: bytes !== null && bytes <= target.bytes,
+  })
+  if (target.files !== undefined)
+    checks.push({
+      text: `files ≤ ${target.files}: ${page.scriptStyleFiles}`,
+      met: page.scriptStyleFiles <= target.files,
+    })
+  if (target.chain !== undefined)
+    checks.push({
+      text: `chain before first content ≤ ${target.chain}: ${page.chainBeforePaint.length}`,
+      met: page.chainBeforePaint.length <= target.chain,
+    })
+  const score = page.lighthouse?.score ?? null
+  checks.push({
+    text: `score ≥ ${target.score}: ${score?.toFixed(0) ?? 'error'}`,
+    met: score !== null && score >= target.score,
+  })
+  for (const [key, label] of [
+    ['fcp', 'FCP'],
+    ['lcp', 'LCP'],
+  ] as const) {
+    const limit = target[key]
+    if (limit === undefined) continue
+    const mine = page.lighthouse?.[key] ?? null
+    const base = floor.lighthouse?.[key] ?? null
+    const value = times(mine, base)
+    checks.push({
+      text: `${label} ≤ ${limit}× floor: ${ratio(mine, base) || 'n/a'}`,
+      met: value !== null && value <= limit,
+    })
+  }
+  return checks
+}
+
+/** One table of every measured screen beside the floor, with the targets each misses. */
+function printSummary(floor: PageFigures, pages: PageFigures[], targets: ReadonlyMap<string, Targets>): void {
+  const lcpOf = (page: PageFigures) => page.lighthouse?.lcp ?? null
+  console.log('\n  Every screen beside the floor (cold load)\n')
+  console.log(
+    '| screen | × floor bytes | files | chain before first content | Lighthouse | LCP | × floor LCP | targets missed |',
+  )
+  console.log('|---|---|---|---|---|---|---|---|')
+  for (const page of [floor, ...pages]) {
+    const target = targets.get(page.name)
+    const missed = target
+      ? checksOf(floor, page, target)
+          .filter((check) => !check.met)
+          .map((check) => check.text)
+      : []
+    const cells = [
+      page === floor ? 'floor' : `\`${page.name}\``,
+      `${ratio(page.scriptStyleGzip, floor.scriptStyleGzip)} (${kb(page.scriptStyleGzip)})`,
+      String(page.scriptStyleFiles),
+      String(page.chainBeforePaint.length),
+      page.lighthouse?.score?.toFixed(0) ?? 'error',
+      ms(lcpOf(page)),
+      ratio(lcpOf(page), lcpOf(floor)),
+      page === floor ? '' : target ? missed.join('; ') || 'none' : '',
+    ]
+    console.log(`| ${cells.join(' | ')} |`)
   }
 }
 
@@ -802,23 +965,42 @@ async function main(): Promise<void> {
 
     const browser = await chromium.launch({ executablePath: chromePath, args: CHROMIUM_ARGS })
     closers.unshift(() => browser.close())
-    log('loading the pages')
+    const screens = chosenScreens()
+    const vaultId = screens.some((screen) => screen.path.includes(':vault')) ? await demoVaultId(appUrl) : ''
+    const sessionFor = (customer: (typeof screens)[number]['customer']) =>
+      customer === 'none' ? null : customer === 'new' ? obtainSession(appUrl) : demoSession(appUrl)
+    const plans = screens.map((screen) => ({
+      ...screen,
+      name: screen.path.replace(':vault', ':id'),
+      url: appUrl + screen.path.replace(':vault', encodeURIComponent(vaultId)),
+    }))
+    log(`loading the pages: floor, ${plans.map((plan) => plan.name).join(', ')}`)
     const floor = await measurePage(browser, 'floor', floorUrl, null, false)
-    const login = await measurePage(browser, '/login', `${appUrl}/login`, null, false)
-    const home = await measurePage(browser, '/home', `${appUrl}/home`, await obtainSession(appUrl), true)
+    const measured: PageFigures[] = []
+    for (const plan of plans)
+      measured.push(
+        // The navigation round starts on /home, as a new customer's visit does.
+        await measurePage(
+          browser,
+          plan.name,
+          plan.url,
+          await sessionFor(plan.customer),
+          plan.path === '/home',
+        ),
+      )
     await browser.close()
     closers.shift()
 
-    for (const [figures, url, signedIn] of [
-      [floor, floorUrl, false],
-      [login, `${appUrl}/login`, false],
-      [home, `${appUrl}/home`, true],
-    ] as const) {
-      log(`Lighthouse on ${figures.name}`)
-      figures.lighthouse = await runLighthouse(chromePath, url, signedIn ? await obtainSession(appUrl) : null)
+    log('Lighthouse on floor')
+    floor.lighthouse = await runLighthouse(chromePath, floorUrl, null)
+    for (const [index, plan] of plans.entries()) {
+      log(`Lighthouse on ${plan.name}`)
+      measured[index].lighthouse = await runLighthouse(chromePath, plan.url, await sessionFor(plan.customer))
     }
-    printReport(floor, [login, home], dirs.sources)
-    const speed = [floor, login, home].map(
+    const targets = new Map(plans.map((plan) => [plan.name, plan.targets]))
+    printReport(floor, measured, targets, dirs.sources)
+    printSummary(floor, measured, targets)
+    const speed = [floor, ...measured].map(
       (page) => `${page.name} ${page.lighthouse?.benchmarkIndex?.toFixed(0) ?? 'n/a'}`,
     )
     console.log(`\n  Lighthouse CPU benchmark index (median; higher is faster): ${speed.join(', ')}`)
