@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { Rolldown } from 'vite'
+import { LATER_START_SCREENS, START_SCREENS } from '../src/app/startScreens'
 import { scriptHash, startFiles } from './startScript'
 
 const ROOT = '/app'
@@ -42,14 +43,27 @@ const APP = [
   }),
   chunk('assets/inner.js', { modules: ['src/app/layouts/InnerLayout.vue'], css: ['assets/signed-in.css'] }),
   chunk('assets/money.js', {}),
+  chunk('assets/table.js', {
+    modules: ['src/app/screenModules.ts'],
+    imports: ['assets/index.js'],
+    css: ['assets/later.css'],
+  }),
+  chunk('assets/no-nav.js', { modules: ['src/app/layouts/InnerNoNavLayout.vue'] }),
+  chunk('assets/card.js', {
+    modules: ['src/screens/card/CardScreen.vue'],
+    imports: ['assets/shared.js', 'assets/money.js'],
+  }),
   chunk('assets/en-start.js', { modules: ['src/messages/en.ts?part=start'] }),
   chunk('assets/en-home.js', { modules: ['src/messages/en.ts?part=home'] }),
   chunk('assets/en-rest.js', { modules: ['src/messages/en.ts?part=rest'] }),
   chunk('assets/ms-start.js', { modules: ['src/messages/ms.ts?part=start'] }),
 ]
 
+// The start screens and one later screen: the other later screens have no chunk here.
+const OPENED = [...START_SCREENS, ...LATER_START_SCREENS.filter((screen) => screen.path === '/card')]
+
 describe('the files the start script fetches ahead', () => {
-  const files = startFiles(bundle(...APP), ROOT)
+  const files = startFiles(bundle(...APP), ROOT, OPENED)
 
   it('are each start screen and layout with what they import, short of the entry and its imports', () => {
     expect(files.screens['/login']).toEqual({
@@ -70,16 +84,32 @@ describe('the files the start script fetches ahead', () => {
     })
   })
 
+  it('are for a later screen its module, its layout and the screen table with what they import', () => {
+    expect(files.screens['/card']).toEqual({
+      files: [
+        'assets/card.js',
+        'assets/shared.js',
+        'assets/money.js',
+        'assets/signed-in.css',
+        'assets/inner.js',
+        'assets/later.css',
+        'assets/table.js',
+      ],
+      texts: ['home', 'rest'],
+      signedIn: true,
+    })
+  })
+
   it('are per language the text parts a start screen reads, and no others', () => {
     expect(files.texts).toEqual({
-      en: { start: ['assets/en-start.js'], home: ['assets/en-home.js'] },
+      en: { start: ['assets/en-start.js'], home: ['assets/en-home.js'], rest: ['assets/en-rest.js'] },
       ms: { start: ['assets/ms-start.js'] },
     })
   })
 
   it('fail the build when a start screen is in no chunk', () => {
     expect(() =>
-      startFiles(bundle(...APP.filter((item) => item.fileName !== 'assets/inner.js')), ROOT),
+      startFiles(bundle(...APP.filter((item) => item.fileName !== 'assets/inner.js')), ROOT, OPENED),
     ).toThrow(/no chunk holds src\/app\/layouts\/InnerLayout.vue/)
   })
 })

@@ -4,7 +4,12 @@
 import { createHash } from 'node:crypto'
 import { resolve } from 'node:path'
 import { build, type Plugin, type Rolldown } from 'vite'
-import { START_SCREENS, type StartFiles } from '../src/app/startScreens'
+import {
+  LATER_START_SCREENS,
+  START_SCREENS,
+  type StartFiles,
+  type StartScreen,
+} from '../src/app/startScreens'
 import type { TextPart } from '../src/core/textParts'
 
 type Chunk = Rolldown.OutputChunk
@@ -33,8 +38,12 @@ function filesOf(
   return files
 }
 
-/** What each start screen and each text part is made of in this build. */
-export function startFiles(bundle: Rolldown.OutputBundle, root: string): StartFiles {
+/** What each screen a visit opens on and each text part is made of in this build. */
+export function startFiles(
+  bundle: Rolldown.OutputBundle,
+  root: string,
+  opened: readonly StartScreen[] = [...START_SCREENS, ...LATER_START_SCREENS],
+): StartFiles {
   const chunks = new Map<string, Chunk>()
   for (const output of Object.values(bundle)) if (output.type === 'chunk') chunks.set(output.fileName, output)
   const entry = [...chunks.values()].find((chunk) => chunk.isEntry)
@@ -49,7 +58,7 @@ export function startFiles(bundle: Rolldown.OutputBundle, root: string): StartFi
 
   const holding = (id: string) => [...chunks.values()].find((chunk) => chunk.moduleIds.includes(id))
   const screens: Record<string, StartFiles['screens'][string]> = {}
-  for (const screen of START_SCREENS) {
+  for (const screen of opened) {
     const files = new Set<string>()
     for (const module of screen.modules) {
       const chunk = holding(resolve(root, module))
@@ -61,7 +70,7 @@ export function startFiles(bundle: Rolldown.OutputBundle, root: string): StartFi
   }
 
   // The start texts, and the parts a start screen reads beside them.
-  const parts = new Set<string>(['start', ...START_SCREENS.flatMap((screen) => screen.texts)])
+  const parts = new Set<string>(['start', ...opened.flatMap((screen) => screen.texts)])
   const texts: Record<string, Partial<Record<TextPart, string[]>>> = {}
   for (const chunk of chunks.values())
     for (const id of chunk.moduleIds) {

@@ -7,9 +7,15 @@ const FILES: StartFiles = {
   screens: {
     '/login': { files: ['assets/login.js'], texts: [], signedIn: false },
     '/home': { files: ['assets/home.css', 'assets/home.js'], texts: ['home'], signedIn: true },
+    '/send/:id': { files: ['assets/table.js', 'assets/send.js'], texts: ['home', 'rest'], signedIn: true },
+    '/vault/rizezu/:id': {
+      files: ['assets/table.js', 'assets/vault.js'],
+      texts: ['home', 'rest'],
+      signedIn: true,
+    },
   },
   texts: {
-    en: { start: ['assets/en-start.js'], home: ['assets/en-home.js'] },
+    en: { start: ['assets/en-start.js'], home: ['assets/en-home.js'], rest: ['assets/en-rest.js'] },
     ms: { start: ['assets/ms-start.js'], home: ['assets/ms-home.js'] },
     'zh-CN': { start: ['assets/zh-start.js'] },
   },
@@ -84,6 +90,44 @@ describe('the page start script', () => {
     const { page, fetchedAhead } = fakePage({ path })
     earlyStart(FILES, base, page)
     expect(fetchedAhead()).toEqual([...screenFiles, `modulepreload ${base}assets/en-start.js`])
+  })
+
+  const SEND_AHEAD = [
+    'modulepreload /assets/table.js',
+    'modulepreload /assets/send.js',
+    'modulepreload /assets/en-start.js',
+    'modulepreload /assets/en-home.js',
+    'modulepreload /assets/en-rest.js',
+  ]
+
+  it.each([
+    ['its id', '/send/usdt', SEND_AHEAD],
+    ['an id in capitals', '/SEND/USDT/', SEND_AHEAD],
+    [
+      'an id of a longer path',
+      '/vault/rizezu/VLT7002',
+      [
+        'modulepreload /assets/table.js',
+        'modulepreload /assets/vault.js',
+        'modulepreload /assets/en-start.js',
+        'modulepreload /assets/en-home.js',
+        'modulepreload /assets/en-rest.js',
+      ],
+    ],
+    ['no id', '/send', ['modulepreload /assets/en-start.js']],
+    ['an empty id', '/send//', ['modulepreload /assets/en-start.js']],
+    ['one segment too many', '/send/usdt/tron', ['modulepreload /assets/en-start.js']],
+    ['another path of the same length', '/sent/usdt', ['modulepreload /assets/en-start.js']],
+  ])('fetches a later screen whose path has an id segment: %s', (_case, path, ahead) => {
+    const { page, fetchedAhead } = fakePage({ path, session: true })
+    earlyStart(FILES, '/', page)
+    expect(fetchedAhead()).toEqual(ahead)
+  })
+
+  it('fetches a later screen only on a device holding a session', () => {
+    const { page, fetchedAhead } = fakePage({ path: '/send/usdt' })
+    earlyStart(FILES, '/', page)
+    expect(fetchedAhead()).toEqual(['modulepreload /assets/en-start.js'])
   })
 
   it.each([

@@ -31,8 +31,26 @@ function routePath(pathname: string, base: string): string {
 }
 
 /**
+ * The screen of the table at `path`: its own entry, else one whose `:id` segments each stand for one segment (a
+ * literal path of the router that such a pattern also covers, as `/send/add-receiver`, costs a spare download).
+ */
+function screenAt(screens: StartFiles['screens'], path: string): StartFiles['screens'][string] | undefined {
+  if (Object.hasOwn(screens, path)) return screens[path]
+  const segments = path.split('/')
+  const pattern = Object.keys(screens).find((key) => {
+    const parts = key.split('/')
+    return (
+      parts.includes(':id') &&
+      parts.length === segments.length &&
+      parts.every((part, i) => (part === ':id' ? segments[i] !== '' : part === segments[i]))
+    )
+  })
+  return pattern === undefined ? undefined : screens[pattern]
+}
+
+/**
  * Runs in the page before the app's code has arrived. It asks for the settings file, and has the browser fetch
- * the addressed start screen's files and the texts of the language the app will most likely start in, so that
+ * the addressed screen's files (a start screen's, or a later screen's a visit opens on) and the texts of the language the app will most likely start in, so that
  * the first screen waits for one round of requests, not two. It only fetches ahead: a wrong guess costs a spare
  * download, and the app does everything itself when this did nothing.
  */
@@ -44,7 +62,7 @@ export function earlyStart(files: StartFiles, base: string, page: EarlyPage): vo
   }
   const ahead = new Set<string>()
   const path = routePath(page.location.pathname, base)
-  const screen = Object.hasOwn(files.screens, path) ? files.screens[path] : undefined
+  const screen = screenAt(files.screens, path)
   const opened = screen && (!screen.signedIn || holdsSession(page)) ? screen : undefined
   for (const file of opened?.files ?? []) ahead.add(file)
   const language = guessStartLanguage({

@@ -4,7 +4,7 @@ import { LAYOUT_MODULES } from './layouts/layoutModules'
 import { layoutOf } from './routeMeta'
 import { SCREEN_ROUTES, routes } from './routes'
 import { textsFor } from './screenTexts'
-import { START_SCREENS } from './startScreens'
+import { LATER_START_SCREENS, START_SCREENS } from './startScreens'
 import { testRouter } from '@/testing/router'
 
 type Loaded = { default: unknown }
@@ -33,6 +33,36 @@ describe('what the page fetches ahead for a start screen', () => {
       const [screenModule, layoutModule] = sources.map((source) => SOURCES[source])
       expect(await defaultOf(to.matched[0].components?.default)).toBe((await screenModule()).default)
       expect((await LAYOUT_MODULES[layoutOf(to.meta)]()).default).toBe((await layoutModule()).default)
+      expect(screen.signedIn).toBe(Boolean(to.meta.middleware?.includes('auth')))
+      expect(screen.texts).toEqual(textsFor(to))
+    },
+  )
+})
+
+describe('what the page fetches ahead for a later screen a visit opens on', () => {
+  const router = testRouter(routes as never)
+  // A sample value for each `:id` segment.
+  const at = (path: string) => path.replaceAll(':id', 'x1')
+
+  it('names each path once, and none of a start screen', () => {
+    const paths = LATER_START_SCREENS.map((screen) => screen.path)
+    expect(new Set(paths).size).toBe(paths.length)
+    expect(paths.filter((path) => START_SCREENS.some((screen) => screen.path === path))).toEqual([])
+  })
+
+  it.each(LATER_START_SCREENS.map((screen) => [screen.path, screen] as const))(
+    'names for %s the screen, layout, screen table, guard and texts the router gives',
+    async (path, screen) => {
+      const to = router.resolve(at(path)) as RouteLocationNormalized
+      expect(to.matched[0]?.path).toBe(path)
+      const [screenSource, layoutSource, table] = screen.modules.map((module) => `/${module}`)
+      expect(Object.keys(SOURCES)).toEqual(expect.arrayContaining([screenSource, layoutSource]))
+      // The route loads its module through the screen table, whose files the start fetches with it.
+      expect(table).toBe('/src/app/screenModules.ts')
+      expect(await defaultOf(to.matched[0].components?.default)).toBe((await SOURCES[screenSource]()).default)
+      expect((await LAYOUT_MODULES[layoutOf(to.meta)]()).default).toBe(
+        (await SOURCES[layoutSource]()).default,
+      )
       expect(screen.signedIn).toBe(Boolean(to.meta.middleware?.includes('auth')))
       expect(screen.texts).toEqual(textsFor(to))
     },

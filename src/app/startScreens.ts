@@ -34,6 +34,35 @@ export const START_SCREENS: readonly StartScreen[] = [
   },
 ]
 
+const SCREEN_TABLE = 'src/app/screenModules.ts'
+const INNER = 'src/app/layouts/InnerLayout.vue'
+const NO_NAV = 'src/app/layouts/InnerNoNavLayout.vue'
+
+/** A signed-in later screen: its module loads through the screen table, which the start fetches too. */
+function later(path: string, module: string, layout: string): StartScreen {
+  return { path, modules: [module, layout, SCREEN_TABLE], texts: ['home', 'rest'], signedIn: true }
+}
+
+/**
+ * The later screens a visit also opens on (a deep link, a push, a reload), fetched ahead as the start screens
+ * are, so that they too wait for one round of requests. `:id` stands for any one path segment.
+ */
+export const LATER_START_SCREENS: readonly StartScreen[] = [
+  later('/inbox', 'src/screens/inbox/InboxScreen.vue', NO_NAV),
+  later('/inbox/:id', 'src/screens/inbox/_id/InboxIdScreen.vue', NO_NAV),
+  later('/rizezu/:id', 'src/screens/rizezu/_id/RizezuIdScreen.vue', NO_NAV),
+  later('/send/:id', 'src/screens/send/_id/SendIdScreen.vue', NO_NAV),
+  later('/swap', 'src/screens/swap/SwapScreen.vue', NO_NAV),
+  later('/history', 'src/screens/history/HistoryScreen.vue', INNER),
+  later('/card', 'src/screens/card/CardScreen.vue', INNER),
+  later('/card/issue', 'src/screens/card/issue/CardIssueScreen.vue', NO_NAV),
+  later('/card/delivery-status', 'src/screens/card/delivery-status/CardDeliveryStatusScreen.vue', NO_NAV),
+  later('/vault', 'src/screens/vault/VaultScreen.vue', NO_NAV),
+  later('/vault/rizezu/:id', 'src/screens/vault/rizezu/_id/VaultWalletIdScreen.vue', NO_NAV),
+  later('/settings', 'src/screens/settings/SettingsScreen.vue', INNER),
+  later('/referral', 'src/screens/referral/ReferralScreen.vue', NO_NAV),
+]
+
 /** The files the build made of the start screens and of the texts, named from the page's base. */
 export interface StartFiles {
   readonly screens: Readonly<
