@@ -172,6 +172,34 @@ describe('a set fetched as one file', () => {
     expect(everywhere.get('loader')).toBe('first-home-late')
   })
 
+  it('keeps in a second file what a later screen loads too, so that the later screen does not fetch the first', () => {
+    const shared = placeModules(
+      graph({
+        ...LATE,
+        main: { ...LATE.main, lazy: [...LATE.main.lazy, 'card'] },
+        login: { imports: ['input', 'lifecycle', 'form', 'code', '~icons/mdi/loading'], lazy: ['sheet'] },
+        card: { imports: ['input', '~icons/mdi/loading'] },
+        '~icons/mdi/loading': {},
+        sheet: { imports: ['code'] },
+        form: {},
+        code: {},
+      }),
+      sets,
+      1000,
+      new Set(['late', 'login']),
+      new Set(['late']),
+    )
+    // The card screen shares the input; the sign-in screen's own later sheet, which shares the code field, is no
+    // reason to split: it comes after the screen.
+    expect(['login', 'form', 'code'].map((id) => shared.get(id))).toEqual(Array(3).fill('first-login'))
+    expect(shared.get('input')).toBe('first-login-shared')
+    expect(shared.get('~icons/mdi/loading')).toBe('first-login-icons')
+    // What every start loads after its paint stays one file, whoever else loads it.
+    expect(['root', 'chat', 'routing', 'events'].map((id) => shared.get(id))).toEqual(
+      Array(4).fill('first-late'),
+    )
+  })
+
   it('is several groups like any set unless asked for as one file', () => {
     const apart = placeModules(graph(LATE), sets, 1000)
     expect(['root', 'chat', 'routing', 'events'].map((id) => apart.get(id))).toEqual(Array(4).fill(null))

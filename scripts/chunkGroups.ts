@@ -37,6 +37,24 @@ function reach(
   return seen
 }
 
+/** The modules `reached`, and every module they load lazily with what that loads, short of the start. */
+function withLaterParts(
+  reached: ReadonlySet<string>,
+  modules: ReadonlyMap<string, GraphModule>,
+  start: ReadonlySet<string>,
+) {
+  const seen = new Set<string>()
+  const stack = [...reached]
+  while (stack.length) {
+    const id = stack.pop() as string
+    if (seen.has(id) || start.has(id)) continue
+    seen.add(id)
+    const module = modules.get(id)
+    stack.push(...(module?.importedIds ?? []), ...(module?.dynamicallyImportedIds ?? []))
+  }
+  return seen
+}
+
 /**
  * Places the modules of small shared chunks. The bundler gives every set of lazily loaded modules that share code
  * a chunk of its own, so tiny icons and helpers each become a file named in the entry's preload table and in many
@@ -48,7 +66,7 @@ function reach(
  * form the group `icons`, fetched once by the screen that shows one; other small chunks no first screen loads stay
  * as they are. The entry's own modules form the group `start`, which becomes the entry: without it the bundler
  * would move shared framework code out of the entry. With `intoEntry`, what every first screen loads before its
- * paint joins it.
+ * paint joins it. A set fetched as one file keeps what later screens share with it in a second file.
  */
 export function placeModules(
   modules: ReadonlyMap<string, GraphModule>,
@@ -108,10 +126,20 @@ export function placeModules(
   // A set fetched as one (what every start loads after its first paint) becomes one file: its roots and every module
   // that no other first screen loads, whatever their size. Its parts arrive together anyway, and one file costs
   // less than several tiny ones, each compressed alone.
+  // A set's modules that a later screen also loads go in a file of their own (its icons in another): else the
+  // later screen would fetch the whole first screen for them. (The set's own later parts come after it, so they are no reason.) What
+  // every start loads after its paint stays whole, since every visit has it anyway.
   for (const [name, reached] of screens) {
     if (!oneFile.has(name)) continue
     const others = screens.filter(([other]) => other !== name)
-    for (const id of reached) if (!others.some(([, set]) => set.has(id))) placement.set(id, `first-${name}`)
+    const own = afterFirstPaint.has(name) ? null : withLaterParts(reached, modules, start)
+    for (const id of reached) {
+      if (others.some(([, set]) => set.has(id))) continue
+      const later = own !== null && (reachedBy.get(id) ?? []).some((root) => !own.has(root))
+      // Its icons a file apart: a later screen that shows a spinner needs no input field.
+      const part = id.startsWith(ICON_PREFIX) ? 'icons' : 'shared'
+      placement.set(id, later ? `first-${name}-${part}` : `first-${name}`)
+    }
   }
   // A group may import only the entry and groups. A grouped module that imports a chunk of the bundler's would let
   // that chunk import the group back: of two chunks importing each other, one runs its code before the other has
