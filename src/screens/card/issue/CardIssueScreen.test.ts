@@ -68,6 +68,16 @@ let router: Router
 
 beforeAll(loadStoreParts)
 
+// The later steps load when the wizard reaches them; their modules are here once, as they are after a first visit.
+beforeAll(async () => {
+  await Promise.all([
+    import('@/components/card/ShippingAddressStep.vue'),
+    import('./components/StepPayment.vue'),
+    import('./components/StepConfirmPayment.vue'),
+    import('./components/StepProcessing.vue'),
+  ])
+})
+
 beforeAll(async () => {
   await switchLocale('en')
 })
