@@ -22,6 +22,8 @@ beforeAll(loadStoreParts)
 
 beforeAll(async () => {
   await switchLocale('en')
+  // A row's drawer loads when it first opens; its module is here once, as it is after a first opening.
+  await import('@/components/overlay/BottomDrawer.vue')
 })
 
 beforeEach(() => {

@@ -51,6 +51,8 @@ let pinia: Pinia
 
 beforeAll(async () => {
   await switchLocale('en')
+  // The network sheet loads when it first opens; its module is here once, as it is after a first opening.
+  await import('@/components/overlay/BottomDrawer.vue')
 })
 
 beforeEach(() => {
