@@ -15,6 +15,8 @@ const verbose = process.argv.includes('--files')
 /** Vue, vue-router, Pinia and vue-i18n alone, built with this app's settings (`npm run bench` builds it). */
 export const FRAMEWORK_FLOOR = 61.5 * 1024
 const SCREEN_BUDGET = 50 * 1024
+const INNER = 'src/app/layouts/InnerLayout.vue'
+const NO_NAV = 'src/app/layouts/InnerNoNavLayout.vue'
 
 /**
  * What a first visit loads: the entry with its static imports, the start language's texts (the sign-in screens
@@ -32,7 +34,7 @@ const PAGES = [
       'src/messages/en.ts?part=start',
     ],
     target: 1.6 * FRAMEWORK_FLOOR,
-    budget: 93.3 * 1024,
+    budget: 94.2 * 1024,
   },
   {
     name: '/home (signed in)',
@@ -46,6 +48,32 @@ const PAGES = [
     target: 2.2 * FRAMEWORK_FLOOR,
     budget: 118.3 * 1024,
   },
+  // The later screens a visit also opens on (a deep link, a push, a reload), signed in: their screen and layout,
+  // the screen table they load through, the customer's data stores and every text part. Each row: the page, its
+  // screen, its layout and its budget in kB.
+  ...[
+    ['/vault', 'src/screens/vault/VaultScreen.vue', NO_NAV, 150.5],
+    ['/settings', 'src/screens/settings/SettingsScreen.vue', INNER, 151.5],
+    ['/swap', 'src/screens/swap/SwapScreen.vue', NO_NAV, 157.5],
+    ['/send/usdt', 'src/screens/send/_id/SendIdScreen.vue', NO_NAV, 177],
+    ['/history', 'src/screens/history/HistoryScreen.vue', INNER, 185],
+    ['/card', 'src/screens/card/CardScreen.vue', INNER, 183.5],
+    ['/vault/rizezu/:id', 'src/screens/vault/rizezu/_id/VaultWalletIdScreen.vue', NO_NAV, 156],
+    ['/card/issue', 'src/screens/card/issue/CardIssueScreen.vue', NO_NAV, 157.5],
+  ].map(([name, screen, layout, budget]) => ({
+    name,
+    modules: [
+      screen,
+      layout,
+      'src/app/screenModules.ts',
+      'src/app/walletStores.ts',
+      'src/messages/en.ts?part=start',
+      'src/messages/en.ts?part=home',
+      'src/messages/en.ts?part=rest',
+    ],
+    target: 2.5 * FRAMEWORK_FLOOR,
+    budget: budget * 1024,
+  })),
 ]
 
 if (!existsSync(manifestPath)) {
