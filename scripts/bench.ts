@@ -1,7 +1,8 @@
 // The cold-start benchmark: the web build's /login and /home, and the later screens a visit also opens on (a deep
 // link, a push, a reload) signed in as the demo customer with its cards, vaults and history, against a bare framework
 // page built with the same settings, served compressed on loopback and measured in the system's Chromium. Run with
-// `npm run bench`; KELSAR_BENCH_SCREENS=/card,/history measures only those screens beside the floor.
+// `npm run bench`; KELSAR_BENCH_SCREENS=/card,/history measures only those screens beside the floor. Its scale
+// round draws a customer's 2,500 history rows and 1,000 inbox messages (KELSAR_BENCH_SCALE=0 leaves it out).
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
@@ -764,6 +765,123 @@ async function runLighthouse(
   }
 }
 
+// ---------------------------------------------------------------------------------------------- scale round
+
+const SCALE = { history: 2500, inbox: 1000 } as const
+// The history asks for this many rows a page; "View more" asks for the next.
+const HISTORY_PAGE = 25
+
+// Runs in the page before its own code: keeps every long task (over 50 ms) the page runs.
+const KEEP_LONG_TASKS = `(() => {
+  window.__benchLongTasks = []
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__benchLongTasks.push(entry.duration)
+  }).observe({ type: 'longtask', buffered: true })
+})()`
+
+interface ScaleFigures {
+  name: string
+  rows: number
+  domNodes: number
+  heapMb: number
+  /** From the start of the page until its first page of rows is drawn. */
+  firstRowsMs: number | null
+  /** Per "View more" press (history) or scroll step (inbox): the longest long task, and the press's time. */
+  longestTaskMs: number
+  slowestStepMs: number
+  steps: number
+}
+
+async function heapAndNodes(page: Page, cdp: CDPSession): Promise<{ domNodes: number; heapMb: number }> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: Array<{ name: string; value: number }>
+  }
+  const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0
+  const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+  return { domNodes, heapMb: heap / (1024 * 1024) }
+}
+
+const longTasks = (page: Page) =>
+  page.evaluate(() => {
+    const kept = (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks
+    return kept.splice(0, kept.length)
+  })
+
+/**
+ * A customer with 2,500 history rows and 1,000 inbox messages, at desktop speed: the history drawn to its end with
+ * "View more", the inbox scrolled to its end; then the page's DOM nodes and heap, and the longest task of a step.
+ */
+async function scaleRound(browser: Browser, base: string): Promise<ScaleFigures[]> {
+  const session = await obtainSession(base)
+  for (const [kind, count] of Object.entries(SCALE))
+    await post(base, `${CONTROL_PREFIX}/state`, { command: 'seedRecords', email: session.email, kind, count })
+  const figures: ScaleFigures[] = []
+  for (const kind of ['history', 'inbox'] as const) {
+    const context = await browser.newContext({ viewport: VIEWPORT })
+    const page = await context.newPage()
+    await page.addInitScript(seedStorage(session))
+    await page.addInitScript(KEEP_LONG_TASKS)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Performance.enable')
+    const rows = page.getByRole('main').getByRole('listitem')
+    await page.goto(`${base}/${kind}`)
+    await rows.nth(kind === 'history' ? HISTORY_PAGE - 1 : 0).waitFor()
+    const firstRowsMs = await page.evaluate(() => performance.now())
+    await page.waitForLoadState('networkidle')
+    await longTasks(page)
+    let longestTaskMs = 0
+    let slowestStepMs = 0
+    let steps = 0
+    const more = page.getByRole('button', { name: 'View more' })
+    for (let guard = 0; guard < 200; guard += 1) {
+      const before = await rows.count()
+      const started = Date.now()
+      if (kind === 'history') {
+        if (!(await more.isVisible())) break
+        await more.click()
+        await page.waitForFunction((count) => document.querySelectorAll('main li').length > count, before, {
+          timeout: 15_000,
+        })
+      } else {
+        await page.mouse.wheel(0, 20_000)
+        await page.waitForTimeout(150)
+        if ((await rows.count()) === before && guard > 3) break
+      }
+      slowestStepMs = Math.max(slowestStepMs, Date.now() - started)
+      longestTaskMs = Math.max(longestTaskMs, ...(await longTasks(page)), 0)
+      steps += 1
+    }
+    await page.waitForLoadState('networkidle')
+    figures.push({
+      name: kind === 'history' ? `/history, ${SCALE.history} rows` : `/inbox, ${SCALE.inbox} messages`,
+      rows: await rows.count(),
+      ...(await heapAndNodes(page, cdp)),
+      firstRowsMs,
+      longestTaskMs,
+      slowestStepMs,
+      steps,
+    })
+    await context.close()
+  }
+  return figures
+}
+
+function printScale(figures: ScaleFigures[]): void {
+  console.log(
+    '\n  Scale round (desktop speed; targets: DOM nodes ≤ 3,000, heap ≤ 15 MB, no long task over 50 ms a step)\n',
+  )
+  console.log(
+    '| list | rows in the DOM | DOM nodes | heap | first page drawn | steps | longest task a step | slowest step |',
+  )
+  console.log('|---|---|---|---|---|---|---|---|')
+  for (const row of figures)
+    console.log(
+      `| ${row.name} | ${row.rows} | ${row.domNodes} | ${row.heapMb.toFixed(1)} MB | ${ms(row.firstRowsMs)} | ${row.steps} | ${ms(row.longestTaskMs)} | ${ms(row.slowestStepMs)} |`,
+    )
+  console.log('  (1,000 tokens: no command seeds them yet; not measured)')
+}
+
 // ---------------------------------------------------------------------------------------------- report
 
 function ratio(value: number | null, floor: number | null): string {
@@ -988,6 +1106,15 @@ async function main(): Promise<void> {
           plan.path === '/home',
         ),
       )
+    // KELSAR_BENCH_SCALE=0 leaves the scale round out; a run of chosen screens leaves it out unless it is 1.
+    const scale =
+      process.env.KELSAR_BENCH_SCALE === '1' ||
+      (process.env.KELSAR_BENCH_SCALE !== '0' && !process.env.KELSAR_BENCH_SCREENS)
+    let scaled: ScaleFigures[] = []
+    if (scale) {
+      log('the scale round')
+      scaled = await scaleRound(browser, appUrl)
+    }
     await browser.close()
     closers.shift()
 
@@ -1000,6 +1127,7 @@ async function main(): Promise<void> {
     const targets = new Map(plans.map((plan) => [plan.name, plan.targets]))
     printReport(floor, measured, targets, dirs.sources)
     printSummary(floor, measured, targets)
+    if (scaled.length) printScale(scaled)
     const speed = [floor, ...measured].map(
       (page) => `${page.name} ${page.lighthouse?.benchmarkIndex?.toFixed(0) ?? 'n/a'}`,
     )
