@@ -5,8 +5,6 @@ import type { BackendContext, ControlCommand } from './context'
 import { fail, httpStatusOf, ok } from './envelope'
 import { FAULT_KINDS, isFaultKind, type FaultBoard } from './faults'
 import type { Chain, RiskLevel } from './state'
-import { sentAtText } from './seedInbox'
-import { transactionsFor } from './seed/transactionSeed'
 
 export const CONTROL_PREFIX = '/__control'
 
@@ -25,7 +23,6 @@ export interface ControlDeps {
 }
 
 const AMOUNT = /^\d+(\.\d+)?$/
-const SEEDED_MOST = 5000
 const CHAIN_NAMES: readonly Chain[] = ['tron', 'ethereum', 'binance']
 const RISKS: readonly RiskLevel[] = ['main', 'low', 'medium', 'high']
 
@@ -78,49 +75,6 @@ export function registerCoreCommands(ctx: BackendContext): void {
       refreshToken: session.refreshToken,
       accessTokenExpiry: Math.floor((session.expiresAt - Date.now()) / 1000),
     })
-  })
-
-  // Many records at once, for the benchmark's scale round: `count` history rows (newest first, about thirty a
-  // day, all inside the history's default three months) or inbox messages, in place of the customer's own.
-  ctx.registerControlCommand('seedRecords', (args) => {
-    const customer = ctx.state.customerByEmail(args.email)
-    if (!customer) return fail(404, 'Unknown customer')
-    const count = args.count
-    if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > SEEDED_MOST)
-      return fail(400, `seedRecords needs a count from 1 to ${SEEDED_MOST}`)
-    const now = Date.now()
-    const indexes = Array.from({ length: count as number }, (_, index) => index)
-    if (args.kind === 'history') {
-      customer.transactions = transactionsFor(
-        customer.id,
-        customer.wallets,
-        now,
-        indexes.map((index) => ({
-          label: index % 2 ? 'USER_DEPOSIT' : 'USER_TRANSFER',
-          direction: index % 2 ? 'in' : 'out',
-          status: 'COMPLETED',
-          amount: String(1 + (index % 97)),
-          // The seed spaces rows 47 minutes apart: 2,500 rows span 82 days.
-          daysAgo: 0,
-        })),
-      )
-      return ok({ count: customer.transactions.length })
-    }
-    if (args.kind === 'inbox') {
-      customer.notifications = indexes.map((index) => {
-        const at = new Date(now - index * 37 * 60 * 1000)
-        return {
-          id: index + 1,
-          title: `Message ${index + 1}`,
-          body: `Seeded message number ${index + 1}.`,
-          sentAt: sentAtText(at),
-          sentAtDay: at.toISOString().slice(0, 10),
-          status: index % 3 ? 'READ' : 'UNREAD',
-        }
-      })
-      return ok({ count: customer.notifications.length })
-    }
-    return fail(400, 'seedRecords needs a kind: history or inbox')
   })
 
   ctx.registerControlCommand('expireSession', (args) => {

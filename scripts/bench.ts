@@ -814,8 +814,9 @@ const longTasks = (page: Page) =>
  */
 async function scaleRound(browser: Browser, base: string): Promise<ScaleFigures[]> {
   const session = await obtainSession(base)
-  for (const [kind, count] of Object.entries(SCALE))
-    await post(base, `${CONTROL_PREFIX}/state`, { command: 'seedRecords', email: session.email, kind, count })
+  const commands = { history: 'seedHistoryRecords', inbox: 'seedInboxMessages' } as const
+  for (const [kind, count] of Object.entries(SCALE) as Array<[keyof typeof commands, number]>)
+    await post(base, `${CONTROL_PREFIX}/state`, { command: commands[kind], email: session.email, count })
   const figures: ScaleFigures[] = []
   for (const kind of ['history', 'inbox'] as const) {
     const context = await browser.newContext({ viewport: VIEWPORT })
