@@ -29,6 +29,11 @@ export interface RuntimeSettings {
   OTP_TIMER_LIMIT: number
   /** How long a back-end request may go unanswered before it fails, in milliseconds. */
   REQUEST_TIMEOUT_MS: number
+  /**
+   * The request header that carries a payment's idempotency key; '' sends none (a back end on another origin
+   * must allow the header in its CORS reply before a browser may send it).
+   */
+  IDEMPOTENCY_HEADER: string
   ICON_PATH: string
   PAYMENT_REDIRECT_URL: string
   PAN_HTML_REDIRECT_URL: string
@@ -60,6 +65,8 @@ export interface RuntimeSettings {
 export type RuntimeSettingKey = keyof RuntimeSettings
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000
+
+export const DEFAULT_IDEMPOTENCY_HEADER = 'Idempotency-Key'
 
 /** The time the build was made, in milliseconds since 1970; the build writes it in. */
 declare const __BUILD_TIME__: number | undefined
@@ -99,6 +106,7 @@ export const DEFAULT_RUNTIME_SETTINGS: RuntimeSettings = {
   ENV: 'production',
   OTP_TIMER_LIMIT: 60000,
   REQUEST_TIMEOUT_MS: DEFAULT_REQUEST_TIMEOUT_MS,
+  IDEMPOTENCY_HEADER: DEFAULT_IDEMPOTENCY_HEADER,
   ICON_PATH: '',
   PAYMENT_REDIRECT_URL: 'vavovidadari://payment-status?paymentId=',
   PAN_HTML_REDIRECT_URL: '',

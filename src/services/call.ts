@@ -1,5 +1,5 @@
 import { failedReply, type ApiReply } from './apiReply'
-import { api, apiForTempTk } from './http'
+import { api, apiForTempTk, newIdempotencyKey } from './http'
 import { buildPath, refusedPathReply, type Operation } from './operation'
 
 /**
@@ -14,12 +14,15 @@ export async function callOperation<Req extends object, Res>(
   const path = buildPath(op.path, params)
   if (path === null) return refusedPathReply<Res>()
   const send = op.auth === 'temp' ? apiForTempTk : api
+  // One call is one customer action: a payment gets a key of its own, which a repeat of the request carries.
+  const options = op.payment ? { idempotencyKey: newIdempotencyKey() } : {}
   try {
     return (await send(
       op.method,
       path,
       { ...(body ?? {}) } as Record<string, unknown>,
       op.domainKey,
+      options,
     )) as ApiReply<Res>
   } catch {
     // The client promises never to throw; a caller must still get an envelope if it ever does.

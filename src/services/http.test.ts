@@ -14,6 +14,8 @@ import { installApi } from './apiInstall'
 import { api, apiForTempTk, provideSession } from './http'
 import { authService } from './authService'
 import { authOperations } from './operations/auth'
+import { callOperation } from './call'
+import { operation } from './operation'
 import { testRouter } from '@/testing/router'
 
 // No document here: the page's cookie store is an in-memory one.
@@ -411,5 +413,67 @@ describe.each(TRANSPORTS)('a request never answered on the %s', (_name, isApp) =
     })
     expect(Date.now() - started).toBeLessThan(4000)
     expect((await useAuthStore().getTokenSet()).accessToken).toBe(accessToken)
+  })
+})
+
+describe('the idempotency key of a payment', () => {
+  const payment = operation<{ amount: string }, Echo>('POST', ECHO_PATH, { payment: true })
+  const plain = operation<{ amount: string }, Echo>('POST', ECHO_PATH)
+  const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
+
+  /** The headers of each request the web build sent to the echo route, faulted ones included. */
+  function sentHeaders(fetchSpy: { mock: { calls: unknown[][] } }): Record<string, string>[] {
+    return fetchSpy.mock.calls
+      .filter(([url]) => String(url).includes(ECHO_PATH))
+      .map(([, init]) => (init as RequestInit).headers as Record<string, string>)
+  }
+
+  beforeEach(async () => {
+    const router = testRouter(['/', '/home'].map((path) => ({ path, component: { render: () => null } })))
+    const app = createApp({})
+    app.use(router)
+    installApi(app, provider)
+    await router.push('/home')
+    await signIn()
+  })
+
+  it('is a fresh random key for each call of a payment operation, and absent from other calls', async () => {
+    const first = await callOperation(payment, { amount: '5' })
+    const second = await callOperation(payment, { amount: '5' })
+    const other = await callOperation(plain, { amount: '5' })
+    const firstKey = first.response.headers['idempotency-key']
+    expect(firstKey).toMatch(UUID)
+    expect(second.response.headers['idempotency-key']).toMatch(UUID)
+    expect(second.response.headers['idempotency-key']).not.toBe(firstKey)
+    expect(other.response.headers['idempotency-key']).toBeUndefined()
+  })
+
+  it('stays the same on the retry after a refreshed 401', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch')
+    await control('faults', { path: ECHO_PATH, kind: '401', times: 1 })
+    const reply = await callOperation(payment, { amount: '5' })
+    expect(reply.status).toBe(true)
+    const keys = sentHeaders(fetchSpy).map((headers) => headers['Idempotency-Key'])
+    expect(keys).toHaveLength(2)
+    expect(keys[0]).toMatch(UUID)
+    expect(keys[1]).toBe(keys[0])
+    fetchSpy.mockRestore()
+  })
+
+  it.each([
+    ['the header the settings name', 'X-Request-Key', 'x-request-key'],
+    ['no header when the setting is empty', '', null],
+  ])('is sent in %s', async (_case, setting, received) => {
+    initRuntimeSettings({ API_DOMAIN: backend.url, IDEMPOTENCY_HEADER: setting })
+    const { headers } = (await callOperation(payment, { amount: '5' })).response
+    expect(headers['idempotency-key']).toBeUndefined()
+    if (received) expect(headers[received]).toMatch(UUID)
+    else expect(Object.values(headers).filter((value) => UUID.test(String(value)))).toEqual([])
+  })
+
+  it('goes through the phone road too', async () => {
+    asPhone(true)
+    const reply = await callOperation(payment, { amount: '5' })
+    expect(reply.response.headers['idempotency-key']).toMatch(UUID)
   })
 })

@@ -8,11 +8,18 @@ import { currentSession, goToStart, hasExpired, type RefreshOutcome, type Sessio
 
 export type ApiBody = Record<string, unknown>
 
+/** What one call adds to its request beyond the body. */
+export interface CallOptions {
+  /** Sent in the idempotency header, so that a repeat of this call is acted on once. */
+  idempotencyKey?: string
+}
+
 export type ApiClient = <T = unknown>(
   method: string,
   path: string,
   body?: ApiBody | null,
   domainKey?: string,
+  options?: CallOptions,
 ) => Promise<ApiReply<T>>
 
 declare module 'vue' {
@@ -101,6 +108,21 @@ export type { RefreshOutcome, SessionProvider, SessionTokens } from './sessionLi
 /** The refresh call itself is never refreshed, retried or turned into a session end by the client. */
 const REFRESH_PATH = authOperations.getRefreshToken.path
 
+/** The header name for idempotency keys; null when the deployment sends none. */
+function idempotencyHeader(): string | null {
+  const name = useRuntimeSettings().IDEMPOTENCY_HEADER
+  return typeof name === 'string' && /^[A-Za-z0-9-]+$/.test(name) ? name : null
+}
+
+/** A fresh random key (a version 4 UUID) for one customer action; crypto.randomUUID needs a secure context. */
+export function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  bytes[6] = (bytes[6] & 0x0f) | 0x40
+  bytes[8] = (bytes[8] & 0x3f) | 0x80
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
+}
+
 function requestTimeout(): number {
   const value = useRuntimeSettings().REQUEST_TIMEOUT_MS
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : DEFAULT_REQUEST_TIMEOUT_MS
@@ -137,6 +159,7 @@ async function send(
   body: ApiBody,
   domainKey: string | undefined,
   tokens: SessionTokens | null,
+  options: CallOptions,
 ): Promise<Sent> {
   const session = currentSession()
   const tokenType = session.tokenType()
@@ -147,6 +170,8 @@ async function send(
   const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' }
   if (sessionId) headers['X-Session-ID'] = sessionId
   if (isApp && device.deviceId) headers['X-Device-ID'] = String(device.deviceId)
+  const keyHeader = idempotencyHeader()
+  if (keyHeader && options.idempotencyKey) headers[keyHeader] = options.idempotencyKey
 
   const accessToken =
     authorisation === 'temp'
@@ -212,6 +237,7 @@ async function request<T>(
   path: string,
   givenBody: ApiBody | null | undefined,
   domainKey: string | undefined,
+  options: CallOptions = {},
 ): Promise<ApiReply<T>> {
   const method = String(methodName).toUpperCase()
   const body = givenBody ?? {}
@@ -232,7 +258,8 @@ async function request<T>(
   for (let attempt = 0; ; attempt++) {
     let sent: Sent
     try {
-      sent = await send(authorisation, method, path, body, domainKey, tokens)
+      // The retry after a refreshed token is the same action: it keeps the same idempotency key.
+      sent = await send(authorisation, method, path, body, domainKey, tokens, options)
     } catch (error) {
       console.warn('[api] No reply for', method, path, error instanceof Error ? error.message : error)
       return failedReply<T>()
@@ -288,12 +315,12 @@ async function withTexts<T>(pending: Promise<ApiReply<T>>): Promise<ApiReply<T>>
 }
 
 /** The app's one road to the REST API; every outcome, failures included, is an `ApiReply`. */
-export const api: ApiClient = (method, path, body, domainKey) =>
-  withTexts(request('session', method, path, body, domainKey))
+export const api: ApiClient = (method, path, body, domainKey, options) =>
+  withTexts(request('session', method, path, body, domainKey, options))
 
 /** `api` authorised with the temporary passcode-reset token; a 401 is returned like any other reply. */
-export const apiForTempTk: ApiClient = (method, path, body, domainKey) =>
-  withTexts(request('temp', method, path, body, domainKey))
+export const apiForTempTk: ApiClient = (method, path, body, domainKey, options) =>
+  withTexts(request('temp', method, path, body, domainKey, options))
 
 /** Ends the session locally: what a 401 does. */
 export async function forceLogout(): Promise<true> {

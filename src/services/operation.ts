@@ -13,6 +13,8 @@ export interface Operation<Req = unknown, Res = unknown> {
   readonly domainKey: DomainKey
   /** 'temp' authorises with the temporary passcode-reset token. */
   readonly auth: 'session' | 'temp'
+  /** A payment: each call carries an idempotency key, so that a repeat of it on the network is acted on once. */
+  readonly payment: boolean
   /** Carries the types only; never set at run time. */
   readonly __types?: { request: Req; reply: Res }
 }
@@ -23,9 +25,15 @@ export type ReplyOf<O> = O extends Operation<unknown, infer Res> ? Res : never
 export function operation<Req = Record<string, never>, Res = unknown>(
   method: HttpMethod,
   path: string,
-  options: { domainKey?: DomainKey; auth?: 'session' | 'temp' } = {},
+  options: { domainKey?: DomainKey; auth?: 'session' | 'temp'; payment?: boolean } = {},
 ): Operation<Req, Res> {
-  return Object.freeze({ method, path, domainKey: options.domainKey ?? '', auth: options.auth ?? 'session' })
+  return Object.freeze({
+    method,
+    path,
+    domainKey: options.domainKey ?? '',
+    auth: options.auth ?? 'session',
+    payment: options.payment ?? false,
+  })
 }
 
 /** Names of the `:param` segments of a path pattern, in order. */

@@ -21,7 +21,7 @@ describe('operation tables', () => {
   })
 
   it('would notice two operations at one route', () => {
-    const a = { method: 'GET', path: 'api/v1/x/:id', domainKey: '', auth: 'session' } as const
+    const a = { method: 'GET', path: 'api/v1/x/:id', domainKey: '', auth: 'session', payment: false } as const
     const b = { ...a, path: 'api/v1/x/:code' }
     expect(clashes([...entries, { id: 'a', op: a }, { id: 'b', op: b }])).toEqual([['a', 'b']])
   })
@@ -73,6 +73,21 @@ describe('operation tables', () => {
   it('authorise only the passcode reset with the temporary token', () => {
     expect(entries.filter(({ op }) => op.auth === 'temp').map(({ id }) => id)).toEqual([
       'authService.resetPasscodeService',
+    ])
+  })
+
+  it('mark exactly the payments, so that each of their calls carries an idempotency key', () => {
+    expect(entries.filter(({ op }) => op.payment).map(({ id }) => id)).toEqual([
+      'cardService.postStartTransaction',
+      'rizezuService.getNonTrustedOneTimePayment',
+      'riskTokenService.purchasePlanExternal',
+      'riskTokenService.purchasePlanInternal',
+      'riskTokenService.purchaseTopupExternal',
+      'riskTokenService.purchaseTopupInternal',
+      'vaultService.vaultWithdraw',
+      'vaultService.signWithdrawal',
+      'sendService.transfer',
+      'swapService.order',
     ])
   })
 })

@@ -394,9 +394,10 @@ export const cardOperations = {
     visa,
   ),
   postCalcReload: operation<CardFeeCalculation, CardFeeQuote>('POST', 'api/v1/trx/calc/reload/:cardId', visa),
+  // Pays the issue, reload or replacement fee that the calculation quoted.
   postStartTransaction: operation<CardConfirmation, StartTransactionReply>(
     'POST',
     'api/v1/trx/initiate/:transactionId',
-    visa,
+    { ...visa, payment: true },
   ),
 } as const

@@ -106,16 +106,20 @@ export interface CreditPaymentHistoryReply {
   total?: number
 }
 
+const payment = { payment: true } as const
+
 /** The two routes of `cancelRiskTokenPayment`, chosen by the purchase's flow. */
 export const riskTokenOperations = {
   getPlans: operation<EmptyBody, RiskPlan[]>('GET', 'api/v1/subscriptions/plans'),
   purchasePlanExternal: operation<PlanPurchaseRequest, PurchaseReply>(
     'POST',
     'api/v1/subscriptions/purchase/external',
+    payment,
   ),
   purchasePlanInternal: operation<PlanPurchaseRequest, PurchaseReply>(
     'POST',
     'api/v1/subscriptions/purchase/internal',
+    payment,
   ),
   getPlanPaymentDetails: operation<OrderRequest, RiskTokenPayment>(
     'GET',
@@ -125,10 +129,12 @@ export const riskTokenOperations = {
   purchaseTopupExternal: operation<TopupPurchaseRequest, PurchaseReply>(
     'POST',
     'api/v1/topups/purchase/external',
+    payment,
   ),
   purchaseTopupInternal: operation<TopupPurchaseRequest, PurchaseReply>(
     'POST',
     'api/v1/topups/purchase/internal',
+    payment,
   ),
   getTopupPaymentDetails: operation<OrderRequest, RiskTokenPayment>('GET', 'api/v1/topups/payment-details'),
   cancelTopupPayment: operation<OrderRequest, NoPayload>('POST', 'api/v1/topups/payment/cancel'),

@@ -153,9 +153,11 @@ export const rizezuOperations = {
     'api/v1/onramp/availability',
   ),
   getChainToken: operation<ChainTokenRequest, ChainTokenReply>('GET', 'api/v1/rizezu/get-chain-token'),
+  // Spends a risk credit on a one-time screened address.
   getNonTrustedOneTimePayment: operation<OneTimePaymentRequest, TransactionReply>(
     'POST',
     'api/v1/rizezu/generate-untrusted-source-deposit',
+    { payment: true },
   ),
   postScreenDeposit: operation<DepositDecisionRequest, unknown>('POST', 'api/v1/rizezu/deposit/screen'),
   postAcceptNonTrustedDeposit: operation<DepositDecisionRequest, unknown>(

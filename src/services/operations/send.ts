@@ -64,9 +64,11 @@ export interface RemoveFavouriteRequest {
   id: string
 }
 
+const payment = { payment: true } as const
+
 export const sendOperations = {
   getTransferFee: operation<TransferFeeRequest, TransferFeeQuote>('POST', 'api/v1/rizezu/get-transfer-fee'),
-  transfer: operation<TransferRequest, TransferReply>('POST', 'api/v1/rizezu/transfer'),
+  transfer: operation<TransferRequest, TransferReply>('POST', 'api/v1/rizezu/transfer', payment),
   getFavouriteAddress: operation<EmptyBody, FavouriteAddressReply>(
     'GET',
     'api/v1/rizezu/get-favourite-address',

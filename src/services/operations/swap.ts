@@ -103,6 +103,6 @@ export interface SwapTransactionReply {
 export const swapOperations = {
   getDetail: operation<EmptyBody, SwapDetail>('GET', 'api/v1/swap/get-detail'),
   quote: operation<SwapQuoteRequest, SwapQuoteReply>('POST', 'api/v1/swap/quote'),
-  order: operation<SwapOrderRequest, SwapOrderReply>('POST', 'api/v1/swap/order'),
+  order: operation<SwapOrderRequest, SwapOrderReply>('POST', 'api/v1/swap/order', { payment: true }),
   getTransaction: operation<EmptyBody, SwapTransactionReply>('GET', 'api/v1/swap/get-transaction'),
 } as const

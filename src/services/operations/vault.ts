@@ -272,6 +272,7 @@ export const vaultOperations = {
   vaultWithdraw: operation<VaultWithdrawRequest, { transaction?: WithdrawResult } & WithdrawResult>(
     'POST',
     'api/v1/vaults/:id/withdraw',
+    { payment: true },
   ),
   getWithdrawalApprovalList: operation<WithdrawalListQuery, ItemsReply<'withdrawals', WithdrawalRecord>>(
     'GET',
@@ -282,6 +283,7 @@ export const vaultOperations = {
   signWithdrawal: operation<{ signature_id: Identifier }, { multisign_url?: string }>(
     'GET',
     'api/v1/vaults/withdrawal/multisign-access',
+    { payment: true },
   ),
   getTransactionHistory: operation<VaultTransactionQuery, VaultTransactionsReply>(
     'GET',
