@@ -6,6 +6,8 @@ import type { ApiReply } from '../src/services/apiReply'
 import type { ServerEvent } from '../src/services/events'
 import { routePattern, type Operation, type ReplyOf, type RequestOf } from '../src/services/operation'
 import { ReplyError, httpStatusOf, unauthorizedReply } from './envelope'
+import { dropsItsReply } from './faults'
+import { IdempotencyStore, idempotencyKeyOf } from './idempotency'
 import { originOf } from './loopback'
 import type { BackendState, Customer, Session } from './state'
 
@@ -105,6 +107,8 @@ function asRecord(value: unknown): Record<string, unknown> {
 
 export function createContext(deps: ContextDeps): BackendContext {
   const { app, io, state, config, log, controlCommands, timers } = deps
+  // Kept with the state's areas, so that a reset forgets the keys with the payments.
+  const idempotency = () => state.area('idempotency', () => new IdempotencyStore())
 
   const ctx: BackendContext = {
     app,
@@ -134,12 +138,24 @@ export function createContext(deps: ContextDeps): BackendContext {
             request,
             reply,
           }
-          let result: ApiReply
-          try {
-            result = await handler(input)
-          } catch (error) {
-            if (error instanceof ReplyError) result = error.reply
-            else throw error
+          const act = async (): Promise<ApiReply> => {
+            try {
+              return await handler(input)
+            } catch (error) {
+              if (error instanceof ReplyError) return error.reply
+              throw error
+            }
+          }
+          const key = op.payment && customer ? idempotencyKeyOf(request.headers) : null
+          const result =
+            key && customer
+              ? await idempotency().once(customer.id, key, `${request.method} ${routePattern(op)}`, act)
+              : await act()
+          if (dropsItsReply(request)) {
+            // The fault "lost": acted on, but the connection drops before the reply leaves.
+            reply.hijack()
+            request.raw.socket.destroy()
+            return reply
           }
           return reply.code(httpStatusOf(result)).send(result)
         },

@@ -1,7 +1,18 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from './envelope'
 
-export const FAULT_KINDS = ['401', '500', '503', 'malformed', 'html', 'slow', 'noreply', 'empty'] as const
+/** 'noreply' drops the connection before the request is acted on; 'lost' after (its reply never arrives). */
+export const FAULT_KINDS = [
+  '401',
+  '500',
+  '503',
+  'malformed',
+  'html',
+  'slow',
+  'noreply',
+  'lost',
+  'empty',
+] as const
 export type FaultKind = (typeof FAULT_KINDS)[number]
 
 export interface Fault {
@@ -27,6 +38,13 @@ const MALFORMED_BODY = '{"status": true, "code": 200, "message": "Success", "res
 const HTML_BODY = '<html><body><h1>Bad gateway</h1></body></html>'
 /** A success envelope whose payload has none of the fields the operation promises. */
 const EMPTY_SUCCESS = { status: true, code: 200, message: 'Success', response: {} }
+
+const lostReplies = new WeakSet<FastifyRequest>()
+
+/** Whether the request met the fault 'lost': its route acts, then the connection drops without a reply. */
+export function dropsItsReply(request: FastifyRequest): boolean {
+  return lostReplies.has(request)
+}
 
 export function isFaultKind(kind: unknown): kind is FaultKind {
   return typeof kind === 'string' && (FAULT_KINDS as readonly string[]).includes(kind)
@@ -126,6 +144,9 @@ export function faultHook(
           }, fault.delayMs)
           pending.add(timer)
         })
+        return
+      case 'lost':
+        lostReplies.add(request)
         return
       case 'noreply':
         reply.hijack()

@@ -94,17 +94,23 @@ describe('CORS', () => {
       },
     })
 
-  it('lets a loopback page send the session headers to the API', async () => {
+  it('lets a loopback page send the session headers and a payment key to the API', async () => {
     const reply = await preflight(
       '/api/v1/dev/health',
       'http://localhost:5173',
-      'authorization,x-session-id,x-device-id,content-type',
+      'authorization,x-session-id,x-device-id,content-type,idempotency-key',
     )
     expect(reply.status).toBeLessThan(300)
     expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
     const allowed = (reply.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/\s*,\s*/)
     expect(allowed).toEqual(
-      expect.arrayContaining(['authorization', 'x-session-id', 'x-device-id', 'content-type']),
+      expect.arrayContaining([
+        'authorization',
+        'x-session-id',
+        'x-device-id',
+        'content-type',
+        'idempotency-key',
+      ]),
     )
   })
 

@@ -11,6 +11,7 @@ import { fail, httpStatusOf, notFoundReply } from './envelope'
 import { FaultBoard, faultHook, relativePath } from './faults'
 import { bearerToken } from './context'
 import { isLoopbackOrigin } from './loopback'
+import { DEFAULT_IDEMPOTENCY_HEADER } from '../src/core/runtimeSettingsSchema'
 import { routeAreas, type RouteArea } from './routes'
 import { registerSettingsFiles } from './settingsFiles'
 import { pageScriptHashes, securityHeaders } from './securityHeaders'
@@ -46,7 +47,14 @@ export interface Backend {
 }
 
 /** Request headers the app sends to the API. */
-const API_HEADERS = ['Authorization', 'X-Session-ID', 'X-Device-ID', 'Content-Type', 'Accept']
+const API_HEADERS = [
+  'Authorization',
+  'X-Session-ID',
+  'X-Device-ID',
+  'Content-Type',
+  'Accept',
+  DEFAULT_IDEMPOTENCY_HEADER,
+]
 
 /** Paths that are never the web app's own, so an unknown one is a 404 envelope rather than index.html. */
 const NOT_APP_PATHS = ['/api', '/socket.io', CONTROL_PREFIX, '/settings-files', '/local-pages']

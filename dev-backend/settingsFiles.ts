@@ -1,4 +1,8 @@
-import { RUNTIME_SETTINGS_FILE, type RuntimeSettings } from '../src/core/runtimeSettingsSchema'
+import {
+  DEFAULT_IDEMPOTENCY_HEADER,
+  RUNTIME_SETTINGS_FILE,
+  type RuntimeSettings,
+} from '../src/core/runtimeSettingsSchema'
 import type { FastifyInstance } from 'fastify'
 import { DEFAULT_PREPAID_SETTINGS, type PrepaidSettings } from '../src/services/operations/prepaidSettings'
 import { originOf } from './loopback'
@@ -140,6 +144,7 @@ export function runtimeSettingsFor(
     ENV: options.env,
     INTERCOM_APP_ID: '',
     OTP_TIMER_LIMIT: 60000,
+    IDEMPOTENCY_HEADER: DEFAULT_IDEMPOTENCY_HEADER,
   }
 }
 
