@@ -17,6 +17,8 @@ export interface PageMeta {
   layoutTransition?: SlideTransition<'out-in'>
   pullToRefresh?: boolean
   pullToRefreshFn?: ReloadFunction | null
+  /** The query values that name what the screen shows: a change of one opens the screen afresh. */
+  identityQuery?: readonly string[]
 }
 
 export const PAGE_SLIDE: SlideTransition<'in-out'> = Object.freeze({ name: 'slide', mode: 'in-out' })
@@ -35,6 +37,22 @@ export const PAGE_META_DEFAULTS = Object.freeze({
 declare module 'vue-router' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface RouteMeta extends PageMeta {}
+}
+
+/** What a shown screen is keyed by: its path and its identifying query values, so that another id remounts it. */
+export function viewKey(route: {
+  path: string
+  query: Record<string, unknown>
+  meta: Pick<PageMeta, 'identityQuery'>
+}): string {
+  const values = new URLSearchParams()
+  for (const name of route.meta.identityQuery ?? []) {
+    const given = route.query[name]
+    for (const value of Array.isArray(given) ? given : [given])
+      if (typeof value === 'string') values.append(name, value)
+  }
+  const text = values.toString()
+  return text ? `${route.path}?${text}` : route.path
 }
 
 export function layoutOf(meta: PageMeta | undefined): LayoutName {

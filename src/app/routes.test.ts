@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { LAYOUT_SLIDE, PAGE_SLIDE, layoutOf } from './routeMeta'
+import { LAYOUT_SLIDE, PAGE_SLIDE, layoutOf, viewKey } from './routeMeta'
 import {
   SCREEN_ROUTES,
   appPathOf,
@@ -350,5 +350,56 @@ describe('loading the screen table ahead', () => {
     page.dispatchEvent(new Event('pointerdown'))
     await router.push('/card')
     expect(load).not.toHaveBeenCalled()
+  })
+})
+
+describe('the key a shown screen is drawn under', () => {
+  const meta = (path: string) => SCREEN_ROUTES.find((route) => route.path === path)!.meta
+
+  it.each([
+    ['/receive/:id', ['chain', 'address', 'source']],
+    ['/send/:id', ['chain', 'address', 'qrData', 'amount', 'inactive']],
+    ['/vault/rizezu/receive/:id', ['vaultId', 'chain']],
+    ['/vault/rizezu/token_details/:id', ['vaultId']],
+    ['/vault/rizezu/withdraw', ['vaultId', 'token', 'chain', 'address', 'amount', 'qrData']],
+    ['/risk-token-receive', ['token']],
+    ['/buy', ['token']],
+    ['/history', ['id']],
+    ['/rizezu/:id', undefined],
+  ])('names for %s the query values that say what it shows', (path, names) => {
+    expect(meta(path).identityQuery).toEqual(names)
+  })
+
+  it.each([
+    ['another id in the path', '/receive/USDT', {}, '/receive/USDC', {}],
+    [
+      'another vault in the query',
+      '/vault/rizezu/receive/usdt',
+      { vaultId: '1' },
+      '/vault/rizezu/receive/usdt',
+      { vaultId: '2' },
+    ],
+    [
+      'another chain in the query',
+      '/receive/USDT',
+      { chain: 'tron' },
+      '/receive/USDT',
+      { chain: 'ethereum' },
+    ],
+    ['a query value appearing', '/send/USDT', {}, '/send/USDT', { address: 'TAddr' }],
+  ])('changes with %s', (_case, pathA, queryA, pathB, queryB) => {
+    const at = (path: string, query: Record<string, string>) =>
+      viewKey({ path, query, meta: matchScreenRoute(path)?.meta ?? {} })
+    expect(at(pathA, queryA)).not.toBe(at(pathB, queryB))
+  })
+
+  it('stays the same for a query value that names nothing the screen shows, and for the same values', () => {
+    const vaultMeta = meta('/vault/rizezu/receive/:id')
+    const key = (query: Record<string, unknown>) =>
+      viewKey({ path: '/vault/rizezu/receive/usdt', query, meta: vaultMeta })
+    expect(key({ vaultId: '1', from: 'push' })).toBe(key({ vaultId: '1' }))
+    expect(key({ chain: 'tron', vaultId: '1' })).toBe(key({ vaultId: '1', chain: 'tron' }))
+    expect(key({ vaultId: ['1', '2'] })).not.toBe(key({ vaultId: '1' }))
+    expect(viewKey({ path: '/home', query: { tab: 'x' }, meta: meta('/home') })).toBe('/home')
   })
 })
