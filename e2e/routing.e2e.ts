@@ -47,6 +47,14 @@ test.describe('signed out', () => {
     await expect(bottomNav(page).getByRole('link')).toHaveText(['Home', 'Card', 'History', 'Settings'])
     await expect(bottomNav(page).locator('[aria-current="page"]')).toHaveCount(0)
   })
+
+  test('/rizezu draws nothing of its own', async ({ page }) => {
+    await openScreen(page, '/rizezu')
+    await expect(page.getByTestId('rizezu-blank')).toBeAttached()
+    await expect(page.getByTestId('rizezu-blank')).toBeEmpty()
+    await expect(page.getByRole('heading')).toHaveCount(0)
+    await expect(page.getByText('This screen is not available yet.')).toHaveCount(0)
+  })
 })
 
 test.describe('signed in', () => {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises as flushMicrotasks, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, onMounted } from 'vue'
+import { useRoute } from 'vue-router'
 import { createTestingPinia } from '@pinia/testing'
 import { routes as appRoutes } from '../routes'
-import ScreenPlaceholder from '@/components/feedback/ScreenPlaceholder.vue'
 import LayoutHost from './LayoutHost.vue'
 import { loadLayoutsAhead } from './layoutModules'
 import { SCROLL_TOP_THRESHOLD, useLayoutScroll, type LayoutScroll } from '@/core/screenLayout'
@@ -20,9 +20,20 @@ async function flushPromises() {
   }
 }
 
-// The frame is under test, not the screens: every route shows the shared placeholder in its layout.
+let mounts = 0
+
+/** Stands in for every screen: its route's name as the heading, counting each time it is drawn anew. */
+const StandIn = defineComponent({
+  setup() {
+    const route = useRoute()
+    onMounted(() => void (mounts += 1))
+    return () => h('section', [h('h1', String(route.name)), h('p', 'The screen stands in here.')])
+  },
+})
+
+// The frame is under test, not the screens: every route shows the stand-in in its layout.
 const routes = appRoutes.map((route) =>
-  route.name === 'not-found' ? route : ({ ...route, component: ScreenPlaceholder } as typeof route),
+  route.name === 'not-found' ? route : ({ ...route, component: StandIn } as typeof route),
 )
 
 async function open(path: string, extraRoutes = routes) {
@@ -138,7 +149,35 @@ describe('layout host', () => {
   it('shows the screen inside its layout', async () => {
     const { wrapper } = await open('/receive')
     expect(wrapper.get('[data-layout="default"] h1').text()).toBe('receive')
-    expect(wrapper.text()).toContain('This screen is not available yet.')
+    expect(wrapper.text()).toContain('The screen stands in here.')
+  })
+
+  it.each([
+    ['another id in the path', '/receive/USDT', '/receive/USDC', 2],
+    [
+      'another vault in the query',
+      '/vault/rizezu/receive/usdt?vaultId=1',
+      '/vault/rizezu/receive/usdt?vaultId=2',
+      2,
+    ],
+    [
+      'a query value that names nothing shown',
+      '/vault/rizezu/receive/usdt?vaultId=1',
+      '/vault/rizezu/receive/usdt?vaultId=1&from=push',
+      1,
+    ],
+    [
+      'the same values in another order',
+      '/send/usdt?chain=tron&amount=5',
+      '/send/usdt?amount=5&chain=tron',
+      1,
+    ],
+  ])('draws the screen anew for %s', async (_case, first, next, drawn) => {
+    const { router } = await open(first)
+    mounts = 1
+    await router.push(next)
+    await flushPromises()
+    expect(mounts).toBe(drawn)
   })
 
   it('shows a way home on a path that matches no screen', async () => {
