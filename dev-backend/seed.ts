@@ -725,6 +725,11 @@ function otherCustomers(seededAt: number): Customer[] {
     emptyWallets('cus_1004', {}),
   )
   locked.locked = true
+  // Signed in as the demo customer is: its passcode, and an authenticator whose codes the console prints.
+  for (const customer of [alice, bob, locked]) {
+    customer.passcodeHash = hashPasscode(customer, DEMO_PASSCODE)
+    customer.google2fa = { bound: true, enabled: true, secret: DEMO_AUTHENTICATOR_SECRET }
+  }
   return [alice, bob, locked]
 }
 

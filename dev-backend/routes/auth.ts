@@ -3,8 +3,7 @@ import QRCode from 'qrcode'
 import { authOperations, type UnlockMethod, type VerifiedData } from '../../src/services/operations/auth'
 import { bearerToken, type BackendContext, type HandlerInput } from '../context'
 import { fail, invalid, ok } from '../envelope'
-import { DEMO_AUTHENTICATOR_SECRET, demoAuthenticatorCode } from '../demoAccess'
-import { DEMO_EMAIL, signedUpCustomer } from '../seed'
+import { signedUpCustomer } from '../seed'
 import type { Customer } from '../state'
 import {
   accessTokenSeconds,
@@ -23,6 +22,7 @@ import {
   type DeviceRecord,
 } from './authArea'
 import { matchTotp, newTotpSecret, otpauthUri } from './authTotp'
+import { codeTaken, promptForCode } from './authenticatorConsole'
 import { consumeEmailOtp } from './otp'
 import { registerAuthControl } from './authControl'
 
@@ -64,8 +64,12 @@ export function acceptAuthenticatorCode(ctx: BackendContext, customer: Customer,
   const secret = customer.google2fa.bound ? customer.google2fa.secret : area.pendingGaSecrets.get(customer.id)
   if (!secret) return false
   const step = matchTotp(secret, code)
-  if (step === null || step <= (area.usedGaSteps.get(customer.id) ?? -1)) return false
+  if (step === null || step <= (area.usedGaSteps.get(customer.id) ?? -1)) {
+    promptForCode(ctx, customer)
+    return false
+  }
   area.usedGaSteps.set(customer.id, step)
+  codeTaken(ctx, customer)
   if (!customer.google2fa.bound) {
     customer.google2fa = { bound: true, enabled: true, secret }
     area.pendingGaSecrets.delete(customer.id)
@@ -115,15 +119,6 @@ async function verifiedData(
       generate: customer.google2fa.bound ? undefined : await authenticatorOffer(ctx, customer),
     },
   }
-}
-
-/** The demo customers sign in without an authenticator app: the code it would show is printed instead. */
-function printDemoAuthenticatorCode(ctx: BackendContext, customer: Customer): void {
-  const demo = customer.email === DEMO_EMAIL || customer.google2fa.secret === DEMO_AUTHENTICATOR_SECRET
-  if (!demo || !customer.google2fa.enabled) return
-  ctx.log(
-    `[auth] Authenticator code for ${customer.email}: ${demoAuthenticatorCode()} (a new one every 30 s)`,
-  )
 }
 
 function keepSessionId(input: HandlerInput<unknown>): void {
@@ -203,7 +198,8 @@ export function register(ctx: BackendContext): void {
       return ok({ needVerify: true, verifiedData: { pubKey: device.pubKey } })
     }
     // A locked account still gets its key: the passcode reset that unlocks it encrypts under that key.
-    printDemoAuthenticatorCode(ctx, customer)
+    // The seeded customers sign in without an authenticator app: the code it would show is printed instead.
+    promptForCode(ctx, customer)
     return ok({ needVerify: false, verifiedData: await verifiedData(ctx, customer, device) })
   })
 
@@ -254,7 +250,6 @@ export function register(ctx: BackendContext): void {
       }
       if (acceptAuthenticatorCode(ctx, customer, body.gaOTP))
         return signedIn(ctx, customer, device, tokenText)
-      printDemoAuthenticatorCode(ctx, customer)
       return invalid({ gaOTP: 'invalid_ga_code' }, 'Invalid authenticator code')
     }
     return invalid({ passcode: 'required' })

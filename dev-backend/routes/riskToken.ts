@@ -9,8 +9,8 @@ import { fail, ok } from '../envelope'
 import { CHAINS, NOT_SCREENED, addressFor } from '../seed'
 import type { Chain, Customer, RiskPlan, RiskTokenPayment, TopupPackage, TransactionRecord } from '../state'
 import { localTimeText } from '../localTime'
-import { authArea, text, verifyEncryptedPasscode } from './authArea'
-import { matchTotp } from './authTotp'
+import { acceptAuthenticatorCode } from './auth'
+import { text, verifyEncryptedPasscode } from './authArea'
 
 type Flow = RiskTokenPayment['flow']
 type ApiPayment = ReplyOf<typeof ops.getPlanPaymentDetails>
@@ -92,11 +92,7 @@ function verifyPurchase(
   if (text(body.gaOTP) !== '') {
     const { secret, bound, enabled } = customer.google2fa
     if (!bound || !enabled || !secret) return 'google_authenticator_not_enabled'
-    const step = matchTotp(secret, text(body.gaOTP))
-    const used = authArea(ctx).usedGaSteps.get(customer.id) ?? -1
-    if (step === null || step <= used) return 'invalid_ga_code'
-    authArea(ctx).usedGaSteps.set(customer.id, step)
-    return null
+    return acceptAuthenticatorCode(ctx, customer, text(body.gaOTP)) ? null : 'invalid_ga_code'
   }
   return 'verification_required'
 }

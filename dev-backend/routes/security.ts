@@ -11,10 +11,13 @@ import {
   verifyEncryptedPasscode,
 } from './authArea'
 import { acceptAuthenticatorCode, authenticatorOffer } from './auth'
+import { promptForCode } from './authenticatorConsole'
 
 export function register(ctx: BackendContext): void {
   ctx.handle(securityOperations.getUserSecurityStatus, (input) => {
     const customer = ctx.requireCustomer(input)
+    // The app asks before a step that may take an authenticator code (a send, a purchase): the console helps.
+    promptForCode(ctx, customer)
     return ok({
       is_phone_verified: customer.phone !== null,
       is_google2fa_verified: customer.google2fa.bound,
