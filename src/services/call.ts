@@ -1,5 +1,6 @@
 import { failedReply, type ApiReply } from './apiReply'
-import { api, apiForTempTk, newIdempotencyKey } from './http'
+import { api, apiForTempTk } from './http'
+import { newIdempotencyKey } from './idempotency'
 import { buildPath, refusedPathReply, type Operation } from './operation'
 
 /**
@@ -15,15 +16,11 @@ export async function callOperation<Req extends object, Res>(
   if (path === null) return refusedPathReply<Res>()
   const send = op.auth === 'temp' ? apiForTempTk : api
   // One call is one customer action: a payment gets a key of its own, which a repeat of the request carries.
-  const options = op.payment ? { idempotencyKey: newIdempotencyKey() } : {}
+  const payload = { ...(body ?? {}) } as Record<string, unknown>
   try {
-    return (await send(
-      op.method,
-      path,
-      { ...(body ?? {}) } as Record<string, unknown>,
-      op.domainKey,
-      options,
-    )) as ApiReply<Res>
+    return (await (op.payment
+      ? send(op.method, path, payload, op.domainKey, { idempotencyKey: newIdempotencyKey() })
+      : send(op.method, path, payload, op.domainKey))) as ApiReply<Res>
   } catch {
     // The client promises never to throw; a caller must still get an envelope if it ever does.
     return failedReply<Res>()
