@@ -457,9 +457,47 @@ it('drops the persisted copy of a user store whose module was never loaded', asy
   expect(window.sessionStorage.getItem('vault')).toBeNull()
 })
 
+describe("the store's flags", () => {
+  function freshStore() {
+    const pinia = createPinia()
+    pinia.use(persistedState)
+    createApp({}).use(pinia)
+    setActivePinia(pinia)
+    return useAuthStore()
+  }
+
+  it("are the browser tab's own: kept in session storage, and a tab without a session clears no other tab's", async () => {
+    // Another tab's signed-in flags, as the previous local-storage copy would have shared them.
+    window.localStorage.setItem(
+      'auth',
+      JSON.stringify({ isLoggedIn: true, tokenType: 'Bearer', deviceInfo: {} }),
+    )
+    window.sessionStorage.removeItem('auth')
+    const auth = freshStore()
+    expect(auth.isLoggedIn).toBe(false)
+    auth.isLoggedIn = true
+    await Promise.resolve()
+    expect(JSON.parse(window.sessionStorage.getItem('auth') ?? '{}')).toMatchObject({ isLoggedIn: true })
+    await auth.clearSession()
+    expect(JSON.parse(window.sessionStorage.getItem('auth') ?? '{}')).toMatchObject({ isLoggedIn: false })
+    expect(JSON.parse(window.localStorage.getItem('auth') ?? '{}')).toMatchObject({ isLoggedIn: true })
+    window.localStorage.removeItem('auth')
+  })
+
+  it('are kept in local storage in the phone shell', async () => {
+    usePlatform('phone')
+    window.localStorage.removeItem('auth')
+    const auth = freshStore()
+    auth.isLoggedIn = true
+    await Promise.resolve()
+    expect(JSON.parse(window.localStorage.getItem('auth') ?? '{}')).toMatchObject({ isLoggedIn: true })
+    window.localStorage.removeItem('auth')
+  })
+})
+
 describe('a restored session entry', () => {
   function restored(entry: string) {
-    window.localStorage.setItem('auth', entry)
+    window.sessionStorage.setItem('auth', entry)
     const pinia = createPinia()
     pinia.use(persistedState)
     createApp({}).use(pinia)

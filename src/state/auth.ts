@@ -8,6 +8,7 @@ import type { RefreshOutcome, SessionProvider } from '@/services/sessionLink'
 import type { AuthTokenSet, DeviceSyncResult, SignInResult } from '@/services/operations/auth'
 import type { OtpEmailReply } from '@/services/operations/otp'
 import { isRecord } from '@/core/isRecord'
+import type { SnapshotStorage } from './persistedState'
 
 /** The platform's device information with the three fields the app adds. */
 export interface DeviceInfo extends DeviceDetails {
@@ -257,6 +258,10 @@ export const useAuthStore = defineStore('auth', {
   },
 
   persist: {
+    // In the browser the session is the tab's, as its tokens are: a tab without one never ends another's.
+    get storage() {
+      return sessionSnapshots()
+    },
     // A stored session that cannot be read as written is no session: the start routing then asks to sign in.
     afterHydrate: ({ store }) => {
       if (!isReadableAuthState(store.$state)) {
@@ -266,6 +271,16 @@ export const useAuthStore = defineStore('auth', {
     },
   },
 })
+
+/** Where the store's flags are kept: the page's session storage in the browser, local storage in the shell. */
+function sessionSnapshots(): SnapshotStorage | undefined {
+  if (nativeBridge.isNative) return undefined
+  try {
+    return window.sessionStorage
+  } catch {
+    return undefined
+  }
+}
 
 /** Whether a restored `auth` entry has the types the store writes. */
 export function isReadableAuthState(state: Record<string, unknown>): boolean {
