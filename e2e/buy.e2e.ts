@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { accessibilityViolations, navigateInApp, showTheme } from './support/app'
+import { accessibilityViolations, showTheme } from './support/app'
 import { control, signInNewCustomer } from './support/backend'
 
 test.use({ locale: 'en-US' })
@@ -20,19 +20,20 @@ async function openBuy(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Chain' })).toContainText('TRON')
 }
 
-/** Pays or declines on the provider's page and hands back the payment id it returns with. */
+/**
+ * Pays or declines on the provider's page, which the web build opens in the same tab, and hands back the payment
+ * id of the status screen the return lands on.
+ */
 async function throughProvider(page: Page, amount: string, choice: 'Pay now' | 'Decline payment') {
   await page.getByLabel('Amount').fill(amount)
-  const popupOpened = page.waitForEvent('popup')
   await buyButton(page).click()
-  const provider = await popupOpened
-  await expect(provider.getByRole('heading', { name: 'On-ramp payment' })).toBeVisible()
-  await expect(provider.getByText(`${amount} USDT`)).toBeVisible()
-  await provider.getByRole('button', { name: choice }).click()
-  await provider.waitForURL(/\/home\?paymentId=/, { waitUntil: 'commit' })
-  const paymentId = new URL(provider.url()).searchParams.get('paymentId') ?? ''
+  await expect(page.getByRole('heading', { name: 'On-ramp payment' })).toBeVisible()
+  await expect(page.getByText(`${amount} USDT`)).toBeVisible()
+  await page.getByRole('button', { name: choice }).click()
+  // The return link is /home?paymentId=…, which opens the payment's status screen, still signed in.
+  await page.waitForURL(/\/buy\/[^/?]+$/)
+  const paymentId = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '')
   expect(paymentId).not.toBe('')
-  await provider.close()
   return paymentId
 }
 
@@ -99,8 +100,6 @@ test('a purchase paid on the provider page ends on "Payment Completed" after the
   await openBuy(page)
   const paymentId = await throughProvider(page, '25', 'Pay now')
 
-  // On the phone the return deep link opens the status screen of the payment.
-  await navigateInApp(page, `/buy/${paymentId}`)
   await expect(page.getByRole('heading', { name: 'Transaction Status' })).toBeVisible()
   await expect(page.getByRole('heading', { name: 'Payment Processing' })).toBeVisible()
   await expect(page.getByText('Your payment is currently being processed.')).toBeVisible()
@@ -127,8 +126,7 @@ test('a purchase paid on the provider page ends on "Payment Completed" after the
 test('a payment declined on the provider page shows "Payment Failed"', async ({ page, request }) => {
   await signInNewCustomer(page, request, 'buy-declined')
   await openBuy(page)
-  const paymentId = await throughProvider(page, '10', 'Decline payment')
-  await navigateInApp(page, `/buy/${paymentId}`)
+  await throughProvider(page, '10', 'Decline payment')
   await expect(page.getByRole('heading', { name: 'Payment Failed' })).toBeVisible()
   await expect(page.getByText('Your payment could not be completed. Please try again.')).toBeVisible()
   await expect(page.getByText('Failed', { exact: true })).toBeVisible()

@@ -54,7 +54,7 @@ test.describe('a session that is not whole', () => {
     request,
   }) => {
     await signInNewCustomer(page, request, 'corrupt')
-    await page.addInitScript(() => localStorage.setItem('auth', '{"isLoggedIn": "yes", "tokenType": {}'))
+    await page.addInitScript(() => sessionStorage.setItem('auth', '{"isLoggedIn": "yes", "tokenType": {}'))
 
     await page.goto('/home')
 

@@ -251,3 +251,22 @@ test.describe('live updates', () => {
     expect(reloads.count()).toBeLessThanOrEqual(2)
   })
 })
+
+test('a second tab without a session asks to sign in and leaves the first tab signed in', async ({
+  page,
+  context,
+  request,
+}) => {
+  await signedIn(page, request)
+  await page.goto('/home')
+  await expect(page.getByTestId('rizezu-total')).toBeVisible()
+
+  const other = await context.newPage()
+  await other.goto('/home')
+  await expect(other).toHaveURL(/\/login$/)
+  await other.close()
+
+  await page.reload()
+  await expect(page).toHaveURL(/\/home$/)
+  await expect(page.getByTestId('rizezu-total')).toBeVisible()
+})

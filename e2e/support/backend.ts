@@ -114,7 +114,7 @@ export async function obtainSession(request: APIRequestContext, prefix: string):
 
 /**
  * Puts the session where the web build keeps it after a verified sign-in (secure keys in session storage, the
- * session store's own flags in local storage), before any of the app's code runs on each load.
+ * session store's own flags beside them), before any of the app's code runs on each load.
  */
 export async function seedSession(page: Page, session: Session): Promise<void> {
   const entries: Array<[string, string]> = [
@@ -127,8 +127,8 @@ export async function seedSession(page: Page, session: Session): Promise<void> {
     ({ prefix, entries, tokenType }) => {
       for (const [key, value] of entries) sessionStorage.setItem(prefix + key, value)
       // Only on the first load: later loads keep what the app itself has stored since.
-      if (!localStorage.getItem('auth'))
-        localStorage.setItem('auth', JSON.stringify({ isLoggedIn: true, tokenType }))
+      if (!sessionStorage.getItem('auth'))
+        sessionStorage.setItem('auth', JSON.stringify({ isLoggedIn: true, tokenType }))
     },
     { prefix: WEB_SECURE_PREFIX, entries, tokenType: session.tokenType },
   )

@@ -198,3 +198,39 @@ it('skips guard names it does not know', async () => {
   await router.push('/rizezu')
   expect(router.currentRoute.value.path).toBe('/rizezu')
 })
+
+describe('the return from the web payment page', () => {
+  function purchaseRouter() {
+    const router = testRouter([
+      { path: '/', component: screen },
+      { path: '/home', name: 'home', component: screen, meta: { middleware: ['auth'] } },
+      { path: '/buy/:id', name: 'buy-id', component: screen, meta: { middleware: ['auth'] } },
+    ])
+    installGuards(router)
+    return router
+  }
+
+  it.each([
+    ['p-42', '/buy/p-42'],
+    ['a/b', '/buy/a%2Fb'],
+  ])('opens the status screen of payment %s, signed in', async (id, path) => {
+    await storeTokens({ access: 'live', refresh: 'r', expiry: future() })
+    const router = purchaseRouter()
+    await router.push({ path: '/home', query: { paymentId: id } })
+    expect(router.currentRoute.value.fullPath).toBe(path)
+  })
+
+  it.each([[''], ['..']])('stays on /home for the payment id "%s"', async (id) => {
+    await storeTokens({ access: 'live', refresh: 'r', expiry: future() })
+    const router = purchaseRouter()
+    await router.push({ path: '/home', query: { paymentId: id } })
+    expect(router.currentRoute.value.path).toBe('/home')
+  })
+
+  it('still asks a tab without a session to sign in', async () => {
+    useAuthStore().isLoggedIn = false
+    const router = purchaseRouter()
+    await router.push({ path: '/home', query: { paymentId: 'p-42' } })
+    expect(router.currentRoute.value.path).toBe('/')
+  })
+})

@@ -5,6 +5,7 @@ import { hasExpired } from '@/services/sessionLink'
 import { useAuthStore } from '@/state/auth'
 import { setPendingReferral } from '@/state/pendingReferral'
 import { recordSettingsEntry } from '@/state/settingsEntry'
+import { routeId } from './inAppPath'
 
 export type GuardName = 'auth' | 'not-auth'
 
@@ -66,6 +67,16 @@ export const GUARDS: Readonly<Record<GuardName, Guard>> = Object.freeze({
   'not-auth': notAuthGuard,
 })
 
+/**
+ * The on-ramp provider sends a web customer back to `/home?paymentId=…` in the same tab: that is the purchase's
+ * status screen, signed in as the tab still is.
+ */
+export function purchaseReturn(to: RouteLocationNormalized): RouteLocationRaw | null {
+  if (to.name !== 'home') return null
+  const id = routeId(firstValue(to.query.paymentId))
+  return id ? { name: 'buy-id', params: { id }, replace: true } : null
+}
+
 /** The guard names of a route's `middleware`, in order; unknown names are skipped. */
 function middlewareOf(to: RouteLocationNormalized): GuardName[] {
   const names: unknown = to.meta.middleware
@@ -79,6 +90,8 @@ function middlewareOf(to: RouteLocationNormalized): GuardName[] {
  */
 export function installGuards(router: Router): void {
   router.beforeEach(async (to, from) => {
+    const purchase = purchaseReturn(to)
+    if (purchase) return purchase
     for (const name of middlewareOf(to)) {
       const outcome = await GUARDS[name](to)
       if (outcome !== true) return outcome
