@@ -48,6 +48,10 @@ test.describe('referral page', () => {
     await openReferral(page)
     const code = (await page.getByTestId('own-referral-code').textContent())?.trim() ?? ''
     await expect(page.getByTestId('referral-link')).toHaveText(new RegExp(`/invite\\?ref=${code}$`))
+    // The link points at this page's own scheme and host, so that it opens where the app is served.
+    expect(await page.getByTestId('referral-link').textContent()).toBe(
+      `${new URL(page.url()).origin}/invite?ref=${code}`,
+    )
     await expect(page.getByText('Card Required')).toBeVisible()
     await expect(page.getByText('No invitee yet')).toBeVisible()
 

@@ -12,6 +12,26 @@ describe('referralLink', () => {
     expect(referralLink(host, code)).toBe(expected)
   })
 
+  it.each([
+    [
+      'a page on that host over http',
+      { protocol: 'http:', host: '127.0.0.1:8787' },
+      'http://127.0.0.1:8787/invite?ref=C',
+    ],
+    [
+      'a page on that host over https',
+      { protocol: 'https:', host: '127.0.0.1:8787' },
+      'https://127.0.0.1:8787/invite?ref=C',
+    ],
+    [
+      'a page on another host',
+      { protocol: 'http:', host: 'localhost' },
+      'https://127.0.0.1:8787/invite?ref=C',
+    ],
+  ])('takes the scheme of %s', (_case, page, expected) => {
+    expect(referralLink('127.0.0.1:8787', 'C', page)).toBe(expected)
+  })
+
   it('keeps a host setting that is no host from changing where the link points', () => {
     expect(new URL(referralLink('evil.example/phish?', 'X')).pathname).toBe('/invite')
   })

@@ -1,5 +1,12 @@
-/** The invitation link handed out: the app's link host, the invite path and the code as `ref`. */
-export function referralLink(host: string, refCode: string): string {
+/**
+ * The invitation link handed out: the app's link host, the invite path and the code as `ref`. A web page served
+ * from that very host keeps its own scheme (the local back end serves plain http); elsewhere the link is https.
+ */
+export function referralLink(
+  host: string,
+  refCode: string,
+  page: { protocol: string; host: string } | null = null,
+): string {
   const link = new URL('https://invalid.invalid/invite')
   // The host is a deployment setting; a value that is no host leaves the link on the placeholder host.
   try {
@@ -7,6 +14,7 @@ export function referralLink(host: string, refCode: string): string {
   } catch {
     // keep the placeholder host
   }
+  if (page && page.protocol === 'http:' && page.host === link.host) link.protocol = 'http:'
   link.searchParams.set('ref', refCode)
   return link.toString()
 }
