@@ -50,23 +50,36 @@ export const FIELD_MESSAGES = {
 
 export type FieldCode = keyof typeof FIELD_MESSAGES
 
+/** The codes whose text the app's catalogues hold under a key: the key is sent, so each language shows its own. */
+const CATALOGUE_KEYS: Partial<Record<FieldCode, string>> = {
+  passcode_not_match: 'the_confirmation_passcode_does_not_match_the_first_passcode',
+  invalid_phone_number: 'please_enter_valid_phone_number',
+}
+
+const fieldText = (code: FieldCode): string => CATALOGUE_KEYS[code] ?? FIELD_MESSAGES[code]
+
 /** The readable per-field messages of a failure; only known codes, so that no route sends a bare code. */
 export function fieldMessages(fields: Record<string, FieldCode | FieldCode[]>): {
   validationError: Record<string, string[]>
 } {
   const validationError: Record<string, string[]> = {}
   for (const [field, codes] of Object.entries(fields))
-    validationError[field] = (Array.isArray(codes) ? codes : [codes]).map((code) => FIELD_MESSAGES[code])
+    validationError[field] = (Array.isArray(codes) ? codes : [codes]).map(fieldText)
   return { validationError }
 }
 
-/** A failure with per-field messages, as forms show them under their fields. */
+/**
+ * A failure with per-field messages, as forms show them under their fields. Its message is the first field's
+ * (a catalogue key where there is one), so that a screen that shows the message reads the reason, in its language.
+ */
 export function invalid(
   fields: Record<string, FieldCode | FieldCode[]>,
-  message = 'The given data was invalid.',
+  message?: string,
   code = 422,
 ): ApiReply<{ validationError: Record<string, string[]> }> {
-  return fail(code, message, fieldMessages(fields))
+  const response = fieldMessages(fields)
+  const first = Object.values(response.validationError)[0]?.[0]
+  return fail(code, message ?? first ?? 'validation_failed', response)
 }
 
 /** The HTTP status that carries an envelope: its code when that is an error, else 200. */

@@ -1,3 +1,4 @@
+import { qrDataUrl } from './qrImage'
 import { evmAddress, stableUuid, tronAddress, txHash } from './addresses'
 import { cardTransactions } from './seed/card'
 import { cardPageCustomers } from './seed/cardPage'
@@ -373,7 +374,7 @@ export function demoTransactions(
       screening_action: 'ACCEPTED',
       otp_session: {
         otp_address: otpAddress,
-        qr_code: '',
+        qr_code: qrDataUrl(otpAddress),
         expires_at: new Date(seededAt - 9 * DAY + 30 * 60 * 1000).toISOString(),
         receiving_status: 'PAID',
         received_transactions: [

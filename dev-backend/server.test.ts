@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { operation } from '../src/services/operation'
-import { ok } from './envelope'
+import { invalid, ok } from './envelope'
 import { createBackend, type Backend, type BackendOptions } from './server'
 
 const quiet = { log: () => {} }
@@ -401,3 +401,18 @@ async function control(backend: Backend, path: string, body: unknown): Promise<a
   if (!envelope.status) throw new Error(`${path}: ${envelope.message}`)
   return envelope
 }
+
+describe('a refusal with field messages', () => {
+  it.each([
+    [{ otp: 'invalid_otp' as const }, undefined, 'Invalid or expired verification code.'],
+    [
+      { passcode_confirm: 'passcode_not_match' as const },
+      undefined,
+      'the_confirmation_passcode_does_not_match_the_first_passcode',
+    ],
+    [{ phone: 'invalid_phone_number' as const }, 'Named here', 'Named here'],
+    [{}, undefined, 'validation_failed'],
+  ])('for %j reads the first field, a catalogue key where one exists', (fields, message, expected) => {
+    expect(invalid(fields, message).message).toBe(expected)
+  })
+})

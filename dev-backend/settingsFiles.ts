@@ -113,6 +113,8 @@ export const ICON_COLOURS: Record<string, string> = {
   ethereum: '#627EEA',
   binance: '#F3BA2F',
   bsc: '#F3BA2F',
+  polygon: '#8247E5',
+  matic: '#8247E5',
 }
 
 export interface RuntimeSettingsOptions {

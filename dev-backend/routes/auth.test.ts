@@ -430,7 +430,8 @@ describe('signed-in security', () => {
       session.accessToken,
     )
     expect(mismatch.response.validationError).toEqual({
-      passcode_confirm: ['The confirmation passcode does not match the first passcode.'],
+      // A catalogue key, so that each language shows its own text.
+      passcode_confirm: ['the_confirmation_passcode_does_not_match_the_first_passcode'],
     })
     await post(
       'profile/reset-passcode',

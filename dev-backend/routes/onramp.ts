@@ -8,6 +8,7 @@ import { liveEvents } from '../liveEvents'
 import { DEMO_EMAIL, NOT_SCREENED } from '../seed'
 import { APP_SCHEMES, ONRAMP_OFFERS, ONRAMP_SETTLE_MS, type OnrampTokenOffer } from '../seed/onramp'
 import type { Chain, Customer, StoredTransaction, TransactionRecord, WalletEntry } from '../state'
+import { timeText } from '../timeText'
 
 /** The local stand-in for the provider's payment page. */
 export const ONRAMP_PAGE = '/local-pages/onramp'
@@ -113,7 +114,7 @@ export function register(ctx: BackendContext): void {
       txn_uuid: payment.id,
       txn_ref: `ONR${payment.id.slice(0, 8).toUpperCase()}`,
       txn_hash: '',
-      date_created: new Date().toISOString(),
+      date_created: timeText(),
       action: 'buy',
       direction: 'in',
       label: 'ONRAMP',

@@ -1,3 +1,4 @@
+import { qrDataUrl } from '../qrImage'
 import { tronAddress, txHash } from '../addresses'
 import type { RiskLevel, StoredTransaction, WalletEntry } from '../records'
 import { transactionsFor, type TransactionSeed } from './transactionSeed'
@@ -35,7 +36,7 @@ export function historyTransactions(
       pending_screening_decision: true,
       otp_session: {
         otp_address: tronAddress(`${key}:otp:held`),
-        qr_code: '',
+        qr_code: qrDataUrl(tronAddress(`${key}:otp:held`)),
         expires_at: new Date(seededAt - 2 * 60 * 60 * 1000).toISOString(),
         receiving_status: 'PAID',
         received_transactions: [
@@ -66,7 +67,7 @@ export function historyTransactions(
       walletRisk: 'low',
       otp_session: {
         otp_address: tronAddress(`${key}:otp:open`),
-        qr_code: '/settings-files/icons/usdt.png',
+        qr_code: qrDataUrl(tronAddress(`${key}:otp:open`)),
         expires_at: new Date(seededAt + 30 * 60 * 1000).toISOString(),
         receiving_status: 'PENDING',
         received_transactions: [],
@@ -100,7 +101,7 @@ export function historyTransactions(
       screening_report_url: REPORT,
       otp_session: {
         otp_address: tronAddress(`${key}:otp:returned`),
-        qr_code: '',
+        qr_code: qrDataUrl(tronAddress(`${key}:otp:returned`)),
         expires_at: new Date(seededAt - 6 * DAY).toISOString(),
         receiving_status: 'PAID',
         received_transactions: [
