@@ -17,8 +17,8 @@ export interface PageMeta {
   layoutTransition?: SlideTransition<'out-in'>
   pullToRefresh?: boolean
   pullToRefreshFn?: ReloadFunction | null
-  /** The query values that name what the screen shows: a change of one opens the screen afresh. */
-  identityQuery?: readonly string[]
+  /** The screen follows a change of its query itself; elsewhere such a change opens the screen afresh. */
+  ownQuery?: boolean
 }
 
 export const PAGE_SLIDE: SlideTransition<'in-out'> = Object.freeze({ name: 'slide', mode: 'in-out' })
@@ -39,20 +39,12 @@ declare module 'vue-router' {
   interface RouteMeta extends PageMeta {}
 }
 
-/** What a shown screen is keyed by: its path and its identifying query values, so that another id remounts it. */
-export function viewKey(route: {
-  path: string
-  query: Record<string, unknown>
-  meta: Pick<PageMeta, 'identityQuery'>
-}): string {
-  const values = new URLSearchParams()
-  for (const name of route.meta.identityQuery ?? []) {
-    const given = route.query[name]
-    for (const value of Array.isArray(given) ? given : [given])
-      if (typeof value === 'string') values.append(name, value)
-  }
-  const text = values.toString()
-  return text ? `${route.path}?${text}` : route.path
+/**
+ * What a shown screen is keyed by: its path and, unless it follows its query itself, its query values, so that
+ * another id or another query value is drawn as another screen, never with the old one's data.
+ */
+export function viewKey(route: { path: string; query: object; meta: PageMeta }): string {
+  return route.meta.ownQuery ? route.path : route.path + JSON.stringify(Object.entries(route.query).sort())
 }
 
 export function layoutOf(meta: PageMeta | undefined): LayoutName {

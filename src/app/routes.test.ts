@@ -354,21 +354,8 @@ describe('loading the screen table ahead', () => {
 })
 
 describe('the key a shown screen is drawn under', () => {
-  const meta = (path: string) => SCREEN_ROUTES.find((route) => route.path === path)!.meta
-
-  it.each([
-    ['/receive/:id', ['chain', 'address', 'source']],
-    ['/send/:id', ['chain', 'address', 'qrData', 'amount', 'inactive']],
-    ['/vault/rizezu/receive/:id', ['vaultId', 'chain']],
-    ['/vault/rizezu/token_details/:id', ['vaultId']],
-    ['/vault/rizezu/withdraw', ['vaultId', 'token', 'chain', 'address', 'amount', 'qrData']],
-    ['/risk-token-receive', ['token']],
-    ['/buy', ['token']],
-    ['/history', ['id']],
-    ['/rizezu/:id', undefined],
-  ])('names for %s the query values that say what it shows', (path, names) => {
-    expect(meta(path).identityQuery).toEqual(names)
-  })
+  const at = (path: string, query: Record<string, unknown> = {}) =>
+    viewKey({ path, query, meta: matchScreenRoute(path)?.meta ?? {} })
 
   it.each([
     ['another id in the path', '/receive/USDT', {}, '/receive/USDC', {}],
@@ -387,19 +374,22 @@ describe('the key a shown screen is drawn under', () => {
       { chain: 'ethereum' },
     ],
     ['a query value appearing', '/send/USDT', {}, '/send/USDT', { address: 'TAddr' }],
+    ['a second value', '/history', { id: '1' }, '/history', { id: ['1', '2'] }],
   ])('changes with %s', (_case, pathA, queryA, pathB, queryB) => {
-    const at = (path: string, query: Record<string, string>) =>
-      viewKey({ path, query, meta: matchScreenRoute(path)?.meta ?? {} })
     expect(at(pathA, queryA)).not.toBe(at(pathB, queryB))
   })
 
-  it('stays the same for a query value that names nothing the screen shows, and for the same values', () => {
-    const vaultMeta = meta('/vault/rizezu/receive/:id')
-    const key = (query: Record<string, unknown>) =>
-      viewKey({ path: '/vault/rizezu/receive/usdt', query, meta: vaultMeta })
-    expect(key({ vaultId: '1', from: 'push' })).toBe(key({ vaultId: '1' }))
-    expect(key({ chain: 'tron', vaultId: '1' })).toBe(key({ vaultId: '1', chain: 'tron' }))
-    expect(key({ vaultId: ['1', '2'] })).not.toBe(key({ vaultId: '1' }))
-    expect(viewKey({ path: '/home', query: { tab: 'x' }, meta: meta('/home') })).toBe('/home')
+  it('stays the same for the same values in another order', () => {
+    expect(at('/send/usdt', { chain: 'tron', amount: '5' })).toBe(
+      at('/send/usdt', { amount: '5', chain: 'tron' }),
+    )
+  })
+
+  it.each([
+    ['/vault/withdrawal/approval/:id', '/vault/withdrawal/approval/s1', { deeplink: '1' }],
+    ['/login', '/login', { ref: 'ABC' }],
+  ])('stays the same on %s, which follows its query itself', (pattern, path, query) => {
+    expect(SCREEN_ROUTES.find((route) => route.path === pattern)?.meta.ownQuery).toBe(true)
+    expect(at(path, query)).toBe(at(path))
   })
 })

@@ -15,11 +15,11 @@ const NOT_AUTH: readonly GuardName[] = Object.freeze(['not-auth'])
 /**
  * What a screen's meta says, word by word: `auth` signed in only, `guest` signed out only; the layout `inner`,
  * `no-nav` (inner without the bottom navigation) or `login` (none: the default); `slide` the page slides,
- * `slide-both` page and layout slide; `pull` the pull-to-refresh gesture; `?name` a query value that names what
- * the screen shows (the screen opens afresh when it changes). A field no word sets is absent.
+ * `slide-both` page and layout slide; `pull` the pull-to-refresh gesture; `own-query` the screen follows its
+ * query itself (elsewhere another query opens the screen afresh). A field no word sets is absent.
  */
 type MetaWord =
-  'auth' | 'guest' | 'inner' | 'no-nav' | 'login' | 'slide' | 'slide-both' | 'pull' | `?${string}`
+  'auth' | 'guest' | 'inner' | 'no-nav' | 'login' | 'slide' | 'slide-both' | 'pull' | 'own-query'
 /** Meta words separated by single spaces, each one of `MetaWord`; anything else does not type-check. */
 type MetaWords<Text extends string> = Text extends ''
   ? Text
@@ -42,8 +42,7 @@ function pageMeta(words: string): PageMeta {
     else if (word === 'inner' || word === 'no-nav' || word === 'login') meta.layout = LAYOUTS[word]
     else if (word === 'slide' || word === 'slide-both') meta.pageTransition = PAGE_SLIDE
     else if (word === 'pull') meta.pullToRefresh = true
-    else if (word.startsWith('?'))
-      meta.identityQuery = Object.freeze([...(meta.identityQuery ?? []), word.slice(1)])
+    else if (word === 'own-query') meta.ownQuery = true
     if (word === 'slide-both') meta.layoutTransition = LAYOUT_SLIDE
   }
   return meta
@@ -109,7 +108,7 @@ function screen<
 export const SCREEN_ROUTES = [
   // Start and sign-in
   screen('/', 'login', () => import('@/screens/index/IndexScreen.vue')),
-  screen('/login', 'guest login', () => import('@/screens/login/LoginScreen.vue')),
+  screen('/login', 'guest login own-query', () => import('@/screens/login/LoginScreen.vue')),
   screen('/email', 'auth no-nav'),
 
   // Home, wallets and transfers
@@ -118,21 +117,21 @@ export const SCREEN_ROUTES = [
   screen('/rizezu', ''),
   screen('/rizezu/:id', 'auth no-nav slide pull'),
   screen('/receive', 'auth'),
-  screen('/receive/:id', 'auth no-nav slide ?chain ?address ?source'),
-  screen('/send', 'auth no-nav slide ?chain ?address ?qrData ?amount'),
-  screen('/send/:id', 'auth no-nav slide ?chain ?address ?qrData ?amount ?inactive'),
-  screen('/send/add-receiver', 'auth no-nav slide ?token ?address ?qrData'),
+  screen('/receive/:id', 'auth no-nav slide'),
+  screen('/send', 'auth no-nav slide'),
+  screen('/send/:id', 'auth no-nav slide'),
+  screen('/send/add-receiver', 'auth no-nav slide'),
   screen('/swap', 'auth no-nav slide pull'),
-  screen('/buy', 'auth no-nav slide ?token'),
+  screen('/buy', 'auth no-nav slide'),
   screen('/buy/:id', 'auth no-nav slide'),
-  screen('/qrScan', 'auth no-nav slide ?token ?page ?returnPath ?vaultId'),
+  screen('/qrScan', 'auth no-nav slide'),
   screen('/inbox', 'auth no-nav slide'),
   screen('/inbox/:id', 'auth no-nav slide'),
 
   // History and risk credits
-  screen('/history', 'auth inner slide-both pull ?id'),
+  screen('/history', 'auth inner slide-both pull'),
   screen('/risk-token-subscription', 'auth no-nav'),
-  screen('/risk-token-receive', 'auth no-nav ?token'),
+  screen('/risk-token-receive', 'auth no-nav'),
   screen('/settings/billing-history', 'auth no-nav'),
   screen('/settings/billing-history/transaction-list', 'auth no-nav'),
 
@@ -166,29 +165,19 @@ export const SCREEN_ROUTES = [
   screen('/swap/components/SponsoredFeeNotice', ''),
 
   // Vaults
-  screen('/vault', 'auth no-nav slide pull ?tab'),
+  screen('/vault', 'auth no-nav slide pull'),
   screen('/vault/create', 'auth no-nav slide-both'),
-  screen('/vault/modify', 'auth no-nav slide-both ?id ?route'),
-  screen('/vault/invitation', 'auth no-nav slide ?signature_id ?invitation_id ?inviteid'),
-  screen('/vault/modify/approval', 'auth no-nav slide ?signature_id ?modification_id'),
+  screen('/vault/modify', 'auth no-nav slide-both'),
+  screen('/vault/invitation', 'auth no-nav slide'),
+  screen('/vault/modify/approval', 'auth no-nav slide'),
   screen('/vault/new_invite/:id', 'auth no-nav slide'),
-  screen('/vault/new_invite/:id/result', 'auth no-nav slide ?status'),
-  screen('/vault/withdrawal/approval/:id', 'auth no-nav slide'),
+  screen('/vault/new_invite/:id/result', 'auth no-nav slide'),
+  screen('/vault/withdrawal/approval/:id', 'auth no-nav slide own-query'),
   screen('/vault/rizezu/:id', 'auth no-nav slide pull', null, 'vault-wallet-id'),
   screen('/vault/rizezu/history/:id', 'auth no-nav slide pull', null, 'vault-wallet-history-id'),
-  screen('/vault/rizezu/receive/:id', 'auth no-nav slide ?vaultId ?chain', null, 'vault-wallet-receive-id'),
-  screen(
-    '/vault/rizezu/token_details/:id',
-    'auth no-nav slide pull ?vaultId',
-    null,
-    'vault-wallet-token_details-id',
-  ),
-  screen(
-    '/vault/rizezu/withdraw',
-    'auth no-nav ?vaultId ?token ?chain ?address ?amount ?qrData',
-    null,
-    'vault-wallet-withdraw',
-  ),
+  screen('/vault/rizezu/receive/:id', 'auth no-nav slide', null, 'vault-wallet-receive-id'),
+  screen('/vault/rizezu/token_details/:id', 'auth no-nav slide pull', null, 'vault-wallet-token_details-id'),
+  screen('/vault/rizezu/withdraw', 'auth no-nav', null, 'vault-wallet-withdraw'),
   screen('/vault/history', 'auth no-nav slide pull'),
 
   // Settings, security, legal texts and referral
@@ -198,12 +187,12 @@ export const SCREEN_ROUTES = [
   screen('/settings/security/phone', 'auth no-nav'),
   screen('/settings/security/passcode', 'auth no-nav slide-both'),
   screen('/settings/security/biometrics', 'auth no-nav slide-both'),
-  screen('/settings/security/google-auth', 'auth no-nav slide-both ?vaultId'),
+  screen('/settings/security/google-auth', 'auth no-nav slide-both'),
   screen('/settings/terms-of-use', 'auth no-nav'),
   screen('/settings/privacy-policy', 'auth no-nav'),
   screen('/settings/terms-and-privacy-policy', 'auth no-nav'),
-  screen('/settings/terms-and-privacy-policy/view', 'auth no-nav ?filename'),
-  screen('/referral', 'auth no-nav slide ?ref'),
+  screen('/settings/terms-and-privacy-policy/view', 'auth no-nav'),
+  screen('/referral', 'auth no-nav slide'),
   screen('/referral/details', 'no-nav'),
 
   // Shell and developer screens

@@ -161,9 +161,9 @@ describe('layout host', () => {
       2,
     ],
     [
-      'a query value that names nothing shown',
-      '/vault/rizezu/receive/usdt?vaultId=1',
-      '/vault/rizezu/receive/usdt?vaultId=1&from=push',
+      'a query the screen follows itself',
+      '/vault/withdrawal/approval/s1',
+      '/vault/withdrawal/approval/s1?deeplink=1',
       1,
     ],
     [
