@@ -5,7 +5,6 @@ import { hasExpired } from '@/services/sessionLink'
 import { useAuthStore } from '@/state/auth'
 import { setPendingReferral } from '@/state/pendingReferral'
 import { recordSettingsEntry } from '@/state/settingsEntry'
-import { routeId } from './inAppPath'
 
 export type GuardName = 'auth' | 'not-auth'
 
@@ -73,8 +72,9 @@ export const GUARDS: Readonly<Record<GuardName, Guard>> = Object.freeze({
  */
 export function purchaseReturn(to: RouteLocationNormalized): RouteLocationRaw | null {
   if (to.name !== 'home') return null
-  const id = routeId(firstValue(to.query.paymentId))
-  return id ? { name: 'buy-id', params: { id }, replace: true } : null
+  const id = firstValue(to.query.paymentId)
+  // The id becomes one path segment of the route; "", "." and ".." name no payment.
+  return id !== '' && id !== '.' && id !== '..' ? { name: 'buy-id', params: { id }, replace: true } : null
 }
 
 /** The guard names of a route's `middleware`, in order; unknown names are skipped. */

@@ -1,6 +1,6 @@
 import type { App } from 'vue'
 import { failedReply, type ApiReply } from './apiReply'
-import type { ApiBody, CallOptions } from './http'
+import type { ApiBody } from './http'
 import { onReturnToStart, provideSession, type SessionProvider } from './sessionLink'
 
 // The client loads with the first request, not with the start page.
@@ -13,10 +13,9 @@ function lazyClient(authorisation: 'api' | 'apiForTempTk') {
     path: string,
     body?: ApiBody | null,
     domainKey?: string,
-    options?: CallOptions,
   ): Promise<ApiReply<T>> =>
     client().then(
-      (http) => http[authorisation]<T>(method, path, body, domainKey, options),
+      (http) => http[authorisation]<T>(method, path, body, domainKey),
       (error: unknown) => {
         console.error('[api] The client could not load:', error)
         return failedReply<T>()

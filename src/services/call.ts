@@ -1,6 +1,5 @@
 import { failedReply, type ApiReply } from './apiReply'
 import { api, apiForTempTk } from './http'
-import { newIdempotencyKey } from './idempotency'
 import { buildPath, refusedPathReply, type Operation } from './operation'
 
 /**
@@ -15,11 +14,12 @@ export async function callOperation<Req extends object, Res>(
   const path = buildPath(op.path, params)
   if (path === null) return refusedPathReply<Res>()
   const send = op.auth === 'temp' ? apiForTempTk : api
-  // One call is one customer action: a payment gets a key of its own, which a repeat of the request carries.
+  // One call is one customer action: a payment gets a random key of its own (a version 4 UUID; every page the
+  // app runs in is a secure context), which a repeat of the request carries.
   const payload = { ...(body ?? {}) } as Record<string, unknown>
   try {
     return (await (op.payment
-      ? send(op.method, path, payload, op.domainKey, { idempotencyKey: newIdempotencyKey() })
+      ? send(op.method, path, payload, op.domainKey, crypto.randomUUID())
       : send(op.method, path, payload, op.domainKey))) as ApiReply<Res>
   } catch {
     // The client promises never to throw; a caller must still get an envelope if it ever does.

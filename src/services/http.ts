@@ -8,18 +8,13 @@ import { currentSession, goToStart, hasExpired, type RefreshOutcome, type Sessio
 
 export type ApiBody = Record<string, unknown>
 
-/** What one call adds to its request beyond the body. */
-export interface CallOptions {
-  /** Sent in the idempotency header, so that a repeat of this call is acted on once. */
-  idempotencyKey?: string
-}
-
 export type ApiClient = <T = unknown>(
   method: string,
   path: string,
   body?: ApiBody | null,
   domainKey?: string,
-  options?: CallOptions,
+  /** Sent in the idempotency header, so that a repeat of this call is acted on once. */
+  idempotencyKey?: string,
 ) => Promise<ApiReply<T>>
 
 declare module 'vue' {
@@ -108,12 +103,6 @@ export type { RefreshOutcome, SessionProvider, SessionTokens } from './sessionLi
 /** The refresh call itself is never refreshed, retried or turned into a session end by the client. */
 const REFRESH_PATH = authOperations.getRefreshToken.path
 
-/** The header name for idempotency keys; null when the deployment sends none. */
-function idempotencyHeader(): string | null {
-  const name = useRuntimeSettings().IDEMPOTENCY_HEADER
-  return typeof name === 'string' && /^[A-Za-z0-9-]+$/.test(name) ? name : null
-}
-
 function requestTimeout(): number {
   const value = useRuntimeSettings().REQUEST_TIMEOUT_MS
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : DEFAULT_REQUEST_TIMEOUT_MS
@@ -150,7 +139,7 @@ async function send(
   body: ApiBody,
   domainKey: string | undefined,
   tokens: SessionTokens | null,
-  options: CallOptions,
+  idempotencyKey: string | undefined,
 ): Promise<Sent> {
   const session = currentSession()
   const tokenType = session.tokenType()
@@ -161,8 +150,9 @@ async function send(
   const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' }
   if (sessionId) headers['X-Session-ID'] = sessionId
   if (isApp && device.deviceId) headers['X-Device-ID'] = String(device.deviceId)
-  const keyHeader = idempotencyHeader()
-  if (keyHeader && options.idempotencyKey) headers[keyHeader] = options.idempotencyKey
+  // The settings name the header; an empty name sends none.
+  const keyHeader = useRuntimeSettings().IDEMPOTENCY_HEADER
+  if (keyHeader && idempotencyKey) headers[keyHeader] = idempotencyKey
 
   const accessToken =
     authorisation === 'temp'
@@ -228,7 +218,7 @@ async function request<T>(
   path: string,
   givenBody: ApiBody | null | undefined,
   domainKey: string | undefined,
-  options: CallOptions = {},
+  idempotencyKey?: string,
 ): Promise<ApiReply<T>> {
   const method = String(methodName).toUpperCase()
   const body = givenBody ?? {}
@@ -250,7 +240,7 @@ async function request<T>(
     let sent: Sent
     try {
       // The retry after a refreshed token is the same action: it keeps the same idempotency key.
-      sent = await send(authorisation, method, path, body, domainKey, tokens, options)
+      sent = await send(authorisation, method, path, body, domainKey, tokens, idempotencyKey)
     } catch (error) {
       console.warn('[api] No reply for', method, path, error instanceof Error ? error.message : error)
       return failedReply<T>()
@@ -306,12 +296,12 @@ async function withTexts<T>(pending: Promise<ApiReply<T>>): Promise<ApiReply<T>>
 }
 
 /** The app's one road to the REST API; every outcome, failures included, is an `ApiReply`. */
-export const api: ApiClient = (method, path, body, domainKey, options) =>
-  withTexts(request('session', method, path, body, domainKey, options))
+export const api: ApiClient = (method, path, body, domainKey, idempotencyKey) =>
+  withTexts(request('session', method, path, body, domainKey, idempotencyKey))
 
 /** `api` authorised with the temporary passcode-reset token; a 401 is returned like any other reply. */
-export const apiForTempTk: ApiClient = (method, path, body, domainKey, options) =>
-  withTexts(request('temp', method, path, body, domainKey, options))
+export const apiForTempTk: ApiClient = (method, path, body, domainKey, idempotencyKey) =>
+  withTexts(request('temp', method, path, body, domainKey, idempotencyKey))
 
 /** Ends the session locally: what a 401 does. */
 export async function forceLogout(): Promise<true> {

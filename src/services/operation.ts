@@ -32,7 +32,7 @@ export function operation<Req = Record<string, never>, Res = unknown>(
     path,
     domainKey: options.domainKey ?? '',
     auth: options.auth ?? 'session',
-    payment: options.payment ?? false,
+    payment: !!options.payment,
   })
 }
 

@@ -8,7 +8,6 @@ import type { RefreshOutcome, SessionProvider } from '@/services/sessionLink'
 import type { AuthTokenSet, DeviceSyncResult, SignInResult } from '@/services/operations/auth'
 import type { OtpEmailReply } from '@/services/operations/otp'
 import { isRecord } from '@/core/isRecord'
-import type { SnapshotStorage } from './persistedState'
 
 /** The platform's device information with the three fields the app adds. */
 export interface DeviceInfo extends DeviceDetails {
@@ -259,8 +258,9 @@ export const useAuthStore = defineStore('auth', {
 
   persist: {
     // In the browser the session is the tab's, as its tokens are: a tab without one never ends another's.
+    // (Read when the store is made; the plugin falls back to no storage where the page may not use one.)
     get storage() {
-      return sessionSnapshots()
+      return nativeBridge.isNative ? undefined : sessionStorage
     },
     // A stored session that cannot be read as written is no session: the start routing then asks to sign in.
     afterHydrate: ({ store }) => {
@@ -271,16 +271,6 @@ export const useAuthStore = defineStore('auth', {
     },
   },
 })
-
-/** Where the store's flags are kept: the page's session storage in the browser, local storage in the shell. */
-function sessionSnapshots(): SnapshotStorage | undefined {
-  if (nativeBridge.isNative) return undefined
-  try {
-    return window.sessionStorage
-  } catch {
-    return undefined
-  }
-}
 
 /** Whether a restored `auth` entry has the types the store writes. */
 export function isReadableAuthState(state: Record<string, unknown>): boolean {
