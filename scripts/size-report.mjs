@@ -46,7 +46,8 @@ const PAGES = [
       'src/messages/en.ts?part=home',
     ],
     target: 2.2 * FRAMEWORK_FLOOR,
-    budget: 118.3 * 1024,
+    // Raised by 0.3 kB for the same, and the idempotency key of the payment calls.
+    budget: 118.6 * 1024,
   },
   // The later screens a visit also opens on (a deep link, a push, a reload), signed in: their screen and layout,
   // the screen table they load through, the customer's data stores and every text part. Each row: the page, its
