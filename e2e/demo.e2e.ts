@@ -61,7 +61,9 @@ test.describe('the demo customer of npm start', () => {
     await expect(page.getByText(/Resend in \d+s/)).toBeVisible()
     await page.getByLabel('One-time password (OTP)').fill('000000')
     await page.getByRole('button', { name: 'Next', exact: true }).click()
-    await expect(page.getByText('Invalid or expired verification code.')).toBeVisible()
+    // Under the field, and in the toast, which reads the refusal's reason rather than a generic English text.
+    await expect(page.getByRole('alert').getByText('Invalid or expired verification code.')).toBeVisible()
+    await expect(page.getByRole('status').getByText('Invalid or expired verification code.')).toBeVisible()
     await expect(page.getByText('invalid_otp')).toHaveCount(0)
   })
 })
