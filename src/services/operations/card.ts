@@ -1,4 +1,4 @@
-import { operation } from '../operation'
+import { operation, type Operation } from '../operation'
 import type { Amount, CardAddress, EmptyBody, FormReply, NoPayload } from './common'
 import type { MobileOtpAction } from './otp'
 
@@ -316,88 +316,55 @@ export interface StartTransactionReply {
   [key: string]: unknown
 }
 
-const visa = { domainKey: 'API_DOMAIN_VISA' } as const
+type OperationOptions = Omit<NonNullable<Parameters<typeof operation>[2]>, 'domainKey'>
+
+/** Card programme operations: on the card programme's own base address, with any further options. */
+const visa = {
+  get: <Res>(path: string, options: OperationOptions = {}): Operation<EmptyBody, Res> =>
+    operation<EmptyBody, Res>('GET', path, { ...options, domainKey: 'API_DOMAIN_VISA' }),
+  post: <Req, Res>(path: string, options: OperationOptions = {}): Operation<Req, Res> =>
+    operation<Req, Res>('POST', path, { ...options, domainKey: 'API_DOMAIN_VISA' }),
+}
 
 /** Paths ending in "/" take an optional identifier that no caller gives. */
 export const cardOperations = {
-  getMainAccount: operation<EmptyBody, CardMainAccountReply>('GET', 'api/v1/acc/main', visa),
-  getSubAccount: operation<EmptyBody, CardSubAccount[]>('GET', 'api/v1/acc/subsidiary', visa),
-  getRizezuDetail: operation<EmptyBody, CardRizezuDetails>('GET', 'api/v1/acc/rizezu', visa),
-  getUserVerification: operation<EmptyBody, CardVerification>('GET', 'api/v1/vrf/holder', visa),
-  userCountryVerification: operation<EmptyBody, CardCountryEligibility>('GET', 'api/v1/vrf/country', visa),
+  getMainAccount: visa.get<CardMainAccountReply>('api/v1/acc/main'),
+  getSubAccount: visa.get<CardSubAccount[]>('api/v1/acc/subsidiary'),
+  getRizezuDetail: visa.get<CardRizezuDetails>('api/v1/acc/rizezu'),
+  getUserVerification: visa.get<CardVerification>('api/v1/vrf/holder'),
+  userCountryVerification: visa.get<CardCountryEligibility>('api/v1/vrf/country'),
 
-  getAccHolderDetail: operation<EmptyBody, CardHolderDetails>('GET', 'api/v1/subms/holder/', visa),
-  postAccHolderDetail: operation<CardHolderRequest, CardHolderReply>('POST', 'api/v1/subms/holder/', visa),
-  getShippingAddressDetails: operation<EmptyBody, CardAddress>('GET', 'api/v1/subms/shipping/', visa),
-  postShippingAddressDetails: operation<ShippingAddressRequest, NoPayload>(
-    'POST',
-    'api/v1/subms/shipping/',
-    visa,
-  ),
-  getShippingAddressConfirmEmail: operation<EmptyBody, NoPayload>(
-    'GET',
-    'api/v1/subms/affirm-ship-addr/',
-    visa,
-  ),
-  getResidentialAddressDetail: operation<EmptyBody, CardAddress>(
-    'GET',
-    'api/v1/subms/identify/residential',
-    visa,
-  ),
-  getPhoneNumberDetail: operation<EmptyBody, PhoneNumberDetail>('GET', 'api/v1/subms/phone-no', visa),
-  postPhoneNumberDetail: operation<PhoneNumberRequest, NoPayload>('POST', 'api/v1/subms/phone-no', visa),
-  getKycLink: operation<EmptyBody, CardKycLinkReply>('GET', 'api/v1/subms/identify', visa),
+  getAccHolderDetail: visa.get<CardHolderDetails>('api/v1/subms/holder/'),
+  postAccHolderDetail: visa.post<CardHolderRequest, CardHolderReply>('api/v1/subms/holder/'),
+  getShippingAddressDetails: visa.get<CardAddress>('api/v1/subms/shipping/'),
+  postShippingAddressDetails: visa.post<ShippingAddressRequest, NoPayload>('api/v1/subms/shipping/'),
+  getShippingAddressConfirmEmail: visa.get<NoPayload>('api/v1/subms/affirm-ship-addr/'),
+  getResidentialAddressDetail: visa.get<CardAddress>('api/v1/subms/identify/residential'),
+  getPhoneNumberDetail: visa.get<PhoneNumberDetail>('api/v1/subms/phone-no'),
+  postPhoneNumberDetail: visa.post<PhoneNumberRequest, NoPayload>('api/v1/subms/phone-no'),
+  getKycLink: visa.get<CardKycLinkReply>('api/v1/subms/identify'),
 
-  activationCheckCode: operation<ActivationCheckRequest, ActivationCheckReply>(
-    'POST',
-    'api/v1/actvt/check/:cardId',
-    visa,
-  ),
-  postCodeToActivateCard: operation<ActivateCardRequest, ActivateCardReply>(
-    'POST',
-    'api/v1/actvt/activate/:cardId',
-    visa,
-  ),
-  setCardPin: operation<SetCardPinRequest, NoPayload>('POST', 'api/v1/engage/set-pin/:cardId', visa),
-  showCardDetails: operation<CardDetailsRequest, CardDetailsReply>(
-    'POST',
-    'api/v1/engage/pan-html/:cardId',
-    visa,
-  ),
-  postCardFreeze: operation<CardFreezeRequest, CardFreezeReply>('POST', 'api/v1/aid/froze/:cardId', visa),
-  getTransactionLimit: operation<EmptyBody, CardSpendLimits>('GET', 'api/v1/aid/spend/:cardId', visa),
-  postTransactionLimit: operation<CardSpendLimitsRequest, NoPayload>(
-    'POST',
-    'api/v1/aid/spend/:cardId',
-    visa,
-  ),
+  activationCheckCode: visa.post<ActivationCheckRequest, ActivationCheckReply>('api/v1/actvt/check/:cardId'),
+  postCodeToActivateCard: visa.post<ActivateCardRequest, ActivateCardReply>('api/v1/actvt/activate/:cardId'),
+  setCardPin: visa.post<SetCardPinRequest, NoPayload>('api/v1/engage/set-pin/:cardId'),
+  showCardDetails: visa.post<CardDetailsRequest, CardDetailsReply>('api/v1/engage/pan-html/:cardId'),
+  postCardFreeze: visa.post<CardFreezeRequest, CardFreezeReply>('api/v1/aid/froze/:cardId'),
+  getTransactionLimit: visa.get<CardSpendLimits>('api/v1/aid/spend/:cardId'),
+  postTransactionLimit: visa.post<CardSpendLimitsRequest, NoPayload>('api/v1/aid/spend/:cardId'),
 
-  getCardTransactions: operation<CardTransactionsRequest, CardTransaction[]>(
-    'POST',
-    'api/v1/trx/record/:cardId',
-    visa,
-  ),
-  getCardTransactionItemInternal: operation<EmptyBody, CardTransactionDetail>(
-    'GET',
-    'api/v1/trx/record-i/:id/:transactionId',
-    visa,
-  ),
-  getCardTransactionItemSpending: operation<EmptyBody, CardTransactionDetail>(
-    'GET',
-    'api/v1/trx/record-o/:id/:transactionId',
-    visa,
-  ),
-  postCalcIssueCard: operation<CardFeeCalculation, CardFeeQuote>('POST', 'api/v1/trx/calc/issue', visa),
-  postCalcReissueCard: operation<CardFeeCalculation, CardFeeQuote>(
-    'POST',
+  getCardTransactions: visa.post<CardTransactionsRequest, CardTransaction[]>('api/v1/trx/record/:cardId'),
+  getCardTransactionItemInternal: visa.get<CardTransactionDetail>('api/v1/trx/record-i/:id/:transactionId'),
+  getCardTransactionItemSpending: visa.get<CardTransactionDetail>('api/v1/trx/record-o/:id/:transactionId'),
+  postCalcIssueCard: visa.post<CardFeeCalculation, CardFeeQuote>('api/v1/trx/calc/issue'),
+  postCalcReissueCard: visa.post<CardFeeCalculation, CardFeeQuote>(
     'api/v1/trx/calc/re-issue/:cardId/:reason',
-    visa,
   ),
-  postCalcReload: operation<CardFeeCalculation, CardFeeQuote>('POST', 'api/v1/trx/calc/reload/:cardId', visa),
+  postCalcReload: visa.post<CardFeeCalculation, CardFeeQuote>('api/v1/trx/calc/reload/:cardId'),
   // Pays the issue, reload or replacement fee that the calculation quoted.
-  postStartTransaction: operation<CardConfirmation, StartTransactionReply>(
-    'POST',
+  postStartTransaction: visa.post<CardConfirmation, StartTransactionReply>(
     'api/v1/trx/initiate/:transactionId',
-    { ...visa, payment: true },
+    {
+      payment: true,
+    },
   ),
 } as const
