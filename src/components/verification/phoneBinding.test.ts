@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reply } from '@/testing/replies'
-import { bindPhoneNumber, requestPhoneCode, type PhoneBindingDeps } from './phoneBinding'
+import {
+  bindPhoneNumber,
+  loadBoundNumber,
+  maskedNumber,
+  requestPhoneCode,
+  type PhoneBindingDeps,
+} from './phoneBinding'
 
 const form = { phone: '123456789', code: '+60' }
 const deps = (overrides: Partial<PhoneBindingDeps>): PhoneBindingDeps => ({
@@ -55,4 +61,24 @@ it('binds with the dial code digits, the number and the typed code unchanged', a
     deps({ bindNumber: async () => reply(null, { status: false, message: 'Wrong code' }) }),
   )
   expect(refused).toEqual({ kind: 'failed', text: 'Wrong code' })
+})
+
+it('masks the number after the dial code, leaving the last four digits', () => {
+  expect(maskedNumber(form)).toBe('+60*****6789')
+})
+
+describe('loadBoundNumber', () => {
+  it('takes the bound number and its dial code', async () => {
+    const result = await loadBoundNumber(
+      deps({ getBoundNumber: async () => reply({ phoneNo: '198765432', dialCode: '65' }) }),
+    )
+    expect(result).toEqual({ form: { phone: '198765432', code: '+65' }, failure: null })
+  })
+
+  it('keeps +60 and an empty number when the load fails', async () => {
+    const result = await loadBoundNumber(
+      deps({ getBoundNumber: async () => reply({}, { status: false, message: 'Down' }) }),
+    )
+    expect(result).toEqual({ form: { phone: '', code: '+60' }, failure: 'Down' })
+  })
 })

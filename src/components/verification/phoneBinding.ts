@@ -1,3 +1,4 @@
+import { maskPhone } from '@/core/format/mask'
 import { isRecord } from '@/core/isRecord'
 import { isSafeExternalUrl } from '@/platform/externalUrl'
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
@@ -28,6 +29,43 @@ export const replyDigits = (value: unknown): string =>
 
 export function dialDigits(code: string): string {
   return code.replace(/^\+/, '')
+}
+
+/** "+", the dial code, and every digit of the number but the last four masked. */
+export function maskedNumber(form: PhoneForm): string {
+  return maskPhone(form.phone, `+${dialDigits(form.code)}`, -4)
+}
+
+export interface BoundNumberResult {
+  form: PhoneForm
+  failure: string | null
+}
+
+/**
+ * The bound number as the form's start; what the reply lacks keeps the defaults. With `emptyFails`, a reply
+ * without a record counts as a failed load, not as no number bound yet.
+ */
+export async function loadBoundNumber(
+  deps: Pick<PhoneBindingDeps, 'getBoundNumber'>,
+  { emptyFails = false }: { emptyFails?: boolean } = {},
+): Promise<BoundNumberResult> {
+  const form: PhoneForm = { phone: '', code: DEFAULT_DIAL_CODE }
+  try {
+    const reply = await deps.getBoundNumber()
+    if (!isReplyOk(reply) || (emptyFails && !isRecord(reply.response))) {
+      return { form, failure: failureText(reply) }
+    }
+    if (isRecord(reply.response)) {
+      const phone = replyDigits(reply.response.phoneNo) || replyDigits(reply.response.number)
+      const dial = replyDigits(reply.response.dialCode)
+      if (phone) form.phone = phone
+      if (dial) form.code = `+${dial}`
+    }
+    return { form, failure: null }
+  } catch (error) {
+    console.error('[loadBoundNumber] Bound number not loaded:', error)
+    return { form, failure: errorText(error) }
+  }
 }
 
 export type CodeRequestOutcome = { kind: 'sent'; waLink: string } | { kind: 'failed'; text: string }

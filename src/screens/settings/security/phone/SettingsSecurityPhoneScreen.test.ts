@@ -7,7 +7,7 @@ import { usePlatform } from '@/testing/platformDouble'
 import { useToastStore } from '@/core/toastStore'
 import { buttonNamed, mountScreen, setUpScreens } from '@/testing/mountScreen'
 import SettingsSecurityPhoneScreen from './SettingsSecurityPhoneScreen.vue'
-import { maskedNumber } from './phoneBinding'
+import { maskedNumber } from '@/components/verification/phoneBinding'
 import { reply } from '@/testing/replies'
 
 enableAutoUnmount(afterEach)
