@@ -1,37 +1,31 @@
-import { expect, test, type Page } from '@playwright/test'
-import { accessibilityViolations, navigateInApp, showTheme } from './support/app'
+import { expect, test } from '@playwright/test'
+import {
+  accessibilityViolations,
+  expectAccessibleInBothThemes,
+  navigateInApp,
+  showTheme,
+} from './support/app'
 import { textContrast } from './support/colourContrast'
-import { bindOwnCardPhone, control, faultFor, signInNewCustomer } from './support/backend'
+import { faultFor, signInNewCustomer } from './support/backend'
+import { confirmWithCode, openCard, openCardAction, signInCardCustomer } from './support/card'
 
 test.use({ locale: 'en-US' })
 
 const FIXED_CODE = '123456'
-
-async function openCard(page: Page): Promise<void> {
-  await page.goto('/home')
-  await page.getByRole('navigation').getByRole('link', { name: 'Card' }).click()
-  await expect(page).toHaveURL(/\/card$/)
-  // Home leaves with its transition; the checks below are about the card page alone.
-  await expect(page.getByText('Est. Total Balance (USD)')).toHaveCount(0)
-}
 
 test.describe('the card page', () => {
   test('a verified customer without a card sees the landing with its fee and opens the issue wizard', async ({
     page,
     request,
   }) => {
-    const customer = await signInNewCustomer(page, request, 'card-landing')
-    await control(request, 'cardPageState', { email: customer.email, state: 'verified' })
+    await signInCardCustomer(page, request, 'card-landing', 'verified')
     await openCard(page)
 
     await expect(page.getByRole('heading', { name: 'Choose your card' })).toBeVisible()
     await expect(page.getByText(/^\d+(\.\d+)? USD yearly subscription fee$/)).toBeVisible()
     const apply = page.getByRole('button', { name: /^Apply Virtual Card · \d+(\.\d+)? USD/ })
     await expect(apply).toBeDisabled()
-    for (const theme of ['dark', 'light'] as const) {
-      await showTheme(page, theme)
-      expect(await accessibilityViolations(page), theme).toEqual([])
-    }
+    await expectAccessibleInBothThemes(page)
 
     // Each tab keeps its own terms box.
     await page.getByText('By proceeding, you agree to the').click()
@@ -48,8 +42,7 @@ test.describe('the card page', () => {
     page,
     request,
   }) => {
-    const customer = await signInNewCustomer(page, request, 'card-abroad')
-    await control(request, 'cardPageState', { email: customer.email, state: 'unsupported' })
+    await signInCardCustomer(page, request, 'card-abroad', 'unsupported')
     await openCard(page)
     await expect(page.getByText('Virtual card is not supported in your country.')).toBeVisible()
     await page.getByRole('button', { name: 'View Countries Supported' }).click()
@@ -72,17 +65,13 @@ test.describe('the card page', () => {
     page,
     request,
   }) => {
-    const customer = await signInNewCustomer(page, request, 'card-freeze')
-    await control(request, 'giveCardAccount', { email: customer.email })
+    await signInCardCustomer(page, request, 'card-freeze', 'account')
     await openCard(page)
 
     await expect(page.getByText('Card Balance (USD)')).toBeVisible()
     await expect(page.getByText('$ 312.75')).toBeVisible()
     await expect(page.getByRole('button', { name: 'Next card' })).toBeVisible()
-    for (const theme of ['dark', 'light'] as const) {
-      await showTheme(page, theme)
-      expect(await accessibilityViolations(page), theme).toEqual([])
-    }
+    await expectAccessibleInBothThemes(page)
     const transactions = page.getByRole('region', { name: 'Transactions' })
     await expect(transactions.getByRole('button').filter({ hasNotText: 'View all' })).not.toHaveCount(0)
 
@@ -107,20 +96,11 @@ test.describe('the card page', () => {
   })
 
   test('the card number shows in a sandboxed frame after the WhatsApp code', async ({ page, request }) => {
-    const customer = await signInNewCustomer(page, request, 'card-number')
-    await control(request, 'cardPageState', { email: customer.email, state: 'virtual' })
-    // Codes are kept per card phone; a phone of its own keeps other tests' codes away from this one.
-    await bindOwnCardPhone(request, customer.email)
+    await signInCardCustomer(page, request, 'card-number', 'virtual', { ownPhone: true })
     await openCard(page)
-    await page.getByRole('button', { name: /^Virtual · VIC VIRTUAL$/ }).click()
-    await page
-      .getByRole('dialog', { name: 'Manage card' })
-      .getByRole('button', { name: 'Card Details' })
-      .click()
+    await openCardAction(page, /^Virtual · VIC VIRTUAL$/, 'Card Details')
 
-    const verify = page.getByRole('dialog', { name: 'Secure Verification' })
-    await verify.getByRole('textbox').fill(FIXED_CODE)
-    await verify.getByRole('button', { name: 'Submit' }).click()
+    await confirmWithCode(page, FIXED_CODE)
 
     const frame = page.locator('iframe[title="Card Details"]')
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts')
@@ -145,16 +125,9 @@ test.describe('the card page', () => {
   })
 
   test('the limits screen shows Unlimited for 0 and saves a changed limit', async ({ page, request }) => {
-    const customer = await signInNewCustomer(page, request, 'card-limits')
-    await control(request, 'cardPageState', { email: customer.email, state: 'virtual' })
-    // Codes are kept per card phone; a phone of its own keeps other tests' codes away from this one.
-    await bindOwnCardPhone(request, customer.email)
+    await signInCardCustomer(page, request, 'card-limits', 'virtual', { ownPhone: true })
     await openCard(page)
-    await page.getByRole('button', { name: /^Virtual · VIC VIRTUAL$/ }).click()
-    await page
-      .getByRole('dialog', { name: 'Manage card' })
-      .getByRole('button', { name: 'Transaction Limit' })
-      .click()
+    await openCardAction(page, /^Virtual · VIC VIRTUAL$/, 'Transaction Limit')
     await expect(page).toHaveURL(/\/card\/transaction-limit$/)
 
     const perTransaction = page.getByRole('button', { name: /Per Transaction Limit/ })
@@ -168,9 +141,7 @@ test.describe('the card page', () => {
     await page.getByRole('textbox', { name: 'Daily' }).fill('2500')
     await page.getByRole('button', { name: 'Save' }).click()
 
-    const sheet = page.getByRole('dialog', { name: 'Secure Verification' })
-    await sheet.getByRole('textbox').fill(FIXED_CODE)
-    await sheet.getByRole('button', { name: 'Submit' }).click()
+    await confirmWithCode(page, FIXED_CODE)
     await expect(page.getByText('Transaction limit updated successfully')).toBeVisible()
     await expect(page.getByRole('button', { name: /^Daily/ })).toContainText('Current limit: USD 2,500.00')
   })
@@ -178,10 +149,7 @@ test.describe('the card page', () => {
     page,
     request,
   }) => {
-    const customer = await signInNewCustomer(page, request, 'card-reorder')
-    await control(request, 'cardPageState', { email: customer.email, state: 'virtual' })
-    // Codes are kept per card phone; a phone of its own keeps other tests' codes away from this one.
-    await bindOwnCardPhone(request, customer.email)
+    await signInCardCustomer(page, request, 'card-reorder', 'virtual', { ownPhone: true })
     await openCard(page)
     await page.getByRole('button', { name: 'Order Card' }).click()
     const drawer = page.getByRole('dialog', { name: 'Order Card' })
@@ -199,8 +167,7 @@ test.describe('the card page', () => {
     page,
     request,
   }) => {
-    const customer = await signInNewCustomer(page, request, 'card-list-fails')
-    await control(request, 'giveCardAccount', { email: customer.email })
+    const customer = await signInCardCustomer(page, request, 'card-list-fails', 'account')
     await faultFor(request, customer.email, { path: 'api/v1/acc/subsidiary', kind: '500', times: 1 })
     await openCard(page)
 
@@ -208,10 +175,7 @@ test.describe('the card page', () => {
     await expect(failure).toBeVisible()
     await expect(page.getByText(/is not supported in your country/)).toHaveCount(0)
     await expect(page.getByRole('heading', { name: 'Choose your card' })).toHaveCount(0)
-    for (const theme of ['dark', 'light'] as const) {
-      await showTheme(page, theme)
-      expect(await accessibilityViolations(page), theme).toEqual([])
-    }
+    await expectAccessibleInBothThemes(page)
     await failure.getByRole('button', { name: 'Try again' }).click()
     await expect(page.getByText('$ 312.75')).toBeVisible()
     await expect(failure).toBeHidden()
@@ -234,8 +198,7 @@ test.describe('the card page', () => {
     page,
     request,
   }, testInfo) => {
-    const customer = await signInNewCustomer(page, request, 'card-band')
-    await control(request, 'giveCardAccount', { email: customer.email })
+    await signInCardCustomer(page, request, 'card-band', 'account')
     await openCard(page)
     const heading = page.getByRole('heading', { name: 'Transactions' })
     const caption = page.getByText('Tap card for more actions').first()
@@ -269,8 +232,7 @@ test.describe('the card page', () => {
     page,
     request,
   }, testInfo) => {
-    const customer = await signInNewCustomer(page, request, 'card-country-scroll')
-    await control(request, 'cardPageState', { email: customer.email, state: 'unsupported' })
+    await signInCardCustomer(page, request, 'card-country-scroll', 'unsupported')
     await openCard(page)
     await page.getByRole('button', { name: 'View Countries Supported' }).click()
     const sheet = page.getByRole('dialog', { name: 'Countries Supported' })
@@ -304,8 +266,7 @@ test.describe('the card page', () => {
     context,
     baseURL,
   }) => {
-    const customer = await signInNewCustomer(page, request, 'card-tx-language')
-    await control(request, 'giveCardAccount', { email: customer.email })
+    await signInCardCustomer(page, request, 'card-tx-language', 'account')
     await context.addCookies([{ name: 'app.locale', value: 'zh-CN', url: baseURL! }])
     await page.goto('/home')
     await navigateInApp(page, '/card')

@@ -2,26 +2,11 @@ import Big from 'big.js'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { routePattern } from '../src/services/operation'
 import { rizezuOperations } from '../src/services/operations/rizezu'
-import { accessibilityViolations, pullToRefresh, showTheme } from './support/app'
-import { control, faultFor, replyOf, signInNewCustomer, type Session } from './support/backend'
+import { expectAccessibleInBothThemes, pullToRefresh } from './support/app'
+import { faultFor, replyOf, type Session } from './support/backend'
+import { hold, signInHolding, type Holding, type Risk } from './support/wallets'
 
 test.use({ locale: 'en-US' })
-
-type Risk = 'main' | 'low' | 'medium' | 'high'
-type Chain = 'tron' | 'ethereum' | 'binance'
-
-interface Holding {
-  risk: Risk
-  chain: Chain
-  token: string
-  amount: string
-}
-
-async function hold(request: APIRequestContext, customer: Session, holdings: Holding[]) {
-  if (holdings.some((holding) => holding.risk !== 'main'))
-    await control(request, 'openRiskRizezus', { email: customer.email })
-  for (const holding of holdings) await control(request, 'setBalance', { email: customer.email, ...holding })
-}
 
 /** The estimated total as the card writes it: the sum of balance times rate, cut to cents, thousands grouped. */
 async function expectedTotal(
@@ -84,8 +69,7 @@ test.describe('home screen', () => {
     page,
     request,
   }) => {
-    const customer = await signInNewCustomer(page, request, 'home')
-    await hold(request, customer, [...MAIN, ...LOW])
+    const customer = await signInHolding(page, request, 'home', [...MAIN, ...LOW])
 
     await openHome(page)
 
@@ -107,8 +91,7 @@ test.describe('home screen', () => {
     page,
     request,
   }) => {
-    const customer = await signInNewCustomer(page, request, 'home')
-    await hold(request, customer, MAIN)
+    await signInHolding(page, request, 'home', MAIN)
     await openHome(page)
 
     await page.getByRole('button', { name: 'Hide 1 balance' }).click()
@@ -126,8 +109,7 @@ test.describe('home screen', () => {
     page,
     request,
   }) => {
-    const customer = await signInNewCustomer(page, request, 'home')
-    await hold(request, customer, MAIN)
+    const customer = await signInHolding(page, request, 'home', MAIN)
     await openHome(page)
     await expect(total(page)).toHaveText(await expectedTotal(request, customer, MAIN, 'main'))
     let reloaded = false
@@ -138,13 +120,7 @@ test.describe('home screen', () => {
     const changed = MAIN.map((holding) =>
       holding.token === 'usdt' ? { ...holding, amount: '5120.5' } : holding,
     )
-    await control(request, 'setBalance', {
-      email: customer.email,
-      risk: 'main',
-      chain: 'tron',
-      token: 'usdt',
-      amount: '5120.5',
-    })
+    await hold(request, customer, [{ risk: 'main', chain: 'tron', token: 'usdt', amount: '5120.5' }])
 
     await expect(total(page)).toHaveText(await expectedTotal(request, customer, changed, 'main'))
     expect(await tokenNames(page)).toEqual(['USDT', 'ETH', 'BNB', 'TRX', 'USDC'])
@@ -152,13 +128,11 @@ test.describe('home screen', () => {
   })
 
   test('keeps to the accessibility rules in both themes', async ({ page, request }) => {
-    const customer = await signInNewCustomer(page, request, 'home-a11y')
-    await hold(request, customer, [{ risk: 'main', chain: 'tron', token: 'usdt', amount: '12.5' }])
+    await signInHolding(page, request, 'home-a11y', [
+      { risk: 'main', chain: 'tron', token: 'usdt', amount: '12.5' },
+    ])
     await openHome(page)
-    for (const theme of ['dark', 'light'] as const) {
-      await showTheme(page, theme)
-      expect(await accessibilityViolations(page), theme).toEqual([])
-    }
+    await expectAccessibleInBothThemes(page)
   })
 
   test.describe('with touch', () => {
@@ -168,8 +142,7 @@ test.describe('home screen', () => {
       page,
       request,
     }) => {
-      const customer = await signInNewCustomer(page, request, 'home')
-      await hold(request, customer, MAIN)
+      const customer = await signInHolding(page, request, 'home', MAIN)
       await openHome(page)
       const shown = await expectedTotal(request, customer, MAIN, 'main')
       await expect(total(page)).toHaveText(shown)
@@ -193,8 +166,7 @@ test.describe('home screen', () => {
     page,
     request,
   }) => {
-    const customer = await signInNewCustomer(page, request, 'home')
-    await hold(request, customer, MAIN)
+    await signInHolding(page, request, 'home', MAIN)
     await openHome(page)
 
     await page.getByRole('button', { name: 'Receive', exact: true }).click()

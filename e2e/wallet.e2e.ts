@@ -4,6 +4,7 @@ import { rizezuOperations, type RizezuReply } from '../src/services/operations/r
 import { accessibilityViolations, showTheme } from './support/app'
 import { control, faultFor, replyOf, signInNewCustomer, type Session } from './support/backend'
 import { listedRows } from './support/virtualList'
+import { signInHolding, type Holding } from './support/wallets'
 
 test.use({ locale: 'en-US' })
 
@@ -27,6 +28,14 @@ async function openTokenWallet(page: Page, token: string) {
     .first()
     .click()
   await expect(page.getByRole('heading', { name: token, exact: true })).toBeVisible()
+}
+
+const usdtOnTron = (amount: string): Holding[] => [{ chain: 'tron', token: 'usdt', amount }]
+
+/** Opens the action sheet of the one inactive address. */
+async function openInactiveAddress(page: Page) {
+  await page.getByRole('button', { name: 'Show Inactive Rizezu' }).click()
+  await page.getByRole('list', { name: 'Inactive' }).getByRole('button').click()
 }
 
 function activeRows(page: Page) {
@@ -69,13 +78,7 @@ test.describe('token wallet', () => {
     page,
     request,
   }) => {
-    const customer = await signInNewCustomer(page, request, 'wallet')
-    await control(request, 'setBalance', {
-      email: customer.email,
-      chain: 'tron',
-      token: 'usdt',
-      amount: '120.5',
-    })
+    const customer = await signInHolding(page, request, 'wallet', usdtOnTron('120.5'))
     const [old] = await tronAddresses(request, customer)
     await openTokenWallet(page, 'USDT')
 
@@ -102,16 +105,14 @@ test.describe('token wallet', () => {
     page,
     request,
   }) => {
-    const customer = await signInNewCustomer(page, request, 'wallet')
-    await control(request, 'setBalance', { email: customer.email, chain: 'tron', token: 'usdt', amount: '5' })
+    const customer = await signInHolding(page, request, 'wallet', usdtOnTron('5'))
     const { address } = await control<{ address: string }>(request, 'addInactiveRizezu', {
       email: customer.email,
       chain: 'tron',
     })
     await openTokenWallet(page, 'USDT')
 
-    await page.getByRole('button', { name: 'Show Inactive Rizezu' }).click()
-    await page.getByRole('list', { name: 'Inactive' }).getByRole('button').click()
+    await openInactiveAddress(page)
     const actions = page.getByRole('dialog', { name: 'USDT' })
     await expect(actions.getByRole('button', { name: 'Replace Rizezu' })).toHaveCount(0)
     await actions
@@ -130,8 +131,7 @@ test.describe('token wallet', () => {
     page,
     request,
   }) => {
-    const customer = await signInNewCustomer(page, request, 'wallet')
-    await control(request, 'setBalance', { email: customer.email, chain: 'tron', token: 'usdt', amount: '5' })
+    const customer = await signInHolding(page, request, 'wallet', usdtOnTron('5'))
     await control(request, 'addInactiveRizezu', { email: customer.email, chain: 'tron' })
     await faultFor(request, customer.email, {
       path: 'api/v1/rizezu/remove-inactive-rizezu',
@@ -144,8 +144,7 @@ test.describe('token wallet', () => {
       if (sent.url().includes('remove-inactive-rizezu')) deletions.push(sent.url())
     })
     await openTokenWallet(page, 'USDT')
-    await page.getByRole('button', { name: 'Show Inactive Rizezu' }).click()
-    await page.getByRole('list', { name: 'Inactive' }).getByRole('button').click()
+    await openInactiveAddress(page)
     await page
       .getByRole('dialog', { name: 'USDT' })
       .getByRole('button', { name: /Delete Rizezu/ })
@@ -166,12 +165,10 @@ test.describe('token wallet', () => {
     page,
     request,
   }) => {
-    const customer = await signInNewCustomer(page, request, 'wallet')
-    for (const [token, amount] of [
-      ['usdt', '10'],
-      ['usdc', '4'],
+    await signInHolding(page, request, 'wallet', [
+      { chain: 'tron', token: 'usdt', amount: '10' },
+      { chain: 'tron', token: 'usdc', amount: '4' },
     ])
-      await control(request, 'setBalance', { email: customer.email, chain: 'tron', token, amount })
     await openTokenWallet(page, 'USDT')
 
     await activeRows(page).filter({ hasText: 'tron' }).click()
@@ -194,8 +191,7 @@ test.describe('token wallet', () => {
     page,
     request,
   }) => {
-    const customer = await signInNewCustomer(page, request, 'wallet')
-    await control(request, 'setBalance', { email: customer.email, chain: 'tron', token: 'usdt', amount: '1' })
+    const customer = await signInHolding(page, request, 'wallet', usdtOnTron('1'))
     const { address } = await control<{ address: string }>(request, 'addInactiveRizezu', {
       email: customer.email,
       chain: 'tron',
@@ -203,8 +199,7 @@ test.describe('token wallet', () => {
     })
     await openTokenWallet(page, 'USDT')
 
-    await page.getByRole('button', { name: 'Show Inactive Rizezu' }).click()
-    await page.getByRole('list', { name: 'Inactive' }).getByRole('button').click()
+    await openInactiveAddress(page)
     await page.getByRole('dialog', { name: 'USDT' }).getByRole('button', { name: /Send/ }).click()
 
     await expect(page).toHaveURL(/\/send\/usdt\?/)
@@ -250,8 +245,7 @@ test('the token wallet and its action sheet keep to the accessibility rules in b
   page,
   request,
 }) => {
-  const customer = await signInNewCustomer(page, request, 'wallet')
-  await control(request, 'setBalance', { email: customer.email, chain: 'tron', token: 'usdt', amount: '3' })
+  const customer = await signInHolding(page, request, 'wallet', usdtOnTron('3'))
   await control(request, 'addInactiveRizezu', { email: customer.email, chain: 'tron' })
   await openTokenWallet(page, 'USDT')
   await page.getByRole('button', { name: 'Show Inactive Rizezu' }).click()

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
-import type { Page, WebSocket } from '@playwright/test'
+import { expect, type Page, type WebSocket } from '@playwright/test'
 
 // The page shell's viewport tag keeps the web view from zooming, as the native app needs; it is not the screen's.
 const SHELL_RULES = ['meta-viewport']
@@ -76,4 +76,12 @@ export function nextAcceptedConnection(page: Page): Promise<WebSocket> {
       })
     })
   })
+}
+
+/** No accessibility rule broken by the page as it stands, in the dark palette and then the light one. */
+export async function expectAccessibleInBothThemes(page: Page): Promise<void> {
+  for (const theme of ['dark', 'light'] as const) {
+    await showTheme(page, theme)
+    expect(await accessibilityViolations(page), theme).toEqual([])
+  }
 }
