@@ -1,7 +1,7 @@
 import { qrDataUrl } from './qrImage'
 import { evmAddress, stableUuid, tronAddress, txHash } from './addresses'
 import { cardTransactions } from './seed/card'
-import { cardPageCustomers } from './seed/cardPage'
+import { approvedCardVerification, cardPageCustomers } from './seed/cardPage'
 import { sendDemoFavourites } from './seed/send'
 import { demoInbox } from './seedInbox'
 import { moreDemoVaults } from './seed/vault'
@@ -463,22 +463,7 @@ export function demoCardAccount(owner: string, seededAt: number): CardAccount {
       },
       cardBindContact: { code: '60', number: '123456789' },
     },
-    verification: {
-      emailVerified: true,
-      phoneVerified: true,
-      kyc: {
-        level: '1',
-        status: 'APPROVED',
-        verified: true,
-        verifying: false,
-        clientComment: '',
-        rejectLabel: '',
-        link: '',
-        isKYB: false,
-      },
-      hasMainBillAddress: true,
-      hasMainShipAddress: true,
-    },
+    verification: approvedCardVerification(),
     transactions: cardTransactions(owner, seededAt, {
       virtualId,
       physicalId,

@@ -42,6 +42,26 @@ export const CARD_PAGE_CUSTOMERS: readonly SeededCustomer[] = [
   { state: 'issuing', email: 'issuing@kelsar.local', name: 'ISA ISSUING' },
 ]
 
+/** A card holder with e-mail, phone, identity and both addresses verified; a fresh record, as routes change it. */
+export function approvedCardVerification(): CardAccount['verification'] {
+  return {
+    emailVerified: true,
+    phoneVerified: true,
+    kyc: {
+      level: '1',
+      status: 'APPROVED',
+      verified: true,
+      verifying: false,
+      clientComment: '',
+      rejectLabel: '',
+      link: '',
+      isKYB: false,
+    },
+    hasMainBillAddress: true,
+    hasMainShipAddress: true,
+  }
+}
+
 function issuedCard(
   owner: string,
   kind: 'virtual' | 'physical',
@@ -101,22 +121,7 @@ export function cardPageAccount(
       },
       cardBindContact: { code: '60', number: '112233445' },
     },
-    verification: {
-      emailVerified: true,
-      phoneVerified: true,
-      kyc: {
-        level: '1',
-        status: 'APPROVED',
-        verified: true,
-        verifying: false,
-        clientComment: '',
-        rejectLabel: '',
-        link: '',
-        isKYB: false,
-      },
-      hasMainBillAddress: true,
-      hasMainShipAddress: true,
-    },
+    verification: approvedCardVerification(),
     transactions: [],
   }
   if (state === 'virtual') account.cards.push(issuedCard(owner, 'virtual', {}, name))
