@@ -359,6 +359,8 @@ export interface WithdrawalRequest extends VaultRequestBase {
   to_address: string
   withdrawal_status: string
   error_details: { error: string } | null
+  /** The fee quoted when it was requested; it leaves the vault with the amount. */
+  fee?: { amount: Amount; token: string; type: string }
 }
 
 export type VaultRequest = InvitationRequest | ModificationRequest | WithdrawalRequest

@@ -866,6 +866,7 @@ function vaults(seededAt: number): { vaults: Vault[]; vaultRequests: VaultReques
       to_address: tronAddress('outside:school'),
       withdrawal_status: 'pending',
       error_details: null,
+      fee: { amount: '1', token: 'usdt', type: 'PLATFORM_FEE' },
     },
     {
       kind: 'withdrawal',
@@ -886,6 +887,7 @@ function vaults(seededAt: number): { vaults: Vault[]; vaultRequests: VaultReques
       to_address: tronAddress('outside:hosting'),
       withdrawal_status: 'completed',
       error_details: null,
+      fee: { amount: '1', token: 'usdt', type: 'PLATFORM_FEE' },
     },
     {
       kind: 'invitation',

@@ -74,7 +74,8 @@ describe('vault withdrawal signing', () => {
       withdrawal_status: 'completed',
     })
     expect(held).toBe('3200')
-    expect(before.wallets.find((entry) => entry.chain === 'tron')!.balance.usdt).toBe('2750')
+    // The amount and its 1 USDT platform fee leave the vault.
+    expect(before.wallets.find((entry) => entry.chain === 'tron')!.balance.usdt).toBe('2749')
     expect(before.status).toBe('active')
     const pushes = (await command('listVaultPushes', { email: 'alice@kelsar.local' })).response
     expect(pushes.map((push: { title: string }) => push.title)).toEqual([

@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto'
-import Big from 'big.js'
 import { vaultOperations as ops } from '../../src/services/operations/vault'
 import { SERVER_EVENT } from '../../src/services/events'
 import { stableUuid, txHash } from '../addresses'
@@ -7,6 +6,7 @@ import type { BackendContext } from '../context'
 import { fail, ok } from '../envelope'
 import { DEMO_EMAIL, NOT_SCREENED, vaultWallets } from '../seed'
 import type { Customer, SignatureRow, TransactionRecord, Vault, WithdrawalRequest } from '../state'
+import { coversWithdrawal, debitWithdrawal } from './vaultWallets'
 
 /**
  * Vault withdrawals after their request: the initiator's cancel, and the signing service that the other
@@ -197,10 +197,10 @@ export function register(ctx: BackendContext): void {
       to: request.to_address,
       from_rizezu_type: 'risk_rizezu_low',
       to_rizezu_type: 'external_rizezu',
-      platform_fee: '0',
-      platform_fee_token: request.token,
-      gas_fee: '0',
-      gas_fee_token: request.token,
+      platform_fee: request.fee?.type === 'PLATFORM_FEE' ? String(request.fee.amount) : '0',
+      platform_fee_token: request.fee?.type === 'PLATFORM_FEE' ? request.fee.token : request.token,
+      gas_fee: request.fee && request.fee.type !== 'PLATFORM_FEE' ? String(request.fee.amount) : '0',
+      gas_fee_token: request.fee && request.fee.type !== 'PLATFORM_FEE' ? request.fee.token : request.token,
       ...NOT_SCREENED,
     }
   }
@@ -213,15 +213,14 @@ export function register(ctx: BackendContext): void {
     const vault = ctx.state.vaults.find((candidate) => candidate.vault_id === request.vault_id)
     if (!vault) return false
     const wallet = vault.wallets.find((entry) => entry.chain === request.chain)
-    const held = new Big(wallet?.balance[request.token] ?? '0')
-    if (!wallet || held.lt(request.amount)) {
+    if (!wallet || !coversWithdrawal(wallet.balance, request.token, request.amount, request.fee)) {
       request.withdrawal_status = 'failed'
       request.error_details = { error: 'Insufficient Balance' }
       releaseVault(vault)
       push(request, vault, 'Vault withdrawal failed', 'the vault holds too little for the transfer')
       return true
     }
-    wallet.balance[request.token] = held.minus(request.amount).toFixed()
+    debitWithdrawal(wallet.balance, request.token, request.amount, request.fee)
     request.withdrawal_status = 'completed'
     const record = transferRecord(request, vault)
     vault.transactions.unshift(record)
@@ -447,6 +446,7 @@ ${leaveHtml(links)}`,
       to_address: vault.wallets[0]?.address ?? '',
       withdrawal_status: 'pending',
       error_details: null,
+      fee: { amount: '1', token: 'usdt', type: 'PLATFORM_FEE' },
     }
     ctx.state.vaults.unshift(vault)
     ctx.state.vaultRequests.unshift(request)

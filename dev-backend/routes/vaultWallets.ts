@@ -112,6 +112,44 @@ function ownerOf(ctx: BackendContext, vault: Vault) {
   return owner ? person(ctx, owner.customerId) : undefined
 }
 
+type WithdrawalFee = NonNullable<WithdrawalRequest['fee']>
+
+/** What a withdrawal takes from a vault wallet, by token: the amount, and the fee in the token it is charged in. */
+export function withdrawalDebits(
+  token: string,
+  amount: Big.BigSource,
+  fee?: WithdrawalFee,
+): Map<string, Big> {
+  const debits = new Map<string, Big>([[token, new Big(amount)]])
+  if (fee) {
+    const feeToken = fee.token.toLowerCase()
+    debits.set(feeToken, (debits.get(feeToken) ?? new Big(0)).plus(amountOf(fee.amount) ?? 0))
+  }
+  return debits
+}
+
+export function coversWithdrawal(
+  balance: Record<string, unknown>,
+  token: string,
+  amount: Big.BigSource,
+  fee?: WithdrawalFee,
+): boolean {
+  return [...withdrawalDebits(token, amount, fee)].every(([name, debit]) =>
+    (amountOf(balance[name]) ?? new Big(0)).gte(debit),
+  )
+}
+
+/** Takes the amount and the fee off the wallet's balances. */
+export function debitWithdrawal(
+  balance: Record<string, string>,
+  token: string,
+  amount: Big.BigSource,
+  fee?: WithdrawalFee,
+): void {
+  for (const [name, debit] of withdrawalDebits(token, amount, fee))
+    balance[name] = (amountOf(balance[name]) ?? new Big(0)).minus(debit).toFixed()
+}
+
 /** The vault wallets: transaction history, withdrawal requests and the request history. */
 export function register(ctx: BackendContext): void {
   /** Test set-up: two active vaults the customer owns alone, the first with a paged history. */
@@ -179,8 +217,9 @@ export function register(ctx: BackendContext): void {
     if (!wallet) return fail(422, 'This vault holds no such token on that network')
     if (!isAddressOf(chain, to)) return fail(422, 'This address is not valid for this network')
     if (!amount || amount.lte(0)) return fail(422, 'Enter an amount above 0')
-    const fee = new Big(feeQuote(chain, token).fee_amount)
-    if (new Big(wallet.balance[token] ?? '0').lt(amount.plus(fee))) return fail(422, 'Insufficient Balance')
+    const quote = feeQuote(chain, token)
+    const fee = { amount: quote.fee_amount, token: quote.fee_token ?? token, type: quote.fee_type }
+    if (!coversWithdrawal(wallet.balance, token, amount, fee)) return fail(422, 'Insufficient Balance')
     const remarks = text(input.body.remarks).slice(0, 100)
     const id = `WDR-${6000 + ctx.state.vaultRequests.length}`
     const now = new Date().toISOString()
@@ -204,6 +243,7 @@ export function register(ctx: BackendContext): void {
       to_address: to,
       withdrawal_status: 'pending',
       error_details: null,
+      fee,
     }
     ctx.state.vaultRequests.unshift(request)
     if (vault.status === 'active') vault.status = 'pending_withdrawal'
