@@ -252,3 +252,69 @@ test('the vault history asks for the status chosen in its filter sheet, and Rese
   await cleared
   await expect(page.getByText('Date:')).toBeHidden()
 })
+
+test('the withdraw confirmation shows the body it posts, with the fee quoted for that very amount', async ({
+  page,
+  request,
+}) => {
+  const customer = await signInNewCustomer(page, request, 'vault-withdraw-body')
+  const { vaultIds } = await control<{ vaultIds: string[] }>(request, 'giveFundedVaults', {
+    email: customer.email,
+  })
+  const [alpha] = vaultIds
+
+  await page.goto(`/vault/rizezu/withdraw?vaultId=${alpha}&token=usdt&chain=tron`)
+  await page.getByRole('textbox', { name: 'Select Address' }).fill(TRON_OUTSIDE)
+  const amount = page.getByLabel('Send Amount')
+  await amount.fill('2')
+  const next = page.getByRole('button', { name: 'Next', exact: true })
+  await expect(next).toBeEnabled()
+  // A key typed after the quote: the quote no longer answers the field until the new one arrives.
+  await amount.press('End')
+  await amount.press('0')
+  await expect(amount).toHaveValue('20')
+  await expect(next).toBeDisabled()
+  await expect(next).toBeEnabled()
+  await next.click()
+
+  await expect(page.getByTestId('withdraw-total')).toHaveText('21 USDT')
+  await expect(page.getByTestId('total-deduction')).toHaveText('21 USDT')
+  const posted = page.waitForRequest(
+    (sent) => sent.method() === 'POST' && sent.url().includes(`/vaults/${alpha}/withdraw`),
+  )
+  await page.getByRole('button', { name: 'Request Withdraw' }).click()
+  expect((await posted).postDataJSON()).toMatchObject({
+    amount: '20',
+    chain: 'tron',
+    to_address: TRON_OUTSIDE,
+  })
+  await expect(page.getByRole('heading', { name: 'Withdraw Request Sent' })).toBeVisible()
+  await expect(page.getByTestId('total-deduction')).toHaveText('21 USDT')
+})
+
+for (const kind of ['500', 'malformed', 'empty'] as const) {
+  test(`a fee quote that fails (${kind}) leaves Next disabled and offers to ask again`, async ({
+    page,
+    request,
+  }) => {
+    const customer = await signInNewCustomer(page, request, `vault-fee-${kind}`)
+    const { vaultIds } = await control<{ vaultIds: string[] }>(request, 'giveFundedVaults', {
+      email: customer.email,
+    })
+    const [alpha] = vaultIds
+
+    await page.goto(`/vault/rizezu/withdraw?vaultId=${alpha}&token=usdt&chain=tron`)
+    await page.getByRole('textbox', { name: 'Select Address' }).fill(TRON_OUTSIDE)
+    await faultFor(request, customer.email, { path: 'api/v1/rizezu/get-transfer-fee', kind, times: 1 })
+    await page.getByLabel('Send Amount').fill('5')
+    await expect(page.getByRole('alert')).toContainText('The fee could not be fetched.')
+    await expect(page.getByRole('button', { name: 'Next', exact: true })).toBeDisabled()
+    await expect(page.getByTestId('total-deduction')).toHaveCount(0)
+
+    await page.getByRole('button', { name: 'Try again' }).click()
+    await expect(page.getByRole('alert')).toHaveCount(0)
+    await expect(page.getByTestId('total-deduction')).toHaveText('6 USDT')
+    await page.getByRole('button', { name: 'Next', exact: true }).click()
+    await expect(page.getByTestId('withdraw-total')).toHaveText('6 USDT')
+  })
+}

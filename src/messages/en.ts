@@ -1151,6 +1151,10 @@ const en = {
   no_pending_modifications: 'No pending modifications',
   vault_not_found_msg:
     'This vault does not exist or cannot be found. Please check your vault details and try again.',
+  // Vault overview and wallet screens
+  vault_fee_unavailable: 'The fee could not be fetched.',
+  vault_try_again: 'Try again',
+  vault_list_failed: 'Your vaults could not be loaded.',
   // One-time screened receive address
   confirm_receive_warning_title: 'Generate One-Time Payment (OTP) Address',
   confirm_receive_warning_desc:

@@ -1163,6 +1163,10 @@ const id: Record<MessageKey, string> = {
   no_pending_modifications: 'Tidak ada perubahan tertunda',
   vault_not_found_msg:
     'Vault ini tidak ada atau tidak dapat ditemukan. Silakan periksa detail vault Anda dan coba lagi.',
+  // Vault overview and wallet screens
+  vault_fee_unavailable: 'Biaya tidak dapat diambil.',
+  vault_try_again: 'Coba lagi',
+  vault_list_failed: 'Vault Anda tidak dapat dimuat.',
   // One-time screened receive address
   confirm_receive_warning_title: 'Buat Alamat Pembayaran Sekali Pakai (OTP)',
   confirm_receive_warning_desc:

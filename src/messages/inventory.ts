@@ -1106,6 +1106,8 @@ export const MESSAGE_BLOCKS = {
     'no_pending_modifications',
     'vault_not_found_msg',
   ],
+  // Vault overview and wallet screens
+  vaultScreens: ['vault_fee_unavailable', 'vault_try_again', 'vault_list_failed'],
   // One-time screened receive address
   screenedReceive: [
     'confirm_receive_warning_title',

@@ -1066,6 +1066,10 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   state: 'Negeri',
   testing123123123123: 'Ujian123123123123',
   verification_in_progress_success: 'Pengesahan Sedang Berjalan Berjaya',
+  // Vault overview and wallet screens
+  vault_fee_unavailable: 'Yuran tidak dapat diperoleh.',
+  vault_try_again: 'Cuba lagi',
+  vault_list_failed: 'Peti besi anda tidak dapat dimuatkan.',
   // One-time screened receive address
   confirm_receive_warning_title: 'Jana Alamat Pembayaran Sekali Guna (OTP)',
   confirm_receive_warning_desc:

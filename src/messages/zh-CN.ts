@@ -1068,6 +1068,10 @@ const zhCN: Record<MessageKey, string> = {
   no_active_vault: '暂无有效金库',
   no_pending_modifications: '暂无待处理变更',
   vault_not_found_msg: '此金库不存在或无法找到。请检查您的金库信息后重试。',
+  // Vault overview and wallet screens
+  vault_fee_unavailable: '无法获取手续费。',
+  vault_try_again: '重试',
+  vault_list_failed: '无法加载您的金库。',
   // One-time screened receive address
   confirm_receive_warning_title: '生成一次性支付（OTP）地址',
   confirm_receive_warning_desc:

@@ -4,11 +4,15 @@ import type { TransferFeeQuote } from '@/services/operations/send'
 import type { VaultTokenWallet } from '@/components/vault/vaultWallet'
 import {
   createQuoteRunner,
+  feeInToken,
   maxSendAmount,
   pickNetwork,
+  quoteAnswers,
   quotedAmounts,
+  readQuote,
   stepOneLabel,
   withdrawBody,
+  withdrawConfirmation,
   withdrawDecimalPoints,
   withdrawQuery,
 } from './vaultWithdraw'
@@ -22,7 +26,11 @@ const wallet = (chain: string, usdt = '10'): VaultTokenWallet => ({
   balance: { usdt },
   chain_tokens: [{ token: 'USDT' }],
 })
-const quote = (fee_amount: string, fee_type = 'PLATFORM_FEE'): TransferFeeQuote => ({ fee_amount, fee_type })
+const quote = (fee_amount: string, fee_type = 'PLATFORM_FEE', fee_token?: string): TransferFeeQuote => ({
+  fee_amount,
+  fee_type,
+  ...(fee_token ? { fee_token } : {}),
+})
 
 describe('withdrawQuery and the network choice', () => {
   it('takes the token in lower case and the first value of each key', () => {
@@ -76,6 +84,10 @@ describe('stepOneLabel', () => {
     [TRON, wallet('tron'), '9.5', quote('1', 'GAS_FEE'), 'Insufficient Balance'],
     [TRON, wallet('tron'), '10', null, 'Next'],
     [EVM, wallet('ethereum'), 3, quote('0.5'), 'Next'],
+    // A fee charged in another token neither counts against this token's balance nor bounds its amount.
+    [EVM, wallet('ethereum'), '10', quote('0.0008', 'GAS_FEE', 'eth'), 'Next'],
+    [EVM, wallet('ethereum'), '0.0001', quote('0.0008', 'GAS_FEE', 'ETH'), 'Next'],
+    [EVM, wallet('ethereum'), '10', quote('0.0008', 'GAS_FEE', 'USDT'), 'Insufficient Balance'],
   ])('%s on %o sending %s under %o reads %s', (address, network, amount, q, label) => {
     expect(stepOneLabel({ ...base, address, network, amount, quote: q })).toBe(label)
   })
@@ -87,6 +99,7 @@ describe('maxSendAmount', () => {
     [quote('12', 'GAS_FEE'), '0'],
     [quote('1'), '10'],
     [null, '10'],
+    [quote('1', 'GAS_FEE', 'trx'), '10'],
   ])('under %o fills %s', (q, expected) => {
     expect(maxSendAmount(wallet('tron'), 'usdt', q)).toBe(expected)
   })
@@ -94,8 +107,34 @@ describe('maxSendAmount', () => {
 
 describe('quotedAmounts and the request body', () => {
   it('sums on decimals', () => {
-    expect(quotedAmounts('0.1', quote('0.2'))).toEqual({ summarySendAmount: '0.1', receivingAmount: '0.3' })
-    expect(quotedAmounts('abc', null)).toEqual({ summarySendAmount: '0', receivingAmount: '0' })
+    expect(quotedAmounts('0.1', quote('0.2'), 'usdt')).toEqual({
+      summarySendAmount: '0.1',
+      receivingAmount: '0.3',
+    })
+    expect(quotedAmounts('abc', null, 'usdt')).toEqual({ summarySendAmount: '0', receivingAmount: '0' })
+  })
+
+  it.each([
+    [quote('1'), '21'],
+    [quote('1', 'GAS_FEE', 'USDT'), '21'],
+    [quote('0.0008', 'GAS_FEE', 'eth'), '20'],
+  ])(
+    'the total deduction of 20 USDT under %o is %s: only a fee in the token leaves its balance',
+    (q, total) => {
+      expect(quotedAmounts('20', q, 'usdt').receivingAmount).toBe(total)
+      expect(feeInToken(q, 'usdt')).toBe(total === '21')
+    },
+  )
+
+  it('draws the confirmation from the body it posts', () => {
+    const body = withdrawBody({
+      network: wallet('tron'),
+      token: 'usdt',
+      address: TRON,
+      amount: '20',
+      remark: '',
+    })
+    expect(withdrawConfirmation(body, quote('1'))).toEqual({ body, quote: quote('1'), total: '21' })
   })
 
   it('sends the amount as plain decimal text and cuts the remark', () => {
@@ -114,6 +153,36 @@ describe('quotedAmounts and the request body', () => {
       amount: '0.0000001',
       remarks: 'r'.repeat(100),
     })
+  })
+})
+
+describe('which quote may be used', () => {
+  it.each([
+    [{ status: true }, null],
+    [{ fee_amount: 'abc' }, null],
+    [{}, null],
+    [null, null],
+    [[1], null],
+    [
+      { fee_amount: '0', fee_type: 'PLATFORM_FEE' },
+      { fee_amount: '0', fee_type: 'PLATFORM_FEE' },
+    ],
+    [{ fee_amount: 1.5 }, { fee_amount: 1.5 }],
+  ])('a reply of %o is the quote %o', (response, expected) => {
+    expect(readQuote(response)).toEqual(expected)
+  })
+
+  const quoted = { chain: 'tron', token: 'usdt', amount: '20', quote: quote('1') }
+  it.each([
+    [quoted, wallet('tron'), 'usdt', '20', true],
+    [quoted, wallet('tron'), 'USDT', '20.0', true],
+    [quoted, wallet('tron'), 'usdt', '200', false],
+    [quoted, wallet('ethereum'), 'usdt', '20', false],
+    [quoted, wallet('tron'), 'usdc', '20', false],
+    [quoted, null, 'usdt', '20', false],
+    [null, wallet('tron'), 'usdt', '20', false],
+  ])('%o answers %o, %s, %s: %s', (q, network, token, amount, expected) => {
+    expect(quoteAnswers(q, network, token, amount)).toBe(expected)
   })
 })
 
@@ -172,21 +241,49 @@ describe('createQuoteRunner', () => {
     expect(applied).toEqual(['2'])
   })
 
-  it('keeps the last quote when a quote fails or throws', async () => {
+  it('keeps the last quote when a quote fails or throws, and reports the failure', async () => {
     const applied: unknown[] = []
+    const failures: string[] = []
     const runner = createQuoteRunner({
       request: () => Promise.resolve({ status: false, code: 500, message: 'x', response: null }),
       apply: (q) => applied.push(q),
       onBusy: () => {},
+      onFailure: () => failures.push('failed'),
     })
     await runner.now()
     const throwing = createQuoteRunner({
       request: () => Promise.reject(new Error('x')),
       apply: (q) => applied.push(q),
       onBusy: () => {},
+      onFailure: () => failures.push('threw'),
     })
     await throwing.now()
+    const empty = createQuoteRunner({
+      request: () => Promise.resolve({ status: true, code: 200, message: 'Success', response: null }),
+      apply: (q) => applied.push(q),
+      onBusy: () => {},
+      onFailure: () => failures.push('empty'),
+    })
+    await empty.now()
     expect(applied).toEqual([])
+    expect(failures).toEqual(['failed', 'threw', 'empty'])
     expect(throwing.busy).toBe(false)
+  })
+
+  it('does not report the failure of a quote a newer one replaced', async () => {
+    const old = deferred()
+    const replies = [old.promise, Promise.resolve(ok('2'))]
+    const failures: string[] = []
+    const runner = createQuoteRunner({
+      request: () => replies.shift() ?? null,
+      apply: () => {},
+      onBusy: () => {},
+      onFailure: () => failures.push('failed'),
+    })
+    const first = runner.now()
+    await runner.now()
+    old.resolve({ status: false, code: 500, message: 'x', response: null })
+    await first
+    expect(failures).toEqual([])
   })
 })

@@ -65,20 +65,31 @@ export interface StepOneInput {
   decimalPoints: number
 }
 
+/** Whether the quoted fee is charged in the withdrawn token (no `fee_token`, or the same one). */
+export function feeInToken(quote: TransferFeeQuote | null | undefined, token: string): boolean {
+  const feeToken = typeof quote?.fee_token === 'string' ? quote.fee_token.trim().toLowerCase() : ''
+  return feeToken === '' || feeToken === token.toLowerCase()
+}
+
+/** The part of the fee that leaves the vault's balance of the withdrawn token. */
+export function feeOffToken(quote: TransferFeeQuote | null | undefined, token: string): Big {
+  return feeInToken(quote, token) ? decimal(quote?.fee_amount) : new Big(0)
+}
+
 /** The Next label; the step is done only when it reads "Next". */
 export function stepOneLabel(input: StepOneInput): string {
   if (input.address === '') return 'Enter Rizezu Address'
   if (!isVaultAddressValid(input.address, input.network)) return 'This address is not valid for this network'
   const amount = toDecimal(input.amount)
   if (!amount || amount.lte(0)) return 'Enter Amount'
-  const fee = decimal(input.quote?.fee_amount)
+  const fee = feeOffToken(input.quote, input.token)
   if (amount.lt(fee))
     return `Amount must be more than network fees: ${comma(fee.toFixed(), input.decimalPoints)}`
   if (walletTokenBalance(input.network, input.token).lt(amount.plus(fee))) return 'Insufficient Balance'
   return 'Next'
 }
 
-/** Max: the whole balance, or the balance less a gas fee (never below 0). */
+/** Max: the whole balance, or the balance less a gas fee charged in the token (never below 0). */
 export function maxSendAmount(
   network: VaultTokenWallet | null,
   token: string,
@@ -86,7 +97,7 @@ export function maxSendAmount(
 ): string {
   const balance = walletTokenBalance(network, token)
   if (quote?.fee_type !== 'GAS_FEE') return balance.toFixed()
-  const left = balance.minus(decimal(quote.fee_amount))
+  const left = balance.minus(feeOffToken(quote, token))
   return left.gt(0) ? left.toFixed() : '0'
 }
 
@@ -96,13 +107,62 @@ export interface QuotedAmounts {
   receivingAmount: string
 }
 
-/** The amount and the total deduction (amount plus fee) of a quote, summed on decimals. */
-export function quotedAmounts(amount: unknown, quote: TransferFeeQuote | null): QuotedAmounts {
+/**
+ * The amount and the total deduction of a quote, summed on decimals: what leaves the vault's balance of the token,
+ * the amount plus the fee when the fee is charged in that token.
+ */
+export function quotedAmounts(amount: unknown, quote: TransferFeeQuote | null, token: string): QuotedAmounts {
   const sent = decimal(amount)
   return {
     summarySendAmount: sent.toFixed(),
-    receivingAmount: sent.plus(decimal(quote?.fee_amount)).toFixed(),
+    receivingAmount: sent.plus(feeOffToken(quote, token)).toFixed(),
   }
+}
+
+/** A fee quote with what it was asked for, so that it is used only for that amount on that network. */
+export interface QuotedFee {
+  chain: string
+  token: string
+  /** Decimal text, as sent. */
+  amount: string
+  quote: TransferFeeQuote
+}
+
+/** A reply's quote, or null when it names no readable fee (a quote without a fee is no quote). */
+export function readQuote(response: unknown): TransferFeeQuote | null {
+  if (!response || typeof response !== 'object' || Array.isArray(response)) return null
+  const quote = response as TransferFeeQuote
+  return toDecimal(quote.fee_amount) ? quote : null
+}
+
+/** Whether the quote answers what is on screen: the same network, token and amount. */
+export function quoteAnswers(
+  quoted: QuotedFee | null,
+  network: VaultTokenWallet | null,
+  token: string,
+  amount: unknown,
+): quoted is QuotedFee {
+  if (!quoted || !network) return false
+  return (
+    quoted.chain === text(network.chain) &&
+    quoted.token === token.toLowerCase() &&
+    quoted.amount === amountText(amount)
+  )
+}
+
+/** What the confirmation shows and the request posts: one body and the quote that answers it. */
+export interface WithdrawConfirmation {
+  body: VaultWithdrawRequest
+  quote: TransferFeeQuote
+  /** Amount plus the fee charged in the token, as decimal text. */
+  total: string
+}
+
+export function withdrawConfirmation(
+  body: VaultWithdrawRequest,
+  quote: TransferFeeQuote,
+): WithdrawConfirmation {
+  return { body, quote, total: quotedAmounts(body.amount, quote, body.token).receivingAmount }
 }
 
 /** The amount field's value as the request sends it: decimal text, "0" when empty. */
@@ -141,12 +201,14 @@ export interface QuoteRunnerOptions<T = TransferFeeQuote> {
   request: () => Promise<ApiReply<T | null>> | null
   apply: (quote: T) => void
   onBusy: (busy: boolean) => void
+  /** The newest quote failed (a failed reply, no reply, or a reply without a quote). */
+  onFailure?: () => void
   delayMs?: number
 }
 
 /**
  * The fee quote: quotes run after a pause or at once; only the newest quote's reply is applied, so the
- * shown fee and totals always belong to one quote. A failed quote changes nothing.
+ * shown fee and totals always belong to one quote. A failed newest quote is reported, never read as a fee.
  */
 export function createQuoteRunner<T = TransferFeeQuote>(options: QuoteRunnerOptions<T>): QuoteRunner {
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -167,13 +229,17 @@ export function createQuoteRunner<T = TransferFeeQuote>(options: QuoteRunnerOpti
     }
     inFlight += 1
     report()
+    let failed = false
     try {
       const reply = await pending
-      if (mine === generation && !disposed && isReplyOk(reply) && reply.response)
-        options.apply(reply.response)
+      if (mine === generation && !disposed) {
+        if (isReplyOk(reply) && reply.response) options.apply(reply.response)
+        else failed = true
+      }
     } catch {
-      // A failed quote leaves the last one in force.
+      failed = mine === generation && !disposed
     } finally {
+      if (failed) options.onFailure?.()
       inFlight -= 1
       if (!disposed) report()
     }

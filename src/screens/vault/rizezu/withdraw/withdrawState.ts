@@ -2,6 +2,7 @@ import { inject, provide, reactive, type InjectionKey } from 'vue'
 import type { TransferFeeQuote } from '@/services/operations/send'
 import type { WithdrawResult } from '@/services/operations/vault'
 import type { VaultTokenWallet } from '@/components/vault/vaultWallet'
+import type { QuotedFee, WithdrawConfirmation } from './vaultWithdraw'
 
 /** What the withdraw wizard's host shares with its steps. */
 export interface WithdrawState {
@@ -14,6 +15,12 @@ export interface WithdrawState {
   rizezuNetwork: VaultTokenWallet[]
   selectedRizezuNetwork: VaultTokenWallet | null
   network_fees: TransferFeeQuote | null
+  /** The last quote with what it answers; Next needs one that answers the form. */
+  quoted: QuotedFee | null
+  /** The newest quote failed: no fee is known. */
+  feeFailed: boolean
+  /** What step 2 shows and "Request Withdraw" posts, fixed when Next is pressed. */
+  confirmation: WithdrawConfirmation | null
   summarySendAmount: string
   receivingAmount: string
   currentTokenRate: number
@@ -38,6 +45,9 @@ export function createWithdrawState(): WithdrawState {
     rizezuNetwork: [],
     selectedRizezuNetwork: null,
     network_fees: null,
+    quoted: null,
+    feeFailed: false,
+    confirmation: null,
     summarySendAmount: '0',
     receivingAmount: '0',
     currentTokenRate: 0,
@@ -55,6 +65,10 @@ export interface WithdrawActions {
   amountChanged(): void
   /** Max: fill the amount and quote at once. */
   fillMax(): void
+  /** Another network was chosen: quote the amount on it. */
+  networkChanged(): void
+  /** Ask for the fee again after a failed quote. */
+  retryQuote(): void
 }
 
 const stateKey: InjectionKey<WithdrawState> = Symbol('withdrawState')
