@@ -148,6 +148,38 @@ describe('My Vaults', () => {
     expect(button('Set up your first vault')).toBeDefined()
   })
 
+  it.each([
+    ['a failed reply', () => Promise.resolve(refused('Server busy'))],
+    ['no reply', () => Promise.resolve({ status: false, code: 0, message: 'error_generic', response: null })],
+  ])(
+    'after %s on the first load it says so and offers a retry, never the introduction',
+    async (_what, fail) => {
+      const list = vi.spyOn(vaultService, 'getVaultList').mockImplementation(fail as never)
+      const { wrapper } = await show()
+      expect(button('Set up your first vault')).toBeUndefined()
+      expect(wrapper.find('[role="alert"]').text()).toContain('Your vaults could not be loaded.')
+
+      list.mockImplementation(async (query) => listReply(query.skip, 3) as never)
+      button('Try again')!.click()
+      await flushPromises()
+      expect(cards()).toHaveLength(3)
+      expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    },
+  )
+
+  it('keeps the vaults it showed when a reload fails', async () => {
+    const list = vi
+      .spyOn(vaultService, 'getVaultList')
+      .mockImplementation(async (query) => listReply(query.skip, 3) as never)
+    const { wrapper, store } = await show()
+    list.mockResolvedValue(refused('Server busy') as never)
+    store.triggerRefresh()
+    await flushPromises()
+    expect(cards()).toHaveLength(3)
+    expect(wrapper.find('[role="alert"]').text()).toContain('Your vaults could not be loaded.')
+    expect(button('Set up your first vault')).toBeUndefined()
+  })
+
   it('opens the Withdrawal tab filtered to a vault with a pending withdrawal', async () => {
     vi.spyOn(vaultService, 'getVaultList').mockResolvedValue(
       ok({
