@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { accessibilityViolations, showTheme } from './support/app'
-import { control, obtainSession, seedSession, signInNewCustomer } from './support/backend'
+import { control, faultFor, obtainSession, seedSession, signInNewCustomer } from './support/backend'
 import { rememberEmail, signInDemo } from './support/vault'
 
 test.use({ locale: 'en-US' })
@@ -180,4 +180,30 @@ test('the vault screens read well in both themes', async ({ page, request }) => 
   await expect(vaultCards(page)).toHaveCount(2)
   await expect(page.getByRole('heading', { name: 'Vault Created Successfully' })).toHaveCount(0)
   await check('my vaults')
+})
+
+test('a vault list that fails to load says so and offers a retry, and a failed reload keeps the vaults', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const customer = await signInNewCustomer(page, request, 'vault-list-fails')
+  await rememberEmail(page, customer, baseURL!)
+  await control(request, 'giveFundedVaults', { email: customer.email })
+
+  await faultFor(request, customer.email, { path: 'api/v1/vaults', kind: '500', times: 1 })
+  await page.goto('/vault')
+  await expect(page.getByRole('alert')).toContainText('Your vaults could not be loaded.')
+  await expect(page.getByRole('button', { name: 'Set up your first vault' })).toHaveCount(0)
+  await page.getByRole('button', { name: 'Try again' }).click()
+  await expect(vaultCards(page)).toHaveCount(2)
+  await expect(page.getByRole('alert')).toHaveCount(0)
+
+  // The tab reloads when it is shown again; that reload fails and what was shown stays.
+  await faultFor(request, customer.email, { path: 'api/v1/vaults', kind: 'html', times: 1 })
+  await page.getByRole('tab', { name: /Invitations/ }).click()
+  await page.getByRole('tab', { name: /My Vaults/ }).click()
+  await expect(page.getByRole('alert')).toContainText('Your vaults could not be loaded.')
+  await expect(vaultCards(page)).toHaveCount(2)
+  await expect(page.getByRole('button', { name: 'Set up your first vault' })).toHaveCount(0)
 })
