@@ -318,3 +318,77 @@ for (const kind of ['500', 'malformed', 'empty'] as const) {
     await expect(page.getByTestId('withdraw-total')).toHaveText('6 USDT')
   })
 }
+
+test("a vault's wallet page never shows the last vault's figures when its prices fail", async ({
+  page,
+  request,
+}) => {
+  const customer = await signInNewCustomer(page, request, 'vault-prices-fail')
+  const { vaultIds } = await control<{ vaultIds: string[] }>(request, 'giveFundedVaults', {
+    email: customer.email,
+  })
+  const [alpha, beta] = vaultIds
+
+  await page.goto('/home')
+  await navigateInApp(page, `/vault/rizezu/${alpha}`)
+  await expect(page.getByRole('heading', { name: 'Alpha Vault' })).toBeVisible()
+  const total = page.getByTestId('vault-total')
+  await expect(total).not.toHaveText('$0.00')
+  const alphaTotal = (await total.textContent())?.trim() ?? ''
+  await expect(page.getByText('ETH', { exact: true })).toBeVisible()
+
+  await faultFor(request, customer.email, { path: 'api/v1/rizezu/get-crypto-stats', kind: '500', times: 1 })
+  await navigateInApp(page, `/vault/rizezu/${beta}`)
+  await expect(page.getByRole('heading', { name: 'Beta Vault' })).toBeVisible()
+  // The first vault's page slides out.
+  await expect(page.getByRole('heading', { name: 'Alpha Vault' })).toHaveCount(0)
+  await expect(page.getByRole('alert')).toContainText('The token prices could not be loaded.')
+  await expect(total).toHaveText('$ —')
+  await expect(page.getByText(alphaTotal)).toHaveCount(0)
+  await expect(page.getByText('ETH', { exact: true })).toHaveCount(0)
+  // The pickers hold none of the last vault's tokens either.
+  await page.getByRole('button', { name: 'Deposit' }).click()
+  const picker = page.getByRole('dialog', { name: 'Deposit Vault' })
+  await expect(picker.getByRole('alert')).toContainText('The token prices could not be loaded.')
+  await expect(picker.getByText('ETH', { exact: true })).toHaveCount(0)
+
+  await picker.getByRole('button', { name: 'Try again' }).click()
+  await expect(picker.getByText('TRX', { exact: true })).toBeVisible()
+  await expect(picker.getByText('ETH', { exact: true })).toHaveCount(0)
+  await navigateInApp(page, '/home')
+  await expect(page).toHaveURL(new RegExp(`/vault/rizezu/${beta}$`))
+  await expect(total).not.toHaveText('$ —')
+  await expect(total).not.toHaveText(alphaTotal)
+})
+
+test('vault screens opened for another vault without leaving them load that vault and show nothing of the last', async ({
+  page,
+  request,
+}) => {
+  const customer = await signInNewCustomer(page, request, 'vault-same-screen')
+  const { vaultIds } = await control<{ vaultIds: string[] }>(request, 'giveFundedVaults', {
+    email: customer.email,
+  })
+  const [alpha, beta] = vaultIds
+
+  // The receive page: the address sheet of the first vault, then the second vault's page on the same screen.
+  await page.goto(`/vault/rizezu/receive/usdt?vaultId=${alpha}&chain=tron`)
+  const address = page.getByTestId('receive-address')
+  await expect(address).toBeVisible()
+  const alphaAddress = (await address.textContent())?.trim() ?? ''
+  const asked = page.waitForRequest((sent) => sent.url().includes(`/api/v1/vaults/${beta}`))
+  await navigateInApp(page, `/vault/rizezu/receive/usdt?vaultId=${beta}&chain=tron`)
+  await asked
+  await expect(address).toBeVisible()
+  await expect(address).not.toHaveText(alphaAddress)
+  await expect(page.getByText(alphaAddress)).toHaveCount(0)
+
+  // The wallet page: the second vault's name, total and tokens replace the first's.
+  await page.goto(`/vault/rizezu/${alpha}`)
+  await expect(page.getByRole('heading', { name: 'Alpha Vault' })).toBeVisible()
+  await expect(page.getByText('ETH', { exact: true })).toBeVisible()
+  await navigateInApp(page, `/vault/rizezu/${beta}`)
+  await expect(page.getByRole('heading', { name: 'Beta Vault' })).toBeVisible()
+  await expect(page.getByText('ETH', { exact: true })).toHaveCount(0)
+  await expect(page.getByText('TRX', { exact: true })).toBeVisible()
+})

@@ -1155,6 +1155,8 @@ const en = {
   vault_fee_unavailable: 'The fee could not be fetched.',
   vault_try_again: 'Try again',
   vault_list_failed: 'Your vaults could not be loaded.',
+  vault_prices_failed: 'The token prices could not be loaded.',
+  vault_qr_failed: 'Failed to load QR code',
   // One-time screened receive address
   confirm_receive_warning_title: 'Generate One-Time Payment (OTP) Address',
   confirm_receive_warning_desc:

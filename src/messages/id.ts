@@ -1167,6 +1167,8 @@ const id: Record<MessageKey, string> = {
   vault_fee_unavailable: 'Biaya tidak dapat diambil.',
   vault_try_again: 'Coba lagi',
   vault_list_failed: 'Vault Anda tidak dapat dimuat.',
+  vault_prices_failed: 'Harga token tidak dapat dimuat.',
+  vault_qr_failed: 'Gagal memuat kode QR',
   // One-time screened receive address
   confirm_receive_warning_title: 'Buat Alamat Pembayaran Sekali Pakai (OTP)',
   confirm_receive_warning_desc:

@@ -1107,7 +1107,13 @@ export const MESSAGE_BLOCKS = {
     'vault_not_found_msg',
   ],
   // Vault overview and wallet screens
-  vaultScreens: ['vault_fee_unavailable', 'vault_try_again', 'vault_list_failed'],
+  vaultScreens: [
+    'vault_fee_unavailable',
+    'vault_try_again',
+    'vault_list_failed',
+    'vault_prices_failed',
+    'vault_qr_failed',
+  ],
   // One-time screened receive address
   screenedReceive: [
     'confirm_receive_warning_title',

@@ -1070,6 +1070,8 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   vault_fee_unavailable: 'Yuran tidak dapat diperoleh.',
   vault_try_again: 'Cuba lagi',
   vault_list_failed: 'Peti besi anda tidak dapat dimuatkan.',
+  vault_prices_failed: 'Harga token tidak dapat dimuatkan.',
+  vault_qr_failed: 'Gagal memuatkan kod QR',
   // One-time screened receive address
   confirm_receive_warning_title: 'Jana Alamat Pembayaran Sekali Guna (OTP)',
   confirm_receive_warning_desc:

@@ -1072,6 +1072,8 @@ const zhCN: Record<MessageKey, string> = {
   vault_fee_unavailable: '无法获取手续费。',
   vault_try_again: '重试',
   vault_list_failed: '无法加载您的金库。',
+  vault_prices_failed: '无法加载代币价格。',
+  vault_qr_failed: '二维码加载失败',
   // One-time screened receive address
   confirm_receive_warning_title: '生成一次性支付（OTP）地址',
   confirm_receive_warning_desc:

@@ -148,16 +148,29 @@ describe("a vault's details and tokens", () => {
     expect(toasts()).toEqual([{ status: false, message }])
   })
 
-  it('keeps the list when the prices fail', async () => {
-    vi.spyOn(vaultService, 'getVaultRizezuDetails').mockResolvedValue(reply(vaultDetails('VLT1')))
-    vi.spyOn(rizezuService, 'getCryptoStats').mockResolvedValue(failedReply('prices down'))
+  it("keeps this vault's list when the prices fail, and never another vault's", async () => {
+    vi.spyOn(vaultService, 'getVaultRizezuDetails').mockImplementation(async (id) =>
+      reply(vaultDetails(String(id))),
+    )
+    const prices = vi.spyOn(rizezuService, 'getCryptoStats').mockResolvedValue(STATS)
     const vault = useVaultStore()
-    vault.vault.tokenList = [{ name: 'USDT', balance: 1, balance_usd: 1 }]
-
     await vault.getRizezuDetailsAPI('VLT1')
+    const priced = vault.vault.tokenList.map((row) => row.name)
+    const total = vault.vault.totalRizezuBalance
 
-    expect(vault.vault.tokenList).toHaveLength(1)
+    prices.mockResolvedValue(failedReply('prices down'))
+    await vault.getRizezuDetailsAPI('VLT1')
+    expect(vault.vault.tokenList.map((row) => row.name)).toEqual(priced)
+    expect(vault.vault.totalRizezuBalance).toBe(total)
+    expect(vault.hasTokenListFor('VLT1')).toBe(true)
     expect(toasts()).toEqual([{ status: false, message: 'prices down' }])
+
+    await vault.getRizezuDetailsAPI('VLT2')
+    expect(vault.hasRizezuDetailsFor('VLT2')).toBe(true)
+    expect(vault.vault.tokenList).toEqual([])
+    expect(vault.vault.totalRizezuBalance).toBe(0)
+    expect(vault.hasTokenListFor('VLT2')).toBe(false)
+    expect(vault.hasTokenListFor('VLT1')).toBe(false)
   })
 
   it('loads the details again when the stored ones belong to another vault, and not when they are this one', async () => {

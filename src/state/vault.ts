@@ -74,6 +74,8 @@ function initialVault() {
     rizezuDetailsVaultId: '',
     tokenList: [] as TokenEntry[],
     totalRizezuBalance: 0,
+    /** The vault whose prices made `tokenList` and `totalRizezuBalance`; '' while none is priced. */
+    tokenListVaultId: '',
     settings: null as Record<string, unknown> | null,
   }
 }
@@ -90,6 +92,11 @@ export const useVaultStore = defineStore('vault', {
     getSettings: (state) => state.vault.settings,
     getTokenList: (state) => state.vault.tokenList,
     getSearchVaultId: (state) => state.vault.searchVaultId,
+    /** Whether the token list and total are this vault's, priced; another vault's never stand in. */
+    hasTokenListFor: (state) => (vaultId: unknown) => {
+      const wanted = idText(vaultId)
+      return wanted !== '' && state.vault.tokenListVaultId === wanted
+    },
     /** Whether the stored details are those of this vault; screens reload them when not. */
     hasRizezuDetailsFor: (state) => (vaultId: unknown) => {
       const wanted = idText(vaultId)
@@ -136,6 +143,7 @@ export const useVaultStore = defineStore('vault', {
     resetRizezuDetails(): void {
       this.vault.rizezuDetails = null
       this.vault.rizezuDetailsVaultId = ''
+      this.clearTokenList()
     },
 
     async initCurrentUserEmail(): Promise<void> {
@@ -145,6 +153,11 @@ export const useVaultStore = defineStore('vault', {
         console.error('Failed to get user email:', error)
         this.vault.currentUserEmail = ''
       }
+    },
+
+    /** Reads the signed-in e-mail when no screen has yet (a page opened cold, from a link or a reload). */
+    async ensureCurrentUserEmail(): Promise<void> {
+      if (!this.vault.currentUserEmail) await this.initCurrentUserEmail()
     },
 
     async getTransactionsBadgesData(): Promise<void> {
@@ -171,8 +184,11 @@ export const useVaultStore = defineStore('vault', {
           toast(false, failureText(reply))
           return reply
         }
+        const id = idText(vaultId)
+        // Another vault's priced tokens go at once; this vault's last priced ones stay until new prices come.
+        if (this.vault.tokenListVaultId !== id) this.clearTokenList()
         this.vault.rizezuDetails = isRecord(reply.response) ? reply.response : {}
-        this.vault.rizezuDetailsVaultId = idText(vaultId)
+        this.vault.rizezuDetailsVaultId = id
         await this.getTokenStats()
         return reply
       } catch (error) {
@@ -203,15 +219,25 @@ export const useVaultStore = defineStore('vault', {
       }
     },
 
+    clearTokenList(): void {
+      this.vault.tokenList = []
+      this.vault.totalRizezuBalance = 0
+      this.vault.tokenListVaultId = ''
+    },
+
+    /** Prices the stored details' tokens; a failure leaves no figure of another vault behind. */
     async getTokenStats(): Promise<TokenEntry[] | undefined> {
+      const details = this.vault.rizezuDetails
       try {
         const reply = await rizezuService.getCryptoStats()
+        if (details !== this.vault.rizezuDetails) return []
         if (!isReplyOk(reply)) {
           toast(false, failureText(reply))
           return []
         }
         const statistics = isRecord(reply.response) ? reply.response.statistics : undefined
         this.setTokenList(isRecord(statistics) ? (statistics as Record<string, TokenStat>) : {})
+        this.vault.tokenListVaultId = this.vault.rizezuDetailsVaultId
         return undefined
       } catch (error) {
         toast(false, t(errorMessage(error)))

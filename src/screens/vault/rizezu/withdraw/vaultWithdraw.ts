@@ -194,6 +194,8 @@ export interface QuoteRunner {
   now(): Promise<void>
   /** Whether a quote waits for its pause or for its reply. */
   readonly busy: boolean
+  /** Drops the waiting quote and every reply still to come: the form they were for is gone. */
+  reset(): void
   dispose(): void
 }
 
@@ -262,6 +264,12 @@ export function createQuoteRunner<T = TransferFeeQuote>(options: QuoteRunnerOpti
     },
     get busy() {
       return waiting || inFlight > 0
+    },
+    reset() {
+      clearTimeout(timer)
+      waiting = false
+      generation += 1
+      report()
     },
     dispose() {
       disposed = true
