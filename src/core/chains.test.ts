@@ -14,6 +14,7 @@ import {
   networkLabel,
   networkMap,
   tokenStandard,
+  vaultChainConfirmations,
   type NetworkIconRule,
 } from './chains'
 import { isValidAddress } from './chainAddress'
@@ -170,8 +171,30 @@ describe('chain table', () => {
     [undefined, DEFAULT_CHAIN_GRADIENT],
     ['newchain', DEFAULT_CHAIN_GRADIENT],
     ['', 'linear-gradient(135deg, #6B7280 0%, #4B5563 100%)'],
+    // Identifiers compare exactly: another letter case or an alias is a network the table does not know.
+    ['ETHEREUM', DEFAULT_CHAIN_GRADIENT],
+    ['Tron', DEFAULT_CHAIN_GRADIENT],
+    ['bsc', DEFAULT_CHAIN_GRADIENT],
+    [' tron', DEFAULT_CHAIN_GRADIENT],
   ])('%s is drawn on %s', (chain, background) => {
     expect(chainGradient(chain)).toBe(background)
+  })
+
+  it('keeps the case-insensitive lookup of the table itself', () => {
+    expect(getChain('ETHEREUM')?.gradient).toBe('linear-gradient(135deg, #627EEA 0%, #3C50AA 100%)')
+    expect(getChain('bsc')?.name).toBe('binance')
+  })
+
+  it.each([
+    ['ethereum', 5],
+    ['sepolia', 5],
+    ['tron', 4],
+    ['binance', 4],
+    ['ETHEREUM', 4],
+    ['eth', 4],
+    [undefined, 4],
+  ])('the vault deposit page gives %s %i confirmations', (chain, count) => {
+    expect(vaultChainConfirmations(chain)).toBe(count)
   })
 
   it('builds icon and explorer addresses without letting odd values change the path', () => {

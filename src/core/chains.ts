@@ -20,6 +20,8 @@ export interface ChainInfo {
   testnet: boolean
   /** Block confirmations before a deposit counts; also the estimated minutes to arrive. */
   confirmations: number
+  /** The same figure as the vault deposit page gives it, which counts sepolia as ethereum. */
+  vaultConfirmations: number
   /** The explorer's base address; a transaction is `<explorer>/tx/<hash>`, an address `<explorer>/address/<a>`. */
   explorer: string
   /** The chip background, a 135° gradient. */
@@ -89,6 +91,7 @@ function info(name: string): ChainInfo {
     family: row.family,
     testnet: row.testnet === true,
     confirmations: name === 'ethereum' ? 5 : 4,
+    vaultConfirmations: name === 'ethereum' || name === 'sepolia' ? 5 : 4,
     explorer: EXPLORERS[name]!,
     gradient: colours ? gradient(colours[0], colours[1]) : DEFAULT_CHAIN_GRADIENT,
   }
@@ -153,9 +156,22 @@ export function chainConfirmations(chain: unknown): number {
   return getChain(chain)?.confirmations ?? 4
 }
 
-/** The chip background of a chain; the grey default for one the table does not know. */
+/**
+ * The block confirmations (and minutes) the vault deposit page shows: the exact lower-case name, no aliases;
+ * 5 on ethereum and sepolia, 4 elsewhere.
+ */
+export function vaultChainConfirmations(chain: unknown): number {
+  return typeof chain === 'string' && Object.hasOwn(ROWS, chain) ? info(chain).vaultConfirmations : 4
+}
+
+/**
+ * The chip background of a vault network, by its exact identifier (no other letter case, no aliases: `ETHEREUM`
+ * and `bsc` are grey); the grey default for one the table does not know.
+ */
 export function chainGradient(chain: unknown): string {
-  return getChain(chain)?.gradient ?? DEFAULT_CHAIN_GRADIENT
+  if (typeof chain !== 'string' || !Object.hasOwn(COLOURS, chain)) return DEFAULT_CHAIN_GRADIENT
+  const [from, to] = COLOURS[chain]!
+  return gradient(from, to)
 }
 
 /** The icon address of a chain under the icon base: `<base>/<name in lower case>.png`; empty without a name. */
