@@ -1,3 +1,4 @@
+import { rangeDayText } from '@/components/form/dateRange'
 import type { VaultHistoryEntry } from '@/services/operations/vault'
 import { isMe, statusWord } from './vaultRequests'
 
@@ -132,10 +133,12 @@ export const DETAIL_TEXTS: Record<DetailView, Partial<Record<DetailState, [strin
   },
 }
 
-/** Year, month and day of the local calendar date. */
+/**
+ * The "YYYY-MM-DD" the history query sends for a range end: a day picked in the date picker (00:00 UTC) as
+ * that very day, whatever the time zone; any other date-time (the default range's "now") as its local day.
+ */
 export function dayText(date: Date): string {
-  const pad = (value: number) => String(value).padStart(2, '0')
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+  return rangeDayText(date)
 }
 
 /** The default range: three months back to now. */
