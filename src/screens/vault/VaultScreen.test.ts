@@ -12,6 +12,7 @@ import { Blank, testRouter } from '@/testing/router'
 import { reply as ok } from '@/testing/replies'
 
 vi.mock('@/core/toast', () => ({ toast: vi.fn() }))
+import { toast } from '@/core/toast'
 
 enableAutoUnmount(afterEach)
 
@@ -93,4 +94,33 @@ describe('vault overview', () => {
     const { store } = await open(path)
     expect(store.vault.activeTab).toBe(expected)
   })
+
+  it.each([
+    ['Invitations', 'getNewInviteList', 'Failed to load new invites'],
+    ['Withdrawal', 'getWithdrawalApprovalList', 'Failed to load withdrawal list'],
+    ['Modification', 'getModificationList', 'Failed to load modification list'],
+  ] as const)(
+    'the %s tab reads a reply without its list as a failure, never its "Success", and offers a retry',
+    async (name, call, text) => {
+      const list = vi
+        .spyOn(vaultService, call)
+        .mockResolvedValue(ok({ unexpected: true }, { message: 'Success' }) as never)
+      await open('/vault')
+      vi.mocked(toast).mockClear()
+      tab(name).click()
+      await flushPromises()
+      expect(vi.mocked(toast).mock.calls).toEqual([[false, text]])
+      const alert = document.querySelector('[role="alert"]')
+      expect(alert?.textContent).toContain(text)
+      expect(document.body.textContent).not.toMatch(/No pending/)
+
+      list.mockResolvedValue(
+        ok({ items: { vaults: [], withdrawals: [], modifications: [], total: 0 } }) as never,
+      )
+      ;[...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Try again')!.click()
+      await flushPromises()
+      expect(document.querySelector('[role="alert"]')).toBeNull()
+      expect(document.body.textContent).toMatch(/No pending/)
+    },
+  )
 })

@@ -1,6 +1,7 @@
-import { computed, inject, onActivated, ref, watch, type ComputedRef } from 'vue'
+import { computed, inject, onActivated, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { usePagedList, type PagedList, type PageResult } from '@/core/pagedList'
 import { toast } from '@/core/toast'
+import { isReplyOk } from '@/services/apiReply'
 import { failureText } from '@/services/replyText'
 import { useVaultStore, type VaultTab } from '@/state/vault'
 import { REQUEST_PAGE } from '../requestTabs'
@@ -22,6 +23,10 @@ export interface RequestTab<T> {
   loadingMore: ComputedRef<boolean>
   /** Rows the back end holds beyond those listed. */
   remaining: ComputedRef<number>
+  /** The last first-page load failed; the rows shown before stay. */
+  failed: Ref<boolean>
+  /** What a failed load says. */
+  failedText: string
   onTabInit: OnTabInit | null
 }
 
@@ -47,11 +52,12 @@ export function useRequestTab<T>(options: RequestTabOptions<T>): RequestTab<T> {
   const loadingMore = computed(() => list.state.value === 'loading' && list.request.value === 'more')
   const remaining = computed(() => Math.max(total.value - list.items.value.length, 0))
 
+  const failed = ref(false)
   watch(list.state, (state) => {
+    if (state === 'done') failed.value = false
     if (state !== 'error') return
-    const failure = list.failure.value
-    if (failure && typeof failure === 'object' && 'status' in failure) toast(false, failureText(failure))
-    else toast(false, options.failedText)
+    if (list.request.value === 'first') failed.value = true
+    toast(false, failureMessage(list.failure.value, options.failedText))
   })
 
   void list.refresh()
@@ -72,5 +78,12 @@ export function useRequestTab<T>(options: RequestTabOptions<T>): RequestTab<T> {
     },
   )
 
-  return { list, loading, loadingMore, remaining, onTabInit }
+  return { list, loading, loadingMore, remaining, failed, failedText: options.failedText, onTabInit }
+}
+
+/** A failed reply's own text; a reply that succeeded without the list (its message is "Success") gets ours. */
+export function failureMessage(failure: unknown, failedText: string): string {
+  if (!failure || typeof failure !== 'object' || !('status' in failure)) return failedText
+  if (isReplyOk(failure as Parameters<typeof isReplyOk>[0])) return failedText
+  return failureText(failure, [], failedText)
 }
