@@ -158,3 +158,45 @@ test('the withdrawal approval page reads well in both themes', async ({ page, re
   await expect(footerButtons(page)).toHaveText(['Back to Vault'])
   await check('an invalid withdrawal')
 })
+
+test('a withdrawal that completes while its page is open shows as completed, and its fee leaves the vault', async ({
+  page,
+  request,
+  browser,
+  baseURL,
+}) => {
+  const initiator = await signInNewCustomer(page, request, 'wdr-live-initiator')
+  await rememberEmail(page, initiator, baseURL!)
+  const signer = await obtainSession(request, 'wdr-live-signer')
+  const made = await control<SharedWithdrawal>(request, 'giveVaultWithdrawal', {
+    email: initiator.email,
+    with: signer.email,
+    amount: '120',
+  })
+
+  const other = await secondCustomer(browser, signer, baseURL!)
+  const signerPage = other.page
+  await signerPage.goto(approvalPath(made.signerSignatureId))
+  await expect(signerPage.getByRole('heading', { name: 'Pending Withdrawal' })).toBeVisible()
+  const opening = other.context.waitForEvent('page')
+  await footerButtons(signerPage).getByText('Sign').click()
+  const signing = await opening
+  await signing.getByRole('button', { name: 'Sign withdrawal' }).click()
+  await expect(signing.getByRole('heading', { name: 'Withdrawal signed' })).toBeVisible()
+  await signing.close()
+  await expect(signerPage.getByRole('heading', { name: 'Processing Withdrawal' })).toBeVisible({
+    timeout: 15_000,
+  })
+
+  // The transfer goes out while the page stays open: it shows the end without a reload.
+  await control(request, 'settleVaultWithdrawal', { requestId: made.requestId })
+  await expect(signerPage.getByRole('heading', { name: 'Withdrawal Completed' })).toBeVisible({
+    timeout: 15_000,
+  })
+  await expect(signerPage.getByText('All the signers have approved the withdrawal')).toBeVisible()
+  await other.context.close()
+
+  // 500 USDT less the 120 sent and its 1 USDT platform fee.
+  await page.goto(`/vault/rizezu/token_details/usdt?vaultId=${made.vaultId}`)
+  await expect(page.getByTestId('token-total')).toHaveText('379.0000')
+})

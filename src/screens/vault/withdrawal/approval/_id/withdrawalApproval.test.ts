@@ -258,13 +258,15 @@ describe('cancel by the initiator', () => {
 })
 
 describe('signing on the outside page', () => {
-  it('opens the signing page and, in the web build, looks again every 5 s until my signature is in', async () => {
+  it('opens the signing page and, in the web build, looks again every 5 s until the withdrawal is final', async () => {
+    const signed = { signature_status: 'signed', transaction_status: 'signed' }
     const { page, deps, service, clock } = setup({
       email: SIGNER,
       details: [
         reply(withdrawal()),
         reply(withdrawal()),
-        reply(withdrawal({ signature_status: 'signed', withdrawal_status: 'processing' })),
+        reply(withdrawal({ ...signed, withdrawal_status: 'processing' })),
+        reply(withdrawal({ ...signed, withdrawal_status: 'completed' })),
       ],
     })
     await page.loadWithdrawalDetail()
@@ -277,12 +279,61 @@ describe('signing on the outside page', () => {
     expect(page.loading.value).toBe(false)
     expect(clock.armed()).toBe(1)
     await clock.fire()
-    expect(clock.armed()).toBe(0)
+    // Signed and processing: the page keeps looking until the transfer is done.
+    expect(clock.armed()).toBe(1)
     expect(page.state.value).toBe('processing')
     expect(deps.afterAction).toHaveBeenCalledOnce()
     expect(page.signing.value).toBe(true)
     expect(page.flags).toEqual({ acted: false, cancelledByMe: false })
+    await clock.fire()
+    expect(page.state.value).toBe('accepted')
+    expect(clock.armed()).toBe(0)
+    expect(deps.afterAction).toHaveBeenCalledOnce()
   })
+
+  it.each([
+    [false, 'web'],
+    [true, 'phone'],
+  ])(
+    'a page opened on a processing withdrawal (phone %s, %s) stays current until it is final',
+    async (isNative) => {
+      const processing = {
+        signature_status: 'signed',
+        transaction_status: 'signed',
+        withdrawal_status: 'processing',
+      }
+      const { page, clock, service } = setup({
+        email: SIGNER,
+        isNative,
+        details: [
+          reply(withdrawal(processing)),
+          reply(withdrawal(processing)),
+          reply(withdrawal({ ...processing, withdrawal_status: 'completed' })),
+        ],
+      })
+      await page.loadWithdrawalDetail()
+      expect(page.state.value).toBe('processing')
+      expect(clock.armed()).toBe(1)
+      await clock.fire()
+      expect(clock.armed()).toBe(1)
+      await clock.fire()
+      expect(page.state.value).toBe('accepted')
+      expect(clock.armed()).toBe(0)
+      expect(service.getWithdrawalDetail).toHaveBeenCalledTimes(3)
+    },
+  )
+
+  it.each(['pending', 'completed', 'rejected'])(
+    'a %s withdrawal opened on the page arms no poll',
+    async (status) => {
+      const { page, clock } = setup({
+        email: SIGNER,
+        details: [reply(withdrawal({ withdrawal_status: status }))],
+      })
+      await page.loadWithdrawalDetail()
+      expect(clock.armed()).toBe(0)
+    },
+  )
 
   it('signing again keeps a single poll', async () => {
     const { page, clock } = setup({ email: SIGNER })

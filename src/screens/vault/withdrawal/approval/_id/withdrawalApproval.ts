@@ -178,6 +178,8 @@ export function createWithdrawalApproval(deps: WithdrawalApprovalDeps) {
   const cancelling = ref(false)
   const signing = ref(false)
   let pollHandle: unknown = null
+  /** Sign opened the signing page and the page waits for the signature to come in. */
+  let awaitingSignature = false
   let left = false
   let identity: Promise<void> | null = null
 
@@ -219,6 +221,8 @@ export function createWithdrawalApproval(deps: WithdrawalApprovalDeps) {
       invalid.value = false
       loading.value = false
       state.value = resolveApprovalState('withdrawal', detail.value, flags, state.value)
+      // A processing withdrawal ends by itself: look again until it is final.
+      if (!silent && state.value === 'processing' && pollHandle === null) armPoll()
     } catch {
       if (left) return
       deps.toast(false, LOAD_FAILED)
@@ -248,12 +252,15 @@ export function createWithdrawalApproval(deps: WithdrawalApprovalDeps) {
       clearPoll()
       return
     }
-    if (!ownSignaturePending(detail.value)) {
+    if (awaitingSignature && !ownSignaturePending(detail.value)) {
+      awaitingSignature = false
       clearPoll()
       await deps.afterAction()
-      return
+      if (left) return
     }
-    if (pollHandle === null) armPoll()
+    if (awaitingSignature || state.value === 'processing') {
+      if (pollHandle === null) armPoll()
+    } else clearPoll()
   }
 
   async function cancel(): Promise<void> {
@@ -292,7 +299,10 @@ export function createWithdrawalApproval(deps: WithdrawalApprovalDeps) {
         return
       }
       await deps.openBrowser(address)
-      if (!deps.isNative && !left) armPoll()
+      if (!deps.isNative && !left) {
+        awaitingSignature = true
+        armPoll()
+      }
     } catch {
       deps.toast(false, SIGN_FAILED)
       signing.value = false
@@ -314,6 +324,7 @@ export function createWithdrawalApproval(deps: WithdrawalApprovalDeps) {
   /** Another request on the same page (a link to another signature): start again from the beginning. */
   async function restart(): Promise<void> {
     clearPoll()
+    awaitingSignature = false
     detail.value = emptyWithdrawal()
     state.value = 'pending'
     flags.acted = false
