@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { navigateInApp } from './support/app'
-import { control, faultFor, signInNewCustomer } from './support/backend'
+import { control, faultFor, obtainSession, signInNewCustomer } from './support/backend'
+import { rememberEmail } from './support/vault'
 
 test.use({ locale: 'en-US' })
 
@@ -391,4 +392,35 @@ test('vault screens opened for another vault without leaving them load that vaul
   await expect(page.getByRole('heading', { name: 'Beta Vault' })).toBeVisible()
   await expect(page.getByText('ETH', { exact: true })).toHaveCount(0)
   await expect(page.getByText('TRX', { exact: true })).toBeVisible()
+})
+
+test('opened cold, a vault page and the request history know the signed-in member', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const owner = await signInNewCustomer(page, request, 'vault-cold-owner')
+  await rememberEmail(page, owner, baseURL!)
+  const signer = await obtainSession(request, 'vault-cold-signer')
+  const made = await control<{ vaultId: string }>(request, 'giveVaultWithdrawal', {
+    email: owner.email,
+    with: signer.email,
+    name: 'Cold Start Vault',
+  })
+
+  // No visit of the vault overview first, as a link or a reload opens the page.
+  await page.goto(`/vault/rizezu/${made.vaultId}`)
+  await expect(page.getByRole('heading', { name: 'Cold Start Vault' })).toBeVisible()
+  await page.getByRole('button', { name: 'View Details' }).click()
+  const sheet = page.getByRole('dialog', { name: 'View Details' })
+  await expect(sheet.getByText('You', { exact: true })).toBeVisible()
+  await expect(sheet.getByText(owner.email)).toHaveCount(0)
+  await expect(sheet.getByText('Owner', { exact: true }).first()).toBeVisible()
+  await expect(sheet.getByText(signer.email)).toBeVisible()
+
+  await page.goto('/vault/history')
+  await expect(page.getByRole('heading', { name: 'Vault History' })).toBeVisible()
+  const row = page.getByRole('button', { name: /Cold Start Vault/ }).first()
+  await expect(row).toContainText('You')
+  await expect(row).not.toContainText(owner.email)
 })
