@@ -102,4 +102,20 @@ describe('VaultInvitationScreen', () => {
     expect(wrapper.text()).toContain('Invalid Invitation')
     expect(wrapper.findAll('footer button').map((button) => button.text())).toEqual(['Back to Vault'])
   })
+
+  it("names the invalid view's button in the language shown", async () => {
+    vi.spyOn(vaultService, 'getInvitationDetail').mockResolvedValue({
+      status: false,
+      code: 404,
+      message: 'Invitation not found',
+      response: null as never,
+    })
+    await switchLocale('zh-CN')
+    try {
+      const wrapper = await open()
+      expect(wrapper.findAll('footer button').map((button) => button.text())).toEqual(['返回金库'])
+    } finally {
+      await switchLocale('en')
+    }
+  })
 })
