@@ -77,6 +77,17 @@ const TABLE = `
   vault-wallet-token_details-id | /vault/rizezu/token_details/:id | auth | inner-no-nav | slide | none | on
   vault-wallet-withdraw | /vault/rizezu/withdraw | auth | inner-no-nav | none | none | off
   vault-history | /vault/history | auth | inner-no-nav | slide | none | on
+  vault-wallet-withdraw-components-StepAmount | /vault/rizezu/withdraw/components/StepAmount | none | default | none | none | off
+  vault-wallet-withdraw-components-StepSummary | /vault/rizezu/withdraw/components/StepSummary | none | default | none | none | off
+  vault-wallet-withdraw-components-StepSuccess | /vault/rizezu/withdraw/components/StepSuccess | none | default | none | none | off
+  vault-wallet-withdraw-components-StepSecureVerify | /vault/rizezu/withdraw/components/StepSecureVerify | none | default | none | none | off
+  vault-create-components-StepBasicInfo | /vault/create/components/StepBasicInfo | none | default | none | none | off
+  vault-create-components-StepRules | /vault/create/components/StepRules | none | default | none | none | off
+  vault-create-components-StepSuccess | /vault/create/components/StepSuccess | none | default | none | none | off
+  vault-modify-components-StepBasicInfo | /vault/modify/components/StepBasicInfo | none | default | none | none | off
+  vault-modify-components-StepRules | /vault/modify/components/StepRules | none | default | none | none | off
+  vault-modify-components-StepSummary | /vault/modify/components/StepSummary | none | default | none | none | off
+  vault-modify-components-StepSuccess | /vault/modify/components/StepSuccess | none | default | none | none | off
   settings | /settings | auth | inner | slide | slide | on
   settings-account | /settings/account | auth | inner-no-nav | none | none | on
   settings-security | /settings/security | auth | inner-no-nav | none | none | off
@@ -118,10 +129,10 @@ function appRouter() {
 }
 
 describe('route table', () => {
-  it('holds the 80 screens (the 65 of the frame, the credit quota card, the nine card previews and the five swap dialog previews), each name and path once, with at most one parameter named id', () => {
-    expect(SCREEN_ROUTES).toHaveLength(80)
-    expect(new Set(SCREEN_ROUTES.map((route) => route.name)).size).toBe(80)
-    expect(new Set(SCREEN_ROUTES.map((route) => route.path)).size).toBe(80)
+  it('holds the 91 screens (the 65 of the frame, the credit quota card, the nine card previews the five swap dialog previews and the eleven vault wizard steps), each name and path once, with at most one parameter named id', () => {
+    expect(SCREEN_ROUTES).toHaveLength(91)
+    expect(new Set(SCREEN_ROUTES.map((route) => route.name)).size).toBe(91)
+    expect(new Set(SCREEN_ROUTES.map((route) => route.path)).size).toBe(91)
     for (const route of SCREEN_ROUTES) {
       const params = route.path.split('/').filter((segment) => segment.startsWith(':'))
       expect(params.length, route.path).toBeLessThanOrEqual(1)
@@ -170,6 +181,17 @@ describe('route table', () => {
       '/swap/components/RouteChooser',
       '/swap/components/TokenList',
       '/swap/components/SponsoredFeeNotice',
+      '/vault/rizezu/withdraw/components/StepAmount',
+      '/vault/rizezu/withdraw/components/StepSummary',
+      '/vault/rizezu/withdraw/components/StepSuccess',
+      '/vault/rizezu/withdraw/components/StepSecureVerify',
+      '/vault/create/components/StepBasicInfo',
+      '/vault/create/components/StepRules',
+      '/vault/create/components/StepSuccess',
+      '/vault/modify/components/StepBasicInfo',
+      '/vault/modify/components/StepRules',
+      '/vault/modify/components/StepSummary',
+      '/vault/modify/components/StepSuccess',
       '/download-sample',
     ])
   })
@@ -207,7 +229,7 @@ describe('route table', () => {
       SCREEN_ROUTES.map(async (route) => (await route.component()) as { default?: object }),
     )
     for (const screen of screens) expect(screen.default).toBeTypeOf('object')
-    expect(new Set(screens.map((screen) => screen.default)).size).toBe(80)
+    expect(new Set(screens.map((screen) => screen.default)).size).toBe(91)
     // Loading every screen transforms most of the app; under a parallel run that outlasts the default limit.
   }, 60_000)
 

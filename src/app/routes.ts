@@ -179,6 +179,38 @@ export const SCREEN_ROUTES = [
   screen('/vault/rizezu/token_details/:id', 'auth no-nav slide pull', null, 'vault-wallet-token_details-id'),
   screen('/vault/rizezu/withdraw', 'auth no-nav', null, 'vault-wallet-withdraw'),
   screen('/vault/history', 'auth no-nav slide pull'),
+  // The vault wizards' steps, each drawn alone
+  screen(
+    '/vault/rizezu/withdraw/components/StepAmount',
+    '',
+    null,
+    'vault-wallet-withdraw-components-StepAmount',
+  ),
+  screen(
+    '/vault/rizezu/withdraw/components/StepSummary',
+    '',
+    null,
+    'vault-wallet-withdraw-components-StepSummary',
+  ),
+  screen(
+    '/vault/rizezu/withdraw/components/StepSuccess',
+    '',
+    null,
+    'vault-wallet-withdraw-components-StepSuccess',
+  ),
+  screen(
+    '/vault/rizezu/withdraw/components/StepSecureVerify',
+    '',
+    null,
+    'vault-wallet-withdraw-components-StepSecureVerify',
+  ),
+  screen('/vault/create/components/StepBasicInfo', '', null, 'vault-create-components-StepBasicInfo'),
+  screen('/vault/create/components/StepRules', '', null, 'vault-create-components-StepRules'),
+  screen('/vault/create/components/StepSuccess', '', null, 'vault-create-components-StepSuccess'),
+  screen('/vault/modify/components/StepBasicInfo', '', null, 'vault-modify-components-StepBasicInfo'),
+  screen('/vault/modify/components/StepRules', '', null, 'vault-modify-components-StepRules'),
+  screen('/vault/modify/components/StepSummary', '', null, 'vault-modify-components-StepSummary'),
+  screen('/vault/modify/components/StepSuccess', '', null, 'vault-modify-components-StepSuccess'),
 
   // Settings, security, legal texts and referral
   screen('/settings', 'auth inner slide-both pull'),

@@ -102,6 +102,28 @@ export const SCREEN_MODULES: Readonly<Record<LaterScreenName, ScreenModule>> = {
     import('@/screens/vault/rizezu/token_details/_id/VaultWalletTokenDetailsIdScreen.vue'),
   'vault-wallet-withdraw': () => import('@/screens/vault/rizezu/withdraw/VaultWalletWithdrawScreen.vue'),
   'vault-history': () => import('@/screens/vault/history/VaultHistoryScreen.vue'),
+  'vault-wallet-withdraw-components-StepAmount': () =>
+    import('@/screens/vault/rizezu/withdraw/components/StepAmount/VaultRizezuWithdrawComponentsStepAmountScreen.vue'),
+  'vault-wallet-withdraw-components-StepSummary': () =>
+    import('@/screens/vault/rizezu/withdraw/components/StepSummary/VaultRizezuWithdrawComponentsStepSummaryScreen.vue'),
+  'vault-wallet-withdraw-components-StepSuccess': () =>
+    import('@/screens/vault/rizezu/withdraw/components/StepSuccess/VaultRizezuWithdrawComponentsStepSuccessScreen.vue'),
+  'vault-wallet-withdraw-components-StepSecureVerify': () =>
+    import('@/screens/vault/rizezu/withdraw/components/StepSecureVerify/VaultRizezuWithdrawComponentsStepSecureVerifyScreen.vue'),
+  'vault-create-components-StepBasicInfo': () =>
+    import('@/screens/vault/create/components/StepBasicInfo/VaultCreateComponentsStepBasicInfoScreen.vue'),
+  'vault-create-components-StepRules': () =>
+    import('@/screens/vault/create/components/StepRules/VaultCreateComponentsStepRulesScreen.vue'),
+  'vault-create-components-StepSuccess': () =>
+    import('@/screens/vault/create/components/StepSuccess/VaultCreateComponentsStepSuccessScreen.vue'),
+  'vault-modify-components-StepBasicInfo': () =>
+    import('@/screens/vault/modify/components/StepBasicInfo/VaultModifyComponentsStepBasicInfoScreen.vue'),
+  'vault-modify-components-StepRules': () =>
+    import('@/screens/vault/modify/components/StepRules/VaultModifyComponentsStepRulesScreen.vue'),
+  'vault-modify-components-StepSummary': () =>
+    import('@/screens/vault/modify/components/StepSummary/VaultModifyComponentsStepSummaryScreen.vue'),
+  'vault-modify-components-StepSuccess': () =>
+    import('@/screens/vault/modify/components/StepSuccess/VaultModifyComponentsStepSuccessScreen.vue'),
 
   // Settings, security, legal texts and referral
   settings: () => import('@/screens/settings/SettingsScreen.vue'),

@@ -32,6 +32,10 @@ export interface WithdrawState {
   /** A quote was started while the amount step is shown. */
   quoteStarted: boolean
   result: WithdrawResult | null
+  /** The passcode digits of the secure-verification step. */
+  passcode: string[]
+  /** The authenticator code of the secure-verification step. */
+  gaCode: string
 }
 
 export function createWithdrawState(): WithdrawState {
@@ -57,6 +61,8 @@ export function createWithdrawState(): WithdrawState {
     quoting: false,
     quoteStarted: false,
     result: null,
+    passcode: [],
+    gaCode: '',
   })
 }
 
@@ -79,14 +85,19 @@ export function provideWithdraw(state: WithdrawState, actions: WithdrawActions):
   provide(actionsKey, actions)
 }
 
+/** The wizard's state; a step drawn alone (its own preview route) gets a fresh one bound to nothing. */
 export function useWithdrawState(): WithdrawState {
-  const state = inject(stateKey)
-  if (!state) throw new Error('The withdraw steps run inside the withdraw screen')
-  return state
+  return inject(stateKey, null) ?? createWithdrawState()
 }
 
+const NO_ACTIONS: WithdrawActions = {
+  amountChanged: () => undefined,
+  fillMax: () => undefined,
+  networkChanged: () => undefined,
+  retryQuote: () => undefined,
+}
+
+/** The wizard's actions; a step drawn alone acts on nothing. */
 export function useWithdrawActions(): WithdrawActions {
-  const actions = inject(actionsKey)
-  if (!actions) throw new Error('The withdraw steps run inside the withdraw screen')
-  return actions
+  return inject(actionsKey, null) ?? NO_ACTIONS
 }
