@@ -207,3 +207,80 @@ test('a vault list that fails to load says so and offers a retry, and a failed r
   await expect(vaultCards(page)).toHaveCount(2)
   await expect(page.getByRole('button', { name: 'Set up your first vault' })).toHaveCount(0)
 })
+
+const OVERVIEW_ENGLISH = [
+  'Vault Overview',
+  'My Vaults',
+  'Invitations',
+  'Modification',
+  'Created •',
+  'Invited •',
+  'Requested •',
+  'Total Vault Balance',
+  'Signers Rule',
+  'Selected Network',
+  'Open Vault',
+  'OWNER',
+  'SIGNER',
+  'Active (',
+  'Pending (',
+  'Review',
+  'View Details',
+  'Requested by',
+  'SIGNATURE STATUS',
+  ' of ',
+]
+
+// Malay shows the vault texts its catalogue lacks in English, as it always has.
+const MALAY_FALLBACK = ['Signers Rule', 'Requested by', 'Selected Network']
+
+for (const [locale, tabNames, english] of [
+  ['id', ['Vault Saya', 'Undangan', 'Penarikan', 'Modifikasi'], OVERVIEW_ENGLISH],
+  [
+    'ms',
+    ['Vault Saya', 'Jemputan', 'Pengeluaran', 'Ubah Suai'],
+    OVERVIEW_ENGLISH.filter((text) => !MALAY_FALLBACK.includes(text)),
+  ],
+] as const) {
+  test(`the vault overview and its tabs read in ${locale}, with every tab whole on a phone`, async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    await page.context().addCookies([{ name: 'app.locale', value: locale, url: baseURL! }])
+    await signInDemo(page, request, baseURL!)
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.goto('/vault')
+    const tabs = page.getByRole('tab')
+    await expect(tabs).toHaveCount(4)
+    for (const [index, name] of tabNames.entries()) {
+      const tab = tabs.nth(index)
+      await expect(tab).toContainText(name)
+      const box = (await tab.boundingBox())!
+      expect(box.x, name).toBeGreaterThanOrEqual(0)
+      expect(box.x + box.width, name).toBeLessThanOrEqual(390)
+    }
+    const bar = page.getByRole('tablist')
+    expect(await bar.evaluate((node) => node.scrollWidth - node.clientWidth)).toBeLessThanOrEqual(1)
+
+    for (const index of [0, 1, 2, 3]) {
+      await tabs.nth(index).click()
+      const panel = page.getByRole('tabpanel')
+      await expect(panel.getByRole('listitem').first()).toBeVisible()
+      const text = `${await page.locator('header').first().innerText()}\n${await panel.innerText()}`
+      for (const words of english) expect(text, `${tabNames[index]}: ${words}`).not.toContain(words)
+    }
+  })
+}
+
+test("the withdraw request's spinner stands whole inside the page", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 })
+  await page.goto('/vault/rizezu/withdraw/components/StepSuccess')
+  const spinner = page.getByTestId('withdraw-sent-spinner')
+  await expect(spinner).toBeVisible()
+  const box = (await spinner.boundingBox())!
+  const scroller = (await page.locator('main').first().boundingBox())!
+  expect(box.y).toBeGreaterThanOrEqual(scroller.y)
+  expect(box.x).toBeGreaterThanOrEqual(0)
+  expect(box.x + box.width).toBeLessThanOrEqual(390)
+})

@@ -115,7 +115,7 @@ describe('message catalogues', () => {
       toAmount: 2,
       toTokenSymbol: 2,
       status: 1,
-      date: 2,
+      date: 5,
       lvl: 2,
       0: 1,
       email: 1,
@@ -131,6 +131,11 @@ describe('message catalogues', () => {
       n1: 1,
       n2: 1,
       support_email: 1,
+      min: 2,
+      max: 2,
+      signed: 1,
+      total: 1,
+      name: 2,
     })
   })
 

@@ -101,7 +101,11 @@ export function chosenNetworkCount(snapshot: VaultConfigSnapshot | null | undefi
 }
 
 /** What a change's card shows: the rename, the rule and the network count, each with its new value when changed. */
-export function modificationChanges(row: ModificationRecord): {
+export function modificationChanges(
+  row: ModificationRecord,
+  /** The rule as the language shown writes it. */
+  ruleText: (min: string, max: string) => string = (min, max) => `${min} of ${max}`,
+): {
   name: { before: string; after: string } | null
   rule: { before: string; after: string | null }
   networks: { before: number; after: number | null }
@@ -109,7 +113,7 @@ export function modificationChanges(row: ModificationRecord): {
   const before = row.data_before ?? {}
   const after = row.data_after ?? {}
   const ruleOf = (snapshot: VaultConfigSnapshot) =>
-    `${snapshot.min_signature ?? ''} of ${snapshot.max_signature ?? ''}`
+    ruleText(String(snapshot.min_signature ?? ''), String(snapshot.max_signature ?? ''))
   const ruleChanged =
     before.min_signature !== after.min_signature || before.max_signature !== after.max_signature
   const countBefore = chosenNetworkCount(before)
