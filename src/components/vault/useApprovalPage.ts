@@ -10,6 +10,7 @@ import {
   scrollApprovalToTop,
   type ApprovalFlags,
 } from './vaultRequests'
+import { watchRouteValue } from './vaultRoute'
 
 export interface ApprovalPageOptions<A extends string> {
   /** Every action of the page, each with its fixed text for a call that fails outside the reply. */
@@ -20,6 +21,10 @@ export interface ApprovalPageOptions<A extends string> {
   loading: Readonly<Ref<boolean>>
   /** Loads the detail; on entry and again after each action. */
   load: () => Promise<void>
+  /** The request the route addresses; when it changes on the shown page, that one is loaded afresh. */
+  requestKey?: () => string
+  /** Drops the shown request's detail, state and flags before another one loads. */
+  forget?: () => void
 }
 
 /**
@@ -69,6 +74,15 @@ export function useApprovalPage<A extends string>(options: ApprovalPageOptions<A
     if (!vault.vault.currentUserEmail) await vault.initCurrentUserEmail()
     await options.load()
   })
+
+  if (options.requestKey) {
+    watchRouteValue(options.requestKey, () => {
+      options.flags.acted = false
+      options.flags.cancelledByMe = false
+      options.forget?.()
+      void options.load()
+    })
+  }
 
   return { inFlight, busy, act, leave }
 }

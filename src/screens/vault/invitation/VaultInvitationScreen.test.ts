@@ -118,4 +118,22 @@ describe('VaultInvitationScreen', () => {
       await switchLocale('en')
     }
   })
+
+  it('loads the invitation another address names on the same page, and shows nothing of the last one', async () => {
+    const get = vi
+      .spyOn(vaultService, 'getInvitationDetail')
+      .mockImplementation(async (_signature, invitation) =>
+        invitation === 'INV-9'
+          ? ok(detail('pending'))
+          : ok({ ...detail('signed'), vault: { ...detail('signed').vault, name: 'Other Fund' } }),
+      )
+    const wrapper = await open()
+    expect(wrapper.text()).toContain('Travel')
+    const router = (wrapper.vm as unknown as { $router: { push(to: string): Promise<unknown> } }).$router
+    await router.push('/vault/invitation?inviteid=INV-10')
+    await flushPromises()
+    expect(get.mock.calls.map(([, invitation]) => invitation)).toEqual(['INV-9', 'INV-10'])
+    expect(wrapper.text()).toContain('Other Fund')
+    expect(wrapper.text()).not.toContain('Travel')
+  })
 })
