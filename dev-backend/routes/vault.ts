@@ -7,6 +7,7 @@ import { vaultWallets } from '../seed'
 import { SUPPORTED_VAULT_CHAINS } from '../seed/vault'
 import type { Chain, Customer, Vault, VaultRequest } from '../state'
 import { walletGroup } from './rizezu'
+import { pageNumber, text } from './vaultRequestRows'
 
 /** The vault rules the create and modify wizards work within. */
 const VAULT_SETTINGS = {
@@ -23,19 +24,6 @@ const BADGE_TYPE: Record<VaultRequest['kind'], VaultBadge['type']> = {
   invitation: 'initiation',
   modification: 'modification',
   withdrawal: 'withdrawal',
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value.trim()
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : ''
-}
-
-function pageNumber(value: unknown, fallback: number, max: number): number {
-  const number = Number(text(value))
-  return Number.isInteger(number) && number >= 1 ? Math.min(number, max) : fallback
 }
 
 function memberOf(vault: Vault, customer: Customer) {

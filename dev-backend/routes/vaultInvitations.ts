@@ -2,27 +2,21 @@ import type { InvitationRecord } from '../../src/services/operations/vault'
 import { vaultOperations as ops } from '../../src/services/operations/vault'
 import type { BackendContext } from '../context'
 import { fail, ok } from '../envelope'
-import type { Customer, InvitationRequest, Vault, VaultRequest } from '../state'
-import { memberDetail, ownPendingRow as sharedPendingRow, type PendingRowTexts } from './vaultRequestRows'
+import type { Customer, InvitationRequest, Vault } from '../state'
+import {
+  findVault,
+  isInvitation,
+  memberDetail,
+  pageNumber,
+  ownPendingRow as sharedPendingRow,
+  text,
+  type PendingRowTexts,
+} from './vaultRequestRows'
 
 /**
  * The invitations of new vaults: the detail each member sees, and accept, reject and the owner's cancel.
  * The vault turns active once every invitee has accepted; one rejection or the owner's cancel ends it.
  */
-
-function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value.trim()
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : ''
-}
-
-const isInvitation = (request: VaultRequest): request is InvitationRequest => request.kind === 'invitation'
-
-function findVault(ctx: BackendContext, vaultId: string): Vault | undefined {
-  return ctx.state.vaults.find((vault) => vault.vault_id === vaultId || String(vault.id) === vaultId)
-}
 
 /** The invitation a customer may see: by their own signature row, else by the invitation's id. */
 function findInvitation(
@@ -94,11 +88,6 @@ function ownPendingRow(ctx: BackendContext, customer: Customer, signatureId: str
     (vaultId) => findVault(ctx, vaultId),
     PENDING_ROW_TEXTS,
   )
-}
-
-function pageNumber(value: unknown, fallback: number, max: number): number {
-  const number = Number(text(value))
-  return Number.isInteger(number) && number >= 1 ? Math.min(number, max) : fallback
 }
 
 export function register(ctx: BackendContext): void {

@@ -2,25 +2,10 @@ import type { ModificationRecord } from '../../src/services/operations/vault'
 import { vaultOperations as ops } from '../../src/services/operations/vault'
 import type { BackendContext } from '../context'
 import { ok } from '../envelope'
-import type { Customer, ModificationRequest, VaultRequest } from '../state'
+import type { Customer, ModificationRequest } from '../state'
+import { isModification, pageNumber } from './vaultRequestRows'
 
 /** The requested changes in which a customer has a signature row, as the overview's Modification tab lists them. */
-
-function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value.trim()
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : ''
-}
-
-function pageNumber(value: unknown, fallback: number, max: number): number {
-  const number = Number(text(value))
-  return Number.isInteger(number) && number >= 1 ? Math.min(number, max) : fallback
-}
-
-const isModification = (request: VaultRequest): request is ModificationRequest =>
-  request.kind === 'modification'
 
 function modificationRow(
   ctx: BackendContext,

@@ -5,8 +5,15 @@ import { fail, ok } from '../envelope'
 import { vaultWallets } from '../seed'
 import { SUPPORTED_VAULT_CHAINS } from '../seed/vault'
 import { sentAtText } from '../seedInbox'
-import type { Chain, Customer, ModificationRequest, Vault, VaultConfigSnapshot, VaultRequest } from '../state'
-import { memberDetail, ownPendingRow as sharedPendingRow, type PendingRowTexts } from './vaultRequestRows'
+import type { Chain, Customer, ModificationRequest, Vault, VaultConfigSnapshot } from '../state'
+import {
+  findVault,
+  isModification,
+  memberDetail,
+  ownPendingRow as sharedPendingRow,
+  text,
+  type PendingRowTexts,
+} from './vaultRequestRows'
 
 /**
  * Changes of a vault's configuration: a member proposes the whole configuration the vault is to have, the other
@@ -16,21 +23,6 @@ import { memberDetail, ownPendingRow as sharedPendingRow, type PendingRowTexts }
 
 const NAME_MAX = 30
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
-
-function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value.trim()
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : ''
-}
-
-const isModification = (request: VaultRequest): request is ModificationRequest =>
-  request.kind === 'modification'
-
-function findVault(ctx: BackendContext, id: string): Vault | undefined {
-  return ctx.state.vaults.find((vault) => vault.vault_id === id || String(vault.id) === id)
-}
 
 const isMember = (vault: Vault, customer: Customer) =>
   vault.members.some((member) => member.customerId === customer.id)

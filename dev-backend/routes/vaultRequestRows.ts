@@ -1,5 +1,42 @@
 import type { BackendContext } from '../context'
-import type { Customer, SignatureRow, Vault, VaultRequest } from '../state'
+import type {
+  Customer,
+  InvitationRequest,
+  ModificationRequest,
+  SignatureRow,
+  Vault,
+  VaultRequest,
+  WithdrawalRequest,
+} from '../state'
+
+/** A text field of a request body or query, trimmed; a finite number as its digits; anything else empty. */
+export function text(value: unknown): string {
+  return typeof value === 'string'
+    ? value.trim()
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : ''
+}
+
+/** A page number of a list query: a whole number from 1, at most `max`; otherwise `fallback`. */
+export function pageNumber(value: unknown, fallback: number, max: number): number {
+  const number = Number(text(value))
+  return Number.isInteger(number) && number >= 1 ? Math.min(number, max) : fallback
+}
+
+/** A vault by its `vault_id` or its numeric id. */
+export function findVault(ctx: BackendContext, id: string): Vault | undefined {
+  return ctx.state.vaults.find((vault) => vault.vault_id === id || String(vault.id) === id)
+}
+
+export const isInvitation = (request: VaultRequest): request is InvitationRequest =>
+  request.kind === 'invitation'
+
+export const isModification = (request: VaultRequest): request is ModificationRequest =>
+  request.kind === 'modification'
+
+export const isWithdrawal = (request: VaultRequest): request is WithdrawalRequest =>
+  request.kind === 'withdrawal'
 
 /** The members of a vault request as a detail lists them: who they are, whether they own the vault, their row's status. */
 export function memberDetail(ctx: BackendContext, vault: Vault, request: VaultRequest) {

@@ -7,6 +7,7 @@ import { fail, ok } from '../envelope'
 import { DEMO_EMAIL, NOT_SCREENED, vaultWallets } from '../seed'
 import type { Customer, SignatureRow, TransactionRecord, Vault, WithdrawalRequest } from '../state'
 import { coversWithdrawal, debitWithdrawal } from './vaultWallets'
+import { text } from './vaultRequestRows'
 
 /**
  * Vault withdrawals after their request: the initiator's cancel, and the signing service that the other
@@ -51,14 +52,6 @@ export interface VaultPush {
   title: string
   body: string
   sentAt: string
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value.trim()
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : ''
 }
 
 export function escapeHtml(value: unknown): string {

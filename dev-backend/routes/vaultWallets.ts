@@ -8,16 +8,9 @@ import type { Chain, Customer, Vault, VaultRequest, WithdrawalRequest } from '..
 import { vaultWallets } from '../seed'
 import { busyVaultTransactions } from '../seed/vaultWallets'
 import { feeQuote, isAddressOf } from './send'
+import { text } from './vaultRequestRows'
 
 const MAX_PAGE = 100
-
-function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value.trim()
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : ''
-}
 
 function pageOf(body: Record<string, unknown>): { skip: number; take: number } {
   const skip = Number(text(body.skip))

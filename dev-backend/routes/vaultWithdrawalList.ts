@@ -2,24 +2,10 @@ import type { WithdrawalRecord } from '../../src/services/operations/vault'
 import { vaultOperations as ops } from '../../src/services/operations/vault'
 import type { BackendContext } from '../context'
 import { ok } from '../envelope'
-import type { Customer, VaultRequest, WithdrawalRequest } from '../state'
+import type { Customer, WithdrawalRequest } from '../state'
+import { isWithdrawal, pageNumber, text } from './vaultRequestRows'
 
 /** The withdrawal requests in which a customer has a signature row, as the overview's Withdrawal tab lists them. */
-
-function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value.trim()
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : ''
-}
-
-function pageNumber(value: unknown, fallback: number, max: number): number {
-  const number = Number(text(value))
-  return Number.isInteger(number) && number >= 1 ? Math.min(number, max) : fallback
-}
-
-const isWithdrawal = (request: VaultRequest): request is WithdrawalRequest => request.kind === 'withdrawal'
 
 function withdrawalRow(
   ctx: BackendContext,
