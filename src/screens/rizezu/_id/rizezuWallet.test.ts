@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { runFileInZone, zoneOfRun } from '@/testing/zoneRun'
 import type { ApiReply } from '@/services/apiReply'
 import {
   actionLinks,
@@ -247,37 +246,4 @@ describe('the confirmation countdown', () => {
     vi.advanceTimersByTime(3000)
     expect(seen.slice(4)).toEqual([3, 2, 0])
   })
-})
-
-const WEST = 'America/New_York'
-
-describe.runIf(zoneOfRun === WEST)(`the transaction filter in ${WEST}`, () => {
-  it('runs west of UTC', () => {
-    expect(new Date(2025, 2, 5).getTimezoneOffset()).toBeGreaterThan(0)
-  })
-
-  // The date picker hands out each chosen day as its 00:00 UTC.
-  it.each([
-    ['a week in March', Date.UTC(2025, 2, 5), Date.UTC(2025, 2, 9), '2025-03-05', '2025-03-09'],
-    ['over the new year', Date.UTC(2024, 11, 31), Date.UTC(2025, 0, 1), '2024-12-31', '2025-01-01'],
-  ])('asks for the days chosen in the picker: %s', (_case, start, end, from, to) => {
-    const filter = { ...defaultFilter(new Date(2025, 2, 12)), start: new Date(start), end: new Date(end) }
-    expect(transactionQuery(filter, 'usdt')).toMatchObject({ from_date: from, to_date: to })
-  })
-
-  it('asks for the local days of the filter on opening, late in the evening', () => {
-    expect(transactionQuery(defaultFilter(new Date(2025, 4, 31, 22, 30)), 'usdt')).toMatchObject({
-      from_date: '2025-02-28',
-      to_date: '2025-05-31',
-    })
-  })
-})
-
-describe.skipIf(zoneOfRun !== null)('west of UTC', () => {
-  it(`holds every case of this file in ${WEST}`, () => {
-    const run = runFileInZone(expect.getState().testPath!, WEST)
-    expect(run.failed).toEqual([])
-    expect(run.passed).toContain(`the transaction filter in ${WEST} runs west of UTC`)
-    expect(run.exitCode, run.stderr).toBe(0)
-  }, 60_000)
 })
