@@ -104,7 +104,7 @@ describe('a payment repeated with its idempotency key', () => {
       amount: '10',
       slippage: '1',
       fee_percent: '0.3',
-      sponsor_enabled: true,
+      sponsor_enabled: false,
     }
     const first = await call(swapOperations.order.path, KEY, token, order)
     const repeat = await call(swapOperations.order.path, KEY, token, order)
