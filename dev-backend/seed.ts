@@ -11,7 +11,7 @@ import { CATEGORY, CHAIN_INFO, addressFor } from './seed/chainSeed'
 import { NOT_SCREENED, transactionsFor, type TransactionSeed } from './seed/transactionSeed'
 import { DEMO_AUTHENTICATOR_SECRET, DEMO_PASSCODE } from './demoAccess'
 import { hashPasscode } from './routes/authArea'
-import { localTimeText } from './localTime'
+import { timeText } from './timeText'
 import { billingHistory } from './seed/riskCredits'
 import type {
   Amount,
@@ -403,7 +403,7 @@ export function demoTransactions(
 
 /** The demo customer's card account: a virtual card in use and a frozen physical card on its way. */
 export function demoCardAccount(owner: string, seededAt: number): CardAccount {
-  const iso = (ago: number) => localTimeText(seededAt - ago * DAY)
+  const iso = (ago: number) => timeText(seededAt - ago * DAY)
   const virtualId = stableUuid(`${owner}:card:virtual`)
   const physicalId = stableUuid(`${owner}:card:physical`)
   return {
@@ -478,7 +478,7 @@ function creditPayments(
   wallets: Record<RiskLevel, WalletEntry[]>,
   seededAt: number,
 ): RiskTokenPayment[] {
-  const iso = (ago: number) => localTimeText(seededAt - ago * DAY)
+  const iso = (ago: number) => timeText(seededAt - ago * DAY)
   const payment = (
     n: number,
     flow: RiskTokenPayment['flow'],
@@ -656,7 +656,7 @@ function demoCustomer(seededAt: number): Customer {
       total_subscription_credits: 60,
       subscription_plan_id: 2,
       subscription_plan_name: 'Pro',
-      subscription_expires_at: localTimeText(seededAt + 18 * DAY),
+      subscription_expires_at: timeText(seededAt + 18 * DAY),
     },
     creditPayments: [...creditPayments(id, wallets, seededAt), ...billingHistory(id, seededAt)],
     favouriteAddresses: [
@@ -726,7 +726,7 @@ export function vaultWallets(vaultId: string, balances: ChainBalances, chains: C
 }
 
 function vaults(seededAt: number): { vaults: Vault[]; vaultRequests: VaultRequest[] } {
-  const iso = (ago: number) => localTimeText(seededAt - ago * DAY)
+  const iso = (ago: number) => timeText(seededAt - ago * DAY)
   const [demo, alice, bob] = ['cus_1001', 'cus_1002', 'cus_1003']
   const vault = (
     id: number,

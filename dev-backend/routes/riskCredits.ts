@@ -9,7 +9,7 @@ import { stableUuid, txHash } from '../addresses'
 import type { BackendContext } from '../context'
 import { fail, ok } from '../envelope'
 import { CHAINS, addressFor } from '../seed'
-import { localTimeText } from '../localTime'
+import { timeText } from '../timeText'
 import { billingHistory } from '../seed/riskCredits'
 import type { Chain, Customer, RiskTokenPayment } from '../state'
 import { text } from './authArea'
@@ -125,7 +125,7 @@ export function register(ctx: BackendContext): void {
     const address = addressFor(chain, `onetime:${customer.id}:${now}:${randomBytes(4).toString('hex')}`)
     const record: TransactionReply = {
       txn_uuid: stableUuid(`onetime:${address}`),
-      date_created: localTimeText(now),
+      date_created: timeText(now),
       action: 'received',
       direction: 'in',
       label: 'USER_DEPOSIT',
@@ -141,7 +141,7 @@ export function register(ctx: BackendContext): void {
       otp_session: {
         otp_address: address,
         qr_code: await QRCode.toDataURL(address, { margin: 1 }),
-        expires_at: localTimeText(now + ONETIME_WINDOW_MS),
+        expires_at: timeText(now + ONETIME_WINDOW_MS),
         receiving_status: 'PENDING',
         received_transactions: [],
         sending_transactions: [],
@@ -179,7 +179,7 @@ export function register(ctx: BackendContext): void {
     if (typeof args.expiresAt === 'string' || args.expiresAt === null) {
       credits.subscription_expires_at = args.expiresAt
     } else if (typeof args.expiresInDays === 'number' && Number.isFinite(args.expiresInDays)) {
-      credits.subscription_expires_at = localTimeText(Date.now() + args.expiresInDays * 86_400_000)
+      credits.subscription_expires_at = timeText(Date.now() + args.expiresInDays * 86_400_000)
     }
     return ok(structuredClone(credits))
   })

@@ -8,7 +8,7 @@ import type { BackendContext, HandlerInput } from '../context'
 import { fail, ok } from '../envelope'
 import { CHAINS, NOT_SCREENED, addressFor } from '../seed'
 import type { Chain, Customer, RiskPlan, RiskTokenPayment, TopupPackage, TransactionRecord } from '../state'
-import { localTimeText } from '../localTime'
+import { timeText } from '../timeText'
 import { acceptAuthenticatorCode } from './auth'
 import { text, verifyEncryptedPasscode } from './authArea'
 
@@ -128,7 +128,7 @@ function settle(ctx: BackendContext, customer: Customer, payment: RiskTokenPayme
     received_amount: payment.item_amount,
     from_address: from,
     txn_hash: hash,
-    completed_at: localTimeText(now),
+    completed_at: timeText(now),
     transactions: [
       {
         status: 'PAID',
@@ -156,7 +156,7 @@ function paymentTransaction(payment: RiskTokenPayment, internal: boolean, now: n
     txn_uuid: stableUuid(`credit-txn:${payment.order_id}`),
     txn_ref: `TXN${payment.order_id.replace(/[^0-9A-Z]/g, '').slice(-10)}`,
     txn_hash: payment.txn_hash ?? '',
-    date_created: new Date(now).toISOString(),
+    date_created: timeText(now),
     action: 'sent',
     direction: 'out',
     label: payment.flow === 'topup' ? 'TOPUP_PAYMENT' : 'SUBSCRIPTION_PAYMENT',
@@ -189,7 +189,7 @@ function grantCredits(ctx: BackendContext, customer: Customer, payment: RiskToke
   credits.subscription_plan_name = plan.name
   credits.total_subscription_credits = plan.credits
   credits.remaining_subscription_credits = plan.credits
-  credits.subscription_expires_at = localTimeText(now + SUBSCRIPTION_DAYS * DAY)
+  credits.subscription_expires_at = timeText(now + SUBSCRIPTION_DAYS * DAY)
 }
 
 function schedule(
@@ -239,7 +239,7 @@ function purchase(ctx: BackendContext, input: HandlerInput<unknown>, flow: Flow,
     protocol: wallet?.protocol ?? '',
     payment_address: payTo,
     payment_qr_code: '',
-    expires_at: localTimeText(now + PAYMENT_WINDOW_MS),
+    expires_at: timeText(now + PAYMENT_WINDOW_MS),
     item_amount: amount,
     platform_fee: '0',
     net_amount: amount,
@@ -248,7 +248,7 @@ function purchase(ctx: BackendContext, input: HandlerInput<unknown>, flow: Flow,
     to_address: payTo,
     txn_hash: null,
     completed_at: null,
-    created_at: localTimeText(now),
+    created_at: timeText(now),
     transactions: [],
   }
   customer.creditPayments.unshift(payment)
@@ -322,7 +322,7 @@ export function register(ctx: BackendContext): void {
     const end = Date.parse(customer.credits.subscription_expires_at ?? '')
     if (!running || !(end > Date.now())) return fail(422, 'No running plan to move down from')
     if (!new Big(plan.price).lt(running.price)) return fail(422, 'A downgrade moves to a cheaper plan')
-    const downgrade = { planId: plan.id, at: localTimeText(end) }
+    const downgrade = { planId: plan.id, at: timeText(end) }
     area(ctx).downgrades.set(customer.id, downgrade)
     return ok(downgrade)
   })

@@ -12,6 +12,7 @@ import { refusal, verifyEncryptedPasscode } from './authArea'
 import { RISK_LEVELS } from './rizezu'
 import { FLAGGED_RECEIVERS, SUSPICIOUS_RECEIVERS } from '../seed/send'
 import { holdSend } from '../heldSends'
+import { timeText } from '../timeText'
 
 /** How long a send takes to settle, and a screening to answer. */
 export const SEND_SETTLE_MS = 3000
@@ -206,7 +207,7 @@ export function register(ctx: BackendContext): void {
         .slice(0, 8)
         .padEnd(8, '0')}`,
       txn_hash: '',
-      date_created: new Date().toISOString(),
+      date_created: timeText(),
       action: 'sent',
       direction: 'out',
       label: 'USER_TRANSFER',

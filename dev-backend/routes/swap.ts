@@ -17,6 +17,7 @@ import {
   type SwapTokenSeed,
 } from '../seed/swap'
 import { RISK_LEVELS, rateOf } from './rizezu'
+import { timeText } from '../timeText'
 
 /** How long an order stays pending before it completes or fails. */
 export const SWAP_SETTLE_MS = 5000
@@ -201,7 +202,7 @@ export function register(ctx: BackendContext): void {
       txn_uuid: uuid,
       txn_ref: `SWP${String(id).padStart(8, '0')}`,
       txn_hash: '',
-      date_created: created.toISOString(),
+      date_created: timeText(created),
       action: 'USER_SWAP',
       direction: 'out',
       label: 'USER_SWAP',

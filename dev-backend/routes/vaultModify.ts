@@ -14,6 +14,7 @@ import {
   text,
   type PendingRowTexts,
 } from './vaultRequestRows'
+import { timeText } from '../timeText'
 
 /**
  * Changes of a vault's configuration: a member proposes the whole configuration the vault is to have, the other
@@ -244,7 +245,7 @@ export function register(ctx: BackendContext): void {
     const after = checkProposal(ctx, vault, customer, input.body)
     if (typeof after === 'string') return fail(422, after)
     const id = nextModificationId(ctx)
-    const now = new Date().toISOString()
+    const now = timeText()
     const remarks = typeof input.body.remarks === 'string' ? input.body.remarks.trim().slice(0, 100) : ''
     const request: ModificationRequest = {
       kind: 'modification',

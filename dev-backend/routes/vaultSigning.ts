@@ -8,6 +8,7 @@ import { DEMO_EMAIL, NOT_SCREENED, vaultWallets } from '../seed'
 import type { Customer, SignatureRow, TransactionRecord, Vault, WithdrawalRequest } from '../state'
 import { coversWithdrawal, debitWithdrawal } from './vaultWallets'
 import { text } from './vaultRequestRows'
+import { timeText } from '../timeText'
 
 /**
  * Vault withdrawals after their request: the initiator's cancel, and the signing service that the other
@@ -178,7 +179,7 @@ export function register(ctx: BackendContext): void {
       txn_uuid: stableUuid(`vault-withdraw:${request.id}`),
       txn_ref: `VWD${request.id.replace(/\D/g, '')}`,
       txn_hash: txHash(`vault-withdraw:${request.id}`, request.chain !== 'tron'),
-      date_created: new Date().toISOString(),
+      date_created: timeText(),
       action: 'VAULT_WITHDRAWAL',
       direction: 'out',
       label: 'VAULT_WITHDRAWAL',

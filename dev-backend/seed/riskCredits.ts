@@ -1,5 +1,5 @@
 import { tronAddress, txHash } from '../addresses'
-import { localTimeText } from '../localTime'
+import { timeText } from '../timeText'
 import type { RiskTokenPayment } from '../records'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -36,7 +36,7 @@ function payment(owner: string, seededAt: number, seed: PaymentSeed): RiskTokenP
     protocol: 'TRC20',
     payment_address: payTo,
     payment_qr_code: '',
-    expires_at: localTimeText(created + (seed.windowMs ?? HOUR / 2)),
+    expires_at: timeText(created + (seed.windowMs ?? HOUR / 2)),
     item_amount: seed.amount,
     platform_fee: fee,
     net_amount: String(Number(seed.amount) + Number(fee)),
@@ -44,8 +44,8 @@ function payment(owner: string, seededAt: number, seed: PaymentSeed): RiskTokenP
     from_address: paid ? from : null,
     to_address: payTo,
     txn_hash: paid ? hash : null,
-    completed_at: paid ? localTimeText(created + 10 * 60 * 1000) : null,
-    created_at: localTimeText(created),
+    completed_at: paid ? timeText(created + 10 * 60 * 1000) : null,
+    created_at: timeText(created),
     transactions: paid
       ? [{ status: 'PAID', amount: seed.amount, from_address: from, to_address: payTo, txn_hash: hash }]
       : [],

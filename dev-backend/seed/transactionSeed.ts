@@ -1,6 +1,7 @@
 import { stableUuid, txHash } from '../addresses'
 import type { RiskLevel, StoredTransaction, TransactionRecord, WalletEntry } from '../records'
 import { CATEGORY, CHAIN_INFO, addressFor } from './chainSeed'
+import { timeText } from '../timeText'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -44,7 +45,7 @@ export function transactionsFor(
       txn_uuid: stableUuid(label),
       txn_ref: `TXN${String(100_000 + index * 37).padStart(8, '0')}`,
       txn_hash: chain === 'tron' ? txHash(label, false) : txHash(label),
-      date_created: new Date(seededAt - daysAgo * DAY - index * 47 * 60 * 1000).toISOString(),
+      date_created: timeText(seededAt - daysAgo * DAY - index * 47 * 60 * 1000),
       action: direction === 'in' ? 'received' : 'sent',
       direction,
       token: 'usdt',
