@@ -20,6 +20,15 @@ beforeAll(async () => {
   await switchLocale('en')
 })
 
+// The request tabs load when first shown; their modules are here once, as they are after a first visit.
+beforeAll(async () => {
+  await Promise.all([
+    import('./components/NewInvites.vue'),
+    import('./components/WithdrawalApproval.vue'),
+    import('./components/ModificationApproval.vue'),
+  ])
+})
+
 beforeEach(() => {
   usePlatform('web')
   vi.spyOn(rizezuService, 'getCryptoStats').mockResolvedValue(ok({ statistics: {} }) as never)
