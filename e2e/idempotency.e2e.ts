@@ -37,6 +37,15 @@ test('a swap order whose connection drops after the server took it is acted on o
   await expect(page.getByTestId('rate-line')).toHaveText(/^1 USDT = [\d.]+ TRX$/)
   await page.getByRole('button', { name: 'Preview Swap' }).click()
   const drawer = page.getByRole('dialog', { name: 'Confirm Order' })
+  await expect(drawer).toContainText('Sponsored Fee')
+  const sponsoredFee = Number(
+    (
+      await drawer
+        .getByText(/^[\d.]+ USDT$/)
+        .last()
+        .textContent()
+    )?.split(' ')[0],
+  )
 
   const sent: { key: string | null; body: string | null }[] = []
   page.on('request', (request) => {
@@ -65,6 +74,9 @@ test('a swap order whose connection drops after the server took it is acted on o
   })
   expect(((await repeat.json()) as { status: boolean }).status).toBe(true)
   expect(await swapOrders(request, customer)).toHaveLength(1)
+  // Taken once: the amount and the sponsored fee beside it (priced again as the order is placed).
   await page.reload()
-  await expect(page.getByTestId('pay-balance')).toHaveText('90')
+  await expect
+    .poll(async () => Number(await page.getByTestId('pay-balance').textContent()))
+    .toBeCloseTo(90 - sponsoredFee, 3)
 })
