@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { RouterView } from 'vue-router'
@@ -76,6 +76,15 @@ beforeEach(() => {
     reply({ fee_amount: '1', fee_type: 'PLATFORM_FEE' }),
   )
   vi.spyOn(rizezuService, 'getTransactionDetail').mockResolvedValue(reply({}))
+})
+
+// The later steps and the drawers load when first shown; their modules are here once, as after a first visit.
+beforeAll(async () => {
+  await Promise.all([
+    import('@/components/overlay/BottomDrawer.vue'),
+    import('./components/SendSecureVerify.vue'),
+    import('./components/SendSuccess.vue'),
+  ])
 })
 
 describe("the user store's loading flag on the send screen", () => {
