@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test'
 import { accessibilityViolations } from './support/app'
 import { control, signInNewCustomer } from './support/backend'
 import { walkList } from './support/virtualList'
+import { routePattern } from '../src/services/operation'
+import { rizezuOperations } from '../src/services/operations/rizezu'
 
 test.use({ locale: 'en-US' })
 
@@ -115,5 +117,40 @@ test.describe('the history list', () => {
     expect(await page.locator('main li[data-index]').count()).toBeLessThanOrEqual(40)
     await page.keyboard.press('Tab')
     await expect(page.getByRole('button', { name: 'View more' })).toBeFocused()
+  })
+})
+
+test.describe('the token list', () => {
+  test('draws a thousand tokens through the virtual list, a bounded number at a time', async ({
+    page,
+    request,
+  }) => {
+    await signInNewCustomer(page, request, 'long-tokens')
+    const path = `/${routePattern(rizezuOperations.getCryptoStats).replace(/^\//, '')}`
+    // The token list is the price list: a thousand more tokens come with a longer reply.
+    await page.route(
+      (url) => url.pathname === path,
+      async (route) => {
+        const reply = (await (await route.fetch()).json()) as {
+          response: { statistics: Record<string, Record<string, unknown>> }
+        }
+        const [sample] = Object.values(reply.response.statistics)
+        for (let n = 0; n < 1000; n++) {
+          const name = `tk${String(n).padStart(4, '0')}`
+          reply.response.statistics[name] = { ...sample, name, symbol: name }
+        }
+        await route.fulfill({ json: reply })
+      },
+    )
+    await page.goto('/home')
+    await expect(page.getByRole('button', { name: /^TK0000/ })).toBeVisible()
+    const walk = await walkList(page)
+    expect(walk.listed).toBeGreaterThan(1000)
+    expect(walk.mostDrawn).toBeLessThanOrEqual(40)
+    await page
+      .locator('main.layout-scroll')
+      .evaluate((main) => main.scrollTo({ top: main.scrollHeight, behavior: 'instant' }))
+    await expect(page.getByRole('button', { name: /^TK0999/ })).toBeVisible()
+    expect(await page.locator('main li[data-index]').count()).toBeLessThanOrEqual(40)
   })
 })
