@@ -4,8 +4,17 @@ import { control, signInNewCustomer } from './support/backend'
 import { walkList } from './support/virtualList'
 import { routePattern } from '../src/services/operation'
 import { rizezuOperations } from '../src/services/operations/rizezu'
+import { sendOperations } from '../src/services/operations/send'
 
 test.use({ locale: 'en-US' })
+
+/** The path of an operation as the page requests it. */
+function pathOf(operation: Parameters<typeof routePattern>[0]): string {
+  return `/${routePattern(operation).replace(/^\//, '')}`
+}
+
+/** A drawer's scrolled area that holds a virtual list, for `walkList`. */
+const DRAWER_LIST = '[role="dialog"] .overflow-y-auto:has(li[data-index])'
 
 /** The dial-code list of the phone field: over two hundred countries, Malaysia chosen at first. */
 async function openDialCodes(page: Page) {
@@ -126,7 +135,7 @@ test.describe('the token list', () => {
     request,
   }) => {
     await signInNewCustomer(page, request, 'long-tokens')
-    const path = `/${routePattern(rizezuOperations.getCryptoStats).replace(/^\//, '')}`
+    const path = pathOf(rizezuOperations.getCryptoStats)
     // The token list is the price list: a thousand more tokens come with a longer reply.
     await page.route(
       (url) => url.pathname === path,
@@ -152,5 +161,54 @@ test.describe('the token list', () => {
       .evaluate((main) => main.scrollTo({ top: main.scrollHeight, behavior: 'instant' }))
     await expect(page.getByRole('button', { name: /^TK0999/ })).toBeVisible()
     expect(await page.locator('main li[data-index]').count()).toBeLessThanOrEqual(40)
+  })
+})
+
+test.describe('the send address book', () => {
+  test('draws five hundred receivers a bounded number at a time, and the last one is chosen like the first', async ({
+    page,
+    request,
+  }) => {
+    const customer = await signInNewCustomer(page, request, 'long-book')
+    await control(request, 'setBalance', {
+      email: customer.email,
+      risk: 'main',
+      chain: 'tron',
+      token: 'usdt',
+      amount: '50',
+    })
+    const entries = Array.from({ length: 500 }, (_, n) => ({
+      id: n + 1,
+      remark: `Receiver ${String(n).padStart(3, '0')}`,
+      chain: 'tron',
+      rizezu_address: `T${String(n).padStart(33, '0')}`,
+    }))
+    const path = pathOf(sendOperations.getFavouriteAddress)
+    await page.route(
+      (url) => url.pathname === path,
+      async (route) => {
+        const reply = (await (await route.fetch()).json()) as { response: Record<string, unknown> }
+        reply.response = { ...reply.response, favourite_addresses: entries }
+        await route.fulfill({ json: reply })
+      },
+    )
+    await page.goto('/send/usdt?chain=tron')
+    await page.getByRole('button', { name: 'Address Book' }).click()
+    const book = page.getByRole('dialog', { name: 'Address Book' })
+    await expect(book.getByRole('button', { name: /^R Receiver 000/ })).toBeVisible()
+
+    const walk = await walkList(page, DRAWER_LIST)
+    expect(walk.listed).toBe(500)
+    expect(walk.mostDrawn).toBeLessThanOrEqual(40)
+    await book
+      .locator('.overflow-y-auto')
+      .evaluate((list) => list.scrollTo({ top: list.scrollHeight, behavior: 'instant' }))
+    const last = book.getByRole('button', { name: /^R Receiver 499/ })
+    await expect(last).toBeVisible()
+    await expect(book.getByRole('button', { name: 'Delete Receiver 499' })).toBeVisible()
+    expect(await book.locator('li[data-index]').count()).toBeLessThanOrEqual(40)
+    expect(await accessibilityViolations(page)).toEqual([])
+    await last.click()
+    await expect(page.getByLabel('Select Address')).toHaveValue(entries[499].rizezu_address)
   })
 })

@@ -11,14 +11,15 @@ export interface ListWalk {
 }
 
 /**
- * Scrolls the screen's scrolled area from the top to its end, half a view at a time, and counts the list's rows
- * (`li[data-index]`, the rows a virtual list draws) on the way; then scrolls back to the top. A virtual list draws
- * only the rows near the view, so this is how a test reads how many rows it holds.
+ * Scrolls the screen's scrolled area (or the one `scrolled` names, such as a drawer's) from the top to its end, half
+ * a view at a time, and counts the list's rows (`li[data-index]`, the rows a virtual list draws) on the way; then
+ * scrolls back to the top. A virtual list draws only the rows near the view, so this is how a test reads how many
+ * rows it holds.
  */
-export async function walkList(page: Page): Promise<ListWalk> {
-  return page.evaluate(async () => {
+export async function walkList(page: Page, scrolled = 'main.layout-scroll'): Promise<ListWalk> {
+  return page.evaluate(async (selector) => {
     const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
-    const scroller = document.querySelector<HTMLElement>('main.layout-scroll')
+    const scroller = document.querySelector<HTMLElement>(selector)
     // The screen is not drawn yet: nothing listed.
     if (!scroller) return { listed: 0, mostDrawn: 0, headings: [] }
     const seen = new Set<string>()
@@ -43,7 +44,7 @@ export async function walkList(page: Page): Promise<ListWalk> {
     await frame()
     const inOrder = [...headings.entries()].sort(([a], [b]) => a - b).map(([, text]) => text)
     return { listed: seen.size, mostDrawn, headings: inOrder }
-  })
+  }, scrolled)
 }
 
 /** How many rows the screen's list holds, drawn or not. */
