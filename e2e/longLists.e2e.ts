@@ -25,12 +25,13 @@ async function openDialCodes(page: Page) {
   await field.click()
   const drawer = page.getByRole('dialog', { name: 'Dial Code' })
   const options = drawer.getByRole('listbox', { name: 'Dial Code' }).getByRole('option')
-  await expect(options.first()).toHaveText('Abkhazia ( +7840 )')
+  // The drawer opens on the chosen country.
+  await expect(drawer.getByRole('option', { name: 'Malaysia ( +60 )' })).toBeVisible()
   return { drawer, options }
 }
 
 test.describe('a long list', () => {
-  test('shows its first rows, more as its end scrolls into view, and finds a later row by search', async ({
+  test('draws a bounded number of rows down to its end, and finds a later row by search', async ({
     page,
   }) => {
     const { drawer, options } = await openDialCodes(page)
@@ -39,21 +40,20 @@ test.describe('a long list', () => {
       'true',
     )
     await expect(drawer.getByRole('option', { name: 'Zimbabwe ( +263 )' })).toHaveCount(0)
-    const firstCount = await options.count()
-    expect(firstCount).toBeLessThan(200)
+    expect(await options.count()).toBeLessThanOrEqual(40)
 
-    await options.last().scrollIntoViewIfNeeded()
-    await expect.poll(() => options.count()).toBeGreaterThan(firstCount)
+    const scrolled = drawer.locator('.overflow-y-auto:has([role="option"])')
     await expect(async () => {
-      await options.last().scrollIntoViewIfNeeded()
+      await scrolled.evaluate((list) => list.scrollTo({ top: list.scrollHeight, behavior: 'instant' }))
       await expect(drawer.getByRole('option', { name: 'Zimbabwe ( +263 )' })).toBeVisible({ timeout: 500 })
     }).toPass()
+    expect(await options.count()).toBeLessThanOrEqual(40)
     expect(await accessibilityViolations(page)).toEqual([])
 
     await page.keyboard.press('Escape')
     await expect(drawer).toBeHidden()
     await page.getByRole('button', { name: /Dial Code/ }).click()
-    await expect(options.first()).toHaveText('Abkhazia ( +7840 )')
+    await expect(drawer.getByRole('option', { name: 'Malaysia ( +60 )' })).toBeVisible()
     await expect(drawer.getByRole('option', { name: 'Zimbabwe ( +263 )' })).toHaveCount(0)
     await drawer.getByRole('textbox', { name: 'Search' }).fill('Zimb')
     await expect(options).toHaveText(['Zimbabwe ( +263 )'])

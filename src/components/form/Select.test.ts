@@ -289,32 +289,33 @@ describe('Select with a long list', () => {
   }))
   const focusedText = () => document.activeElement?.textContent?.trim()
 
-  it('draws the first hundred rows and the chosen one, which holds the keyboard stop', async () => {
+  // Where rows cannot be measured (as here) the virtual list draws them all; the browser tests count the drawn rows.
+  it('draws the rows with the chosen one, which holds the keyboard stop', async () => {
     const wrapper = mountSelect({ options: MANY, modelValue: 'P180', modalSearch: true })
     await openDrawer(wrapper)
-    expect(rows()).toHaveLength(181)
+    expect(rows()).toHaveLength(250)
     expect(chosenRows()).toEqual(['Place 180'])
     expect(rows().filter((row) => row.tabIndex === 0)).toEqual([rows()[180]])
   })
 
-  it('finds by search a row that is not drawn yet, and starts again from the top after it', async () => {
+  it('finds a late row by search, and lists every row again after it', async () => {
     const wrapper = mountSelect({ options: MANY, modelValue: '', modalSearch: true })
     await openDrawer(wrapper)
-    expect(rows()).toHaveLength(100)
+    expect(rows()).toHaveLength(250)
     await typeSearch(drawerSearch(), 'Place 24')
     expect(rowTexts()).toEqual(Array.from({ length: 10 }, (_, n) => `Place 24${n}`))
     await typeSearch(drawerSearch(), '')
-    expect(rows()).toHaveLength(100)
+    expect(rows()).toHaveLength(250)
   })
 
-  it('lets the keyboard go past the rows drawn: down from the last one, and End to the very last', async () => {
+  it('lets the keyboard walk down the rows, and End to the very last', async () => {
     const wrapper = mountSelect({ options: MANY, modelValue: 'P98', modalSearch: true })
     await openDrawer(wrapper)
     rows()[98].focus()
     rows()[98].dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }))
     await settle()
     expect(focusedText()).toBe('Place 099')
-    expect(rows()).toHaveLength(200)
+    expect(rows()).toHaveLength(250)
     rows()[99].dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }))
     await settle()
     expect(focusedText()).toBe('Place 100')
