@@ -39,6 +39,8 @@ let router: Router
 
 beforeAll(async () => {
   await switchLocale('en')
+  // The detail sheet's code loads when a row first opens it; here it is at hand before the first tap.
+  await import('./TransactionDetailSheet.vue')
 })
 
 beforeEach(async () => {
