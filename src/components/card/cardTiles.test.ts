@@ -22,8 +22,9 @@ beforeAll(loadStoreParts)
 
 beforeAll(async () => {
   await switchLocale('en')
-  // A row's drawer loads when it first opens; its module is here once, as it is after a first opening.
+  // A row's drawer and its detail reader load when it first opens; here they are, as after a first opening.
   await import('@/components/overlay/BottomDrawer.vue')
+  await import('./cardTransactionDetail')
 })
 
 beforeEach(() => {
