@@ -4,7 +4,6 @@ import { nativeHttp } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { JSON_DOCUMENT, PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
 import { useAuthStore } from '@/state/auth'
-import { builtInCountryList } from './builtInCountryList'
 import type { IssuingCountry } from './countryTypes'
 import { isRecord } from '@/core/isRecord'
 
@@ -98,6 +97,8 @@ export const useCountryStore = defineStore('country', {
 
     /** Rewritten on every call, whatever version is stored; the tag follows the list. */
     async writeBuiltInCountries(): Promise<void> {
+      // The built-in list is the larger part of this store; it loads only when it is written.
+      const { builtInCountryList } = await import('./builtInCountryList')
       await storage._setJson(JSON_DOCUMENT.countryList, JSON.stringify(builtInCountryList))
       if ((await storedVersion()) !== BUILT_IN_COUNTRY_VERSION) {
         await storage._set(PREFERENCE_KEY.latestCountryVersion, BUILT_IN_COUNTRY_VERSION, STORE.preferences)
