@@ -3,9 +3,11 @@ import { failedReply, type ApiReply } from '@/services/apiReply'
 import { reply } from '@/testing/replies'
 import {
   createFeeQuoter,
+  feeInSentToken,
   quoteAnswering,
   readFeeQuote,
   sameAsk,
+  totalDeduction,
   type FeeAsk,
   type FeeQuoteState,
 } from './transferFee'
@@ -62,6 +64,20 @@ describe('reading a fee quote', () => {
     expect(sameAsk(ask('5'), ask('5.'))).toBe(false)
     expect(sameAsk(ask('5'), ask('5', 'binance'))).toBe(false)
     expect(sameAsk(ask('5'), null)).toBe(false)
+  })
+})
+
+describe('a fee in the sent token', () => {
+  it.each([
+    [{ fee_amount: '1' }, true, '6'],
+    [{ fee_amount: '1', fee_token: '' }, true, '6'],
+    [{ fee_amount: '0.1', fee_token: ' USDT ' }, true, '5.1'],
+    [{ fee_amount: '1', fee_token: 'usdt' }, true, '6'],
+    [{ fee_amount: '0.0008', fee_token: 'eth' }, false, '5'],
+    [null, true, '5'],
+  ])('%j is charged in usdt: %s; 5 USDT then takes %s', (quote, inToken, total) => {
+    expect(feeInSentToken(quote, 'USDT')).toBe(inToken)
+    expect(totalDeduction('5', quote, 'USDT')).toBe(total)
   })
 })
 

@@ -1,3 +1,4 @@
+import Big from 'big.js'
 import { toDecimal } from '@/core/format'
 import { isRecord } from '@/core/isRecord'
 import { failedReply, isReplyOk, type ApiReply } from '@/services/apiReply'
@@ -39,6 +40,26 @@ export function readFeeQuote(response: unknown): TransferFeeQuote | null {
   if (typeof response.fee_type === 'string') quote.fee_type = response.fee_type
   if (typeof response.fee_token === 'string') quote.fee_token = response.fee_token
   return quote
+}
+
+/** Whether the quoted fee is charged in the token sent (no `fee_token`, or the same token). */
+export function feeInSentToken(quote: TransferFeeQuote | null | undefined, token: string): boolean {
+  const feeToken = typeof quote?.fee_token === 'string' ? quote.fee_token.trim() : ''
+  return feeToken === '' || feeToken.toLowerCase() === token.toLowerCase()
+}
+
+/** The fee that comes off the sent token's balance: the fee only when it is charged in that token. */
+export function feeOffBalance(quote: TransferFeeQuote | null | undefined, token: string): Big {
+  return feeInSentToken(quote, token) ? (toDecimal(quote?.fee_amount) ?? new Big(0)) : new Big(0)
+}
+
+/** Amount plus the fee when the fee is in the sent token, as plain decimal text ("0.3" for 0.1 + 0.2). */
+export function totalDeduction(
+  amount: unknown,
+  quote: TransferFeeQuote | null | undefined,
+  token: string,
+): string {
+  return (toDecimal(amount) ?? new Big(0)).plus(feeOffBalance(quote, token)).toFixed()
 }
 
 export interface FeeQuoterOptions {

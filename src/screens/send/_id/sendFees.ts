@@ -4,8 +4,8 @@ import type { ApiReply } from '@/services/apiReply'
 import type { TransferFeeQuote, TransferFeeRequest } from '@/services/operations/send'
 import { failureText } from '@/services/replyText'
 import { sendService } from '@/services/sendService'
-import { createFeeQuoter, type FeeAsk } from '@/components/wallet/transferFee'
-import { amountText, totalDeduction } from './sendFlow'
+import { createFeeQuoter, totalDeduction, type FeeAsk } from '@/components/wallet/transferFee'
+import { amountText } from './sendFlow'
 import type { SendState } from './sendState'
 
 /** The fee quotes of one send: always for the source chain, the token and the amount in the field. */

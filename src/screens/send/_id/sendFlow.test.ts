@@ -11,12 +11,12 @@ import {
   pickSourceWallet,
   refusalText,
   stepTwoLabel,
-  totalDeduction,
   transferOutcome,
   transferRequest,
   type PendingTransfer,
   type StepTwoInput,
 } from './sendFlow'
+import { totalDeduction } from '@/components/wallet/transferFee'
 
 const TRON = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t'
 const EVM = '0xdAC17F958D2ee523a2206206994597C13D831ec7'

@@ -6,6 +6,7 @@ import { failureText, fieldMessage } from '@/services/replyText'
 import type { RizezuEntry } from '@/services/operations/rizezu'
 import type { FavouriteAddress, TransferFeeQuote, TransferRequest } from '@/services/operations/send'
 import { actionOutcome, oneAtATime, type ActionOutcome } from '@/components/feedback/actionOutcome'
+import { feeOffBalance, totalDeduction } from '@/components/wallet/transferFee'
 import { creditPools, isPlanExpired, type CreditDetailsView } from '@/components/riskCredits/riskCredits'
 
 /** Screening the receiving address costs one credit. */
@@ -38,31 +39,6 @@ const decimal = (value: unknown): Big => toDecimal(value) ?? new Big(0)
 /** An amount as plain decimal text, 0 when it does not read as a number ("5." gives "5"). */
 export function amountText(value: unknown): string {
   return decimal(value).toFixed()
-}
-
-/** Whether the quoted fee is charged in the token sent (no `fee_token`, or the same token). */
-export function feeInSentToken(quote: TransferFeeQuote | null | undefined, token: string): boolean {
-  const feeToken = typeof quote?.fee_token === 'string' ? quote.fee_token.trim() : ''
-  return feeToken === '' || feeToken.toLowerCase() === token.toLowerCase()
-}
-
-/** The fee of the latest quote as a decimal; 0 without a quote or with an unreadable fee. */
-export function quotedFee(quote: TransferFeeQuote | null | undefined): Big {
-  return decimal(quote?.fee_amount)
-}
-
-/** The fee that comes off the sent token's balance: the fee only when it is charged in that token. */
-export function feeOffBalance(quote: TransferFeeQuote | null | undefined, token: string): Big {
-  return feeInSentToken(quote, token) ? quotedFee(quote) : new Big(0)
-}
-
-/** Amount plus the fee when the fee is in the sent token, as plain decimal text ("0.3" for 0.1 + 0.2). */
-export function totalDeduction(
-  amount: unknown,
-  quote: TransferFeeQuote | null | undefined,
-  token: string,
-): string {
-  return decimal(amount).plus(feeOffBalance(quote, token)).toFixed()
 }
 
 /** The balance of one token in a wallet as a decimal; 0 when absent. */

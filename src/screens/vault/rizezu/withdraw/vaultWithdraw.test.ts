@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiReply } from '@/services/apiReply'
 import type { TransferFeeQuote } from '@/services/operations/send'
 import type { VaultTokenWallet } from '@/components/vault/vaultWallet'
+import { feeInSentToken } from '@/components/wallet/transferFee'
 import {
   createQuoteRunner,
-  feeInToken,
   maxSendAmount,
   pickNetwork,
   quoteAnswers,
@@ -122,7 +122,7 @@ describe('quotedAmounts and the request body', () => {
     'the total deduction of 20 USDT under %o is %s: only a fee in the token leaves its balance',
     (q, total) => {
       expect(quotedAmounts('20', q, 'usdt').receivingAmount).toBe(total)
-      expect(feeInToken(q, 'usdt')).toBe(total === '21')
+      expect(feeInSentToken(q, 'usdt')).toBe(total === '21')
     },
   )
 

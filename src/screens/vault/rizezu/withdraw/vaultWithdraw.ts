@@ -5,6 +5,7 @@ import { isReplyOk, type ApiReply } from '@/services/apiReply'
 import type { TransferFeeQuote } from '@/services/operations/send'
 import type { VaultWithdrawRequest } from '@/services/operations/vault'
 import { walletTokenBalance, type VaultTokenWallet } from '@/components/vault/vaultWallet'
+import { feeOffBalance, totalDeduction } from '@/components/wallet/transferFee'
 
 export const REMARK_LIMIT = 100
 /** The pause after the last key in the amount field before the fee is quoted. */
@@ -65,24 +66,13 @@ export interface StepOneInput {
   decimalPoints: number
 }
 
-/** Whether the quoted fee is charged in the withdrawn token (no `fee_token`, or the same one). */
-export function feeInToken(quote: TransferFeeQuote | null | undefined, token: string): boolean {
-  const feeToken = typeof quote?.fee_token === 'string' ? quote.fee_token.trim().toLowerCase() : ''
-  return feeToken === '' || feeToken === token.toLowerCase()
-}
-
-/** The part of the fee that leaves the vault's balance of the withdrawn token. */
-export function feeOffToken(quote: TransferFeeQuote | null | undefined, token: string): Big {
-  return feeInToken(quote, token) ? decimal(quote?.fee_amount) : new Big(0)
-}
-
 /** The Next label; the step is done only when it reads "Next". */
 export function stepOneLabel(input: StepOneInput): string {
   if (input.address === '') return 'Enter Rizezu Address'
   if (!isVaultAddressValid(input.address, input.network)) return 'This address is not valid for this network'
   const amount = toDecimal(input.amount)
   if (!amount || amount.lte(0)) return 'Enter Amount'
-  const fee = feeOffToken(input.quote, input.token)
+  const fee = feeOffBalance(input.quote, input.token)
   if (amount.lt(fee))
     return `Amount must be more than network fees: ${comma(fee.toFixed(), input.decimalPoints)}`
   if (walletTokenBalance(input.network, input.token).lt(amount.plus(fee))) return 'Insufficient Balance'
@@ -96,8 +86,9 @@ export function maxSendAmount(
   quote: TransferFeeQuote | null,
 ): string {
   const balance = walletTokenBalance(network, token)
+  // Unlike send's Max, the vault's holds back only a gas fee: a platform fee stays inside the amount.
   if (quote?.fee_type !== 'GAS_FEE') return balance.toFixed()
-  const left = balance.minus(feeOffToken(quote, token))
+  const left = balance.minus(feeOffBalance(quote, token))
   return left.gt(0) ? left.toFixed() : '0'
 }
 
@@ -112,10 +103,9 @@ export interface QuotedAmounts {
  * the amount plus the fee when the fee is charged in that token.
  */
 export function quotedAmounts(amount: unknown, quote: TransferFeeQuote | null, token: string): QuotedAmounts {
-  const sent = decimal(amount)
   return {
-    summarySendAmount: sent.toFixed(),
-    receivingAmount: sent.plus(feeOffToken(quote, token)).toFixed(),
+    summarySendAmount: decimal(amount).toFixed(),
+    receivingAmount: totalDeduction(amount, quote, token),
   }
 }
 
