@@ -4,6 +4,7 @@ import { reply } from '@/testing/replies'
 import {
   createFeeQuoter,
   feeInSentToken,
+  isQuoting,
   quoteAnswering,
   readFeeQuote,
   sameAsk,
@@ -78,6 +79,16 @@ describe('a fee in the sent token', () => {
   ])('%j is charged in usdt: %s; 5 USDT then takes %s', (quote, inToken, total) => {
     expect(feeInSentToken(quote, 'USDT')).toBe(inToken)
     expect(totalDeduction('5', quote, 'USDT')).toBe(total)
+  })
+
+  it.each([
+    [{ status: 'none' }, false],
+    [{ status: 'waiting', ask: ask('5') }, true],
+    [{ status: 'loading', ask: ask('5') }, true],
+    [{ status: 'ready', ask: ask('5'), quote: { fee_amount: '1' } }, false],
+    [{ status: 'failed', ask: ask('5'), reply: failedReply() }, false],
+  ] as Array<[FeeQuoteState, boolean]>)('%j is quoting: %s', (state, quoting) => {
+    expect(isQuoting(state)).toBe(quoting)
   })
 })
 

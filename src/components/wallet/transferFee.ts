@@ -20,6 +20,11 @@ export type FeeQuoteState =
   | { status: 'ready'; ask: FeeAsk; quote: TransferFeeQuote }
   | { status: 'failed'; ask: FeeAsk; reply: ApiReply<unknown> }
 
+/** Whether a quote waits for its pause or for its reply. */
+export function isQuoting(state: FeeQuoteState): boolean {
+  return state.status === 'waiting' || state.status === 'loading'
+}
+
 export function sameAsk(a: FeeAsk | null | undefined, b: FeeAsk | null | undefined): boolean {
   return !!a && !!b && a.chain === b.chain && a.token === b.token && a.amount === b.amount
 }

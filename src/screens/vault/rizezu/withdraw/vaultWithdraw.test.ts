@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ApiReply } from '@/services/apiReply'
+import { describe, expect, it } from 'vitest'
 import type { TransferFeeQuote } from '@/services/operations/send'
 import type { VaultTokenWallet } from '@/components/vault/vaultWallet'
-import { feeInSentToken } from '@/components/wallet/transferFee'
+import { feeInSentToken, readFeeQuote } from '@/components/wallet/transferFee'
 import {
-  createQuoteRunner,
   maxSendAmount,
   pickNetwork,
   quoteAnswers,
   quotedAmounts,
-  readQuote,
   stepOneLabel,
   withdrawBody,
   withdrawConfirmation,
@@ -169,7 +166,7 @@ describe('which quote may be used', () => {
     ],
     [{ fee_amount: 1.5 }, { fee_amount: 1.5 }],
   ])('a reply of %o is the quote %o', (response, expected) => {
-    expect(readQuote(response)).toEqual(expected)
+    expect(readFeeQuote(response)).toEqual(expected)
   })
 
   const quoted = { chain: 'tron', token: 'usdt', amount: '20', quote: quote('1') }
@@ -183,107 +180,5 @@ describe('which quote may be used', () => {
     [null, wallet('tron'), 'usdt', '20', false],
   ])('%o answers %o, %s, %s: %s', (q, network, token, amount, expected) => {
     expect(quoteAnswers(q, network, token, amount)).toBe(expected)
-  })
-})
-
-describe('createQuoteRunner', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
-
-  function deferred() {
-    let resolve!: (reply: ApiReply<TransferFeeQuote | null>) => void
-    const promise = new Promise<ApiReply<TransferFeeQuote | null>>((r) => (resolve = r))
-    return { promise, resolve }
-  }
-  const ok = (fee: string): ApiReply<TransferFeeQuote | null> => ({
-    status: true,
-    code: 200,
-    message: '',
-    response: quote(fee),
-  })
-
-  it('quotes once after the pause and reports busy until the reply', async () => {
-    const request = vi.fn(() => Promise.resolve(ok('1')))
-    const applied: string[] = []
-    const busy: boolean[] = []
-    const runner = createQuoteRunner({
-      request,
-      apply: (q) => applied.push(String(q.fee_amount)),
-      onBusy: (b) => busy.push(b),
-    })
-    runner.schedule()
-    runner.schedule()
-    expect(runner.busy).toBe(true)
-    await vi.advanceTimersByTimeAsync(299)
-    expect(request).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(request).toHaveBeenCalledTimes(1)
-    expect(applied).toEqual(['1'])
-    expect(runner.busy).toBe(false)
-    expect(busy.at(-1)).toBe(false)
-  })
-
-  it('applies only the newest quote when two overlap', async () => {
-    const slow = deferred()
-    const fast = deferred()
-    const replies = [slow.promise, fast.promise]
-    const applied: string[] = []
-    const runner = createQuoteRunner({
-      request: () => replies.shift() ?? null,
-      apply: (q) => applied.push(String(q.fee_amount)),
-      onBusy: () => {},
-    })
-    const first = runner.now()
-    const second = runner.now()
-    fast.resolve(ok('2'))
-    slow.resolve(ok('1'))
-    await Promise.all([first, second])
-    expect(applied).toEqual(['2'])
-  })
-
-  it('keeps the last quote when a quote fails or throws, and reports the failure', async () => {
-    const applied: unknown[] = []
-    const failures: string[] = []
-    const runner = createQuoteRunner({
-      request: () => Promise.resolve({ status: false, code: 500, message: 'x', response: null }),
-      apply: (q) => applied.push(q),
-      onBusy: () => {},
-      onFailure: () => failures.push('failed'),
-    })
-    await runner.now()
-    const throwing = createQuoteRunner({
-      request: () => Promise.reject(new Error('x')),
-      apply: (q) => applied.push(q),
-      onBusy: () => {},
-      onFailure: () => failures.push('threw'),
-    })
-    await throwing.now()
-    const empty = createQuoteRunner({
-      request: () => Promise.resolve({ status: true, code: 200, message: 'Success', response: null }),
-      apply: (q) => applied.push(q),
-      onBusy: () => {},
-      onFailure: () => failures.push('empty'),
-    })
-    await empty.now()
-    expect(applied).toEqual([])
-    expect(failures).toEqual(['failed', 'threw', 'empty'])
-    expect(throwing.busy).toBe(false)
-  })
-
-  it('does not report the failure of a quote a newer one replaced', async () => {
-    const old = deferred()
-    const replies = [old.promise, Promise.resolve(ok('2'))]
-    const failures: string[] = []
-    const runner = createQuoteRunner({
-      request: () => replies.shift() ?? null,
-      apply: () => {},
-      onBusy: () => {},
-      onFailure: () => failures.push('failed'),
-    })
-    const first = runner.now()
-    await runner.now()
-    old.resolve({ status: false, code: 500, message: 'x', response: null })
-    await first
-    expect(failures).toEqual([])
   })
 })

@@ -1,15 +1,12 @@
 import Big from 'big.js'
 import { isValidAddress } from '@/core/chainAddress'
 import { comma, toDecimal } from '@/core/format'
-import { isReplyOk, type ApiReply } from '@/services/apiReply'
 import type { TransferFeeQuote } from '@/services/operations/send'
 import type { VaultWithdrawRequest } from '@/services/operations/vault'
 import { walletTokenBalance, type VaultTokenWallet } from '@/components/vault/vaultWallet'
-import { feeOffBalance, totalDeduction } from '@/components/wallet/transferFee'
+import { feeOffBalance, sameAsk, totalDeduction, type FeeAsk } from '@/components/wallet/transferFee'
 
 export const REMARK_LIMIT = 100
-/** The pause after the last key in the amount field before the fee is quoted. */
-export const QUOTE_DELAY_MS = 300
 
 const decimal = (value: unknown): Big => toDecimal(value) ?? new Big(0)
 const text = (value: unknown): string =>
@@ -110,19 +107,15 @@ export function quotedAmounts(amount: unknown, quote: TransferFeeQuote | null, t
 }
 
 /** A fee quote with what it was asked for, so that it is used only for that amount on that network. */
-export interface QuotedFee {
-  chain: string
-  token: string
-  /** Decimal text, as sent. */
-  amount: string
+export interface QuotedFee extends FeeAsk {
   quote: TransferFeeQuote
 }
 
-/** A reply's quote, or null when it names no readable fee (a quote without a fee is no quote). */
-export function readQuote(response: unknown): TransferFeeQuote | null {
-  if (!response || typeof response !== 'object' || Array.isArray(response)) return null
-  const quote = response as TransferFeeQuote
-  return toDecimal(quote.fee_amount) ? quote : null
+/** What the form asks a fee quote for; null without a network. */
+export function withdrawAsk(network: VaultTokenWallet | null, token: string, amount: unknown): FeeAsk | null {
+  if (!network) return null
+  // Unlike send, which quotes the field's text, the vault quotes the amount its body posts ("20.0" is "20").
+  return { chain: text(network.chain), token: token.toLowerCase(), amount: amountText(amount) }
 }
 
 /** Whether the quote answers what is on screen: the same network, token and amount. */
@@ -132,12 +125,7 @@ export function quoteAnswers(
   token: string,
   amount: unknown,
 ): quoted is QuotedFee {
-  if (!quoted || !network) return false
-  return (
-    quoted.chain === text(network.chain) &&
-    quoted.token === token.toLowerCase() &&
-    quoted.amount === amountText(amount)
-  )
+  return quoted !== null && sameAsk(quoted, withdrawAsk(network, token, amount))
 }
 
 /** What the confirmation shows and the request posts: one body and the quote that answers it. */
@@ -174,96 +162,5 @@ export function withdrawBody(input: {
     to_address: input.address,
     amount: amountText(input.amount),
     remarks: input.remark.slice(0, REMARK_LIMIT),
-  }
-}
-
-export interface QuoteRunner {
-  /** Quotes after the pause; a newer call replaces a waiting one. */
-  schedule(): void
-  /** Quotes now, dropping a waiting call. */
-  now(): Promise<void>
-  /** Whether a quote waits for its pause or for its reply. */
-  readonly busy: boolean
-  /** Drops the waiting quote and every reply still to come: the form they were for is gone. */
-  reset(): void
-  dispose(): void
-}
-
-export interface QuoteRunnerOptions<T = TransferFeeQuote> {
-  request: () => Promise<ApiReply<T | null>> | null
-  apply: (quote: T) => void
-  onBusy: (busy: boolean) => void
-  /** The newest quote failed (a failed reply, no reply, or a reply without a quote). */
-  onFailure?: () => void
-  delayMs?: number
-}
-
-/**
- * The fee quote: quotes run after a pause or at once; only the newest quote's reply is applied, so the
- * shown fee and totals always belong to one quote. A failed newest quote is reported, never read as a fee.
- */
-export function createQuoteRunner<T = TransferFeeQuote>(options: QuoteRunnerOptions<T>): QuoteRunner {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let generation = 0
-  let inFlight = 0
-  let waiting = false
-  let disposed = false
-
-  const report = () => options.onBusy(waiting || inFlight > 0)
-
-  async function run(): Promise<void> {
-    if (disposed) return
-    const mine = ++generation
-    const pending = options.request()
-    if (!pending) {
-      report()
-      return
-    }
-    inFlight += 1
-    report()
-    let failed = false
-    try {
-      const reply = await pending
-      if (mine === generation && !disposed) {
-        if (isReplyOk(reply) && reply.response) options.apply(reply.response)
-        else failed = true
-      }
-    } catch {
-      failed = mine === generation && !disposed
-    } finally {
-      if (failed) options.onFailure?.()
-      inFlight -= 1
-      if (!disposed) report()
-    }
-  }
-
-  return {
-    schedule() {
-      clearTimeout(timer)
-      waiting = true
-      report()
-      timer = setTimeout(() => {
-        waiting = false
-        void run()
-      }, options.delayMs ?? QUOTE_DELAY_MS)
-    },
-    now() {
-      clearTimeout(timer)
-      waiting = false
-      return run()
-    },
-    get busy() {
-      return waiting || inFlight > 0
-    },
-    reset() {
-      clearTimeout(timer)
-      waiting = false
-      generation += 1
-      report()
-    },
-    dispose() {
-      disposed = true
-      clearTimeout(timer)
-    },
   }
 }
