@@ -160,3 +160,50 @@ export function createFeeQuoter(options: FeeQuoterOptions): FeeQuoter {
     },
   }
 }
+
+/** A fee quoter bound to one form: every call quotes what the form asks now, and nothing while it asks nothing. */
+export interface FormFeeQuoter {
+  /** What the form asks a quote for; null while it cannot ask (no network or chain yet). */
+  ask(): FeeAsk | null
+  /** Quotes the form after the typing pause. */
+  schedule(): void
+  /** Quotes the form at once. */
+  now(): Promise<void>
+  /** The quote for what the form holds now (asked for at once when none is in hand), with the ask it answers. */
+  quoteForField(): Promise<{ ask: FeeAsk; quote: TransferFeeQuote } | null>
+  /** Drops a pending pause and every reply still to come: the form they were for is gone. */
+  cancel(): void
+}
+
+export function createFormFeeQuoter(ask: () => FeeAsk | null, options: FeeQuoterOptions): FormFeeQuoter {
+  const quoter = createFeeQuoter(options)
+  let unasked: ReturnType<typeof setTimeout> | undefined
+
+  async function now(): Promise<void> {
+    clearTimeout(unasked)
+    const wanted = ask()
+    if (wanted) await quoter.now(wanted)
+  }
+
+  return {
+    ask,
+    schedule() {
+      clearTimeout(unasked)
+      const wanted = ask()
+      if (wanted) quoter.schedule(wanted)
+      // A form that cannot ask yet (its network still loads) is read again once the pause is over.
+      else unasked = setTimeout(() => void now(), options.delayMs ?? FEE_QUOTE_PAUSE_MS)
+    },
+    now,
+    async quoteForField() {
+      const wanted = ask()
+      if (!wanted) return null
+      const quote = await quoter.quoteFor(wanted)
+      return quote ? { ask: wanted, quote } : null
+    },
+    cancel() {
+      clearTimeout(unasked)
+      quoter.cancel()
+    },
+  }
+}

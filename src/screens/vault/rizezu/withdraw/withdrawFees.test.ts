@@ -62,6 +62,18 @@ describe('the withdrawal fee quotes', () => {
     expect(state.quoting).toBe(false)
   })
 
+  it('quotes a typed amount once the pause is over when its network arrives meanwhile', async () => {
+    const request = vi.fn(() => Promise.resolve(ok('1')))
+    const { state, fees } = form(request)
+    const network = state.selectedRizezuNetwork
+    state.selectedRizezuNetwork = null
+    fees.schedule()
+    state.selectedRizezuNetwork = network
+    await vi.advanceTimersByTimeAsync(300)
+    expect(request).toHaveBeenCalledWith({ chain: 'tron', token: 'usdt', amount: '20' })
+    expect(state.quoted?.quote).toEqual(quote('1'))
+  })
+
   it('applies only the newest quote when two overlap', async () => {
     const slow = deferred()
     const fast = deferred()
@@ -122,6 +134,12 @@ describe('the withdrawal fee quotes', () => {
     const { state, fees } = form(request)
     fees.schedule()
     fees.cancel()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(request).not.toHaveBeenCalled()
+    state.selectedRizezuNetwork = null
+    fees.schedule()
+    fees.cancel()
+    state.selectedRizezuNetwork = { chain: 'tron', balance: { usdt: '100' } }
     await vi.advanceTimersByTimeAsync(300)
     expect(request).not.toHaveBeenCalled()
     const pending = fees.now()

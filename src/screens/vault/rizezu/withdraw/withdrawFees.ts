@@ -1,19 +1,12 @@
 import type { ApiReply } from '@/services/apiReply'
 import type { TransferFeeRequest } from '@/services/operations/send'
 import { sendService } from '@/services/sendService'
-import { createFeeQuoter, isQuoting } from '@/components/wallet/transferFee'
+import { createFormFeeQuoter, isQuoting, type FormFeeQuoter } from '@/components/wallet/transferFee'
 import { quotedAmounts, withdrawAsk } from './vaultWithdraw'
 import type { WithdrawState } from './withdrawState'
 
 /** The fee quotes of one withdrawal: always for the selected network, the token and the amount on screen. */
-export interface WithdrawFees {
-  /** Quotes the form after the typing pause. */
-  schedule(): void
-  /** Quotes the form at once. */
-  now(): Promise<void>
-  /** Drops a pending pause and every reply still to come: the form they were for is gone. */
-  cancel(): void
-}
+export type WithdrawFees = FormFeeQuoter
 
 type FeeRequest = (body: TransferFeeRequest) => Promise<ApiReply<unknown>>
 
@@ -21,7 +14,9 @@ export function createWithdrawFees(
   state: WithdrawState,
   request: FeeRequest = (body) => sendService.getTransferFee(body),
 ): WithdrawFees {
-  const quoter = createFeeQuoter({
+  const ask = () => withdrawAsk(state.selectedRizezuNetwork, state.currency, state.sendAmount)
+
+  return createFormFeeQuoter(ask, {
     request,
     onState(next) {
       state.quoting = isQuoting(next)
@@ -39,18 +34,4 @@ export function createWithdrawFees(
       state.feeFailed = true
     },
   })
-
-  const ask = () => withdrawAsk(state.selectedRizezuNetwork, state.currency, state.sendAmount)
-
-  return {
-    schedule() {
-      const wanted = ask()
-      if (wanted) quoter.schedule(wanted)
-    },
-    async now() {
-      const wanted = ask()
-      if (wanted) await quoter.now(wanted)
-    },
-    cancel: () => quoter.cancel(),
-  }
 }
