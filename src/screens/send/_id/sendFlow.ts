@@ -1,6 +1,5 @@
 import Big from 'big.js'
 import { isValidAddress } from '@/core/chainAddress'
-import type { MessageKey } from '@/core/i18n'
 import { toDecimal } from '@/core/format'
 import { failureText, fieldMessage } from '@/services/replyText'
 import type { RizezuEntry } from '@/services/operations/rizezu'
@@ -65,15 +64,6 @@ export type NextLabel =
   | 'Enter Amount'
   | 'Insufficient Balance'
   | 'Next'
-
-/** The catalogue text of each Next label. */
-export const NEXT_LABEL_KEYS: Readonly<Record<NextLabel, MessageKey>> = {
-  'Enter Rizezu Address': 'send_enter_address',
-  'This address is not valid for this network': 'send_address_invalid',
-  'Enter Amount': 'send_enter_amount',
-  'Insufficient Balance': 'send_insufficient_balance',
-  Next: 'next',
-}
 
 export interface StepTwoInput {
   address: string
