@@ -1252,6 +1252,8 @@ const en = {
   // Card payments whose reply was lost
   card_payment_outcome_unknown_desc:
     'It may still go through. Check your history before you try again, so that you do not pay twice.',
+  card_caption_virtual: 'Virtual',
+  card_caption_physical: 'Physical',
   // Send, add-receiver and home texts
   send_fee_unavailable: 'The network fee could not be fetched, so this send cannot go on yet.',
   send_fee_retry: 'Try again',

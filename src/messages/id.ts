@@ -1264,6 +1264,8 @@ const id: Record<MessageKey, string> = {
   // Card payments whose reply was lost
   card_payment_outcome_unknown_desc:
     'Pembayaran ini mungkin masih diproses. Periksa riwayat Anda sebelum mencoba lagi agar Anda tidak membayar dua kali.',
+  card_caption_virtual: 'Virtual',
+  card_caption_physical: 'Fisik',
   // Send, add-receiver and home texts
   send_fee_unavailable: 'Biaya jaringan tidak dapat diambil, jadi pengiriman ini belum dapat dilanjutkan.',
   send_fee_retry: 'Coba lagi',

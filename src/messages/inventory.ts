@@ -1220,6 +1220,8 @@ export const CONTROL_LABEL_KEYS = [
   'card_status_accepted',
   'card_status_cleared',
   'card_payment_outcome_unknown_desc',
+  'card_caption_virtual',
+  'card_caption_physical',
   // Send, add-receiver and home texts
   'send_fee_unavailable',
   'send_fee_retry',

@@ -1167,6 +1167,8 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   // Card payments whose reply was lost
   card_payment_outcome_unknown_desc:
     'Pembayaran ini mungkin masih diproses. Semak sejarah anda sebelum mencuba semula supaya anda tidak membayar dua kali.',
+  card_caption_virtual: 'Maya',
+  card_caption_physical: 'Fizikal',
   // Send, add-receiver and home texts
   send_fee_unavailable:
     'Yuran rangkaian tidak dapat diperoleh, jadi penghantaran ini belum boleh diteruskan.',

@@ -1167,6 +1167,8 @@ const zhCN: Record<MessageKey, string> = {
   card_status_cleared: '已结算',
   // Card payments whose reply was lost
   card_payment_outcome_unknown_desc: '这笔付款仍可能完成。再次尝试前请先查看记录，以免重复付款。',
+  card_caption_virtual: '虚拟',
+  card_caption_physical: '实体',
   // Send, add-receiver and home texts
   send_fee_unavailable: '无法获取网络费用，因此暂时无法继续发送。',
   send_fee_retry: '重试',

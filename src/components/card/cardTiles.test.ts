@@ -79,6 +79,20 @@ describe('CardView', () => {
     await view.get('button').trigger('click')
     expect(view.emitted('onManage')).toEqual([[2]])
   })
+
+  it.each([
+    ['Virtual', '虚拟 · DEMO CUSTOMER'],
+    ['Physical', '实体 · DEMO CUSTOMER'],
+    ['Prepaid', 'Prepaid · DEMO CUSTOMER'],
+  ])('captions the type %s in the customer’s language, an unknown one as sent', async (cardType, caption) => {
+    await switchLocale('zh-CN')
+    try {
+      const view = mount(CardView, { props: { subAccountDetails: card({ cardType }) }, global: global() })
+      expect(view.get('p').text()).toBe(caption)
+    } finally {
+      await switchLocale('en')
+    }
+  })
 })
 
 describe('CardSpin', () => {
