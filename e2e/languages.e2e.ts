@@ -1,0 +1,281 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import en from '../src/messages/en'
+import id from '../src/messages/id'
+import zhCN from '../src/messages/zh-CN'
+import { navigateInApp } from './support/app'
+import { control, signInNewCustomer, type Session } from './support/backend'
+
+test.use({ locale: 'en-US' })
+
+const RECEIVER = 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7'
+
+/** Texts the product shows in English whatever the language, as whole visible texts. */
+const FIXED_ENGLISH: readonly (string | RegExp)[] = [
+  // Send: the amount step, the step titles and buttons, the Next labels
+  /^Send [A-Z0-9]+$/,
+  'Select Address',
+  'Please Enter Tag',
+  'Token',
+  'Network',
+  'Send Amount',
+  'Max',
+  'Send Summary',
+  'Address Book',
+  'No addresses found. Please add an address to your address book.',
+  'Add New Receiver',
+  'Are you sure want to delete this address?',
+  'Delete',
+  'Close',
+  'Enter Rizezu Address',
+  'This address is not valid for this network',
+  'Enter Amount',
+  'Insufficient Balance',
+  'Next',
+  'Send Confirmation',
+  'Send',
+  // History: day labels, wallet-type badges
+  'Today',
+  'Yesterday',
+  /^(Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)$/,
+  /^\d{2} (January|February|March|April|May|June|July|August|September|October|November|December) \d{4}$/,
+  /^(External|Main|Low Risk|Medium Risk|High Risk|Risk) Rizezu$/,
+  // Credits: the plan benefits and the credit line
+  /^\d+ credits$/,
+  'Free Rizezu Screening',
+  /^(Basic|Detailed|Advanced) Risk Report$/,
+  'Free Non-Trusted Rizezu Fee Protection',
+  // Card: the in-store kind
+  'In-Store',
+]
+
+/** Texts the back end sends and the app shows as sent: names of people, plans, vaults and transfers. */
+const AS_SENT: readonly RegExp[] = [
+  /^Transfer To \S+$/,
+  /^(Starter|Basic|Pro|Premium|Enterprise|Free)( Plan)?$/,
+  /^Vault \d+$/,
+]
+
+/** The names of people the local back end gives its customers and cards. */
+const PEOPLE = /\bDEMO CUSTOMER\b/g
+
+/** Names, symbols and networks, in any case. */
+const NAMES = new Set([
+  'rizezu',
+  'rizezus',
+  'kelsar',
+  'onramp',
+  'google',
+  'authenticator',
+  'whatsapp',
+  'telegram',
+  'discord',
+  'visa',
+  'mastercard',
+  'tron',
+  'ethereum',
+  'polygon',
+  'solana',
+  'bitcoin',
+  'arbitrum',
+  'usdt',
+  'usdc',
+  'okx',
+  'dex',
+])
+
+const WORD = /[A-Za-z]+(?:'[a-z]+)?/g
+
+function wordsOf(catalogue: Readonly<Record<string, string>>): Set<string> {
+  const words = new Set<string>()
+  for (const text of Object.values(catalogue)) {
+    const plain = text.replace(/\{[A-Za-z0-9_]+\}/g, ' ').replace(/<[^>]*>/g, ' ')
+    for (const word of plain.match(WORD) ?? []) words.add(word.toLowerCase())
+  }
+  return words
+}
+
+/** The English catalogue's words of three letters or more that the language's own catalogue never uses. */
+function englishWordsFor(catalogue: Readonly<Record<string, string>>): Set<string> {
+  const own = wordsOf(catalogue)
+  return new Set([...wordsOf(en)].filter((word) => word.length >= 3 && !own.has(word) && !NAMES.has(word)))
+}
+
+/** Every text a customer can see on the page: rendered text runs and the placeholders of empty fields. */
+function visibleTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = (element: Element) => {
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false
+      const box = element.getBoundingClientRect()
+      return box.width > 1 && box.height > 1
+    }
+    const texts: string[] = []
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement
+      if (!parent || ['SCRIPT', 'STYLE', 'NOSCRIPT'].includes(parent.tagName)) continue
+      const text = (node.textContent ?? '').replace(/\s+/g, ' ').trim()
+      if (text && shown(parent)) texts.push(text)
+    }
+    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input[placeholder], textarea[placeholder]',
+    )) {
+      if (!field.value && field.placeholder.trim() && shown(field)) texts.push(field.placeholder.trim())
+    }
+    return texts
+  })
+}
+
+const allowed = (text: string) =>
+  FIXED_ENGLISH.some((entry) => (typeof entry === 'string' ? entry === text : entry.test(text))) ||
+  AS_SENT.some((pattern) => pattern.test(text))
+
+/** The English words of the visible texts, each with the text it stands in. */
+function englishIn(texts: readonly string[], english: ReadonlySet<string>): string[] {
+  const found: string[] = []
+  for (const text of texts) {
+    if (allowed(text)) continue
+    // E-mail addresses, links, addresses and hashes are no words.
+    const rest = text
+      .replace(PEOPLE, ' ')
+      .replace(/\S+@\S+/g, ' ')
+      .replace(/https?:\/\/\S+/g, ' ')
+      .replace(/\b[A-Za-z0-9]{16,}\b/g, ' ')
+    for (const word of rest.match(WORD) ?? []) {
+      // Token symbols and network codes are short capitals.
+      if (/^[A-Z0-9]{2,5}$/.test(word)) continue
+      if (english.has(word.toLowerCase())) found.push(`${word} in "${text}"`)
+    }
+  }
+  return found
+}
+
+async function expectNoEnglish(page: Page, english: ReadonlySet<string>): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  await expect(async () => {
+    expect(englishIn(await visibleTexts(page), english)).toEqual([])
+  }).toPass({ intervals: [500, 1000, 2000], timeout: 8000 })
+}
+
+interface Visit {
+  area: string
+  prepare?: (request: APIRequestContext, customer: Session) => Promise<unknown>
+  walk: (page: Page, english: ReadonlySet<string>) => Promise<void>
+}
+
+const VISITS: Visit[] = [
+  {
+    area: 'home',
+    prepare: (request, customer) =>
+      control(request, 'setBalance', {
+        email: customer.email,
+        risk: 'main',
+        chain: 'tron',
+        token: 'usdt',
+        amount: '50',
+      }),
+    walk: async (page, english) => {
+      await page.goto('/home')
+      await expect(page.getByText('USDT', { exact: true }).first()).toBeVisible()
+      await expectNoEnglish(page, english)
+    },
+  },
+  {
+    area: 'send, its amount step and its confirmation',
+    prepare: (request, customer) =>
+      control(request, 'setBalance', {
+        email: customer.email,
+        risk: 'main',
+        chain: 'tron',
+        token: 'usdt',
+        amount: '50',
+      }),
+    walk: async (page, english) => {
+      await page.goto('/send/usdt?chain=tron')
+      await page.locator('#send-receiver').fill(RECEIVER)
+      await page.locator('#send-amount').fill('5')
+      await expect(page.getByRole('region', { name: 'Send Summary' })).toContainText('6 USDT')
+      await expectNoEnglish(page, english)
+      await page.getByRole('button', { name: 'Next', exact: true }).click()
+      await expect(page.getByTestId('summary-total')).toHaveText('6 USDT')
+      await expectNoEnglish(page, english)
+    },
+  },
+  {
+    area: 'history',
+    prepare: (request, customer) => control(request, 'giveTransactionHistory', { email: customer.email }),
+    walk: async (page, english) => {
+      await page.goto('/history')
+      await expect(page.getByRole('main').getByRole('listitem')).toHaveCount(25)
+      await expectNoEnglish(page, english)
+      await page.getByRole('main').getByRole('listitem').first().click()
+      await expect(page.getByRole('dialog')).toBeVisible()
+      await expectNoEnglish(page, english)
+    },
+  },
+  {
+    area: 'credits',
+    prepare: (request, customer) =>
+      control(request, 'setRiskCredits', {
+        email: customer.email,
+        monthly: 5,
+        total: 60,
+        planId: 2,
+        expiresAt: '2030-03-05 12:00:00',
+      }),
+    walk: async (page, english) => {
+      await page.goto('/risk-token-subscription')
+      await expect(page.getByTestId('plan-2')).toBeVisible()
+      await expectNoEnglish(page, english)
+    },
+  },
+  {
+    area: 'the vault overview',
+    prepare: (request, customer) => control(request, 'giveVaults', { email: customer.email, count: 2 }),
+    walk: async (page, english) => {
+      await page.goto('/vault')
+      await expect(page.getByText('Vault 01')).toBeVisible()
+      await expectNoEnglish(page, english)
+    },
+  },
+  {
+    area: 'the card page',
+    prepare: (request, customer) => control(request, 'giveCardAccount', { email: customer.email }),
+    walk: async (page, english) => {
+      await page.goto('/home')
+      await navigateInApp(page, '/card')
+      await expect(page.getByText('$ 312.75')).toBeVisible()
+      await expectNoEnglish(page, english)
+    },
+  },
+]
+
+const LANGUAGES = [
+  { code: 'zh-CN', english: englishWordsFor(zhCN) },
+  { code: 'id', english: englishWordsFor(id) },
+]
+
+test.describe('no English outside the texts the product keeps in English', () => {
+  test('the check finds an untranslated label and passes names, symbols and addresses', () => {
+    const english = englishWordsFor(zhCN)
+    expect(
+      englishIn(['发送 USDT', 'TRON', RECEIVER, 'demo@kelsar.test', 'Rizezu', 'Send Amount'], english),
+    ).toEqual([])
+    expect(englishIn(['Current Plan', '选择Network代币', 'High 风险'], english)).toEqual([
+      'Current in "Current Plan"',
+      'Plan in "Current Plan"',
+      'Network in "选择Network代币"',
+      'High in "High 风险"',
+    ])
+  })
+
+  for (const language of LANGUAGES) {
+    for (const visit of VISITS) {
+      test(`${language.code}: ${visit.area}`, async ({ page, request, context, baseURL }) => {
+        await context.addCookies([{ name: 'app.locale', value: language.code, url: baseURL! }])
+        const customer = await signInNewCustomer(page, request, `languages-${language.code}`)
+        await visit.prepare?.(request, customer)
+        await visit.walk(page, language.english)
+      })
+    }
+  }
+})
