@@ -4,7 +4,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { i18n, switchLocale } from '@/core/i18n'
 import { toast } from '@/core/toast'
 import { cardService } from '@/services/cardService'
-import type { CardIssuingEntry, CardSubAccount, CardTransaction } from '@/services/operations/card'
+import type { CardIssuingEntry, CardSubAccount, CardTransaction, CardType } from '@/services/operations/card'
 import { useVisaStore } from '@/state/visa'
 import CardSpin from './CardSpin.vue'
 import CardTranxListChild from './CardTranxListChild.vue'
@@ -87,7 +87,10 @@ describe('CardView', () => {
   ])('captions the type %s in the customer’s language, an unknown one as sent', async (cardType, caption) => {
     await switchLocale('zh-CN')
     try {
-      const view = mount(CardView, { props: { subAccountDetails: card({ cardType }) }, global: global() })
+      const view = mount(CardView, {
+        props: { subAccountDetails: card({ cardType: cardType as CardType }) },
+        global: global(),
+      })
       expect(view.get('p').text()).toBe(caption)
     } finally {
       await switchLocale('en')
