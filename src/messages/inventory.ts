@@ -688,17 +688,9 @@ export const MESSAGE_BLOCKS = {
     'self_healing_transfer',
     'subscription_payment',
     'topup_payment',
-    'today',
-    'yesterday',
     'suspicious',
     'paid',
     'accepted',
-    'external_rizezu',
-    'risk_rizezu_low',
-    'risk_rizezu_medium',
-    'risk_rizezu_high',
-    'risk_rizezu',
-    'reset',
   ],
   // Risk wallets
   riskWallets: [

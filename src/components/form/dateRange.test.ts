@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { switchLocale } from '@/core/i18n'
 import { calendarDayOf, formatRangeDay, rangeDayText, utcMidnightOf } from './dateRange'
 
 describe('range days', () => {
@@ -11,13 +12,13 @@ describe('range days', () => {
     expect(formatRangeDay(day)).toBe(text)
   })
 
-  it.each([
-    ['zh-CN', '2025年3月5日'],
-    ['id', '5 Mar 2025'],
-    ['ms', '5 Mac 2025'],
-    ['en', '05 Mar 2025'],
-  ])('formats a day in %s through its own short form: %s', (locale, text) => {
-    expect(formatRangeDay({ year: 2025, month: 3, day: 5 }, locale)).toBe(text)
+  it.each(['zh-CN', 'id', 'ms'])('writes a day with its English month in %s too', async (code) => {
+    await switchLocale(code)
+    try {
+      expect(formatRangeDay({ year: 2025, month: 3, day: 5 })).toBe('05 Mar 2025')
+    } finally {
+      await switchLocale('en')
+    }
   })
 
   it.each([

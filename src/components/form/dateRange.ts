@@ -1,5 +1,4 @@
 import type { CalendarDay, DateRangeValue } from '@/components/display/types'
-import { currentLocale } from '@/core/i18n'
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']
 
@@ -35,16 +34,8 @@ export function calendarDayOf(date: Date): CalendarDay {
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() }
 }
 
-/** A day as "05 Mar 2025" in English, and through the locale's own short form in the other languages. */
-export function formatRangeDay(day: CalendarDay, locale: string = currentLocale()): string {
-  if (locale !== 'en' && !locale.startsWith('en-')) {
-    return new Intl.DateTimeFormat(locale, {
-      day: 'numeric',
-      month: 'short',
-      year: 'numeric',
-      timeZone: 'UTC',
-    }).format(utcMidnightOf(day))
-  }
+/** A day as "05 Mar 2025", in every language. */
+export function formatRangeDay(day: CalendarDay): string {
   return `${String(day.day).padStart(2, '0')} ${MONTHS[day.month - 1] ?? ''} ${String(day.year).padStart(4, '0')}`
 }
 

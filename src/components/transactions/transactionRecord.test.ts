@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { switchLocale } from '@/core/i18n'
 import {
+  dayHeading,
   appendDayGroups,
   mergeDayGroups,
   dayLabel,
@@ -10,10 +11,8 @@ import {
   showsFees,
   statusTone,
   swapSpent,
-  localDayHeading,
   riskBadgeLabel,
   rizezuTypeBadge,
-  rizezuTypeText,
   statusText,
   UNKNOWN_DAY,
   tokenTotals,
@@ -271,54 +270,37 @@ describe('texts in the customer language', () => {
   })
 
   it.each([
-    [
-      'en',
-      ['Today', 'Yesterday', 'Monday', '05 March 2025', '-', 'Completed', 'Suspicious', 'Low Risk Rizezu'],
-    ],
-    ['zh-CN', ['今天', '昨天', '星期一', '2025年3月5日', '-', '已完成', '可疑', '低风险 Rizezu']],
-    [
-      'id',
-      [
-        'Hari ini',
-        'Kemarin',
-        'Senin',
-        '5 Maret 2025',
-        '-',
-        'Selesai',
-        'Mencurigakan',
-        'Rizezu Risiko Rendah',
-      ],
-    ],
-    [
-      'ms',
-      ['Hari ini', 'Semalam', 'Isnin', '5 Mac 2025', '-', 'Selesai', 'Mencurigakan', 'Rizezu Risiko Rendah'],
-    ],
-  ])('in %s: day headings, statuses and wallet tags', async (code, expected) => {
-    await switchLocale(code)
-    expect([
-      localDayHeading('Today'),
-      localDayHeading('Yesterday'),
-      localDayHeading('monday'),
-      localDayHeading('05 March 2025'),
-      localDayHeading(UNKNOWN_DAY),
-      statusText('COMPLETED'),
-      statusText('SUSPICIOUS'),
-      rizezuTypeText(rizezuTypeBadge('risk_rizezu_low')!),
-    ]).toEqual(expected)
-  })
+    ['en', ['Completed', 'Suspicious', 'Low Risk']],
+    ['zh-CN', ['已完成', '可疑', '低风险']],
+    ['id', ['Selesai', 'Mencurigakan', 'Risiko Rendah']],
+    ['ms', ['Selesai', 'Mencurigakan', 'Risiko Rendah']],
+  ])(
+    'in %s: statuses and risk badges read in the language, day headings and wallet tags in English',
+    async (code, expected) => {
+      await switchLocale(code)
+      expect([statusText('COMPLETED'), statusText('SUSPICIOUS'), riskBadgeLabel('low')]).toEqual(expected)
+      expect([
+        dayHeading('Today'),
+        dayHeading('Yesterday'),
+        dayHeading('monday'),
+        dayHeading('05 March 2025'),
+        dayHeading(UNKNOWN_DAY),
+        rizezuTypeBadge('risk_rizezu_low')?.text,
+      ]).toEqual(['Today', 'Yesterday', 'Monday', '05 March 2025', '-', 'Low Risk Rizezu'])
+    },
+  )
 
   it('shows a value the list does not know as sent, in every language', async () => {
     await switchLocale('zh-CN')
     expect(statusText('ON_HOLD')).toBe('On_hold')
-    expect(rizezuTypeText(rizezuTypeBadge('cold_store')!)).toBe('cold_store')
+    expect(rizezuTypeBadge('cold_store')?.text).toBe('cold_store')
     expect(riskBadgeLabel('severe')).toBe('Severe 风险')
     expect(riskBadgeLabel('high')).toBe('高风险')
   })
 
-  it('labels the groups by the English label, whatever the language, so pages join', async () => {
+  it('labels the groups in English, whatever the language', async () => {
     await switchLocale('id')
     const groups = groupTransactionsByDay([record({ date_created: at(2025, 3, 12) })], WEDNESDAY)
-    expect(groups.map((group) => group.date)).toEqual(['Today'])
-    expect(localDayHeading(groups[0].date)).toBe('Hari ini')
+    expect(groups.map((group) => dayHeading(group.date))).toEqual(['Today'])
   })
 })

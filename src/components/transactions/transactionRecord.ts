@@ -2,7 +2,7 @@ import Big from 'big.js'
 import { ENGLISH_MONTHS, toDecimal, toPointInTime } from '@/core/format'
 import type { OneTimeTransfer, TransactionRecord } from '@/services/operations/transaction'
 import { iconAddress } from '@/core/iconAddress'
-import { currentLocale, t, type MessageKey } from '@/core/i18n'
+import { t, type MessageKey } from '@/core/i18n'
 
 export type { OneTimeTransfer, TransactionRecord }
 
@@ -55,31 +55,6 @@ export function dayLabel(value: unknown, now: Date = new Date()): string {
 /** A day label as the list shows it: first letter in capitals. */
 export function dayHeading(label: string): string {
   return label.charAt(0).toUpperCase() + label.slice(1)
-}
-
-const DAY_LABEL_KEYS: Record<string, MessageKey> = { Today: 'today', Yesterday: 'yesterday' }
-const DATE_LABEL = /^(\d{2}) ([A-Za-z]+) (\d{4})$/
-
-/**
- * A day label in the customer's language: "Today" and "Yesterday" by their keys, a weekday or a date through
- * the locale's own formatting. English keeps the list's own forms (Monday, 05 March 2025); a label that is
- * none of these shows as it is.
- */
-export function localDayHeading(label: string, locale: string = currentLocale()): string {
-  if (Object.hasOwn(DAY_LABEL_KEYS, label)) return t(DAY_LABEL_KEYS[label])
-  const english = locale === 'en' || locale.startsWith('en-')
-  const weekday = WEEKDAYS.indexOf(label)
-  if (weekday !== -1) {
-    // 7 January 2024 was a Sunday.
-    return english
-      ? dayHeading(label)
-      : new Intl.DateTimeFormat(locale, { weekday: 'long' }).format(new Date(2024, 0, 7 + weekday))
-  }
-  const match = DATE_LABEL.exec(label)
-  const month = match ? ENGLISH_MONTHS.indexOf(match[2]) : -1
-  if (!match || month === -1 || english) return dayHeading(label)
-  const date = new Date(Number(match[3]), month, Number(match[1]))
-  return new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'long', year: 'numeric' }).format(date)
 }
 
 /** Rows under their day's label: groups in the order their labels first appear, rows in their own order. */
@@ -352,31 +327,25 @@ export function statusTone(status: unknown): Tone {
   return 'neutral'
 }
 
-/** A wallet-type badge: its text key for a known type, or the type as sent. */
+/** A wallet-type badge: its text (English in every language) and its tone; an unknown type shows as sent. */
 export interface RizezuTypeBadge {
-  key: MessageKey | null
   text: string
   tone: Tone
 }
 
 const RIZEZU_TYPES: Record<string, RizezuTypeBadge> = {
-  external_rizezu: { key: 'external_rizezu', text: 'External Rizezu', tone: 'neutral' },
-  main_rizezu: { key: 'main_rizezu', text: 'Main Rizezu', tone: 'primary' },
-  risk_rizezu_low: { key: 'risk_rizezu_low', text: 'Low Risk Rizezu', tone: 'success' },
-  risk_rizezu_medium: { key: 'risk_rizezu_medium', text: 'Medium Risk Rizezu', tone: 'warning' },
-  risk_rizezu_high: { key: 'risk_rizezu_high', text: 'High Risk Rizezu', tone: 'error' },
-  risk_rizezu: { key: 'risk_rizezu', text: 'Risk Rizezu', tone: 'neutral' },
+  external_rizezu: { text: 'External Rizezu', tone: 'neutral' },
+  main_rizezu: { text: 'Main Rizezu', tone: 'primary' },
+  risk_rizezu_low: { text: 'Low Risk Rizezu', tone: 'success' },
+  risk_rizezu_medium: { text: 'Medium Risk Rizezu', tone: 'warning' },
+  risk_rizezu_high: { text: 'High Risk Rizezu', tone: 'error' },
+  risk_rizezu: { text: 'Risk Rizezu', tone: 'neutral' },
 }
 
 export function rizezuTypeBadge(value: unknown): RizezuTypeBadge | null {
   const type = text(value)
   if (type === '') return null
-  return Object.hasOwn(RIZEZU_TYPES, type) ? RIZEZU_TYPES[type] : { key: null, text: type, tone: 'neutral' }
-}
-
-/** A wallet-type badge's text in the customer's language. */
-export function rizezuTypeText(badge: RizezuTypeBadge): string {
-  return badge.key ? t(badge.key) : badge.text
+  return Object.hasOwn(RIZEZU_TYPES, type) ? RIZEZU_TYPES[type] : { text: type, tone: 'neutral' }
 }
 
 export type WalletLine =
