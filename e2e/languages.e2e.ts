@@ -4,6 +4,7 @@ import id from '../src/messages/id'
 import zhCN from '../src/messages/zh-CN'
 import { navigateInApp } from './support/app'
 import { control, signInNewCustomer, type Session } from './support/backend'
+import { listedRows } from './support/virtualList'
 
 test.use({ locale: 'en-US' })
 
@@ -205,7 +206,7 @@ const VISITS: Visit[] = [
     prepare: (request, customer) => control(request, 'giveTransactionHistory', { email: customer.email }),
     walk: async (page, english) => {
       await page.goto('/history')
-      await expect(page.getByRole('main').getByRole('listitem')).toHaveCount(25)
+      await expect.poll(() => listedRows(page)).toBe(25)
       await expectNoEnglish(page, english)
       await page.getByRole('main').getByRole('listitem').first().click()
       await expect(page.getByRole('dialog')).toBeVisible()
