@@ -5,6 +5,7 @@ import zhCN from '../src/messages/zh-CN'
 import { navigateInApp } from './support/app'
 import { control, signInNewCustomer, type Session } from './support/backend'
 import { listedRows } from './support/virtualList'
+import { signInDemo } from './support/vault'
 
 test.use({ locale: 'en-US' })
 
@@ -49,15 +50,34 @@ const FIXED_ENGLISH: readonly (string | RegExp)[] = [
   'In-Store',
 ]
 
-/** Texts the back end sends and the app shows as sent: names of people, plans, vaults and transfers. */
-const AS_SENT: readonly RegExp[] = [
-  /^Transfer To \S+$/,
-  /^(Starter|Basic|Pro|Premium|Enterprise|Free)( Plan)?$/,
-  /^Vault \d+$/,
-]
+/** Texts the back end sends and the app shows as sent, beside the names its replies carry. */
+const AS_SENT: readonly RegExp[] = [/^Transfer To \S+$/]
 
-/** The names of people the local back end gives its customers and cards. */
-const PEOPLE = /\bDEMO CUSTOMER\b/g
+/** The names (of people, cards, plans, vaults, chains) in the back end's replies that the page received. */
+const sentNames = new WeakMap<Page, Set<string>>()
+
+function collectNames(value: unknown, into: Set<string>, key = ''): void {
+  if (typeof value === 'string') {
+    if (/name$/i.test(key) && value.trim()) into.add(value.trim())
+  } else if (Array.isArray(value)) {
+    for (const item of value) collectNames(item, into, key)
+  } else if (value && typeof value === 'object') {
+    for (const [field, item] of Object.entries(value)) collectNames(item, into, field)
+  }
+}
+
+/** Starts noting the names of every reply the page receives from the back end. */
+function noteSentNames(page: Page): void {
+  const names = new Set<string>()
+  sentNames.set(page, names)
+  page.on('response', (response) => {
+    if (!new URL(response.url()).pathname.startsWith('/api/')) return
+    response
+      .json()
+      .then((body: unknown) => collectNames(body, names))
+      .catch(() => undefined)
+  })
+}
 
 /** Names, symbols and networks, in any case. */
 const NAMES = new Set([
@@ -131,14 +151,18 @@ const allowed = (text: string) =>
   AS_SENT.some((pattern) => pattern.test(text))
 
 /** The English words of the visible texts, each with the text it stands in. */
-function englishIn(texts: readonly string[], english: ReadonlySet<string>): string[] {
+function englishIn(
+  texts: readonly string[],
+  english: ReadonlySet<string>,
+  names: Iterable<string> = [],
+): string[] {
+  const longestFirst = [...names].sort((a, b) => b.length - a.length)
   const found: string[] = []
   for (const text of texts) {
     if (allowed(text)) continue
-    // E-mail addresses, links, addresses and hashes are no words.
-    const rest = text
-      .replace(PEOPLE, ' ')
-      .replace(/\S+@\S+/g, ' ')
+    // Names as sent, e-mail addresses, links, addresses and hashes are no words.
+    const rest = longestFirst
+      .reduce((left, name) => left.split(name).join(' '), text.replace(/\S+@\S+/g, ' '))
       .replace(/https?:\/\/\S+/g, ' ')
       .replace(/\b[A-Za-z0-9]{16,}\b/g, ' ')
     for (const word of rest.match(WORD) ?? []) {
@@ -153,7 +177,7 @@ function englishIn(texts: readonly string[], english: ReadonlySet<string>): stri
 async function expectNoEnglish(page: Page, english: ReadonlySet<string>): Promise<void> {
   await page.waitForLoadState('networkidle')
   await expect(async () => {
-    expect(englishIn(await visibleTexts(page), english)).toEqual([])
+    expect(englishIn(await visibleTexts(page), english, sentNames.get(page))).toEqual([])
   }).toPass({ intervals: [500, 1000, 2000], timeout: 8000 })
 }
 
@@ -230,15 +254,6 @@ const VISITS: Visit[] = [
     },
   },
   {
-    area: 'the vault overview',
-    prepare: (request, customer) => control(request, 'giveVaults', { email: customer.email, count: 2 }),
-    walk: async (page, english) => {
-      await page.goto('/vault')
-      await expect(page.getByText('Vault 01')).toBeVisible()
-      await expectNoEnglish(page, english)
-    },
-  },
-  {
     area: 'the card page',
     prepare: (request, customer) => control(request, 'giveCardAccount', { email: customer.email }),
     walk: async (page, english) => {
@@ -261,6 +276,9 @@ test.describe('no English outside the texts the product keeps in English', () =>
     expect(
       englishIn(['发送 USDT', 'TRON', RECEIVER, 'demo@kelsar.test', 'Rizezu', 'Send Amount'], english),
     ).toEqual([])
+    expect(
+      englishIn(['Wedding Fund', '虚拟 · DEMO CUSTOMER'], english, ['DEMO CUSTOMER', 'Wedding Fund']),
+    ).toEqual([])
     expect(englishIn(['Current Plan', '选择Network代币', 'High 风险'], english)).toEqual([
       'Current in "Current Plan"',
       'Plan in "Current Plan"',
@@ -270,11 +288,35 @@ test.describe('no English outside the texts the product keeps in English', () =>
   })
 
   for (const language of LANGUAGES) {
+    test(`${language.code}: the vault overview and its request tabs`, async ({
+      page,
+      request,
+      context,
+      baseURL,
+    }) => {
+      await context.addCookies([{ name: 'app.locale', value: language.code, url: baseURL! }])
+      noteSentNames(page)
+      await signInDemo(page, request, baseURL!)
+      await page.goto('/vault')
+      const tabs = page.getByRole('tab')
+      await expect(tabs).toHaveCount(4)
+      await expect(page.getByRole('tabpanel').getByRole('button').first()).toBeVisible()
+      await expectNoEnglish(page, language.english)
+      for (const index of [1, 2, 3]) {
+        await tabs.nth(index).click()
+        await expect(tabs.nth(index)).toHaveAttribute('aria-selected', 'true')
+        await expectNoEnglish(page, language.english)
+      }
+    })
+  }
+
+  for (const language of LANGUAGES) {
     for (const visit of VISITS) {
       test(`${language.code}: ${visit.area}`, async ({ page, request, context, baseURL }) => {
         await context.addCookies([{ name: 'app.locale', value: language.code, url: baseURL! }])
         const customer = await signInNewCustomer(page, request, `languages-${language.code}`)
         await visit.prepare?.(request, customer)
+        noteSentNames(page)
         await visit.walk(page, language.english)
       })
     }
