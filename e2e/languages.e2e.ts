@@ -1,7 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import en from '../src/messages/en'
-import id from '../src/messages/id'
-import zhCN from '../src/messages/zh-CN'
+import { readFileSync } from 'node:fs'
 import { navigateInApp } from './support/app'
 import { control, signInNewCustomer, type Session } from './support/backend'
 import { listedRows } from './support/virtualList'
@@ -11,44 +9,45 @@ test.use({ locale: 'en-US' })
 
 const RECEIVER = 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7'
 
-/** Texts the product shows in English whatever the language, as whole visible texts. */
-const FIXED_ENGLISH: readonly (string | RegExp)[] = [
-  // Send: the amount step, the step titles and buttons, the Next labels
-  /^Send [A-Z0-9]+$/,
-  'Select Address',
-  'Please Enter Tag',
-  'Token',
-  'Network',
-  'Send Amount',
-  'Max',
-  'Send Summary',
-  'Address Book',
-  'No addresses found. Please add an address to your address book.',
-  'Add New Receiver',
-  'Are you sure want to delete this address?',
-  'Delete',
-  'Close',
-  'Enter Rizezu Address',
-  'This address is not valid for this network',
-  'Enter Amount',
-  'Insufficient Balance',
-  'Next',
-  'Send Confirmation',
-  'Send',
-  // History: day labels, wallet-type badges
-  'Today',
-  'Yesterday',
-  /^(Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)$/,
-  /^\d{2} (January|February|March|April|May|June|July|August|September|October|November|December) \d{4}$/,
-  /^(External|Main|Low Risk|Medium Risk|High Risk|Risk) Rizezu$/,
-  // Credits: the plan benefits and the credit line
-  /^\d+ credits$/,
-  'Free Rizezu Screening',
-  /^(Basic|Detailed|Advanced) Risk Report$/,
-  'Free Non-Trusted Rizezu Fee Protection',
-  // Card: the in-store kind
-  'In-Store',
-]
+type Kept = readonly (string | RegExp)[]
+
+/** Texts the product shows in English whatever the language, as whole visible texts, by screen. */
+const KEPT_IN_ENGLISH = {
+  // The amount step, the step titles and buttons, the Next labels
+  send: [
+    /^Send [A-Z0-9]+$/,
+    'Select Address',
+    'Please Enter Tag',
+    'Token',
+    'Network',
+    'Send Amount',
+    'Max',
+    'Send Summary',
+    'Enter Rizezu Address',
+    'This address is not valid for this network',
+    'Enter Amount',
+    'Insufficient Balance',
+    'Next',
+    'Send Confirmation',
+    'Send',
+  ],
+  // Day labels and wallet-type badges
+  history: [
+    'Today',
+    'Yesterday',
+    /^(Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)$/,
+    /^\d{2} (January|February|March|April|May|June|July|August|September|October|November|December) \d{4}$/,
+    /^(External|Main|Low Risk|Medium Risk|High Risk|Risk) Rizezu$/,
+  ],
+  // The plans' benefit lines and their credit line
+  credits: [
+    /^\d+ credits$/,
+    'Free Rizezu Screening',
+    /^(Basic|Detailed|Advanced) Risk Report$/,
+    'Free Non-Trusted Rizezu Fee Protection',
+  ],
+  card: ['In-Store'],
+} satisfies Record<string, Kept>
 
 /** Texts the back end sends and the app shows as sent, beside the names its replies carry. */
 const AS_SENT: readonly RegExp[] = [/^Transfer To \S+$/]
@@ -106,19 +105,27 @@ const NAMES = new Set([
 
 const WORD = /[A-Za-z]+(?:'[a-z]+)?/g
 
-function wordsOf(catalogue: Readonly<Record<string, string>>): Set<string> {
+/** The words of a catalogue's texts, read from its source (its module needs the app's build to load). */
+function wordsOf(code: string): Set<string> {
+  const source = readFileSync(new URL(`../src/messages/${code}.ts`, import.meta.url), 'utf8').replace(
+    /^\s*\/\/.*$/gm,
+    '',
+  )
+  const texts = source.match(/'(?:[^'\\]|\\.)*'|"(?:[^"\\]|\\.)*"|`(?:[^`\\]|\\.)*`/g) ?? []
   const words = new Set<string>()
-  for (const text of Object.values(catalogue)) {
+  for (const text of texts) {
     const plain = text.replace(/\{[A-Za-z0-9_]+\}/g, ' ').replace(/<[^>]*>/g, ' ')
     for (const word of plain.match(WORD) ?? []) words.add(word.toLowerCase())
   }
   return words
 }
 
+const ENGLISH_WORDS = wordsOf('en')
+
 /** The English catalogue's words of three letters or more that the language's own catalogue never uses. */
-function englishWordsFor(catalogue: Readonly<Record<string, string>>): Set<string> {
-  const own = wordsOf(catalogue)
-  return new Set([...wordsOf(en)].filter((word) => word.length >= 3 && !own.has(word) && !NAMES.has(word)))
+function englishWordsFor(code: string): Set<string> {
+  const own = wordsOf(code)
+  return new Set([...ENGLISH_WORDS].filter((word) => word.length >= 3 && !own.has(word) && !NAMES.has(word)))
 }
 
 /** Every text a customer can see on the page: rendered text runs and the placeholders of empty fields. */
@@ -137,29 +144,31 @@ function visibleTexts(page: Page): Promise<string[]> {
       const text = (node.textContent ?? '').replace(/\s+/g, ' ').trim()
       if (text && shown(parent)) texts.push(text)
     }
-    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+    const fields = document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
       'input[placeholder], textarea[placeholder]',
-    )) {
+    )
+    for (const field of Array.from(fields)) {
       if (!field.value && field.placeholder.trim() && shown(field)) texts.push(field.placeholder.trim())
     }
     return texts
   })
 }
 
-const allowed = (text: string) =>
-  FIXED_ENGLISH.some((entry) => (typeof entry === 'string' ? entry === text : entry.test(text))) ||
+const allowed = (text: string, kept: Kept) =>
+  kept.some((entry) => (typeof entry === 'string' ? entry === text : entry.test(text))) ||
   AS_SENT.some((pattern) => pattern.test(text))
 
 /** The English words of the visible texts, each with the text it stands in. */
 function englishIn(
   texts: readonly string[],
   english: ReadonlySet<string>,
+  kept: Kept = [],
   names: Iterable<string> = [],
 ): string[] {
   const longestFirst = [...names].sort((a, b) => b.length - a.length)
   const found: string[] = []
   for (const text of texts) {
-    if (allowed(text)) continue
+    if (allowed(text, kept)) continue
     // Names as sent, e-mail addresses, links, addresses and hashes are no words.
     const rest = longestFirst
       .reduce((left, name) => left.split(name).join(' '), text.replace(/\S+@\S+/g, ' '))
@@ -174,17 +183,19 @@ function englishIn(
   return found
 }
 
-async function expectNoEnglish(page: Page, english: ReadonlySet<string>): Promise<void> {
+async function expectNoEnglish(page: Page, english: ReadonlySet<string>, kept: Kept = []): Promise<void> {
   await page.waitForLoadState('networkidle')
   await expect(async () => {
-    expect(englishIn(await visibleTexts(page), english, sentNames.get(page))).toEqual([])
+    expect(englishIn(await visibleTexts(page), english, kept, sentNames.get(page))).toEqual([])
   }).toPass({ intervals: [500, 1000, 2000], timeout: 8000 })
 }
 
 interface Visit {
   area: string
   prepare?: (request: APIRequestContext, customer: Session) => Promise<unknown>
-  walk: (page: Page, english: ReadonlySet<string>) => Promise<void>
+  /** Walks the screen, calling `check` wherever no English but the screen's own kept texts may show. */
+  walk: (page: Page, check: () => Promise<void>) => Promise<void>
+  kept?: Kept
 }
 
 const VISITS: Visit[] = [
@@ -198,14 +209,15 @@ const VISITS: Visit[] = [
         token: 'usdt',
         amount: '50',
       }),
-    walk: async (page, english) => {
+    walk: async (page, check) => {
       await page.goto('/home')
       await expect(page.getByText('USDT', { exact: true }).first()).toBeVisible()
-      await expectNoEnglish(page, english)
+      await check()
     },
   },
   {
     area: 'send, its amount step and its confirmation',
+    kept: KEPT_IN_ENGLISH.send,
     prepare: (request, customer) =>
       control(request, 'setBalance', {
         email: customer.email,
@@ -214,31 +226,33 @@ const VISITS: Visit[] = [
         token: 'usdt',
         amount: '50',
       }),
-    walk: async (page, english) => {
+    walk: async (page, check) => {
       await page.goto('/send/usdt?chain=tron')
       await page.locator('#send-receiver').fill(RECEIVER)
       await page.locator('#send-amount').fill('5')
       await expect(page.getByRole('region', { name: 'Send Summary' })).toContainText('6 USDT')
-      await expectNoEnglish(page, english)
+      await check()
       await page.getByRole('button', { name: 'Next', exact: true }).click()
       await expect(page.getByTestId('summary-total')).toHaveText('6 USDT')
-      await expectNoEnglish(page, english)
+      await check()
     },
   },
   {
     area: 'history',
+    kept: KEPT_IN_ENGLISH.history,
     prepare: (request, customer) => control(request, 'giveTransactionHistory', { email: customer.email }),
-    walk: async (page, english) => {
+    walk: async (page, check) => {
       await page.goto('/history')
       await expect.poll(() => listedRows(page)).toBe(25)
-      await expectNoEnglish(page, english)
+      await check()
       await page.getByRole('main').getByRole('listitem').first().click()
       await expect(page.getByRole('dialog')).toBeVisible()
-      await expectNoEnglish(page, english)
+      await check()
     },
   },
   {
     area: 'credits',
+    kept: KEPT_IN_ENGLISH.credits,
     prepare: (request, customer) =>
       control(request, 'setRiskCredits', {
         email: customer.email,
@@ -247,37 +261,40 @@ const VISITS: Visit[] = [
         planId: 2,
         expiresAt: '2030-03-05 12:00:00',
       }),
-    walk: async (page, english) => {
+    walk: async (page, check) => {
       await page.goto('/risk-token-subscription')
       await expect(page.getByTestId('plan-2')).toBeVisible()
-      await expectNoEnglish(page, english)
+      await check()
     },
   },
   {
     area: 'the card page',
+    kept: KEPT_IN_ENGLISH.card,
     prepare: (request, customer) => control(request, 'giveCardAccount', { email: customer.email }),
-    walk: async (page, english) => {
+    walk: async (page, check) => {
       await page.goto('/home')
       await navigateInApp(page, '/card')
       await expect(page.getByText('$ 312.75')).toBeVisible()
-      await expectNoEnglish(page, english)
+      await check()
     },
   },
 ]
 
 const LANGUAGES = [
-  { code: 'zh-CN', english: englishWordsFor(zhCN) },
-  { code: 'id', english: englishWordsFor(id) },
+  { code: 'zh-CN', english: englishWordsFor('zh-CN') },
+  { code: 'id', english: englishWordsFor('id') },
 ]
 
 test.describe('no English outside the texts the product keeps in English', () => {
   test('the check finds an untranslated label and passes names, symbols and addresses', () => {
-    const english = englishWordsFor(zhCN)
+    const english = englishWordsFor('zh-CN')
     expect(
-      englishIn(['发送 USDT', 'TRON', RECEIVER, 'demo@kelsar.test', 'Rizezu', 'Send Amount'], english),
+      englishIn(['发送 USDT', 'TRON', RECEIVER, 'demo@kelsar.test', 'Rizezu', 'Send Amount'], english, [
+        'Send Amount',
+      ]),
     ).toEqual([])
     expect(
-      englishIn(['Wedding Fund', '虚拟 · DEMO CUSTOMER'], english, ['DEMO CUSTOMER', 'Wedding Fund']),
+      englishIn(['Wedding Fund', '虚拟 · DEMO CUSTOMER'], english, [], ['DEMO CUSTOMER', 'Wedding Fund']),
     ).toEqual([])
     expect(englishIn(['Current Plan', '选择Network代币', 'High 风险'], english)).toEqual([
       'Current in "Current Plan"',
@@ -317,7 +334,7 @@ test.describe('no English outside the texts the product keeps in English', () =>
         const customer = await signInNewCustomer(page, request, `languages-${language.code}`)
         await visit.prepare?.(request, customer)
         noteSentNames(page)
-        await visit.walk(page, language.english)
+        await visit.walk(page, () => expectNoEnglish(page, language.english, visit.kept))
       })
     }
   }
