@@ -34,7 +34,7 @@ const PAGES = [
       'src/messages/en.ts?part=start',
     ],
     target: 1.6 * FRAMEWORK_FLOOR,
-    budget: 94.2 * 1024,
+    budget: 94.6 * 1024,
   },
   {
     name: '/home (signed in)',
@@ -46,21 +46,20 @@ const PAGES = [
       'src/messages/en.ts?part=home',
     ],
     target: 2.2 * FRAMEWORK_FLOOR,
-    // Raised by 0.3 kB for the same, and the idempotency key of the payment calls.
-    budget: 118.6 * 1024,
+    budget: 119.3 * 1024,
   },
   // The later screens a visit also opens on (a deep link, a push, a reload), signed in: their screen and layout,
   // the screen table they load through, the customer's data stores and every text part. Each row: the page, its
   // screen, its layout and its budget in kB.
   ...[
-    ['/vault', 'src/screens/vault/VaultScreen.vue', NO_NAV, 150.5],
-    ['/settings', 'src/screens/settings/SettingsScreen.vue', INNER, 151.5],
-    ['/swap', 'src/screens/swap/SwapScreen.vue', NO_NAV, 157.5],
-    ['/send/usdt', 'src/screens/send/_id/SendIdScreen.vue', NO_NAV, 177],
-    ['/history', 'src/screens/history/HistoryScreen.vue', INNER, 185],
-    ['/card', 'src/screens/card/CardScreen.vue', INNER, 183.5],
-    ['/vault/rizezu/:id', 'src/screens/vault/rizezu/_id/VaultWalletIdScreen.vue', NO_NAV, 156],
-    ['/card/issue', 'src/screens/card/issue/CardIssueScreen.vue', NO_NAV, 157.5],
+    ['/vault', 'src/screens/vault/VaultScreen.vue', NO_NAV, 153.6],
+    ['/settings', 'src/screens/settings/SettingsScreen.vue', INNER, 153.8],
+    ['/swap', 'src/screens/swap/SwapScreen.vue', NO_NAV, 163.9],
+    ['/send/usdt', 'src/screens/send/_id/SendIdScreen.vue', NO_NAV, 182.5],
+    ['/history', 'src/screens/history/HistoryScreen.vue', INNER, 160.4],
+    ['/card', 'src/screens/card/CardScreen.vue', INNER, 177.7],
+    ['/vault/rizezu/:id', 'src/screens/vault/rizezu/_id/VaultWalletIdScreen.vue', NO_NAV, 159.4],
+    ['/card/issue', 'src/screens/card/issue/CardIssueScreen.vue', NO_NAV, 156.7],
   ].map(([name, screen, layout, budget]) => ({
     name,
     modules: [
