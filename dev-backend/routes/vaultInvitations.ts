@@ -7,8 +7,9 @@ import {
   findVault,
   isInvitation,
   memberDetail,
-  pageNumber,
-  ownPendingRow as sharedPendingRow,
+  customerRequestsNewestFirst,
+  pendingRowFinder,
+  requestPage,
   text,
   type PendingRowTexts,
 } from './vaultRequestRows'
@@ -80,32 +81,19 @@ const PENDING_ROW_TEXTS: PendingRowTexts = {
 }
 
 /** The customer's own pending row of an invitation that still waits, with its invitation and vault. */
-function ownPendingRow(ctx: BackendContext, customer: Customer, signatureId: string) {
-  return sharedPendingRow(
-    ctx.state.vaultRequests.filter(isInvitation),
-    customer,
-    signatureId,
-    (vaultId) => findVault(ctx, vaultId),
-    PENDING_ROW_TEXTS,
-  )
-}
+const ownPendingRow = pendingRowFinder(isInvitation, PENDING_ROW_TEXTS)
 
 export function register(ctx: BackendContext): void {
   ctx.handle(ops.getNewInviteList, (input) => {
     const customer = ctx.requireCustomer(input)
-    const take = pageNumber(input.body.take, 10, 100)
-    const skip = pageNumber(input.body.skip, 1, 10_000)
-    // Newest first; of two made at the same moment, the later one first.
-    const rows = ctx.state.vaultRequests
-      .filter(isInvitation)
-      .filter((request) => request.signatures.some((row) => row.customerId === customer.id))
-      .reverse()
-      .sort((a, b) => b.created_at.localeCompare(a.created_at))
-      .flatMap((request) => {
+    const rows = customerRequestsNewestFirst(ctx.state.vaultRequests.filter(isInvitation), customer).flatMap(
+      (request) => {
         const vault = findVault(ctx, request.vault_id)
         return vault ? [invitationRecord(ctx, request, vault, customer)] : []
-      })
-    return ok({ items: { vaults: rows.slice((skip - 1) * take, skip * take), total: rows.length } })
+      },
+    )
+    const { page, total } = requestPage(rows, input.body)
+    return ok({ items: { vaults: page, total } })
   })
 
   ctx.handle(ops.getInvitationDetail, (input) => {

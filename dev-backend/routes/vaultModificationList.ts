@@ -3,7 +3,7 @@ import { vaultOperations as ops } from '../../src/services/operations/vault'
 import type { BackendContext } from '../context'
 import { ok } from '../envelope'
 import type { Customer, ModificationRequest } from '../state'
-import { isModification, pageNumber } from './vaultRequestRows'
+import { customerRequestsNewestFirst, isModification, requestPage } from './vaultRequestRows'
 
 /** The requested changes in which a customer has a signature row, as the overview's Modification tab lists them. */
 
@@ -38,14 +38,10 @@ function modificationRow(
 export function register(ctx: BackendContext): void {
   ctx.handle(ops.getModificationList, (input) => {
     const customer = ctx.requireCustomer(input)
-    const take = pageNumber(input.body.take, 10, 100)
-    const skip = pageNumber(input.body.skip, 1, 10_000)
-    const rows = ctx.state.vaultRequests
-      .filter(isModification)
-      .filter((request) => request.signatures.some((row) => row.customerId === customer.id))
-      .reverse()
-      .sort((a, b) => b.created_at.localeCompare(a.created_at))
-      .map((request) => modificationRow(ctx, request, customer))
-    return ok({ items: { vaults: rows.slice((skip - 1) * take, skip * take), total: rows.length } })
+    const rows = customerRequestsNewestFirst(ctx.state.vaultRequests.filter(isModification), customer).map(
+      (request) => modificationRow(ctx, request, customer),
+    )
+    const { page, total } = requestPage(rows, input.body)
+    return ok({ items: { vaults: page, total } })
   })
 }

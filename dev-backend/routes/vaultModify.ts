@@ -10,7 +10,7 @@ import {
   findVault,
   isModification,
   memberDetail,
-  ownPendingRow as sharedPendingRow,
+  pendingRowFinder,
   text,
   type PendingRowTexts,
 } from './vaultRequestRows'
@@ -183,15 +183,7 @@ const PENDING_ROW_TEXTS: PendingRowTexts = {
 }
 
 /** The customer's own pending row of a modification that still waits, with its modification and vault. */
-function ownPendingRow(ctx: BackendContext, customer: Customer, signatureId: string) {
-  return sharedPendingRow(
-    ctx.state.vaultRequests.filter(isModification),
-    customer,
-    signatureId,
-    (vaultId) => findVault(ctx, vaultId),
-    PENDING_ROW_TEXTS,
-  )
-}
+const ownPendingRow = pendingRowFinder(isModification, PENDING_ROW_TEXTS)
 
 /** The approved configuration takes effect: name, rule, networks (with their wallets) and members. */
 function applyModification(ctx: BackendContext, vault: Vault, after: VaultConfigSnapshot): void {

@@ -81,3 +81,39 @@ export function ownPendingRow<R extends VaultRequest>(
   }
   return texts.notFound
 }
+
+/** The finder of a customer's own pending row among the requests of one kind, with that kind's texts. */
+export function pendingRowFinder<R extends VaultRequest>(
+  isKind: (request: VaultRequest) => request is R,
+  texts: PendingRowTexts,
+) {
+  return (ctx: BackendContext, customer: Customer, signatureId: string) =>
+    ownPendingRow(
+      ctx.state.vaultRequests.filter(isKind),
+      customer,
+      signatureId,
+      (id) => findVault(ctx, id),
+      texts,
+    )
+}
+
+/** The requests the customer signs in, newest first; of two made at the same moment, the later one first. */
+export function customerRequestsNewestFirst<R extends VaultRequest>(
+  requests: readonly R[],
+  customer: Customer,
+): R[] {
+  return requests
+    .filter((request) => request.signatures.some((row) => row.customerId === customer.id))
+    .reverse()
+    .sort((a, b) => b.created_at.localeCompare(a.created_at))
+}
+
+/** One page of a request list, by the body's `take` (10 by default, at most 100) and 1-based `skip`. */
+export function requestPage<T>(
+  rows: readonly T[],
+  body: Record<string, unknown>,
+): { page: T[]; total: number } {
+  const take = pageNumber(body.take, 10, 100)
+  const skip = pageNumber(body.skip, 1, 10_000)
+  return { page: rows.slice((skip - 1) * take, skip * take), total: rows.length }
+}

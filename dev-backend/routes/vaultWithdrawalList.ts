@@ -3,7 +3,7 @@ import { vaultOperations as ops } from '../../src/services/operations/vault'
 import type { BackendContext } from '../context'
 import { ok } from '../envelope'
 import type { Customer, WithdrawalRequest } from '../state'
-import { isWithdrawal, pageNumber, text } from './vaultRequestRows'
+import { customerRequestsNewestFirst, isWithdrawal, requestPage, text } from './vaultRequestRows'
 
 /** The withdrawal requests in which a customer has a signature row, as the overview's Withdrawal tab lists them. */
 
@@ -37,16 +37,14 @@ function withdrawalRow(
 export function register(ctx: BackendContext): void {
   ctx.handle(ops.getWithdrawalApprovalList, (input) => {
     const customer = ctx.requireCustomer(input)
-    const take = pageNumber(input.body.take, 10, 100)
-    const skip = pageNumber(input.body.skip, 1, 10_000)
     const vaultId = text(input.body.vault_id)
-    const rows = ctx.state.vaultRequests
-      .filter(isWithdrawal)
-      .filter((request) => request.signatures.some((row) => row.customerId === customer.id))
-      .filter((request) => vaultId === '' || request.vault_id === vaultId)
-      .reverse()
-      .sort((a, b) => b.created_at.localeCompare(a.created_at))
-      .map((request) => withdrawalRow(ctx, request, customer))
-    return ok({ items: { withdrawals: rows.slice((skip - 1) * take, skip * take), total: rows.length } })
+    const rows = customerRequestsNewestFirst(
+      ctx.state.vaultRequests
+        .filter(isWithdrawal)
+        .filter((request) => vaultId === '' || request.vault_id === vaultId),
+      customer,
+    ).map((request) => withdrawalRow(ctx, request, customer))
+    const { page, total } = requestPage(rows, input.body)
+    return ok({ items: { withdrawals: page, total } })
   })
 }
