@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { accessibilityViolations, showTheme } from './support/app'
 import { control, faultFor, obtainSession, seedSession, signInNewCustomer } from './support/backend'
-import { rememberEmail, signInDemo } from './support/vault'
+import { demoAtVault, rememberEmail, signInDemo } from './support/vault'
 
 test.use({ locale: 'en-US' })
 
@@ -116,10 +116,7 @@ test('the demo customer reaches seeded vaults of every kind from home', async ({
   request,
   baseURL,
 }) => {
-  await signInDemo(page, request, baseURL!)
-
-  await page.goto('/home')
-  await page.getByRole('link', { name: 'Vault' }).click()
+  await demoAtVault(page, request, baseURL!)
   await expect(page.getByRole('button', { name: 'Active (11)' })).toBeVisible()
   await expect(vaultCards(page)).toHaveCount(10)
   await page.getByRole('button', { name: 'View 1 More' }).click()

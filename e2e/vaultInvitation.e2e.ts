@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { accessibilityViolations, showTheme } from './support/app'
-import { control, obtainSession, signInNewCustomer } from './support/backend'
-import { footerButtons, rememberEmail, secondCustomer, signInDemo } from './support/vault'
+import { footerButtons, secondCustomer, sharedVaults, signInDemo } from './support/vault'
 
 test.use({ locale: 'en-US' })
 
@@ -11,12 +10,10 @@ test('an invitation accepted by the invitee turns the vault active for both; the
   browser,
   baseURL,
 }) => {
-  const owner = await signInNewCustomer(page, request, 'inv-owner')
-  const invitee = await obtainSession(request, 'inv-invitee')
-  await rememberEmail(page, owner, baseURL!)
-  await control(request, 'giveVaults', {
-    email: owner.email,
-    with: invitee.email,
+  const { owner, partner: invitee } = await sharedVaults(page, request, baseURL!, {
+    owner: 'inv-owner',
+    partner: 'inv-invitee',
+    onPage: 'owner',
     count: 1,
     status: 'pending_invitation',
   })
@@ -64,12 +61,10 @@ for (const [choice, heading, button, after] of [
     request,
     baseURL,
   }) => {
-    const owner = await obtainSession(request, 'push-owner')
-    const invitee = await signInNewCustomer(page, request, 'push-invitee')
-    await rememberEmail(page, invitee, baseURL!)
-    await control(request, 'giveVaults', {
-      email: owner.email,
-      with: invitee.email,
+    const { owner, partner: invitee } = await sharedVaults(page, request, baseURL!, {
+      owner: 'push-owner',
+      partner: 'push-invitee',
+      onPage: 'partner',
       count: 1,
       status: 'pending_invitation',
     })
@@ -99,12 +94,10 @@ for (const [choice, heading, button, after] of [
 }
 
 test('the Invitations tab pages its rows and accepts one in place', async ({ page, request, baseURL }) => {
-  const owner = await obtainSession(request, 'tab-owner')
-  const invitee = await signInNewCustomer(page, request, 'tab-invitee')
-  await rememberEmail(page, invitee, baseURL!)
-  await control(request, 'giveVaults', {
-    email: owner.email,
-    with: invitee.email,
+  const { owner } = await sharedVaults(page, request, baseURL!, {
+    owner: 'tab-owner',
+    partner: 'tab-invitee',
+    onPage: 'partner',
     count: 12,
     status: 'pending_invitation',
   })

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { accessibilityViolations, showTheme } from './support/app'
-import { control, obtainSession, signInNewCustomer } from './support/backend'
-import { footerButtons, rememberEmail, secondCustomer, signInDemo } from './support/vault'
+import { obtainSession, signInNewCustomer } from './support/backend'
+import { footerButtons, rememberEmail, secondCustomer, sharedVaults, signInDemo } from './support/vault'
 
 test.use({ locale: 'en-US' })
 
@@ -16,16 +16,14 @@ test('a signer added and M raised by one member, approved by the other, is the n
   browser,
   baseURL,
 }) => {
-  const owner = await signInNewCustomer(page, request, 'mod-owner')
-  const partner = await obtainSession(request, 'mod-partner')
-  const newcomer = await obtainSession(request, 'mod-newcomer')
-  await rememberEmail(page, owner, baseURL!)
-  await control(request, 'giveVaults', {
-    email: owner.email,
-    with: partner.email,
+  const { owner, partner } = await sharedVaults(page, request, baseURL!, {
+    owner: 'mod-owner',
+    partner: 'mod-partner',
+    onPage: 'owner',
     count: 1,
     status: 'active',
   })
+  const newcomer = await obtainSession(request, 'mod-newcomer')
 
   await page.goto('/vault')
   await page.getByRole('button', { name: 'Modify Vault 01' }).click()
@@ -116,12 +114,10 @@ test('the initiator cancels their modification from their vault card and can cha
   request,
   baseURL,
 }) => {
-  const owner = await signInNewCustomer(page, request, 'mod-cancel-owner')
-  const partner = await obtainSession(request, 'mod-cancel-partner')
-  await rememberEmail(page, owner, baseURL!)
-  await control(request, 'giveVaults', {
-    email: owner.email,
-    with: partner.email,
+  await sharedVaults(page, request, baseURL!, {
+    owner: 'mod-cancel-owner',
+    partner: 'mod-cancel-partner',
+    onPage: 'owner',
     count: 1,
     status: 'active',
   })

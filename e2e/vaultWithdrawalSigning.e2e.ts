@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { accessibilityViolations, showTheme } from './support/app'
 import { control, obtainSession, signInNewCustomer } from './support/backend'
-import { footerButtons, rememberEmail, secondCustomer, signInDemo } from './support/vault'
+import { demoAtVault, footerButtons, rememberEmail, secondCustomer, signInDemo } from './support/vault'
 
 test.use({ locale: 'en-US' })
 
@@ -123,10 +123,7 @@ test('the demo customer reaches the withdrawal awaiting them from home', async (
   request,
   baseURL,
 }) => {
-  await signInDemo(page, request, baseURL!)
-
-  await page.goto('/home')
-  await page.getByRole('link', { name: 'Vault' }).click()
+  await demoAtVault(page, request, baseURL!)
   await page.getByRole('tab', { name: /Withdrawal/ }).click()
   const cards = page.getByRole('list', { name: 'Withdrawals' }).getByRole('listitem')
   await cards.filter({ hasText: 'Family Treasury' }).getByRole('button', { name: 'Review' }).click()

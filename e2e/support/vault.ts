@@ -1,6 +1,6 @@
 import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test'
 import { DEMO_EMAIL } from '../../dev-backend/seed'
-import { control, seedSession, type Session } from './backend'
+import { control, obtainSession, seedSession, signInNewCustomer, type Session } from './backend'
 
 /** The vault screens read the signed-in e-mail from the preference the sign-in keeps. */
 export async function rememberEmail(page: Page, session: Session, baseURL: string): Promise<void> {
@@ -29,5 +29,41 @@ export async function signInDemo(page: Page, request: APIRequestContext, baseURL
   const session = { ...demo, email: DEMO_EMAIL }
   await seedSession(page, session)
   await rememberEmail(page, session, baseURL)
+  return session
+}
+
+/**
+ * An owner and a partner sharing `count` vaults of `status`, one of them signed in on this page with the e-mail
+ * the vault reads, the other with a session only.
+ */
+export async function sharedVaults(
+  page: Page,
+  request: APIRequestContext,
+  baseURL: string,
+  setup: { owner: string; partner: string; onPage: 'owner' | 'partner'; count: number; status: string },
+): Promise<{ owner: Session; partner: Session }> {
+  const owner =
+    setup.onPage === 'owner'
+      ? await signInNewCustomer(page, request, setup.owner)
+      : await obtainSession(request, setup.owner)
+  const partner =
+    setup.onPage === 'partner'
+      ? await signInNewCustomer(page, request, setup.partner)
+      : await obtainSession(request, setup.partner)
+  await rememberEmail(page, setup.onPage === 'owner' ? owner : partner, baseURL)
+  await control(request, 'giveVaults', {
+    email: owner.email,
+    with: partner.email,
+    count: setup.count,
+    status: setup.status,
+  })
+  return { owner, partner }
+}
+
+/** The demo customer signed in and on the vault overview, reached from home's Vault link. */
+export async function demoAtVault(page: Page, request: APIRequestContext, baseURL: string): Promise<Session> {
+  const session = await signInDemo(page, request, baseURL)
+  await page.goto('/home')
+  await page.getByRole('link', { name: 'Vault' }).click()
   return session
 }
