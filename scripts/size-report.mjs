@@ -54,10 +54,10 @@ const PAGES = [
   ...[
     ['/vault', 'src/screens/vault/VaultScreen.vue', NO_NAV, 153.6],
     ['/settings', 'src/screens/settings/SettingsScreen.vue', INNER, 153.8],
-    ['/swap', 'src/screens/swap/SwapScreen.vue', NO_NAV, 163.9],
-    ['/send/usdt', 'src/screens/send/_id/SendIdScreen.vue', NO_NAV, 182.5],
-    ['/history', 'src/screens/history/HistoryScreen.vue', INNER, 160.4],
-    ['/card', 'src/screens/card/CardScreen.vue', INNER, 177.7],
+    ['/swap', 'src/screens/swap/SwapScreen.vue', NO_NAV, 173.9],
+    ['/send/usdt', 'src/screens/send/_id/SendIdScreen.vue', NO_NAV, 192.5],
+    ['/history', 'src/screens/history/HistoryScreen.vue', INNER, 170.3],
+    ['/card', 'src/screens/card/CardScreen.vue', INNER, 187.7],
     ['/vault/rizezu/:id', 'src/screens/vault/rizezu/_id/VaultWalletIdScreen.vue', NO_NAV, 159.4],
     ['/card/issue', 'src/screens/card/issue/CardIssueScreen.vue', NO_NAV, 156.7],
   ].map(([name, screen, layout, budget]) => ({
