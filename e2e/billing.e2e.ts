@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { control, signInNewCustomer } from './support/backend'
+import { listedRows } from './support/virtualList'
 
 test.use({ locale: 'en-US' })
 
@@ -14,13 +15,13 @@ test('the billing history loads its second page at the end of the list and opens
   await expect(page.getByTestId('billing-total')).toHaveText('11 items')
 
   const rows = page.getByRole('list', { name: 'Recent Transactions' }).getByRole('listitem')
-  // The first page fills the screen; reaching the end of the list loads the next one.
-  await expect(rows).toHaveCount(10)
+  // The first page (10 of the 11) fills the screen and offers more; reaching the end of the list loads the next
+  // one. Only the rows near the view are drawn, so the list is counted by walking it to its end.
+  await expect(rows.first()).toBeVisible()
   await expect(page.getByRole('button', { name: 'View more' })).toBeVisible()
-  await rows.last().scrollIntoViewIfNeeded()
-  await page.mouse.wheel(0, 2000)
-  await expect(rows).toHaveCount(11)
+  await expect.poll(() => listedRows(page)).toBe(11)
   await expect(page.getByRole('button', { name: 'View more' })).toHaveCount(0)
+  await page.mouse.wheel(0, 4000)
 
   await rows.filter({ hasText: 'Bulk Pack' }).getByRole('button').click()
   const sheet = page.getByRole('dialog', { name: 'View All History' })
@@ -66,14 +67,14 @@ test('the older payment list loads 25 at a time and the next page by View more',
   await page.goto('/settings/billing-history/transaction-list')
   await expect(page.getByRole('heading', { name: 'Transaction History' })).toBeVisible()
   const rows = page.getByRole('listitem')
-  await expect(rows).toHaveCount(25)
+  await expect.poll(() => listedRows(page)).toBe(25)
   await page.getByRole('button', { name: 'View more' }).click()
-  await expect(rows).toHaveCount(33)
+  await expect.poll(() => listedRows(page)).toBe(33)
   await expect(page.getByRole('button', { name: 'View more' })).toHaveCount(0)
 
   await page.getByRole('button', { name: /All Status/ }).click()
   await page.getByRole('button', { name: 'Failed', exact: true }).click()
-  await expect(rows).toHaveCount(6)
+  await expect.poll(() => listedRows(page)).toBe(6)
   await rows.filter({ hasText: 'EXPIRED' }).first().getByRole('button').click()
   await expect(
     page.getByRole('dialog', { name: 'View All History' }).getByRole('heading', { name: 'Purchase Failed' }),
