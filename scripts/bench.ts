@@ -423,8 +423,9 @@ function seedStorage(session: Session): string {
   return `(() => {
     const session = ${JSON.stringify(session)}
     for (const [key, value] of session.entries) sessionStorage.setItem(session.prefix + key, value)
-    if (!localStorage.getItem('auth'))
-      localStorage.setItem('auth', JSON.stringify({ isLoggedIn: true, tokenType: session.tokenType }))
+    // The web build keeps the session flags in the tab's storage, beside the tokens.
+    if (!sessionStorage.getItem('auth'))
+      sessionStorage.setItem('auth', JSON.stringify({ isLoggedIn: true, tokenType: session.tokenType }))
   })()`
 }
 
@@ -768,8 +769,6 @@ async function runLighthouse(
 // ---------------------------------------------------------------------------------------------- scale round
 
 const SCALE = { history: 2500, inbox: 1000 } as const
-// The history asks for this many rows a page; "View more" asks for the next.
-const HISTORY_PAGE = 25
 
 // Runs in the page before its own code: keeps every long task (over 50 ms) the page runs.
 const KEEP_LONG_TASKS = `(() => {
@@ -827,7 +826,8 @@ async function scaleRound(browser: Browser, base: string): Promise<ScaleFigures[
     await cdp.send('Performance.enable')
     const rows = page.getByRole('main').getByRole('listitem')
     await page.goto(`${base}/${kind}`)
-    await rows.nth(kind === 'history' ? HISTORY_PAGE - 1 : 0).waitFor()
+    // A virtual list draws only the rows near the view: the first row is what the customer waits for.
+    await rows.first().waitFor()
     const firstRowsMs = await page.evaluate(() => performance.now())
     await page.waitForLoadState('networkidle')
     await longTasks(page)
@@ -840,10 +840,16 @@ async function scaleRound(browser: Browser, base: string): Promise<ScaleFigures[
       const started = Date.now()
       if (kind === 'history') {
         if (!(await more.isVisible())) break
+        // The rows drawn stay about as many; the step ends when the next page has come and been drawn.
+        const page2 = page.waitForResponse(
+          (reply) => reply.request().method() === 'GET' && reply.url().includes('get-transaction'),
+          { timeout: 15_000 },
+        )
         await more.click()
-        await page.waitForFunction((count) => document.querySelectorAll('main li').length > count, before, {
-          timeout: 15_000,
-        })
+        await page2
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        )
       } else {
         await page.mouse.wheel(0, 20_000)
         await page.waitForTimeout(150)
