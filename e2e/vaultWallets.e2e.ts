@@ -338,7 +338,18 @@ test("a vault's wallet page never shows the last vault's figures when its prices
   const alphaTotal = (await total.textContent())?.trim() ?? ''
   await expect(page.getByText('ETH', { exact: true })).toBeVisible()
 
-  await faultFor(request, customer.email, { path: 'api/v1/rizezu/get-crypto-stats', kind: '500', times: 1 })
+  // The prices fail from here until "Try again": a refresh still on its way must not take the one failure.
+  await page.waitForLoadState('networkidle')
+  let pricesFail = true
+  await page.route('**/api/v1/rizezu/get-crypto-stats*', (route) =>
+    pricesFail
+      ? route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: JSON.stringify({ status: false, code: 500, message: 'Internal error', response: null }),
+        })
+      : route.continue(),
+  )
   await navigateInApp(page, `/vault/rizezu/${beta}`)
   await expect(page.getByRole('heading', { name: 'Beta Vault' })).toBeVisible()
   // The first vault's page slides out.
@@ -353,6 +364,7 @@ test("a vault's wallet page never shows the last vault's figures when its prices
   await expect(picker.getByRole('alert')).toContainText('The token prices could not be loaded.')
   await expect(picker.getByText('ETH', { exact: true })).toHaveCount(0)
 
+  pricesFail = false
   await picker.getByRole('button', { name: 'Try again' }).click()
   await expect(picker.getByText('TRX', { exact: true })).toBeVisible()
   await expect(picker.getByText('ETH', { exact: true })).toHaveCount(0)
