@@ -11,6 +11,7 @@ import { catalogueParts } from './scripts/startMessages'
 import { smallChunkGroups } from './scripts/chunkGroups'
 import { distinctNames } from './scripts/distinctNames'
 import { startScript } from './scripts/startScript'
+import { LATER_START_SCREENS } from './src/app/startScreens'
 import { buildTime } from './scripts/buildTime'
 
 const backend = process.env.KELSAR_BACKEND_URL ?? 'http://127.0.0.1:8787'
@@ -80,7 +81,17 @@ const smallChunks = smallChunkGroups(
     home: ['src/screens/home/HomeScreen.vue', 'src/app/layouts/InnerLayout.vue', 'src/app/walletStores.ts'],
     afterFirstPaint: ['src/app/rootLifecycle.ts'],
   },
-  { oneFile: ['afterFirstPaint', 'login'], afterFirstPaint: ['afterFirstPaint'], intoEntry: true },
+  {
+    oneFile: ['afterFirstPaint', 'login'],
+    afterFirstPaint: ['afterFirstPaint'],
+    intoEntry: true,
+    laterScreens: Object.fromEntries(
+      LATER_START_SCREENS.map((screen) => [
+        screen.path.replace(/\W+/g, '_'),
+        [...screen.modules, 'src/app/walletStores.ts'],
+      ]),
+    ),
+  },
 )
 
 // `vite build --mode phone` is the build for the native shell: its files are local to the phone.

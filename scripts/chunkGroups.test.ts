@@ -279,3 +279,81 @@ describe('chunks that import each other', () => {
     expect(importLoops(new Map(Object.entries(edges)))).toEqual(loops)
   })
 })
+
+describe('the later screens a visit opens on', () => {
+  // card, history and vault are later screens; reload is a screen no visit opens on. data (large) and the http
+  // client (also loaded lazily elsewhere) are what home and every later screen load; list (large) is card's,
+  // history's and reload's, row card's and history's, cardBits card's and reload's, vaultBits vault's and reload's.
+  const LATER_APP = {
+    main: {
+      entry: true,
+      imports: ['vue'],
+      lazy: ['login', 'home', 'card', 'history', 'vault', 'reload', 'http'],
+    },
+    vue: {},
+    login: { imports: ['vue'] },
+    home: { imports: ['nav', 'data'] },
+    card: { imports: ['data', 'list', 'cardBits', 'row'] },
+    history: { imports: ['data', 'list', 'row'] },
+    vault: { imports: ['data', 'vaultBits'] },
+    reload: { imports: ['cardBits', 'vaultBits', 'list'] },
+    data: { imports: ['http'], size: 9000 },
+    http: {},
+    list: { size: 9000 },
+    nav: {},
+    row: {},
+    cardBits: {},
+    vaultBits: {},
+  }
+  const LATER = new Map([
+    ['card', ['card']],
+    ['history', ['history']],
+    ['vault', ['vault']],
+  ])
+  const place = (waste: number, nodes: Record<string, Node> = LATER_APP) =>
+    placeModules(graph(nodes), FIRST, 1000, new Set(), new Set(), false, LATER, waste)
+
+  it.each([
+    ['data', 'first-home'],
+    ['http', 'first-home'],
+    ['row', 'later-card-history'],
+    ['cardBits', 'later-card'],
+    ['vaultBits', 'later-vault'],
+  ])('puts %s in the group of the screens that load it: %s', (id, group) => {
+    expect(place(0).get(id)).toBe(group)
+  })
+
+  it('keeps the screens, what only one screen loads and a large chunk where the bundler puts them', () => {
+    const placed = place(0)
+    expect(['card', 'history', 'vault', 'reload', 'nav', 'list'].map((id) => placed.get(id))).toEqual(
+      Array(6).fill(null),
+    )
+  })
+
+  it('folds two groups into one while the screens that need only one fetch no more than allowed', () => {
+    // history would fetch card's 100 characters of cardBits with the row.
+    expect(place(100).get('cardBits')).toBe(place(100).get('row'))
+    expect(place(99).get('cardBits')).not.toBe(place(99).get('row'))
+  })
+
+  it('never folds groups no screen loads together', () => {
+    expect(place(100_000).get('vaultBits')).toBe('later-vault')
+  })
+
+  it('leaves a module with the bundler rather than let its group and a first screen import each other', () => {
+    // home and reload load homeBits, which imports the chart that card and history show too; the chart imports
+    // the format home and vault load. Grouped, homeBits' group and the chart's would import each other.
+    const placed = place(0, {
+      ...LATER_APP,
+      home: { imports: ['nav', 'data', 'format', 'homeBits'] },
+      reload: { imports: [...LATER_APP.reload.imports, 'homeBits'] },
+      vault: { imports: [...LATER_APP.vault.imports, 'format'] },
+      card: { ...LATER_APP.card, imports: [...LATER_APP.card.imports, 'chart'] },
+      history: { ...LATER_APP.history, imports: [...LATER_APP.history.imports, 'chart'] },
+      homeBits: { imports: ['chart'] },
+      chart: { imports: ['format'], size: 9000 },
+      format: {},
+    })
+    expect(['homeBits', 'chart', 'format'].map((id) => placed.get(id))).toEqual([null, null, 'first-home'])
+  })
+})

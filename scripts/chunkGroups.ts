@@ -8,6 +8,15 @@ export type FirstScreens = Readonly<Record<string, readonly string[]>>
 /** A shared chunk whose modules hold less source than this (after transform) is worth no file of its own. */
 export const SMALL_CHUNK = 8192
 
+/**
+ * How much source a later screen may fetch beyond what it draws, in all, so that its small groups fold into fewer
+ * files (see `mergeLaterGroups`).
+ */
+export const LATER_WASTE = 3000
+
+/** The kind of a later screen's group whose modules a first screen loads on its first tap. */
+const NEAR = '+near'
+
 /** How the icon components are imported (`~icons/mdi/...`). */
 const ICON_PREFIX = '~icons/'
 
@@ -66,7 +75,8 @@ function withLaterParts(
  * form the group `icons`, fetched once by the screen that shows one; other small chunks no first screen loads stay
  * as they are. The entry's own modules form the group `start`, which becomes the entry: without it the bundler
  * would move shared framework code out of the entry. With `intoEntry`, what every first screen loads before its
- * paint joins it. A set fetched as one file keeps what later screens share with it in a second file.
+ * paint joins it. A set fetched as one file keeps what later screens share with it in a second file. The later
+ * screens a visit opens on group their small shared chunks in the same way, folded while each fetches little more.
  */
 export function placeModules(
   modules: ReadonlyMap<string, GraphModule>,
@@ -75,6 +85,8 @@ export function placeModules(
   oneFile: ReadonlySet<string> = new Set(),
   afterFirstPaint: ReadonlySet<string> = new Set(),
   intoEntry = false,
+  laterScreens: ReadonlyMap<string, readonly string[]> = new Map(),
+  laterWaste = LATER_WASTE,
 ): Placement {
   const entries = [...modules].filter(([, module]) => module.isEntry).map(([id]) => id)
   const start = reach(entries, modules, new Set())
@@ -108,8 +120,10 @@ export function placeModules(
       start,
     ),
   )
+  const chunkSize = new Map<string, number>()
   for (const ids of chunks.values()) {
     const size = ids.reduce((sum, id) => sum + (modules.get(id)?.size ?? 0), 0)
+    for (const id of ids) chunkSize.set(id, size)
     if (size >= smallChunk) continue
     for (const id of ids) {
       let users = screens.filter(([, reached]) => reached.has(id)).map(([name]) => name)
@@ -141,24 +155,50 @@ export function placeModules(
       placement.set(id, later ? `first-${name}-${part}` : `first-${name}`)
     }
   }
-  // A group may import only the entry and groups. A grouped module that imports a chunk of the bundler's would let
-  // that chunk import the group back: of two chunks importing each other, one runs its code before the other has
-  // set up what it uses. Such modules go back to the bundler, until no group imports one. (Groups cannot import
-  // each other round: a module's imports are reached by every screen that reaches it, so a group imports only
-  // groups of more screens.)
-  for (let changed = true; changed;) {
-    changed = false
-    for (const [id, group] of placement) {
-      if (group === null || group === 'start') continue
-      const outside = modules
-        .get(id)
-        ?.importedIds.some((dep) => modules.has(dep) && placement.get(dep) === null)
-      if (outside) {
-        placement.set(id, null)
-        changed = true
-      }
-    }
+  // The later screens a visit also opens on: each small shared chunk's module one of them loads before its paint,
+  // that no group above holds, joins one group per set of those screens that load it, so that each fetches a few
+  // files and still nothing it does not draw. What a first screen loads before its paint, or on its first tap,
+  // keeps groups of its own, so that the first screen fetches none of the later screens' modules with it; what a
+  // first screen and every later screen load before their paint joins that first screen's group.
+  // The bundler's chunks hold the modules that the same lazily loaded roots reach, a root itself among them.
+  const reacherSets = new Map<string, string[]>()
+  for (const root of lazy) {
+    if (start.has(root)) continue
+    for (const id of reach([root], modules, start))
+      reacherSets.set(id, [...(reacherSets.get(id) ?? []), root])
   }
+  const reachers = new Map([...reacherSets].map(([id, roots]) => [id, roots.sort().join(' ')]))
+  const laterSets = [...laterScreens].map(([name, roots]) => [name, reach(roots, modules, start)] as const)
+  const laterGroups = new Map<string, { users: ReadonlySet<string>; kind: string; size: number }>()
+  // A module also loaded lazily elsewhere counts as shared where a first screen and every later screen load it;
+  // a screen's own roots keep their chunks.
+  const rootsOf = new Set([...laterScreens.values(), ...firstScreens.values()].flat())
+  for (const id of modules.keys()) {
+    if (placement.get(id) !== null || rootsOf.has(id)) continue
+    if (!lazy.has(id) && (reachedBy.get(id)?.length ?? 0) < 2) continue
+    const users = laterSets.filter(([, reached]) => reached.has(id)).map(([name]) => name)
+    if (!users.length) continue
+    const first = screens.filter(([, reached]) => reached.has(id)).map(([name]) => name)
+    if (first.length && users.length === laterSets.length) {
+      placement.set(id, `first-${first.sort().join('-')}`)
+      continue
+    }
+    // Elsewhere a lazily loaded module keeps its chunk: what loads it later would fetch the group with it. So does
+    // a large chunk: the many screens that share a part of the group would fetch it all.
+    if (lazy.has(id.split('?')[0]) || (chunkSize.get(id) ?? 0) >= smallChunk) continue
+    const kind = first.length
+      ? `+${first.sort().join('-')}`
+      : nextTo.some((reached) => reached.has(id))
+        ? NEAR
+        : ''
+    const group = `later-${users.sort().join('-')}${kind}`
+    placement.set(id, group)
+    const known = laterGroups.get(group) ?? { users: new Set(users), kind, size: 0 }
+    laterGroups.set(group, { ...known, size: known.size + (modules.get(id)?.size ?? 0) })
+  }
+  breakLoops(modules, placement, reachers)
+  mergeLaterGroups(modules, placement, reachers, laterGroups, laterWaste)
+  breakLoops(modules, placement, reachers)
   // What every start fetches before its first paint can be part of the entry: one file fewer before that paint.
   // Only a group that imports nothing but the entry and itself: else the entry would import that too.
   if (intoEntry) {
@@ -173,6 +213,151 @@ export function placeModules(
     if (importsOnlyEntry) for (const id of members) placement.set(id, 'start')
   }
   return placement
+}
+
+/** The chunk of a module: its group's, else the bundler's, that of the set of lazily loaded roots that reach it. */
+function chunkOf(id: string, placement: Placement, reachers: ReadonlyMap<string, string>): string {
+  return placement.get(id) ?? `shared ${reachers.get(id) ?? id}`
+}
+
+/** Which chunks each chunk imports, as the placement would make them. */
+function chunkImports(
+  modules: ReadonlyMap<string, GraphModule>,
+  placement: Placement,
+  reachers: ReadonlyMap<string, string>,
+): Map<string, Set<string>> {
+  const imports = new Map<string, Set<string>>()
+  for (const [id, module] of modules) {
+    const from = chunkOf(id, placement, reachers)
+    if (!imports.has(from)) imports.set(from, new Set())
+    for (const dep of module.importedIds) {
+      if (!modules.has(dep)) continue
+      const to = chunkOf(dep, placement, reachers)
+      if (to !== from) imports.get(from)?.add(to)
+    }
+  }
+  return imports
+}
+
+/**
+ * A grouped module may import a chunk only when that chunk leads back to no chunk importing its group: of two
+ * chunks importing each other, one runs its code before the other has set up what it uses. A grouped module whose
+ * import leads back goes back to the bundler, until none does; a later screen's group gives way to any other it
+ * would import round, the first screens' groups only to the bundler's chunks.
+ */
+function breakLoops(
+  modules: ReadonlyMap<string, GraphModule>,
+  placement: Map<string, string | null>,
+  reachers: ReadonlyMap<string, string>,
+) {
+  for (let changed = true; changed;) {
+    const imports = chunkImports(modules, placement, reachers)
+    const reachable = new Map<string, ReadonlySet<string>>()
+    const reachedFrom = (chunk: string) => {
+      const known = reachable.get(chunk)
+      if (known) return known
+      const seen = new Set<string>()
+      const stack = [chunk]
+      while (stack.length) {
+        const at = stack.pop() as string
+        if (seen.has(at)) continue
+        seen.add(at)
+        stack.push(...(imports.get(at) ?? []))
+      }
+      reachable.set(chunk, seen)
+      return seen
+    }
+    const leadBack: string[] = []
+    for (const [id, group] of placement) {
+      if (group === null || group === 'start') continue
+      const yields = group.startsWith('later-')
+      const back = modules.get(id)?.importedIds.some((dep) => {
+        if (!modules.has(dep)) return false
+        const to = chunkOf(dep, placement, reachers)
+        if (to === group || to === 'start' || (!yields && placement.get(dep) !== null)) return false
+        return reachedFrom(to).has(group)
+      })
+      if (back) leadBack.push(id)
+    }
+    for (const id of leadBack) placement.set(id, null)
+    changed = leadBack.length > 0
+  }
+}
+
+/**
+ * Folds the later screens' groups into fewer: two groups of the same kind become one while the screens that load
+ * only one of them fetch, in all, no more than `waste` of source they do not draw, the pair whose fold costs least for each file it saves first. A fold that would make chunks import each other is left out.
+ */
+function mergeLaterGroups(
+  modules: ReadonlyMap<string, GraphModule>,
+  placement: Map<string, string | null>,
+  reachers: ReadonlyMap<string, string>,
+  groups: ReadonlyMap<string, { users: ReadonlySet<string>; kind: string; size: number }>,
+  waste: number,
+) {
+  const present = new Set([...placement.values()])
+  const clusters = new Map(
+    [...groups].filter(([name]) => present.has(name)).map(([name, group]) => [name, { ...group }]),
+  )
+  // What each group still holds after loops were broken.
+  for (const cluster of clusters.values()) cluster.size = 0
+  for (const [id, group] of placement) {
+    const cluster = group === null ? undefined : clusters.get(group)
+    if (cluster) cluster.size += modules.get(id)?.size ?? 0
+  }
+  const wasted = new Map<string, number>()
+  const refused = new Set<string>()
+  for (;;) {
+    let best: { a: string; b: string; shared: number; extra: number } | null = null
+    const names = [...clusters.keys()].sort()
+    for (const [i, a] of names.entries()) {
+      for (const b of names.slice(i + 1)) {
+        const [left, right] = [clusters.get(a)!, clusters.get(b)!]
+        // What a first screen loads before its paint folds only with its like: else that screen would fetch more.
+        const foldable =
+          left.kind === right.kind || [left.kind, right.kind].every((kind) => kind === '' || kind === NEAR)
+        if (!foldable || refused.has(`${a}\n${b}`)) continue
+        const shared = [...left.users].filter((user) => right.users.has(user)).length
+        if (shared === 0) continue
+        let extra = 0
+        let fits = true
+        for (const user of left.users)
+          if (!right.users.has(user)) {
+            extra += right.size
+            fits &&= (wasted.get(user) ?? 0) + right.size <= waste
+          }
+        for (const user of right.users)
+          if (!left.users.has(user)) {
+            extra += left.size
+            fits &&= (wasted.get(user) ?? 0) + left.size <= waste
+          }
+        if (!fits) continue
+        if (!best || extra * best.shared < best.extra * shared) best = { a, b, shared, extra }
+      }
+    }
+    if (!best) return
+    const { a, b } = best
+    const moved = [...placement].filter(([, group]) => group === b).map(([id]) => id)
+    for (const id of moved) placement.set(id, a)
+    const imports = chunkImports(modules, placement, reachers)
+    const loops = importLoops(new Map([...imports].map(([chunk, to]) => [chunk, [...to]])))
+    if (loops.some((loop) => loop.includes(a))) {
+      for (const id of moved) placement.set(id, b)
+      refused.add(`${a}\n${b}`)
+      continue
+    }
+    const [left, right] = [clusters.get(a)!, clusters.get(b)!]
+    for (const user of left.users)
+      if (!right.users.has(user)) wasted.set(user, (wasted.get(user) ?? 0) + right.size)
+    for (const user of right.users)
+      if (!left.users.has(user)) wasted.set(user, (wasted.get(user) ?? 0) + left.size)
+    clusters.set(a, {
+      ...left,
+      users: new Set([...left.users, ...right.users]),
+      size: left.size + right.size,
+    })
+    clusters.delete(b)
+  }
 }
 
 /** The chunks that import each other, directly or round a longer loop: each loop as its chunks' names. */
@@ -222,6 +407,8 @@ export function smallChunkGroups(
     afterFirstPaint?: readonly string[]
     /** Whether what every start loads before its first paint joins the entry (see `placeModules`). */
     intoEntry?: boolean
+    /** The later screens a visit also opens on, by name: what each loads before its paint (see `placeModules`). */
+    laterScreens?: FirstScreens
   } = {},
 ) {
   let placement: Placement = new Map()
@@ -252,6 +439,12 @@ export function smallChunkGroups(
         new Set(sets.oneFile),
         new Set(sets.afterFirstPaint),
         sets.intoEntry,
+        new Map(
+          Object.entries(sets.laterScreens ?? {}).map(([name, paths]) => [
+            name,
+            paths.map((path) => resolve(root, path)),
+          ]),
+        ),
       )
     },
     // Chunks that import each other run in an order that can break a module's set-up; the build refuses them.
