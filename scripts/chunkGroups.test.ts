@@ -340,6 +340,19 @@ describe('the later screens a visit opens on', () => {
     expect(place(100_000).get('vaultBits')).toBe('later-vault')
   })
 
+  it("keeps apart what a first screen loads on its first tap: it would fetch the later screens' modules with it", () => {
+    // home opens a sheet that shares tapBits with card.
+    const placed = place(100_000, {
+      ...LATER_APP,
+      home: { ...LATER_APP.home, lazy: ['sheet'] },
+      sheet: { imports: ['tapBits'] },
+      card: { ...LATER_APP.card, imports: [...LATER_APP.card.imports, 'tapBits'] },
+      tapBits: {},
+    })
+    expect(placed.get('tapBits')).toBe('later-card+near')
+    expect(placed.get('cardBits')).not.toBe('later-card+near')
+  })
+
   it('leaves a module with the bundler rather than let its group and a first screen import each other', () => {
     // home and reload load homeBits, which imports the chart that card and history show too; the chart imports
     // the format home and vault load. Grouped, homeBits' group and the chart's would import each other.

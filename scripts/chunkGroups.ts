@@ -14,9 +14,6 @@ export const SMALL_CHUNK = 8192
  */
 export const LATER_WASTE = 3000
 
-/** The kind of a later screen's group whose modules a first screen loads on its first tap. */
-const NEAR = '+near'
-
 /** How the icon components are imported (`~icons/mdi/...`). */
 const ICON_PREFIX = '~icons/'
 
@@ -189,7 +186,7 @@ export function placeModules(
     const kind = first.length
       ? `+${first.sort().join('-')}`
       : nextTo.some((reached) => reached.has(id))
-        ? NEAR
+        ? '+near'
         : ''
     const group = `later-${users.sort().join('-')}${kind}`
     placement.set(id, group)
@@ -313,10 +310,8 @@ function mergeLaterGroups(
     for (const [i, a] of names.entries()) {
       for (const b of names.slice(i + 1)) {
         const [left, right] = [clusters.get(a)!, clusters.get(b)!]
-        // What a first screen loads before its paint folds only with its like: else that screen would fetch more.
-        const foldable =
-          left.kind === right.kind || [left.kind, right.kind].every((kind) => kind === '' || kind === NEAR)
-        if (!foldable || refused.has(`${a}\n${b}`)) continue
+        // Only groups of one kind fold: else a first screen would fetch the later screens' modules with its own.
+        if (left.kind !== right.kind || refused.has(`${a}\n${b}`)) continue
         const shared = [...left.users].filter((user) => right.users.has(user)).length
         if (shared === 0) continue
         let extra = 0
