@@ -46,20 +46,20 @@ const PAGES = [
       'src/messages/en.ts?part=home',
     ],
     target: 2.2 * FRAMEWORK_FLOOR,
-    budget: 119.3 * 1024,
+    budget: 116.6 * 1024,
   },
   // The later screens a visit also opens on (a deep link, a push, a reload), signed in: their screen and layout,
   // the screen table they load through, the customer's data stores and every text part. Each row: the page, its
   // screen, its layout and its budget in kB.
   ...[
-    ['/vault', 'src/screens/vault/VaultScreen.vue', NO_NAV, 153.6],
-    ['/settings', 'src/screens/settings/SettingsScreen.vue', INNER, 153.8],
-    ['/swap', 'src/screens/swap/SwapScreen.vue', NO_NAV, 173.9],
-    ['/send/usdt', 'src/screens/send/_id/SendIdScreen.vue', NO_NAV, 192.5],
-    ['/history', 'src/screens/history/HistoryScreen.vue', INNER, 170.3],
-    ['/card', 'src/screens/card/CardScreen.vue', INNER, 187.7],
-    ['/vault/rizezu/:id', 'src/screens/vault/rizezu/_id/VaultWalletIdScreen.vue', NO_NAV, 159.4],
-    ['/card/issue', 'src/screens/card/issue/CardIssueScreen.vue', NO_NAV, 156.7],
+    ['/vault', 'src/screens/vault/VaultScreen.vue', NO_NAV, 151.3],
+    ['/settings', 'src/screens/settings/SettingsScreen.vue', INNER, 151.7],
+    ['/swap', 'src/screens/swap/SwapScreen.vue', NO_NAV, 172.0],
+    ['/send/usdt', 'src/screens/send/_id/SendIdScreen.vue', NO_NAV, 189.4],
+    ['/history', 'src/screens/history/HistoryScreen.vue', INNER, 168.2],
+    ['/card', 'src/screens/card/CardScreen.vue', INNER, 184.2],
+    ['/vault/rizezu/:id', 'src/screens/vault/rizezu/_id/VaultWalletIdScreen.vue', NO_NAV, 157.2],
+    ['/card/issue', 'src/screens/card/issue/CardIssueScreen.vue', NO_NAV, 153.5],
   ].map(([name, screen, layout, budget]) => ({
     name,
     modules: [
