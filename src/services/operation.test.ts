@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildPath, pathParams, pathSegment } from './operation'
+import { buildPath, operationBuilder, pathParams, pathSegment } from './operation'
 
 describe('path segments', () => {
   it.each([
@@ -24,5 +24,23 @@ describe('path segments', () => {
     )
     expect(buildPath('api/v1/vaults/:id', {})).toBeNull()
     expect(buildPath('api/v1/vaults/:id', { id: '..' })).toBeNull()
+  })
+})
+
+describe('operation builder', () => {
+  it('binds its base address and the method it is called by, and keeps the further options', () => {
+    const visa = operationBuilder('API_DOMAIN_VISA')
+    expect(visa.get('api/v1/x')).toEqual({
+      method: 'GET',
+      path: 'api/v1/x',
+      domainKey: 'API_DOMAIN_VISA',
+      auth: 'session',
+      payment: false,
+    })
+    expect(visa.post('api/v1/y', { payment: true })).toMatchObject({
+      method: 'POST',
+      domainKey: 'API_DOMAIN_VISA',
+      payment: true,
+    })
   })
 })

@@ -36,6 +36,20 @@ export function operation<Req = Record<string, never>, Res = unknown>(
   })
 }
 
+type OperationOptions = NonNullable<Parameters<typeof operation>[2]>
+
+/** Entries on one base address, written as their method and path: `api.get<Req, Res>('api/v1/…')`. */
+export function operationBuilder(domainKey: DomainKey) {
+  const withMethod =
+    (method: HttpMethod) =>
+    <Req = Record<string, never>, Res = unknown>(
+      path: string,
+      options: Omit<OperationOptions, 'domainKey'> = {},
+    ): Operation<Req, Res> =>
+      operation<Req, Res>(method, path, { ...options, domainKey })
+  return { get: withMethod('GET'), post: withMethod('POST') }
+}
+
 /** Names of the `:param` segments of a path pattern, in order. */
 export function pathParams(pattern: string): string[] {
   return pattern

@@ -1,4 +1,4 @@
-import { operation, type Operation } from '../operation'
+import { operationBuilder, type Operation } from '../operation'
 import type { Amount, CardAddress, EmptyBody, FormReply, NoPayload } from './common'
 import type { MobileOtpAction } from './otp'
 
@@ -316,14 +316,13 @@ export interface StartTransactionReply {
   [key: string]: unknown
 }
 
-type OperationOptions = Omit<NonNullable<Parameters<typeof operation>[2]>, 'domainKey'>
+const onVisa = operationBuilder('API_DOMAIN_VISA')
 
-/** Card programme operations: on the card programme's own base address, with any further options. */
+/** Card programme operations: on the card programme's own base address; its reads carry no body. */
 const visa = {
-  get: <Res>(path: string, options: OperationOptions = {}): Operation<EmptyBody, Res> =>
-    operation<EmptyBody, Res>('GET', path, { ...options, domainKey: 'API_DOMAIN_VISA' }),
-  post: <Req, Res>(path: string, options: OperationOptions = {}): Operation<Req, Res> =>
-    operation<Req, Res>('POST', path, { ...options, domainKey: 'API_DOMAIN_VISA' }),
+  get: <Res>(path: string, options?: Parameters<typeof onVisa.get>[1]): Operation<EmptyBody, Res> =>
+    onVisa.get<EmptyBody, Res>(path, options),
+  post: onVisa.post,
 }
 
 /** Paths ending in "/" take an optional identifier that no caller gives. */

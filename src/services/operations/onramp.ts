@@ -1,4 +1,4 @@
-import { operation } from '../operation'
+import { operationBuilder } from '../operation'
 import type { EmptyBody } from './common'
 
 /** A token the on-ramp provider sells; `min` and `max` are the provider's own bounds. */
@@ -57,22 +57,14 @@ export interface OnrampPaymentLinkReply {
   payment_link?: string
 }
 
+const api = operationBuilder('')
+
 /** The wallet transaction list; every filter is optional and `skip` counts pages from 1. */
 export const onrampOperations = {
-  getCryptoTokenList: operation<EmptyBody, OnrampTokenListReply>(
-    'GET',
-    'api/v1/onramp/get-crypto-token-list',
-  ),
-  getCryptoChainList: operation<OnrampChainListRequest, OnrampChainListReply>(
-    'POST',
+  getCryptoTokenList: api.get<EmptyBody, OnrampTokenListReply>('api/v1/onramp/get-crypto-token-list'),
+  getCryptoChainList: api.post<OnrampChainListRequest, OnrampChainListReply>(
     'api/v1/onramp/get-crypto-chain-list',
   ),
-  checkRizezuAddress: operation<OnrampAddressRequest, OnrampAddressReply>(
-    'POST',
-    'api/v1/onramp/check-address',
-  ),
-  getOnrampPaymentLink: operation<OnrampPaymentLink, OnrampPaymentLinkReply>(
-    'POST',
-    'api/v1/onramp/get-payment-link',
-  ),
+  checkRizezuAddress: api.post<OnrampAddressRequest, OnrampAddressReply>('api/v1/onramp/check-address'),
+  getOnrampPaymentLink: api.post<OnrampPaymentLink, OnrampPaymentLinkReply>('api/v1/onramp/get-payment-link'),
 } as const

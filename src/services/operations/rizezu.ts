@@ -1,4 +1,4 @@
-import { operation } from '../operation'
+import { operationBuilder } from '../operation'
 import type { Amount, EmptyBody } from './common'
 import type { TransactionRecord } from './transaction'
 
@@ -145,55 +145,35 @@ export interface TransactionListReply {
   total?: number
 }
 
+const api = operationBuilder('')
+
 export const rizezuOperations = {
-  getRizezu: operation<GetRizezuRequest, RizezuReply>('GET', 'api/v1/rizezu/get-rizezu'),
-  getCryptoStats: operation<EmptyBody, CryptoStatsReply>('GET', 'api/v1/rizezu/get-crypto-stats'),
-  getOnrampAvailability: operation<OnrampAvailabilityRequest, OnrampAvailabilityReply>(
-    'GET',
+  getRizezu: api.get<GetRizezuRequest, RizezuReply>('api/v1/rizezu/get-rizezu'),
+  getCryptoStats: api.get<EmptyBody, CryptoStatsReply>('api/v1/rizezu/get-crypto-stats'),
+  getOnrampAvailability: api.get<OnrampAvailabilityRequest, OnrampAvailabilityReply>(
     'api/v1/onramp/availability',
   ),
-  getChainToken: operation<ChainTokenRequest, ChainTokenReply>('GET', 'api/v1/rizezu/get-chain-token'),
+  getChainToken: api.get<ChainTokenRequest, ChainTokenReply>('api/v1/rizezu/get-chain-token'),
   // Spends a risk credit on a one-time screened address.
-  getNonTrustedOneTimePayment: operation<OneTimePaymentRequest, TransactionReply>(
-    'POST',
+  getNonTrustedOneTimePayment: api.post<OneTimePaymentRequest, TransactionReply>(
     'api/v1/rizezu/generate-untrusted-source-deposit',
     { payment: true },
   ),
-  postScreenDeposit: operation<DepositDecisionRequest, unknown>('POST', 'api/v1/rizezu/deposit/screen'),
-  postAcceptNonTrustedDeposit: operation<DepositDecisionRequest, unknown>(
-    'POST',
-    'api/v1/rizezu/deposit/accept',
-  ),
-  postRejectNonTrustedDeposit: operation<DepositDecisionRequest, unknown>(
-    'POST',
-    'api/v1/rizezu/deposit/reject',
-  ),
-  postAcceptScreenedWithdrawal: operation<TransferDecisionRequest, unknown>(
-    'POST',
-    'api/v1/rizezu/transfer/accept',
-  ),
-  postRejectScreenedWithdrawal: operation<TransferDecisionRequest, unknown>(
-    'POST',
-    'api/v1/rizezu/transfer/reject',
-  ),
-  postAcceptSusTranx: operation<TransferDecisionRequest, unknown>('POST', 'api/v1/rizezu/approve'),
-  postRejectSusTranx: operation<TransferDecisionRequest, unknown>('POST', 'api/v1/rizezu/reject'),
-  getAllRizezuTotalBalance: operation<EmptyBody, RiskRizezuTotals>('GET', 'api/v1/rizezu/get-total-balance'),
-  getTransactionPendingActionCount: operation<EmptyBody, PendingActionCount[]>(
-    'GET',
+  postScreenDeposit: api.post<DepositDecisionRequest, unknown>('api/v1/rizezu/deposit/screen'),
+  postAcceptNonTrustedDeposit: api.post<DepositDecisionRequest, unknown>('api/v1/rizezu/deposit/accept'),
+  postRejectNonTrustedDeposit: api.post<DepositDecisionRequest, unknown>('api/v1/rizezu/deposit/reject'),
+  postAcceptScreenedWithdrawal: api.post<TransferDecisionRequest, unknown>('api/v1/rizezu/transfer/accept'),
+  postRejectScreenedWithdrawal: api.post<TransferDecisionRequest, unknown>('api/v1/rizezu/transfer/reject'),
+  postAcceptSusTranx: api.post<TransferDecisionRequest, unknown>('api/v1/rizezu/approve'),
+  postRejectSusTranx: api.post<TransferDecisionRequest, unknown>('api/v1/rizezu/reject'),
+  getAllRizezuTotalBalance: api.get<EmptyBody, RiskRizezuTotals>('api/v1/rizezu/get-total-balance'),
+  getTransactionPendingActionCount: api.get<EmptyBody, PendingActionCount[]>(
     'api/v1/rizezu/get-transaction-badges',
   ),
-  getTransactions: operation<TransactionListRequest, TransactionListReply>(
-    'GET',
-    'api/v1/rizezu/get-transaction',
-  ),
-  getTransactionDetail: operation<TransactionDetailRequest, TransactionReply>(
-    'GET',
+  getTransactions: api.get<TransactionListRequest, TransactionListReply>('api/v1/rizezu/get-transaction'),
+  getTransactionDetail: api.get<TransactionDetailRequest, TransactionReply>(
     'api/v1/rizezu/get-transaction-detail',
   ),
-  replaceRizezu: operation<RizezuAddressRequest, unknown>('POST', 'api/v1/rizezu/replace-rizezu'),
-  removeInactiveRizezu: operation<RizezuAddressRequest, unknown>(
-    'POST',
-    'api/v1/rizezu/remove-inactive-rizezu',
-  ),
+  replaceRizezu: api.post<RizezuAddressRequest, unknown>('api/v1/rizezu/replace-rizezu'),
+  removeInactiveRizezu: api.post<RizezuAddressRequest, unknown>('api/v1/rizezu/remove-inactive-rizezu'),
 } as const
