@@ -4,6 +4,7 @@ import type { BackendContext } from '../context'
 import { fail, ok } from '../envelope'
 import type { Customer, InvitationRequest, Vault } from '../state'
 import {
+  answerOwnRow,
   findVault,
   isInvitation,
   memberDetail,
@@ -110,28 +111,24 @@ export function register(ctx: BackendContext): void {
   })
 
   ctx.handle(ops.acceptInvitation, (input) => {
-    const customer = ctx.requireCustomer(input)
-    const found = ownPendingRow(ctx, customer, text(input.params.id))
-    if (typeof found === 'string') return fail(422, found)
-    found.row.status = 'signed'
-    found.row.signed_at = new Date().toISOString()
-    if (found.request.signatures.every((row) => row.status === 'signed')) {
-      found.request.transaction_status = 'active'
-      found.vault.status = 'active'
+    const answer = answerOwnRow(ctx, input, ownPendingRow, 'signed')
+    if (typeof answer === 'string') return fail(422, answer)
+    const { customer, request, vault } = answer
+    if (request.signatures.every((row) => row.status === 'signed')) {
+      request.transaction_status = 'active'
+      vault.status = 'active'
     }
-    ctx.log(`[vault] ${customer.email} accepted the invitation to ${found.vault.name}`)
+    ctx.log(`[vault] ${customer.email} accepted the invitation to ${vault.name}`)
     return ok(null, 'Invitation accepted')
   })
 
   ctx.handle(ops.declineInvitation, (input) => {
-    const customer = ctx.requireCustomer(input)
-    const found = ownPendingRow(ctx, customer, text(input.params.id))
-    if (typeof found === 'string') return fail(422, found)
-    found.row.status = 'rejected'
-    found.row.signed_at = new Date().toISOString()
-    found.request.transaction_status = 'rejected'
-    found.vault.status = 'terminated'
-    ctx.log(`[vault] ${customer.email} rejected the invitation to ${found.vault.name}`)
+    const answer = answerOwnRow(ctx, input, ownPendingRow, 'rejected')
+    if (typeof answer === 'string') return fail(422, answer)
+    const { customer, request, vault } = answer
+    request.transaction_status = 'rejected'
+    vault.status = 'terminated'
+    ctx.log(`[vault] ${customer.email} rejected the invitation to ${vault.name}`)
     return ok(null, 'Invitation rejected')
   })
 

@@ -7,6 +7,7 @@ import { SUPPORTED_VAULT_CHAINS } from '../seed/vault'
 import { sentAtText } from '../seedInbox'
 import type { Chain, Customer, ModificationRequest, Vault, VaultConfigSnapshot } from '../state'
 import {
+  answerOwnRow,
   findVault,
   isModification,
   memberDetail,
@@ -283,12 +284,9 @@ export function register(ctx: BackendContext): void {
   })
 
   ctx.handle(ops.approveModification, (input) => {
-    const customer = ctx.requireCustomer(input)
-    const found = ownPendingRow(ctx, customer, text(input.params.id))
-    if (typeof found === 'string') return fail(422, found)
-    const { request, row, vault } = found
-    row.status = 'signed'
-    row.signed_at = new Date().toISOString()
+    const answer = answerOwnRow(ctx, input, ownPendingRow, 'signed')
+    if (typeof answer === 'string') return fail(422, answer)
+    const { customer, request, vault } = answer
     if (request.signatures.every((signature) => signature.status === 'signed')) {
       request.transaction_status = 'active'
       applyModification(ctx, vault, request.data_after)
@@ -306,12 +304,9 @@ export function register(ctx: BackendContext): void {
   })
 
   ctx.handle(ops.rejectModification, (input) => {
-    const customer = ctx.requireCustomer(input)
-    const found = ownPendingRow(ctx, customer, text(input.params.id))
-    if (typeof found === 'string') return fail(422, found)
-    const { request, row, vault } = found
-    row.status = 'rejected'
-    row.signed_at = new Date().toISOString()
+    const answer = answerOwnRow(ctx, input, ownPendingRow, 'rejected')
+    if (typeof answer === 'string') return fail(422, answer)
+    const { customer, request, vault } = answer
     close(ctx, request, vault, 'rejected')
     tellMembers(
       ctx,

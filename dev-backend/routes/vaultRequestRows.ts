@@ -1,4 +1,4 @@
-import type { BackendContext } from '../context'
+import type { BackendContext, HandlerInput } from '../context'
 import type {
   Customer,
   InvitationRequest,
@@ -95,6 +95,24 @@ export function pendingRowFinder<R extends VaultRequest>(
       (id) => findVault(ctx, id),
       texts,
     )
+}
+
+/**
+ * A member's answer to a request by their own pending row (the route's `:id`): the row takes the status now, and
+ * the customer, request and vault come back; otherwise the text saying why it cannot be answered.
+ */
+export function answerOwnRow<R extends VaultRequest>(
+  ctx: BackendContext,
+  input: HandlerInput<unknown>,
+  findOwnRow: ReturnType<typeof pendingRowFinder<R>>,
+  status: 'signed' | 'rejected',
+): { customer: Customer; request: R; row: SignatureRow; vault: Vault } | string {
+  const customer = ctx.requireCustomer(input)
+  const found = findOwnRow(ctx, customer, text(input.params.id))
+  if (typeof found === 'string') return found
+  found.row.status = status
+  found.row.signed_at = new Date().toISOString()
+  return { customer, ...found }
 }
 
 /** The requests the customer signs in, newest first; of two made at the same moment, the later one first. */
