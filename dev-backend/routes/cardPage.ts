@@ -1,5 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto'
-import { cardOperations as ops, type CardSpendLimits } from '../../src/services/operations/card'
+import {
+  CARD_LIMIT_KEYS,
+  cardOperations as ops,
+  type CardLimitKey,
+  type CardSpendLimits,
+} from '../../src/services/operations/card'
 import { SERVER_EVENT } from '../../src/services/events'
 import type { ApiReply } from '../../src/services/apiReply'
 import type { BackendContext } from '../context'
@@ -15,16 +20,7 @@ const CARD_NUMBER_TTL_MS = 5 * 60 * 1000
 /** The largest limit the programme accepts. */
 export const MAX_LIMIT = 1_000_000
 
-const LIMIT_KEYS = [
-  'transactionLimit',
-  'dailyLimit',
-  'weeklyLimit',
-  'monthlyLimit',
-  'yearlyLimit',
-  'allTimeLimit',
-] as const
-
-type Limits = Record<(typeof LIMIT_KEYS)[number], number>
+type Limits = Record<CardLimitKey, number>
 
 interface CardPageArea {
   limits: Map<string, Limits>
@@ -70,7 +66,7 @@ export function checkLimits(
 ): { limits: Limits } | { errors: Record<string, FieldCode> } {
   const errors: Record<string, FieldCode> = {}
   const limits = {} as Limits
-  for (const key of LIMIT_KEYS) {
+  for (const key of CARD_LIMIT_KEYS) {
     const value = limitValue(body[key])
     if (value === null) errors[key] = 'amount_invalid'
     else limits[key] = value

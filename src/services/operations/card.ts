@@ -211,14 +211,20 @@ export interface CardFreezeReply {
   status?: string
 }
 
+/** The spending limits the programme knows, in the order they are shown. */
+export const CARD_LIMIT_KEYS = [
+  'transactionLimit',
+  'dailyLimit',
+  'weeklyLimit',
+  'monthlyLimit',
+  'yearlyLimit',
+  'allTimeLimit',
+] as const
+
+export type CardLimitKey = (typeof CARD_LIMIT_KEYS)[number]
+
 /** Every key whose lower-case name contains "limit" is a limit; 0 means unlimited. */
-export interface CardSpendLimits {
-  transactionLimit?: number
-  dailyLimit?: number
-  weeklyLimit?: number
-  monthlyLimit?: number
-  yearlyLimit?: number
-  allTimeLimit?: number
+export interface CardSpendLimits extends Partial<Record<CardLimitKey, number>> {
   defaultCurrency?: string
   defaultCurrencyCode?: string
   [key: string]: unknown

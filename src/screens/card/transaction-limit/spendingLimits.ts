@@ -1,7 +1,12 @@
 import { reactive } from 'vue'
 import { toDecimal } from '@/core/format/number'
 import { failedReply, isReplyOk, type ApiReply } from '@/services/apiReply'
-import type { CardConfirmation, CardSpendLimitsRequest } from '@/services/operations/card'
+import {
+  CARD_LIMIT_KEYS,
+  type CardConfirmation,
+  type CardLimitKey,
+  type CardSpendLimitsRequest,
+} from '@/services/operations/card'
 import { isRecord } from '@/core/isRecord'
 
 export const SLIDER_MAX = 50_000
@@ -9,20 +14,24 @@ export const SLIDER_STEP = 100
 export const LIMITS_OTP_ACTION = 'SPENDING_LIMIT' as const
 
 interface LimitLabel {
-  key: string
   label: string
   description: string
 }
 
+const LIMIT_LABELS: Record<CardLimitKey, LimitLabel> = {
+  transactionLimit: { label: 'per_transaction_limit', description: 'max_amount_per_tranx_single' },
+  dailyLimit: { label: 'daily', description: 'max_amount_per_tranx_daily' },
+  weeklyLimit: { label: 'weekly', description: 'max_amount_per_tranx_weekly' },
+  monthlyLimit: { label: 'monthly', description: 'max_amount_per_tranx_monthly' },
+  yearlyLimit: { label: 'yearly', description: 'max_amount_per_tranx_yearly' },
+  allTimeLimit: { label: 'all_time', description: 'max_amount_per_tranx_all_time' },
+}
+
 /** The known limits in the order shown, with their label and description keys. */
-export const LIMIT_TABLE: readonly LimitLabel[] = [
-  { key: 'transactionLimit', label: 'per_transaction_limit', description: 'max_amount_per_tranx_single' },
-  { key: 'dailyLimit', label: 'daily', description: 'max_amount_per_tranx_daily' },
-  { key: 'weeklyLimit', label: 'weekly', description: 'max_amount_per_tranx_weekly' },
-  { key: 'monthlyLimit', label: 'monthly', description: 'max_amount_per_tranx_monthly' },
-  { key: 'yearlyLimit', label: 'yearly', description: 'max_amount_per_tranx_yearly' },
-  { key: 'allTimeLimit', label: 'all_time', description: 'max_amount_per_tranx_all_time' },
-]
+export const LIMIT_TABLE: readonly ({ key: string } & LimitLabel)[] = CARD_LIMIT_KEYS.map((key) => ({
+  key,
+  ...LIMIT_LABELS[key],
+}))
 
 export interface SpendLimit {
   key: string
