@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { cardService, feeCalculationBody, getCardTransactionDetail } from './cardService'
+import { cardHolderDetails, cardService, feeCalculationBody, getCardTransactionDetail } from './cardService'
 import { api } from './http'
 import type { CardConfirmation } from './operations/card'
 
@@ -166,5 +166,16 @@ describe('cardService requests', () => {
       },
     })
     expect(feeCalculationBody(wallet, '5.5').chain).not.toHaveProperty('cardType')
+  })
+})
+
+describe('cardHolderDetails', () => {
+  it.each([
+    ['a record', { nameOnCard: 'VERA FIED' }, { nameOnCard: 'VERA FIED' }],
+    ['null', null, null],
+    ['a text', 'holder', null],
+    ['a list', [{ nameOnCard: 'X' }], null],
+  ])('reads %s as the details it holds', (_, response, expected) => {
+    expect(cardHolderDetails(response)).toEqual(expected)
   })
 })

@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/isRecord'
 import { callOperation } from './call'
 import { operation, type Operation } from './operation'
 import {
@@ -8,6 +9,7 @@ import {
   type CardDetailsRequest,
   type CardFeeCalculation,
   type CardFreezeRequest,
+  type CardHolderDetails,
   type CardHolderRequest,
   type CardSpendLimitsRequest,
   type CardTransaction,
@@ -75,6 +77,11 @@ export function feeCalculationBody(
       ...(cardType ? { cardType } : {}),
     },
   }
+}
+
+/** The account-holder reply's details, or null when it holds none. */
+export function cardHolderDetails(response: unknown): CardHolderDetails | null {
+  return isRecord(response) ? (response as CardHolderDetails) : null
 }
 
 /** The card programme: accounts, submitted details, card actions, card transactions, fees and payment. */

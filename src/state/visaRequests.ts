@@ -2,7 +2,7 @@ import { useRuntimeSettings } from '@/core/settings'
 import { storage } from '@/platform/storage'
 import { PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
 import { failedReply, isReplyOk, type ApiReply } from '@/services/apiReply'
-import { cardService } from '@/services/cardService'
+import { cardHolderDetails, cardService } from '@/services/cardService'
 import { referralService } from '@/services/referralService'
 import type {
   CardCountryEligibility,
@@ -87,7 +87,7 @@ export async function setupRizezu(store: VisaStore): Promise<ApiReply<CardRizezu
 
 export async function setupAccountHolderDetail(store: VisaStore): Promise<ApiReply<CardHolderDetails>> {
   const reply = await cardService.getAccHolderDetail()
-  store.accountHolderDetails = isRecord(reply.response) ? reply.response : {}
+  store.accountHolderDetails = cardHolderDetails(reply.response) ?? {}
   return reply
 }
 
