@@ -1,61 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { useTestBackend } from '../testing/backend'
+import { cardPaymentFixtures } from '../testing/cardPayment'
 import { ISSUE_READY_MS, issueFee, issueStages } from './cardIssue'
 
 const backend = useTestBackend()
 const { post, get, tokenFor } = backend
 
-const FIXED_OTP = '123456'
 const EMAIL = 'verified@kelsar.local'
-
-function customer(email = EMAIL) {
-  const found = backend.state.customerByEmail(email)
-  if (!found) throw new Error(`no customer ${email}`)
-  return found
-}
-
-/** The customer's first active wallet, given `balance` USDT. */
-function walletWith(balance: string, email = EMAIL) {
-  for (const risk of ['main', 'low', 'medium', 'high'] as const) {
-    const entry = customer(email).wallets[risk].find((item) => item.status === 1)
-    if (entry) {
-      entry.balance.usdt = balance
-      return { risk, entry }
-    }
-  }
-  throw new Error('no active wallet')
-}
-
-function calcBody(wallet: ReturnType<typeof walletWith>, changes: Record<string, unknown> = {}) {
-  return {
-    chain: {
-      network: wallet.entry.chain,
-      cryptoCoin: 'usdt',
-      cryptoCoinAmount: '0.01',
-      riskLevel: wallet.risk,
-      address: wallet.entry.address,
-      cardType: 'Virtual',
-      ...changes,
-    },
-  }
-}
-
-const confirmation = (otp = FIXED_OTP) => ({
-  otp,
-  requestOtpAction: 'PAY_CARD',
-  deviceId: null,
-  passcode: null,
+const { customer, walletWith, calcBody, confirmation, sendCode } = cardPaymentFixtures(backend, {
+  email: EMAIL,
+  otpAction: 'PAY_CARD',
+  calc: { cryptoCoinAmount: '0.01', cardType: 'Virtual' },
 })
-
-async function sendCode(token: string) {
-  const sent = await post(
-    '/api/v1/common/otp-req-m',
-    { otpAction: 'PAY_CARD', dialCode: '60', phoneNumber: '112233445', method: 'wa' },
-    token,
-  )
-  expect(sent.status).toBe(true)
-}
 
 describe('the issue fee quote', () => {
   it.each([
@@ -109,7 +66,7 @@ describe('the issue fee quote', () => {
     const token = await tokenFor('virtual@kelsar.local')
     const refused = await post(
       '/api/v1/trx/calc/issue',
-      calcBody(walletWith('1000', 'virtual@kelsar.local')),
+      calcBody(walletWith('1000', { email: 'virtual@kelsar.local' })),
       token,
     )
     expect(refused.status).toBe(false)

@@ -2,6 +2,7 @@
 import Big from 'big.js'
 import { describe, expect, it, vi } from 'vitest'
 import { useTestBackend } from '../testing/backend'
+import { cardPaymentFixtures } from '../testing/cardPayment'
 import { REISSUE_READY_MS, reissueFee } from './cardReissue'
 
 const backend = useTestBackend()
@@ -11,56 +12,15 @@ const EMAIL = 'physical@kelsar.local'
 const LOST = 'NEW_CARD_NUMBER_WITH_NEW_EXPIRY_DATE'
 const DAMAGED = 'IDENTICAL_TO_THE_CURRENT_CARD'
 
-function customer() {
-  const found = backend.state.customerByEmail(EMAIL)
-  if (!found) throw new Error(`no customer ${EMAIL}`)
-  return found
-}
-
-function walletWith(balance: string) {
-  for (const risk of ['main', 'low', 'medium', 'high'] as const) {
-    const entry = customer().wallets[risk].find((item) => item.status === 1)
-    if (entry) {
-      entry.balance.usdt = balance
-      return { risk, entry }
-    }
-  }
-  throw new Error('no active wallet')
-}
+const { customer, walletWith, calcBody, confirmation, sendCode } = cardPaymentFixtures(backend, {
+  email: EMAIL,
+  otpAction: 'PAY_CARD',
+  calc: { cryptoCoinAmount: '0.01', cardType: 'Physical' },
+})
 
 const card = () => customer().card!.cards[0]
 const path = (reason: string, cardId = card().id) =>
   `/api/v1/trx/calc/re-issue/${encodeURIComponent(cardId)}/${encodeURIComponent(reason)}`
-
-function calcBody(wallet: ReturnType<typeof walletWith>, changes: Record<string, unknown> = {}) {
-  return {
-    chain: {
-      network: wallet.entry.chain,
-      cryptoCoin: 'usdt',
-      cryptoCoinAmount: '0.01',
-      riskLevel: wallet.risk,
-      address: wallet.entry.address,
-      cardType: 'Physical',
-      ...changes,
-    },
-  }
-}
-
-const confirmation = (otp = '123456') => ({
-  otp,
-  requestOtpAction: 'PAY_CARD',
-  deviceId: null,
-  passcode: null,
-})
-
-async function sendCode(token: string) {
-  const sent = await post(
-    '/api/v1/common/otp-req-m',
-    { otpAction: 'PAY_CARD', dialCode: '60', phoneNumber: '112233445', method: 'wa' },
-    token,
-  )
-  expect(sent.status).toBe(true)
-}
 
 describe('the re-issue quote', () => {
   it.each(['NEW_CARD_NUMBER_WITH_SAME_EXPIRY_DATE', LOST, DAMAGED, 'CALCULATE_NEW_EXPIRY_DATE'])(

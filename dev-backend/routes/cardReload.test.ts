@@ -2,6 +2,7 @@
 import Big from 'big.js'
 import { describe, expect, it } from 'vitest'
 import { useTestBackend } from '../testing/backend'
+import { cardPaymentFixtures } from '../testing/cardPayment'
 import { reloadFee, reloadRules, type ReloadRules } from './cardReload'
 
 const backend = useTestBackend()
@@ -9,54 +10,13 @@ const { post, get, tokenFor, command } = backend
 
 const EMAIL = 'virtual@kelsar.local'
 
-function customer(email = EMAIL) {
-  const found = backend.state.customerByEmail(email)
-  if (!found) throw new Error(`no customer ${email}`)
-  return found
-}
-
-/** The customer's first active wallet, given `balance` of `token`. */
-function walletWith(balance: string, token = 'usdt') {
-  for (const risk of ['main', 'low', 'medium', 'high'] as const) {
-    const entry = customer().wallets[risk].find((item) => item.status === 1)
-    if (entry) {
-      entry.balance[token] = balance
-      return { risk, entry }
-    }
-  }
-  throw new Error('no active wallet')
-}
-
-const card = () => customer().card!.cards[0]
-
-function calcBody(wallet: ReturnType<typeof walletWith>, changes: Record<string, unknown> = {}) {
-  return {
-    chain: {
-      network: wallet.entry.chain,
-      cryptoCoin: 'usdt',
-      cryptoCoinAmount: 100,
-      riskLevel: wallet.risk,
-      address: wallet.entry.address,
-      ...changes,
-    },
-  }
-}
-
-const confirmation = (otp = '123456') => ({
-  otp,
-  requestOtpAction: 'RELOAD_CARD',
-  deviceId: null,
-  passcode: null,
+const { customer, walletWith, calcBody, confirmation, sendCode } = cardPaymentFixtures(backend, {
+  email: EMAIL,
+  otpAction: 'RELOAD_CARD',
+  calc: { cryptoCoinAmount: 100 },
 })
 
-async function sendCode(token: string) {
-  const sent = await post(
-    '/api/v1/common/otp-req-m',
-    { otpAction: 'RELOAD_CARD', dialCode: '60', phoneNumber: '112233445', method: 'wa' },
-    token,
-  )
-  expect(sent.status).toBe(true)
-}
+const card = () => customer().card!.cards[0]
 
 describe('the reload fee rule', () => {
   const rules = (changes: Partial<ReloadRules> = {}): ReloadRules => ({
@@ -81,7 +41,7 @@ describe('the reload fee rule', () => {
 describe('the reload quote', () => {
   it('quotes the amount, the fee and the total in the wallet token', async () => {
     const token = await tokenFor(EMAIL)
-    const wallet = walletWith('500', 'usdc')
+    const wallet = walletWith('500', { token: 'usdc' })
     const quote = await post(
       `/api/v1/trx/calc/reload/${card().id}`,
       calcBody(wallet, { cryptoCoin: 'USDC' }),
