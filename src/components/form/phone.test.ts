@@ -97,47 +97,25 @@ describe('nationalNumberLimit', () => {
   })
 })
 
+/** The value the field reports for typed digits; a number judged invalid has no E.164 form. */
+function reported(phone: string, code: string, country: string, e164 = '') {
+  return { phone, code, isValid: e164 !== '', country, e164 }
+}
+
 describe('evaluatePhoneNumber', () => {
+  // The digits typed and the option chosen; the code, country and E.164 form reported.
   it.each([
-    [
-      'a Malaysian mobile number',
-      '123456789',
-      'MY',
-      { phone: '123456789', code: '+60', isValid: true, country: 'MY', e164: '+60123456789' },
-    ],
-    [
-      'a Malaysian number typed with its trunk prefix',
-      '01112345678',
-      'MY',
-      { phone: '01112345678', code: '+60', isValid: true, country: 'MY', e164: '+601112345678' },
-    ],
-    [
-      'a US number',
-      '2015550123',
-      'US',
-      { phone: '2015550123', code: '+1', isValid: true, country: 'US', e164: '+12015550123' },
-    ],
-    [
-      'a US number typed with Canada chosen',
-      '2015550123',
-      'CA',
-      { phone: '2015550123', code: '+1', isValid: true, country: 'US', e164: '+12015550123' },
-    ],
-    [
-      'an American Samoa number, reported under the calling code +1',
-      '6847331234',
-      'AS',
-      { phone: '6847331234', code: '+1', isValid: true, country: 'AS', e164: '+16847331234' },
-    ],
-    [
-      'a too-short number',
-      '1234',
-      'MY',
-      { phone: '1234', code: '+60', isValid: false, country: 'MY', e164: '' },
-    ],
-    ['no digits', '', 'US', { phone: '', code: '+1', isValid: false, country: 'US', e164: '' }],
-  ])('%s', (_, digits, value, expected) => {
-    expect(evaluatePhoneNumber(tools, digits, option(value), '+60').value).toEqual(expected)
+    ['a Malaysian mobile number', '123456789', 'MY', '+60', 'MY', '+60123456789'],
+    ['a Malaysian number typed with its trunk prefix', '01112345678', 'MY', '+60', 'MY', '+601112345678'],
+    ['a US number', '2015550123', 'US', '+1', 'US', '+12015550123'],
+    ['a US number typed with Canada chosen', '2015550123', 'CA', '+1', 'US', '+12015550123'],
+    ['an American Samoa number, under the calling code +1', '6847331234', 'AS', '+1', 'AS', '+16847331234'],
+    ['a too-short number', '1234', 'MY', '+60', 'MY', ''],
+    ['no digits', '', 'US', '+1', 'US', ''],
+  ])('%s', (_, digits, value, code, country, e164) => {
+    expect(evaluatePhoneNumber(tools, digits, option(value), '+60').value).toEqual(
+      reported(digits, code, country, e164),
+    )
   })
 
   it('drops everything but digits and cuts to the limit', () => {
@@ -148,13 +126,9 @@ describe('evaluatePhoneNumber', () => {
   })
 
   it('validates an entry without iso2 behind its normalised dial code', () => {
-    expect(evaluatePhoneNumber(tools, '1234567', option('+7840-0'), '').value).toEqual({
-      phone: '1234567',
-      code: '+7',
-      isValid: true,
-      country: 'RU',
-      e164: '+78401234567',
-    })
+    expect(evaluatePhoneNumber(tools, '1234567', option('+7840-0'), '').value).toEqual(
+      reported('1234567', '+7', 'RU', '+78401234567'),
+    )
     const kosovo = options.find((o) => o.text === 'Kosovo')
     expect(evaluatePhoneNumber(tools, '44123456', kosovo, '').value).toMatchObject({
       isValid: true,
@@ -178,7 +152,7 @@ describe('evaluatePhoneNumber', () => {
 
   it('judges nothing valid and shows no error before the rules have loaded', () => {
     expect(evaluatePhoneNumber(null, '123456789', option('MY'), '+60')).toEqual({
-      value: { phone: '123456789', code: '+60', isValid: false, country: 'MY', e164: '' },
+      value: reported('123456789', '+60', 'MY'),
       showError: false,
     })
   })
