@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { navigateInApp } from './support/app'
 import { control, signInNewCustomer, type Session } from './support/backend'
 import { listedRows } from './support/virtualList'
+import { hold } from './support/wallets'
 import { signInDemo } from './support/vault'
 
 test.use({ locale: 'en-US' })
@@ -198,17 +199,14 @@ interface Visit {
   kept?: Kept
 }
 
+/** The customer holds 50 USDT on Tron in the main wallet. */
+const holdingUsdt: Visit['prepare'] = (request, customer) =>
+  hold(request, customer, [{ chain: 'tron', token: 'usdt', amount: '50' }])
+
 const VISITS: Visit[] = [
   {
     area: 'home',
-    prepare: (request, customer) =>
-      control(request, 'setBalance', {
-        email: customer.email,
-        risk: 'main',
-        chain: 'tron',
-        token: 'usdt',
-        amount: '50',
-      }),
+    prepare: holdingUsdt,
     walk: async (page, check) => {
       await page.goto('/home')
       await expect(page.getByText('USDT', { exact: true }).first()).toBeVisible()
@@ -218,14 +216,7 @@ const VISITS: Visit[] = [
   {
     area: 'send, its amount step and its confirmation',
     kept: KEPT_IN_ENGLISH.send,
-    prepare: (request, customer) =>
-      control(request, 'setBalance', {
-        email: customer.email,
-        risk: 'main',
-        chain: 'tron',
-        token: 'usdt',
-        amount: '50',
-      }),
+    prepare: holdingUsdt,
     walk: async (page, check) => {
       await page.goto('/send/usdt?chain=tron')
       await page.locator('#send-receiver').fill(RECEIVER)

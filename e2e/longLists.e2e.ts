@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { accessibilityViolations } from './support/app'
 import { control, signInNewCustomer } from './support/backend'
 import { walkList } from './support/virtualList'
+import { signInHolding } from './support/wallets'
 import { routePattern } from '../src/services/operation'
 import { rizezuOperations } from '../src/services/operations/rizezu'
 import { sendOperations } from '../src/services/operations/send'
@@ -169,14 +170,7 @@ test.describe('the send address book', () => {
     page,
     request,
   }) => {
-    const customer = await signInNewCustomer(page, request, 'long-book')
-    await control(request, 'setBalance', {
-      email: customer.email,
-      risk: 'main',
-      chain: 'tron',
-      token: 'usdt',
-      amount: '50',
-    })
+    await signInHolding(page, request, 'long-book', [{ chain: 'tron', token: 'usdt', amount: '50' }])
     const entries = Array.from({ length: 500 }, (_, n) => ({
       id: n + 1,
       remark: `Receiver ${String(n).padStart(3, '0')}`,

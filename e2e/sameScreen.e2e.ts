@@ -3,6 +3,7 @@ import { routePattern } from '../src/services/operation'
 import { rizezuOperations, type RizezuReply } from '../src/services/operations/rizezu'
 import { navigateInApp } from './support/app'
 import { control, replyOf, signInNewCustomer, type Session } from './support/backend'
+import { signInHolding } from './support/wallets'
 
 test.use({ locale: 'en-US' })
 
@@ -69,14 +70,7 @@ test("a vault's receive screen asks for and shows the next vault's address", asy
 })
 
 test('the token wallet screen shows the next token', async ({ page, request }) => {
-  const customer = await signInNewCustomer(page, request, 'same-wallet')
-  await control(request, 'setBalance', {
-    email: customer.email,
-    risk: 'main',
-    chain: 'tron',
-    token: 'usdt',
-    amount: '12',
-  })
+  await signInHolding(page, request, 'same-wallet', [{ chain: 'tron', token: 'usdt', amount: '12' }])
   await page.goto('/rizezu/usdt')
   await expect(page.getByRole('heading', { name: 'USDT', exact: true })).toBeVisible()
 
@@ -89,14 +83,7 @@ test('the send screen takes the next token, receiver and amount it is opened wit
   page,
   request,
 }) => {
-  const customer = await signInNewCustomer(page, request, 'same-send')
-  await control(request, 'setBalance', {
-    email: customer.email,
-    risk: 'main',
-    chain: 'tron',
-    token: 'usdt',
-    amount: '50',
-  })
+  await signInHolding(page, request, 'same-send', [{ chain: 'tron', token: 'usdt', amount: '50' }])
   const first = 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7'
   const second = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t'
   await page.goto(`/send/usdt?chain=tron&qrData=${first}&amount=5`)
