@@ -10,6 +10,7 @@ import {
   memberDetail,
   customerRequestsNewestFirst,
   pendingRowFinder,
+  requestDetail,
   requestPage,
   text,
   type PendingRowTexts,
@@ -105,9 +106,9 @@ export function register(ctx: BackendContext): void {
       text(input.body.signature_id),
       text(input.body.invitation_id),
     )
-    const vault = request ? findVault(ctx, request.vault_id) : undefined
-    if (!request || !vault) return fail(404, 'Invitation not found')
-    return ok(invitationRecord(ctx, request, vault, customer))
+    return requestDetail(ctx, request, 'Invitation not found', (found, vault) =>
+      invitationRecord(ctx, found, vault, customer),
+    )
   })
 
   ctx.handle(ops.acceptInvitation, (input) => {

@@ -12,6 +12,7 @@ import {
   isModification,
   memberDetail,
   pendingRowFinder,
+  requestDetail,
   text,
   type PendingRowTexts,
 } from './vaultRequestRows'
@@ -278,9 +279,9 @@ export function register(ctx: BackendContext): void {
       text(input.body.signature_id),
       text(input.body.modification_id),
     )
-    const vault = request ? findVault(ctx, request.vault_id) : undefined
-    if (!request || !vault) return fail(404, 'Modification not found')
-    return ok(modificationRecord(ctx, request, vault, customer))
+    return requestDetail(ctx, request, 'Modification not found', (found, vault) =>
+      modificationRecord(ctx, found, vault, customer),
+    )
   })
 
   ctx.handle(ops.approveModification, (input) => {

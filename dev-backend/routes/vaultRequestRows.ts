@@ -1,4 +1,6 @@
+import type { ApiReply } from '../../src/services/apiReply'
 import type { BackendContext, HandlerInput } from '../context'
+import { fail, ok } from '../envelope'
 import type {
   Customer,
   InvitationRequest,
@@ -95,6 +97,17 @@ export function pendingRowFinder<R extends VaultRequest>(
       (id) => findVault(ctx, id),
       texts,
     )
+}
+
+/** The detail of a request the customer may see, by its kind's record; otherwise a 404 with the kind's text. */
+export function requestDetail<R extends VaultRequest, T>(
+  ctx: BackendContext,
+  request: R | undefined,
+  notFound: string,
+  record: (request: R, vault: Vault) => T,
+): ApiReply<T | null> {
+  const vault = request ? findVault(ctx, request.vault_id) : undefined
+  return request && vault ? ok(record(request, vault)) : fail(404, notFound)
 }
 
 /**
