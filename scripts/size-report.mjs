@@ -49,7 +49,7 @@ const PAGES = [
     budget: 116.6 * 1024,
   },
   // The later screens a visit also opens on (a deep link, a push, a reload), signed in: their screen and layout,
-  // the screen table they load through, the customer's data stores and every text part. Each row: the page, its
+  // the screen table they load through, the customer's data stores and the start, home and their area's texts. Each row: the page, its
   // screen, its layout and its budget in kB.
   ...[
     ['/vault', 'src/screens/vault/VaultScreen.vue', NO_NAV, 151.3],
@@ -69,7 +69,8 @@ const PAGES = [
       'src/app/walletStores.ts',
       'src/messages/en.ts?part=start',
       'src/messages/en.ts?part=home',
-      'src/messages/en.ts?part=rest',
+      'src/messages/en.ts?areas',
+      `src/messages/en.ts?part=${screen.split('/')[2]}`,
     ],
     target: 2.5 * FRAMEWORK_FLOOR,
     budget: budget * 1024,

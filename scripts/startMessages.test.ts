@@ -1,8 +1,10 @@
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import en from '../src/messages/en'
+import { SCREEN_AREAS } from '../src/core/textParts'
 import {
   HOME_ROOTS,
+  areaSources,
   PART_SOURCES,
   START_ROOTS,
   cataloguePart,
@@ -102,6 +104,33 @@ describe('the parts of a catalogue', () => {
     expect(new Set(all).size).toBe(all.length)
     expect(Object.assign({}, ...parts)).toEqual(en)
     expect(Object.keys(parts[0]).sort()).toEqual([...keys.start].sort())
+  })
+
+  it('give each screen area the texts its screens and their drawers add, and nothing the first parts have', () => {
+    expect(keys.areas.swap).toContain('confirm_order')
+    expect(keys.areas.swap).toContain('insufficient_gas_balance_pay_fee')
+    expect(keys.areas.card).not.toContain('insufficient_gas_balance_pay_fee')
+    for (const area of SCREEN_AREAS) {
+      expect([...keys.areas[area]].filter((key) => keys.start.has(key) || keys.home.has(key))).toEqual([])
+      const part = cataloguePart(en, keys, area)
+      expect(Object.keys(part).sort()).toEqual([...keys.areas[area]].sort())
+      expect(Object.keys(part).filter((key) => !(key in cataloguePart(en, keys, 'rest')))).toEqual([])
+    }
+  })
+
+  it('walk an area from every module of its folder, into shared code and the signed-in layouts only', () => {
+    const modules = partModules(root, areaSources(root, 'swap'))
+    expect(modules).toEqual(
+      expect.arrayContaining([
+        'src/screens/swap/SwapScreen.vue',
+        'src/screens/swap/components/SwapConfirmDrawer.vue',
+        'src/app/layouts/InnerNoNavLayout.vue',
+      ]),
+    )
+    expect(
+      modules.filter((path) => path.startsWith('src/screens/') && !path.startsWith('src/screens/swap/')),
+    ).toEqual([])
+    expect(modules).not.toContain('src/app/layouts/LoginLayout.vue')
   })
 
   it('reads a catalogue from its source as the app imports it', () => {

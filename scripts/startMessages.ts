@@ -1,10 +1,12 @@
 // The parts of each catalogue: the start texts (what the sign-in screens, their layout and the app shell can show),
-// the home texts (what the home screen and its layout add) and the rest. The build serves each as its own chunk;
-// the app loads a part before a screen that needs it (see i18n.ts and src/app/screenTexts.ts).
-import { existsSync, readFileSync, statSync } from 'node:fs'
+// the home texts (what the home screen and its layout add), one part per screen area (what its screens add) and
+// the rest. The build serves each as its own chunk; the app loads a part before a screen that needs it (see
+// i18n.ts and src/app/screenTexts.ts).
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve, sep } from 'node:path'
 import ts from 'typescript'
 import type { Plugin } from 'vite'
+import { SCREEN_AREAS, isScreenArea, type ScreenArea, type TextPart } from '../src/core/textParts'
 import { importsOf } from './check-imports.mjs'
 
 /** Where the start texts are looked for: the app's entry, the sign-in layout and the screens it shows. */
@@ -24,19 +26,41 @@ export const HOME_ROOTS = [
 
 interface PartSources {
   readonly roots: readonly string[]
-  /** The screen folders and the layout the walk may enter. */
+  /** The screen folders and the layouts the walk may enter. */
   readonly screens: readonly string[]
-  readonly layout: string
+  readonly layouts: readonly string[]
 }
 
 export const PART_SOURCES = {
   start: {
     roots: START_ROOTS,
     screens: ['src/screens/index/', 'src/screens/login/'],
-    layout: 'src/app/layouts/LoginLayout.vue',
+    layouts: ['src/app/layouts/LoginLayout.vue'],
   },
-  home: { roots: HOME_ROOTS, screens: ['src/screens/home/'], layout: 'src/app/layouts/InnerLayout.vue' },
+  home: { roots: HOME_ROOTS, screens: ['src/screens/home/'], layouts: ['src/app/layouts/InnerLayout.vue'] },
 } as const satisfies Record<string, PartSources>
+
+const SIGNED_IN_LAYOUTS = ['src/app/layouts/InnerLayout.vue', 'src/app/layouts/InnerNoNavLayout.vue']
+
+function filesUnder(root: string, folder: string): string[] {
+  return readdirSync(join(root, folder), { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && /\.(ts|vue)$/.test(entry.name) && !/\.test\.ts$/.test(entry.name))
+    .map((entry) => posix(relative(root, join(entry.parentPath, entry.name))))
+    .sort()
+}
+
+/**
+ * A screen area's sources: every module of its folder (the screen table loads each screen on its own) and the
+ * signed-in layouts its screens show in.
+ */
+export function areaSources(root: string, area: ScreenArea): PartSources {
+  const folder = `src/screens/${area}/`
+  return {
+    roots: [...filesUnder(root, folder), ...SIGNED_IN_LAYOUTS],
+    screens: [folder],
+    layouts: SIGNED_IN_LAYOUTS,
+  }
+}
 
 const EXTENSIONS = ['', '.ts', '.vue', '/index.ts']
 
@@ -62,7 +86,7 @@ const posix = (path: string) => path.split(sep).join('/')
 function entered(path: string, sources: PartSources): boolean {
   if (path.startsWith('src/messages/')) return false
   if (path.startsWith('src/screens/')) return sources.screens.some((folder) => path.startsWith(folder))
-  if (/^src\/app\/layouts\/\w+Layout\.vue$/.test(path)) return path === sources.layout
+  if (/^src\/app\/layouts\/\w+Layout\.vue$/.test(path)) return sources.layouts.includes(path)
   return path.startsWith('src/')
 }
 
@@ -110,15 +134,30 @@ export function startMessageKeys(root: string, keys: Iterable<string>): Set<stri
   return quotedKeys(root, startModules(root), new Set(keys))
 }
 
-export type CataloguePart = 'start' | 'home' | 'rest'
+export type CataloguePart = TextPart
 
-/** Each part's keys: the start keys, the home screen's keys the start lacks; the rest goes to `rest`. */
-export function partKeys(root: string, keys: Iterable<string>): Record<'start' | 'home', Set<string>> {
+export interface PartKeys {
+  readonly start: ReadonlySet<string>
+  readonly home: ReadonlySet<string>
+  readonly areas: Readonly<Record<ScreenArea, ReadonlySet<string>>>
+}
+
+/**
+ * Each part's keys: the start keys, the home screen's keys the start lacks, and each area's keys neither has;
+ * `rest` has every key past the start and home ones, areas' or not (a reply may name any).
+ */
+export function partKeys(root: string, keys: Iterable<string>): PartKeys {
   const known = new Set(keys)
   const start = quotedKeys(root, startModules(root), known)
   const home = quotedKeys(root, partModules(root, PART_SOURCES.home), known)
   for (const key of start) home.delete(key)
-  return { start, home }
+  const areaKeys = (area: ScreenArea) => {
+    const found = quotedKeys(root, partModules(root, areaSources(root, area)), known)
+    for (const key of found) if (start.has(key) || home.has(key)) found.delete(key)
+    return found
+  }
+  const areas = Object.fromEntries(SCREEN_AREAS.map((area) => [area, areaKeys(area)])) as PartKeys['areas']
+  return { start, home, areas }
 }
 
 /** A catalogue module's table, read from its source (its imports are types only). */
@@ -136,22 +175,36 @@ export function readCatalogue(file: string): Record<string, string> {
 /** One part of a catalogue. */
 export function cataloguePart(
   catalogue: Record<string, string>,
-  keys: Record<'start' | 'home', ReadonlySet<string>>,
+  keys: PartKeys,
   part: CataloguePart,
 ): Record<string, string> {
-  const partOf = (key: string): CataloguePart =>
+  const partOf = (key: string): 'start' | 'home' | 'rest' =>
     keys.start.has(key) ? 'start' : keys.home.has(key) ? 'home' : 'rest'
-  return Object.fromEntries(Object.entries(catalogue).filter(([key]) => partOf(key) === part))
+  const inPart = isScreenArea(part)
+    ? (key: string) => keys.areas[part].has(key)
+    : (key: string) => partOf(key) === part
+  return Object.fromEntries(Object.entries(catalogue).filter(([key]) => inPart(key)))
 }
 
-const PART_ID = /^(.*[\\/]src[\\/]messages[\\/][\w-]+\.ts)\?part=(start|home|rest)$/
+const PART_ID = /^(.*[\\/]src[\\/]messages[\\/][\w-]+\.ts)\?part=([\w-]+)$/
+const AREA_TABLE_ID = /^(.*[\\/]src[\\/]messages[\\/][\w-]+\.ts)\?areas$/
+
+/** A language's table of its area parts' loaders, so that the entry need not name each part's file. */
+function areaTable(root: string, file: string): string {
+  const source = `/${posix(relative(root, file))}`
+  const loaders = SCREEN_AREAS.map(
+    (area) => `  ${JSON.stringify(area)}: () => import(${JSON.stringify(`${source}?part=${area}`)}),`,
+  )
+  return `export default {\n${loaders.join('\n')}\n}\n`
+}
 
 /**
- * Serves `src/messages/<code>.ts?part=start`, `?part=home` and `?part=rest`. The parts' keys are those of the
+ * Serves `src/messages/<code>.ts?part=start`, `?part=home`, `?part=rest`, `?part=<area>` and the table of the
+ * area parts, `?areas`. The parts' keys are those of the
  * English catalogue quoted in each part's modules; the build reads them once.
  */
 export function catalogueParts(root: string): Plugin {
-  let cached: Record<'start' | 'home', Set<string>> | null = null
+  let cached: PartKeys | null = null
   let building = false
   const keys = () => {
     if (cached && building) return cached
@@ -165,9 +218,12 @@ export function catalogueParts(root: string): Plugin {
       building = config.command === 'build'
     },
     load(id) {
+      const areas = AREA_TABLE_ID.exec(id)
+      if (areas) return areaTable(root, areas[1])
       const match = PART_ID.exec(id)
       if (!match) return null
       const [, file, part] = match
+      if (!['start', 'home', 'rest'].includes(part) && !isScreenArea(part)) return null
       this.addWatchFile(file)
       const table = cataloguePart(readCatalogue(file), keys(), part as CataloguePart)
       return `export default ${JSON.stringify(table)}\n`

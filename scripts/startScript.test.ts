@@ -56,6 +56,8 @@ const APP = [
   chunk('assets/en-start.js', { modules: ['src/messages/en.ts?part=start'] }),
   chunk('assets/en-home.js', { modules: ['src/messages/en.ts?part=home'] }),
   chunk('assets/en-rest.js', { modules: ['src/messages/en.ts?part=rest'] }),
+  chunk('assets/en-areas.js', { modules: ['src/messages/en.ts?areas'], imports: ['assets/index.js'] }),
+  chunk('assets/en-card.js', { modules: ['src/messages/en.ts?part=card'] }),
   chunk('assets/ms-start.js', { modules: ['src/messages/ms.ts?part=start'] }),
 ]
 
@@ -95,14 +97,18 @@ describe('the files the start script fetches ahead', () => {
         'assets/later.css',
         'assets/table.js',
       ],
-      texts: ['home', 'rest'],
+      texts: ['home', 'card'],
       signedIn: true,
     })
   })
 
-  it('are per language the text parts a start screen reads, and no others', () => {
+  it('are per language the text parts a start screen reads, those of an area with its table, and no others', () => {
     expect(files.texts).toEqual({
-      en: { start: ['assets/en-start.js'], home: ['assets/en-home.js'], rest: ['assets/en-rest.js'] },
+      en: {
+        start: ['assets/en-start.js'],
+        home: ['assets/en-home.js'],
+        card: ['assets/en-areas.js', 'assets/en-card.js'],
+      },
       ms: { start: ['assets/ms-start.js'] },
     })
   })

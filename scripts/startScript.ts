@@ -10,11 +10,12 @@ import {
   type StartFiles,
   type StartScreen,
 } from '../src/app/startScreens'
-import type { TextPart } from '../src/core/textParts'
+import { isScreenArea, type TextPart } from '../src/core/textParts'
 
 type Chunk = Rolldown.OutputChunk
 
-const TEXT_PART = /[\\/]src[\\/]messages[\\/]([\w-]+)\.ts\?part=(start|home|rest)$/
+const TEXT_PART = /[\\/]src[\\/]messages[\\/]([\w-]+)\.ts\?part=([\w-]+)$/
+const AREA_TABLE = /[\\/]src[\\/]messages[\\/]([\w-]+)\.ts\?areas$/
 
 /** The chunk's files and those of the chunks it imports, as far as the entry's own files. */
 function filesOf(
@@ -78,6 +79,17 @@ export function startFiles(
       if (!part || !parts.has(part[2])) continue
       const [, code, name] = part as unknown as [string, string, TextPart]
       ;(texts[code] ??= {})[name] = filesOf(chunk, chunks, entryFiles)
+    }
+  // An area's texts load through their language's table of area parts: the table is fetched with them.
+  for (const chunk of chunks.values())
+    for (const id of chunk.moduleIds) {
+      const table = AREA_TABLE.exec(id)
+      const areas = table ? texts[table[1]] : undefined
+      if (!areas) continue
+      const tableFiles = filesOf(chunk, chunks, entryFiles)
+      for (const [name, files] of Object.entries(areas) as [TextPart, string[]][])
+        if (isScreenArea(name))
+          areas[name] = [...tableFiles, ...files.filter((file) => !tableFiles.includes(file))]
     }
   if (!texts.en?.start) throw new Error('The start script: the build has no start texts')
   return { screens, texts }

@@ -4,7 +4,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
-// The parts of a catalogue (start, home and the rest), split by the build (scripts/startMessages.ts).
+// The parts of a catalogue (start, home, each screen area's and the rest), split by the build
+// (scripts/startMessages.ts).
 declare module '*?part=start' {
   const catalogue: Readonly<Record<string, string>>
   export default catalogue
@@ -16,4 +17,13 @@ declare module '*?part=home' {
 declare module '*?part=rest' {
   const catalogue: Readonly<Record<string, string>>
   export default catalogue
+}
+declare module '*?areas' {
+  const areas: Readonly<
+    Record<
+      import('./core/textParts').ScreenArea,
+      () => Promise<{ default: Readonly<Record<string, string>> }>
+    >
+  >
+  export default areas
 }

@@ -1,14 +1,20 @@
+import { readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import { Blank, testRouter } from '@/testing/router'
 import type { TextPart } from '@/core/i18n'
-import { loadTextsAhead } from './screenTexts'
+import { SCREEN_AREAS } from '@/core/textParts'
+import { SCREEN_ROUTES } from './routes'
+import { areaOfPath, loadTextsAhead } from './screenTexts'
 
 function routerWith(load: (parts: readonly TextPart[]) => Promise<void>) {
   const router = testRouter([
     { path: '/login', component: Blank, meta: { layout: 'login' } },
     { path: '/home', name: 'home', component: Blank, meta: { layout: 'inner' } },
     { path: '/history', name: 'history', component: Blank, meta: { layout: 'inner' } },
+    { path: '/history/day', component: Blank, meta: { layout: 'inner' } },
     { path: '/maintenance', component: Blank },
+    { path: '/elsewhere', component: Blank },
   ])
   loadTextsAhead(router, load)
   return router
@@ -25,8 +31,9 @@ describe('loadTextsAhead', () => {
 
   it.each([
     ['/home', ['home']],
-    ['/history', ['home', 'rest']],
-    ['/maintenance', ['home', 'rest']],
+    ['/history', ['home', 'history']],
+    ['/maintenance', ['home', 'maintenance']],
+    ['/elsewhere', ['home', 'rest']],
   ])('confirms %s only once the texts it needs are there', async (path, parts) => {
     let finish: () => void = () => undefined
     const load = vi.fn((_parts: readonly TextPart[]) => new Promise<void>((resolve) => (finish = resolve)))
@@ -52,9 +59,9 @@ describe('loadTextsAhead', () => {
     expect(router.currentRoute.value.path).toBe('/home')
     expect(console.warn).toHaveBeenCalledWith('[i18n] Texts not loaded before the screen:', expect.any(Error))
     const fetches = load.mock.calls.length
-    await router.push('/maintenance')
-    expect(load).toHaveBeenCalledTimes(fetches + 1)
     await router.push('/history')
+    expect(load).toHaveBeenCalledTimes(fetches + 1)
+    await router.push('/history/day')
     expect(load).toHaveBeenCalledTimes(fetches + 1)
   })
 })
@@ -72,5 +79,30 @@ describe('the screens the texts are gathered from', () => {
     const home = SCREEN_ROUTES.find((route) => route.name === 'home')
     expect(await home?.component()).toEqual(await import('@/screens/home/HomeScreen.vue'))
     expect(home?.meta.layout).toBe('inner')
+  })
+})
+
+describe('the screen area a route loads the texts of', () => {
+  // Each later screen's module, read from the screen table: the area is the folder its screen lives in.
+  const table = readFileSync(join(import.meta.dirname, 'screenModules.ts'), 'utf8')
+  const folders = new Map(
+    [...table.matchAll(/['"]?([\w-]+)['"]?:\s*\(\)\s*=>\s*import\('@\/screens\/([^/]+)\//g)].map((match) => [
+      match[1],
+      match[2],
+    ]),
+  )
+
+  it.each(SCREEN_ROUTES.filter((route) => folders.has(route.name)).map((route) => [route.path, route.name]))(
+    'is for %s the folder of its screen, or none',
+    (path, name) => {
+      const area = areaOfPath(path)
+      if (area !== null) expect(area).toBe(folders.get(name))
+      else expect(SCREEN_AREAS).not.toContain(folders.get(name))
+    },
+  )
+
+  it('names a folder of the screens for each area', () => {
+    const screens = readdirSync(join(import.meta.dirname, '../screens'))
+    expect(SCREEN_AREAS.filter((area) => !screens.includes(area))).toEqual([])
   })
 })

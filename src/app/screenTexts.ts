@@ -1,18 +1,31 @@
 import type { RouteLocationNormalized, Router } from 'vue-router'
 import { loadTexts, type TextPart } from '@/core/i18n'
+import { SCREEN_AREAS, type ScreenArea } from '@/core/textParts'
 import { layoutOf } from './routeMeta'
 
 const NONE: readonly TextPart[] = []
 const HOME: readonly TextPart[] = ['home']
 const ALL: readonly TextPart[] = ['home', 'rest']
+const AREA: ReadonlyMap<string, readonly TextPart[]> = new Map(
+  SCREEN_AREAS.map((area) => [area, Object.freeze(['home', area] as const)]),
+)
+
+/** The screen area of a path: its first segment, the folder of `src/screens` its screens live in. */
+export function areaOfPath(path: string): ScreenArea | null {
+  const first = path.split('/')[1] ?? ''
+  return AREA.has(first) ? (first as ScreenArea) : null
+}
 
 /**
  * The text parts a screen needs beyond the start texts: the sign-in layout's screens none, the home screen its
- * own, every other screen all of them.
+ * own, a screen of an area the home texts and its area's, every other screen all of them.
  */
 export function textsFor(to: RouteLocationNormalized): readonly TextPart[] {
   if (layoutOf(to.meta) === 'login') return NONE
-  return to.name === 'home' ? HOME : ALL
+  if (to.name === 'home') return HOME
+  // The matched record's path, so that an unknown address under an area's folder is no screen of that area.
+  const area = areaOfPath(to.matched[0]?.path ?? '')
+  return area === null ? ALL : (AREA.get(area) as readonly TextPart[])
 }
 
 /**

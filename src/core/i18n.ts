@@ -4,7 +4,7 @@ import type en from '@/messages/en'
 import { detectStartLanguage, guessStartLanguage, type StartLanguageContext } from './browserLanguage'
 import { fillMessage, formatHtmlMessage, escapeHtml, type MessageParams } from './messageFormat'
 import { REFERENCE_LOCALE, shownCatalogues } from './catalogueFallback'
-import type { TextPart } from './textParts'
+import { isScreenArea, type ScreenArea, type TextPart } from './textParts'
 import { useRuntimeSettings } from './settings'
 
 export type MessageKey = keyof typeof en
@@ -40,7 +40,7 @@ type CatalogueModule = Promise<{ default: MessageCatalogue }>
 
 export type { TextPart }
 
-const CATALOGUE_LOADERS: Record<string, Record<TextPart, () => CatalogueModule>> = {
+const CATALOGUE_LOADERS: Record<string, Record<'start' | 'home' | 'rest', () => CatalogueModule>> = {
   en: {
     start: () => import('@/messages/en?part=start'),
     home: () => import('@/messages/en?part=home'),
@@ -61,6 +61,19 @@ const CATALOGUE_LOADERS: Record<string, Record<TextPart, () => CatalogueModule>>
     home: () => import('@/messages/id?part=home'),
     rest: () => import('@/messages/id?part=rest'),
   },
+}
+
+/** Each language's table of its screen areas' parts, fetched with the first screen that needs one. */
+const AREA_TABLES: Record<string, () => Promise<{ default: Record<ScreenArea, () => CatalogueModule> }>> = {
+  en: () => import('@/messages/en?areas'),
+  'zh-CN': () => import('@/messages/zh-CN?areas'),
+  ms: () => import('@/messages/ms?areas'),
+  id: () => import('@/messages/id?areas'),
+}
+
+function fetchPart(code: string, part: TextPart): CatalogueModule {
+  if (!isScreenArea(part)) return CATALOGUE_LOADERS[code][part]()
+  return AREA_TABLES[code]().then((table) => table.default[part]())
 }
 
 const compiled = new Map<string, MessageFunction<string>>()
@@ -144,7 +157,7 @@ function loadPart(code: string, part: TextPart): Promise<void> {
   const id = `${code}:${part}`
   let pending = loading.get(id)
   if (!pending) {
-    pending = CATALOGUE_LOADERS[code][part]().then((module) => {
+    pending = fetchPart(code, part).then((module) => {
       // A prototype-free table, so that a text such as "constructor" can never resolve to an inherited member.
       const table = Object.assign(Object.create(null), catalogueOf(code), module.default)
       i18n.global.setLocaleMessage(code, table)

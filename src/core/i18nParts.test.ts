@@ -12,6 +12,13 @@ vi.mock('@/messages/ms?part=rest', () => ({ default: { otp_invalid: 'Kod salah' 
 vi.mock('@/messages/id?part=start', () => ({ default: { sign_in: 'Masuk' } }))
 vi.mock('@/messages/id?part=home', () => ({ default: { home: 'Beranda' } }))
 vi.mock('@/messages/id?part=rest', () => ({ default: { otp_invalid: 'Kode salah' } }))
+// Each language's table of its screen areas' parts; only the swap area has texts here.
+const areas = (texts: Record<string, string>) => ({
+  default: { swap: () => Promise.resolve({ default: texts }) },
+})
+vi.mock('@/messages/en?areas', () => areas({ swap_now: 'Swap now' }))
+vi.mock('@/messages/ms?areas', () => areas({}))
+vi.mock('@/messages/id?areas', () => areas({ swap_now: 'Tukar sekarang' }))
 
 async function fresh() {
   vi.resetModules()
@@ -42,6 +49,16 @@ describe('the parts of the catalogues', () => {
     expect([t('sign_in'), t('home'), t('otp_invalid')]).toEqual(['Sign in', 'Home', 'otp_invalid'])
     await loadAllTexts()
     expect([t('sign_in'), t('home'), t('otp_invalid')]).toEqual(['Sign in', 'Home', 'The code is wrong'])
+  })
+
+  it('loads an area part through the table of its language, and in a language chosen later too', async () => {
+    const { t, loadTexts, switchLocale } = await fresh()
+    await loadTexts(['home', 'swap'])
+    expect([t('home'), t('swap_now'), t('otp_invalid')]).toEqual(['Home', 'Swap now', 'otp_invalid'])
+    await switchLocale('id')
+    expect([t('home'), t('swap_now')]).toEqual(['Beranda', 'Tukar sekarang'])
+    await switchLocale('ms')
+    expect(t('swap_now')).toBe('Swap now')
   })
 
   it('loads a part asked for while a language is loading before that language becomes current', async () => {
