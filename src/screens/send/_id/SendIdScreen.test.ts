@@ -12,6 +12,7 @@ import { buttonNamed, setUpScreens } from '@/testing/mountScreen'
 import { reply } from '@/testing/replies'
 import { testRouter } from '@/testing/router'
 import SendIdScreen from './SendIdScreen.vue'
+import { loadAddressCheck } from './sendFlow'
 
 vi.mock('@/core/toast', () => ({ toast: vi.fn() }))
 vi.mock('@/services/sendService', async (original) => ({
@@ -78,9 +79,11 @@ beforeEach(() => {
   vi.spyOn(rizezuService, 'getTransactionDetail').mockResolvedValue(reply({}))
 })
 
-// The later steps and the drawers load when first shown; their modules are here once, as after a first visit.
+// The later steps, the drawers and the address checker load when first needed; their modules are here once, as
+// after a first visit.
 beforeAll(async () => {
   await Promise.all([
+    loadAddressCheck(),
     import('@/components/overlay/BottomDrawer.vue'),
     import('./components/SendSecureVerify.vue'),
     import('./components/SendSuccess.vue'),

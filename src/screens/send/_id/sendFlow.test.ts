@@ -17,6 +17,7 @@ import {
   type StepTwoInput,
 } from './sendFlow'
 import { totalDeduction } from '@/components/wallet/transferFee'
+import { isValidAddress } from '@/core/chainAddress'
 
 const TRON = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t'
 const EVM = '0xdAC17F958D2ee523a2206206994597C13D831ec7'
@@ -78,6 +79,7 @@ describe('totals and Max', () => {
 
 describe('Next label', () => {
   const input = (fields: Partial<StepTwoInput> = {}): StepTwoInput => ({
+    checkAddress: isValidAddress,
     address: TRON,
     chain: 'tron',
     amount: '5',
@@ -100,6 +102,9 @@ describe('Next label', () => {
     [{ amount: '10', quote: null }, 'Next'],
     [{ wallet: null }, 'Insufficient Balance'],
     [{ chain: 'ethereum', address: EVM }, 'Next'],
+    [{ checkAddress: null }, null],
+    [{ checkAddress: null, address: EVM }, null],
+    [{ checkAddress: null, address: '' }, 'Enter Rizezu Address'],
   ])('%o reads %s', (fields, label) => {
     expect(stepTwoLabel(input(fields))).toBe(label)
   })

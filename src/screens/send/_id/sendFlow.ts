@@ -1,5 +1,4 @@
 import Big from 'big.js'
-import { isValidAddress } from '@/core/chainAddress'
 import { toDecimal } from '@/core/format'
 import { failureText, fieldMessage } from '@/services/replyText'
 import type { RizezuEntry } from '@/services/operations/rizezu'
@@ -65,7 +64,23 @@ export type NextLabel =
   | 'Insufficient Balance'
   | 'Next'
 
+/** The address checker, which loads apart from the screen (its hashing code is most of its weight). */
+export type AddressCheck = (address: unknown, chain: unknown) => boolean
+
+let checker: Promise<AddressCheck> | null = null
+
+/** Loads the address checker once; a failed load may be tried again. */
+export function loadAddressCheck(): Promise<AddressCheck> {
+  if (!checker) {
+    checker = import('@/core/chainAddress').then((module) => module.isValidAddress)
+    checker.catch(() => (checker = null))
+  }
+  return checker
+}
+
 export interface StepTwoInput {
+  /** Null until the checker has loaded: till then no address is known to be valid. */
+  checkAddress: AddressCheck | null
   address: string
   chain: string
   amount: string
@@ -75,15 +90,20 @@ export interface StepTwoInput {
 }
 
 /** The receiver is a well-formed address of the source wallet's chain (an unknown chain has none). */
-export function isReceiverValid(address: string, chain: string): boolean {
+export function isReceiverValid(address: string, chain: string, check: AddressCheck): boolean {
   if (address === '' || chain === '') return false
-  return isValidAddress(address, chain)
+  return check(address, chain)
 }
 
-/** The label of Next on the amount step; the step may be left forward only when it reads "Next". */
-export function stepTwoLabel(input: StepTwoInput): NextLabel {
+/**
+ * The label of Next on the amount step; the step may be left forward only when it reads "Next". Null while an
+ * address waits for the checker to load.
+ */
+export function stepTwoLabel(input: StepTwoInput): NextLabel | null {
   if (input.address === '') return 'Enter Rizezu Address'
-  if (!isReceiverValid(input.address, input.chain)) return 'This address is not valid for this network'
+  if (input.checkAddress === null) return null
+  if (!isReceiverValid(input.address, input.chain, input.checkAddress))
+    return 'This address is not valid for this network'
   const amount = toDecimal(input.amount)
   if (!amount || amount.lte(0)) return 'Enter Amount'
   const needed = amount.plus(feeOffBalance(input.quote, input.token))
