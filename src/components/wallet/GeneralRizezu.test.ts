@@ -51,8 +51,11 @@ let pinia: Pinia
 
 beforeAll(async () => {
   await switchLocale('en')
-  // The network sheet loads when it first opens; its module is here once, as it is after a first opening.
-  await import('@/components/overlay/BottomDrawer.vue')
+  // The network sheet and its list load when it first opens; their modules are here once, as after a first opening.
+  await Promise.all([
+    import('@/components/overlay/BottomDrawer.vue'),
+    import('@/components/display/VirtualList.vue'),
+  ])
 })
 
 beforeEach(() => {
