@@ -238,6 +238,23 @@ describe('loadCardPage', () => {
     expect(page.isPolling()).toBe(false)
   })
 
+  it.each([
+    ['with cards draws them and asks for their transactions', [card({ id: 'v' })], 'cards', 1],
+    ['without a card keeps its skeleton', [], 'landing-skeleton', 0],
+  ])('while the eligibility is on its way, a customer %s', async (_name, cards, view, asked) => {
+    const { page, visa, deps } = setup({ main: cards.length > 0 ? main() : false, cards })
+    const eligibility = deferred<undefined>()
+    visa.setupUserCountryEligibility.mockReturnValue(eligibility.promise)
+    const loading = page.loadCardPage()
+    await settle()
+    expect(page.view()).toBe(view)
+    expect(deps.getCardTransactions).toHaveBeenCalledTimes(asked)
+    expect(page.state.isShowOrderCardAgain).toBe(false)
+    eligibility.resolve(undefined)
+    await loading
+    expect(page.view()).toBe(cards.length > 0 ? 'cards' : 'landing')
+  })
+
   it('asks the country eligibility only of a verified customer', async () => {
     const { page, visa } = setup({ allVerified: false })
     await page.loadCardPage()

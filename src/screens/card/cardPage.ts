@@ -298,13 +298,17 @@ export function createCardPage(deps: CardPageDeps) {
         return
       }
       state.loadError = null
-      if (user.visaVerificationDetails?.allVerified === true) await visa.setupUserCountryEligibility()
-      state.isShowOrderCardAgain = true
+      // Only the order landing (the page without cards, or Order Card's drawer) reads the eligibility: the cards
+      // and their transactions do not wait for it, and Order Card shows once it is there.
+      const eligibility =
+        user.visaVerificationDetails?.allVerified === true ? visa.setupUserCountryEligibility() : null
+      if (visa.getAllCards.length === 0) await eligibility
       applyCardView()
-      if (!offersOrderAgain(visa.getAllCards)) state.isShowOrderCardAgain = false
       if (!state.isShowCard) state.initialCardLoading = false
       await deps.afterRedraw()
       user.loading = false
+      await eligibility
+      state.isShowOrderCardAgain = offersOrderAgain(visa.getAllCards)
     } catch (error) {
       console.error('[card] Card page not loaded:', error)
       const message = error instanceof Error && error.message ? errorText(error) : t('error_generic')
