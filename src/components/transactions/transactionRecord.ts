@@ -1,5 +1,6 @@
 import Big from 'big.js'
-import { ENGLISH_MONTHS, toDecimal, toPointInTime } from '@/core/format'
+import { ENGLISH_MONTHS, toPointInTime } from '@/core/format/date'
+import { toDecimal } from '@/core/format/number'
 import type { OneTimeTransfer, TransactionRecord } from '@/services/operations/transaction'
 import { iconAddress } from '@/core/iconAddress'
 import { t, type MessageKey } from '@/core/i18n'

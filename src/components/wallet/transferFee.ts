@@ -1,5 +1,5 @@
 import Big from 'big.js'
-import { toDecimal } from '@/core/format'
+import { toDecimal } from '@/core/format/number'
 import { isRecord } from '@/core/isRecord'
 import { failedReply, isReplyOk, type ApiReply } from '@/services/apiReply'
 import type { TransferFeeQuote, TransferFeeRequest } from '@/services/operations/send'

@@ -1,4 +1,4 @@
-import { fds } from '@/core/format'
+import { fds } from '@/core/format/date'
 import type { TransactionListRequest } from '@/services/operations/rizezu'
 
 export const PAGE_SIZE = 25

@@ -1,5 +1,5 @@
 import Big from 'big.js'
-import { toDecimal } from '@/core/format'
+import { toDecimal } from '@/core/format/number'
 import { failureText, fieldMessage } from '@/services/replyText'
 import type { RizezuEntry } from '@/services/operations/rizezu'
 import type { FavouriteAddress, TransferFeeQuote, TransferRequest } from '@/services/operations/send'
