@@ -156,7 +156,8 @@ export function partKeys(root: string, keys: Iterable<string>): PartKeys {
     for (const key of found) if (start.has(key) || home.has(key)) found.delete(key)
     return found
   }
-  const areas = Object.fromEntries(SCREEN_AREAS.map((area) => [area, areaKeys(area)])) as PartKeys['areas']
+  const areas = {} as Record<ScreenArea, ReadonlySet<string>>
+  for (const area of SCREEN_AREAS) areas[area] = areaKeys(area)
   return { start, home, areas }
 }
 
