@@ -110,11 +110,12 @@ describe('the parts of a catalogue', () => {
     expect(keys.areas.swap).toContain('confirm_order')
     expect(keys.areas.swap).toContain('insufficient_gas_balance_pay_fee')
     expect(keys.areas.card).not.toContain('insufficient_gas_balance_pay_fee')
+    const rest = cataloguePart(en, keys, 'rest')
     for (const area of SCREEN_AREAS) {
       expect([...keys.areas[area]].filter((key) => keys.start.has(key) || keys.home.has(key))).toEqual([])
       const part = cataloguePart(en, keys, area)
       expect(Object.keys(part).sort()).toEqual([...keys.areas[area]].sort())
-      expect(Object.keys(part).filter((key) => !(key in cataloguePart(en, keys, 'rest')))).toEqual([])
+      expect(Object.keys(part).filter((key) => !(key in rest))).toEqual([])
     }
   })
 
