@@ -91,12 +91,12 @@ export function groupTransactionsByDay(
 }
 
 /** Joins a later page's groups to the shown ones: a label already shown extends that group. */
-export function appendDayGroups(
-  shown: readonly TransactionDayGroup[],
-  page: readonly TransactionDayGroup[],
-): TransactionDayGroup[] {
-  const result: TransactionDayGroup[] = []
-  const byLabel = new Map<string, TransactionDayGroup>()
+export function appendDayGroups<T = TransactionRecord>(
+  shown: readonly DayGroup<T>[],
+  page: readonly DayGroup<T>[],
+): DayGroup<T>[] {
+  const result: DayGroup<T>[] = []
+  const byLabel = new Map<string, DayGroup<T>>()
   for (const group of [...shown, ...page]) {
     const existing = byLabel.get(group.date)
     if (existing) {
