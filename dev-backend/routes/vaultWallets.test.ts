@@ -63,3 +63,55 @@ describe('a vault withdrawal takes its fee with it', () => {
     expect(wallet('tron').balance.usdt).toBe('100')
   })
 })
+
+describe('seedVaultRecords', () => {
+  const EMAIL = 'demo@kelsar.local'
+  const SEEDED = 60
+
+  async function seeded() {
+    const { vault } = await fundedVault(EMAIL)
+    const reply = await command('seedVaultRecords', { email: EMAIL, vaultId: vault.vault_id, count: SEEDED })
+    return { vault, reply, token: await tokenFor(EMAIL) }
+  }
+
+  it('puts the count of transactions in place of the vault history, newest first, by pages', async () => {
+    const { vault, reply, token } = await seeded()
+    expect(reply.response).toEqual({ count: SEEDED })
+    const page = async (skip: number) =>
+      (await backend.get(`/api/v1/vaults/${vault.vault_id}/transactions?skip=${skip}&take=25`, token))
+        .response as { transactions: { date_created: string }[]; total: number }
+    const [first, last] = [await page(1), await page(3)]
+    expect(first.total).toBe(SEEDED)
+    expect([first.transactions.length, last.transactions.length]).toEqual([25, 10])
+    const times = first.transactions.map((row) => Date.parse(row.date_created.replace(' ', 'T')))
+    expect(times).toEqual([...times].sort((a, b) => b - a))
+  })
+
+  it('puts the count of completed requests in place of the vault request history', async () => {
+    const { vault, token } = await seeded()
+    const reply = await backend.get(
+      `/api/v1/vaults/histories?skip=3&take=25&vault_id=${vault.vault_id}&type=all&status=all`,
+      token,
+    )
+    const { items } = reply.response as {
+      items: { signatures: Record<string, unknown>[]; total: number }
+    }
+    expect(items.total).toBe(SEEDED)
+    expect(items.signatures).toHaveLength(10)
+    expect(items.signatures[0]).toMatchObject({ type: 'withdrawal', signature_status: 'signed' })
+  })
+
+  it.each([
+    ['a count out of range', { count: -1 }, 422],
+    ['a vault the customer is not in', { vaultId: 'VLT0' }, 404],
+  ])('refuses %s', async (_case, args, status) => {
+    const { vault } = await fundedVault(EMAIL)
+    const reply = await command('seedVaultRecords', {
+      email: EMAIL,
+      vaultId: vault.vault_id,
+      count: SEEDED,
+      ...args,
+    })
+    expect(reply.code).toBe(status)
+  })
+})

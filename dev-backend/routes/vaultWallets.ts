@@ -6,11 +6,12 @@ import type { BackendContext } from '../context'
 import { fail, ok } from '../envelope'
 import type { Chain, Customer, Vault, VaultRequest, WithdrawalRequest } from '../state'
 import { vaultWallets } from '../seed'
-import { busyVaultTransactions } from '../seed/vaultWallets'
+import { busyVaultTransactions, longVaultRequests, longVaultTransactions } from '../seed/vaultWallets'
 import { feeQuote, isAddressOf } from './send'
 import { text } from './vaultRequestRows'
 
 const MAX_PAGE = 100
+const MAX_SEEDED_RECORDS = 10_000
 
 function pageOf(body: Record<string, unknown>): { skip: number; take: number } {
   const skip = Number(text(body.skip))
@@ -175,6 +176,27 @@ export function register(ctx: BackendContext): void {
     })
     made[0].transactions = busyVaultTransactions(made[0], Date.now()).map((stored) => stored.record)
     return ok({ vaultIds: made.map((vault) => vault.vault_id) })
+  })
+
+  /**
+   * Test-only: `count` transactions and `count` completed withdrawal requests in place of a vault's own (the
+   * long-list tests).
+   */
+  ctx.registerControlCommand('seedVaultRecords', (args) => {
+    const customer = ctx.state.customerByEmail(args.email)
+    if (!customer) return fail(404, 'Unknown customer')
+    const vault = memberVault(ctx, customer, text(args.vaultId))
+    if (!vault) return fail(404, 'Unknown vault')
+    const count = Number(args.count)
+    if (!Number.isInteger(count) || count < 0 || count > MAX_SEEDED_RECORDS)
+      return fail(422, `seedVaultRecords needs a count from 0 to ${MAX_SEEDED_RECORDS}`)
+    const now = Date.now()
+    vault.transactions = longVaultTransactions(vault, now, count).map((stored) => stored.record)
+    const requests = ctx.state.vaultRequests
+    for (let index = requests.length - 1; index >= 0; index--)
+      if (requests[index].vault_id === vault.vault_id) requests.splice(index, 1)
+    requests.push(...longVaultRequests(vault, customer.id, now, count))
+    return ok({ count })
   })
 
   ctx.handle(ops.getTransactionHistory, (input) => {

@@ -1,4 +1,4 @@
-import type { StoredTransaction, Vault } from '../records'
+import type { StoredTransaction, Vault, WithdrawalRequest } from '../records'
 import { transactionsFor, type TransactionSeed } from './transactionSeed'
 
 const STATUSES: TransactionSeed['status'][] = ['COMPLETED', 'COMPLETED', 'PROCESSING', 'FAILED', 'COMPLETED']
@@ -31,4 +31,61 @@ export function busyVaultTransactions(vault: Vault, seededAt: number, count = 32
     seededAt,
     seeds,
   )
+}
+
+const LONG_LIST_STEP_MS = 47 * 60 * 1000
+
+/** `count` completed deposits and withdrawals on the vault's first chain, newest first, 47 minutes apart. */
+export function longVaultTransactions(vault: Vault, seededAt: number, count: number): StoredTransaction[] {
+  const chain = vault.wallets[0]?.chain ?? 'tron'
+  const seeds = Array.from({ length: count }, (_, n): TransactionSeed => {
+    const incoming = n % 2 === 0
+    return {
+      label: incoming ? 'USER_DEPOSIT' : 'VAULT_WITHDRAWAL',
+      status: 'COMPLETED',
+      daysAgo: 0,
+      direction: incoming ? 'in' : 'out',
+      chain,
+      action: incoming ? 'received' : 'VAULT_WITHDRAWAL',
+      amount: `${(n % 97) + 1}.25`,
+      token: 'usdt',
+      walletRisk: 'low',
+    }
+  })
+  return transactionsFor(
+    `${vault.vault_id}:long`,
+    { main: [], low: vault.wallets, medium: [], high: [] },
+    seededAt,
+    seeds,
+  )
+}
+
+/** `count` completed withdrawals the customer requested and signed alone, newest first, 47 minutes apart. */
+export function longVaultRequests(
+  vault: Vault,
+  customerId: string,
+  seededAt: number,
+  count: number,
+): WithdrawalRequest[] {
+  const wallet = vault.wallets[0]
+  return Array.from({ length: count }, (_, n): WithdrawalRequest => {
+    const id = `WDR-${vault.vault_id}-L${n}`
+    const at = new Date(seededAt - n * LONG_LIST_STEP_MS).toISOString()
+    return {
+      kind: 'withdrawal',
+      id,
+      vault_id: vault.vault_id,
+      initiatorId: customerId,
+      created_at: at,
+      transaction_status: 'signed',
+      signatures: [{ signature_id: `SIG-${id}`, customerId, status: 'signed', signed_at: at }],
+      remarks: null,
+      token: 'usdt',
+      chain: wallet?.chain ?? 'tron',
+      amount: `${(n % 97) + 1}`,
+      to_address: wallet?.address ?? '',
+      withdrawal_status: 'completed',
+      error_details: null,
+    }
+  })
 }
