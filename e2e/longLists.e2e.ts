@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { accessibilityViolations } from './support/app'
 import { control, signInNewCustomer } from './support/backend'
 import { walkList } from './support/virtualList'
@@ -204,5 +204,70 @@ test.describe('the send address book', () => {
     expect(await accessibilityViolations(page)).toEqual([])
     await last.click()
     await expect(page.getByLabel('Select Address')).toHaveValue(entries[499].rizezu_address)
+  })
+})
+
+test.describe('the vault lists', () => {
+  const PAGE = 25
+  const SEEDED = 150
+
+  /** A new customer's vault holding `SEEDED` transactions and as many requests in its history. */
+  async function longVault(page: Page, request: APIRequestContext, prefix: string): Promise<string> {
+    const customer = await signInNewCustomer(page, request, prefix)
+    const { vaultIds } = await control<{ vaultIds: string[] }>(request, 'giveFundedVaults', {
+      email: customer.email,
+    })
+    await control(request, 'seedVaultRecords', { email: customer.email, vaultId: vaultIds[0], count: SEEDED })
+    return vaultIds[0]
+  }
+
+  /** Takes "View more" until the list holds every seeded row, keeping the rows drawn bounded on the way. */
+  async function walkEveryPage(page: Page) {
+    const viewMore = page.getByRole('button', { name: 'View more' })
+    let walk = await walkList(page)
+    expect(walk.listed).toBe(PAGE)
+    for (let pages = 2; pages * PAGE <= SEEDED; pages++) {
+      await viewMore.click()
+      await expect.poll(async () => (walk = await walkList(page)).listed).toBe(pages * PAGE)
+      expect(walk.mostDrawn, `page ${pages}`).toBeLessThanOrEqual(40)
+    }
+    await expect(viewMore).toHaveCount(0)
+    // A day that runs over a page's end stays one group under one heading.
+    expect(walk.headings[0]).toBe('Today')
+    expect(walk.headings.length).toBeGreaterThan(1)
+    expect(new Set(walk.headings).size).toBe(walk.headings.length)
+    return walk
+  }
+
+  test("draws a bounded number of a vault's transactions down to its end, one heading a day", async ({
+    page,
+    request,
+  }) => {
+    const vaultId = await longVault(page, request, 'long-vault-txns')
+    await page.goto(`/vault/rizezu/history/${vaultId}`)
+    await expect(page.getByRole('list', { name: 'Today' })).toBeVisible()
+    await walkEveryPage(page)
+    await page
+      .locator('main.layout-scroll')
+      .evaluate((main) => main.scrollTo({ top: main.scrollHeight, behavior: 'instant' }))
+    const last = page.locator('main li[data-index]').last()
+    await expect(last).toBeVisible()
+    expect(await page.locator('main li[data-index]').count()).toBeLessThanOrEqual(40)
+    expect(await accessibilityViolations(page)).toEqual([])
+    // A row far down the list still opens its detail.
+    await last.getByRole('button').click()
+    await expect(page.getByTestId('vault-transaction-sheet')).toBeVisible()
+  })
+
+  test("draws a bounded number of a vault token's transactions, and its pages join the last day", async ({
+    page,
+    request,
+  }) => {
+    const vaultId = await longVault(page, request, 'long-vault-token')
+    await page.goto(`/vault/rizezu/token_details/usdt?vaultId=${vaultId}`)
+    await page.getByRole('tab', { name: 'Transactions' }).click()
+    await expect(page.getByRole('list', { name: 'Today' })).toBeVisible()
+    await walkEveryPage(page)
+    expect(await accessibilityViolations(page)).toEqual([])
   })
 })

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { navigateInApp } from './support/app'
 import { control, faultFor, obtainSession, signInNewCustomer } from './support/backend'
 import { rememberEmail } from './support/vault'
+import { walkList } from './support/virtualList'
 
 test.use({ locale: 'en-US' })
 
@@ -152,8 +153,10 @@ test('the vault wallet page leads to its history, which pages with "View more" a
   await page.getByRole('link', { name: 'History' }).click()
   await expect(page.getByRole('heading', { name: 'Transaction history' })).toBeVisible()
   await expect(page.getByTestId('vault-name')).toHaveText('Alpha Vault')
-  const rows = page.getByRole('main').getByRole('listitem')
-  await expect(rows).toHaveCount(25)
+  // The list draws only the rows near the view: its rows are counted by walking it.
+  const listed = async () => (await walkList(page)).listed
+  await expect(page.getByRole('main').getByRole('listitem').first()).toBeVisible()
+  await expect.poll(listed).toBe(25)
   // A status chosen in the filter sheet but not confirmed leaves the next page under the list's own filter.
   await page.getByRole('button', { name: 'Filter' }).click()
   await page.getByRole('button', { name: 'Failed', exact: true }).click()
@@ -162,7 +165,7 @@ test('the vault wallet page leads to its history, which pages with "View more" a
   const more = page.waitForRequest((sent) => sent.url().includes(`/vaults/${alpha}/transactions`))
   await page.getByRole('button', { name: 'View more' }).click()
   expect(new URL((await more).url()).searchParams.get('status') ?? '').toBe('')
-  await expect(rows).toHaveCount(32)
+  await expect.poll(listed).toBe(32)
   await expect(page.getByRole('button', { name: 'View more' })).toBeHidden()
 
   await page
