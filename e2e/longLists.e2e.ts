@@ -270,4 +270,25 @@ test.describe('the vault lists', () => {
     await walkEveryPage(page)
     expect(await accessibilityViolations(page)).toEqual([])
   })
+
+  test('draws a bounded number of the vault request history, on its screen and in the vault tab', async ({
+    page,
+    request,
+  }) => {
+    const vaultId = await longVault(page, request, 'long-vault-requests')
+    await page.goto(`/vault/history?vault_id=${vaultId}`)
+    await expect(page.getByRole('heading', { name: 'Vault History' })).toBeVisible()
+    await expect(page.getByRole('list', { name: 'Today' })).toBeVisible()
+    await walkEveryPage(page)
+    expect(await accessibilityViolations(page)).toEqual([])
+
+    await page.goto(`/vault/rizezu/history/${vaultId}`)
+    await page.getByRole('tab', { name: 'Vault' }).click()
+    await expect(page.getByRole('list', { name: 'Today' }).getByRole('button').first()).toContainText(
+      'Withdrawal Signed',
+    )
+    const walk = await walkEveryPage(page)
+    expect(walk.mostDrawn).toBeLessThanOrEqual(40)
+    expect(await accessibilityViolations(page)).toEqual([])
+  })
 })
