@@ -291,4 +291,28 @@ test.describe('the vault lists', () => {
     expect(walk.mostDrawn).toBeLessThanOrEqual(40)
     expect(await accessibilityViolations(page)).toEqual([])
   })
+
+  test("lets the keyboard walk a vault's transactions in order past the part first drawn", async ({
+    page,
+    request,
+  }) => {
+    const vaultId = await longVault(page, request, 'long-vault-keys')
+    await page.goto(`/vault/rizezu/history/${vaultId}`)
+    const rows = page.locator('main li[data-index] button')
+    await rows.first().focus()
+    const order: number[] = []
+    for (let n = 0; n < PAGE - 1; n++) {
+      await page.keyboard.press('Tab')
+      // The screen scrolls smoothly to the focused row; the rows after it are drawn once it is in view.
+      await expect(page.locator('main li[data-index] button:focus')).toBeInViewport()
+      order.push(
+        await page.evaluate(() => Number(document.activeElement?.closest('li')?.getAttribute('data-index'))),
+      )
+    }
+    // Every row in turn: each next index is higher (day headings take indexes between them).
+    expect(order.every((index, n) => index > (n === 0 ? 0 : order[n - 1]))).toBe(true)
+    expect(await page.locator('main li[data-index]').count()).toBeLessThanOrEqual(40)
+    await page.keyboard.press('Tab')
+    await expect(page.getByRole('button', { name: 'View more' })).toBeFocused()
+  })
 })
