@@ -7,6 +7,8 @@ import { qrDataUrl } from '../qrImage'
 import { CHAINS, chainTokens } from '../seed'
 import type { Customer, RiskLevel, TokenStat, WalletEntry } from '../state'
 
+const MAX_SEEDED_TOKENS = 10_000
+
 export const RISK_LEVELS: readonly RiskLevel[] = ['main', 'low', 'medium', 'high']
 
 function text(value: unknown): string {
@@ -113,9 +115,30 @@ export function register(ctx: BackendContext): void {
     )
   })
 
+  /** Tokens a test added to one customer's price list, by customer id. */
+  const addedTokens = () => ctx.state.area('addedTokens', () => new Map<string, Record<string, TokenStat>>())
+
   ctx.handle(rizezuOperations.getCryptoStats, (input) => {
-    ctx.requireCustomer(input)
-    return ok({ statistics: structuredClone(ctx.state.prices) })
+    const customer = ctx.requireCustomer(input)
+    const added = addedTokens().get(customer.id) ?? {}
+    return ok({ statistics: structuredClone({ ...ctx.state.prices, ...added }) })
+  })
+
+  /** Test-only: `count` more tokens in the customer's price list, and so in its token list (the scale tests). */
+  ctx.registerControlCommand('seedPriceTokens', (args) => {
+    const customer = ctx.state.customerByEmail(args.email)
+    if (!customer) return fail(404, 'Unknown customer')
+    const count = Number(args.count)
+    if (!Number.isInteger(count) || count < 0 || count > MAX_SEEDED_TOKENS)
+      return fail(422, `seedPriceTokens needs a count from 0 to ${MAX_SEEDED_TOKENS}`)
+    const [sample] = Object.values(ctx.state.prices)
+    const added: Record<string, TokenStat> = {}
+    for (let n = 0; n < count; n++) {
+      const name = `tk${String(n).padStart(4, '0')}`
+      added[name] = { ...sample, name, symbol: name, rate: (n % 97) + 1 }
+    }
+    addedTokens().set(customer.id, added)
+    return ok({ count })
   })
 
   ctx.handle(rizezuOperations.getAllRizezuTotalBalance, (input) => {

@@ -304,3 +304,37 @@ describe('creating a vault', () => {
     })
   })
 })
+
+describe('seedPriceTokens', () => {
+  const statistics = async (email: string) =>
+    Object.keys(
+      (
+        (await get('/api/v1/rizezu/get-crypto-stats', await tokenFor(email))).response as {
+          statistics: Record<string, unknown>
+        }
+      ).statistics,
+    )
+
+  it("adds the count of tokens to that customer's price list only", async () => {
+    const before = await statistics(DEMO_EMAIL)
+    const seeded = await post('/__control/state', {
+      command: 'seedPriceTokens',
+      email: DEMO_EMAIL,
+      count: 1000,
+    })
+    expect(seeded.response).toEqual({ count: 1000 })
+    const after = await statistics(DEMO_EMAIL)
+    expect(after).toHaveLength(before.length + 1000)
+    expect(after).toEqual(expect.arrayContaining(['tk0000', 'tk0999']))
+    expect(await statistics('alice@kelsar.local')).toEqual(before)
+  })
+
+  it('refuses a count out of range', async () => {
+    const reply = await post('/__control/state', {
+      command: 'seedPriceTokens',
+      email: DEMO_EMAIL,
+      count: 1.5,
+    })
+    expect(reply.code).toBe(422)
+  })
+})
