@@ -768,7 +768,7 @@ async function runLighthouse(
 
 // ---------------------------------------------------------------------------------------------- scale round
 
-const SCALE = { history: 2500, inbox: 1000 } as const
+const SCALE = { history: 2500, inbox: 1000, tokens: 1000 } as const
 
 // Runs in the page before its own code: keeps every long task (over 50 ms) the page runs.
 const KEEP_LONG_TASKS = `(() => {
@@ -785,7 +785,7 @@ interface ScaleFigures {
   heapMb: number
   /** From the start of the page until its first page of rows is drawn. */
   firstRowsMs: number | null
-  /** Per "View more" press (history) or scroll step (inbox): the longest long task, and the press's time. */
+  /** Per "View more" press (history) or scroll step (inbox, tokens): the longest long task, and the step's time. */
   longestTaskMs: number
   slowestStepMs: number
   steps: number
@@ -808,16 +808,23 @@ const longTasks = (page: Page) =>
   })
 
 /**
- * A customer with 2,500 history rows and 1,000 inbox messages, at desktop speed: the history drawn to its end with
- * "View more", the inbox scrolled to its end; then the page's DOM nodes and heap, and the longest task of a step.
+ * A customer with 2,500 history rows, 1,000 inbox messages and 1,000 more tokens, at desktop speed: the history
+ * drawn to its end with "View more", the inbox and the home token list scrolled to their ends; then the page's DOM
+ * nodes and heap, and the longest task of a step.
  */
 async function scaleRound(browser: Browser, base: string): Promise<ScaleFigures[]> {
   const session = await obtainSession(base)
-  const commands = { history: 'seedHistoryRecords', inbox: 'seedInboxMessages' } as const
+  const commands = {
+    history: 'seedHistoryRecords',
+    inbox: 'seedInboxMessages',
+    tokens: 'seedPriceTokens',
+  } as const
   for (const [kind, count] of Object.entries(SCALE) as Array<[keyof typeof commands, number]>)
     await post(base, `${CONTROL_PREFIX}/state`, { command: commands[kind], email: session.email, count })
   const figures: ScaleFigures[] = []
-  for (const kind of ['history', 'inbox'] as const) {
+  // The token list is home's, drawn from the price list.
+  const paths = { history: '/history', inbox: '/inbox', tokens: '/home' } as const
+  for (const kind of ['history', 'inbox', 'tokens'] as const) {
     const context = await browser.newContext({ viewport: VIEWPORT })
     const page = await context.newPage()
     await page.addInitScript(seedStorage(session))
@@ -825,7 +832,7 @@ async function scaleRound(browser: Browser, base: string): Promise<ScaleFigures[
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
     const rows = page.getByRole('main').getByRole('listitem')
-    await page.goto(`${base}/${kind}`)
+    await page.goto(`${base}${paths[kind]}`)
     // A virtual list draws only the rows near the view: the first row is what the customer waits for.
     await rows.first().waitFor()
     const firstRowsMs = await page.evaluate(() => performance.now())
@@ -850,6 +857,16 @@ async function scaleRound(browser: Browser, base: string): Promise<ScaleFigures[
         await page.evaluate(
           () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
         )
+      } else if (kind === 'tokens') {
+        // Home's scrolled area is under the middle of the view, not under the mouse's first place.
+        await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2)
+        await page.mouse.wheel(0, 2_000)
+        await page.waitForTimeout(150)
+        const atEnd = await page.evaluate(() => {
+          const main = document.querySelector('main.layout-scroll')
+          return !main || main.scrollTop + main.clientHeight >= main.scrollHeight - 1
+        })
+        if (atEnd) break
       } else {
         await page.mouse.wheel(0, 20_000)
         await page.waitForTimeout(150)
@@ -861,7 +878,11 @@ async function scaleRound(browser: Browser, base: string): Promise<ScaleFigures[
     }
     await page.waitForLoadState('networkidle')
     figures.push({
-      name: kind === 'history' ? `/history, ${SCALE.history} rows` : `/inbox, ${SCALE.inbox} messages`,
+      name: {
+        history: `/history, ${SCALE.history} rows`,
+        inbox: `/inbox, ${SCALE.inbox} messages`,
+        tokens: `/home, ${SCALE.tokens} more tokens`,
+      }[kind],
       rows: await rows.count(),
       ...(await heapAndNodes(page, cdp)),
       firstRowsMs,
@@ -886,7 +907,6 @@ function printScale(figures: ScaleFigures[]): void {
     console.log(
       `| ${row.name} | ${row.rows} | ${row.domNodes} | ${row.heapMb.toFixed(1)} MB | ${ms(row.firstRowsMs)} | ${row.steps} | ${ms(row.longestTaskMs)} | ${ms(row.slowestStepMs)} |`,
     )
-  console.log('  (1,000 tokens: no command seeds them yet; not measured)')
 }
 
 // ---------------------------------------------------------------------------------------------- report
