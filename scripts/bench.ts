@@ -847,13 +847,26 @@ async function scaleRound(browser: Browser, base: string): Promise<ScaleFigures[
       const started = Date.now()
       if (kind === 'history') {
         if (!(await more.isVisible())) break
-        // The rows drawn stay about as many; the step ends when the next page has come and been drawn.
-        const page2 = page.waitForResponse(
-          (reply) => reply.request().method() === 'GET' && reply.url().includes('get-transaction'),
-          { timeout: 15_000 },
-        )
-        await more.click()
-        await page2
+        // The rows drawn stay about as many; the step ends when the next page has come and been drawn. Rows
+        // measured as they are drawn can move the button under a press that was aimed at it: that press opened
+        // a row, not the next page, so the row is closed and the press made again.
+        let answered = false
+        for (let attempt = 0; attempt < 3 && !answered; attempt += 1) {
+          const reply = page
+            .waitForResponse(
+              (response) =>
+                response.request().method() === 'GET' && response.url().includes('get-transaction'),
+              { timeout: 10_000 },
+            )
+            .then(
+              () => true,
+              () => false,
+            )
+          await more.click()
+          answered = await reply
+          if (!answered) await page.keyboard.press('Escape')
+        }
+        if (!answered) throw new Error('"View more" on the history brought no next page')
         await page.evaluate(
           () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
         )
