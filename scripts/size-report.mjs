@@ -46,20 +46,20 @@ const PAGES = [
       'src/messages/en.ts?part=home',
     ],
     target: 2.2 * FRAMEWORK_FLOOR,
-    budget: 116.6 * 1024,
+    budget: 117.5 * 1024,
   },
   // The later screens a visit also opens on (a deep link, a push, a reload), signed in: their screen and layout,
-  // the screen table they load through, the customer's data stores and the start, home and their area's texts. Each row: the page, its
-  // screen, its layout and its budget in kB.
+  // the screen table they load through, the customer's data stores and the start, home and their area's texts.
+  // Each row: the page, its screen, its layout and its budget in kB.
   ...[
-    ['/vault', 'src/screens/vault/VaultScreen.vue', NO_NAV, 151.3],
-    ['/settings', 'src/screens/settings/SettingsScreen.vue', INNER, 151.7],
-    ['/swap', 'src/screens/swap/SwapScreen.vue', NO_NAV, 172.0],
-    ['/send/usdt', 'src/screens/send/_id/SendIdScreen.vue', NO_NAV, 189.4],
-    ['/history', 'src/screens/history/HistoryScreen.vue', INNER, 168.2],
-    ['/card', 'src/screens/card/CardScreen.vue', INNER, 184.2],
-    ['/vault/rizezu/:id', 'src/screens/vault/rizezu/_id/VaultWalletIdScreen.vue', NO_NAV, 157.2],
-    ['/card/issue', 'src/screens/card/issue/CardIssueScreen.vue', NO_NAV, 153.5],
+    ['/vault', 'src/screens/vault/VaultScreen.vue', NO_NAV, 141.1],
+    ['/settings', 'src/screens/settings/SettingsScreen.vue', INNER, 140.0],
+    ['/swap', 'src/screens/swap/SwapScreen.vue', NO_NAV, 148.4],
+    ['/send/usdt', 'src/screens/send/_id/SendIdScreen.vue', NO_NAV, 155.9],
+    ['/history', 'src/screens/history/HistoryScreen.vue', INNER, 152.8],
+    ['/card', 'src/screens/card/CardScreen.vue', INNER, 147.2],
+    ['/vault/rizezu/:id', 'src/screens/vault/rizezu/_id/VaultWalletIdScreen.vue', NO_NAV, 146.5],
+    ['/card/issue', 'src/screens/card/issue/CardIssueScreen.vue', NO_NAV, 145.9],
   ].map(([name, screen, layout, budget]) => ({
     name,
     modules: [
