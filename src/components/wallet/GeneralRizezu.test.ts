@@ -55,6 +55,7 @@ beforeAll(async () => {
   await Promise.all([
     import('@/components/overlay/BottomDrawer.vue'),
     import('@/components/display/VirtualList.vue'),
+    import('@/components/display/VirtualRowList.vue'),
   ])
 })
 
