@@ -14,6 +14,9 @@ export default defineConfig({
     environment: 'happy-dom',
     restoreMocks: true,
     pool: 'threads',
+    // A test's first mount transforms the modules it imports; on a busy machine that alone can take seconds.
+    testTimeout: 15_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
