@@ -2,7 +2,8 @@
 // link, a push, a reload) signed in as the demo customer with its cards, vaults and history, against a bare framework
 // page built with the same settings, served compressed on loopback and measured in the system's Chromium. Run with
 // `npm run bench`; KELSAR_BENCH_SCREENS=/card,/history measures only those screens beside the floor. Its scale
-// round draws a customer's 2,500 history rows and 1,000 inbox messages (KELSAR_BENCH_SCALE=0 leaves it out).
+// round draws a customer's 2,500 history rows, 1,000 inbox messages and 1,000 more tokens (KELSAR_BENCH_SCALE=0
+// leaves it out).
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
