@@ -353,6 +353,28 @@ describe('the later screens a visit opens on', () => {
     expect(placed.get('cardBits')).not.toBe('later-card+near')
   })
 
+  it("puts a later screen's icons with its other modules; the icons no later screen draws at first stay apart", () => {
+    // card and history draw the safe icon; reload alone draws the bell, and home's sheet the close icon.
+    const placed = place(0, {
+      ...LATER_APP,
+      home: { ...LATER_APP.home, lazy: ['sheet'] },
+      sheet: { imports: ['~icons/mdi/close'] },
+      card: { ...LATER_APP.card, imports: [...LATER_APP.card.imports, '~icons/mdi/safe'] },
+      history: { ...LATER_APP.history, imports: [...LATER_APP.history.imports, '~icons/mdi/safe'] },
+      reload: {
+        ...LATER_APP.reload,
+        imports: [...LATER_APP.reload.imports, '~icons/mdi/bell', '~icons/mdi/close'],
+      },
+      vault: { ...LATER_APP.vault, imports: [...LATER_APP.vault.imports, '~icons/mdi/bell'] },
+      '~icons/mdi/safe': {},
+      '~icons/mdi/bell': {},
+      '~icons/mdi/close': {},
+    })
+    expect(placed.get('~icons/mdi/safe')).toBe(placed.get('row'))
+    expect(placed.get('~icons/mdi/bell')).toBe('later-vault')
+    expect(placed.get('~icons/mdi/close')).toBe('icons-near')
+  })
+
   it('leaves a module with the bundler rather than let its group and a first screen import each other', () => {
     // home and reload load homeBits, which imports the chart that card and history show too; the chart imports
     // the format home and vault load. Grouped, homeBits' group and the chart's would import each other.

@@ -12,7 +12,7 @@ export const SMALL_CHUNK = 8192
  * How much source a later screen may fetch beyond what it draws, in all, so that its small groups fold into fewer
  * files (see `mergeLaterGroups`).
  */
-export const LATER_WASTE = 3000
+export const LATER_WASTE = 6500
 
 /** How the icon components are imported (`~icons/mdi/...`). */
 const ICON_PREFIX = '~icons/'
@@ -68,9 +68,10 @@ function withLaterParts(
  * loads join one group per set of first screens that load them, so a first screen fetches fewer files and still
  * nothing it did not fetch before; a later screen that uses one of them fetches the whole group (it is most often
  * loaded already). The icons of what a first screen loads lazily (its overlays and later steps) form the group
- * `icons-near`, so that opening an overlay of a first screen does not fetch every icon of the app; the other icons
- * form the group `icons`, fetched once by the screen that shows one; other small chunks no first screen loads stay
- * as they are. The entry's own modules form the group `start`, which becomes the entry: without it the bundler
+ * `icons-near`, so that opening an overlay of a first screen does not fetch every icon of the app; the icons a
+ * later screen draws at first group with its other modules (below), so that it does not fetch every other icon;
+ * the rest form the group `icons`, fetched once by the screen that shows one; other small chunks no first screen
+ * loads stay as they are. The entry's own modules form the group `start`, which becomes the entry: without it the bundler
  * would move shared framework code out of the entry. With `intoEntry`, what every first screen loads before its
  * paint joins it. A set fetched as one file keeps what later screens share with it in a second file. The later
  * screens a visit opens on group their small shared chunks in the same way, folded while each fetches little more.
@@ -109,6 +110,9 @@ export function placeModules(
     chunks.set(key, [...(chunks.get(key) ?? []), id])
   }
   const screens = [...firstScreens].map(([name, roots]) => [name, reach(roots, modules, start)] as const)
+  // What the later screens a visit opens on load before their paint: their icons group with their other modules.
+  const laterSets = [...laterScreens].map(([name, roots]) => [name, reach(roots, modules, start)] as const)
+  const beforeLaterPaint = new Set(laterSets.flatMap(([, reached]) => [...reached]))
   // What a first screen loads on its first tap: the modules it loads lazily, and what they load with them.
   const nextTo = screens.map(([, reached]) =>
     reach(
@@ -129,7 +133,7 @@ export function placeModules(
       if (users.length === screens.length && users.some((name) => !afterFirstPaint.has(name)))
         users = users.filter((name) => !afterFirstPaint.has(name))
       if (users.length) placement.set(id, `first-${users.sort().join('-')}`)
-      else if (id.startsWith(ICON_PREFIX)) {
+      else if (id.startsWith(ICON_PREFIX) && !beforeLaterPaint.has(id)) {
         placement.set(id, nextTo.some((reached) => reached.has(id)) ? 'icons-near' : 'icons')
       }
     }
@@ -165,7 +169,6 @@ export function placeModules(
       reacherSets.set(id, [...(reacherSets.get(id) ?? []), root])
   }
   const reachers = new Map([...reacherSets].map(([id, roots]) => [id, roots.sort().join(' ')]))
-  const laterSets = [...laterScreens].map(([name, roots]) => [name, reach(roots, modules, start)] as const)
   const laterGroups = new Map<string, { users: ReadonlySet<string>; kind: string; size: number }>()
   // A module also loaded lazily elsewhere counts as shared where a first screen and every later screen load it;
   // a screen's own roots keep their chunks.

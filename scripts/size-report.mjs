@@ -52,14 +52,14 @@ const PAGES = [
   // the screen table they load through, the customer's data stores and the start, home and their area's texts.
   // Each row: the page, its screen, its layout and its budget in kB.
   ...[
-    ['/vault', 'src/screens/vault/VaultScreen.vue', NO_NAV, 141.1],
-    ['/settings', 'src/screens/settings/SettingsScreen.vue', INNER, 140.0],
-    ['/swap', 'src/screens/swap/SwapScreen.vue', NO_NAV, 148.4],
-    ['/send/usdt', 'src/screens/send/_id/SendIdScreen.vue', NO_NAV, 155.9],
-    ['/history', 'src/screens/history/HistoryScreen.vue', INNER, 152.8],
-    ['/card', 'src/screens/card/CardScreen.vue', INNER, 147.2],
-    ['/vault/rizezu/:id', 'src/screens/vault/rizezu/_id/VaultWalletIdScreen.vue', NO_NAV, 146.5],
-    ['/card/issue', 'src/screens/card/issue/CardIssueScreen.vue', NO_NAV, 145.9],
+    ['/vault', 'src/screens/vault/VaultScreen.vue', NO_NAV, 137.5],
+    ['/settings', 'src/screens/settings/SettingsScreen.vue', INNER, 136.6],
+    ['/swap', 'src/screens/swap/SwapScreen.vue', NO_NAV, 144.1],
+    ['/send/usdt', 'src/screens/send/_id/SendIdScreen.vue', NO_NAV, 152.3],
+    ['/history', 'src/screens/history/HistoryScreen.vue', INNER, 150.4],
+    ['/card', 'src/screens/card/CardScreen.vue', INNER, 143.0],
+    ['/vault/rizezu/:id', 'src/screens/vault/rizezu/_id/VaultWalletIdScreen.vue', NO_NAV, 143.7],
+    ['/card/issue', 'src/screens/card/issue/CardIssueScreen.vue', NO_NAV, 145.5],
   ].map(([name, screen, layout, budget]) => ({
     name,
     modules: [
