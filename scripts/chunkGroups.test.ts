@@ -268,6 +268,29 @@ describe('groups that cannot import each other', () => {
     )
     expect(['homeLoad', 'homeView', 'reset'].map((id) => placed.get(id))).toEqual([null, null, 'first-home'])
   })
+
+  it("keeps a component's styles with the component when the component goes back to the bundler", () => {
+    // As above, with homeView a component whose styles import nothing: apart, its chunk would wait on their file.
+    const style = 'homeView.vue?vue&type=style&index=0&lang.css'
+    const placed = placeModules(
+      graph({
+        main: { entry: true, imports: ['vue'], lazy: ['home', 'other', 'third', 'fourth'] },
+        vue: {},
+        home: { imports: ['homeLoad', 'homeView.vue', 'store'] },
+        other: { imports: ['homeLoad', 'homeView.vue', 'store'] },
+        third: { imports: ['store'] },
+        fourth: { imports: ['reset'] },
+        homeLoad: { imports: ['store', 'vue'] },
+        'homeView.vue': { imports: ['homeLoad', style] },
+        [style]: {},
+        store: { imports: ['reset'], size: 9000 },
+        reset: {},
+      }),
+      FIRST,
+      1000,
+    )
+    expect(['homeView.vue', style].map((id) => placed.get(id))).toEqual([null, null])
+  })
 })
 
 describe('chunks that import each other', () => {

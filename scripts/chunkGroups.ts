@@ -212,6 +212,12 @@ export function placeModules(
     )
     if (importsOnlyEntry) for (const id of members) placement.set(id, 'start')
   }
+  // A component's styles go where the component goes: apart, its chunk would wait on another file for them.
+  for (const id of placement.keys()) {
+    const [component, query] = id.split('?')
+    if (query?.includes('type=style') && modules.has(component))
+      placement.set(id, placement.get(component) ?? null)
+  }
   return placement
 }
 
