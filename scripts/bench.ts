@@ -116,6 +116,8 @@ interface PageFigures {
   firstPaintMs: number
   chainBeforePaint: string[]
   longestChain: string[]
+  /** The element of the largest contentful paint in the Playwright load, and when it painted. */
+  largestPaint: { element: string; ms: number } | null
   lighthouse?: LighthouseFigures
   leaks?: LeakFigures
 }
@@ -432,6 +434,20 @@ function seedStorage(session: Session): string {
 
 // Runs in the page before its own code: keeps count of live event listeners, intervals and sockets. Plain
 // JavaScript text, so that nothing of this script's own compilation reaches the page.
+// Keeps the last largest contentful paint's element, described by its tag, classes and first text.
+const WATCH_LARGEST_PAINT = `(() => {
+  window.__benchLargest = null
+  new PerformanceObserver((list) => {
+    const entry = list.getEntries().at(-1)
+    if (!entry) return
+    const node = entry.element
+    const what = node
+      ? node.tagName.toLowerCase() + (node.className && typeof node.className === 'string' ? '.' + node.className.trim().split(/\\s+/).slice(0, 3).join('.') : '') + (entry.url ? ' ' + entry.url : ' "' + (node.textContent || '').trim().slice(0, 40) + '"')
+      : '(removed)'
+    window.__benchLargest = { element: what, ms: Math.round(entry.startTime) }
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+})()`
+
 const COUNT_LIVE_RESOURCES = `(() => {
   const live = { intervals: new Set(), webSockets: 0, targets: new Set() }
   const seen = new WeakMap()
@@ -534,6 +550,7 @@ async function measurePage(
   if (session) await page.addInitScript(seedStorage(session))
   if (session?.remembered) await context.addCookies([emailCookie(session, new URL(url).origin)])
   if (round) await page.addInitScript(COUNT_LIVE_RESOURCES)
+  await page.addInitScript(WATCH_LARGEST_PAINT)
   const cdp: CDPSession = await context.newCDPSession(page)
   const notes = new Map<string, RequestNote>()
   const encodings = new Map<string, string>()
@@ -564,6 +581,7 @@ async function measurePage(
       return { url: resource.name, start: resource.startTime, encoded: resource.encodedBodySize }
     }),
     document: location.href,
+    largest: (window as unknown as { __benchLargest: { element: string; ms: number } | null }).__benchLargest,
   }))
   const byUrl = new Map([...notes.values()].map((note) => [note.url, note]))
   const depthOf = (target: string, seen = new Set<string>()): number => {
@@ -618,6 +636,7 @@ async function measurePage(
     // contentful paint, and among all the scripts and styles.
     chainBeforePaint: chainTo(loaded.filter((file) => file.startMs < timing.paint)),
     longestChain: chainTo(loaded),
+    largestPaint: timing.largest,
   }
   if (round) figures.leaks = await navigationRound(page)
   await context.close()
@@ -1000,6 +1019,10 @@ function printReport(
     }
     console.log(`    chain before first contentful paint: ${page.chainBeforePaint.join(' → ')}`)
     console.log(`    longest chain: ${page.longestChain.join(' → ')}`)
+    if (page.largestPaint)
+      console.log(
+        `    largest contentful paint (unthrottled): ${page.largestPaint.element} at ${page.largestPaint.ms} ms`,
+      )
     const target = targets.get(page.name)
     if (target)
       console.log(
