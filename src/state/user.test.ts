@@ -122,7 +122,8 @@ it('toggles the vault banner and answers the fixed phone number', () => {
 describe('the account requests, loaded with their first use', () => {
   it('fail like a request without reply when their code cannot load, keep what is held, and load with the next call', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const offline = () => vi.spyOn(userParts, 'requests').mockRejectedValueOnce(new Error('offline'))
+    const offline = (part: 'requests' | 'cardRequests' = 'requests') =>
+      vi.spyOn(userParts, part).mockRejectedValueOnce(new Error('offline'))
     const status = vi
       .spyOn(securityService, 'getUserSecurityStatus')
       .mockResolvedValue(reply({ is_google2fa_enabled: true }))
@@ -133,12 +134,25 @@ describe('the account requests, loaded with their first use', () => {
     expect(await user.loadUser2FaDetails()).toMatchObject({ status: false, code: 0 })
     offline()
     await expect(user.getUserData()).rejects.toThrow('offline')
-    offline()
+    offline('cardRequests')
     expect(await user.getVisaVerificationStatus()).toMatchObject({ status: false })
     expect(status).not.toHaveBeenCalled()
     expect(user.user2FaDetails).toEqual({ is_google2fa_enabled: false })
 
     await user.loadUser2FaDetails()
     expect(user.user2FaDetails).toEqual({ is_google2fa_enabled: true })
+  })
+
+  it("read the security status without the card programme's part", async () => {
+    const cardPart = vi.spyOn(userParts, 'cardRequests').mockRejectedValue(new Error('offline'))
+    vi.spyOn(securityService, 'getUserSecurityStatus').mockResolvedValue(
+      reply({ is_google2fa_enabled: true }),
+    )
+    const user = useUserStore()
+
+    await user.loadUser2FaDetails()
+
+    expect(user.user2FaDetails).toEqual({ is_google2fa_enabled: true })
+    expect(cardPart).not.toHaveBeenCalled()
   })
 })

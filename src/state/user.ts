@@ -53,6 +53,7 @@ function initialState() {
 /** Where the store's requests load from: with the first screen that asks, not with the start. */
 export const userParts = {
   requests: lazyPart(() => import('./userRequests')),
+  cardRequests: lazyPart(() => import('./userCardRequests')),
 }
 
 /** A part that could not be fetched (no connection, or a newer build replaced it): logged, and null. */
@@ -82,7 +83,7 @@ export const useUserStore = defineStore('user', {
     },
 
     async getVisaVerificationStatus(): Promise<ApiReply<CardVerification>> {
-      const part = await userParts.requests().catch(unloaded)
+      const part = await userParts.cardRequests().catch(unloaded)
       return part ? part.getVisaVerificationStatus(this) : failedReply()
     },
 

@@ -7,5 +7,10 @@ import { visaParts } from '@/state/visa'
  * a flush (or under fake timers): in the app their first call fetches them once.
  */
 export async function loadStoreParts(): Promise<void> {
-  await Promise.all([riskTokenParts.payments(), userParts.requests(), visaParts.requests()])
+  await Promise.all([
+    riskTokenParts.payments(),
+    userParts.requests(),
+    userParts.cardRequests(),
+    visaParts.requests(),
+  ])
 }
