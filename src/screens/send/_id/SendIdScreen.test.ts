@@ -3,6 +3,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { RouterView } from 'vue-router'
 import { i18n } from '@/core/i18n'
+import { toast } from '@/core/toast'
 import { initRuntimeSettings } from '@/core/settings'
 import type { ApiReply } from '@/services/apiReply'
 import { rizezuService } from '@/services/rizezuService'
@@ -15,6 +16,12 @@ import SendIdScreen from './SendIdScreen.vue'
 import { loadAddressCheck } from './sendFlow'
 
 vi.mock('@/core/toast', () => ({ toast: vi.fn() }))
+// The confirmation's code, as if the network were gone while `offline.summary` is set.
+const offline = vi.hoisted(() => ({ summary: false }))
+vi.mock('./components/SendSummary.vue', async (original) => {
+  if (offline.summary) throw new Error('offline')
+  return original()
+})
 vi.mock('@/services/sendService', async (original) => ({
   ...(await original<typeof import('@/services/sendService')>()),
   getRizezuForToken: vi.fn(),
@@ -60,6 +67,8 @@ async function openSend() {
 
 /** Walks the opened send to step 4 with an authenticator code typed. */
 async function toVerification(host: Awaited<ReturnType<typeof openSend>>['host']) {
+  // The confirmation's code, here as after a first visit (one test sees it fail to arrive first).
+  await import('./components/SendSummary.vue')
   await buttonNamed(host, 'Next').trigger('click')
   await flushPromises()
   await buttonNamed(host, 'Send').trigger('click')
@@ -85,9 +94,32 @@ beforeAll(async () => {
   await Promise.all([
     loadAddressCheck(),
     import('@/components/overlay/BottomDrawer.vue'),
+    import('@/state/biometricAuth'),
+    import('./components/SendSaveReceiver.vue'),
+    import('./components/SendAddressBook.vue'),
     import('./components/SendSecureVerify.vue'),
     import('./components/SendSuccess.vue'),
   ])
+})
+
+// First in the file: its code has not arrived yet, as on a cold start.
+describe('the confirmation, loaded by Next', () => {
+  it('keeps the amount step and what was typed when its code cannot arrive, and opens with the next Next', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { host } = await openSend()
+    offline.summary = true
+    await buttonNamed(host, 'Next').trigger('click')
+    await flushPromises()
+    expect(host.find('[data-testid="summary-total"]').exists()).toBe(false)
+    expect(toast).toHaveBeenCalledWith(false, 'An error occured, please try again later.')
+    expect(host.find<HTMLInputElement>('#send-amount').element.value).toBe('5')
+    expect(host.find<HTMLInputElement>('#send-receiver').element.value).toBe(RECEIVER)
+
+    offline.summary = false
+    await buttonNamed(host, 'Next').trigger('click')
+    await vi.waitFor(() => expect(host.find('[data-testid="summary-total"]').text()).toBe('6 USDT'))
+    expect(buttonNamed(host, 'Send').exists()).toBe(true)
+  })
 })
 
 describe("the user store's loading flag on the send screen", () => {
