@@ -53,3 +53,14 @@ export function creditPools(details: CreditDetailsView | null | undefined): Cred
     planEnd: given.subscription_expires_at,
   }
 }
+
+/** The plan's end is set and lies before `now`. */
+export function isPlanExpired(
+  details: CreditDetailsView | null | undefined,
+  now: number = Date.now(),
+): boolean {
+  const end = details?.subscription_expires_at
+  if ((typeof end !== 'string' || end.trim() === '') && typeof end !== 'number') return false
+  const time = new Date(end).getTime()
+  return Number.isFinite(time) && time < now
+}

@@ -1,8 +1,14 @@
 import { fdss } from '@/core/format/date'
 import { currentLocale } from '@/core/i18n'
-import { creditPools, type CreditDetailsView, type CreditPools } from '@/state/creditPools'
+import { creditPools, isPlanExpired, type CreditDetailsView, type CreditPools } from '@/state/creditPools'
 
-export { creditCount, creditPools, type CreditDetailsView, type CreditPools } from '@/state/creditPools'
+export {
+  creditCount,
+  creditPools,
+  isPlanExpired,
+  type CreditDetailsView,
+  type CreditPools,
+} from '@/state/creditPools'
 
 // The rules below load with the screens that count; the home screen's first paint needs only the pools.
 
@@ -16,17 +22,6 @@ export function quotaCount(pools: CreditPools): number {
 /** The send's screening card: subscription and add-on credits, free credits counted in neither number. */
 export function screeningCardCredits(pools: CreditPools): number {
   return pools.monthly + pools.addon
-}
-
-/** The plan's end is set and lies before `now`. */
-export function isPlanExpired(
-  details: CreditDetailsView | null | undefined,
-  now: number = Date.now(),
-): boolean {
-  const end = details?.subscription_expires_at
-  if ((typeof end !== 'string' || end.trim() === '') && typeof end !== 'number') return false
-  const time = new Date(end).getTime()
-  return Number.isFinite(time) && time < now
 }
 
 /** A credit-paid action may go ahead with at least one credit in any pool. */

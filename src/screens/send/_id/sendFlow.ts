@@ -5,7 +5,7 @@ import type { RizezuEntry } from '@/services/operations/rizezu'
 import type { FavouriteAddress, TransferFeeQuote, TransferRequest } from '@/services/operations/send'
 import { actionOutcome, oneAtATime, type ActionOutcome } from '@/components/feedback/actionOutcome'
 import { feeOffBalance, totalDeduction } from '@/components/wallet/transferFee'
-import { creditPools, isPlanExpired, type CreditDetailsView } from '@/components/riskCredits/riskCredits'
+import { creditPools, isPlanExpired, type CreditDetailsView } from '@/state/creditPools'
 
 /** Screening the receiving address costs one credit. */
 export const SCREENING_COST = 1
