@@ -54,6 +54,7 @@ beforeAll(async () => {
   // The network sheet and its list load when it first opens; their modules are here once, as after a first opening.
   await Promise.all([
     import('@/components/overlay/BottomDrawer.vue'),
+    import('./RizezuNetworkSheet.vue'),
     import('@/components/display/VirtualList.vue'),
     import('@/components/display/VirtualRowList.vue'),
   ])
