@@ -47,6 +47,8 @@ function listReply(page: number, total: number, all = total) {
 
 beforeAll(async () => {
   await switchLocale('en')
+  // The introduction loads when it is first drawn; its module is here once, as after a first drawing.
+  await import('./VaultIntro.vue')
 })
 
 beforeEach(() => {
