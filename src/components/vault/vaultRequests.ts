@@ -1,4 +1,5 @@
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
+import { isMe, statusWord } from './vaultMembers'
 import type {
   InvitationRecord,
   MemberSignature,
@@ -27,16 +28,7 @@ export interface ApprovalFlags {
 /** Every way out of an approval page leads here. */
 export const APPROVAL_EXIT_PATH = '/vault'
 
-/** A status text as the rules compare it. */
-export function statusWord(value: unknown): string {
-  return typeof value === 'string' ? value.trim().toLowerCase() : ''
-}
-
-/** Whether an e-mail is the signed-in user's, ignoring case; an empty e-mail on either side is nobody's. */
-export function isMe(email: unknown, currentUserEmail: unknown): boolean {
-  const mine = statusWord(currentUserEmail)
-  return mine !== '' && statusWord(email) === mine
-}
+export { isMe, statusWord } from './vaultMembers'
 
 const ACCEPTED: Record<ApprovalPage, readonly string[]> = {
   invitation: ['signed', 'active', 'approved'],

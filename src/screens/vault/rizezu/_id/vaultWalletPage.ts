@@ -1,5 +1,5 @@
 import type { SupportedChain, VaultRizezuDetails, VaultSigner } from '@/services/operations/vault'
-import { isMe } from '@/components/vault/vaultRequests'
+import { isMe } from '@/components/vault/vaultMembers'
 
 export type GateAction = 'deposit' | 'withdraw' | 'modify'
 export type GateResult = 'notice' | 'picker' | 'authenticator' | 'modify'
