@@ -4,6 +4,10 @@
  * the vault withdraw wizard.
  */
 
+import { firstText, plainAmount } from './plainAmount'
+
+export { plainAmount } from './plainAmount'
+
 export interface ScannedPaymentUri {
   /** The text before the first ":" in lower case; empty for a bare address. */
   scheme: string
@@ -87,21 +91,10 @@ export interface ScanTarget {
 export const SCAN_PAGES = ['add-receiver'] as const
 export const SCAN_RETURN_PATHS = ['vault/rizezu/withdraw'] as const
 
-const firstText = (value: unknown): string => {
-  const one = Array.isArray(value) ? value[0] : value
-  return typeof one === 'string' ? one : ''
-}
-
 /** A token symbol as a path segment may carry it: letters and digits only. */
 export function scanToken(value: unknown): string {
   const token = firstText(value)
   return /^[A-Za-z0-9]{1,20}$/.test(token) ? token : ''
-}
-
-/** An amount only as a plain decimal number ("12.5"); anything else is dropped. */
-export function plainAmount(value: unknown): string {
-  const amount = firstText(value)
-  return /^\d{1,30}(\.\d{1,30})?$/.test(amount) ? amount : ''
 }
 
 /** A chain as a scheme may name it: a short lower-case word. */
