@@ -51,7 +51,7 @@ describe('the app-wide functions', () => {
     const router = testRouter([], ['/login', '/home', '/settings', '/history'])
     const app = createApp(Screen)
     app.use(router)
-    if (load) installFormattingForLaterScreens(app, load)
+    if (load) installFormattingForLaterScreens(app, load, () => Promise.resolve())
     else APP_FUNCTIONS.find((entry) => entry.name === 'formatting')!.install(app)
     return { router, helpers: app.config.globalProperties }
   }
@@ -71,8 +71,10 @@ describe('the app-wide functions', () => {
     await vi.dynamicImportSettled()
     expect(helpers.$comma).toBeUndefined()
 
-    // The navigation waits for them: the screen it enters finds them.
+    // The navigation does not wait for them: they arrive once the screen has painted.
     await router.push('/settings')
+    expect(router.currentRoute.value.path).toBe('/settings')
+    await vi.waitFor(() => expect(helpers.$comma).toBeTypeOf('function'))
     expect(helpers.$comma('1234567.5')).toBe('1,234,567.5000')
     expect(helpers.$fds('2024-03-05T00:00:00')).toBe('2024-03-05')
   })
@@ -86,8 +88,9 @@ describe('the app-wide functions', () => {
       const app = createApp(Screen)
       app.use(router)
       const load = vi.fn(() => import('@/core/format'))
-      installFormattingForLaterScreens(app, load)
+      installFormattingForLaterScreens(app, load, () => Promise.resolve())
       await vi.dynamicImportSettled()
+      await flushPromises()
       return { load, helpers: app.config.globalProperties }
     }
 
@@ -108,9 +111,11 @@ describe('the app-wide functions', () => {
 
     await router.push('/settings')
     expect(router.currentRoute.value.path).toBe('/settings')
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled())
     expect(helpers.$comma).toBeUndefined()
 
     await router.push('/history')
+    await vi.waitFor(() => expect(helpers.$comma).toBeTypeOf('function'))
     expect(helpers.$comma('2')).toBe('2.0000')
     await router.push('/settings')
     expect(load).toHaveBeenCalledTimes(2)

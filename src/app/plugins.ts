@@ -98,47 +98,40 @@ function installIntercomLater(app: App): void {
 
 /**
  * `$randomId` at once, as `$toast` takes it. The other formatting helpers (number, date and address code) are for
- * the screens a signed-in customer goes on to: the start screens format through their own imports. They load as
- * the first signed-in navigation to a later screen begins, and that navigation waits for them, so the screen it
- * enters finds them. A load that fails lets the navigation go on and is tried again with the next one.
+ * the screens a signed-in customer goes on to; no screen reads them in its template (each imports what it
+ * formats), so no navigation waits for them: they load once the first signed-in later screen has painted. A load
+ * that fails is tried again with the next such navigation.
  */
 export function installFormattingForLaterScreens(
   app: App,
   load: () => Promise<Pick<typeof import('@/core/format'), 'installFormatting'>> = () =>
     import('@/core/format'),
+  painted: () => Promise<void> = afterFirstPaint,
 ): void {
   app.config.globalProperties.$randomId = randomId
   const router = app.config.globalProperties.$router
   let loading: Promise<void> | null = null
-  let failed = false
   const wanted = (to: { name?: unknown }) => useAuthStore().isLoggedIn && !isStartScreen(to.name)
   const loadHelpers = () => {
-    loading ??= load().then(
-      (format) => {
-        format.installFormatting(app)
-        removeStart()
-        removeWait()
-      },
-      (error: unknown) => {
-        console.warn('[app] Formatting helpers not loaded:', error)
-        failed = true
-      },
-    )
-    return loading
+    loading ??= painted()
+      .then(load)
+      .then(
+        (format) => {
+          format.installFormatting(app)
+          removeAfter()
+        },
+        (error: unknown) => {
+          console.warn('[app] Formatting helpers not loaded:', error)
+          loading = null
+        },
+      )
   }
-  // Asked for beside the screen's own files, awaited once they are there; a failed load is tried once a navigation.
-  const removeStart = router.beforeEach((to) => {
-    if (!wanted(to)) return
-    if (failed) {
-      failed = false
-      loading = null
-    }
-    void loadHelpers()
+  const removeAfter = router.afterEach((to, _from, failure) => {
+    if (!failure && wanted(to)) loadHelpers()
   })
-  const removeWait = router.beforeResolve((to) => (wanted(to) ? loadHelpers() : undefined))
-  // A signed-in start on a later screen: its navigation began before these guards were added.
+  // A signed-in start on a later screen: its navigation began before this hook was added.
   const start = router.resolve(router.options.history.location)
-  if (start.matched.length > 0 && wanted(start)) void loadHelpers()
+  if (start.matched.length > 0 && wanted(start)) loadHelpers()
 }
 
 export function installAppFunctions(app: App): void {
