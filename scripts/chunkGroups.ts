@@ -10,9 +10,10 @@ export const SMALL_CHUNK = 8192
 
 /**
  * How much source a later screen may fetch beyond what it draws, in all, so that its small groups fold into fewer
- * files (see `mergeLaterGroups`).
+ * files (see `mergeLaterGroups`). Over a phone's link each file before the first paint costs a share of a round
+ * trip (a browser opens a few connections to a host), more than the kilobytes this lets in.
  */
-export const LATER_WASTE = 6500
+export const LATER_WASTE = 20000
 
 /** How the icon components are imported (`~icons/mdi/...`). */
 const ICON_PREFIX = '~icons/'
