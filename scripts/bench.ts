@@ -1021,7 +1021,7 @@ function printReport(
     console.log(`    longest chain: ${page.longestChain.join(' → ')}`)
     if (page.largestPaint)
       console.log(
-        `    largest contentful paint (unthrottled): ${page.largestPaint.element} at ${page.largestPaint.ms} ms`,
+        `    largest contentful paint (unthrottled): ${page.largestPaint.element} at ${page.largestPaint.ms} ms (first content at ${Math.round(page.firstPaintMs)} ms)`,
       )
     const target = targets.get(page.name)
     if (target)
