@@ -9,6 +9,9 @@ export interface VirtualRow<T> {
   key: string | number
 }
 
+/** The height a row is taken to have when its list names none, until it has been drawn and measured. */
+export const DEFAULT_ROW_PX = 72
+
 /** How far (in rows beyond the drawn ones) a focused row is still kept drawn. */
 const KEEP_FOCUSED_WITHIN = 4
 
