@@ -1,16 +1,220 @@
-import { defineAsyncComponent } from 'vue'
-import type VirtualListComponent from './VirtualList.vue'
-import type VirtualRowListComponent from './VirtualRowList.vue'
+import {
+  defineComponent,
+  h,
+  nextTick,
+  onBeforeUnmount,
+  ref,
+  shallowRef,
+  watch,
+  type Component,
+  type ComponentPublicInstance,
+  type PropType,
+  type ShallowRef,
+} from 'vue'
+import { DEFAULT_ROW_PX, nearestScrollParent, type VirtualRow } from './virtualList'
 
 /**
- * `VirtualList` for a list a screen does not draw at first (in a drawer, or one that waits on a reply): its code,
- * most of it the virtualiser's, loads when such a list is first drawn rather than with the screen.
+ * A list of at most this many rows is drawn whole, without the virtualiser. The long-list checks hold a list to
+ * 40 rows in the page at once, and a first page of 25 (with its day headings, which do not count) stays under it;
+ * the first "View more" of such a list brings the window.
  */
-export const LazyVirtualList = defineAsyncComponent(
-  () => import('./VirtualList.vue'),
-) as unknown as typeof VirtualListComponent
+export const PLAIN_ROWS_AT_MOST = 40
 
-/** `VirtualRowList` (the virtual list with its rows drawn) on the same terms. */
-export const LazyVirtualRowList = defineAsyncComponent(
-  () => import('./VirtualRowList.vue'),
-) as unknown as typeof VirtualRowListComponent
+type Key = string | number
+type ScrollAlign = 'auto' | 'center'
+type Scrollable = { scrollToIndex(index: number, align?: ScrollAlign): void }
+
+interface LazyListProps<T> {
+  items: readonly T[]
+  /** The height a row is taken to have until it has been drawn and measured, in pixels. */
+  estimateSize?: (item: T, index: number) => number
+  /** A key that names the row whatever its place, so that a measured height stays with its row. */
+  itemKey?: (item: T, index: number) => Key
+  overscan?: number
+  /** Whether an item counts towards the list's length (a day list's headings do not); all do by default. */
+  countsAsRow?: (item: T) => boolean
+}
+
+/** The lazy list as templates see it: `VirtualList`'s props and slot, and how long a list counts as. */
+type LazyList = new <T>(props: LazyListProps<T>) => {
+  $props: LazyListProps<T>
+  $slots: {
+    default(props: {
+      rows: VirtualRow<T>[]
+      measure: (element: Element | ComponentPublicInstance | null) => void
+    }): unknown
+  }
+} & Scrollable
+
+/** The class the virtual list's frame carries, so that the plain rows sit in the very same frame. */
+const FRAME_CLASS = '[overflow-anchor:none]'
+
+/**
+ * `VirtualList` for a list that is usually short: up to `PLAIN_ROWS_AT_MOST` rows it hands its slot every row
+ * (the same `{ rows, measure }`, measure doing nothing) in the same frame, and the screen fetches no virtualiser;
+ * past that it loads the virtualiser and stays windowed. Rows already drawn keep their measured heights across the
+ * switch, so the view does not move. A failed load keeps the plain rows and is tried again when the list grows.
+ * `load` is the virtual list's code (a test passes its own).
+ */
+export function lazyVirtualList(load: () => Promise<Component>) {
+  let loaded: Component | null = null
+  let loading: Promise<Component> | null = null
+  const fetchList = (): Promise<Component> =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = null
+        throw error
+      },
+    ))
+
+  return defineComponent({
+    name: 'LazyVirtualList',
+    props: {
+      items: { type: Array as PropType<readonly unknown[]>, required: true },
+      estimateSize: {
+        type: Function as PropType<(item: unknown, index: number) => number>,
+        default: undefined,
+      },
+      itemKey: { type: Function as PropType<(item: unknown, index: number) => Key>, default: undefined },
+      overscan: { type: Number, default: undefined },
+      countsAsRow: { type: Function as PropType<(item: unknown) => boolean>, default: undefined },
+    },
+    setup(props, { slots, expose }) {
+      const frame = ref<HTMLElement | null>(null)
+      const list = ref<Scrollable | null>(null)
+      // The virtual list, once this list has switched to it: it never switches back.
+      const windowed: ShallowRef<Component | null> = shallowRef(null)
+      const failed = ref(false)
+      // The length at the last failed load: the load is tried again once the list is longer.
+      let failedAt = 0
+      let switching = false
+      let gone = false
+      const measured = new Map<Key, number>()
+      let pendingScroll: { index: number; align: ScrollAlign } | null = null
+
+      const keyOf = (item: unknown, index: number): Key =>
+        props.itemKey ? props.itemKey(item, index) : index
+      const rowCount = (): number =>
+        props.countsAsRow
+          ? props.items.filter((item) => props.countsAsRow?.(item)).length
+          : props.items.length
+      const estimate = (item: unknown, index: number): number =>
+        measured.get(keyOf(item, index)) ?? props.estimateSize?.(item, index) ?? DEFAULT_ROW_PX
+
+      /** The drawn rows' heights by key, and the row at the top of the view with its place in the view. */
+      function readRows(): { key: Key; top: number } | null {
+        const root = frame.value
+        if (!root) return null
+        const scroller = nearestScrollParent(root)
+        const viewTop = scroller?.getBoundingClientRect().top ?? 0
+        let anchor: { key: Key; top: number } | null = null
+        for (const element of Array.from(root.querySelectorAll('[data-index]'))) {
+          const index = Number(element.getAttribute('data-index'))
+          if (!Number.isInteger(index) || index >= props.items.length) continue
+          const box = element.getBoundingClientRect()
+          const key = keyOf(props.items[index], index)
+          measured.set(key, Math.round(box.height))
+          if (!anchor && box.bottom > viewTop) anchor = { key, top: box.top }
+        }
+        return anchor
+      }
+
+      /** After the switch: the row that was at the top of the view goes back to where it was. */
+      function holdStill(anchor: { key: Key; top: number } | null, tries = 3): void {
+        if (!anchor || gone) return
+        requestAnimationFrame(() => {
+          const root = (list.value as { $el?: unknown } | null)?.$el
+          if (!(root instanceof HTMLElement)) return
+          const scroller = nearestScrollParent(root)
+          if (!scroller) return
+          const index = props.items.findIndex((item, n) => keyOf(item, n) === anchor.key)
+          const row = root.querySelector(`[data-index="${index}"]`)
+          const moved = row ? row.getBoundingClientRect().top - anchor.top : 0
+          if (Math.abs(moved) >= 1) scroller.scrollBy({ top: moved, behavior: 'instant' })
+          if (tries > 1) holdStill(anchor, tries - 1)
+        })
+      }
+
+      async function toWindow(): Promise<void> {
+        if (windowed.value || switching || rowCount() <= PLAIN_ROWS_AT_MOST || rowCount() <= failedAt) return
+        switching = true
+        try {
+          const component = loaded ?? (await fetchList())
+          if (gone) return
+          // The plain rows are read in the same task as the switch, so that nothing moves between.
+          const anchor = readRows()
+          failed.value = false
+          windowed.value = component
+          await nextTick()
+          if (pendingScroll) list.value?.scrollToIndex(pendingScroll.index, pendingScroll.align)
+          pendingScroll = null
+          holdStill(anchor)
+        } catch (error) {
+          failedAt = rowCount()
+          failed.value = true
+          console.warn('[LazyVirtualList] The virtual list did not load; the rows are drawn whole:', error)
+        } finally {
+          switching = false
+        }
+      }
+
+      // A list already long when the virtual list is at hand starts windowed, without a plain first draw.
+      if (loaded && rowCount() > PLAIN_ROWS_AT_MOST) windowed.value = loaded
+      watch(
+        () => props.items,
+        () => void toWindow(),
+        { immediate: true },
+      )
+      onBeforeUnmount(() => (gone = true))
+
+      /** The items drawn plain: every one, but only the first rows' worth while the virtual list is on its way. */
+      function plainItems(): readonly unknown[] {
+        if (failed.value || rowCount() <= PLAIN_ROWS_AT_MOST) return props.items
+        let rows = 0
+        const end = props.items.findIndex(
+          (item) => (props.countsAsRow ? props.countsAsRow(item) : true) && ++rows > PLAIN_ROWS_AT_MOST,
+        )
+        return end < 0 ? props.items : props.items.slice(0, end)
+      }
+
+      /** Scrolls the row at `index` into view (by the least, or to the middle). */
+      function scrollToIndex(index: number, align: ScrollAlign = 'auto'): void {
+        if (windowed.value) return list.value?.scrollToIndex(index, align)
+        const row = frame.value?.querySelector(`[data-index="${index}"]`)
+        if (row) row.scrollIntoView({ block: align === 'center' ? 'center' : 'nearest' })
+        else pendingScroll = { index, align }
+      }
+      expose({ scrollToIndex })
+
+      const measure = (): void => undefined
+
+      return () => {
+        const Virtual = windowed.value
+        if (Virtual)
+          return h(
+            Virtual,
+            {
+              ref: list,
+              items: props.items,
+              itemKey: props.itemKey,
+              estimateSize: estimate,
+              overscan: props.overscan,
+            },
+            slots,
+          )
+        const rows: VirtualRow<unknown>[] = plainItems().map((item, index) => ({
+          item,
+          index,
+          key: keyOf(item, index),
+        }))
+        return h('div', { ref: frame, class: FRAME_CLASS }, slots.default?.({ rows, measure }))
+      }
+    },
+  }) as unknown as LazyList
+}
+
+/** The virtual list for lists that are usually short, fetching the virtualiser only for a long one. */
+export const LazyVirtualList = lazyVirtualList(
+  async () => (await import('./VirtualList.vue')).default as unknown as Component,
+)
