@@ -57,6 +57,7 @@ beforeAll(async () => {
     import('./RizezuNetworkSheet.vue'),
     import('@/components/display/VirtualList.vue'),
     import('@/components/display/VirtualRowList.vue'),
+    import('@/components/display/LazyVirtualRowList.vue'),
   ])
 })
 
