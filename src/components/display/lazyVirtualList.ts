@@ -147,9 +147,10 @@ export function lazyVirtualList(load: () => Promise<Component>) {
           failed.value = false
           windowed.value = component
           await nextTick()
+          // A scroll asked for while the window loaded moves the view on purpose; else the view stays.
           if (pendingScroll) list.value?.scrollToIndex(pendingScroll.index, pendingScroll.align)
+          else holdStill(anchor)
           pendingScroll = null
-          holdStill(anchor)
         } catch (error) {
           failedAt = rowCount()
           failed.value = true

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import Select from './Select.vue'
 import { testI18n } from '@/testing/plugins'
@@ -288,6 +288,9 @@ describe('Select with a long list', () => {
     value: `P${index}`,
   }))
   const focusedText = () => document.activeElement?.textContent?.trim()
+
+  // A long list's window loads when one is first drawn; its module is here once, as after a first opening.
+  beforeAll(() => import('@/components/display/VirtualList.vue'))
 
   // Where rows cannot be measured (as here) the virtual list draws them all; the browser tests count the drawn rows.
   it('draws the rows with the chosen one, which holds the keyboard stop', async () => {
