@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { control, signInNewCustomer } from './support/backend'
 import { walkList } from './support/virtualList'
+import { signInHolding } from './support/wallets'
 
 test.use({ locale: 'en-US' })
 
@@ -106,6 +107,25 @@ test.describe('a list that is usually short', () => {
       expect(walk.mostDrawn, `page ${pages}`).toBeLessThanOrEqual(40)
     }
     expect(virtualiserFetched()).toBe(true)
+  })
+
+  test('draws the token wallet, its wallets and its transactions, without the virtualiser', async ({
+    page,
+    request,
+  }) => {
+    const virtualiserFetched = watchVirtualiser(page)
+    const customer = await signInHolding(page, request, 'short-wallet', [
+      { chain: 'tron', token: 'usdt', amount: '50' },
+    ])
+    await control(request, 'seedHistoryRecords', { email: customer.email, count: PAGE })
+    await page.goto('/rizezu/usdt')
+    await expect(
+      page.getByRole('list', { name: 'Active', exact: true }).getByRole('button').first(),
+    ).toBeVisible()
+    await page.getByRole('tab', { name: 'Transactions' }).click()
+    await expect(page.getByRole('main').getByRole('listitem').first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(virtualiserFetched()).toBe(false)
   })
 
   for (const list of LISTS) {
