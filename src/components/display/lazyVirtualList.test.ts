@@ -121,6 +121,15 @@ describe('a lazy virtual list', () => {
     expect(load).toHaveBeenCalledTimes(2)
     // While the second try is out, the rows drawn stay every one.
     expect(drawn(view)).toHaveLength(75)
+    last().reject(new Error('offline'))
+    await flushPromises()
+    expect(drawn(view)).toHaveLength(75)
+
+    // Back to a short list (a refresh to page 1), then longer again: that growth tries again too.
+    await view.setProps({ items: lines(25) })
+    expect(load).toHaveBeenCalledTimes(2)
+    await view.setProps({ items: lines(50) })
+    expect(load).toHaveBeenCalledTimes(3)
     last().resolve(Windowed)
     await flushPromises()
     expect(view.find('[data-windowed]').exists()).toBe(true)

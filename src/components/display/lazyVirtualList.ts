@@ -11,7 +11,7 @@ import {
   type PropType,
   type ShallowRef,
 } from 'vue'
-import { DEFAULT_ROW_PX, nearestScrollParent, type VirtualRow } from './virtualList'
+import { DEFAULT_ROW_PX, type VirtualRow } from './virtualList'
 
 /**
  * A list of at most this many rows is drawn whole, without the virtualiser. The long-list checks hold a list to
@@ -86,8 +86,8 @@ export function lazyVirtualList(load: () => Promise<Component>) {
       // The virtual list, once this list has switched to it: it never switches back.
       const windowed: ShallowRef<Component | null> = shallowRef(null)
       const failed = ref(false)
-      // The length at the last failed load: the load is tried again once the list is longer.
-      let failedAt = 0
+      // The length the list had before its latest change: after a failed load, only a longer list tries again.
+      let rowsBefore = 0
       let switching = false
       let gone = false
       const measured = new Map<Key, number>()
@@ -102,57 +102,31 @@ export function lazyVirtualList(load: () => Promise<Component>) {
       const estimate = (item: unknown, index: number): number =>
         measured.get(keyOf(item, index)) ?? props.estimateSize?.(item, index) ?? DEFAULT_ROW_PX
 
-      /** The drawn rows' heights by key, and the row at the top of the view with its place in the view. */
-      function readRows(): { key: Key; top: number } | null {
-        const root = frame.value
-        if (!root) return null
-        const scroller = nearestScrollParent(root)
-        const viewTop = scroller?.getBoundingClientRect().top ?? 0
-        let anchor: { key: Key; top: number } | null = null
-        for (const element of Array.from(root.querySelectorAll('[data-index]'))) {
+      /** The drawn rows' heights by key, so that the window lays them out where they are. */
+      function measureRows(): void {
+        for (const element of Array.from(frame.value?.querySelectorAll('[data-index]') ?? [])) {
           const index = Number(element.getAttribute('data-index'))
           if (!Number.isInteger(index) || index >= props.items.length) continue
-          const box = element.getBoundingClientRect()
-          const key = keyOf(props.items[index], index)
-          measured.set(key, Math.round(box.height))
-          if (!anchor && box.bottom > viewTop) anchor = { key, top: box.top }
+          measured.set(keyOf(props.items[index], index), Math.round(element.getBoundingClientRect().height))
         }
-        return anchor
-      }
-
-      /** After the switch: the row that was at the top of the view goes back to where it was. */
-      function holdStill(anchor: { key: Key; top: number } | null, tries = 3): void {
-        if (!anchor || gone) return
-        requestAnimationFrame(() => {
-          const root = (list.value as { $el?: unknown } | null)?.$el
-          if (!(root instanceof HTMLElement)) return
-          const scroller = nearestScrollParent(root)
-          if (!scroller) return
-          const index = props.items.findIndex((item, n) => keyOf(item, n) === anchor.key)
-          const row = root.querySelector(`[data-index="${index}"]`)
-          const moved = row ? row.getBoundingClientRect().top - anchor.top : 0
-          if (Math.abs(moved) >= 1) scroller.scrollBy({ top: moved, behavior: 'instant' })
-          if (tries > 1) holdStill(anchor, tries - 1)
-        })
       }
 
       async function toWindow(): Promise<void> {
-        if (windowed.value || switching || rowCount() <= PLAIN_ROWS_AT_MOST || rowCount() <= failedAt) return
+        if (windowed.value || switching || rowCount() <= PLAIN_ROWS_AT_MOST) return
         switching = true
         try {
           const component = loaded ?? (await fetchList())
           if (gone) return
-          // The plain rows are read in the same task as the switch, so that nothing moves between.
-          const anchor = readRows()
+          // The plain rows are measured in the same task as the switch, so that nothing moves between.
+          measureRows()
           failed.value = false
           windowed.value = component
-          await nextTick()
-          // A scroll asked for while the window loaded moves the view on purpose; else the view stays.
-          if (pendingScroll) list.value?.scrollToIndex(pendingScroll.index, pendingScroll.align)
-          else holdStill(anchor)
+          if (!pendingScroll) return
+          const { index, align } = pendingScroll
           pendingScroll = null
+          await nextTick()
+          list.value?.scrollToIndex(index, align)
         } catch (error) {
-          failedAt = rowCount()
           failed.value = true
           console.warn('[LazyVirtualList] The virtual list did not load; the rows are drawn whole:', error)
         } finally {
@@ -164,7 +138,12 @@ export function lazyVirtualList(load: () => Promise<Component>) {
       if (loaded && rowCount() > PLAIN_ROWS_AT_MOST) windowed.value = loaded
       watch(
         () => props.items,
-        () => void toWindow(),
+        () => {
+          const rows = rowCount()
+          const grew = rows > rowsBefore
+          rowsBefore = rows
+          if (!failed.value || grew) void toWindow()
+        },
         { immediate: true },
       )
       onBeforeUnmount(() => (gone = true))
