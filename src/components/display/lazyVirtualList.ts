@@ -11,7 +11,7 @@ import {
   type PropType,
   type ShallowRef,
 } from 'vue'
-import { DEFAULT_ROW_PX, type VirtualRow } from './virtualList'
+import { DEFAULT_ROW_PX, nearestScrollParent, offsetWithin, type VirtualRow } from './virtualList'
 
 /**
  * A list of at most this many rows is drawn whole, without the virtualiser. The long-list checks hold a list to
@@ -92,6 +92,8 @@ export function lazyVirtualList(load: () => Promise<Component>) {
       let gone = false
       const measured = new Map<Key, number>()
       let pendingScroll: { index: number; align: ScrollAlign } | null = null
+      // Where the plain rows lay when the list switched, so that the window's first draw is already windowed.
+      let startIn: { area: HTMLElement; margin: number } | undefined
 
       const keyOf = (item: unknown, index: number): Key =>
         props.itemKey ? props.itemKey(item, index) : index
@@ -119,12 +121,18 @@ export function lazyVirtualList(load: () => Promise<Component>) {
           if (gone) return
           // The plain rows are measured in the same task as the switch, so that nothing moves between.
           measureRows()
+          const area = frame.value && nearestScrollParent(frame.value)
+          startIn = area && frame.value ? { area, margin: offsetWithin(frame.value, area) } : undefined
+          // Held on the element itself: the rows give way before any bound style would be patched.
+          const held = frame.value
+          if (held) held.style.minHeight = `${held.offsetHeight}px`
           failed.value = false
           windowed.value = component
+          await nextTick()
+          if (held) held.style.minHeight = ''
           if (!pendingScroll) return
           const { index, align } = pendingScroll
           pendingScroll = null
-          await nextTick()
           list.value?.scrollToIndex(index, align)
         } catch (error) {
           failed.value = true
@@ -171,24 +179,28 @@ export function lazyVirtualList(load: () => Promise<Component>) {
 
       return () => {
         const Virtual = windowed.value
-        if (Virtual)
-          return h(
-            Virtual,
-            {
-              ref: list,
-              items: props.items,
-              itemKey: props.itemKey,
-              estimateSize: estimate,
-              overscan: props.overscan,
-            },
-            slots,
-          )
-        const rows: VirtualRow<unknown>[] = plainItems().map((item, index) => ({
-          item,
-          index,
-          key: keyOf(item, index),
-        }))
-        return h('div', { ref: frame, class: FRAME_CLASS }, slots.default?.({ rows, measure }))
+        // The frame stays across the switch, holding its height while the plain rows give way to the window.
+        return h(
+          'div',
+          { ref: frame, class: FRAME_CLASS },
+          Virtual
+            ? h(
+                Virtual,
+                {
+                  ref: list,
+                  items: props.items,
+                  itemKey: props.itemKey,
+                  estimateSize: estimate,
+                  overscan: props.overscan,
+                  startIn,
+                },
+                slots,
+              )
+            : slots.default?.({
+                rows: plainItems().map((item, index) => ({ item, index, key: keyOf(item, index) })),
+                measure,
+              }),
+        )
       }
     },
   }) as unknown as LazyList
