@@ -359,6 +359,19 @@ describe('the later screens a visit opens on', () => {
     expect(place(99).get('cardBits')).not.toBe(place(99).get('row'))
   })
 
+  it('counts what a folded group imports toward what the other screens would fetch with it', () => {
+    // cardBits imports the chart, which vault shows too (a large chunk of its own): with the row, history would
+    // fetch the chart as well.
+    const nodes = {
+      ...LATER_APP,
+      cardBits: { imports: ['chart'] },
+      vault: { imports: [...LATER_APP.vault.imports, 'chart'] },
+      chart: { size: 9000 },
+    }
+    expect(place(100, nodes).get('cardBits')).not.toBe(place(100, nodes).get('row'))
+    expect(place(9100, nodes).get('cardBits')).toBe(place(9100, nodes).get('row'))
+  })
+
   it('never folds groups no screen loads together', () => {
     expect(place(100_000).get('vaultBits')).toBe('later-vault')
   })

@@ -198,7 +198,7 @@ export function placeModules(
     laterGroups.set(group, { ...known, size: known.size + (modules.get(id)?.size ?? 0) })
   }
   breakLoops(modules, placement, reachers)
-  mergeLaterGroups(modules, placement, reachers, laterGroups, laterWaste)
+  mergeLaterGroups(modules, placement, reachers, laterGroups, laterWaste, new Map(laterSets), start)
   breakLoops(modules, placement, reachers)
   // What every start fetches before its first paint can be part of the entry: one file fewer before that paint.
   // Only a group that imports nothing but the entry and itself: else the entry would import that too.
@@ -301,7 +301,28 @@ function mergeLaterGroups(
   reachers: ReadonlyMap<string, string>,
   groups: ReadonlyMap<string, { users: ReadonlySet<string>; kind: string; size: number }>,
   waste: number,
+  screens: ReadonlyMap<string, ReadonlySet<string>> = new Map(),
+  start: ReadonlySet<string> = new Set(),
 ) {
+  // What a screen would fetch with a group it does not load: the group's modules and every module they import
+  // that the screen does not load anyway (a group holding a list imports the whole virtualiser).
+  const pulledBy = new Map<string, ReadonlySet<string>>()
+  const pulled = (group: string) => {
+    let known = pulledBy.get(group)
+    if (!known) {
+      const members = [...placement].filter(([, at]) => at === group).map(([id]) => id)
+      known = reach(members, modules, start)
+      pulledBy.set(group, known)
+    }
+    return known
+  }
+  const costFor = (user: string, group: string, size: number) => {
+    const drawn = screens.get(user)
+    if (!drawn) return size
+    let cost = 0
+    for (const id of pulled(group)) if (!drawn.has(id)) cost += modules.get(id)?.size ?? 0
+    return cost
+  }
   const present = new Set([...placement.values()])
   const clusters = new Map(
     [...groups].filter(([name]) => present.has(name)).map(([name, group]) => [name, { ...group }]),
@@ -328,13 +349,15 @@ function mergeLaterGroups(
         let fits = true
         for (const user of left.users)
           if (!right.users.has(user)) {
-            extra += right.size
-            fits &&= (wasted.get(user) ?? 0) + right.size <= waste
+            const cost = costFor(user, b, right.size)
+            extra += cost
+            fits &&= (wasted.get(user) ?? 0) + cost <= waste
           }
         for (const user of right.users)
           if (!left.users.has(user)) {
-            extra += left.size
-            fits &&= (wasted.get(user) ?? 0) + left.size <= waste
+            const cost = costFor(user, a, left.size)
+            extra += cost
+            fits &&= (wasted.get(user) ?? 0) + cost <= waste
           }
         if (!fits) continue
         if (!best || extra * best.shared < best.extra * shared) best = { a, b, shared, extra }
@@ -353,9 +376,11 @@ function mergeLaterGroups(
     }
     const [left, right] = [clusters.get(a)!, clusters.get(b)!]
     for (const user of left.users)
-      if (!right.users.has(user)) wasted.set(user, (wasted.get(user) ?? 0) + right.size)
+      if (!right.users.has(user)) wasted.set(user, (wasted.get(user) ?? 0) + costFor(user, b, right.size))
     for (const user of right.users)
-      if (!left.users.has(user)) wasted.set(user, (wasted.get(user) ?? 0) + left.size)
+      if (!left.users.has(user)) wasted.set(user, (wasted.get(user) ?? 0) + costFor(user, a, left.size))
+    pulledBy.delete(a)
+    pulledBy.delete(b)
     clusters.set(a, {
       ...left,
       users: new Set([...left.users, ...right.users]),

@@ -55,7 +55,7 @@ const PAGES = [
     ['/vault', 'src/screens/vault/VaultScreen.vue', NO_NAV, 136.5],
     ['/settings', 'src/screens/settings/SettingsScreen.vue', INNER, 136.1],
     ['/swap', 'src/screens/swap/SwapScreen.vue', NO_NAV, 140.7],
-    ['/send/usdt', 'src/screens/send/_id/SendIdScreen.vue', NO_NAV, 142.5],
+    ['/send/usdt', 'src/screens/send/_id/SendIdScreen.vue', NO_NAV, 143.6],
     ['/history', 'src/screens/history/HistoryScreen.vue', INNER, 140.5],
     ['/card', 'src/screens/card/CardScreen.vue', INNER, 142.1],
     ['/vault/rizezu/:id', 'src/screens/vault/rizezu/_id/VaultWalletIdScreen.vue', NO_NAV, 143.0],
