@@ -163,6 +163,12 @@ describe('ShippingAddressStep', () => {
     expect(await countryChoices(view)).toEqual(['Singapore (SG)', 'Malaysia (MY)'])
   })
 
+  it('offers the issuing countries that arrive after the step has opened', async () => {
+    const { view } = await mountStep({ issuingCountries: [] })
+    await view.setProps({ issuingCountries: [{ iso2: 'MY' }, { iso2: 'JP' }] })
+    expect(await countryChoices(view)).toEqual(['Malaysia (MY)', 'Japan (JP)'])
+  })
+
   it('offers the built-in four without the dial-code list', async () => {
     const { view } = await mountStep({ cardType: null, issuingCountries: [] }, { dialCodes: false })
     expect(await countryChoices(view)).toEqual([

@@ -108,7 +108,6 @@ function setup(server: Partial<Server> = {}) {
   const deps: CardPageDeps = {
     visa,
     user,
-    country: { setupCountry: vi.fn(async () => undefined) },
     fetchMainAccount: vi.fn(async (): Promise<ApiReply<unknown>> =>
       backEnd.failing.has('main')
         ? failure()

@@ -153,7 +153,6 @@ export interface CardPageUser {
 export interface CardPageDeps {
   visa: CardPageVisa
   user: CardPageUser
-  country: { setupCountry(): Promise<unknown> }
   /** The two account calls of a poll cycle, read without writing the store. */
   fetchMainAccount(): Promise<ApiReply<unknown>>
   fetchSubAccounts(): Promise<ApiReply<unknown>>
@@ -285,7 +284,6 @@ export function createCardPage(deps: CardPageDeps) {
         user.getVisaVerificationStatus(),
         visa.setupRizezu(),
         visa.setupAccountHolderDetail(),
-        deps.country.setupCountry(),
       ])
       // Without the accounts or the verification the page cannot tell cards from none: it keeps what it showed.
       const failed = [main, sub, verification].find((reply) => !isReplyOk(reply))
