@@ -9,8 +9,12 @@ const SOURCE = /\.(ts|vue|mts)$/
 const SKIPPED_FOLDERS = new Set(['node_modules', 'dist'])
 const EXTENSIONS = ['', '.ts', '.vue', '.mts', '/index.ts']
 
-/** Stores that belong to one screen area and serve each route of that area. */
-const AREA_STORES = new Set(['src/screens/inbox/notification.ts', 'src/screens/card/country.ts'])
+/** Stores that belong to one screen area and serve each route of that area (the card's countries load through the last). */
+const AREA_STORES = new Set([
+  'src/screens/inbox/notification.ts',
+  'src/screens/card/country.ts',
+  'src/screens/card/issuingCountries.ts',
+])
 
 /** Imports left out of the cycle check (none at present). */
 const CYCLE_EXEMPT = new Set()
