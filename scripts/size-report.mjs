@@ -70,8 +70,9 @@ const PAGES = [
       'src/messages/en.ts?part=start',
       'src/messages/en.ts?part=home',
       'src/messages/en.ts?areas',
-      `src/messages/en.ts?part=${screen.split('/')[2]}`,
     ],
+    // Its area's texts: the part of the innermost area folder the screen lives in.
+    textsOf: screen,
     target: 2.5 * FRAMEWORK_FLOOR,
     budget: budget * 1024,
   })),
@@ -114,9 +115,19 @@ let over = false
 const rows = [['entry, its static imports and CSS', total(startFiles), null, null]]
 const listings = []
 
+/** The texts of the innermost screen area whose folder holds `screen`, as the build made them (`card~issue`: `card/issue`). */
+function areaTexts(screen) {
+  const folders = screen.split('/').slice(2, -1)
+  for (let depth = folders.length; depth > 0; depth--) {
+    const key = `src/messages/en.ts?part=${folders.slice(0, depth).join('~')}`
+    if (manifest[key]) return key
+  }
+  return `the texts of ${screen}'s area`
+}
+
 for (const page of PAGES) {
   const keys = new Set(entryKeys)
-  for (const module of page.modules) {
+  for (const module of page.textsOf ? [...page.modules, areaTexts(page.textsOf)] : page.modules) {
     if (!manifest[module]) {
       console.error(`[size] ${module} is not a chunk of the build; the size report needs updating.`)
       process.exit(1)

@@ -10,6 +10,8 @@ import {
   cataloguePart,
   partKeys,
   partModules,
+  partOfQuery,
+  partQuery,
   quotedWords,
   readCatalogue,
   startMessageKeys,
@@ -132,6 +134,43 @@ describe('the parts of a catalogue', () => {
       modules.filter((path) => path.startsWith('src/screens/') && !path.startsWith('src/screens/swap/')),
     ).toEqual([])
     expect(modules).not.toContain('src/app/layouts/LoginLayout.vue')
+  })
+
+  it('leave the screens of an inner area out of the outer one, and walk the inner one into what is around it', () => {
+    const card = areaSources(root, 'card').roots
+    expect(card).toContain('src/screens/card/CardScreen.vue')
+    expect(card).toContain('src/screens/card/components/CardManageDrawer.vue')
+    expect(card.filter((path) => /^src\/screens\/card\/(issue|reload|replace|verify)\//.test(path))).toEqual(
+      [],
+    )
+    const issue = partModules(root, areaSources(root, 'card/issue'))
+    expect(issue).toEqual(
+      expect.arrayContaining([
+        'src/screens/card/issue/CardIssueScreen.vue',
+        'src/screens/card/issue/components/StepPayment.vue',
+        'src/screens/card/issuingCountries.ts',
+      ]),
+    )
+    expect(issue).not.toContain('src/screens/card/CardScreen.vue')
+    expect(issue.filter((path) => path.startsWith('src/screens/card/reload/'))).toEqual([])
+  })
+
+  it('give the card page its texts alone, and each card flow all of its own, those the page shares included', () => {
+    // The name step is the wizards' alone; "Name on Card" shows in the page's card details and in the wizard too.
+    expect(keys.areas['card/issue']).toContain('cardholder_information')
+    expect(keys.areas.card).not.toContain('cardholder_information')
+    for (const area of ['card', 'card/issue'] as const) expect(keys.areas[area]).toContain('name_on_card')
+    expect(keys.areas['card/reload']).toContain('insufficient_balance_cta')
+    expect(keys.areas.card).not.toContain('insufficient_balance_cta')
+  })
+
+  it.each([
+    ['card', 'card'],
+    ['card/issue', 'card~issue'],
+    ['risk-token-receive', 'risk-token-receive'],
+  ] as const)('name the part %s in its module query as %s, and read it back', (part, query) => {
+    expect(partQuery(part)).toBe(query)
+    expect(partOfQuery(query)).toBe(part)
   })
 
   it('reads a catalogue from its source as the app imports it', () => {

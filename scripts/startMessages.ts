@@ -50,14 +50,21 @@ function filesUnder(root: string, folder: string): string[] {
 }
 
 /**
- * A screen area's sources: every module of its folder (the screen table loads each screen on its own) and the
- * signed-in layouts its screens show in.
+ * A screen area's sources: every module of its folder but those of the areas inside it (the screen table loads
+ * each screen on its own) and the signed-in layouts its screens show in. The walk may enter the whole folder of
+ * its outermost area, where what its screens import from around them lives.
  */
 export function areaSources(root: string, area: ScreenArea): PartSources {
   const folder = `src/screens/${area}/`
+  const inner = SCREEN_AREAS.filter((other) => other !== area && other.startsWith(`${area}/`)).map(
+    (other) => `src/screens/${other}/`,
+  )
   return {
-    roots: [...filesUnder(root, folder), ...SIGNED_IN_LAYOUTS],
-    screens: [folder],
+    roots: [
+      ...filesUnder(root, folder).filter((path) => !inner.some((each) => path.startsWith(each))),
+      ...SIGNED_IN_LAYOUTS,
+    ],
+    screens: [`src/screens/${area.split('/')[0]}/`],
     layouts: SIGNED_IN_LAYOUTS,
   }
 }
@@ -187,14 +194,22 @@ export function cataloguePart(
   return Object.fromEntries(Object.entries(catalogue).filter(([key]) => inPart(key)))
 }
 
-const PART_ID = /^(.*[\\/]src[\\/]messages[\\/][\w-]+\.ts)\?part=([\w-]+)$/
+const PART_ID = /^(.*[\\/]src[\\/]messages[\\/][\w-]+\.ts)\?part=([\w~-]+)$/
+
+/**
+ * A part's name as its module's query, and back: an inner area's folder (`card/issue`) is written `card~issue`,
+ * since a slash in the query would read to the build as a path.
+ */
+export const partQuery = (part: CataloguePart): string => part.replaceAll('/', '~')
+export const partOfQuery = (query: string): string => query.replaceAll('~', '/')
 const AREA_TABLE_ID = /^(.*[\\/]src[\\/]messages[\\/][\w-]+\.ts)\?areas$/
 
 /** A language's table of its area parts' loaders, so that the entry need not name each part's file. */
 function areaTable(root: string, file: string): string {
   const source = `/${posix(relative(root, file))}`
   const loaders = SCREEN_AREAS.map(
-    (area) => `  ${JSON.stringify(area)}: () => import(${JSON.stringify(`${source}?part=${area}`)}),`,
+    (area) =>
+      `  ${JSON.stringify(area)}: () => import(${JSON.stringify(`${source}?part=${partQuery(area)}`)}),`,
   )
   return `export default {\n${loaders.join('\n')}\n}\n`
 }
@@ -223,7 +238,8 @@ export function catalogueParts(root: string): Plugin {
       if (areas) return areaTable(root, areas[1])
       const match = PART_ID.exec(id)
       if (!match) return null
-      const [, file, part] = match
+      const [, file, query] = match
+      const part = partOfQuery(query)
       if (!['start', 'home', 'rest'].includes(part) && !isScreenArea(part)) return null
       this.addWatchFile(file)
       const table = cataloguePart(readCatalogue(file), keys(), part as CataloguePart)

@@ -11,10 +11,11 @@ import {
   type StartScreen,
 } from '../src/app/startScreens'
 import { isScreenArea, type TextPart } from '../src/core/textParts'
+import { partOfQuery } from './startMessages'
 
 type Chunk = Rolldown.OutputChunk
 
-const TEXT_PART = /[\\/]src[\\/]messages[\\/]([\w-]+)\.ts\?part=([\w-]+)$/
+const TEXT_PART = /[\\/]src[\\/]messages[\\/]([\w-]+)\.ts\?part=([\w~-]+)$/
 const AREA_TABLE = /[\\/]src[\\/]messages[\\/]([\w-]+)\.ts\?areas$/
 
 /** The chunk's files and those of the chunks it imports, as far as the entry's own files. */
@@ -76,8 +77,8 @@ export function startFiles(
   for (const chunk of chunks.values())
     for (const id of chunk.moduleIds) {
       const part = TEXT_PART.exec(id)
-      if (!part || !parts.has(part[2])) continue
-      const [, code, name] = part as unknown as [string, string, TextPart]
+      if (!part || !parts.has(partOfQuery(part[2]))) continue
+      const [code, name] = [part[1], partOfQuery(part[2]) as TextPart]
       ;(texts[code] ??= {})[name] = filesOf(chunk, chunks, entryFiles)
     }
   // An area's texts load through their language's table of area parts: the table is fetched with them.

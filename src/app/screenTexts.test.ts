@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync } from 'node:fs'
+import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import { Blank, testRouter } from '@/testing/router'
@@ -83,26 +83,40 @@ describe('the screens the texts are gathered from', () => {
 })
 
 describe('the screen area a route loads the texts of', () => {
-  // Each later screen's module, read from the screen table: the area is the folder its screen lives in.
+  // Each later screen's module, read from the screen table: the area is the innermost area folder it lives in.
   const table = readFileSync(join(import.meta.dirname, 'screenModules.ts'), 'utf8')
   const folders = new Map(
-    [...table.matchAll(/['"]?([\w-]+)['"]?:\s*\(\)\s*=>\s*import\('@\/screens\/([^/]+)\//g)].map((match) => [
-      match[1],
-      match[2],
-    ]),
+    [...table.matchAll(/['"]?([\w-]+)['"]?:\s*\(\)\s*=>\s*import\('@\/screens\/([^']+)\/[^/']+'\)/g)].map(
+      (match) => [match[1], match[2]],
+    ),
   )
+  const innermostArea = (folder: string) =>
+    SCREEN_AREAS.filter((area) => `${folder}/`.startsWith(`${area}/`)).sort(
+      (a, b) => b.length - a.length,
+    )[0] ?? null
 
   it.each(SCREEN_ROUTES.filter((route) => folders.has(route.name)).map((route) => [route.path, route.name]))(
-    'is for %s the folder of its screen, or none',
+    'is for %s the innermost area folder of its screen, or none',
     (path, name) => {
-      const area = areaOfPath(path)
-      if (area !== null) expect(area).toBe(folders.get(name))
-      else expect(SCREEN_AREAS).not.toContain(folders.get(name))
+      expect(areaOfPath(path)).toBe(innermostArea(folders.get(name) as string))
     },
   )
 
+  it.each([
+    ['/card', 'card'],
+    ['/card/issue', 'card/issue'],
+    ['/card/verify/identity/sumsub', 'card/verify'],
+    ['/card/components/CardSpin', 'card'],
+    ['/vault/rizezu/:id', 'vault'],
+    ['/cards', null],
+  ])('takes for %s the area %s', (path, area) => {
+    expect(areaOfPath(path)).toBe(area)
+  })
+
   it('names a folder of the screens for each area', () => {
-    const screens = readdirSync(join(import.meta.dirname, '../screens'))
-    expect(SCREEN_AREAS.filter((area) => !screens.includes(area))).toEqual([])
+    const screens = join(import.meta.dirname, '../screens')
+    expect(
+      SCREEN_AREAS.filter((area) => !statSync(join(screens, area), { throwIfNoEntry: false })?.isDirectory()),
+    ).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 import type { RouteLocationNormalized, Router } from 'vue-router'
 import { loadTexts, type TextPart } from '@/core/i18n'
-import { SCREEN_AREAS, type ScreenArea } from '@/core/textParts'
+import { SCREEN_AREAS, areaOf, type ScreenArea } from '@/core/textParts'
 import { layoutOf } from './routeMeta'
 
 const NONE: readonly TextPart[] = []
@@ -10,10 +10,9 @@ const AREA: ReadonlyMap<string, readonly TextPart[]> = new Map(
   SCREEN_AREAS.map((area) => [area, Object.freeze(['home', area] as const)]),
 )
 
-/** The screen area of a path: its first segment, the folder of `src/screens` its screens live in. */
+/** The screen area of a path: the innermost folder of `src/screens` its segments name, where its screens live. */
 export function areaOfPath(path: string): ScreenArea | null {
-  const first = path.split('/')[1] ?? ''
-  return AREA.has(first) ? (first as ScreenArea) : null
+  return areaOf(path.split('/').slice(1))
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { ScreenArea, TextPart } from '../core/textParts'
+import { areaOf, type ScreenArea, type TextPart } from '../core/textParts'
 
 /**
  * What the page's start script fetches for a visit that opens on a start screen, before the app's own code has
@@ -40,7 +40,7 @@ const NO_NAV = 'src/app/layouts/InnerNoNavLayout.vue'
 
 /** A signed-in later screen: its module loads through the screen table, which the start fetches too. */
 function later(path: string, module: string, layout: string): StartScreen {
-  const area = module.split('/')[2] as ScreenArea
+  const area = areaOf(module.split('/').slice(2)) as ScreenArea
   return { path, modules: [module, layout, SCREEN_TABLE], texts: ['home', area], signedIn: true }
 }
 
