@@ -1,6 +1,5 @@
 import { validateAddress, type AddressMessageKey } from '@/core/format/validate'
-import { COUNTRY_LIST_PATH } from '@/components/form/phone'
-import type { CountryEntry } from '@/components/form/phoneTypes'
+import { COUNTRY_LIST_PATH, type CountryEntry } from '@/components/form/phoneTypes'
 import type { ShippingAddressRequest } from '@/services/operations/card'
 import type { CardAddress } from '@/services/operations/common'
 

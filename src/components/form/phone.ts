@@ -4,8 +4,7 @@ export const DEFAULT_DIAL_CODE = '+60'
 export const DEFAULT_COUNTRY = 'MY'
 /** The longest national number E.164 allows; used when a country's plan is unknown. */
 export const FALLBACK_NUMBER_LIMIT = 15
-/** The dial-code list among the app's own files, relative to its base address. */
-export const COUNTRY_LIST_PATH = 'js/country.json'
+export { COUNTRY_LIST_PATH } from './phoneTypes'
 
 /** Length verdict that marks a number as merely incomplete. */
 export const TOO_SHORT = 'TOO_SHORT'

@@ -1,3 +1,7 @@
+// Beside the types, so that a reader of the list loads none of the phone rules.
+/** The dial-code list among the app's own files, relative to its base address. */
+export const COUNTRY_LIST_PATH = 'js/country.json'
+
 /** One entry of the dial-code list served at /js/country.json. */
 export interface CountryEntry {
   /** English country or territory name. */
