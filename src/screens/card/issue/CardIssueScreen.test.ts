@@ -68,9 +68,10 @@ let router: Router
 
 beforeAll(loadStoreParts)
 
-// The later steps load when the wizard reaches them; their modules are here once, as they are after a first visit.
+// The steps past the review load when the wizard reaches them; their modules are here once, as after a first visit.
 beforeAll(async () => {
   await Promise.all([
+    import('@/components/card/CardNameStep.vue'),
     import('@/components/card/ShippingAddressStep.vue'),
     import('./components/StepPayment.vue'),
     import('./components/StepConfirmPayment.vue'),

@@ -1,8 +1,4 @@
-import { cardCalculationBody } from '@/components/card/cardFee'
-import { paymentOutcome, type CardPaymentOutcome } from '@/components/card/cardPayment'
-import type { CardRizezuOption } from '@/components/card/cardRizezuOptions'
 import { wizardStep, type WizardMove, type WizardMoveResult } from '@/components/card/wizardSteps'
-import type { CardFeeCalculation } from '@/services/operations/card'
 
 /** The wizard's steps: review, name on card, shipping address, fee, confirmation, result. */
 export const ISSUE_STEPS = 6
@@ -41,21 +37,3 @@ export function openingIssueStep(remembered: unknown): IssueStep {
   if (step === null || PAYMENT_STEPS.has(step)) return step === null ? 1 : 4
   return step
 }
-
-/** The body of the issue fee calculation for the chosen wallet option and the applied-for type. */
-export function issueCalculationBody(
-  option: CardRizezuOption,
-  fee: string,
-  type: unknown,
-): CardFeeCalculation {
-  return cardCalculationBody(
-    option,
-    fee,
-    type === 'physical' ? 'Physical' : type === 'virtual' ? 'Virtual' : null,
-  )
-}
-
-export type IssueOutcome = CardPaymentOutcome
-
-/** The result shown for a payment reply's `transactionStatus`. */
-export const issueOutcome = paymentOutcome
