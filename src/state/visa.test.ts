@@ -155,6 +155,23 @@ describe('the referral promotion', () => {
     expect(await useVisaStore().getReferralPromotion()).toEqual(promotion)
   })
 
+  it('stays as it was when the referral code cannot load', async () => {
+    vi.doMock('@/services/referralService', () => {
+      throw new Error('offline')
+    })
+    const visa = useVisaStore()
+    visa.referralPromotion = { amount: 15, currency: 'USDT' }
+    try {
+      expect(await visa.getReferralPromotion()).toEqual({ amount: 15, currency: 'USDT' })
+    } finally {
+      vi.doUnmock('@/services/referralService')
+    }
+    expect(console.error).toHaveBeenCalledWith(
+      '[visa] The referral requests could not load:',
+      expect.any(Error),
+    )
+  })
+
   it('stays as it was after a failed reply', async () => {
     vi.spyOn(referralService, 'getReferralDetails').mockResolvedValue(failedReply())
     const visa = useVisaStore()

@@ -3,7 +3,6 @@ import { storage } from '@/platform/storage'
 import { PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
 import { failedReply, isReplyOk, type ApiReply } from '@/services/apiReply'
 import { cardHolderDetails, cardService } from '@/services/cardService'
-import { referralService } from '@/services/referralService'
 import type {
   CardCountryEligibility,
   CardHolderDetails,
@@ -110,8 +109,15 @@ export async function setupUserCountryEligibility(
   }
 }
 
+/** The promotion held so far stays when the request fails or the referral code cannot load. */
 export async function getReferralPromotion(store: VisaStore): Promise<{ amount: number; currency: string }> {
-  const reply = await referralService.getReferralDetails()
+  // The referral service loads with the first promotion asked for, not with the card screens' requests.
+  const service = await import('@/services/referralService').catch((error: unknown) => {
+    console.error('[visa] The referral requests could not load:', error)
+    return null
+  })
+  if (!service) return store.referralPromotion
+  const reply = await service.referralService.getReferralDetails()
   if (isReplyOk(reply)) {
     const details: ReferralDetails = isRecord(reply.response) ? reply.response : {}
     const settings = isRecord(details.systemSetting) ? details.systemSetting : {}
