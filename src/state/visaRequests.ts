@@ -15,12 +15,6 @@ import type { ReferralDetails } from '@/services/operations/referral'
 import { isRecord } from '@/core/isRecord'
 import { useAuthStore } from './auth'
 import {
-  DEFAULT_PREPAID_SETTINGS,
-  fetchPrepaidSettingsNative,
-  fetchPrepaidSettingsWeb,
-  mergeSettingsInto,
-} from './prepaidSettings'
-import {
   initialP2PSettings,
   initialRizezuDetails,
   initialTransactionSettings,
@@ -132,6 +126,9 @@ export async function getReferralPromotion(store: VisaStore): Promise<{ amount: 
 
 /** Fetched on every call; the file's categories replace those of the same name in `config`. */
 export async function getPrepaidSettingsConfig(store: VisaStore): Promise<CardConfig> {
+  // The file's reader loads with the first screen that shows a fee, not with the card page's requests.
+  const { DEFAULT_PREPAID_SETTINGS, fetchPrepaidSettingsNative, fetchPrepaidSettingsWeb, mergeSettingsInto } =
+    await import('./prepaidSettings')
   const settings = useRuntimeSettings()
   const url = settings.PREPAID_SETTINGS_URL
   const config = store.config as Record<string, unknown>
