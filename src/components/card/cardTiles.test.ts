@@ -23,7 +23,7 @@ beforeAll(loadStoreParts)
 beforeAll(async () => {
   await switchLocale('en')
   // A row's drawer and its detail reader load when it first opens; here they are, as after a first opening.
-  await import('@/components/overlay/BottomDrawer.vue')
+  await import('./CardTransactionDetailSheet.vue')
   await import('./cardTransactionDetail')
 })
 
