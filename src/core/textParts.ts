@@ -10,7 +10,6 @@ export const SCREEN_AREAS = [
   'buy',
   'card',
   'card/activate',
-  'card/freeze',
   'card/issue',
   'card/reload',
   'card/replace',
