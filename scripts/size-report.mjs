@@ -53,13 +53,13 @@ const PAGES = [
   // Each row: the page, its screen, its layout and its budget in kB.
   ...[
     ['/vault', 'src/screens/vault/VaultScreen.vue', NO_NAV, 136.5],
-    ['/settings', 'src/screens/settings/SettingsScreen.vue', INNER, 136.1],
+    ['/settings', 'src/screens/settings/SettingsScreen.vue', INNER, 135.9],
     ['/swap', 'src/screens/swap/SwapScreen.vue', NO_NAV, 140.7],
-    ['/send/usdt', 'src/screens/send/_id/SendIdScreen.vue', NO_NAV, 143.6],
-    ['/history', 'src/screens/history/HistoryScreen.vue', INNER, 140.5],
-    ['/card', 'src/screens/card/CardScreen.vue', INNER, 142.1],
+    ['/send/usdt', 'src/screens/send/_id/SendIdScreen.vue', NO_NAV, 142.5],
+    ['/history', 'src/screens/history/HistoryScreen.vue', INNER, 141.5],
+    ['/card', 'src/screens/card/CardScreen.vue', INNER, 137.7],
     ['/vault/rizezu/:id', 'src/screens/vault/rizezu/_id/VaultWalletIdScreen.vue', NO_NAV, 143.0],
-    ['/card/issue', 'src/screens/card/issue/CardIssueScreen.vue', NO_NAV, 142.8],
+    ['/card/issue', 'src/screens/card/issue/CardIssueScreen.vue', NO_NAV, 133.7],
   ].map(([name, screen, layout, budget]) => ({
     name,
     modules: [
