@@ -1220,6 +1220,7 @@ const en = {
   transfer_outcome_unknown: 'We could not confirm this transfer',
   transfer_outcome_unknown_desc:
     'The connection ended before the reply arrived, so the transfer may or may not have gone through. Check your history before you send again.',
+  piece_load_failed: 'This part could not be loaded.',
   // Swap screen controls
   flip_swap_pair: 'Swap pay and receive tokens',
   switch_rate_direction: 'Switch rate direction',

@@ -1232,6 +1232,7 @@ const id: Record<MessageKey, string> = {
   transfer_outcome_unknown: 'Kami tidak dapat mengonfirmasi transfer ini',
   transfer_outcome_unknown_desc:
     'Koneksi terputus sebelum balasan diterima, jadi transfer mungkin sudah atau belum diproses. Periksa riwayat Anda sebelum mengirim lagi.',
+  piece_load_failed: 'Bagian ini tidak dapat dimuat.',
   // Swap screen controls
   flip_swap_pair: 'Tukar token bayar dan terima',
   switch_rate_direction: 'Ganti arah kurs',

@@ -1194,6 +1194,7 @@ export const CONTROL_LABEL_KEYS = [
   'back_to_top',
   'transfer_outcome_unknown',
   'transfer_outcome_unknown_desc',
+  'piece_load_failed',
   'flip_swap_pair',
   'switch_rate_direction',
   'swap_outcome_unknown',

@@ -1135,6 +1135,7 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   transfer_outcome_unknown: 'Kami tidak dapat mengesahkan pemindahan ini',
   transfer_outcome_unknown_desc:
     'Sambungan terputus sebelum balasan diterima, jadi pemindahan mungkin telah atau belum diproses. Semak sejarah anda sebelum menghantar semula.',
+  piece_load_failed: 'Bahagian ini tidak dapat dimuatkan.',
   // Swap screen controls
   flip_swap_pair: 'Tukar token bayar dan terima',
   switch_rate_direction: 'Tukar arah kadar',

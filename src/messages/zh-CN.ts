@@ -1137,6 +1137,7 @@ const zhCN: Record<MessageKey, string> = {
   transfer_outcome_unknown: '我们无法确认这笔转账',
   transfer_outcome_unknown_desc:
     '连接在收到回复前中断，这笔转账可能已完成，也可能未完成。再次发送前，请先查看交易记录。',
+  piece_load_failed: '此部分无法加载。',
   // Swap screen controls
   flip_swap_pair: '互换支付与接收代币',
   switch_rate_direction: '切换汇率方向',
