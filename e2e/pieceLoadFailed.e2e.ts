@@ -1,0 +1,43 @@
+import { readFileSync } from 'node:fs'
+import { expect, test } from '@playwright/test'
+import { expectAccessibleInBothThemes } from './support/app'
+import { openCard, signInCardCustomer } from './support/card'
+
+test.use({ locale: 'en-US' })
+
+/** The built file of a lazily loaded source, from the manifest the build keeps beside dist. */
+function chunkOf(source: string): string {
+  const manifest = JSON.parse(readFileSync('.vite/manifest.json', 'utf8')) as Record<string, { file: string }>
+  const chunk = manifest[source]
+  if (!chunk) throw new Error(`${source} is no chunk of the build`)
+  return chunk.file
+}
+
+test.describe('a piece of the card page whose code cannot be downloaded', () => {
+  test('says so in place, and "Try again" brings the carousel', async ({ page, request }) => {
+    const carousel = chunkOf('src/screens/card/components/CardCarousel.vue')
+    const fetches: string[] = []
+    await page.route(`**/${carousel}`, (route) => {
+      fetches.push(route.request().url())
+      // A dropped connection, once.
+      return fetches.length === 1 ? route.abort('connectionreset') : route.continue()
+    })
+    await signInCardCustomer(page, request, 'piece-failed', 'account')
+    await openCard(page)
+
+    const failure = page.getByRole('alert').filter({ hasText: 'This part could not be loaded.' })
+    await expect(failure).toBeVisible()
+    const tryAgain = failure.getByRole('button', { name: 'Try again' })
+    await expect(tryAgain).toBeVisible()
+    // The rest of the page is drawn as usual.
+    await expect(page.getByText('Card Balance (USD)')).toBeVisible()
+    const transactions = page.getByRole('region', { name: 'Transactions' })
+    await expect(transactions.getByRole('button').filter({ hasNotText: 'View all' })).not.toHaveCount(0)
+    await expectAccessibleInBothThemes(page)
+
+    await tryAgain.click()
+    await expect(page.getByRole('button', { name: 'Next card' })).toBeVisible()
+    await expect(failure).toHaveCount(0)
+    expect(fetches).toHaveLength(2)
+  })
+})
