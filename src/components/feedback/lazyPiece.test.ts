@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref, type Component } from 'vue'
+import { KeepAlive, defineComponent, h, onActivated, onDeactivated, ref, type Component } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { i18n } from '@/core/i18n'
 import en from '@/messages/en'
@@ -40,6 +40,10 @@ function heldLoader() {
   return { loader, arrive: () => arrive() }
 }
 
+/** The stand-in drawn by a screen, as the app draws it. */
+const drawn = (standIn: Component, props: Record<string, unknown> = {}) =>
+  mount({ render: () => h(standIn, props) })
+
 const failure = (wrapper: ReturnType<typeof mount>) => wrapper.find('[role="alert"]')
 const tryAgain = (wrapper: ReturnType<typeof mount>) =>
   wrapper.findAll('button').find((button) => button.text() === 'Try again')
@@ -50,7 +54,7 @@ describe('a piece of a screen whose code loads when it is drawn', () => {
     ['nothing, without a loading view', {}, ''],
   ])('draws %s while the code is on its way, then the piece', async (_case, views, pending) => {
     const { loader, arrive } = heldLoader()
-    const wrapper = mount(lazyPiece(loader, views), { props: { title: 'Cards' } })
+    const wrapper = drawn(lazyPiece(loader, views), { title: 'Cards' })
     expect(wrapper.text()).toBe(pending)
 
     arrive()
@@ -61,7 +65,7 @@ describe('a piece of a screen whose code loads when it is drawn', () => {
 
   it('says in place that it could not be loaded, and "Try again" fetches the code anew until it arrives', async () => {
     const loader = vi.fn(offline)
-    const wrapper = mount(lazyPiece(loader, { loading: Skeleton }), { props: { title: 'Cards' } })
+    const wrapper = drawn(lazyPiece(loader, { loading: Skeleton }), { title: 'Cards' })
     await flushPromises()
     expect(failure(wrapper).text()).toContain('This part could not be loaded.')
     expect(wrapper.find('[data-testid="skeleton"]').exists()).toBe(false)
@@ -120,13 +124,37 @@ describe('a piece of a screen whose code loads when it is drawn', () => {
     expect(picked).toEqual([3])
   })
 
+  it('is activated as the piece itself in a KeepAlive: when first shown and on each return', async () => {
+    const seen: string[] = []
+    const Tab = {
+      setup() {
+        onActivated(() => seen.push('activated'))
+        onDeactivated(() => seen.push('deactivated'))
+        return () => h('p', 'Withdrawals')
+      },
+    }
+    const Other = { render: () => h('p', 'Invitations') }
+    const StandIn = lazyPiece(() => Promise.resolve({ default: Tab }))
+    const first = ref(true)
+    const wrapper = mount({ render: () => h(KeepAlive, null, [first.value ? h(StandIn) : h(Other)]) })
+    await flushPromises()
+    expect(wrapper.text()).toBe('Withdrawals')
+    expect(seen).toEqual(['activated'])
+
+    first.value = false
+    await flushPromises()
+    first.value = true
+    await flushPromises()
+    expect(seen).toEqual(['activated', 'deactivated', 'activated'])
+  })
+
   it('fetches its code once: drawn again after it arrived, it shows the piece at once', async () => {
     const loader = vi.fn(arrived)
     const StandIn = lazyPiece(loader, { loading: Skeleton })
-    mount(StandIn)
+    drawn(StandIn)
     await flushPromises()
 
-    const again = mount(StandIn, { props: { title: 'Again' } })
+    const again = drawn(StandIn, { title: 'Again' })
     expect(again.get('h2').text()).toBe('Again')
     expect(loader).toHaveBeenCalledTimes(1)
   })

@@ -1,4 +1,4 @@
-import { defineComponent, h, ref, shallowRef, type Component } from 'vue'
+import { defineAsyncComponent, h, shallowRef, type Component } from 'vue'
 import { t } from '@/core/i18n'
 
 export interface PieceViews {
@@ -7,55 +7,50 @@ export interface PieceViews {
 }
 
 /**
- * A part of a screen whose code loads when it is first drawn, as a component that stands in for it: it draws
- * `loading` while the code is on its way, then the part with every attribute, listener and slot given to the
- * stand-in. When the code cannot arrive it says so in place, and "Try again" fetches it anew (the browser keeps
- * no failed fetch of a module, so a fresh `import()` asks the server again).
+ * A part of a screen whose code loads when it is first drawn: `loading` shows while the code is on its way, then
+ * the part with every attribute, listener and slot given to it. When the code cannot arrive it says so in place,
+ * and "Try again" fetches it anew (the browser keeps no failed fetch of a module, so a fresh `import()` asks the
+ * server again). Vue's own async component does the loading, so that a kept-alive piece is activated as any.
  */
 export function lazyPiece<Piece extends Component>(
   loader: () => Promise<{ default: Piece }>,
   { loading }: PieceViews = {},
 ): Piece {
-  let loaded: Component | undefined
-  // Typed as the piece itself, so that the templates that draw it check what they give it.
-  return defineComponent({
-    inheritAttrs: false,
-    setup(_, { attrs, slots }) {
-      const shown = shallowRef(loaded)
-      const failed = ref(false)
-      function load(): void {
-        failed.value = false
-        loader().then(
-          (module) => (shown.value = loaded = module.default),
-          (error: unknown) => {
-            console.warn('[piece] Its code could not load:', error)
-            failed.value = true
-          },
-        )
-      }
-      if (!loaded) load()
-      return () =>
-        shown.value
-          ? h(shown.value, attrs, slots)
-          : failed.value
-            ? h(
-                'div',
-                {
-                  role: 'alert',
-                  // Taps reach it inside a layer that lets them through (the toast stack).
-                  class:
-                    'pointer-events-auto flex items-center justify-between gap-3 rounded-lg border border-error bg-surface p-3 text-sm',
-                },
-                [
-                  h('p', t('piece_load_failed')),
-                  h(
-                    'button',
-                    { type: 'button', class: 'shrink-0 font-semibold text-primary', onClick: load },
-                    t('try_again'),
-                  ),
-                ],
-              )
-            : loading && h(loading)
+  // Set while the last download has failed: Vue waits, showing the view below, until it is called.
+  const retry = shallowRef<(() => void) | null>(null)
+  const tryAgain = () => {
+    const again = retry.value
+    retry.value = null
+    again?.()
+  }
+  return defineAsyncComponent({
+    loader: () => loader().then((module) => module.default),
+    loadingComponent: {
+      render: () =>
+        retry.value
+          ? h(
+              'div',
+              {
+                role: 'alert',
+                // Taps reach it inside a layer that lets them through (the toast stack).
+                class:
+                  'pointer-events-auto flex items-center justify-between gap-3 rounded-lg border border-error bg-surface p-3 text-sm',
+              },
+              [
+                h('p', t('piece_load_failed')),
+                h(
+                  'button',
+                  { type: 'button', class: 'shrink-0 font-semibold text-primary', onClick: tryAgain },
+                  t('try_again'),
+                ),
+              ],
+            )
+          : loading && h(loading),
     },
-  }) as unknown as Piece
+    delay: 0,
+    onError(error, again) {
+      console.warn('[piece] Its code could not load:', error)
+      retry.value = again
+    },
+  })
 }
