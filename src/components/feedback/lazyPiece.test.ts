@@ -68,6 +68,8 @@ describe('a piece of a screen whose code loads when it is drawn', () => {
     const wrapper = drawn(lazyPiece(loader, { loading: Skeleton }), { title: 'Cards' })
     await flushPromises()
     expect(failure(wrapper).text()).toContain('This part could not be loaded.')
+    // What the piece was given stays off the notice.
+    expect(failure(wrapper).attributes('title')).toBeUndefined()
     expect(wrapper.find('[data-testid="skeleton"]').exists()).toBe(false)
     expect(tryAgain(wrapper)?.attributes('type')).toBe('button')
     expect(console.warn).toHaveBeenCalled()

@@ -26,6 +26,8 @@ export function lazyPiece<Piece extends Component>(
   return defineAsyncComponent({
     loader: () => loader().then((module) => module.default),
     loadingComponent: {
+      // Vue hands it what the piece is given: none of it belongs on the notice or the skeleton.
+      inheritAttrs: false,
       render: () =>
         retry.value
           ? h(
