@@ -1,3 +1,5 @@
+import type { HTMLAttributes } from 'vue'
+
 /**
  * What `VirtualList` hands its slot: the rows to draw now, in order, each with its place in the whole list.
  * The element drawn for a row carries `data-index` (its `index`) and the slot's `measure` as its ref, so that
@@ -7,6 +9,24 @@ export interface VirtualRow<T> {
   item: T
   index: number
   key: string | number
+}
+
+/** What a row list (`VirtualRowList`, `LazyVirtualRowList`) is given beside its rows' slot. */
+export interface RowListProps<T> {
+  items: readonly T[]
+  /** The height a row is taken to have until it has been drawn and measured, in pixels. */
+  estimateSize?: (item: T, index: number) => number
+  /** A key that names the row whatever its place, so that a measured height stays with its row. */
+  itemKey?: (item: T, index: number) => string | number
+  overscan?: number
+  rowClass?: RowClass | ((item: T, index: number) => RowClass)
+}
+
+type RowClass = HTMLAttributes['class']
+
+/** The part of a list that scrolls a row into view, as a row list reaches it through its ref. */
+export interface ScrollsToRow {
+  scrollToIndex(index: number, align?: 'auto' | 'center'): void
 }
 
 /** The height a row is taken to have when its list names none, until it has been drawn and measured. */
