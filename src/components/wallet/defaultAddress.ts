@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import { useRuntimeSettings } from '@/core/settings'
 import type { MessageKey } from '@/core/i18n'
 import type { RizezuEntry, RizezuReply, RizezuRisk } from '@/services/operations/rizezu'
@@ -87,4 +88,16 @@ export function rizezuIcon(name: string | undefined): string {
   const base = useRuntimeSettings().TOKEN_IMAGE_PATH
   if (typeof base !== 'string' || base.trim() === '' || !name) return ''
   return `${base.trim().replace(/\/+$/, '')}/token/${encodeURIComponent(name.toLowerCase())}.png`
+}
+
+/** The token and chain pictures a view shows, each left out (for its fallback) once it failed to load. */
+export function rizezuIcons() {
+  const broken = ref(new Set<string>())
+  return {
+    iconShown: (name: string | undefined): boolean =>
+      !!name && rizezuIcon(name) !== '' && !broken.value.has(rizezuIcon(name)),
+    onIconError: (name: string | undefined): void => {
+      broken.value = new Set(broken.value).add(rizezuIcon(name))
+    },
+  }
 }
