@@ -296,6 +296,40 @@ test('the withdraw confirmation shows the body it posts, with the fee quoted for
   await expect(page.getByTestId('total-deduction')).toHaveText('21 USDT')
 })
 
+test('an amount typed while the vault still loads is quoted once its networks arrive', async ({
+  page,
+  request,
+}) => {
+  const customer = await signInNewCustomer(page, request, 'vault-withdraw-early')
+  const { vaultIds } = await control<{ vaultIds: string[] }>(request, 'giveFundedVaults', {
+    email: customer.email,
+  })
+  const [alpha] = vaultIds
+  // The vault's details wait until the amount is typed and the quote's pause is over.
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(
+    (url) => url.pathname === `/api/v1/vaults/${alpha}`,
+    async (route) => {
+      await held
+      await route.continue()
+    },
+  )
+
+  await page.goto(`/vault/rizezu/withdraw?vaultId=${alpha}&token=usdt&chain=tron`)
+  await page.getByRole('textbox', { name: 'Select Address' }).fill(TRON_OUTSIDE)
+  await page.getByLabel('Send Amount').fill('20')
+  await page.waitForTimeout(1000)
+  const quoted = page.waitForRequest((sent) => sent.url().includes('get-transfer-fee'))
+  release()
+
+  expect((await quoted).postDataJSON()).toMatchObject({ amount: '20', chain: 'tron' })
+  const next = page.getByRole('button', { name: 'Next', exact: true })
+  await expect(next).toBeEnabled()
+  await next.click()
+  await expect(page.getByTestId('total-deduction')).toHaveText('21 USDT')
+})
+
 for (const kind of ['500', 'malformed', 'empty'] as const) {
   test(`a fee quote that fails (${kind}) leaves Next disabled and offers to ask again`, async ({
     page,
