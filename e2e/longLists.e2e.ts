@@ -154,6 +154,8 @@ test.describe('the token list', () => {
     )
     await page.goto('/home')
     await expect(page.getByRole('button', { name: /^TK0000/ })).toBeVisible()
+    // While the virtual list's code is on its way the token list draws its first hundred rows whole.
+    await expect.poll(() => page.locator('main.layout-scroll li[data-index]').count()).toBeLessThanOrEqual(40)
     const walk = await walkList(page)
     expect(walk.listed).toBeGreaterThan(1000)
     expect(walk.mostDrawn).toBeLessThanOrEqual(40)
