@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { h } from 'vue'
 import { i18n, switchLocale } from '@/core/i18n'
 import { initRuntimeSettings } from '@/core/settings'
 import { JSON_DOCUMENT, PREFERENCE_KEY, STORE } from '@/platform/storageKeys'
@@ -204,5 +205,37 @@ describe('the one-day change', () => {
     expect(withRate.get('.text-success').text()).toBe('(+2%)')
     const without = await mountList({ customTokenList: rows })
     expect(without.text()).not.toContain('%')
+  })
+})
+
+describe('a long list', () => {
+  const many = Array.from({ length: 150 }, (_, index) => token(`t${index}`, { balance_usd: 1000 - index }))
+
+  beforeEach(() => {
+    // The long-list view is fetched as a module: that takes real time.
+    vi.useRealTimers()
+  })
+
+  afterEach(() => {
+    vi.doUnmock('@/components/display/VirtualList.vue')
+  })
+
+  it('shows every row when the long-list view cannot be fetched, and tries it again when the list changes', async () => {
+    vi.doMock('@/components/display/VirtualList.vue', () => {
+      throw new Error('offline')
+    })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const view = await mountList({ customTokenList: many })
+    await vi.waitFor(() => expect(names(view)).toHaveLength(150))
+    expect(names(view).at(-1)).toBe('T149')
+    expect(warn).toHaveBeenCalledWith('[TokenList] The long-list view did not load:', expect.anything())
+
+    vi.doUnmock('@/components/display/VirtualList.vue')
+    vi.doMock('@/components/display/VirtualList.vue', () => ({
+      default: { props: ['items'], setup: () => () => h('ol', { 'data-testid': 'window' }) },
+    }))
+    await view.setProps({ customTokenList: many.slice(0, 140) })
+    await vi.waitFor(() => expect(view.find('[data-testid="window"]').exists()).toBe(true))
+    warn.mockRestore()
   })
 })
