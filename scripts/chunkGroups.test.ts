@@ -411,15 +411,38 @@ describe('the later screens a visit opens on', () => {
     expect(placed.get('~icons/mdi/close')).toBe('icons-near')
   })
 
+  it("keeps apart of a first screen's group what no later screen loads, and a part some of them load", () => {
+    // homeOnly is home's and its sheet's; the navigation bar (large enough to matter) is home's, card's and
+    // history's; the bar's icon is home's and vault's alone, too small for a file of its own.
+    const placed = place(0, {
+      ...LATER_APP,
+      main: { ...LATER_APP.main, lazy: [...LATER_APP.main.lazy, 'homeSheet'] },
+      home: { imports: ['nav', 'data', 'homeOnly', 'navBar', 'navIcon'] },
+      homeSheet: { imports: ['homeOnly'] },
+      card: { ...LATER_APP.card, imports: [...LATER_APP.card.imports, 'navBar'] },
+      history: { ...LATER_APP.history, imports: [...LATER_APP.history.imports, 'navBar'] },
+      vault: { ...LATER_APP.vault, imports: [...LATER_APP.vault.imports, 'navIcon'] },
+      homeOnly: {},
+      navBar: { size: 600 },
+      navIcon: {},
+    })
+    expect(['data', 'homeOnly', 'navBar', 'navIcon'].map((id) => placed.get(id))).toEqual([
+      'first-home',
+      'first-home-own',
+      'first-home-for-card-history',
+      'first-home',
+    ])
+  })
+
   it('leaves a module with the bundler rather than let its group and a first screen import each other', () => {
-    // home and reload load homeBits, which imports the chart that card and history show too; the chart imports
-    // the format home and vault load. Grouped, homeBits' group and the chart's would import each other.
+    // home, card and reload load homeBits, which imports the chart that card and history show too; the chart
+    // imports the format home and vault load. Grouped, homeBits' group and the chart's would import each other.
     const placed = place(0, {
       ...LATER_APP,
       home: { imports: ['nav', 'data', 'format', 'homeBits'] },
       reload: { imports: [...LATER_APP.reload.imports, 'homeBits'] },
       vault: { imports: [...LATER_APP.vault.imports, 'format'] },
-      card: { ...LATER_APP.card, imports: [...LATER_APP.card.imports, 'chart'] },
+      card: { ...LATER_APP.card, imports: [...LATER_APP.card.imports, 'chart', 'homeBits'] },
       history: { ...LATER_APP.history, imports: [...LATER_APP.history.imports, 'chart'] },
       homeBits: { imports: ['chart'] },
       chart: { imports: ['format'], size: 9000 },

@@ -68,7 +68,8 @@ function withLaterParts(
  * imports' lists, and a first screen fetches dozens of them. The modules of such a small chunk that a first screen
  * loads join one group per set of first screens that load them, so a first screen fetches fewer files and still
  * nothing it did not fetch before; a later screen that uses one of them fetches the whole group (it is most often
- * loaded already). The icons of what a first screen loads lazily (its overlays and later steps) form the group
+ * loaded already), but for what of one first screen's group no later screen loads, or only some load (when that part
+ * is large enough to be worth a file), which are files of their own. The icons of what a first screen loads lazily (its overlays and later steps) form the group
  * `icons-near`, so that opening an overlay of a first screen does not fetch every icon of the app; the icons a
  * later screen draws at first group with its other modules (below), so that it does not fetch every other icon;
  * the rest form the group `icons`, fetched once by the screen that shows one; other small chunks no first screen
@@ -133,12 +134,28 @@ export function placeModules(
       // it: those add no file of their own.
       if (users.length === screens.length && users.some((name) => !afterFirstPaint.has(name)))
         users = users.filter((name) => !afterFirstPaint.has(name))
-      if (users.length) placement.set(id, `first-${users.sort().join('-')}`)
-      else if (id.startsWith(ICON_PREFIX) && !beforeLaterPaint.has(id)) {
+      if (users.length) {
+        const group = `first-${users.sort().join('-')}`
+        // Of what one first screen alone loads, the part no later screen loads, and a part only some of them
+        // load, are files apart, so that a later screen does not fetch them with the rest of that screen's group.
+        const later =
+          laterSets.length > 0 && users.length === 1 && !oneFile.has(users[0])
+            ? laterSets.filter(([, reached]) => reached.has(id)).map(([name]) => name)
+            : null
+        if (later === null || later.length === laterSets.length) placement.set(id, group)
+        else placement.set(id, later.length ? `${group}-for-${later.sort().join('-')}` : `${group}-own`)
+      } else if (id.startsWith(ICON_PREFIX) && !beforeLaterPaint.has(id)) {
         placement.set(id, nextTo.some((reached) => reached.has(id)) ? 'icons-near' : 'icons')
       }
     }
   }
+  // A part for some later screens too small to save them much stays with the rest: a file costs more.
+  const parts = new Map<string, number>()
+  for (const [id, group] of placement)
+    if (group?.includes('-for-')) parts.set(group, (parts.get(group) ?? 0) + (modules.get(id)?.size ?? 0))
+  for (const [id, group] of placement)
+    if (group?.includes('-for-') && (parts.get(group) ?? 0) < smallChunk / 2)
+      placement.set(id, group.slice(0, group.indexOf('-for-')))
   // A set fetched as one (what every start loads after its first paint) becomes one file: its roots and every module
   // that no other first screen loads, whatever their size. Its parts arrive together anyway, and one file costs
   // less than several tiny ones, each compressed alone.

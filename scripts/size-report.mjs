@@ -46,20 +46,20 @@ const PAGES = [
       'src/messages/en.ts?part=home',
     ],
     target: 2.2 * FRAMEWORK_FLOOR,
-    budget: 117.5 * 1024,
+    budget: 118.2 * 1024,
   },
   // The later screens a visit also opens on (a deep link, a push, a reload), signed in: their screen and layout,
   // the screen table they load through, the customer's data stores and the start, home and their area's texts.
   // Each row: the page, its screen, its layout and its budget in kB.
   ...[
-    ['/vault', 'src/screens/vault/VaultScreen.vue', NO_NAV, 136.5],
-    ['/settings', 'src/screens/settings/SettingsScreen.vue', INNER, 135.9],
-    ['/swap', 'src/screens/swap/SwapScreen.vue', NO_NAV, 140.7],
-    ['/send/usdt', 'src/screens/send/_id/SendIdScreen.vue', NO_NAV, 142.5],
-    ['/history', 'src/screens/history/HistoryScreen.vue', INNER, 141.5],
-    ['/card', 'src/screens/card/CardScreen.vue', INNER, 137.7],
-    ['/vault/rizezu/:id', 'src/screens/vault/rizezu/_id/VaultWalletIdScreen.vue', NO_NAV, 143.0],
-    ['/card/issue', 'src/screens/card/issue/CardIssueScreen.vue', NO_NAV, 133.7],
+    ['/vault', 'src/screens/vault/VaultScreen.vue', NO_NAV, 134.3],
+    ['/settings', 'src/screens/settings/SettingsScreen.vue', INNER, 135.5],
+    ['/swap', 'src/screens/swap/SwapScreen.vue', NO_NAV, 138.7],
+    ['/send/usdt', 'src/screens/send/_id/SendIdScreen.vue', NO_NAV, 140.6],
+    ['/history', 'src/screens/history/HistoryScreen.vue', INNER, 140.8],
+    ['/card', 'src/screens/card/CardScreen.vue', INNER, 137.2],
+    ['/vault/rizezu/:id', 'src/screens/vault/rizezu/_id/VaultWalletIdScreen.vue', NO_NAV, 141.0],
+    ['/card/issue', 'src/screens/card/issue/CardIssueScreen.vue', NO_NAV, 131.7],
   ].map(([name, screen, layout, budget]) => ({
     name,
     modules: [
