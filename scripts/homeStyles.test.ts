@@ -13,12 +13,12 @@ const HOME_SHEET = 'src/app/homeStyles.css'
 
 /**
  * The sources the signed-in frame and the home screen load, its overlays and drawers included (they open without
- * the stylesheet of the other screens): every import but another screen's folder and the table of later screens.
+ * the stylesheet of the other screens): every import but another screen's folder and the tables of later screens.
  */
 function homeSources(): string[] {
   const followed = (relative: string) => {
     const folder = screenFolder(relative)
-    return (folder === null || folder === HOME) && relative !== 'src/app/screenModules.ts'
+    return (folder === null || folder === HOME) && !relative.startsWith('src/app/screenTables/')
   }
   return loadedSources([`${HOME}/HomeScreen.vue`, ...LAYOUTS], followed)
 }
@@ -39,12 +39,14 @@ describe('the home stylesheet', () => {
     expect(needed).toBe(given)
   })
 
-  it('is brought by every signed-in layout, and before the other screens’ stylesheet by their table', () => {
+  it('is brought by every signed-in layout, and before the other screens’ stylesheet by each of their tables', () => {
     for (const layout of LAYOUTS)
       expect(fs.readFileSync(layout, 'utf8')).toContain("import '../homeStyles.css'")
-    const table = fs.readFileSync('src/app/screenModules.ts', 'utf8')
-    const home = table.indexOf("import './homeStyles.css'")
-    expect(home).toBeGreaterThanOrEqual(0)
-    expect(table.indexOf("import './signedInStyles.css'")).toBeGreaterThan(home)
+    for (const file of fs.readdirSync('src/app/screenTables')) {
+      const table = fs.readFileSync(`src/app/screenTables/${file}`, 'utf8')
+      const home = table.indexOf("import '../homeStyles.css'")
+      expect(home, file).toBeGreaterThanOrEqual(0)
+      expect(table.indexOf("import '../signedInStyles.css'"), file).toBeGreaterThan(home)
+    }
   })
 })

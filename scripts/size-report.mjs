@@ -34,7 +34,7 @@ const PAGES = [
       'src/messages/en.ts?part=start',
     ],
     target: 1.6 * FRAMEWORK_FLOOR,
-    budget: 94.6 * 1024,
+    budget: 95.2 * 1024,
   },
   {
     name: '/home (signed in)',
@@ -46,26 +46,26 @@ const PAGES = [
       'src/messages/en.ts?part=home',
     ],
     target: 2.2 * FRAMEWORK_FLOOR,
-    budget: 118.2 * 1024,
+    budget: 118.5 * 1024,
   },
   // The later screens a visit also opens on (a deep link, a push, a reload), signed in: their screen and layout,
-  // the screen table they load through, the customer's data stores and the start, home and their area's texts.
-  // Each row: the page, its screen, its layout and its budget in kB.
+  // the screen table of their part they load through, the customer's data stores and the start, home and their
+  // area's texts. Each row: the page, its screen, its layout, its table and its budget in kB.
   ...[
-    ['/vault', 'src/screens/vault/VaultScreen.vue', NO_NAV, 134.3],
-    ['/settings', 'src/screens/settings/SettingsScreen.vue', INNER, 135.5],
-    ['/swap', 'src/screens/swap/SwapScreen.vue', NO_NAV, 138.7],
-    ['/send/usdt', 'src/screens/send/_id/SendIdScreen.vue', NO_NAV, 140.6],
-    ['/history', 'src/screens/history/HistoryScreen.vue', INNER, 140.8],
-    ['/card', 'src/screens/card/CardScreen.vue', INNER, 137.2],
-    ['/vault/rizezu/:id', 'src/screens/vault/rizezu/_id/VaultWalletIdScreen.vue', NO_NAV, 141.0],
-    ['/card/issue', 'src/screens/card/issue/CardIssueScreen.vue', NO_NAV, 131.7],
-  ].map(([name, screen, layout, budget]) => ({
+    ['/vault', 'src/screens/vault/VaultScreen.vue', NO_NAV, 'vault', 132.7],
+    ['/settings', 'src/screens/settings/SettingsScreen.vue', INNER, 'settings', 133.2],
+    ['/swap', 'src/screens/swap/SwapScreen.vue', NO_NAV, 'wallet', 135.3],
+    ['/send/usdt', 'src/screens/send/_id/SendIdScreen.vue', NO_NAV, 'wallet', 138.4],
+    ['/history', 'src/screens/history/HistoryScreen.vue', INNER, 'history', 137.3],
+    ['/card', 'src/screens/card/CardScreen.vue', INNER, 'card', 134.1],
+    ['/vault/rizezu/:id', 'src/screens/vault/rizezu/_id/VaultWalletIdScreen.vue', NO_NAV, 'vault', 139.2],
+    ['/card/issue', 'src/screens/card/issue/CardIssueScreen.vue', NO_NAV, 'card', 129.9],
+  ].map(([name, screen, layout, table, budget]) => ({
     name,
     modules: [
       screen,
       layout,
-      'src/app/screenModules.ts',
+      `src/app/screenTables/${table}.ts`,
       'src/app/walletStores.ts',
       'src/messages/en.ts?part=start',
       'src/messages/en.ts?part=home',

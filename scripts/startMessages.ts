@@ -50,7 +50,7 @@ function filesUnder(root: string, folder: string): string[] {
 }
 
 /**
- * A screen area's sources: every module of its folder but those of the areas inside it (the screen table loads
+ * A screen area's sources: every module of its folder but those of the areas inside it (the screen tables load
  * each screen on its own) and the signed-in layouts its screens show in. The walk may enter the whole folder of
  * its outermost area, where what its screens import from around them lives.
  */

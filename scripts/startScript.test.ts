@@ -44,7 +44,7 @@ const APP = [
   chunk('assets/inner.js', { modules: ['src/app/layouts/InnerLayout.vue'], css: ['assets/signed-in.css'] }),
   chunk('assets/money.js', {}),
   chunk('assets/table.js', {
-    modules: ['src/app/screenModules.ts'],
+    modules: ['src/app/screenTables/card.ts'],
     imports: ['assets/index.js'],
     css: ['assets/later.css'],
   }),

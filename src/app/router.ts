@@ -1,7 +1,7 @@
 import { createRouter, createWebHistory, type Router, type RouterHistory } from 'vue-router'
 import { installGuards } from './guards'
 import { loadLayoutsAhead } from './layouts/layoutModules'
-import { loadScreenModulesAhead, routes } from './routes'
+import { loadScreenTablesAhead, routes } from './routes'
 import { reloadForMissingScreens } from './missingScreen'
 import { loadTextsAhead } from './screenTexts'
 
@@ -11,7 +11,7 @@ export function createAppRouter(history: RouterHistory = createWebHistory(import
   // After the guards, so that a redirected navigation loads only the layout it ends on.
   loadLayoutsAhead(router)
   loadTextsAhead(router)
-  loadScreenModulesAhead(router)
+  loadScreenTablesAhead(router)
   reloadForMissingScreens(router)
   return router
 }

@@ -4,12 +4,15 @@ import {
   SCREEN_ROUTES,
   appPathOf,
   isRouteName,
-  loadScreenModulesAhead,
+  loadScreenTablesAhead,
   matchScreenRoute,
   routes,
 } from './routes'
 import type { RouteRecordRaw } from 'vue-router'
+import { SCREEN_TABLES, tableOfPath, type ScreenTable } from './laterScreens'
 import { Blank, testRouter } from '@/testing/router'
+
+const TABLE_MODULES = import.meta.glob<{ SCREENS: Record<string, unknown> }>('./screenTables/*.ts')
 
 // name | path | guard | layout | page transition | layout transition | pull-to-refresh
 const TABLE = `
@@ -233,11 +236,21 @@ describe('route table', () => {
     // Loading every screen transforms most of the app; under a parallel run that outlasts the default limit.
   }, 60_000)
 
-  it("names the start screens' modules in the route table and finds every other screen's in the screen table", async () => {
-    const { SCREEN_MODULES } = await import('./screenModules')
+  it("names the start screens' modules in the route table and finds every other screen's in its part's table", async () => {
     const start = ['index', 'login', 'home']
-    const later = SCREEN_ROUTES.map((route) => route.name).filter((name) => !start.includes(name))
-    expect(Object.keys(SCREEN_MODULES)).toEqual([...later, 'not-found'])
+    const later = routes.filter((route) => !start.includes(String(route.name)))
+    const tables = new Map(
+      await Promise.all(
+        SCREEN_TABLES.map(
+          async (table) => [table, (await TABLE_MODULES[`./screenTables/${table}.ts`]()).SCREENS] as const,
+        ),
+      ),
+    )
+    // Each later screen is in the table of its path's part, and no table holds more.
+    const placed = later.map((route) => [route.name, tableOfPath(route.path)] as const)
+    for (const [name, table] of placed) expect(tables.get(table), String(name)).toHaveProperty([String(name)])
+    const held = [...tables].flatMap(([table, screens]) => Object.keys(screens).map((name) => [name, table]))
+    expect(held.sort()).toEqual(placed.map(([name, table]) => [name, table]).sort())
     const notFound = routes.at(-1)?.component as () => Promise<{ default?: object }>
     expect((await notFound()).default).toBeTypeOf('object')
   })
@@ -326,37 +339,43 @@ describe('outside navigation targets', () => {
   })
 })
 
-describe('loading the screen table ahead', () => {
+describe('loading the screen tables ahead', () => {
   function setUp() {
     const router = testRouter(
       routes.map(({ path, name, meta }): RouteRecordRaw => ({ path, name, meta, component: Blank })),
     )
-    const load = vi.fn(() => Promise.resolve())
+    const load = vi.fn((_table: ScreenTable) => Promise.resolve())
     const page = new EventTarget()
-    const stop = loadScreenModulesAhead(router, load, page)
+    const stop = loadScreenTablesAhead(router, load, page)
     return { router, load, page, stop }
   }
 
-  it.each(['/', '/login', '/home'])('leaves it for a navigation to the start screen %s', async (path) => {
+  it.each(['/', '/login', '/home'])('leaves them for a navigation to the start screen %s', async (path) => {
     const { router, load } = setUp()
     await router.push(path)
     expect(load).not.toHaveBeenCalled()
   })
 
-  it.each(['/card', '/send/USDT', '/no/such/screen'])(
-    'starts it as a navigation to %s begins',
-    async (path) => {
-      const { router, load } = setUp()
-      await router.push(path)
-      expect(load).toHaveBeenCalled()
-    },
-  )
+  it.each([
+    ['/card', 'card'],
+    ['/card/issue', 'card'],
+    ['/send/USDT', 'wallet'],
+    ['/vault/rizezu/7', 'vault'],
+    ['/referral', 'settings'],
+    ['/history', 'history'],
+    ['/no/such/screen', 'shell'],
+    ['/card-like/screen', 'shell'],
+  ])('starts, as a navigation to %s begins, the table of its part: %s', async (path, table) => {
+    const { router, load } = setUp()
+    await router.push(path)
+    expect(load.mock.calls).toEqual([[table]])
+  })
 
-  it('starts it at the first touch on the page, once', () => {
+  it('starts every table at the first touch on the page, once', () => {
     const { load, page } = setUp()
     page.dispatchEvent(new Event('pointerdown'))
     page.dispatchEvent(new Event('pointerdown'))
-    expect(load).toHaveBeenCalledTimes(1)
+    expect(load.mock.calls.map(([table]) => table)).toEqual([...SCREEN_TABLES])
   })
 
   it('keeps going when the table does not load', async () => {

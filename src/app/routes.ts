@@ -1,4 +1,5 @@
 import type { RouteComponent, RouteRecordRaw, Router } from 'vue-router'
+import { SCREEN_TABLES, tableOfPath, type ScreenTable } from './laterScreens'
 import { LAYOUT_SLIDE, PAGE_SLIDE, type GuardName, type PageMeta } from './routeMeta'
 
 export type ScreenModule = () => Promise<RouteComponent | { default: RouteComponent }>
@@ -63,21 +64,44 @@ function nameOfPath(path: string): string {
   return path === '/' ? 'index' : path.slice(1).replaceAll(':', '').replaceAll('/', '-')
 }
 
-let laterScreens: Promise<typeof import('./screenModules')> | null = null
+type ScreenTableModule = { readonly SCREENS: Partial<Record<LaterScreenName, ScreenModule>> }
+
+const TABLE_MODULES: Readonly<Record<ScreenTable, () => Promise<ScreenTableModule>>> = {
+  wallet: () => import('./screenTables/wallet'),
+  history: () => import('./screenTables/history'),
+  card: () => import('./screenTables/card'),
+  vault: () => import('./screenTables/vault'),
+  settings: () => import('./screenTables/settings'),
+  shell: () => import('./screenTables/shell'),
+}
+
+const loadedTables = new Map<ScreenTable, Promise<ScreenTableModule>>()
 
 /**
- * The table of the screens that are not start screens, loaded once, with the first navigation that needs it; a
+ * A table of the screens that are not start screens, loaded once, with the first navigation that needs it; a
  * failed load is tried again by the next one.
  */
-export function loadScreenModules(): Promise<typeof import('./screenModules')> {
-  if (!laterScreens) {
-    const pending = import('./screenModules')
-    pending.catch(() => {
-      if (laterScreens === pending) laterScreens = null
+export function loadScreenTable(table: ScreenTable): Promise<ScreenTableModule> {
+  let pending = loadedTables.get(table)
+  if (!pending) {
+    const loading = TABLE_MODULES[table]()
+    loading.catch(() => {
+      if (loadedTables.get(table) === loading) loadedTables.delete(table)
     })
-    laterScreens = pending
+    loadedTables.set(table, loading)
+    pending = loading
   }
-  return laterScreens
+  return pending
+}
+
+/** A later screen's module, through its table. */
+function laterScreen(name: LaterScreenName, path: string): ScreenModule {
+  return () =>
+    loadScreenTable(tableOfPath(path)).then(({ SCREENS }) => {
+      const load = SCREENS[name]
+      if (!load) throw new Error(`No screen ${name} in its table`)
+      return load()
+    })
 }
 
 /**
@@ -94,12 +118,7 @@ function screen<
   return Object.freeze({
     name: routeName,
     path,
-    component:
-      component ??
-      (() =>
-        loadScreenModules().then(({ SCREEN_MODULES }) =>
-          SCREEN_MODULES[routeName as unknown as LaterScreenName](),
-        )),
+    component: component ?? laterScreen(routeName as unknown as LaterScreenName, path),
     meta: Object.freeze({ ...pageMeta(words), pullToRefreshFn: null }),
   })
 }
@@ -247,22 +266,25 @@ export function isStartScreen(name: unknown): boolean {
 }
 
 /**
- * Starts loading the screen table ahead of the first screen that needs it: at the first touch or click anywhere,
- * which most often leads on to another screen, and at latest as a navigation to a screen that is not a start
- * screen begins, beside the guards. Either way the screen's own files are asked for as soon as it may open.
+ * Starts loading the screen tables ahead of the first screen that needs one: every table at the first touch or
+ * click anywhere, which most often leads on to another screen, and at latest a screen's own table as a navigation
+ * to a screen that is not a start screen begins, beside the guards. Either way the screen's own files are asked
+ * for as soon as it may open.
  */
-export function loadScreenModulesAhead(
+export function loadScreenTablesAhead(
   router: Router,
-  load: () => Promise<unknown> = loadScreenModules,
+  load: (table: ScreenTable) => Promise<unknown> = loadScreenTable,
   page: EventTarget | undefined = typeof document === 'undefined' ? undefined : document,
 ): () => void {
-  const loadNow = () => void load().catch(() => undefined)
-  page?.addEventListener('pointerdown', loadNow, { once: true, passive: true, capture: true })
+  const loadNow = (table: ScreenTable) => void load(table).catch(() => undefined)
+  const loadEvery = () => SCREEN_TABLES.forEach(loadNow)
+  page?.addEventListener('pointerdown', loadEvery, { once: true, passive: true, capture: true })
   const started = router.beforeEach((to) => {
-    if (!START_SCREENS.has(to.name)) loadNow()
+    // The matched record's path: an unknown address is the shell's, whatever it names.
+    if (!START_SCREENS.has(to.name)) loadNow(tableOfPath(to.matched[0]?.path ?? ''))
   })
   return () => {
-    page?.removeEventListener('pointerdown', loadNow, { capture: true })
+    page?.removeEventListener('pointerdown', loadEvery, { capture: true })
     started()
   }
 }
@@ -272,7 +294,7 @@ export const NOT_FOUND_ROUTE_NAME = 'not-found'
 const NOT_FOUND_ROUTE: RouteRecordRaw = {
   path: '/:pathMatch(.*)*',
   name: NOT_FOUND_ROUTE_NAME,
-  component: () => loadScreenModules().then(({ SCREEN_MODULES }) => SCREEN_MODULES[NOT_FOUND_ROUTE_NAME]()),
+  component: laterScreen(NOT_FOUND_ROUTE_NAME, ''),
   meta: Object.freeze({ ...pageMeta('no-nav'), pullToRefreshFn: null }),
 }
 

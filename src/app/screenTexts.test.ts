@@ -1,4 +1,4 @@
-import { readFileSync, statSync } from 'node:fs'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import { Blank, testRouter } from '@/testing/router'
@@ -83,8 +83,11 @@ describe('the screens the texts are gathered from', () => {
 })
 
 describe('the screen area a route loads the texts of', () => {
-  // Each later screen's module, read from the screen table: the area is the innermost area folder it lives in.
-  const table = readFileSync(join(import.meta.dirname, 'screenModules.ts'), 'utf8')
+  // Each later screen's module, read from the screen tables: the area is the innermost area folder it lives in.
+  const folder = join(import.meta.dirname, 'screenTables')
+  const table = readdirSync(folder)
+    .map((file) => readFileSync(join(folder, file), 'utf8'))
+    .join('\n')
   const folders = new Map(
     [...table.matchAll(/['"]?([\w-]+)['"]?:\s*\(\)\s*=>\s*import\('@\/screens\/([^']+)\/[^/']+'\)/g)].map(
       (match) => [match[1], match[2]],

@@ -7,6 +7,8 @@ import { textsFor } from './screenTexts'
 import { LATER_START_SCREENS, START_SCREENS } from './startScreens'
 import { testRouter } from '@/testing/router'
 
+const SCREEN_TABLES = import.meta.glob<{ SCREENS: Record<string, unknown> }>('./screenTables/*.ts')
+
 type Loaded = { default: unknown }
 
 const SOURCES = import.meta.glob<Loaded>(['/src/screens/**/*Screen.vue', '/src/app/layouts/*Layout.vue'])
@@ -57,8 +59,9 @@ describe('what the page fetches ahead for a later screen a visit opens on', () =
       expect(to.matched[0]?.path).toBe(path)
       const [screenSource, layoutSource, table] = screen.modules.map((module) => `/${module}`)
       expect(Object.keys(SOURCES)).toEqual(expect.arrayContaining([screenSource, layoutSource]))
-      // The route loads its module through the screen table, whose files the start fetches with it.
-      expect(table).toBe('/src/app/screenModules.ts')
+      // The route loads its module through its part's screen table, whose files the start fetches with it.
+      const { SCREENS } = await SCREEN_TABLES[table.replace('/src/app/', './')]()
+      expect(SCREENS).toHaveProperty([String(to.name)])
       expect(await defaultOf(to.matched[0].components?.default)).toBe((await SOURCES[screenSource]()).default)
       expect((await LAYOUT_MODULES[layoutOf(to.meta)]()).default).toBe(
         (await SOURCES[layoutSource]()).default,

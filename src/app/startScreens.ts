@@ -1,4 +1,5 @@
 import { areaOf, type ScreenArea, type TextPart } from '../core/textParts'
+import { tableModule, tableOfPath } from './laterScreens'
 
 /**
  * What the page's start script fetches for a visit that opens on a start screen, before the app's own code has
@@ -34,14 +35,18 @@ export const START_SCREENS: readonly StartScreen[] = [
   },
 ]
 
-const SCREEN_TABLE = 'src/app/screenModules.ts'
 const INNER = 'src/app/layouts/InnerLayout.vue'
 const NO_NAV = 'src/app/layouts/InnerNoNavLayout.vue'
 
-/** A signed-in later screen: its module loads through the screen table, which the start fetches too. */
+/** A signed-in later screen: its module loads through its part's screen table, which the start fetches too. */
 function later(path: string, module: string, layout: string): StartScreen {
   const area = areaOf(module.split('/').slice(2)) as ScreenArea
-  return { path, modules: [module, layout, SCREEN_TABLE], texts: ['home', area], signedIn: true }
+  return {
+    path,
+    modules: [module, layout, tableModule(tableOfPath(path))],
+    texts: ['home', area],
+    signedIn: true,
+  }
 }
 
 /**
