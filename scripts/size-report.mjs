@@ -57,7 +57,7 @@ const PAGES = [
     ['/swap', 'src/screens/swap/SwapScreen.vue', NO_NAV, 'wallet', 135.3],
     ['/send/usdt', 'src/screens/send/_id/SendIdScreen.vue', NO_NAV, 'wallet', 138.4],
     ['/history', 'src/screens/history/HistoryScreen.vue', INNER, 'history', 137.3],
-    ['/card', 'src/screens/card/CardScreen.vue', INNER, 'card', 134.1],
+    ['/card', 'src/screens/card/CardScreen.vue', INNER, 'card', 133.0],
     ['/vault/rizezu/:id', 'src/screens/vault/rizezu/_id/VaultWalletIdScreen.vue', NO_NAV, 'vault', 139.2],
     ['/card/issue', 'src/screens/card/issue/CardIssueScreen.vue', NO_NAV, 'card', 129.9],
   ].map(([name, screen, layout, table, budget]) => ({
