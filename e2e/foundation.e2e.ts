@@ -41,6 +41,6 @@ test.describe('app start-up', () => {
 
   test('shows a way home on a path that matches no screen', async ({ page }) => {
     await page.goto('/no/such/screen')
-    await expect(page.getByRole('link', { name: 'Go home' })).toBeVisible()
+    await expect(page.getByRole('link', { name: 'Go to Home' })).toBeVisible()
   })
 })

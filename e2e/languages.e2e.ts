@@ -269,6 +269,14 @@ const VISITS: Visit[] = [
       await check()
     },
   },
+  {
+    area: 'an address that matches no screen',
+    walk: async (page, check) => {
+      await page.goto('/no/such/screen')
+      await expect(page.getByRole('link')).toHaveAttribute('href', '/')
+      await check()
+    },
+  },
 ]
 
 const LANGUAGES = [

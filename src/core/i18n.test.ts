@@ -97,7 +97,7 @@ describe('switching the language', () => {
   it('makes a language current only once its catalogue is there', async () => {
     await switchLocale('id')
     expect(currentLocale()).toBe('id')
-    expect(Object.keys(i18n.global.getLocaleMessage('id'))).toHaveLength(1064 + CONTROL_LABEL_KEYS.length)
+    expect(Object.keys(i18n.global.getLocaleMessage('id'))).toHaveLength(1065 + CONTROL_LABEL_KEYS.length)
   })
 
   it('lets the later of two overlapping switches win', async () => {

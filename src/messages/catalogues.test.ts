@@ -40,8 +40,8 @@ function expectedTags(code: string, key: string): string[] {
 
 describe('message catalogues', () => {
   it('the English catalogue holds every key of the inventory in its order, then the control labels', () => {
-    expect(inventory).toHaveLength(1064)
-    expect(new Set([...inventory, ...controlLabels]).size).toBe(1064 + controlLabels.length)
+    expect(inventory).toHaveLength(1065)
+    expect(new Set([...inventory, ...controlLabels]).size).toBe(1065 + controlLabels.length)
     expect(Object.keys(english)).toEqual([...inventory, ...controlLabels])
   })
 
@@ -51,7 +51,7 @@ describe('message catalogues', () => {
 
   it('Malay leaves out exactly the 94 keys of its three missing areas, and no control label', () => {
     expect(malayOmitted.size).toBe(94)
-    expect(Object.keys(ms)).toHaveLength(970 + controlLabels.length)
+    expect(Object.keys(ms)).toHaveLength(971 + controlLabels.length)
   })
 
   it.each(allCatalogues)(

@@ -1031,6 +1031,7 @@ const en = {
     'A new version of Kelsar is available. Please update to the latest version to continue using the app.',
   under_maintenance: 'Under Maintenance',
   under_maintenance_msg: "We're making improvements to serve you better. Please check back soon.",
+  page_not_found: 'Page not found',
   // Miscellaneous
   Close: 'Close',
   active: 'Active',

@@ -1044,6 +1044,7 @@ const id: Record<MessageKey, string> = {
   under_maintenance: 'Sedang Dalam Pemeliharaan',
   under_maintenance_msg:
     'Kami sedang melakukan perbaikan untuk melayani Anda dengan lebih baik. Silakan periksa kembali nanti.',
+  page_not_found: 'Halaman tidak ditemukan',
   // Miscellaneous
   Close: 'Tutup',
   active: 'Aktif',

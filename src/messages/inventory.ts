@@ -981,6 +981,7 @@ export const MESSAGE_BLOCKS = {
     'version_update_desc',
     'under_maintenance',
     'under_maintenance_msg',
+    'page_not_found',
   ],
   // Miscellaneous
   miscellaneous: [

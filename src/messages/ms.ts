@@ -1045,6 +1045,7 @@ const ms: Record<Exclude<MessageKey, MalayOmittedKey>, string> = {
   under_maintenance: 'Dalam Penyelenggaraan',
   under_maintenance_msg:
     'Kami sedang membuat penambahbaikan untuk memberikan perkhidmatan yang lebih baik. Sila semak semula sebentar lagi.',
+  page_not_found: 'Halaman tidak dijumpai',
   // Miscellaneous
   Close: 'Tutup',
   active: 'Aktif',

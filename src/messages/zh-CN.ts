@@ -950,6 +950,7 @@ const zhCN: Record<MessageKey, string> = {
   version_update_desc: 'Kelsar 有新版本可用。请更新至最新版本以继续使用本应用。',
   under_maintenance: '维护中',
   under_maintenance_msg: '我们正在进行改进，以便更好地为您服务。请稍后再来查看。',
+  page_not_found: '页面不存在',
   // Miscellaneous
   Close: '关闭',
   active: '有效',

@@ -10,7 +10,13 @@ import { SCROLL_TOP_THRESHOLD, useLayoutScroll, type LayoutScroll } from '@/core
 import { testI18n } from '@/testing/plugins'
 import { testRouter } from '@/testing/router'
 
-const NAV_TEXTS = { home: 'Home', history: 'History', settings: 'Settings' }
+const NAV_TEXTS = {
+  home: 'Home',
+  history: 'History',
+  settings: 'Settings',
+  page_not_found: 'Page not found',
+  go_to_home: 'Go to Home',
+}
 
 // Layouts and screens load on first use; wait for those imports as well.
 async function flushPromises() {
@@ -183,7 +189,7 @@ describe('layout host', () => {
   it('shows a way home on a path that matches no screen', async () => {
     const { wrapper } = await open('/card/issue/components/StepName')
     expect(wrapper.text()).toContain('Page not found')
-    expect(wrapper.get('a[href="/"]').text()).toBe('Go home')
+    expect(wrapper.get('a[href="/"]').text()).toBe('Go to Home')
   })
 
   it('changes the layout with the screen', async () => {
