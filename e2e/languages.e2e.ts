@@ -175,6 +175,8 @@ function englishIn(
       .reduce((left, name) => left.split(name).join(' '), text.replace(/\S+@\S+/g, ' '))
       .replace(/https?:\/\/\S+/g, ' ')
       .replace(/\b[A-Za-z0-9]{16,}\b/g, ' ')
+      // Letters among digits are an identifier or a hash, whose hex can spell a word ("ea4a1fee").
+      .replace(/\b(?=[A-Za-z]*\d)[A-Za-z\d]*[A-Za-z][A-Za-z\d]*\b/g, ' ')
     for (const word of rest.match(WORD) ?? []) {
       // Token symbols and network codes are short capitals.
       if (/^[A-Z0-9]{2,5}$/.test(word)) continue
@@ -288,9 +290,20 @@ test.describe('no English outside the texts the product keeps in English', () =>
   test('the check finds an untranslated label and passes names, symbols and addresses', () => {
     const english = englishWordsFor('zh-CN')
     expect(
-      englishIn(['发送 USDT', 'TRON', RECEIVER, 'demo@kelsar.test', 'Rizezu', 'Send Amount'], english, [
-        'Send Amount',
-      ]),
+      englishIn(
+        [
+          '发送 USDT',
+          'TRON',
+          RECEIVER,
+          'demo@kelsar.test',
+          'Rizezu',
+          'Send Amount',
+          'ea4a1fee-3b6a-4ff6-af4c-dce448ba4758',
+          '0x1fee…bad4',
+        ],
+        english,
+        ['Send Amount'],
+      ),
     ).toEqual([])
     expect(
       englishIn(['Wedding Fund', '虚拟 · DEMO CUSTOMER'], english, [], ['DEMO CUSTOMER', 'Wedding Fund']),
