@@ -42,11 +42,13 @@ describe('the home stylesheet', () => {
   it('is brought by every signed-in layout, and before the other screens’ stylesheet by each of their tables', () => {
     for (const layout of LAYOUTS)
       expect(fs.readFileSync(layout, 'utf8')).toContain("import '../homeStyles.css'")
-    for (const file of fs.readdirSync('src/app/screenTables')) {
-      const table = fs.readFileSync(`src/app/screenTables/${file}`, 'utf8')
-      const home = table.indexOf("import '../homeStyles.css'")
-      expect(home, file).toBeGreaterThanOrEqual(0)
-      expect(table.indexOf("import '../signedInStyles.css'"), file).toBeGreaterThan(home)
-    }
+    const styles = fs.readFileSync('src/app/laterScreenStyles.ts', 'utf8')
+    const home = styles.indexOf("import './homeStyles.css'")
+    expect(home).toBeGreaterThanOrEqual(0)
+    expect(styles.indexOf("import './signedInStyles.css'")).toBeGreaterThan(home)
+    for (const file of fs.readdirSync('src/app/screenTables'))
+      expect(fs.readFileSync(`src/app/screenTables/${file}`, 'utf8'), file).toContain(
+        "import '../laterScreenStyles'",
+      )
   })
 })

@@ -1,8 +1,5 @@
 import type { LaterScreenName, ScreenModule } from '../routes'
-// The utilities of every later screen, after those of the home screen (which a later screen's own utilities
-// must follow in the page), before the first of them is drawn.
-import '../homeStyles.css'
-import '../signedInStyles.css'
+import '../laterScreenStyles'
 
 /** The card: its page, issuing and servicing, and the pieces the card flows open as screens. */
 export const SCREENS = {
