@@ -69,12 +69,12 @@ function withLaterParts(
  * loads join one group per set of first screens that load them, so a first screen fetches fewer files and still
  * nothing it did not fetch before; a later screen that uses one of them fetches the whole group (it is most often
  * loaded already), but for what of one first screen's group no later screen loads, or only some load (when that part
- * is large enough to be worth a file), which are files of their own. The icons of what a first screen loads lazily (its overlays and later steps) form the group
- * `icons-near`, so that opening an overlay of a first screen does not fetch every icon of the app; the icons a
- * later screen draws at first group with its other modules (below), so that it does not fetch every other icon;
- * the rest form the group `icons`, fetched once by the screen that shows one; other small chunks no first screen
- * loads stay as they are. The entry's own modules form the group `start`, which becomes the entry: without it the bundler
- * would move shared framework code out of the entry. With `intoEntry`, what every first screen loads before its
+ * is large enough to be worth a file), which are files of their own. The icons of what a first screen loads lazily
+ * (its overlays and later steps) form the group `icons-near`, so that opening an overlay of a first screen does not
+ * fetch every icon of the app; the icons a later screen draws at first group with its other modules (below), so
+ * that it does not fetch every other icon; the rest form the group `icons`, fetched once by the screen that shows
+ * one; other small chunks no first screen loads stay as they are. The entry's own modules form the group `start`,
+ * which becomes the entry: without it the bundler would move shared framework code out of the entry. With `intoEntry`, what every first screen loads before its
  * paint joins it. A set fetched as one file keeps what later screens share with it in a second file. The later
  * screens a visit opens on group their small shared chunks in the same way, folded while each fetches little more.
  */
