@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent } from 'vue'
 import { startIntercom } from '@/core/intercom'
 import { initRuntimeSettings } from '@/core/settings'
+import { formatHelpers } from '@/core/format'
 import { useAuthStore } from '@/state/auth'
 import { APP_FUNCTIONS, installFormattingForLaterScreens } from './plugins'
 import { TRANSITION_ATTRIBUTE } from './transitions'
@@ -71,9 +72,13 @@ describe('the app-wide functions', () => {
     await vi.dynamicImportSettled()
     expect(helpers.$comma).toBeUndefined()
 
-    // The navigation does not wait for them: they arrive once the screen has painted.
+    // Neither the navigation nor the screen's load waits for them: they arrive with the customer's next touch.
     await router.push('/settings')
     expect(router.currentRoute.value.path).toBe('/settings')
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    expect(helpers.$comma).toBeUndefined()
+    document.body.dispatchEvent(new Event('keydown', { bubbles: true }))
     await vi.waitFor(() => expect(helpers.$comma).toBeTypeOf('function'))
     expect(helpers.$comma('1234567.5')).toBe('1,234,567.5000')
     expect(helpers.$fds('2024-03-05T00:00:00')).toBe('2024-03-05')
@@ -120,6 +125,19 @@ describe('the app-wide functions', () => {
     await router.push('/settings')
     expect(load).toHaveBeenCalledTimes(2)
     warn.mockRestore()
+  })
+
+  it('leave every formatting helper but $randomId out of the templates, which they may reach late', () => {
+    const sources = import.meta.glob<string>('/src/**/*.vue', {
+      query: '?raw',
+      import: 'default',
+      eager: true,
+    })
+    const late = Object.keys(formatHelpers).filter((name) => name !== '$randomId')
+    const readers = Object.entries(sources).flatMap(([file, source]) =>
+      late.filter((name) => new RegExp(`\\${name}\\b`).test(source)).map((name) => `${file}: ${name}`),
+    )
+    expect(readers).toEqual([])
   })
 
   it('give an $intercom that does nothing, and loads no support chat, without a workspace', async () => {

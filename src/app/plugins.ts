@@ -5,7 +5,7 @@ import { storage } from '@/platform/storage'
 import type { IntercomHooks } from '@/core/intercom'
 import { randomId } from '@/core/format/randomId'
 import { useRuntimeSettings } from '@/core/settings'
-import { afterFirstPaint } from '@/core/afterPaint'
+import { afterFirstInteraction, afterFirstPaint } from '@/core/afterPaint'
 import { installAlert, installToast } from '@/core/toast'
 import { installApi } from '@/services/apiInstall'
 import { authSessionProvider, useAuthStore } from '@/state/auth'
@@ -99,21 +99,22 @@ function installIntercomLater(app: App): void {
 /**
  * `$randomId` at once, as `$toast` takes it. The other formatting helpers (number, date and address code) are for
  * the screens a signed-in customer goes on to; no screen reads them in its template (each imports what it
- * formats), so no navigation waits for them: they load once the first signed-in later screen has painted. A load
- * that fails is tried again with the next such navigation.
+ * formats), so neither a navigation nor a screen's first load waits for them: once a signed-in later screen has
+ * been reached, they load at the customer's next touch or key press, beside the screen tables the first touch
+ * fetches. A load that fails is tried again with the next such navigation.
  */
 export function installFormattingForLaterScreens(
   app: App,
   load: () => Promise<Pick<typeof import('@/core/format'), 'installFormatting'>> = () =>
     import('@/core/format'),
-  painted: () => Promise<void> = afterFirstPaint,
+  touched: () => Promise<void> = afterFirstInteraction,
 ): void {
   app.config.globalProperties.$randomId = randomId
   const router = app.config.globalProperties.$router
   let loading: Promise<void> | null = null
   const wanted = (to: { name?: unknown }) => useAuthStore().isLoggedIn && !isStartScreen(to.name)
   const loadHelpers = () => {
-    loading ??= painted()
+    loading ??= touched()
       .then(load)
       .then(
         (format) => {

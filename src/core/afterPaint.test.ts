@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstPaint, NO_PAINT_WAIT_MS } from './afterPaint'
+import { afterFirstInteraction, afterFirstPaint, NO_PAINT_WAIT_MS } from './afterPaint'
 
 type PaintCallback = (entries: { getEntriesByName(name: string): unknown[] }) => void
 
@@ -72,5 +72,19 @@ describe('afterFirstPaint', () => {
     expect(await settled(waiting)).toBe(false)
     frames.shift()?.()
     expect(await settled(waiting)).toBe(true)
+  })
+})
+
+describe('afterFirstInteraction', () => {
+  it.each(['pointerdown', 'keydown'])('waits for the first %s on the page', async (type) => {
+    const page = new EventTarget()
+    let done = false
+    const touched = afterFirstInteraction(page).then(() => (done = true))
+    page.dispatchEvent(new Event('scroll'))
+    await Promise.resolve()
+    expect(done).toBe(false)
+    page.dispatchEvent(new Event(type))
+    await touched
+    expect(done).toBe(true)
   })
 })

@@ -38,3 +38,23 @@ export function afterFirstPaint(): Promise<void> {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(finish, 0))
   })
 }
+
+/** What counts as the customer's first touch of a page: a press of a pointer or of a key. */
+const INTERACTIONS = ['pointerdown', 'keydown'] as const
+
+/**
+ * Resolves at the customer's first touch, click or key press on the page, for work that nothing on the screen
+ * needs until then. Without a page it resolves at once.
+ */
+export function afterFirstInteraction(
+  page: EventTarget | undefined = typeof document === 'undefined' ? undefined : document,
+): Promise<void> {
+  if (!page) return Promise.resolve()
+  return new Promise((resolve) => {
+    const finish = () => {
+      for (const type of INTERACTIONS) page.removeEventListener(type, finish, { capture: true })
+      resolve()
+    }
+    for (const type of INTERACTIONS) page.addEventListener(type, finish, { passive: true, capture: true })
+  })
+}
