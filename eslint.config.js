@@ -19,6 +19,11 @@ const TEST_SUPPORT = {
   message: 'Test-support folders (src/testing, <layer>/testing) are for tests only.',
 }
 const TESTS = ['**/*.test.ts', '**/testing/**']
+// The formatting helpers' index lists every helper for the templates, and the app loads it late.
+const FORMAT_INDEX = {
+  regex: '^(?:@/|(?:\\.\\./)+)core/format$',
+  message: "Import a formatting helper from its own module ('@/core/format/number' and the like).",
+}
 
 const LAYERS = [
   {
@@ -61,7 +66,7 @@ const LAYERS = [
 function restricted({ folder, forbidden, message }, forTests) {
   const patterns = []
   if (folder !== 'src/platform') patterns.push(NATIVE_SHELL)
-  if (!forTests) patterns.push(TEST_SUPPORT)
+  if (!forTests) patterns.push(TEST_SUPPORT, FORMAT_INDEX)
   if (forbidden.length > 0) patterns.push(forbid(forbidden, message))
   return { 'no-restricted-imports': ['error', { patterns }] }
 }

@@ -1,5 +1,5 @@
 import Big from 'big.js'
-import { toDecimal } from '@/core/format'
+import { toDecimal } from '@/core/format/number'
 import { isRecord } from '@/core/isRecord'
 import type { RizezuEntry } from '@/services/operations/rizezu'
 import type { VaultRizezuDetails } from '@/services/operations/vault'

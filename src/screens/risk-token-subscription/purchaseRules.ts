@@ -1,5 +1,5 @@
 import Big from 'big.js'
-import { toDecimal } from '@/core/format'
+import { toDecimal } from '@/core/format/number'
 import type { ApiReply } from '@/services/apiReply'
 import {
   extractPaymentStatus,

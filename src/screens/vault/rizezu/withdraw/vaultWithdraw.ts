@@ -1,6 +1,6 @@
 import Big from 'big.js'
 import { isValidAddress } from '@/core/chainAddress'
-import { comma, toDecimal } from '@/core/format'
+import { comma, toDecimal } from '@/core/format/number'
 import type { TransferFeeQuote } from '@/services/operations/send'
 import type { VaultWithdrawRequest } from '@/services/operations/vault'
 import { walletTokenBalance, type VaultTokenWallet } from '@/components/vault/vaultWallet'

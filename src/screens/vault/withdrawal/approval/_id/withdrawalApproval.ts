@@ -1,6 +1,6 @@
 import Big from 'big.js'
 import { computed, reactive, ref } from 'vue'
-import { comma, toDecimal } from '@/core/format'
+import { comma, toDecimal } from '@/core/format/number'
 import { isRecord } from '@/core/isRecord'
 import { isSafeExternalUrl } from '@/platform/externalUrl'
 import { isReplyOk, type ApiReply } from '@/services/apiReply'
