@@ -5,7 +5,7 @@ import { storage } from '@/platform/storage'
 import type { IntercomHooks } from '@/core/intercom'
 import { randomId } from '@/core/format/randomId'
 import { useRuntimeSettings } from '@/core/settings'
-import { afterFirstInteraction, afterFirstPaint } from '@/core/afterPaint'
+import { afterFirstPaint, atNextInteraction } from '@/core/afterPaint'
 import { installAlert, installToast } from '@/core/toast'
 import { installApi } from '@/services/apiInstall'
 import { authSessionProvider, useAuthStore } from '@/state/auth'
@@ -107,7 +107,7 @@ export function installFormattingForLaterScreens(
   app: App,
   load: () => Promise<Pick<typeof import('@/core/format'), 'installFormatting'>> = () =>
     import('@/core/format'),
-  touched: () => Promise<void> = afterFirstInteraction,
+  touched: () => Promise<void> = atNextInteraction,
 ): void {
   app.config.globalProperties.$randomId = randomId
   const router = app.config.globalProperties.$router

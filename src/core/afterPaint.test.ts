@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstInteraction, afterFirstPaint, NO_PAINT_WAIT_MS } from './afterPaint'
+import { afterFirstPaint, atNextInteraction, NO_PAINT_WAIT_MS } from './afterPaint'
 
 type PaintCallback = (entries: { getEntriesByName(name: string): unknown[] }) => void
 
@@ -75,11 +75,11 @@ describe('afterFirstPaint', () => {
   })
 })
 
-describe('afterFirstInteraction', () => {
-  it.each(['pointerdown', 'keydown'])('waits for the first %s on the page', async (type) => {
+describe('atNextInteraction', () => {
+  it.each(['pointerdown', 'keydown'])('waits for the next %s on the page', async (type) => {
     const page = new EventTarget()
     let done = false
-    const touched = afterFirstInteraction(page).then(() => (done = true))
+    const touched = atNextInteraction(page).then(() => (done = true))
     page.dispatchEvent(new Event('scroll'))
     await Promise.resolve()
     expect(done).toBe(false)

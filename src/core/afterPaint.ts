@@ -39,14 +39,14 @@ export function afterFirstPaint(): Promise<void> {
   })
 }
 
-/** What counts as the customer's first touch of a page: a press of a pointer or of a key. */
+/** What counts as the customer's touch of a page: a press of a pointer or of a key. */
 const INTERACTIONS = ['pointerdown', 'keydown'] as const
 
 /**
- * Resolves at the customer's first touch, click or key press on the page, for work that nothing on the screen
+ * Resolves at the customer's next touch, click or key press on the page, for work that nothing on the screen
  * needs until then. Without a page it resolves at once.
  */
-export function afterFirstInteraction(
+export function atNextInteraction(
   page: EventTarget | undefined = typeof document === 'undefined' ? undefined : document,
 ): Promise<void> {
   if (!page) return Promise.resolve()
