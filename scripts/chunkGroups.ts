@@ -13,7 +13,7 @@ export const SMALL_CHUNK = 8192
  * files (see `mergeLaterGroups`). Over a phone's link each file before the first paint costs a share of a round
  * trip (a browser opens a few connections to a host), more than the kilobytes this lets in.
  */
-export const LATER_WASTE = 20000
+export const LATER_WASTE = 15000
 
 /** How the icon components are imported (`~icons/mdi/...`). */
 const ICON_PREFIX = '~icons/'

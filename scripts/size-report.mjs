@@ -52,14 +52,14 @@ const PAGES = [
   // the screen table of their part they load through, the customer's data stores and the start, home and their
   // area's texts. Each row: the page, its screen, its layout, its table and its budget in kB.
   ...[
-    ['/vault', 'src/screens/vault/VaultScreen.vue', NO_NAV, 'vault', 132.7],
-    ['/settings', 'src/screens/settings/SettingsScreen.vue', INNER, 'settings', 135.8],
-    ['/swap', 'src/screens/swap/SwapScreen.vue', NO_NAV, 'wallet', 136.1],
-    ['/send/usdt', 'src/screens/send/_id/SendIdScreen.vue', NO_NAV, 'wallet', 137.6],
-    ['/history', 'src/screens/history/HistoryScreen.vue', INNER, 'history', 136.8],
+    ['/vault', 'src/screens/vault/VaultScreen.vue', NO_NAV, 'vault', 132.3],
+    ['/settings', 'src/screens/settings/SettingsScreen.vue', INNER, 'settings', 132.3],
+    ['/swap', 'src/screens/swap/SwapScreen.vue', NO_NAV, 'wallet', 135.2],
+    ['/send/usdt', 'src/screens/send/_id/SendIdScreen.vue', NO_NAV, 'wallet', 137.0],
+    ['/history', 'src/screens/history/HistoryScreen.vue', INNER, 'history', 136.3],
     ['/card', 'src/screens/card/CardScreen.vue', INNER, 'card', 132.7],
-    ['/vault/rizezu/:id', 'src/screens/vault/rizezu/_id/VaultWalletIdScreen.vue', NO_NAV, 'vault', 136.3],
-    ['/card/issue', 'src/screens/card/issue/CardIssueScreen.vue', NO_NAV, 'card', 129.7],
+    ['/vault/rizezu/:id', 'src/screens/vault/rizezu/_id/VaultWalletIdScreen.vue', NO_NAV, 'vault', 134.8],
+    ['/card/issue', 'src/screens/card/issue/CardIssueScreen.vue', NO_NAV, 'card', 129.9],
   ].map(([name, screen, layout, table, budget]) => ({
     name,
     modules: [
