@@ -84,6 +84,20 @@ describe('the app-wide functions', () => {
     expect(helpers.$fds('2024-03-05T00:00:00')).toBe('2024-03-05')
   })
 
+  it('load the formatting helpers with the first later screen when the page was touched before it', async () => {
+    const { router, helpers } = formattingApp()
+    await router.push('/login')
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    useAuthStore().isLoggedIn = true
+    await router.push('/home')
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    expect(helpers.$comma).toBeUndefined()
+
+    await router.push('/settings')
+    await vi.waitFor(() => expect(helpers.$comma).toBeTypeOf('function'))
+  })
+
   it('load the formatting helpers at once for a signed-in start on a later screen, not on a start screen', async () => {
     setActivePinia(createPinia())
     useAuthStore().isLoggedIn = true

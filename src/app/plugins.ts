@@ -99,9 +99,10 @@ function installIntercomLater(app: App): void {
 /**
  * `$randomId` at once, as `$toast` takes it. The other formatting helpers (number, date and address code) are for
  * the screens a signed-in customer goes on to; no screen reads them in its template (each imports what it
- * formats), so neither a navigation nor a screen's first load waits for them: once a signed-in later screen has
- * been reached, they load at the customer's next touch or key press, beside the screen tables the first touch
- * fetches. A load that fails is tried again with the next such navigation.
+ * formats), so neither a navigation nor a screen's first load waits for them: they load with the first signed-in
+ * later screen once the customer has touched the page (a press of a pointer or a key, as the screen tables load
+ * ahead), a cold start on such a screen waiting for that touch. A load that fails is tried again with the next
+ * such navigation.
  */
 export function installFormattingForLaterScreens(
   app: App,
@@ -111,21 +112,20 @@ export function installFormattingForLaterScreens(
 ): void {
   app.config.globalProperties.$randomId = randomId
   const router = app.config.globalProperties.$router
+  const firstTouch = touched()
   let loading: Promise<void> | null = null
   const wanted = (to: { name?: unknown }) => useAuthStore().isLoggedIn && !isStartScreen(to.name)
   const loadHelpers = () => {
-    loading ??= touched()
-      .then(load)
-      .then(
-        (format) => {
-          format.installFormatting(app)
-          removeAfter()
-        },
-        (error: unknown) => {
-          console.warn('[app] Formatting helpers not loaded:', error)
-          loading = null
-        },
-      )
+    loading ??= firstTouch.then(load).then(
+      (format) => {
+        format.installFormatting(app)
+        removeAfter()
+      },
+      (error: unknown) => {
+        console.warn('[app] Formatting helpers not loaded:', error)
+        loading = null
+      },
+    )
   }
   const removeAfter = router.afterEach((to, _from, failure) => {
     if (!failure && wanted(to)) loadHelpers()
