@@ -57,26 +57,28 @@ describe('the app-wide functions', () => {
     return { router, helpers: app.config.globalProperties }
   }
 
+  const settled = async () => {
+    await flushPromises()
+    await vi.dynamicImportSettled()
+  }
+
   it('give $randomId at once and the other formatting helpers to the screens after the start screens', async () => {
     const { router, helpers } = formattingApp()
     expect(helpers.$randomId()).toEqual(expect.any(String))
 
     await router.push('/login')
-    await flushPromises()
-    await vi.dynamicImportSettled()
+    await settled()
     expect(helpers.$comma).toBeUndefined()
 
     useAuthStore().isLoggedIn = true
     await router.push('/home')
-    await flushPromises()
-    await vi.dynamicImportSettled()
+    await settled()
     expect(helpers.$comma).toBeUndefined()
 
-    // Neither the navigation nor the screen's load waits for them: they arrive with the customer's next touch.
+    // Neither the navigation nor the screen's load waits for them: they wait for the customer's first touch.
     await router.push('/settings')
     expect(router.currentRoute.value.path).toBe('/settings')
-    await flushPromises()
-    await vi.dynamicImportSettled()
+    await settled()
     expect(helpers.$comma).toBeUndefined()
     document.body.dispatchEvent(new Event('keydown', { bubbles: true }))
     await vi.waitFor(() => expect(helpers.$comma).toBeTypeOf('function'))
@@ -90,8 +92,7 @@ describe('the app-wide functions', () => {
     document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))
     useAuthStore().isLoggedIn = true
     await router.push('/home')
-    await flushPromises()
-    await vi.dynamicImportSettled()
+    await settled()
     expect(helpers.$comma).toBeUndefined()
 
     await router.push('/settings')
