@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { LAYOUT_SLIDE, PAGE_SLIDE, layoutOf, viewKey } from './routeMeta'
 import {
   SCREEN_ROUTES,
@@ -371,12 +372,16 @@ describe('loading the screen tables ahead', () => {
     expect(load.mock.calls).toEqual([[table]])
   })
 
-  it('starts every table at the first touch on the page, once', () => {
-    const { load, page } = setUp()
-    page.dispatchEvent(new Event('pointerdown'))
-    page.dispatchEvent(new Event('pointerdown'))
-    expect(load.mock.calls.map(([table]) => table)).toEqual([...SCREEN_TABLES])
-  })
+  it.each(['pointerdown', 'keydown'])(
+    'starts every table at the first %s on the page, once',
+    async (type) => {
+      const { load, page } = setUp()
+      page.dispatchEvent(new Event(type))
+      page.dispatchEvent(new Event(type))
+      await flushPromises()
+      expect(load.mock.calls.map(([table]) => table)).toEqual([...SCREEN_TABLES])
+    },
+  )
 
   it('keeps going when the table does not load', async () => {
     const { router, load } = setUp()

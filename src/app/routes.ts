@@ -1,4 +1,5 @@
 import type { RouteComponent, RouteRecordRaw, Router } from 'vue-router'
+import { atNextInteraction } from '@/core/afterPaint'
 import { SCREEN_TABLES, tableOfPath, type ScreenTable } from './laterScreens'
 import { LAYOUT_SLIDE, PAGE_SLIDE, type GuardName, type PageMeta } from './routeMeta'
 
@@ -266,25 +267,25 @@ export function isStartScreen(name: unknown): boolean {
 }
 
 /**
- * Starts loading the screen tables ahead of the first screen that needs one: every table at the first touch or
- * click anywhere, which most often leads on to another screen, and at latest a screen's own table as a navigation
- * to a screen that is not a start screen begins, beside the guards. Either way the screen's own files are asked
- * for as soon as it may open.
+ * Starts loading the screen tables ahead of the first screen that needs one: every table at the first touch, click
+ * or key press anywhere (the page's, by default), which most often leads on to another screen, and at latest a
+ * screen's own table as a navigation to a screen that is not a start screen begins, beside the guards. Either way
+ * the screen's own files are asked for as soon as it may open.
  */
 export function loadScreenTablesAhead(
   router: Router,
   load: (table: ScreenTable) => Promise<unknown> = loadScreenTable,
-  page: EventTarget | undefined = typeof document === 'undefined' ? undefined : document,
+  page?: EventTarget,
 ): () => void {
   const loadNow = (table: ScreenTable) => void load(table).catch(() => undefined)
-  const loadEvery = () => SCREEN_TABLES.forEach(loadNow)
-  page?.addEventListener('pointerdown', loadEvery, { once: true, passive: true, capture: true })
+  const stopped = new AbortController()
+  void atNextInteraction(page, stopped.signal).then(() => SCREEN_TABLES.forEach(loadNow))
   const started = router.beforeEach((to) => {
     // The matched record's path: an unknown address is the shell's, whatever it names.
     if (!START_SCREENS.has(to.name)) loadNow(tableOfPath(to.matched[0]?.path ?? ''))
   })
   return () => {
-    page?.removeEventListener('pointerdown', loadEvery, { capture: true })
+    stopped.abort()
     started()
   }
 }

@@ -87,4 +87,15 @@ describe('atNextInteraction', () => {
     await touched
     expect(done).toBe(true)
   })
+
+  it('never resolves once what it waits for is called off', async () => {
+    const page = new EventTarget()
+    const off = new AbortController()
+    let done = false
+    void atNextInteraction(page, off.signal).then(() => (done = true))
+    off.abort()
+    page.dispatchEvent(new Event('pointerdown'))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(done).toBe(false)
+  })
 })

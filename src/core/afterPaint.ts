@@ -44,17 +44,21 @@ const INTERACTIONS = ['pointerdown', 'keydown'] as const
 
 /**
  * Resolves at the customer's next touch, click or key press on the page, for work that nothing on the screen
- * needs until then. Without a page it resolves at once.
+ * needs until then. It never resolves without a page, or once `until` is aborted (which stops the listening).
  */
 export function atNextInteraction(
   page: EventTarget | undefined = typeof document === 'undefined' ? undefined : document,
+  until?: AbortSignal,
 ): Promise<void> {
-  if (!page) return Promise.resolve()
   return new Promise((resolve) => {
+    if (!page || until?.aborted) return
+    const listening = new AbortController()
+    until?.addEventListener('abort', () => listening.abort(), { once: true })
     const finish = () => {
-      for (const type of INTERACTIONS) page.removeEventListener(type, finish, { capture: true })
+      listening.abort()
       resolve()
     }
-    for (const type of INTERACTIONS) page.addEventListener(type, finish, { passive: true, capture: true })
+    const options = { passive: true, capture: true, signal: listening.signal }
+    for (const type of INTERACTIONS) page.addEventListener(type, finish, options)
   })
 }
