@@ -60,22 +60,27 @@ const PAGES = [
     ['/card', 'src/screens/card/CardScreen.vue', INNER, 'card', 132.7],
     ['/vault/rizezu/:id', 'src/screens/vault/rizezu/_id/VaultWalletIdScreen.vue', NO_NAV, 'vault', 134.8],
     ['/card/issue', 'src/screens/card/issue/CardIssueScreen.vue', NO_NAV, 'card', 129.9],
-  ].map(([name, screen, layout, table, budget]) => ({
-    name,
-    modules: [
-      screen,
-      layout,
-      `src/app/screenTables/${table}.ts`,
-      'src/app/walletStores.ts',
-      'src/messages/en.ts?part=start',
-      'src/messages/en.ts?part=home',
-      'src/messages/en.ts?areas',
-    ],
-    // Its area's texts: the part of the innermost area folder the screen lives in.
-    textsOf: screen,
-    target: 2.5 * FRAMEWORK_FLOOR,
-    budget: budget * 1024,
-  })),
+  ].map(([name, screen, layout, part, budget]) => {
+    const table = `src/app/screenTables/${part}.ts`
+    return {
+      name,
+      modules: [
+        screen,
+        layout,
+        table,
+        'src/app/walletStores.ts',
+        'src/messages/en.ts?part=start',
+        'src/messages/en.ts?part=home',
+        'src/messages/en.ts?areas',
+      ],
+      // Its area's texts: the part of the innermost area folder the screen lives in.
+      textsOf: screen,
+      // The table the screen loads through, which must be the one that imports it.
+      table,
+      target: 2.5 * FRAMEWORK_FLOOR,
+      budget: budget * 1024,
+    }
+  }),
 ]
 
 if (!existsSync(manifestPath)) {
@@ -133,6 +138,12 @@ for (const page of PAGES) {
       process.exit(1)
     }
     staticClosure(module, keys)
+  }
+  if (page.table && !manifest[page.table].dynamicImports?.includes(page.textsOf)) {
+    console.error(
+      `[size] ${page.textsOf} does not load through ${page.table}; the size report needs updating.`,
+    )
+    process.exit(1)
   }
   const files = filesOf(keys)
   const size = total(files)
