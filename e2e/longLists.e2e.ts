@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { accessibilityViolations } from './support/app'
-import { control, signInNewCustomer } from './support/backend'
+import { control, giveFundedVaults, signInNewCustomer } from './support/backend'
 import { walkList } from './support/virtualList'
 import { signInHolding } from './support/wallets'
 import { routePattern } from '../src/services/operation'
@@ -216,9 +216,7 @@ test.describe('the vault lists', () => {
   /** A new customer's vault holding `SEEDED` transactions and as many requests in its history. */
   async function longVault(page: Page, request: APIRequestContext, prefix: string): Promise<string> {
     const customer = await signInNewCustomer(page, request, prefix)
-    const { vaultIds } = await control<{ vaultIds: string[] }>(request, 'giveFundedVaults', {
-      email: customer.email,
-    })
+    const vaultIds = await giveFundedVaults(request, customer.email)
     await control(request, 'seedVaultRecords', { email: customer.email, vaultId: vaultIds[0], count: SEEDED })
     return vaultIds[0]
   }

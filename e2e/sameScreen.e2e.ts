@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { routePattern } from '../src/services/operation'
 import { rizezuOperations, type RizezuReply } from '../src/services/operations/rizezu'
 import { navigateInApp } from './support/app'
-import { control, replyOf, signInNewCustomer, type Session } from './support/backend'
+import { giveFundedVaults, replyOf, signInNewCustomer, type Session } from './support/backend'
 import { signInHolding } from './support/wallets'
 
 test.use({ locale: 'en-US' })
@@ -52,10 +52,7 @@ test('the wallet receive screen shows the address of the chain asked for next', 
 
 test("a vault's receive screen asks for and shows the next vault's address", async ({ page, request }) => {
   const customer = await signInNewCustomer(page, request, 'same-vault-receive')
-  const { vaultIds } = await control<{ vaultIds: string[] }>(request, 'giveFundedVaults', {
-    email: customer.email,
-  })
-  const [alpha, beta] = vaultIds
+  const [alpha, beta] = await giveFundedVaults(request, customer.email)
   await page.goto(`/vault/rizezu/receive/usdt?vaultId=${alpha}&chain=tron`)
   const address = page.getByTestId('receive-address')
   await expect(address).toBeVisible()

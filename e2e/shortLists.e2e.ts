@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { control, signInNewCustomer } from './support/backend'
+import { control, giveFundedVaults, signInNewCustomer } from './support/backend'
 import { walkList } from './support/virtualList'
 import { signInHolding } from './support/wallets'
 
@@ -43,9 +43,7 @@ const LISTS: ReadonlyArray<{
     name: "a vault's transactions",
     async open(page, request) {
       const customer = await signInNewCustomer(page, request, 'short-vault')
-      const { vaultIds } = await control<{ vaultIds: string[] }>(request, 'giveFundedVaults', {
-        email: customer.email,
-      })
+      const vaultIds = await giveFundedVaults(request, customer.email)
       await control(request, 'seedVaultRecords', {
         email: customer.email,
         vaultId: vaultIds[0],

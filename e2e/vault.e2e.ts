@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
 import { accessibilityViolations, showTheme } from './support/app'
-import { control, faultFor, obtainSession, seedSession, signInNewCustomer } from './support/backend'
+import {
+  control,
+  faultFor,
+  giveFundedVaults,
+  obtainSession,
+  seedSession,
+  signInNewCustomer,
+} from './support/backend'
 import { demoAtVault, rememberEmail, signInDemo } from './support/vault'
 
 test.use({ locale: 'en-US' })
@@ -186,7 +193,7 @@ test('a vault list that fails to load says so and offers a retry, and a failed r
 }) => {
   const customer = await signInNewCustomer(page, request, 'vault-list-fails')
   await rememberEmail(page, customer, baseURL!)
-  await control(request, 'giveFundedVaults', { email: customer.email })
+  await giveFundedVaults(request, customer.email)
 
   await faultFor(request, customer.email, { path: 'api/v1/vaults', kind: '500', times: 1 })
   await page.goto('/vault')

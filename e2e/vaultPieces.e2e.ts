@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { accessibilityViolations, showTheme } from './support/app'
-import { control, signInNewCustomer } from './support/backend'
+import { giveFundedVaults, signInNewCustomer } from './support/backend'
 import { signInDemo } from './support/vault'
 
 test.use({ locale: 'en-US' })
@@ -85,10 +85,7 @@ test('the vault deposit address waits for its QR image with a spinner and says w
   request,
 }) => {
   const customer = await signInNewCustomer(page, request, 'vault-qr')
-  const { vaultIds } = await control<{ vaultIds: string[] }>(request, 'giveFundedVaults', {
-    email: customer.email,
-  })
-  const [alpha] = vaultIds
+  const [alpha] = await giveFundedVaults(request, customer.email)
   let release: () => void = () => undefined
   const held = new Promise<void>((done) => (release = done))
   await page.route('https://qr.example/**', async (route) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { navigateInApp } from './support/app'
-import { control, faultFor, obtainSession, signInNewCustomer } from './support/backend'
+import { control, faultFor, giveFundedVaults, obtainSession, signInNewCustomer } from './support/backend'
 import { rememberEmail } from './support/vault'
 import { walkList } from './support/virtualList'
 
@@ -22,10 +22,7 @@ test("a vault's receive page shows that vault's address after another vault's pa
   request,
 }) => {
   const customer = await signInNewCustomer(page, request, 'vault-receive')
-  const { vaultIds } = await control<{ vaultIds: string[] }>(request, 'giveFundedVaults', {
-    email: customer.email,
-  })
-  const [alpha, beta] = vaultIds
+  const [alpha, beta] = await giveFundedVaults(request, customer.email)
 
   const alphaAddress = await openTronAddress(page, alpha)
   await expect(page.getByText('***' + alphaAddress.slice(-5))).toBeVisible()
@@ -51,10 +48,7 @@ test('a withdraw request with an invalid address is refused, then Max on a valid
   request,
 }) => {
   const customer = await signInNewCustomer(page, request, 'vault-withdraw')
-  const { vaultIds } = await control<{ vaultIds: string[] }>(request, 'giveFundedVaults', {
-    email: customer.email,
-  })
-  const [alpha] = vaultIds
+  const [alpha] = await giveFundedVaults(request, customer.email)
 
   await page.goto(`/vault/rizezu/withdraw?vaultId=${alpha}&token=usdt&chain=tron`)
   await expect(page.getByRole('heading', { name: 'Withdraw USDT' })).toBeVisible()
@@ -100,10 +94,7 @@ test('a withdraw request whose reply is lost is sent once and points to the hist
   request,
 }) => {
   const customer = await signInNewCustomer(page, request, 'vault-withdraw-lost')
-  const { vaultIds } = await control<{ vaultIds: string[] }>(request, 'giveFundedVaults', {
-    email: customer.email,
-  })
-  const [alpha] = vaultIds
+  const [alpha] = await giveFundedVaults(request, customer.email)
   let posts = 0
   page.on('request', (sent) => {
     if (sent.method() === 'POST' && sent.url().includes(`/vaults/${alpha}/withdraw`)) posts += 1
@@ -134,10 +125,7 @@ test('the vault wallet page leads to its history, which pages with "View more" a
   request,
 }) => {
   const customer = await signInNewCustomer(page, request, 'vault-history')
-  const { vaultIds } = await control<{ vaultIds: string[] }>(request, 'giveFundedVaults', {
-    email: customer.email,
-  })
-  const [alpha] = vaultIds
+  const [alpha] = await giveFundedVaults(request, customer.email)
 
   await page.goto('/home')
   await navigateInApp(page, `/vault/rizezu/${alpha}`)
@@ -182,10 +170,7 @@ test("a token's transactions are filtered by the status chosen in the filter she
   request,
 }) => {
   const customer = await signInNewCustomer(page, request, 'vault-token-filter')
-  const { vaultIds } = await control<{ vaultIds: string[] }>(request, 'giveFundedVaults', {
-    email: customer.email,
-  })
-  const [alpha] = vaultIds
+  const [alpha] = await giveFundedVaults(request, customer.email)
 
   await page.goto(`/vault/rizezu/token_details/usdt?vaultId=${alpha}`)
   await expect(page.getByRole('heading', { name: 'USDT' })).toBeVisible()
@@ -226,7 +211,7 @@ test('the vault history asks for the status chosen in its filter sheet, and Rese
   request,
 }) => {
   const customer = await signInNewCustomer(page, request, 'vault-history-filter')
-  await control(request, 'giveFundedVaults', { email: customer.email })
+  await giveFundedVaults(request, customer.email)
   const historyAsked = (status: string) =>
     page.waitForRequest(
       (sent) =>
@@ -262,10 +247,7 @@ test('the withdraw confirmation shows the body it posts, with the fee quoted for
   request,
 }) => {
   const customer = await signInNewCustomer(page, request, 'vault-withdraw-body')
-  const { vaultIds } = await control<{ vaultIds: string[] }>(request, 'giveFundedVaults', {
-    email: customer.email,
-  })
-  const [alpha] = vaultIds
+  const [alpha] = await giveFundedVaults(request, customer.email)
 
   await page.goto(`/vault/rizezu/withdraw?vaultId=${alpha}&token=usdt&chain=tron`)
   await page.getByRole('textbox', { name: 'Select Address' }).fill(TRON_OUTSIDE)
@@ -301,10 +283,7 @@ test('an amount typed while the vault still loads is quoted once its networks ar
   request,
 }) => {
   const customer = await signInNewCustomer(page, request, 'vault-withdraw-early')
-  const { vaultIds } = await control<{ vaultIds: string[] }>(request, 'giveFundedVaults', {
-    email: customer.email,
-  })
-  const [alpha] = vaultIds
+  const [alpha] = await giveFundedVaults(request, customer.email)
   // The vault's details wait until the amount is typed and the quote's pause is over.
   let release: () => void = () => undefined
   const held = new Promise<void>((resolve) => (release = resolve))
@@ -336,10 +315,7 @@ for (const kind of ['500', 'malformed', 'empty'] as const) {
     request,
   }) => {
     const customer = await signInNewCustomer(page, request, `vault-fee-${kind}`)
-    const { vaultIds } = await control<{ vaultIds: string[] }>(request, 'giveFundedVaults', {
-      email: customer.email,
-    })
-    const [alpha] = vaultIds
+    const [alpha] = await giveFundedVaults(request, customer.email)
 
     await page.goto(`/vault/rizezu/withdraw?vaultId=${alpha}&token=usdt&chain=tron`)
     await page.getByRole('textbox', { name: 'Select Address' }).fill(TRON_OUTSIDE)
@@ -362,10 +338,7 @@ test("a vault's wallet page never shows the last vault's figures when its prices
   request,
 }) => {
   const customer = await signInNewCustomer(page, request, 'vault-prices-fail')
-  const { vaultIds } = await control<{ vaultIds: string[] }>(request, 'giveFundedVaults', {
-    email: customer.email,
-  })
-  const [alpha, beta] = vaultIds
+  const [alpha, beta] = await giveFundedVaults(request, customer.email)
 
   await page.goto('/home')
   await navigateInApp(page, `/vault/rizezu/${alpha}`)
@@ -416,10 +389,7 @@ test('vault screens opened for another vault without leaving them load that vaul
   request,
 }) => {
   const customer = await signInNewCustomer(page, request, 'vault-same-screen')
-  const { vaultIds } = await control<{ vaultIds: string[] }>(request, 'giveFundedVaults', {
-    email: customer.email,
-  })
-  const [alpha, beta] = vaultIds
+  const [alpha, beta] = await giveFundedVaults(request, customer.email)
 
   // The receive page: the address sheet of the first vault, then the second vault's page on the same screen.
   await page.goto(`/vault/rizezu/receive/usdt?vaultId=${alpha}&chain=tron`)

@@ -144,3 +144,9 @@ export async function signInNewCustomer(
   await seedSession(page, session)
   return session
 }
+
+/** Gives a customer the funded vaults of the local back end: their ids, in its order. */
+export async function giveFundedVaults(request: APIRequestContext, email: string): Promise<string[]> {
+  const { vaultIds } = await control<{ vaultIds: string[] }>(request, 'giveFundedVaults', { email })
+  return vaultIds
+}
