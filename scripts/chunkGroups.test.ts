@@ -451,3 +451,40 @@ describe('the later screens a visit opens on', () => {
     expect(['homeBits', 'chart', 'format'].map((id) => placed.get(id))).toEqual([null, null, 'first-home'])
   })
 })
+
+describe('what every start loads after its paint, for a later screen', () => {
+  // root (every start's, after its paint) reads the event names and the store hook, which history subscribes
+  // through before its paint; root's routing is large, and the tracker needs the routing.
+  const ROOT = {
+    main: { entry: true, imports: ['vue'], lazy: ['login', 'home', 'root', 'history'] },
+    vue: {},
+    login: { imports: ['vue'] },
+    home: { imports: ['vue'] },
+    root: { imports: ['routing', 'events', 'hook', 'tracker'], size: 9000 },
+    routing: { size: 9000 },
+    events: {},
+    hook: { imports: ['vue'] },
+    tracker: { imports: ['routing'] },
+    history: { imports: ['events', 'hook', 'tracker'] },
+  }
+  const place = (intoEntry: boolean) =>
+    placeModules(
+      graph(ROOT),
+      new Map([...FIRST, ['late', ['root']]]),
+      1000,
+      new Set(['late']),
+      new Set(['late']),
+      intoEntry,
+      new Map([['history', ['history']]]),
+    )
+
+  it('joins the entry when small and needing nothing else: the later screen fetches no lifecycle before its paint', () => {
+    expect(['events', 'hook'].map((id) => place(true).get(id))).toEqual(['start', 'start'])
+    expect(['root', 'routing'].map((id) => place(true).get(id))).toEqual(['first-late', 'first-late'])
+  })
+
+  it('stays with the set when it needs more than the entry, or when nothing joins the entry', () => {
+    expect(place(true).get('tracker')).toBe('first-late')
+    expect(['events', 'hook'].map((id) => place(false).get(id))).toEqual(['first-late', 'first-late'])
+  })
+})

@@ -162,12 +162,28 @@ export function placeModules(
   // A set's modules that a later screen also loads go in a file of their own (its icons in another): else the
   // later screen would fetch the whole first screen for them. (The set's own later parts come after it, so they are no reason.) What
   // every start loads after its paint stays whole, since every visit has it anyway.
+  // Of what every start loads after its paint, a small module a later screen loads before its own paint (a name
+  // list, a hook) that needs nothing beyond the entry joins the entry: else that screen would fetch the whole set
+  // before its paint for it.
+  const needsOnlyStart = (id: string) =>
+    (modules.get(id)?.importedIds ?? []).every((dep) => !modules.has(dep) || start.has(dep))
   for (const [name, reached] of screens) {
     if (!oneFile.has(name)) continue
     const others = screens.filter(([other]) => other !== name)
     const own = afterFirstPaint.has(name) ? null : withLaterParts(reached, modules, start)
     for (const id of reached) {
       if (others.some(([, set]) => set.has(id))) continue
+      if (
+        own === null &&
+        intoEntry &&
+        beforeLaterPaint.has(id) &&
+        !lazy.has(id) &&
+        (modules.get(id)?.size ?? 0) < smallChunk / 8 &&
+        needsOnlyStart(id)
+      ) {
+        placement.set(id, 'start')
+        continue
+      }
       const later = own !== null && (reachedBy.get(id) ?? []).some((root) => !own.has(root))
       // Its icons a file apart: a later screen that shows a spinner needs no input field.
       const part = id.startsWith(ICON_PREFIX) ? 'icons' : 'shared'

@@ -34,7 +34,7 @@ const PAGES = [
       'src/messages/en.ts?part=start',
     ],
     target: 1.6 * FRAMEWORK_FLOOR,
-    budget: 95.2 * 1024,
+    budget: 95.5 * 1024,
   },
   {
     name: '/home (signed in)',
@@ -46,20 +46,20 @@ const PAGES = [
       'src/messages/en.ts?part=home',
     ],
     target: 2.2 * FRAMEWORK_FLOOR,
-    budget: 118.5 * 1024,
+    budget: 118.8 * 1024,
   },
   // The later screens a visit also opens on (a deep link, a push, a reload), signed in: their screen and layout,
   // the screen table of their part they load through, the customer's data stores and the start, home and their
   // area's texts. Each row: the page, its screen, its layout, its table and its budget in kB.
   ...[
-    ['/vault', 'src/screens/vault/VaultScreen.vue', NO_NAV, 'vault', 132.3],
-    ['/settings', 'src/screens/settings/SettingsScreen.vue', INNER, 'settings', 132.3],
-    ['/swap', 'src/screens/swap/SwapScreen.vue', NO_NAV, 'wallet', 135.2],
-    ['/send/usdt', 'src/screens/send/_id/SendIdScreen.vue', NO_NAV, 'wallet', 137.0],
-    ['/history', 'src/screens/history/HistoryScreen.vue', INNER, 'history', 136.3],
-    ['/card', 'src/screens/card/CardScreen.vue', INNER, 'card', 132.7],
-    ['/vault/rizezu/:id', 'src/screens/vault/rizezu/_id/VaultWalletIdScreen.vue', NO_NAV, 'vault', 134.8],
-    ['/card/issue', 'src/screens/card/issue/CardIssueScreen.vue', NO_NAV, 'card', 129.9],
+    ['/vault', 'src/screens/vault/VaultScreen.vue', NO_NAV, 'vault', 132.1],
+    ['/settings', 'src/screens/settings/SettingsScreen.vue', INNER, 'settings', 130.4],
+    ['/swap', 'src/screens/swap/SwapScreen.vue', NO_NAV, 'wallet', 135.5],
+    ['/send/usdt', 'src/screens/send/_id/SendIdScreen.vue', NO_NAV, 'wallet', 133.7],
+    ['/history', 'src/screens/history/HistoryScreen.vue', INNER, 'history', 133.0],
+    ['/card', 'src/screens/card/CardScreen.vue', INNER, 'card', 134.5],
+    ['/vault/rizezu/:id', 'src/screens/vault/rizezu/_id/VaultWalletIdScreen.vue', NO_NAV, 'vault', 135.1],
+    ['/card/issue', 'src/screens/card/issue/CardIssueScreen.vue', NO_NAV, 'card', 129.7],
   ].map(([name, screen, layout, part, budget]) => {
     const table = `src/app/screenTables/${part}.ts`
     return {

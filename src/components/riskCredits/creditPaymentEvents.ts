@@ -1,6 +1,6 @@
 import { onBeforeUnmount } from 'vue'
 import { SERVER_EVENT } from '@/services/events'
-import { useSocketStore, type LiveUpdateHandler } from '@/state/socket'
+import { useLiveEvents, type LiveUpdateHandler } from '@/state/liveEvents'
 
 export interface CreditPaymentEvents {
   /** Starts following `credit-payment`; does nothing once the view has gone, so no handler outlives it. */
@@ -12,7 +12,7 @@ export interface CreditPaymentEvents {
  * subscribes after an await may already be gone when it gets there: that late subscription is dropped.
  */
 export function useCreditPaymentEvents(handler: LiveUpdateHandler): CreditPaymentEvents {
-  const socket = useSocketStore()
+  const socket = useLiveEvents()
   let gone = false
   let following = false
 
