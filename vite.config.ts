@@ -91,6 +91,7 @@ const smallChunks = smallChunkGroups(
         [...screen.modules, 'src/app/walletStores.ts'],
       ]),
     ),
+    together: { session: ['src/app/sessionLifecycle.ts'] },
   },
 )
 

@@ -488,3 +488,54 @@ describe('what every start loads after its paint, for a later screen', () => {
     expect(['events', 'hook'].map((id) => place(false).get(id))).toEqual(['first-late', 'first-late'])
   })
 })
+
+describe('a part loaded lazily that loads whole', () => {
+  // Once signed in, root loads the session, which holds the live store, which opens the socket client lazily; the
+  // session also loads the wallets lazily, which home shows and which load their requests lazily. history, a
+  // later screen, shares the timer with the session.
+  const SESSION = {
+    main: { entry: true, imports: ['vue'], lazy: ['login', 'home', 'root', 'history'] },
+    vue: {},
+    login: { imports: ['vue'] },
+    home: { imports: ['wallets'] },
+    root: { lazy: ['session'] },
+    session: { imports: ['store', 'timer'], lazy: ['wallets'] },
+    store: { imports: ['vue'], lazy: ['client'] },
+    client: { imports: ['engine'] },
+    engine: { size: 9000 },
+    timer: {},
+    wallets: { lazy: ['requests'] },
+    requests: {},
+    history: { imports: ['timer'] },
+  }
+  const place = (nodes: Record<string, Node> = SESSION) =>
+    placeModules(
+      graph(nodes),
+      FIRST,
+      1000,
+      new Set(),
+      new Set(),
+      false,
+      new Map([['history', ['history']]]),
+      0,
+      new Map([['session', ['session']]]),
+    )
+
+  it('is one file: its roots and what only its modules import, statically or lazily', () => {
+    expect(['session', 'store', 'client', 'engine'].map((id) => place().get(id))).toEqual(
+      Array(4).fill('part-session'),
+    )
+  })
+
+  it('leaves out what a screen loads, what another module imports too, and what only those import', () => {
+    expect(['timer', 'wallets', 'requests'].map((id) => place().get(id))).not.toContain('part-session')
+    // history loads the store lazily after its paint: the store and the client it opens are no part of the file.
+    const shared = place({ ...SESSION, history: { imports: ['timer'], lazy: ['store'] } })
+    expect(['session', 'store', 'client', 'engine'].map((id) => shared.get(id))).toEqual([
+      'part-session',
+      null,
+      null,
+      null,
+    ])
+  })
+})

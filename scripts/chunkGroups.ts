@@ -87,6 +87,7 @@ export function placeModules(
   intoEntry = false,
   laterScreens: ReadonlyMap<string, readonly string[]> = new Map(),
   laterWaste = LATER_WASTE,
+  together: ReadonlyMap<string, readonly string[]> = new Map(),
 ): Placement {
   const entries = [...modules].filter(([, module]) => module.isEntry).map(([id]) => id)
   const start = reach(entries, modules, new Set())
@@ -229,6 +230,35 @@ export function placeModules(
     placement.set(id, group)
     const known = laterGroups.get(group) ?? { users: new Set(users), kind, size: 0 }
     laterGroups.set(group, { ...known, size: known.size + (modules.get(id)?.size ?? 0) })
+  }
+  // A part that loads whole once a screen is up (the signed-in session: its lifecycle, the live-update store and
+  // the socket client it opens at once) is one file: its roots and every module that only its modules import,
+  // statically or lazily. Else each import one after the other is a file of its own.
+  const importers = new Map<string, string[]>()
+  for (const [id, module] of modules)
+    for (const dep of [...module.importedIds, ...module.dynamicallyImportedIds])
+      importers.set(dep, [...(importers.get(dep) ?? []), id])
+  // What the screens load, and what the screens painted first load on their first tap.
+  const elsewhere = new Set([
+    ...start,
+    ...screens.flatMap(([, reached]) => [...reached]),
+    ...beforeLaterPaint,
+    ...nextTo.filter((_, at) => !afterFirstPaint.has(screens[at][0])).flatMap((reached) => [...reached]),
+  ])
+  for (const [name, roots] of together) {
+    const part = new Set(roots.filter((id) => modules.has(id) && !elsewhere.has(id)))
+    const stack = [...part]
+    while (stack.length) {
+      const id = stack.pop() as string
+      const module = modules.get(id)
+      for (const dep of [...(module?.importedIds ?? []), ...(module?.dynamicallyImportedIds ?? [])]) {
+        if (part.has(dep) || elsewhere.has(dep) || !modules.has(dep)) continue
+        if (!(importers.get(dep) ?? []).every((from) => part.has(from))) continue
+        part.add(dep)
+        stack.push(dep)
+      }
+    }
+    for (const id of part) if (placement.get(id) === null) placement.set(id, `part-${name}`)
   }
   breakLoops(modules, placement, reachers)
   mergeLaterGroups(modules, placement, reachers, laterGroups, laterWaste, new Map(laterSets), start)
@@ -472,6 +502,8 @@ export function smallChunkGroups(
     intoEntry?: boolean
     /** The later screens a visit also opens on, by name: what each loads before its paint (see `placeModules`). */
     laterScreens?: FirstScreens
+    /** Parts loaded lazily that load whole, by name: each one file (see `placeModules`). */
+    together?: FirstScreens
   } = {},
 ) {
   let placement: Placement = new Map()
@@ -504,6 +536,13 @@ export function smallChunkGroups(
         sets.intoEntry,
         new Map(
           Object.entries(sets.laterScreens ?? {}).map(([name, paths]) => [
+            name,
+            paths.map((path) => resolve(root, path)),
+          ]),
+        ),
+        LATER_WASTE,
+        new Map(
+          Object.entries(sets.together ?? {}).map(([name, paths]) => [
             name,
             paths.map((path) => resolve(root, path)),
           ]),
