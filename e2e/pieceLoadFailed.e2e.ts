@@ -41,3 +41,38 @@ test.describe('a piece of the card page whose code cannot be downloaded', () => 
     expect(fetches).toHaveLength(2)
   })
 })
+
+test.describe('the card carousel while its code is on its way', () => {
+  test('shows the card it opens on, which works, then the carousel around that card', async ({
+    page,
+    request,
+  }) => {
+    const carousel = chunkOf('src/screens/card/components/CardCarousel.vue')
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    await page.route(`**/${carousel}`, async (route) => {
+      await held
+      await route.continue()
+    })
+    await signInCardCustomer(page, request, 'piece-held', 'account')
+    await openCard(page)
+
+    const tile = page.getByRole('button', { name: /^Virtual · DEMO CUSTOMER$/ })
+    await expect(tile).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Next card' })).toHaveCount(0)
+    const before = await tile.boundingBox()
+    await tile.click()
+    const drawer = page.getByRole('dialog', { name: 'Manage card' })
+    await expect(drawer.getByRole('button', { name: 'Freeze Card' })).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(drawer).toHaveCount(0)
+
+    release()
+    await expect(page.getByRole('button', { name: 'Next card' })).toBeVisible()
+    // The carousel shows the same card in the same place: nothing jumps as it arrives.
+    await expect(tile).toBeVisible()
+    expect(await tile.boundingBox()).toEqual(before)
+  })
+})
