@@ -508,14 +508,14 @@ describe('a part loaded lazily that loads whole', () => {
     requests: {},
     history: { imports: ['timer'] },
   }
-  const place = (nodes: Record<string, Node> = SESSION) =>
+  const place = (nodes: Record<string, Node> = SESSION, intoEntry = false) =>
     placeModules(
       graph(nodes),
       FIRST,
       1000,
       new Set(),
       new Set(),
-      false,
+      intoEntry,
       new Map([['history', ['history']]]),
       0,
       new Map([['session', ['session']]]),
@@ -537,5 +537,12 @@ describe('a part loaded lazily that loads whole', () => {
       null,
       null,
     ])
+  })
+
+  it("brings the entry a small module it shares with a later screen: else it would fetch that screen's group", () => {
+    expect(place(SESSION, true).get('timer')).toBe('start')
+    expect(place(SESSION, false).get('timer')).not.toBe('start')
+    const large = place({ ...SESSION, timer: { size: 900 } }, true)
+    expect(large.get('timer')).not.toBe('start')
   })
 })

@@ -259,6 +259,20 @@ export function placeModules(
       }
     }
     for (const id of part) if (placement.get(id) === null) placement.set(id, `part-${name}`)
+    // A small module it shares with what a later screen loads before its paint joins the entry, as above: else
+    // the part would fetch that screen's group for it.
+    for (const id of part)
+      for (const dep of modules.get(id)?.importedIds ?? [])
+        if (
+          intoEntry &&
+          !part.has(dep) &&
+          beforeLaterPaint.has(dep) &&
+          !start.has(dep) &&
+          !lazy.has(dep) &&
+          (modules.get(dep)?.size ?? 0) < smallChunk / 8 &&
+          needsOnlyStart(dep)
+        )
+          placement.set(dep, 'start')
   }
   breakLoops(modules, placement, reachers)
   mergeLaterGroups(modules, placement, reachers, laterGroups, laterWaste, new Map(laterSets), start)
