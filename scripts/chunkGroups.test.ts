@@ -124,8 +124,8 @@ describe('a set fetched as one file', () => {
     login: { imports: ['input', 'lifecycle'] },
     home: { imports: ['loader', 'money'] },
     root: { imports: ['routing', 'events', 'lifecycle', 'vue'], lazy: ['phone'], size: 9000 },
-    chat: { imports: ['loader'] },
-    phone: { imports: ['routing'] },
+    chat: { imports: ['loader'], size: 200 },
+    phone: { imports: ['routing'], size: 200 },
     routing: { size: 9000 },
     events: {},
     input: {},
@@ -544,5 +544,35 @@ describe('a part loaded lazily that loads whole', () => {
     expect(place(SESSION, false).get('timer')).not.toBe('start')
     const large = place({ ...SESSION, timer: { size: 900 } }, true)
     expect(large.get('timer')).not.toBe('start')
+  })
+})
+
+describe('a tiny module loaded lazily', () => {
+  // wallets, table, split and large are loaded lazily and use the stores, which home shows; the form is the
+  // sign-in's and home's.
+  const TINY = {
+    main: { entry: true, imports: ['vue'], lazy: ['login', 'home', 'wallets', 'table', 'split', 'large'] },
+    vue: {},
+    login: { imports: ['vue', 'form'] },
+    home: { imports: ['stores', 'form'] },
+    stores: {},
+    form: {},
+    wallets: { imports: ['stores', 'vue'] },
+    table: { imports: ['stores'], lazy: ['login'] },
+    split: { imports: ['stores', 'form'] },
+    large: { imports: ['stores'], size: 2000 },
+  }
+  const placed = placeModules(graph(TINY), FIRST, 1000)
+
+  it('comes with the one group its imports sit in: no request of its own', () => {
+    expect([placed.get('stores'), placed.get('wallets')]).toEqual(['first-home', 'first-home'])
+  })
+
+  it.each([
+    ['table', 'it loads more lazily'],
+    ['split', 'its imports sit in two groups'],
+    ['large', 'it is too large'],
+  ])('keeps %s apart: %s', (id) => {
+    expect(placed.get(id)).toBeNull()
   })
 })

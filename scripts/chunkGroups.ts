@@ -274,6 +274,21 @@ export function placeModules(
         )
           placement.set(dep, 'start')
   }
+  // A small lazily loaded module that loads nothing lazily itself and whose imports all sit in one group (the
+  // table of the customer's stores) comes with that group: a request of its own costs more than its bytes, and
+  // the group is most often loaded already when it is asked for.
+  for (const id of lazy) {
+    const module = modules.get(id)
+    if (placement.get(id) !== null || !module || module.size >= smallChunk / 8) continue
+    if (module.dynamicallyImportedIds.length) continue
+    const groups = new Set(
+      module.importedIds
+        .filter((dep) => modules.has(dep) && placement.get(dep) !== 'start')
+        .map((dep) => placement.get(dep)),
+    )
+    const [group] = groups
+    if (groups.size === 1 && group) placement.set(id, group)
+  }
   breakLoops(modules, placement, reachers)
   mergeLaterGroups(modules, placement, reachers, laterGroups, laterWaste, new Map(laterSets), start)
   breakLoops(modules, placement, reachers)
