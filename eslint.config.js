@@ -25,6 +25,12 @@ const FORMAT_INDEX = {
   message: "Import a formatting helper from its own module ('@/core/format/number' and the like).",
 }
 
+// The socket store loads with the signed-in session after the paint; a view subscribes through useLiveEvents.
+const SOCKET_STORE = {
+  regex: '^(?:@/|(?:\\.\\./)+)state/socket$',
+  message: "Subscribe to server events through useLiveEvents ('@/state/liveEvents').",
+}
+
 const LAYERS = [
   {
     folder: 'src/platform',
@@ -67,6 +73,7 @@ function restricted({ folder, forbidden, message }, forTests) {
   const patterns = []
   if (folder !== 'src/platform') patterns.push(NATIVE_SHELL)
   if (!forTests) patterns.push(TEST_SUPPORT, FORMAT_INDEX)
+  if (!forTests && (folder === 'src/components' || folder === 'src/screens')) patterns.push(SOCKET_STORE)
   if (forbidden.length > 0) patterns.push(forbid(forbidden, message))
   return { 'no-restricted-imports': ['error', { patterns }] }
 }
