@@ -166,7 +166,12 @@ export function placeModules(
   // Of what every start loads after its paint, a small module a later screen loads before its own paint (a name
   // list, a hook) that needs nothing beyond the entry joins the entry: else that screen would fetch the whole set
   // before its paint for it.
-  const needsOnlyStart = (id: string) =>
+  const joinsEntry = (id: string) =>
+    intoEntry &&
+    beforeLaterPaint.has(id) &&
+    !start.has(id) &&
+    !lazy.has(id) &&
+    (modules.get(id)?.size ?? 0) < smallChunk / 8 &&
     (modules.get(id)?.importedIds ?? []).every((dep) => !modules.has(dep) || start.has(dep))
   for (const [name, reached] of screens) {
     if (!oneFile.has(name)) continue
@@ -174,14 +179,7 @@ export function placeModules(
     const own = afterFirstPaint.has(name) ? null : withLaterParts(reached, modules, start)
     for (const id of reached) {
       if (others.some(([, set]) => set.has(id))) continue
-      if (
-        own === null &&
-        intoEntry &&
-        beforeLaterPaint.has(id) &&
-        !lazy.has(id) &&
-        (modules.get(id)?.size ?? 0) < smallChunk / 8 &&
-        needsOnlyStart(id)
-      ) {
+      if (own === null && joinsEntry(id)) {
         placement.set(id, 'start')
         continue
       }
@@ -263,16 +261,7 @@ export function placeModules(
     // the part would fetch that screen's group for it.
     for (const id of part)
       for (const dep of modules.get(id)?.importedIds ?? [])
-        if (
-          intoEntry &&
-          !part.has(dep) &&
-          beforeLaterPaint.has(dep) &&
-          !start.has(dep) &&
-          !lazy.has(dep) &&
-          (modules.get(dep)?.size ?? 0) < smallChunk / 8 &&
-          needsOnlyStart(dep)
-        )
-          placement.set(dep, 'start')
+        if (!part.has(dep) && joinsEntry(dep)) placement.set(dep, 'start')
   }
   // A small lazily loaded module that loads nothing lazily itself and whose imports all sit in one group (the
   // table of the customer's stores) comes with that group: a request of its own costs more than its bytes, and
