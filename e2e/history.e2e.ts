@@ -4,7 +4,7 @@ import { SERVER_EVENT } from '../src/services/events'
 import { routePattern } from '../src/services/operation'
 import { rizezuOperations } from '../src/services/operations/rizezu'
 import type { TransactionRecord } from '../src/services/operations/transaction'
-import { accessibilityViolations, pullToRefresh, showTheme } from './support/app'
+import { accessibilityViolations, liveConnectionSettled, pullToRefresh, showTheme } from './support/app'
 import { control, faultFor, replyOf, signInNewCustomer, type Session } from './support/backend'
 import { listedRows } from './support/virtualList'
 
@@ -55,15 +55,6 @@ async function viewMore(page: Page, skip: string) {
   return more
 }
 
-/**
- * Waits, after the list's first page shows, for the live-update connection: its first connection reloads the open
- * list once, which must not meet the request a test is about.
- */
-async function liveReloadDone(page: Page, connected: Promise<unknown>): Promise<void> {
-  await connected
-  await page.waitForLoadState('networkidle')
-}
-
 /** The next list request whose query holds `match` (a live update may reload page 1 in between). */
 function listRequest(page: Page, match: Record<string, string> = {}) {
   const path = `/${LIST_PATH.replace(/^\//, '')}`
@@ -89,7 +80,7 @@ test('opens on the last three months under every filter, 25 at a time, and "View
   page,
 }) => {
   const first = listRequest(page)
-  const connected = page.waitForEvent('websocket')
+  const liveSettled = liveConnectionSettled(page)
   await page.goto('/history')
   const query = new URL((await first).url()).searchParams
   const now = new Date()
@@ -106,7 +97,7 @@ test('opens on the last three months under every filter, 25 at a time, and "View
   await expect(page.getByRole('heading', { name: 'Transaction History' })).toBeVisible()
   await expect.poll(() => listedRows(page)).toBe(25)
   await expect(page.getByRole('region', { name: 'Today' })).toBeVisible()
-  await liveReloadDone(page, connected)
+  await liveSettled()
 
   const second = await viewMore(page, '2')
   expect(new URL(second.url()).searchParams.get('take')).toBe('25')
@@ -123,10 +114,10 @@ test('opens on the last three months under every filter, 25 at a time, and "View
 })
 
 test('a failed "View more" keeps the rows and asks for the same page again', async ({ page }) => {
-  const connected = page.waitForEvent('websocket')
+  const liveSettled = liveConnectionSettled(page)
   await page.goto('/history')
   await expect.poll(() => listedRows(page)).toBe(25)
-  await liveReloadDone(page, connected)
+  await liveSettled()
   // Only the second page fails, once: a back-end fault on the path could be met by the reload of page 1 that
   // the live-update connection makes.
   const path = `/${LIST_PATH.replace(/^\//, '')}`
@@ -257,7 +248,7 @@ test('the filter drawer changes nothing until Confirm, then asks for the chosen 
   page,
   request,
 }) => {
-  const connected = page.waitForEvent('websocket')
+  const liveSettled = liveConnectionSettled(page)
   await page.goto('/history')
   await expect.poll(() => listedRows(page)).toBe(25)
   await page.getByRole('button', { name: 'Filter' }).click()
@@ -267,7 +258,7 @@ test('the filter drawer changes nothing until Confirm, then asks for the chosen 
   await expect(drawer).toBeHidden()
   await expect.poll(() => listedRows(page)).toBe(25)
   // A live update reloads the list under the filters last confirmed, not under the drawer's open choice.
-  await liveReloadDone(page, connected)
+  await liveSettled()
   const reloaded = listRequest(page, { skip: '1' })
   await replyOf(
     request.post(`${CONTROL_PREFIX}/emit`, {
@@ -323,10 +314,10 @@ test.describe('with touch', () => {
   test.use({ hasTouch: true })
 
   test('pull-to-refresh puts every filter back to its default', async ({ page }) => {
-    const connected = page.waitForEvent('websocket')
+    const liveSettled = liveConnectionSettled(page)
     await page.goto('/history')
     await expect.poll(() => listedRows(page)).toBe(25)
-    await liveReloadDone(page, connected)
+    await liveSettled()
     const toggle = page.getByRole('button', { name: /^(\d+ )?Action Required$/ })
     await toggle.click()
     await expect(toggle).toHaveAttribute('aria-pressed', 'true')
@@ -360,10 +351,10 @@ test('a paid screening with no credits left still asks, and the refusal keeps th
 })
 
 test('a burst of status events reloads the list once, not once per event', async ({ page, request }) => {
-  const connected = page.waitForEvent('websocket')
+  const liveSettled = liveConnectionSettled(page)
   await page.goto('/history')
   await expect.poll(() => listedRows(page)).toBe(25)
-  await liveReloadDone(page, connected)
+  await liveSettled()
   const path = `/${LIST_PATH.replace(/^\//, '')}`
   let reloads = 0
   page.on('request', (sent) => {
@@ -390,10 +381,10 @@ test('the Transaction Type filter asks for the chosen type and shows it chosen',
   request,
 }) => {
   const swaps = (await transactionsOf(request, customer)).filter((row) => row.label === 'USER_SWAP')
-  const connected = page.waitForEvent('websocket')
+  const liveSettled = liveConnectionSettled(page)
   await page.goto('/history')
   await expect.poll(() => listedRows(page)).toBe(25)
-  await liveReloadDone(page, connected)
+  await liveSettled()
   await page.getByRole('button', { name: 'Filter' }).click()
   const drawer = page.getByRole('dialog', { name: 'Filter' })
   const field = drawer.getByRole('button', { name: /Transaction Type/ })

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { accessibilityViolations } from './support/app'
+import { accessibilityViolations, liveConnectionSettled } from './support/app'
 import { control, giveFundedVaults, signInNewCustomer } from './support/backend'
 import { walkList } from './support/virtualList'
 import { signInHolding } from './support/wallets'
@@ -81,11 +81,10 @@ test.describe('the history list', () => {
   }) => {
     const customer = await signInNewCustomer(page, request, 'long-history')
     await control(request, 'seedHistoryRecords', { email: customer.email, count: SEEDED })
-    const connected = page.waitForEvent('websocket')
+    const liveSettled = liveConnectionSettled(page)
     await page.goto('/history')
     await expect(page.getByRole('region', { name: 'Today' })).toBeVisible()
-    await connected
-    await page.waitForLoadState('networkidle')
+    await liveSettled()
 
     const viewMore = page.getByRole('button', { name: 'View more' })
     let walk = await walkList(page)

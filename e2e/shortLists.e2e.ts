@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { liveConnectionSettled } from './support/app'
 import { control, giveFundedVaults, signInNewCustomer } from './support/backend'
 import { walkList } from './support/virtualList'
 import { signInHolding } from './support/wallets'
@@ -32,11 +33,11 @@ const LISTS: ReadonlyArray<{
     async open(page, request) {
       const customer = await signInNewCustomer(page, request, 'short-history')
       await control(request, 'seedHistoryRecords', { email: customer.email, count: SEEDED })
-      const connected = page.waitForEvent('websocket')
+      const liveSettled = liveConnectionSettled(page)
       await page.goto('/history')
       await expect(page.getByRole('region', { name: 'Today' })).toBeVisible()
       // The live connection's first message reloads page 1 once; the test waits for it to pass.
-      await connected
+      await liveSettled()
     },
   },
   {

@@ -78,6 +78,40 @@ export function nextAcceptedConnection(page: Page): Promise<WebSocket> {
   })
 }
 
+/** How long the page's requests must rest before a test goes on: past the open list's live-reload window. */
+const QUIET_MS = 800
+
+/**
+ * Starts watching for the live-update connection the page is about to open; the returned wait ends once the
+ * server has accepted it and the page's requests have rested. Its first connection reloads the open list once, a
+ * moment later, which must not meet the request a test is about.
+ */
+export function liveConnectionSettled(page: Page): () => Promise<void> {
+  const accepted = nextAcceptedConnection(page)
+  let inFlight = 0
+  let lastActivity = Date.now()
+  const started = () => {
+    inFlight++
+    lastActivity = Date.now()
+  }
+  const ended = () => {
+    inFlight--
+    lastActivity = Date.now()
+  }
+  page.on('request', started)
+  page.on('requestfinished', ended)
+  page.on('requestfailed', ended)
+  return async () => {
+    await accepted
+    await expect
+      .poll(() => inFlight <= 0 && Date.now() - lastActivity > QUIET_MS, { intervals: [100] })
+      .toBe(true)
+    page.off('request', started)
+    page.off('requestfinished', ended)
+    page.off('requestfailed', ended)
+  }
+}
+
 /** No accessibility rule broken by the page as it stands, in the dark palette and then the light one. */
 export async function expectAccessibleInBothThemes(page: Page): Promise<void> {
   for (const theme of ['dark', 'light'] as const) {
