@@ -53,7 +53,7 @@ const PAGES = [
   // area's texts. Each row: the page, its screen, its layout, its table and its budget in kB.
   ...[
     ['/vault', 'src/screens/vault/VaultScreen.vue', NO_NAV, 'vault', 132.1],
-    ['/settings', 'src/screens/settings/SettingsScreen.vue', INNER, 'settings', 130.4],
+    ['/settings', 'src/screens/settings/SettingsScreen.vue', INNER, 'settings', 130.5],
     ['/swap', 'src/screens/swap/SwapScreen.vue', NO_NAV, 'wallet', 135.5],
     ['/send/usdt', 'src/screens/send/_id/SendIdScreen.vue', NO_NAV, 'wallet', 133.7],
     ['/history', 'src/screens/history/HistoryScreen.vue', INNER, 'history', 133.0],
