@@ -76,3 +76,26 @@ test.describe('the card carousel while its code is on its way', () => {
     expect(await tile.boundingBox()).toEqual(before)
   })
 })
+
+test.describe('the card carousel on a first visit', () => {
+  test('its code is fetched while the cards are still on their way', async ({ page, request }) => {
+    const carousel = chunkOf('src/screens/card/components/CardCarousel.vue')
+    await signInCardCustomer(page, request, 'piece-early', 'account')
+    let cardsAnswered = false
+    let carouselAsked: boolean | null = null
+    page.on('request', (asked) => {
+      if (carouselAsked === null && asked.url().endsWith(`/${carousel}`)) carouselAsked = !cardsAnswered
+    })
+    // The cards' reply comes only once the carousel's code has been asked for (or after a long wait).
+    await page.route('**/api/v1/acc/subsidiary', async (route) => {
+      for (let waited = 0; carouselAsked === null && waited < 5000; waited += 50)
+        await page.waitForTimeout(50)
+      cardsAnswered = true
+      await route.continue()
+    })
+    await openCard(page)
+
+    await expect(page.getByRole('button', { name: 'Next card' })).toBeVisible()
+    expect(carouselAsked).toBe(true)
+  })
+})

@@ -57,7 +57,7 @@ const PAGES = [
     ['/swap', 'src/screens/swap/SwapScreen.vue', NO_NAV, 'wallet', 135.5],
     ['/send/usdt', 'src/screens/send/_id/SendIdScreen.vue', NO_NAV, 'wallet', 133.7],
     ['/history', 'src/screens/history/HistoryScreen.vue', INNER, 'history', 133.0],
-    ['/card', 'src/screens/card/CardScreen.vue', INNER, 'card', 134.7],
+    ['/card', 'src/screens/card/CardScreen.vue', INNER, 'card', 134.8],
     ['/vault/rizezu/:id', 'src/screens/vault/rizezu/_id/VaultWalletIdScreen.vue', NO_NAV, 'vault', 135.1],
     ['/card/issue', 'src/screens/card/issue/CardIssueScreen.vue', NO_NAV, 'card', 130.0],
   ].map(([name, screen, layout, part, budget]) => {

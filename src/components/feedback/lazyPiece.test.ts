@@ -3,7 +3,7 @@ import { KeepAlive, defineComponent, h, onActivated, onDeactivated, ref, type Co
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { i18n } from '@/core/i18n'
 import en from '@/messages/en'
-import { lazyPiece } from './lazyPiece'
+import { fetchPieceNow, lazyPiece } from './lazyPiece'
 
 beforeAll(() => i18n.global.setLocaleMessage('en', en))
 enableAutoUnmount(afterEach)
@@ -159,5 +159,52 @@ describe('a piece of a screen whose code loads when it is drawn', () => {
     const again = drawn(StandIn, { title: 'Again' })
     expect(again.get('h2').text()).toBe('Again')
     expect(loader).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a piece whose code is fetched before it is drawn', () => {
+  it('is drawn at once, without its loading view, when the code has come by then', async () => {
+    const loader = vi.fn(arrived)
+    const StandIn = lazyPiece(loader, { loading: Skeleton })
+    fetchPieceNow(StandIn)
+    expect(loader).toHaveBeenCalledTimes(1)
+    await flushPromises()
+
+    const wrapper = drawn(StandIn, { title: 'Cards' })
+    expect(wrapper.find('[data-testid="skeleton"]').exists()).toBe(false)
+    expect(wrapper.get('h2').text()).toBe('Cards')
+    expect(loader).toHaveBeenCalledTimes(1)
+  })
+
+  it('drawn while the code is on its way, shows its loading view and waits for that same download', async () => {
+    const { loader, arrive } = heldLoader()
+    const StandIn = lazyPiece(loader, { loading: Skeleton })
+    fetchPieceNow(StandIn)
+    const wrapper = drawn(StandIn, { title: 'Cards' })
+    expect(wrapper.text()).toBe('Skeleton')
+
+    arrive()
+    await flushPromises()
+    expect(wrapper.get('h2').text()).toBe('Cards')
+    expect(loader).toHaveBeenCalledTimes(1)
+  })
+
+  it('says so in place when that download failed, and "Try again" fetches the code anew', async () => {
+    const loader = vi.fn(offline)
+    const StandIn = lazyPiece(loader, { loading: Skeleton })
+    fetchPieceNow(StandIn)
+    await flushPromises()
+
+    const wrapper = drawn(StandIn, { title: 'Cards' })
+    await flushPromises()
+    expect(failure(wrapper).text()).toContain('This part could not be loaded.')
+    expect(loader).toHaveBeenCalledTimes(1)
+
+    loader.mockImplementation(arrived)
+    await tryAgain(wrapper)?.trigger('click')
+    await flushPromises()
+    expect(failure(wrapper).exists()).toBe(false)
+    expect(wrapper.get('h2').text()).toBe('Cards')
+    expect(loader).toHaveBeenCalledTimes(2)
   })
 })

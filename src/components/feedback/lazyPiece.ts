@@ -56,3 +56,13 @@ export function lazyPiece<Piece extends Component>(
     },
   })
 }
+
+/**
+ * Starts the download of a piece's code before the piece is first drawn. Code that has come by then is drawn
+ * at once, without the loading view; a download that failed shows in place when the piece is drawn, as any.
+ */
+export function fetchPieceNow(piece: Component): void {
+  // Vue's async component keeps its loader here; what it has loaded, the first drawing takes without waiting.
+  const load = (piece as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader
+  void load?.()
+}
